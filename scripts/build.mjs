@@ -1,0 +1,60 @@
+// Builds the browser process into dist/main.js and every hosted page into
+// dist/pages/<host>/ (one folder per vemo:// host).
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const raiz = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const dist = path.join(raiz, 'dist');
+const paginas = path.join(dist, 'pages');
+fs.rmSync(paginas, { recursive: true, force: true });
+fs.mkdirSync(paginas, { recursive: true });
+
+await build({
+  entryPoints: { main: path.join(raiz, 'src/main/index.ts') },
+  outdir: dist,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: 'linked',
+  external: ['node-gtk', 'qrcode'],
+  banner: { js: "import { createRequire as __vemoRequire } from 'node:module'; const require = __vemoRequire(import.meta.url);" },
+  logLevel: 'warning',
+});
+
+// Each page folder under src/renderer/pages holds index.html, its styles and
+// an entry script "main.ts"; other files are copied as they are.
+const fuente = path.join(raiz, 'src/renderer/pages');
+const entradas = {};
+for (const host of fs.readdirSync(fuente)) {
+  const carpeta = path.join(fuente, host);
+  if (!fs.statSync(carpeta).isDirectory()) continue;
+  const destino = path.join(paginas, host);
+  fs.mkdirSync(destino, { recursive: true });
+  for (const nombre of fs.readdirSync(carpeta)) {
+    if (nombre.endsWith('.ts')) continue;
+    fs.cpSync(path.join(carpeta, nombre), path.join(destino, nombre), { recursive: true });
+  }
+  if (fs.existsSync(path.join(carpeta, 'main.ts'))) entradas[`${host}/main`] = path.join(carpeta, 'main.ts');
+}
+await build({
+  entryPoints: entradas,
+  outdir: paginas,
+  bundle: true,
+  platform: 'browser',
+  format: 'esm',
+  target: 'safari16',
+  logLevel: 'warning',
+});
+
+// Shared assets (font, icons) under their own path of every page's origin.
+const fuenteFigtree = path.join(raiz, 'node_modules/@fontsource/figtree/files');
+const destinoFuentes = path.join(paginas, '_assets', 'fonts');
+fs.mkdirSync(destinoFuentes, { recursive: true });
+if (fs.existsSync(fuenteFigtree)) {
+  for (const f of fs.readdirSync(fuenteFigtree)) {
+    if (/^figtree-latin-(400|500|600|700)-normal\.woff2$/.test(f)) fs.copyFileSync(path.join(fuenteFigtree, f), path.join(destinoFuentes, f));
+  }
+}
+if (fs.existsSync(path.join(raiz, 'assets'))) fs.cpSync(path.join(raiz, 'assets'), path.join(paginas, '_assets'), { recursive: true });

@@ -1,0 +1,157 @@
+// The one way a store touches its file. Reads happen once, at construction;
+// every write goes to an exclusive ".tmp" sibling that is flushed, renamed over
+// the old file, and then the folder is flushed, so a crash leaves the old or
+// the new version on disk and never a torn one.
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+
+export type LecturaStore =
+  | { estado: 'vacio' }
+  | { estado: 'ok'; datos: unknown }
+  | { estado: 'corrupto'; apartadoEn: string | null }
+  | { estado: 'ilegible'; error: Error };
+
+export type EscrituraStore = { ok: true } | { ok: false; error: Error };
+
+export interface OpcionesEscritura {
+  /** Permisos del archivo final (0600 por defecto). */
+  modo?: number;
+}
+
+function sincronizarCarpeta(carpeta: string): void {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(carpeta, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // Some file systems refuse fsync on folders; the rename already happened.
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
+  }
+}
+
+/**
+ * Writes `contenido` to `ruta` atomically. Throws on failure, leaving the old
+ * file untouched and no temporary file behind.
+ */
+export function escribirAtomico(ruta: string, contenido: string | Uint8Array, opciones: OpcionesEscritura = {}): void {
+  const carpeta = path.dirname(ruta);
+  fs.mkdirSync(carpeta, { recursive: true });
+  const temporal = `${ruta}.${process.pid}-${crypto.randomBytes(6).toString('hex')}.tmp`;
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(temporal, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, opciones.modo ?? 0o600);
+    const datos = typeof contenido === 'string' ? Buffer.from(contenido, 'utf8') : contenido;
+    let escritos = 0;
+    while (escritos < datos.length) {
+      escritos += fs.writeSync(fd, datos, escritos, datos.length - escritos);
+    }
+    fs.fsyncSync(fd);
+    fs.closeSync(fd);
+    fd = null;
+    fs.renameSync(temporal, ruta);
+  } catch (error) {
+    if (fd !== null) {
+      try { fs.closeSync(fd); } catch { /* already failing */ }
+    }
+    try { fs.rmSync(temporal, { force: true }); } catch { /* nothing to clean */ }
+    throw error;
+  }
+  sincronizarCarpeta(carpeta);
+}
+
+/** Removes ".tmp" siblings of `ruta` left behind by a process that died mid-write. */
+export function limpiarTemporalesHuerfanos(ruta: string): void {
+  const carpeta = path.dirname(ruta);
+  const prefijo = `${path.basename(ruta)}.`;
+  let nombres: string[];
+  try {
+    nombres = fs.readdirSync(carpeta);
+  } catch {
+    return;
+  }
+  for (const nombre of nombres) {
+    if (nombre.startsWith(prefijo) && nombre.endsWith('.tmp') && /^\d+-[0-9a-f]+\.tmp$/.test(nombre.slice(prefijo.length))) {
+      try { fs.rmSync(path.join(carpeta, nombre), { force: true }); } catch { /* best effort */ }
+    }
+  }
+}
+
+function aErrorReal(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/**
+ * The file of one store. `leer` is meant to be called once, when the store is
+ * built: a file that does not parse is set aside as "<file>.corrupt-<ms>";
+ * any other read error locks the file for the run so it is never overwritten.
+ */
+export class ArchivoStore {
+  readonly ruta: string;
+  private bloqueadoPor: Error | null = null;
+  private readonly modo: number;
+
+  constructor(ruta: string, opciones: OpcionesEscritura = {}) {
+    if (!ruta) throw new Error('ArchivoStore requiere una ruta');
+    this.ruta = ruta;
+    this.modo = opciones.modo ?? 0o600;
+  }
+
+  /** True when the file could not be read for a reason other than bad content. */
+  get soloMemoria(): boolean {
+    return this.bloqueadoPor !== null;
+  }
+
+  leer(ahora: () => number = Date.now): LecturaStore {
+    limpiarTemporalesHuerfanos(this.ruta);
+    let texto: string;
+    try {
+      texto = fs.readFileSync(this.ruta, 'utf8');
+    } catch (e) {
+      const error = aErrorReal(e);
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { estado: 'vacio' };
+      this.bloqueadoPor = error;
+      return { estado: 'ilegible', error };
+    }
+    try {
+      return { estado: 'ok', datos: JSON.parse(texto) as unknown };
+    } catch {
+      return { estado: 'corrupto', apartadoEn: this.apartar(ahora()) };
+    }
+  }
+
+  /**
+   * Sets the current file aside under "<file>.corrupt-<ms>" so the store can
+   * start empty without destroying what was there. Also used by stores whose
+   * file parses but whose shape is unusable.
+   */
+  apartar(ms: number = Date.now()): string | null {
+    const destino = `${this.ruta}.corrupt-${ms}`;
+    try {
+      fs.renameSync(this.ruta, destino);
+      return destino;
+    } catch (e) {
+      // Could not move it: keep it safe by never writing over it this run.
+      this.bloqueadoPor = aErrorReal(e);
+      return null;
+    }
+  }
+
+  escribir(datos: unknown): EscrituraStore {
+    if (this.bloqueadoPor) {
+      return { ok: false, error: new Error(`No se escribe ${this.ruta}: no se pudo leer al iniciar (${this.bloqueadoPor.message})`) };
+    }
+    try {
+      escribirAtomico(this.ruta, `${JSON.stringify(datos, null, 2)}\n`, { modo: this.modo });
+      return { ok: true };
+    } catch (e) {
+      return { ok: false, error: aErrorReal(e) };
+    }
+  }
+}
+
+/** One Spanish line on stderr for a failed write, as every store reports it. */
+export function registrarFalloEscritura(nombreStore: string, resultado: EscrituraStore): void {
+  if (!resultado.ok) console.error(`No se pudo guardar ${nombreStore}:`, resultado.error.message);
+}
