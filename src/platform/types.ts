@@ -15,3 +15,219 @@ export interface SecretStore {
   /** Opens what `encrypt` sealed; rejects on a foreign or damaged value. */
   decrypt(data: Buffer): Promise<string>;
 }
+
+/** Undoes one registration (a listener, a script, a style sheet). */
+export interface Disposable {
+  dispose(): void;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A storage partition: cookies, local storage, cache. */
+export type PartitionSpec =
+  | { id: string; persistent: true; dataDir: string; cacheDir: string }
+  | { id: string; persistent: false };
+
+export interface Partition {
+  readonly id: string;
+  readonly persistent: boolean;
+  /** Routes every request of the partition through an HTTP proxy (test runs only). */
+  setProxy(url: string | null): void;
+  /** Accepts this certificate for one host (test runs only). */
+  allowCertificateForHost(certificatePem: string, host: string): void;
+}
+
+export type WindowKind = 'main' | 'private' | 'dialog';
+
+export interface WindowOptions {
+  title: string;
+  kind: WindowKind;
+  bounds?: Rect;
+  minWidth?: number;
+  minHeight?: number;
+}
+
+export interface WindowEvents {
+  focus: () => void;
+  blur: () => void;
+  /** Position or size changed (moves and resizes alike). */
+  bounds: (bounds: Rect) => void;
+  /** The window is gone; every view placed in it is destroyed with it. */
+  closed: () => void;
+}
+
+/**
+ * A top-level window with a toolbar view across the top and a stack of page
+ * views below it, one visible at a time.
+ */
+export interface NativeWindow {
+  readonly id: number;
+  readonly kind: WindowKind;
+  setTitle(title: string): void;
+  getBounds(): Rect;
+  setBounds(bounds: Rect): void;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  isVisible(): boolean;
+  isFocused(): boolean;
+  isDestroyed(): boolean;
+  /**
+   * Decides a close request from the user or the window manager: return false
+   * to keep the window open. Without a handler the window closes.
+   */
+  setCloseHandler(handler: (() => boolean) | null): void;
+  /** Closes without asking the close handler. */
+  destroy(): void;
+  /** Places the toolbar view; the page views start `height` pixels below the top. */
+  setToolbar(view: WebView | null, height: number): void;
+  /** Grows or shrinks the toolbar view alone, over the pages (suggestions, panels). */
+  setToolbarHeight(height: number): void;
+  addPageView(view: WebView): void;
+  removePageView(view: WebView): void;
+  showPageView(view: WebView | null): void;
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposable;
+}
+
+export type WebViewKind = 'toolbar' | 'tab' | 'hosted';
+
+/** A request that arrived on a view's message channel, with the view it came from. */
+export type ChannelHandler = (message: unknown, sender: WebView) => unknown;
+
+export interface WebViewOptions {
+  partition: Partition;
+  kind: WebViewKind;
+  /** Shares the web process of another view (hosted pages; window.open children). */
+  relatedTo?: WebView;
+  /** Message channel of the view: the page posts requests, the promise gets the reply. */
+  channel?: ChannelHandler;
+  /** Script run at document start in the page's main world (the bridge object). */
+  bridgeScript?: string;
+  userAgent?: string;
+  /** Paints nothing behind the page (toolbar pages draw their own background). */
+  transparent?: boolean;
+}
+
+export type NavigationType = 'link' | 'form' | 'back-forward' | 'reload' | 'form-resubmit' | 'other';
+
+export interface PolicyRequest {
+  /** "navigation": any frame; "new-window": target=_blank and the like; "response": a reply arrived. */
+  kind: 'navigation' | 'new-window' | 'response';
+  url: string;
+  navigationType: NavigationType;
+  userGesture: boolean;
+  /** Response decisions only. */
+  mimeType?: string;
+  mimeSupported?: boolean;
+  mainFrame?: boolean;
+}
+
+export type PolicyAnswer = 'allow' | 'ignore' | 'download';
+
+export interface NewWindowRequest {
+  url: string;
+  userGesture: boolean;
+}
+
+export interface LoadFailure {
+  url: string;
+  code: number;
+  message: string;
+  /** A load stopped by a policy decision, a download or a new load: not a failure to show. */
+  cancelled: boolean;
+}
+
+export interface WebViewEvents {
+  'load-started': (url: string) => void;
+  'load-committed': (url: string) => void;
+  'load-finished': (url: string) => void;
+  'load-failed': (failure: LoadFailure) => void;
+  title: (title: string) => void;
+  url: (url: string) => void;
+  /** A data URL of the page's icon, or null when it has none. */
+  favicon: (dataUrl: string | null) => void;
+  progress: (fraction: number) => void;
+  audio: (playing: boolean) => void;
+  /** The page asked to close itself (window.close()). */
+  'close-request': () => void;
+  /** The engine's web process for this view ended unexpectedly. */
+  crashed: () => void;
+  destroyed: () => void;
+}
+
+export interface WebView {
+  /** Page identity: fixed for the life of the view, never reused in a run. */
+  readonly id: number;
+  readonly kind: WebViewKind;
+  readonly partition: Partition;
+  loadUrl(url: string): void;
+  loadHtml(html: string, baseUrl: string): void;
+  reload(bypassCache?: boolean): void;
+  stop(): void;
+  goBack(): void;
+  goForward(): void;
+  canGoBack(): boolean;
+  canGoForward(): boolean;
+  getUrl(): string;
+  getTitle(): string;
+  isLoading(): boolean;
+  getProgress(): number;
+  isPlayingAudio(): boolean;
+  isMuted(): boolean;
+  setMuted(muted: boolean): void;
+  /**
+   * Runs a function body ("return document.title") in the page's main world,
+   * or in a named isolated world, and resolves with its JSON-serialisable
+   * result; a returned promise is awaited. Rejects when the script throws.
+   */
+  runScript(body: string, world?: string): Promise<unknown>;
+  /** A script run at every document start until disposed. */
+  addUserScript(code: string, options?: { world?: string; allFrames?: boolean }): Disposable;
+  /** A style sheet applied until disposed (disposing un-styles the live page). */
+  addUserStyleSheet(css: string, options?: { allFrames?: boolean }): Disposable;
+  /** Pushes one event to the page's bridge; nothing happens if the page has none. */
+  sendEvent(name: string, payload: unknown): void;
+  /** Decides navigations and responses; may answer after an await. Without one, all is allowed. */
+  setPolicyHandler(handler: ((request: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null): void;
+  /** window.open and the like: return a new view related to this one, or null to refuse. */
+  setNewWindowHandler(handler: ((request: NewWindowRequest) => WebView | null) | null): void;
+  focus(): void;
+  destroy(): void;
+  isDestroyed(): boolean;
+  on<K extends keyof WebViewEvents>(event: K, listener: WebViewEvents[K]): Disposable;
+}
+
+export interface HostedPageRequest {
+  url: string;
+  /** The view that asked, or null when the engine does not say. */
+  view: WebView | null;
+}
+
+export interface HostedPageResponse {
+  status: number;
+  contentType: string;
+  body: Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export type HostedPageHandler = (request: HostedPageRequest) => HostedPageResponse;
+
+export interface Platform {
+  readonly name: 'gtk' | 'memory';
+  /** Runs the main loop until quit (the in-memory adapter returns at once). */
+  run(): void;
+  quit(): void;
+  /** Usable area of each display, the primary first. */
+  workAreas(): Rect[];
+  /** Serves a scheme of our own in every partition, present and future. */
+  registerScheme(scheme: string, handler: HostedPageHandler): void;
+  createPartition(spec: PartitionSpec): Partition;
+  createWindow(options: WindowOptions): NativeWindow;
+  createWebView(options: WebViewOptions): WebView;
+  secretStore(): SecretStore;
+}

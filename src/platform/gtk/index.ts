@@ -1,0 +1,74 @@
+// The real platform: GTK 3 windows and WebKit2GTK 4.1 views.
+import type { HostedPageHandler, Platform, Rect, SecretStore, WebView } from '../types.ts';
+import { cargarGi } from './gi.ts';
+import { crearParticionGtk, type GtkPartition } from './partition.ts';
+import { crearVentanaGtk } from './window.ts';
+import { crearWebViewGtk, type GtkWebViewHandle } from './web-view.ts';
+
+export interface OpcionesGtk {
+  /** Name shown by the desktop for the application. */
+  appName: string;
+  secretStore?: () => SecretStore;
+}
+
+export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
+  const g = cargarGi();
+  g.GLib.setPrgname('vemo');
+  g.GLib.setApplicationName(opciones.appName);
+  g.Gtk.init(null);
+  const vistas = new Map<unknown, GtkWebViewHandle>();
+  const particiones: GtkPartition[] = [];
+  const esquemas = new Map<string, HostedPageHandler>();
+  const buscarVista = (engine: unknown): WebView | null => (engine ? (vistas.get(engine) ?? null) : null);
+  let corriendo = false;
+
+  return {
+    name: 'gtk',
+    run() {
+      corriendo = true;
+      g.Gtk.main();
+    },
+    quit() {
+      if (corriendo) g.Gtk.mainQuit();
+      corriendo = false;
+    },
+    workAreas(): Rect[] {
+      const display = g.Gdk.Display.getDefault();
+      if (!display) return [];
+      const salida: Rect[] = [];
+      const primario = display.getPrimaryMonitor();
+      const n = display.getNMonitors();
+      for (let i = 0; i < n; i++) {
+        const monitor = display.getMonitor(i);
+        if (!monitor) continue;
+        const a = monitor.getWorkarea();
+        const rect = { x: a.x, y: a.y, width: a.width, height: a.height };
+        if (primario && monitor === primario) salida.unshift(rect);
+        else salida.push(rect);
+      }
+      return salida;
+    },
+    registerScheme(scheme, handler) {
+      esquemas.set(scheme, handler);
+      for (const p of particiones) p.registerScheme(scheme, handler);
+    },
+    createPartition(spec) {
+      const p = crearParticionGtk(g, spec, buscarVista as never);
+      for (const [scheme, handler] of esquemas) p.registerScheme(scheme, handler);
+      particiones.push(p);
+      return p;
+    },
+    createWindow: (options) => crearVentanaGtk(g, options),
+    createWebView: (options) =>
+      crearWebViewGtk(
+        g,
+        options,
+        (engine, view) => void vistas.set(engine, view),
+        (engine) => void vistas.delete(engine),
+      ),
+    secretStore() {
+      if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');
+      return opciones.secretStore();
+    },
+  };
+}

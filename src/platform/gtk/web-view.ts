@@ -1,0 +1,299 @@
+// One engine web view with its own content manager: the manager is the
+// view's identity on the message channel, so a page can only ever speak as
+// the view it runs in.
+import { Emitter } from '../emitter.ts';
+import type {
+  Disposable,
+  NavigationType,
+  NewWindowRequest,
+  PolicyAnswer,
+  PolicyRequest,
+  WebView,
+  WebViewEvents,
+  WebViewOptions,
+} from '../types.ts';
+import { type Gi, protegido } from './gi.ts';
+import type { GtkPartition } from './partition.ts';
+
+type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
+type ContentManager = InstanceType<Gi['WebKit2']['UserContentManager']>;
+
+/** Name of the script message handler every bridge speaks through. */
+export const CANAL = 'vemo';
+
+/** Receiver the bridge scripts define for pushed events. */
+export const RECEPTOR_EVENTOS = '__vemoRecibir';
+
+export interface GtkWebViewHandle extends WebView {
+  readonly widget: GtkWebView;
+}
+
+let siguienteId = 1;
+
+export function crearWebViewGtk(
+  g: Gi,
+  options: WebViewOptions,
+  registrar: (engine: GtkWebView, view: GtkWebViewHandle) => void,
+  olvidar: (engine: GtkWebView) => void,
+): GtkWebViewHandle {
+  const { WebKit2, JSC } = g;
+  const partition = options.partition as GtkPartition;
+  const manager: ContentManager = new WebKit2.UserContentManager();
+  const settings = new WebKit2.Settings();
+  settings.setEnablePageCache(true);
+  settings.setAllowFileAccessFromFileUrls(false);
+  settings.setAllowUniversalAccessFromFileUrls(false);
+  settings.setJavascriptCanOpenWindowsAutomatically(false);
+  settings.setEnableDeveloperExtras(true);
+  settings.setHardwareAccelerationPolicy(process.env.PELKO_GPU === '1' ? WebKit2.HardwareAccelerationPolicy.ON_DEMAND : WebKit2.HardwareAccelerationPolicy.NEVER);
+  if (options.userAgent) settings.setUserAgent(options.userAgent);
+
+  const related = options.relatedTo as GtkWebViewHandle | undefined;
+  const widget: GtkWebView = related
+    ? new WebKit2.WebView({ relatedView: related.widget, userContentManager: manager, settings })
+    : new WebKit2.WebView({
+        webContext: partition.context,
+        userContentManager: manager,
+        settings,
+        websitePolicies: new WebKit2.WebsitePolicies({ autoplay: WebKit2.AutoplayPolicy.ALLOW }),
+      });
+  if (options.transparent) {
+    const rgba = new g.Gdk.RGBA();
+    rgba.parse('rgba(0,0,0,0)');
+    widget.setBackgroundColor(rgba);
+  }
+
+  const events = new Emitter<WebViewEvents>();
+  const id = siguienteId++;
+  let destroyed = false;
+  let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
+  let newWindowHandler: ((r: NewWindowRequest) => WebView | null) | null = null;
+
+  if (options.bridgeScript) {
+    manager.addScript(
+      WebKit2.UserScript.new(options.bridgeScript, WebKit2.UserContentInjectedFrames.TOP_FRAME, WebKit2.UserScriptInjectionTime.START, null, null),
+    );
+  }
+
+  const view: GtkWebViewHandle = {
+    id,
+    kind: options.kind,
+    partition,
+    widget,
+    loadUrl: (url) => widget.loadUri(url),
+    loadHtml: (html, baseUrl) => widget.loadHtml(html, baseUrl),
+    reload: (bypass) => (bypass ? widget.reloadBypassCache() : widget.reload()),
+    stop: () => widget.stopLoading(),
+    goBack: () => widget.goBack(),
+    goForward: () => widget.goForward(),
+    canGoBack: () => widget.canGoBack(),
+    canGoForward: () => widget.canGoForward(),
+    getUrl: () => widget.getUri() ?? '',
+    getTitle: () => widget.getTitle() ?? '',
+    isLoading: () => Boolean(widget.isLoading),
+    getProgress: () => widget.getEstimatedLoadProgress(),
+    isPlayingAudio: () => Boolean(widget.isPlayingAudio),
+    isMuted: () => widget.getIsMuted(),
+    setMuted: (muted) => widget.setIsMuted(muted),
+    runScript(body, world) {
+      return new Promise((resolve, reject) => {
+        if (destroyed) {
+          reject(new Error('La vista ya no existe'));
+          return;
+        }
+        widget.callAsyncJavascriptFunction(
+          body,
+          -1,
+          null,
+          world ?? null,
+          null,
+          null,
+          protegido('call-async-javascript', undefined, (_source: unknown, result: unknown) => {
+            try {
+              const value = widget.callAsyncJavascriptFunctionFinish(result as never);
+              resolve(aJson(value));
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        );
+      });
+    },
+    addUserScript(code, opts = {}) {
+      const frames = opts.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
+      const script = opts.world
+        ? WebKit2.UserScript.newForWorld(code, frames, WebKit2.UserScriptInjectionTime.START, opts.world, null, null)
+        : WebKit2.UserScript.new(code, frames, WebKit2.UserScriptInjectionTime.START, null, null);
+      manager.addScript(script);
+      return { dispose: () => void (destroyed || manager.removeScript(script)) };
+    },
+    addUserStyleSheet(css, opts = {}) {
+      const frames = opts.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
+      const sheet = WebKit2.UserStyleSheet.new(css, frames, WebKit2.UserStyleLevel.USER, null, null);
+      manager.addStyleSheet(sheet);
+      return { dispose: () => void (destroyed || manager.removeStyleSheet(sheet)) };
+    },
+    sendEvent(name, payload) {
+      if (destroyed || !options.channel) return;
+      const code = `window.${RECEPTOR_EVENTOS} && window.${RECEPTOR_EVENTOS}(${JSON.stringify(name)}, ${JSON.stringify(payload ?? null)});`;
+      widget.evaluateJavascript(code, -1, null, null, null, null as never);
+    },
+    setPolicyHandler: (handler) => void (policyHandler = handler),
+    setNewWindowHandler: (handler) => void (newWindowHandler = handler),
+    focus: () => widget.grabFocus(),
+    destroy() {
+      if (destroyed) return;
+      widget.destroy();
+    },
+    isDestroyed: () => destroyed,
+    on: (event, listener) => events.on(event, listener),
+  };
+
+  const conexiones: number[] = [];
+  const conectar = (signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
+    conexiones.push((widget as unknown as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn)));
+  };
+
+  if (options.channel) {
+    const channel = options.channel;
+    manager.registerScriptMessageHandlerWithReply(CANAL, null);
+    (manager as unknown as { connect(s: string, f: unknown): number }).connect(
+      `script-message-with-reply-received::${CANAL}`,
+      protegido('script-message', false, (value: InstanceType<Gi['JSC']['Value']>, reply: InstanceType<Gi['WebKit2']['ScriptMessageReply']>) => {
+        const context = value.getContext();
+        let message: unknown;
+        try {
+          message = aJson(value);
+        } catch {
+          message = undefined;
+        }
+        Promise.resolve()
+          .then(() => channel(message, view))
+          .then(
+            (result) => {
+              if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify(result ?? null)));
+            },
+            (error: unknown) => {
+              console.error('Error en un manejador del puente:', error);
+              if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify({ ok: false, error: 'error_interno' })));
+            },
+          );
+        return true;
+      }),
+    );
+  }
+
+  conectar('load-changed', undefined, (event: number) => {
+    const url = widget.getUri() ?? '';
+    if (event === WebKit2.LoadEvent.STARTED) events.emit('load-started', url);
+    else if (event === WebKit2.LoadEvent.COMMITTED) events.emit('load-committed', url);
+    else if (event === WebKit2.LoadEvent.FINISHED) events.emit('load-finished', url);
+  });
+  conectar('load-failed', true, (_event: never, uri: string, error: { domain: number; code: number; message: string }) => {
+    events.emit('load-failed', { url: uri, code: error.code, message: error.message, cancelled: esCancelacion(g, error) });
+    return true;
+  });
+  conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));
+  conectar('notify::uri', undefined, () => events.emit('url', widget.getUri() ?? ''));
+  conectar('notify::estimated-load-progress', undefined, () => events.emit('progress', widget.getEstimatedLoadProgress()));
+  conectar('notify::is-playing-audio', undefined, () => events.emit('audio', Boolean(widget.isPlayingAudio)));
+  conectar('close', undefined, () => events.emit('close-request'));
+  conectar('web-process-terminated', undefined, () => events.emit('crashed'));
+  conectar('decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number) => {
+    if (!policyHandler) return false;
+    const request = leerDecision(g, decision, type);
+    if (!request) return false;
+    const handler = policyHandler;
+    Promise.resolve()
+      .then(() => handler(request))
+      .then(
+        (answer) => aplicarDecision(decision, answer),
+        (error: unknown) => {
+          console.error('Error al decidir una navegación:', error);
+          decision.ignore();
+        },
+      );
+    return true;
+  });
+  conectar('create', null, (action: InstanceType<Gi['WebKit2']['NavigationAction']>) => {
+    if (!newWindowHandler) return null;
+    const child = newWindowHandler({ url: action.getRequest().getUri(), userGesture: action.isUserGesture() });
+    return child ? (child as GtkWebViewHandle).widget : null;
+  });
+  conectar('destroy', undefined, () => {
+    if (destroyed) return;
+    destroyed = true;
+    olvidar(widget);
+    events.emit('destroyed');
+    events.clear();
+  });
+
+  registrar(widget, view);
+  return view;
+}
+
+function aJson(value: InstanceType<Gi['JSC']['Value']>): unknown {
+  if (value.isUndefined()) return undefined;
+  const texto = value.toJson(0);
+  return texto === null || texto === undefined ? undefined : (JSON.parse(texto) as unknown);
+}
+
+function esCancelacion(g: Gi, error: { domain: number; code: number }): boolean {
+  const { WebKit2 } = g;
+  const policy = WebKit2.policyErrorQuark();
+  const network = WebKit2.networkErrorQuark();
+  if (error.domain === network && error.code === WebKit2.NetworkError.CANCELLED) return true;
+  if (error.domain === policy && error.code === WebKit2.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE) return true;
+  // A download started from a navigation ends its load this way.
+  if (error.domain === g.WebKit2.downloadErrorQuark()) return true;
+  return false;
+}
+
+const TIPOS_NAVEGACION: Record<number, NavigationType> = {};
+
+function tipoNavegacion(g: Gi, n: number): NavigationType {
+  if (Object.keys(TIPOS_NAVEGACION).length === 0) {
+    const T = g.WebKit2.NavigationType;
+    TIPOS_NAVEGACION[T.LINK_CLICKED] = 'link';
+    TIPOS_NAVEGACION[T.FORM_SUBMITTED] = 'form';
+    TIPOS_NAVEGACION[T.BACK_FORWARD] = 'back-forward';
+    TIPOS_NAVEGACION[T.RELOAD] = 'reload';
+    TIPOS_NAVEGACION[T.FORM_RESUBMITTED] = 'form-resubmit';
+    TIPOS_NAVEGACION[T.OTHER] = 'other';
+  }
+  return TIPOS_NAVEGACION[n] ?? 'other';
+}
+
+function leerDecision(g: Gi, decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number): PolicyRequest | null {
+  const T = g.WebKit2.PolicyDecisionType;
+  if (type === T.NAVIGATION_ACTION || type === T.NEW_WINDOW_ACTION) {
+    const action = (decision as InstanceType<Gi['WebKit2']['NavigationPolicyDecision']>).getNavigationAction();
+    return {
+      kind: type === T.NAVIGATION_ACTION ? 'navigation' : 'new-window',
+      url: action.getRequest().getUri(),
+      navigationType: tipoNavegacion(g, action.getNavigationType()),
+      userGesture: action.isUserGesture(),
+    };
+  }
+  if (type === T.RESPONSE) {
+    const d = decision as InstanceType<Gi['WebKit2']['ResponsePolicyDecision']>;
+    return {
+      kind: 'response',
+      url: d.getRequest().getUri(),
+      navigationType: 'other',
+      userGesture: false,
+      mimeType: d.getResponse().getMimeType() ?? '',
+      mimeSupported: d.isMimeTypeSupported(),
+      mainFrame: d.isMainFrameMainResource(),
+    };
+  }
+  return null;
+}
+
+function aplicarDecision(decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, answer: PolicyAnswer): void {
+  if (answer === 'allow') decision.use();
+  else if (answer === 'download') decision.download();
+  else decision.ignore();
+}
+
+export type { Disposable };

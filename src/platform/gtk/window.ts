@@ -1,0 +1,125 @@
+// A top-level window: an overlay whose main child is a stack of page views,
+// with the toolbar view laid over the top edge.
+import { Emitter } from '../emitter.ts';
+import type { NativeWindow, Rect, WebView, WindowEvents, WindowOptions } from '../types.ts';
+import { type Gi, protegido } from './gi.ts';
+import type { GtkWebViewHandle } from './web-view.ts';
+
+let siguienteId = 1;
+
+export function crearVentanaGtk(g: Gi, options: WindowOptions): NativeWindow {
+  const { Gtk } = g;
+  const window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL });
+  window.setTitle(options.title);
+  const width = Math.max(options.minWidth ?? 480, options.bounds?.width ?? 1200);
+  const height = Math.max(options.minHeight ?? 360, options.bounds?.height ?? 780);
+  window.setDefaultSize(width, height);
+  if (options.bounds) window.move(options.bounds.x, options.bounds.y);
+  if (options.minWidth || options.minHeight) window.setSizeRequest(options.minWidth ?? -1, options.minHeight ?? -1);
+
+  const overlay = new Gtk.Overlay();
+  const stack = new Gtk.Stack();
+  stack.setTransitionType(Gtk.StackTransitionType.NONE);
+  stack.setHexpand(true);
+  stack.setVexpand(true);
+  overlay.add(stack);
+  window.add(overlay);
+
+  const events = new Emitter<WindowEvents>();
+  const id = siguienteId++;
+  let destroyed = false;
+  let focused = false;
+  let closeHandler: (() => boolean) | null = null;
+  let toolbar: GtkWebViewHandle | null = null;
+  const pages = new Set<GtkWebViewHandle>();
+  let bounds: Rect = { x: options.bounds?.x ?? 0, y: options.bounds?.y ?? 0, width, height };
+
+  const conectar = (signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
+    (window as unknown as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
+  };
+  conectar('focus-in-event', false, () => {
+    focused = true;
+    events.emit('focus');
+    return false;
+  });
+  conectar('focus-out-event', false, () => {
+    focused = false;
+    events.emit('blur');
+    return false;
+  });
+  conectar('configure-event', false, () => {
+    const [x, y] = window.getPosition();
+    const [w, h] = window.getSize();
+    const next = { x: x ?? 0, y: y ?? 0, width: w ?? 0, height: h ?? 0 };
+    if (next.x !== bounds.x || next.y !== bounds.y || next.width !== bounds.width || next.height !== bounds.height) {
+      bounds = next;
+      events.emit('bounds', { ...bounds });
+    }
+    return false;
+  });
+  // true keeps the window open.
+  conectar('delete-event', false, () => (closeHandler ? !closeHandler() : false));
+  conectar('destroy', undefined, () => {
+    if (destroyed) return;
+    destroyed = true;
+    focused = false;
+    events.emit('closed');
+    events.clear();
+  });
+
+  const native: NativeWindow = {
+    id,
+    kind: options.kind,
+    setTitle: (title) => window.setTitle(title),
+    getBounds: () => ({ ...bounds }),
+    setBounds(b) {
+      window.move(b.x, b.y);
+      window.resize(Math.max(1, b.width), Math.max(1, b.height));
+      bounds = { ...b };
+    },
+    show() {
+      window.showAll();
+    },
+    hide: () => window.hide(),
+    focus: () => window.present(),
+    isVisible: () => !destroyed && window.isVisible(),
+    isFocused: () => !destroyed && (focused || Boolean(window.isActive)),
+    isDestroyed: () => destroyed,
+    setCloseHandler: (handler) => void (closeHandler = handler),
+    destroy() {
+      if (!destroyed) window.destroy();
+    },
+    setToolbar(view, height) {
+      if (toolbar) overlay.remove(toolbar.widget);
+      toolbar = view as GtkWebViewHandle | null;
+      stack.setMarginTop(view ? height : 0);
+      if (toolbar) {
+        toolbar.widget.setValign(Gtk.Align.START);
+        toolbar.widget.setSizeRequest(-1, height);
+        overlay.addOverlay(toolbar.widget);
+        toolbar.widget.show();
+      }
+    },
+    setToolbarHeight(height) {
+      toolbar?.widget.setSizeRequest(-1, height);
+    },
+    addPageView(view: WebView) {
+      const v = view as GtkWebViewHandle;
+      if (pages.has(v)) return;
+      pages.add(v);
+      stack.addNamed(v.widget, String(v.id));
+      v.widget.show();
+      v.on('destroyed', () => pages.delete(v));
+    },
+    removePageView(view: WebView) {
+      const v = view as GtkWebViewHandle;
+      if (!pages.delete(v)) return;
+      if (!v.isDestroyed()) stack.remove(v.widget);
+    },
+    showPageView(view) {
+      if (view) stack.setVisibleChildName(String(view.id));
+    },
+    on: (event, listener) => events.on(event, listener),
+  };
+  return native;
+}

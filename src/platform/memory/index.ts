@@ -1,0 +1,398 @@
+// The in-memory platform: windows and views without a display, for tests.
+// Tests drive it as the engine would: pages send bridge requests, loads
+// commit and finish, windows gain focus and are asked to close.
+import { Emitter } from '../emitter.ts';
+import type {
+  HostedPageHandler,
+  HostedPageResponse,
+  NativeWindow,
+  NavigationType,
+  NewWindowRequest,
+  Partition,
+  PartitionSpec,
+  Platform,
+  PolicyAnswer,
+  PolicyRequest,
+  Rect,
+  SecretStore,
+  WebView,
+  WebViewEvents,
+  WebViewOptions,
+  WindowEvents,
+  WindowOptions,
+} from '../types.ts';
+
+export interface MemoryPartition extends Partition {
+  readonly spec: PartitionSpec;
+  proxy: string | null;
+  certificates: Array<{ host: string; pem: string }>;
+}
+
+export interface MemoryWindow extends NativeWindow {
+  readonly toolbar: WebView | null;
+  readonly toolbarHeight: number;
+  readonly pageTop: number;
+  readonly pages: readonly WebView[];
+  readonly visiblePage: WebView | null;
+  readonly title: string;
+  /** The user or the window manager gives the window focus. */
+  simulateFocus(): void;
+  simulateBlur(): void;
+  /** A close request as the window manager sends it; true when the window closed. */
+  requestClose(): boolean;
+  /** The user moved or resized the window. */
+  simulateBounds(bounds: Rect): void;
+}
+
+export interface MemoryWebView extends WebView {
+  readonly options: WebViewOptions;
+  /** Every address given to loadUrl, in order. */
+  readonly loads: string[];
+  readonly sentEvents: Array<{ name: string; payload: unknown }>;
+  readonly userScripts: Array<{ code: string; world?: string; allFrames?: boolean }>;
+  readonly styleSheets: string[];
+  readonly html: Array<{ html: string; baseUrl: string }>;
+  /** Answers runScript calls; by default every script resolves to undefined. */
+  scriptResponder: (body: string, world?: string) => unknown;
+  /** The page posts one message on the view's channel. */
+  request(message: unknown): Promise<unknown>;
+  /** Resolves when the navigation started by the last loadUrl has been decided. */
+  settled(): Promise<void>;
+  /** The page starts a navigation itself (a link, a form, a script). */
+  navigateFromPage(url: string, options?: { navigationType?: NavigationType; userGesture?: boolean }): Promise<PolicyAnswer>;
+  /** The engine asks for a new window (window.open, target=_blank). */
+  openWindow(request: NewWindowRequest): WebView | null;
+  /** The current load finishes, optionally with a page title. */
+  finishLoad(title?: string): void;
+  failLoad(code: number, message: string, cancelled?: boolean): void;
+  emit<K extends keyof WebViewEvents>(event: K, ...args: Parameters<WebViewEvents[K]>): void;
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly windows: MemoryWindow[];
+  readonly views: MemoryWebView[];
+  readonly partitions: MemoryPartition[];
+  running: boolean;
+  setWorkAreas(areas: Rect[]): void;
+  /** Asks a registered scheme for an address, as the engine would for `view`. */
+  fetchScheme(url: string, view: WebView | null): HostedPageResponse | null;
+}
+
+export interface OpcionesMemoria {
+  secretStore?: SecretStore;
+  workAreas?: Rect[];
+}
+
+export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPlatform {
+  let areas: Rect[] = opciones.workAreas ?? [{ x: 0, y: 0, width: 1920, height: 1050 }];
+  const schemes = new Map<string, HostedPageHandler>();
+  const platform: MemoryPlatform = {
+    name: 'memory',
+    windows: [],
+    views: [],
+    partitions: [],
+    running: false,
+    run() {
+      platform.running = true;
+    },
+    quit() {
+      platform.running = false;
+    },
+    workAreas: () => areas.map((a) => ({ ...a })),
+    setWorkAreas(next) {
+      areas = next.map((a) => ({ ...a }));
+    },
+    registerScheme(scheme, handler) {
+      schemes.set(scheme, handler);
+    },
+    fetchScheme(url, view) {
+      const scheme = url.split(':', 1)[0] ?? '';
+      const handler = schemes.get(scheme);
+      return handler ? handler({ url, view }) : null;
+    },
+    createPartition(spec) {
+      const p: MemoryPartition = {
+        id: spec.id,
+        persistent: spec.persistent,
+        spec,
+        proxy: null,
+        certificates: [],
+        setProxy(url) {
+          p.proxy = url;
+        },
+        allowCertificateForHost(pem, host) {
+          p.certificates.push({ host, pem });
+        },
+      };
+      platform.partitions.push(p);
+      return p;
+    },
+    createWindow(options) {
+      const w = crearVentanaMemoria(options, platform);
+      platform.windows.push(w);
+      return w;
+    },
+    createWebView(options) {
+      const v = crearVistaMemoria(options);
+      platform.views.push(v);
+      return v;
+    },
+    secretStore() {
+      if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');
+      return opciones.secretStore;
+    },
+  };
+  return platform;
+}
+
+let siguienteVentana = 1;
+let siguienteVista = 1;
+
+function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): MemoryWindow {
+  const events = new Emitter<WindowEvents>();
+  let bounds: Rect = options.bounds ? { ...options.bounds } : { x: 0, y: 0, width: 1200, height: 780 };
+  let visible = false;
+  let focused = false;
+  let destroyed = false;
+  let closeHandler: (() => boolean) | null = null;
+  const state = {
+    toolbar: null as WebView | null,
+    toolbarHeight: 0,
+    pageTop: 0,
+    pages: [] as WebView[],
+    visiblePage: null as WebView | null,
+    title: options.title,
+  };
+  const focusGained = (): void => {
+    if (destroyed || focused) return;
+    for (const other of platform.windows) if (other !== w && other.isFocused()) other.simulateBlur();
+    focused = true;
+    events.emit('focus');
+  };
+  const w: MemoryWindow = {
+    id: siguienteVentana++,
+    kind: options.kind,
+    get toolbar() { return state.toolbar; },
+    get toolbarHeight() { return state.toolbarHeight; },
+    get pageTop() { return state.pageTop; },
+    get pages() { return state.pages; },
+    get visiblePage() { return state.visiblePage; },
+    get title() { return state.title; },
+    setTitle: (title) => void (state.title = title),
+    getBounds: () => ({ ...bounds }),
+    setBounds(b) {
+      bounds = { ...b };
+      events.emit('bounds', { ...bounds });
+    },
+    show() {
+      visible = true;
+      focusGained();
+    },
+    hide() {
+      visible = false;
+      if (focused) w.simulateBlur();
+    },
+    focus: () => focusGained(),
+    isVisible: () => visible && !destroyed,
+    isFocused: () => focused && !destroyed,
+    isDestroyed: () => destroyed,
+    setCloseHandler: (handler) => void (closeHandler = handler),
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      focused = false;
+      visible = false;
+      for (const v of [state.toolbar, ...state.pages]) v?.destroy();
+      events.emit('closed');
+      events.clear();
+    },
+    setToolbar(view, height) {
+      state.toolbar = view;
+      state.toolbarHeight = view ? height : 0;
+      state.pageTop = view ? height : 0;
+    },
+    setToolbarHeight(height) {
+      state.toolbarHeight = height;
+    },
+    addPageView(view) {
+      if (!state.pages.includes(view)) state.pages.push(view);
+    },
+    removePageView(view) {
+      state.pages = state.pages.filter((v) => v !== view);
+      if (state.visiblePage === view) state.visiblePage = null;
+    },
+    showPageView(view) {
+      state.visiblePage = view;
+    },
+    on: (event, listener) => events.on(event, listener),
+    simulateFocus: () => focusGained(),
+    simulateBlur() {
+      if (!focused) return;
+      focused = false;
+      events.emit('blur');
+    },
+    requestClose() {
+      if (destroyed) return true;
+      if (closeHandler && !closeHandler()) return false;
+      w.destroy();
+      return true;
+    },
+    simulateBounds(b) {
+      bounds = { ...b };
+      events.emit('bounds', { ...bounds });
+    },
+  };
+  return w;
+}
+
+function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
+  const events = new Emitter<WebViewEvents>();
+  let url = '';
+  let title = '';
+  let loading = false;
+  let progress = 0;
+  let muted = false;
+  let audio = false;
+  let destroyed = false;
+  const back: string[] = [];
+  const forward: string[] = [];
+  let policy: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
+  let newWindow: ((r: NewWindowRequest) => WebView | null) | null = null;
+  let pendiente: Promise<void> = Promise.resolve();
+
+  const decidir = async (request: PolicyRequest): Promise<PolicyAnswer> => (policy ? policy(request) : 'allow');
+  const comprometer = (destino: string): void => {
+    if (url && url !== destino) back.push(url);
+    forward.length = 0;
+    url = destino;
+    loading = true;
+    progress = 0.1;
+    events.emit('url', url);
+    events.emit('load-started', url);
+    events.emit('load-committed', url);
+  };
+  const cargar = (destino: string, navigationType: NavigationType, userGesture: boolean): Promise<PolicyAnswer> => {
+    const decision = decidir({ kind: 'navigation', url: destino, navigationType, userGesture }).then((answer) => {
+      if (destroyed) return answer;
+      if (answer === 'allow') comprometer(destino);
+      else events.emit('load-failed', { url: destino, code: 102, message: 'Frame load interrupted', cancelled: true });
+      return answer;
+    });
+    pendiente = decision.then(() => undefined);
+    return decision;
+  };
+
+  const v: MemoryWebView = {
+    id: siguienteVista++,
+    kind: options.kind,
+    partition: options.partition,
+    options,
+    loads: [],
+    sentEvents: [],
+    userScripts: [],
+    styleSheets: [],
+    html: [],
+    scriptResponder: () => undefined,
+    loadUrl(destino) {
+      v.loads.push(destino);
+      void cargar(destino, 'other', false);
+    },
+    loadHtml(html, baseUrl) {
+      v.html.push({ html, baseUrl });
+      comprometer(baseUrl);
+    },
+    reload() {
+      if (url) void cargar(url, 'reload', false);
+    },
+    stop() {
+      loading = false;
+    },
+    goBack() {
+      const previa = back.pop();
+      if (previa === undefined) return;
+      forward.push(url);
+      url = previa;
+      events.emit('url', url);
+    },
+    goForward() {
+      const siguiente = forward.pop();
+      if (siguiente === undefined) return;
+      back.push(url);
+      url = siguiente;
+      events.emit('url', url);
+    },
+    canGoBack: () => back.length > 0,
+    canGoForward: () => forward.length > 0,
+    getUrl: () => url,
+    getTitle: () => title,
+    isLoading: () => loading,
+    getProgress: () => progress,
+    isPlayingAudio: () => audio,
+    isMuted: () => muted,
+    setMuted: (m) => void (muted = m),
+    async runScript(body, world) {
+      if (destroyed) throw new Error('La vista ya no existe');
+      return v.scriptResponder(body, world);
+    },
+    addUserScript(code, opts = {}) {
+      const entry = { code, ...opts };
+      v.userScripts.push(entry);
+      return { dispose: () => void v.userScripts.splice(v.userScripts.indexOf(entry) >>> 0, 1) };
+    },
+    addUserStyleSheet(css) {
+      v.styleSheets.push(css);
+      return {
+        dispose: () => {
+          const i = v.styleSheets.indexOf(css);
+          if (i >= 0) v.styleSheets.splice(i, 1);
+        },
+      };
+    },
+    sendEvent(name, payload) {
+      if (destroyed || !options.channel) return;
+      v.sentEvents.push({ name, payload: structuredClone(payload) });
+    },
+    setPolicyHandler: (handler) => void (policy = handler),
+    setNewWindowHandler: (handler) => void (newWindow = handler),
+    focus() {},
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      events.emit('destroyed');
+      events.clear();
+    },
+    isDestroyed: () => destroyed,
+    on: (event, listener) => events.on(event, listener),
+    async request(message) {
+      if (!options.channel) throw new Error('Esta vista no tiene canal');
+      if (destroyed) throw new Error('La vista ya no existe');
+      // What crosses the channel is JSON both ways.
+      const enviado = JSON.parse(JSON.stringify(message ?? null)) as unknown;
+      const respuesta = await options.channel(enviado, v);
+      return JSON.parse(JSON.stringify(respuesta ?? null)) as unknown;
+    },
+    settled: () => pendiente,
+    navigateFromPage: (destino, o = {}) => cargar(destino, o.navigationType ?? 'link', o.userGesture ?? true),
+    openWindow: (request) => (newWindow ? newWindow(request) : null),
+    finishLoad(t) {
+      if (t !== undefined) {
+        title = t;
+        events.emit('title', t);
+      }
+      loading = false;
+      progress = 1;
+      events.emit('progress', 1);
+      events.emit('load-finished', url);
+    },
+    failLoad(code, message, cancelled = false) {
+      loading = false;
+      events.emit('load-failed', { url, code, message, cancelled });
+    },
+    emit(event, ...args) {
+      if (event === 'title') title = args[0] as string;
+      if (event === 'audio') audio = args[0] as boolean;
+      events.emit(event, ...args);
+    },
+  };
+  return v;
+}
