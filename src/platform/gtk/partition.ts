@@ -79,6 +79,8 @@ function responder(g: Gi, request: InstanceType<Gi['WebKit2']['URISchemeRequest'
   response.setStatus(r.status, null);
   response.setContentType(r.contentType);
   const headers = g.Soup.MessageHeaders.new(g.Soup.MessageHeadersType.RESPONSE);
+  // Headers set this way replace the content type given above: repeat it.
+  headers.append('Content-Type', r.contentType);
   for (const [nombre, valor] of Object.entries(r.headers ?? {})) headers.append(nombre, valor);
   response.setHttpHeaders(headers);
   request.finishWithResponse(response);

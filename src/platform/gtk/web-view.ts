@@ -90,9 +90,9 @@ export function crearWebViewGtk(
     canGoForward: () => widget.canGoForward(),
     getUrl: () => widget.getUri() ?? '',
     getTitle: () => widget.getTitle() ?? '',
-    isLoading: () => Boolean(widget.isLoading),
+    isLoading: () => llamar<boolean>(widget, 'isLoading'),
     getProgress: () => widget.getEstimatedLoadProgress(),
-    isPlayingAudio: () => Boolean(widget.isPlayingAudio),
+    isPlayingAudio: () => llamar<boolean>(widget, 'isPlayingAudio'),
     isMuted: () => widget.getIsMuted(),
     setMuted: (muted) => widget.setIsMuted(muted),
     runScript(body, world) {
@@ -196,7 +196,7 @@ export function crearWebViewGtk(
   conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));
   conectar('notify::uri', undefined, () => events.emit('url', widget.getUri() ?? ''));
   conectar('notify::estimated-load-progress', undefined, () => events.emit('progress', widget.getEstimatedLoadProgress()));
-  conectar('notify::is-playing-audio', undefined, () => events.emit('audio', Boolean(widget.isPlayingAudio)));
+  conectar('notify::is-playing-audio', undefined, () => events.emit('audio', llamar<boolean>(widget, 'isPlayingAudio')));
   conectar('close', undefined, () => events.emit('close-request'));
   conectar('web-process-terminated', undefined, () => events.emit('crashed'));
   conectar('decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number) => {
@@ -230,6 +230,14 @@ export function crearWebViewGtk(
 
   registrar(widget, view);
   return view;
+}
+
+/**
+ * node-gtk exposes a method where a property shares its name, but the
+ * generated typings list the property: call it as the method it is.
+ */
+export function llamar<T>(objeto: object, metodo: string): T {
+  return (objeto as Record<string, () => T>)[metodo]!.call(objeto);
 }
 
 function aJson(value: InstanceType<Gi['JSC']['Value']>): unknown {

@@ -3,7 +3,7 @@
 import { Emitter } from '../emitter.ts';
 import type { NativeWindow, Rect, WebView, WindowEvents, WindowOptions } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
-import type { GtkWebViewHandle } from './web-view.ts';
+import { llamar, type GtkWebViewHandle } from './web-view.ts';
 
 let siguienteId = 1;
 
@@ -83,7 +83,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): NativeWindow {
     hide: () => window.hide(),
     focus: () => window.present(),
     isVisible: () => !destroyed && window.isVisible(),
-    isFocused: () => !destroyed && (focused || Boolean(window.isActive)),
+    isFocused: () => !destroyed && (focused || llamar<boolean>(window, 'isActive')),
     isDestroyed: () => destroyed,
     setCloseHandler: (handler) => void (closeHandler = handler),
     destroy() {

@@ -1,0 +1,307 @@
+// Drives the real browser for end-to-end tests: its own Xvfb (and window
+// manager when asked), a fresh user-data folder, real key and mouse input
+// through xdotool, screenshots through ImageMagick, and the control socket
+// the browser opens in test mode. Stopping leaves no process behind.
+import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const ejecutar = promisify(execFile);
+const raiz = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
+export const MAIN_JS = path.join(raiz, 'dist', 'main.js');
+
+export interface EstadoNavegador {
+  primerPintadoMs: number | null;
+  pid: number;
+  ventanas: Array<{ id: number; kind: string; bounds: { x: number; y: number; width: number; height: number }; focused: boolean; toolbar: number; tabs: number[] }>;
+  vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean }>;
+}
+
+export interface OpcionesNavegador {
+  args?: string[];
+  env?: Record<string, string>;
+  proxy?: string;
+  /** Run openbox so windows get focus and close requests as on a desktop. */
+  gestorVentanas?: boolean;
+  /** Keep this user-data folder (to restart on the same data). */
+  userData?: string;
+  ancho?: number;
+  alto?: number;
+}
+
+export interface Pantalla {
+  display: string;
+  cerrar(): Promise<void>;
+}
+
+async function esperarSalida(p: ChildProcess, ms: number): Promise<boolean> {
+  if (p.exitCode !== null || p.signalCode !== null) return true;
+  return new Promise((resolve) => {
+    const t = setTimeout(() => resolve(false), ms);
+    p.once('exit', () => {
+      clearTimeout(t);
+      resolve(true);
+    });
+  });
+}
+
+function grupoVivo(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function matarGrupo(pgid: number): Promise<void> {
+  for (const senal of ['SIGTERM', 'SIGKILL'] as const) {
+    if (!grupoVivo(pgid)) return;
+    try {
+      process.kill(-pgid, senal);
+    } catch {
+      return;
+    }
+    for (let i = 0; i < 30 && grupoVivo(pgid); i++) await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Starts Xvfb on a free display (and openbox when asked). */
+export async function iniciarPantalla(opciones: { ancho?: number; alto?: number; gestorVentanas?: boolean } = {}): Promise<Pantalla> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${opciones.ancho ?? 1280}x${opciones.alto ?? 800}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const numero = await new Promise<string>((resolve, reject) => {
+    let texto = '';
+    const t = setTimeout(() => reject(new Error('Xvfb no arrancó')), 10_000);
+    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (d: Buffer) => {
+      texto += d.toString();
+      if (texto.includes('\n')) {
+        clearTimeout(t);
+        resolve(texto.trim());
+      }
+    });
+    xvfb.once('exit', () => reject(new Error('Xvfb terminó al arrancar')));
+  });
+  const display = `:${numero}`;
+  let wm: ChildProcess | null = null;
+  if (opciones.gestorVentanas) {
+    wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore', detached: true });
+    for (let i = 0; i < 50; i++) {
+      try {
+        await ejecutar('wmctrl', ['-m'], { env: { ...process.env, DISPLAY: display } });
+        break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  }
+  return {
+    display,
+    async cerrar() {
+      if (wm?.pid) await matarGrupo(wm.pid);
+      if (xvfb.pid) await matarGrupo(xvfb.pid);
+    },
+  };
+}
+
+export class Navegador {
+  readonly userData: string;
+  readonly pantalla: Pantalla;
+  readonly proceso: ChildProcess;
+  private socket: net.Socket | null = null;
+  private siguiente = 1;
+  private readonly espera = new Map<number, (r: { ok: boolean; result?: unknown; error?: string }) => void>();
+  private registro = '';
+  private readonly propioUserData: boolean;
+
+  private constructor(pantalla: Pantalla, proceso: ChildProcess, userData: string, propio: boolean) {
+    this.pantalla = pantalla;
+    this.proceso = proceso;
+    this.userData = userData;
+    this.propioUserData = propio;
+    proceso.stdout?.on('data', (d: Buffer) => (this.registro += d.toString()));
+    proceso.stderr?.on('data', (d: Buffer) => (this.registro += d.toString()));
+  }
+
+  /** What the browser printed so far (for failure messages). */
+  get salida(): string {
+    return this.registro;
+  }
+
+  get display(): string {
+    return this.pantalla.display;
+  }
+
+  static async iniciar(opciones: OpcionesNavegador = {}, pantallaExistente?: Pantalla): Promise<Navegador> {
+    if (!fs.existsSync(MAIN_JS)) throw new Error('Falta dist/main.js: ejecuta node scripts/build.mjs');
+    const pantalla = pantallaExistente ?? (await iniciarPantalla(opciones));
+    const propio = !opciones.userData;
+    const userData = opciones.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-'));
+    const home = path.join(userData, 'home');
+    fs.mkdirSync(home, { recursive: true });
+    const env: Record<string, string> = {
+      PATH: process.env.PATH ?? '/usr/bin:/bin',
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, '.config'),
+      XDG_CACHE_HOME: path.join(home, '.cache'),
+      XDG_DATA_HOME: path.join(home, '.local', 'share'),
+      DISPLAY: pantalla.display,
+      PELKO_USER_DATA_DIR: userData,
+      PELKO_TEST: '1',
+      PELKO_HTTPS_ONLY: '0',
+      NO_AT_BRIDGE: '1',
+      ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
+      ...(opciones.env ?? {}),
+    };
+    const proceso = spawn(process.execPath, [MAIN_JS, ...(opciones.args ?? [])], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const nav = new Navegador(pantalla, proceso, userData, propio);
+    try {
+      await nav.conectar();
+    } catch (error) {
+      await nav.cerrar();
+      throw new Error(`${(error as Error).message}\n${nav.salida}`);
+    }
+    return nav;
+  }
+
+  private async conectar(): Promise<void> {
+    const ruta = path.join(this.userData, 'test-control.sock');
+    const limite = Date.now() + 20_000;
+    for (;;) {
+      if (this.proceso.exitCode !== null) throw new Error(`El navegador terminó con código ${this.proceso.exitCode}`);
+      if (fs.existsSync(ruta)) {
+        try {
+          this.socket = await new Promise<net.Socket>((resolve, reject) => {
+            const s = net.createConnection(ruta, () => resolve(s));
+            s.once('error', reject);
+          });
+          break;
+        } catch {
+          // not listening yet
+        }
+      }
+      if (Date.now() > limite) throw new Error('El navegador no abrió su socket de control');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    let resto = '';
+    this.socket.setEncoding('utf8');
+    this.socket.on('data', (d: string) => {
+      resto += d;
+      let corte: number;
+      while ((corte = resto.indexOf('\n')) >= 0) {
+        const r = JSON.parse(resto.slice(0, corte)) as { id: number; ok: boolean; result?: unknown; error?: string };
+        resto = resto.slice(corte + 1);
+        this.espera.get(r.id)?.(r);
+        this.espera.delete(r.id);
+      }
+    });
+    this.socket.on('error', () => undefined);
+  }
+
+  async pedir<T = unknown>(cmd: string, args: Record<string, unknown> = {}): Promise<T> {
+    if (!this.socket) throw new Error('Sin conexión con el navegador');
+    const id = this.siguiente++;
+    const respuesta = await new Promise<{ ok: boolean; result?: unknown; error?: string }>((resolve, reject) => {
+      const t = setTimeout(() => {
+        this.espera.delete(id);
+        reject(new Error(`Sin respuesta a ${cmd}`));
+      }, 15_000);
+      this.espera.set(id, (r) => {
+        clearTimeout(t);
+        resolve(r);
+      });
+      this.socket?.write(`${JSON.stringify({ id, cmd, args })}\n`);
+    });
+    if (!respuesta.ok) throw new Error(`${cmd}: ${respuesta.error}`);
+    return respuesta.result as T;
+  }
+
+  estado(): Promise<EstadoNavegador> {
+    return this.pedir<EstadoNavegador>('estado');
+  }
+
+  /** Runs a function body in a view's page and returns its result. */
+  evaluar<T = unknown>(vista: number, cuerpo: string): Promise<T> {
+    return this.pedir<T>('eval', { vista, cuerpo });
+  }
+
+  async esperar<T>(descripcion: string, comprobar: () => Promise<T | null | undefined | false>, ms = 15_000): Promise<T> {
+    const limite = Date.now() + ms;
+    let ultimo: unknown = null;
+    for (;;) {
+      try {
+        const r = await comprobar();
+        if (r) return r;
+      } catch (e) {
+        ultimo = e;
+      }
+      if (Date.now() > limite) throw new Error(`Tiempo agotado esperando: ${descripcion}${ultimo ? ` (${String(ultimo)})` : ''}\n${this.salida}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  private envX(): NodeJS.ProcessEnv {
+    return { ...process.env, DISPLAY: this.display };
+  }
+
+  /** A screenshot of the whole screen, written as PNG. */
+  async captura(destino: string): Promise<string> {
+    await ejecutar('import', ['-window', 'root', destino], { env: this.envX() });
+    return destino;
+  }
+
+  async teclas(...combinaciones: string[]): Promise<void> {
+    await ejecutar('xdotool', ['key', '--delay', '40', ...combinaciones], { env: this.envX() });
+  }
+
+  async escribir(texto: string): Promise<void> {
+    await ejecutar('xdotool', ['type', '--delay', '20', texto], { env: this.envX() });
+  }
+
+  async clic(x: number, y: number, boton = 1): Promise<void> {
+    await ejecutar('xdotool', ['mousemove', String(x), String(y), 'click', String(boton)], { env: this.envX() });
+  }
+
+  async wmctrl(...args: string[]): Promise<string> {
+    const { stdout } = await ejecutar('wmctrl', args, { env: this.envX() });
+    return stdout;
+  }
+
+  /** Stops the browser (asking first), its display and every process they started. */
+  async cerrar(opciones: { conservarDatos?: boolean; conservarPantalla?: boolean } = {}): Promise<number | null> {
+    if (this.socket && this.proceso.exitCode === null) {
+      try {
+        await this.pedir('salir');
+      } catch {
+        // already going
+      }
+    }
+    await esperarSalida(this.proceso, 8_000);
+    this.socket?.destroy();
+    if (this.proceso.pid) await matarGrupo(this.proceso.pid);
+    if (!opciones.conservarPantalla) await this.pantalla.cerrar();
+    if (this.propioUserData && !opciones.conservarDatos) fs.rmSync(this.userData, { recursive: true, force: true });
+    return this.proceso.exitCode;
+  }
+
+  /** True while any process of the browser's group is alive. */
+  quedanProcesos(): boolean {
+    return this.proceso.pid ? grupoVivo(this.proceso.pid) : false;
+  }
+}
+
+/** Colour of one screen pixel in a PNG, as [r, g, b]. */
+export async function pixel(png: string, x: number, y: number): Promise<[number, number, number]> {
+  const { stdout } = await ejecutar('convert', [png, '-format', `%[fx:int(255*p{${x},${y}}.r)],%[fx:int(255*p{${x},${y}}.g)],%[fx:int(255*p{${x},${y}}.b)]`, 'info:']);
+  const [r, g, b] = stdout.trim().split(',').map(Number);
+  return [r ?? -1, g ?? -1, b ?? -1];
+}
+
+export function colorCercano(real: [number, number, number], esperado: [number, number, number], tolerancia = 12): boolean {
+  return real.every((c, i) => Math.abs(c - (esperado[i] ?? 0)) <= tolerancia);
+}
