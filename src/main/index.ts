@@ -46,7 +46,13 @@ async function arrancar(): Promise<void> {
     primerPintadoMs ??= performance.now();
     return { ok: true };
   });
-  router.registrar('shell:ping', soloToolbar, () => ({ ok: true }));
+  // Test runs time the channel from this side: with sequential requests the
+  // gap between two arrivals is one full round trip through the page.
+  const llegadasPing: bigint[] = [];
+  router.registrar('shell:ping', soloToolbar, () => {
+    if (process.env.PELKO_TEST && llegadasPing.length < 10_000) llegadasPing.push(process.hrtime.bigint());
+    return { ok: true };
+  });
 
   plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas()));
   const particionShell = plataforma.createPartition({
@@ -105,6 +111,16 @@ async function arrancar(): Promise<void> {
         const vista = vistas().find((v) => v.id === args.vista);
         if (!vista) throw new Error('vista desconocida');
         return vista.runScript(String(args.cuerpo ?? ''));
+      },
+      'tiempos-puente': (args) => {
+        const gaps = llegadasPing.slice(1).map((t, i) => Number(t - (llegadasPing[i] as bigint)) / 1e6);
+        if (args.vaciar) llegadasPing.length = 0;
+        return gaps;
+      },
+      'abrir-pestana': (args) => {
+        const ventana = ventanas[0];
+        if (!ventana) throw new Error('sin ventana');
+        return ventana.abrirPestana(String(args.url ?? 'about:blank')).id;
       },
       cargar: (args) => {
         const vista = vistas().find((v) => v.id === args.vista);

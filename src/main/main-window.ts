@@ -11,6 +11,8 @@ export interface VentanaPrincipal {
   win: NativeWindow;
   toolbar: WebView;
   tabs: WebView[];
+  /** Opens another tab with an address and shows it. */
+  abrirPestana(url: string): WebView;
 }
 
 export interface DependenciasVentana {
@@ -42,18 +44,24 @@ export function abrirVentanaPrincipal(deps: DependenciasVentana, urlInicial: str
   toolbar.setPolicyHandler((request) => (guardia.permitir(toolbar, request) || request.kind === 'response' ? 'allow' : 'ignore'));
   win.setToolbar(toolbar, TOOLBAR_HEIGHT);
 
-  const tab = plataforma.createWebView({ partition: deps.particionPerfil, kind: 'tab' });
-  tab.setPolicyHandler((request) => {
-    if (request.kind === 'response') return 'allow';
-    return guardia.permitir(tab, request) ? 'allow' : 'ignore';
-  });
-  win.addPageView(tab);
-  win.showPageView(tab);
+  const tabs: WebView[] = [];
+  const abrirPestana = (url: string): WebView => {
+    const tab = plataforma.createWebView({ partition: deps.particionPerfil, kind: 'tab' });
+    tab.setPolicyHandler((request) => {
+      if (request.kind === 'response') return 'allow';
+      return guardia.permitir(tab, request) ? 'allow' : 'ignore';
+    });
+    win.addPageView(tab);
+    win.showPageView(tab);
+    tabs.push(tab);
+    guardia.marcarCargaPropia(tab, url);
+    tab.loadUrl(url);
+    return tab;
+  };
 
   guardia.marcarCargaPropia(toolbar, URL_TOOLBAR);
   toolbar.loadUrl(URL_TOOLBAR);
-  guardia.marcarCargaPropia(tab, urlInicial);
-  tab.loadUrl(urlInicial);
+  abrirPestana(urlInicial);
   win.show();
-  return { win, toolbar, tabs: [tab] };
+  return { win, toolbar, tabs, abrirPestana };
 }

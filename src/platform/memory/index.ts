@@ -73,6 +73,9 @@ export interface MemoryPlatform extends Platform {
   readonly views: MemoryWebView[];
   readonly partitions: MemoryPartition[];
   running: boolean;
+  createPartition(spec: PartitionSpec): MemoryPartition;
+  createWindow(options: WindowOptions): MemoryWindow;
+  createWebView(options: WebViewOptions): MemoryWebView;
   setWorkAreas(areas: Rect[]): void;
   /** Asks a registered scheme for an address, as the engine would for `view`. */
   fetchScheme(url: string, view: WebView | null): HostedPageResponse | null;
