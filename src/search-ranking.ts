@@ -146,9 +146,10 @@ function enDominio(dominio: string, host: string): boolean {
   return dominio !== '' && (dominio === host || dominio.endsWith(`.${host}`));
 }
 
+const enHostRavu = (dominio: string): boolean => OFICIAL_RAVU.some((h) => enDominio(dominio, h));
+
 export function esOficialRavu(url: unknown): boolean {
-  const dominio = dominioDe(url);
-  return OFICIAL_RAVU.some((h) => enDominio(dominio, h));
+  return enHostRavu(dominioDe(url));
 }
 
 const esConfiable = (dominio: string): boolean => CONFIANZA.some((s) => enDominio(dominio, s));
@@ -221,7 +222,7 @@ const CAMPOS_MOTOR = ['score', 'rerank_score'];
 const CAMPOS_AUTORIDAD = ['autoridad', 'authority'];
 const CAMPOS_FECHA = ['fecha', 'date'];
 
-function puntuar(r: Record<string, unknown>, url: string, dominio: string, ctx: Contexto): Omit<Retenido, 'indice' | 'entrada' | 'url' | 'dominio'> {
+function puntuar(r: Record<string, unknown>, dominio: string, ctx: Contexto): Omit<Retenido, 'indice' | 'entrada' | 'url' | 'dominio'> {
   const titulo = comoTexto(primero(r, CAMPOS_TITULO));
   const texto = comoTexto(primero(r, CAMPOS_TEXTO));
   const juntos = `${titulo} ${texto}`;
@@ -230,7 +231,7 @@ function puntuar(r: Record<string, unknown>, url: string, dominio: string, ctx: 
   const buscable = sinMarcas(juntos);
   const coinciden = ctx.tokens.filter((t) => buscable.includes(t)).length;
   const coincidencia = ctx.tokens.length ? coinciden / ctx.tokens.length : 0;
-  const ravu = esOficialRavu(url);
+  const ravu = enHostRavu(dominio);
   const confiable = esConfiable(dominio);
   const navegacional = ctx.intencion === 'navegacional';
   const confianza = (navegacional && ravu) || confiable || autoridad >= 8 ? 1 : 0;
@@ -303,7 +304,7 @@ export function rankearResultados(resultados: unknown, consulta: unknown, ahora:
     urls.add(url);
     titulos.add(titulo);
     porDominio.set(dominio, cuenta + 1);
-    retenidos.push({ indice, entrada, url, dominio, ...puntuar(entrada, url, dominio, ctx) });
+    retenidos.push({ indice, entrada, url, dominio, ...puntuar(entrada, dominio, ctx) });
   });
   retenidos.sort((a, b) => b.score - a.score || a.indice - b.indice);
   return { intencion: ctx.intencion, oficial: ctx.oficial, resultados: retenidos.map((x, i) => salida(x, i + 1)) };
