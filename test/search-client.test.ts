@@ -1,14 +1,13 @@
 import { test, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import type http from 'node:http';
 import { crearClienteHttp } from '../src/http-client.ts';
 import { leerConfigBusqueda } from '../src/search-config.ts';
 import { crearClienteBusqueda, direccionModoIa } from '../src/search-client.ts';
 import type { RespuestaBusqueda } from '../src/search-client.ts';
 import { iniciarServidorFalso, responderJson } from './helpers/fake-server.ts';
 import type { ServidorFalso } from './helpers/fake-server.ts';
-
-type Conducta = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void | Promise<void>;
+import { FALLOS_CON_CODIGO, colgar, cortar, redirigirA } from './helpers/search-replies.ts';
+import type { Conducta } from './helpers/search-replies.ts';
 
 const CLAVE_PROPIA = 'clave-propia-secreta';
 const CLAVE_MOTOR = 'clave-motor-secreta';
@@ -16,9 +15,6 @@ const CLAVE_MOTOR = 'clave-motor-secreta';
 let propio: Conducta = (_q, res) => responderJson(res, 500, {});
 let motor: Conducta = (_q, res) => responderJson(res, 500, {});
 let sugerencias: Conducta = (_q, res) => responderJson(res, 200, { sugerencias: [] });
-
-const colgar: Conducta = () => undefined;
-const cortar: Conducta = (req) => void req.socket.destroy();
 
 const servicio = await iniciarServidorFalso((req, res, body) =>
   (req.url ?? '').startsWith('/api/v1/suggest') ? sugerencias(req, res, body) : propio(req, res, body),
@@ -180,16 +176,7 @@ test('sin claves: el servicio propio no se toca y sin motor es no_key', async ()
 });
 
 test('errores del motor de reserva, sin guardar en caché', async () => {
-  const casos: [Conducta, string][] = [
-    [(_q, res) => responderJson(res, 401, {}), 'unauthorized'],
-    [(_q, res) => responderJson(res, 403, {}), 'unauthorized'],
-    [(_q, res) => responderJson(res, 429, {}), 'quota'],
-    [(_q, res) => responderJson(res, 502, {}), 'http_502'],
-    [colgar, 'timeout'],
-    [cortar, 'network'],
-    [(_q, res) => void res.end('no es json'), 'network'],
-    [(_q, res) => void res.end('x'.repeat(1_100_000)), 'network'],
-  ];
+  const casos: [Conducta, string][] = [...FALLOS_CON_CODIGO, [(_q, res) => void res.end('x'.repeat(1_100_000)), 'network']];
   for (const [conducta, codigo] of casos) {
     vaciar(deepseek);
     motor = conducta;
@@ -204,14 +191,8 @@ test('errores del motor de reserva, sin guardar en caché', async () => {
 });
 
 test('una petición con clave no sigue una redirección a otro host', async () => {
-  propio = (_q, res) => {
-    res.writeHead(307, { location: `${ajeno.url}/api/v1/search` });
-    res.end();
-  };
-  motor = (_q, res) => {
-    res.writeHead(307, { location: `${ajeno.url}/v1/tools/search` });
-    res.end();
-  };
+  propio = redirigirA(`${ajeno.url}/api/v1/search`);
+  motor = redirigirA(`${ajeno.url}/v1/tools/search`);
   assert.deepEqual(await cliente().buscarWeb('mole'), { ok: false, error: 'network' });
   assert.equal(servicio.solicitudes.length, 1);
   assert.equal(deepseek.solicitudes.length, 1);

@@ -1,6 +1,5 @@
 import { test, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import type http from 'node:http';
 import { crearClienteHttp } from '../src/http-client.ts';
 import { leerConfigBusqueda } from '../src/search-config.ts';
 import { crearServicioOverview } from '../src/search-overview-service.ts';
@@ -8,11 +7,9 @@ import { crearCacheCaducable } from '../src/search-cache.ts';
 import { PENDIENTE_VERIFICACION } from '../src/search-overview.ts';
 import { iniciarServidorFalso, responderJson } from './helpers/fake-server.ts';
 import type { ServidorFalso } from './helpers/fake-server.ts';
+import { FALLOS_CON_CODIGO, redirigirA } from './helpers/search-replies.ts';
+import type { Conducta } from './helpers/search-replies.ts';
 
-type Conducta = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void | Promise<void>;
-
-const colgar: Conducta = () => undefined;
-const cortar: Conducta = (req) => void req.socket.destroy();
 const chat = (content: unknown): Conducta => (_q, res) => responderJson(res, 200, { choices: [{ message: { role: 'assistant', content } }] });
 const bff = (datos: unknown): Conducta => (_q, res) => responderJson(res, 200, datos);
 
@@ -41,6 +38,10 @@ function crear(env: Record<string, string> = {}) {
 const RESULTADOS = [
   { titulo: 'Portal del SAT', url: 'https://sat.gob.mx/', extracto: 'Citas y trámites', posicion: 1 },
   { titulo: 'Guía de citas', url: 'https://guia.example/sat', extracto: 'Paso a paso', posicion: 2 },
+];
+const CITADAS = [
+  { titulo: 'Portal del SAT', url: 'https://sat.gob.mx/', posicion: 1 },
+  { titulo: 'Guía de citas', url: 'https://guia.example/sat', posicion: 2 },
 ];
 const cuerpo = (s: ServidorFalso) => JSON.parse(s.solicitudes.at(-1)!.body.toString()) as Record<string, unknown>;
 
@@ -79,10 +80,7 @@ test('servicio del fabricante: petición y respuesta comprobada con nuestras fue
     overview: 'El SAT da citas [1]; ver también [2] y [7].',
     citas: [1, 2],
     pendiente: false,
-    fuentes: [
-      { titulo: 'Portal del SAT', url: 'https://sat.gob.mx/', posicion: 1 },
-      { titulo: 'Guía de citas', url: 'https://guia.example/sat', posicion: 2 },
-    ],
+    fuentes: CITADAS,
     via: 'bff',
   });
   assert.equal(deepseek.solicitudes.length, 0);
@@ -117,10 +115,7 @@ test('llamada directa: modelo, mensajes y cita o abstención', async () => {
     overview: 'Las citas se piden en el portal [1] y la guía lo explica [2].',
     citas: [1, 2],
     pendiente: false,
-    fuentes: [
-      { titulo: 'Portal del SAT', url: 'https://sat.gob.mx/', posicion: 1 },
-      { titulo: 'Guía de citas', url: 'https://guia.example/sat', posicion: 2 },
-    ],
+    fuentes: CITADAS,
     via: 'directo',
   });
 
@@ -141,34 +136,21 @@ test('llamada directa: modelo, mensajes y cita o abstención', async () => {
 });
 
 test('códigos de error del último intento', async () => {
-  const casos: [Conducta, string][] = [
-    [(_q, res) => responderJson(res, 401, {}), 'unauthorized'],
-    [(_q, res) => responderJson(res, 403, {}), 'unauthorized'],
-    [(_q, res) => responderJson(res, 429, {}), 'quota'],
-    [(_q, res) => responderJson(res, 500, {}), 'http_500'],
-    [colgar, 'timeout'],
-    [cortar, 'network'],
-    [(_q, res) => void res.end('no json'), 'network'],
-    [(_q, res) => responderJson(res, 200, { overview: '  ' }), 'empty'],
-  ];
+  const casos: [Conducta, string][] = [...FALLOS_CON_CODIGO, [(_q, res) => responderJson(res, 200, { overview: '  ' }), 'empty']];
   for (const [conducta, codigo] of casos) {
     // Only the maker's endpoint is tried: its error is the reply.
     propio = conducta;
     assert.deepEqual(await crear({ DEEPSEEK_API_KEY: '' }).overviewWeb({ query: 'q', resultados: RESULTADOS }), { ok: false, error: codigo }, `bff ${codigo}`);
     // Both tried and both failed: the direct call's error is reported.
-    propio = (_q, res) => responderJson(res, 502, {});
+    propio = (_q, res) => responderJson(res, 500, {});
     motor = codigo === 'empty' ? chat('  ') : conducta;
     assert.deepEqual(await crear().overviewWeb({ query: 'q', resultados: RESULTADOS }), { ok: false, error: codigo }, `directo ${codigo}`);
   }
 });
 
 test('las claves no siguen redirecciones a otro host', async () => {
-  const redirigir = (ruta: string): Conducta => (_q, res) => {
-    res.writeHead(307, { location: `${ajeno.url}${ruta}` });
-    res.end();
-  };
-  propio = redirigir('/api/v1/overview');
-  motor = redirigir('/v1/chat/completions');
+  propio = redirigirA(`${ajeno.url}/api/v1/overview`);
+  motor = redirigirA(`${ajeno.url}/v1/chat/completions`);
   assert.deepEqual(await crear().overviewWeb({ query: 'q', resultados: RESULTADOS }), { ok: false, error: 'network' });
   assert.equal(ajeno.solicitudes.length, 0);
 });
