@@ -79,8 +79,9 @@ const FILAS: FilaEntidad[] = [
   ['corteidh', 'Corte IDH', 'https://www.corteidh.or.cr/', ['corte interamericana', 'corte interamericana de derechos humanos']],
 ];
 
+// Without the URL parser, so that the table builds in any page context.
 function hostSinWww(url: string): string {
-  return new URL(url).hostname.toLowerCase().replace(/^www\./, '');
+  return url.replace(/^https?:\/\//, '').split(/[/?#]/)[0].toLowerCase().replace(/^www\./, '');
 }
 
 export const ENTIDADES: readonly Entidad[] = Object.freeze(

@@ -2,6 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
+import { build } from 'esbuild';
 import { ENTIDADES, autocompletar, entidadDe, intencion, levenshtein, normalizar, unirTokens } from '../src/search-precision.ts';
 
 test('formas normales', () => {
@@ -126,4 +128,22 @@ test('el módulo no importa nada y la entrada de página publica PelkoPrecision'
   assert.ok(Object.isFrozen(global));
   assert.deepEqual(Object.keys(global).sort(), ['ENTIDADES', 'autocompletar', 'entidadDe', 'intencion', 'levenshtein', 'normalizar', 'unirTokens']);
   assert.equal(global.entidadDe('yt')?.id, 'youtube');
+});
+
+test('el paquete de página funciona sin Node ni DOM', async () => {
+  const raiz = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  const r = await build({
+    entryPoints: [path.join(raiz, 'src/search-precision-page.ts')],
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    write: false,
+    logLevel: 'silent',
+  });
+  const pagina: { PelkoPrecision?: typeof globalThis.PelkoPrecision } = {};
+  vm.createContext(pagina);
+  vm.runInContext(r.outputFiles[0].text, pagina);
+  assert.equal(pagina.PelkoPrecision?.entidadDe('yotube')?.id, 'youtube');
+  assert.equal(pagina.PelkoPrecision?.ENTIDADES.length, 42);
+  assert.equal(pagina.PelkoPrecision?.autocompletar('you')[0].texto, 'YouTube');
 });
