@@ -29,3 +29,8 @@ export function leerConfigBusqueda(env: Readonly<Record<string, string | undefin
     overviewModel: env.PELKO_OVERVIEW_MODEL?.trim() || MODELO_OVERVIEW_DEFECTO,
   });
 }
+
+/** The maker's search page (the shell's search address for "pelko"). */
+export function paginaBusqueda(config: Pick<ConfigBusqueda, 'searchUrl'>): string {
+  return `${config.searchUrl}/search/`;
+}

@@ -1,7 +1,7 @@
 import { test, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { crearClienteHttp } from '../src/http-client.ts';
-import { leerConfigBusqueda } from '../src/search-config.ts';
+import { leerConfigBusqueda, paginaBusqueda } from '../src/search-config.ts';
 import { crearClienteBusqueda, direccionModoIa } from '../src/search-client.ts';
 import type { RespuestaBusqueda } from '../src/search-client.ts';
 import { iniciarServidorFalso, responderJson } from './helpers/fake-server.ts';
@@ -60,6 +60,7 @@ test('configuración del entorno', () => {
   assert.equal(c.searchKey, 'k');
   assert.equal(c.deepseekKey, '');
   assert.equal(c.overviewModel, 'deepseek-flash');
+  assert.equal(paginaBusqueda(c), 'https://b.example/search/');
   assert.match(leerConfigBusqueda({}).deepseekUrl, /^https:\/\/[^/]+$/);
   assert.equal(leerConfigBusqueda({ PELKO_OVERVIEW_MODEL: 'otro' }).overviewModel, 'otro');
 });
