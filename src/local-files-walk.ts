@@ -4,6 +4,7 @@
 import type { Dirent } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { cederTurno, ordenarSinBloquear } from './chunked-sort.ts';
 import {
   MAX_ENTRADAS_CARPETA,
   MAX_ENTRADAS_VISITADAS,
@@ -40,6 +41,8 @@ interface CarpetaPendiente {
 
 /** Sizes are asked for a few files ahead at a time, never more than still fit. */
 const TAMANOS_POR_TANDA = 32;
+/** Entries handled between two turns given back to the event loop. */
+const ENTRADAS_POR_TURNO = 1000;
 
 const COLACION = new Intl.Collator('es');
 
@@ -87,6 +90,38 @@ async function tamanoDe(absoluta: string): Promise<number | null> {
   }
 }
 
+interface Candidata {
+  nombre: string;
+  clase: 'carpeta' | 'archivo';
+}
+
+/**
+ * Sorts one folder's entries: those that may be listed or entered, in
+ * collation order, and the names of the rest, which only matter to tell
+ * whether a limit left something unexamined.
+ */
+async function prepararCarpeta(
+  carpeta: CarpetaPendiente,
+  entradas: Dirent[],
+  opciones: OpcionesRecorrido,
+): Promise<{ siguiente: () => Candidata | undefined; ignoradas: string[] }> {
+  const candidatas: Candidata[] = [];
+  const ignoradas: string[] = [];
+  for (let i = 0; i < entradas.length; i++) {
+    if (i > 0 && i % ENTRADAS_POR_TURNO === 0) await cederTurno();
+    const entrada = entradas[i]!;
+    let clase = claseDe(entrada);
+    if (clase === 'desconocida') clase = await claseSinTipo(path.join(carpeta.absoluta, entrada.name));
+    const entra = clase === 'carpeta' && carpeta.profundidad < opciones.profundidad &&
+      (opciones.raizOculta || !esCarpetaOculta(entrada.name));
+    if (entra) candidatas.push({ nombre: entrada.name, clase: 'carpeta' });
+    else if (clase === 'archivo' && esTextoPorNombre(entrada.name)) candidatas.push({ nombre: entrada.name, clase: 'archivo' });
+    else ignoradas.push(entrada.name);
+  }
+  const siguiente = await ordenarSinBloquear(candidatas, (a, b) => COLACION.compare(a.nombre, b.nombre));
+  return { siguiente, ignoradas };
+}
+
 export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorrido): Promise<Recorrido> {
   const tope = opciones.entradasPorCarpeta ?? MAX_ENTRADAS_CARPETA;
   const cola: CarpetaPendiente[] = [{ absoluta: raizReal, relativa: '', profundidad: 0 }];
@@ -94,6 +129,7 @@ export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorr
   let visitas = 0;
   let truncated = false;
   const lleno = (): boolean => files.length >= opciones.limite || visitas >= MAX_ENTRADAS_VISITADAS;
+  const faltan = (): number => Math.min(opciones.limite - files.length, MAX_ENTRADAS_VISITADAS - visitas);
 
   for (let cabeza = 0; cabeza < cola.length; cabeza++) {
     if (lleno()) {
@@ -105,49 +141,55 @@ export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorr
     const lectura = await leerEntradas(carpeta.absoluta, tope);
     if (!lectura) continue;
     if (lectura.incompleta) truncated = true;
-    const entradas = lectura.entradas.sort((a, b) => COLACION.compare(a.name, b.name));
+    const { siguiente, ignoradas } = await prepararCarpeta(carpeta, lectura.entradas, opciones);
+    const vistas: Candidata[] = [];
+    const obtener = (i: number): Candidata | undefined => {
+      while (vistas.length <= i) {
+        const proxima = siguiente();
+        if (!proxima) return undefined;
+        vistas.push(proxima);
+      }
+      return vistas[i];
+    };
     const tamanos = new Map<number, Promise<number | null>>();
+    const rutaDe = (nombre: string): string => (carpeta.relativa ? `${carpeta.relativa}/${nombre}` : nombre);
+    let ultima: string | null = null;
+    let cortada = false;
 
-    for (let i = 0; i < entradas.length; i++) {
+    for (let i = 0; ; i++) {
+      const candidata = obtener(i);
+      if (!candidata) break;
       if (lleno()) {
-        truncated = true;
+        cortada = true;
         break;
       }
-      const entrada = entradas[i]!;
-      const absoluta = path.join(carpeta.absoluta, entrada.name);
-      let clase = claseDe(entrada);
-      if (clase === 'desconocida') clase = await claseSinTipo(absoluta);
-      if (clase === 'carpeta') {
-        if (carpeta.profundidad < opciones.profundidad && (opciones.raizOculta || !esCarpetaOculta(entrada.name))) {
-          const relativa = carpeta.relativa ? `${carpeta.relativa}/${entrada.name}` : entrada.name;
-          cola.push({ absoluta, relativa, profundidad: carpeta.profundidad + 1 });
-        }
+      if (i > 0 && i % ENTRADAS_POR_TURNO === 0) await cederTurno();
+      ultima = candidata.nombre;
+      const absoluta = path.join(carpeta.absoluta, candidata.nombre);
+      if (candidata.clase === 'carpeta') {
+        cola.push({ absoluta, relativa: rutaDe(candidata.nombre), profundidad: carpeta.profundidad + 1 });
         continue;
       }
-      if (clase !== 'archivo' || !esTextoPorNombre(entrada.name)) continue;
-      if (!tamanos.has(i)) pedirTamanos(entradas, i, carpeta.absoluta, tamanos, faltan());
+      if (!tamanos.has(i)) pedirTamanos(obtener, i, carpeta.absoluta, tamanos, faltan());
       const tamano = await tamanos.get(i)!;
       tamanos.delete(i);
       if (tamano === null) continue;
-      files.push({
-        path: carpeta.relativa ? `${carpeta.relativa}/${entrada.name}` : entrada.name,
-        name: entrada.name,
-        size: tamano,
-        extension: extensionDe(entrada.name),
-      });
+      files.push({ path: rutaDe(candidata.nombre), name: candidata.nombre, size: tamano, extension: extensionDe(candidata.nombre) });
       visitas += 1;
     }
+    // An entry that would have been skipped still counts as unexamined when a limit stopped before it.
+    if (cortada || (lleno() && quedanDespues(ignoradas, ultima))) truncated = true;
   }
   return { files, truncated };
+}
 
-  function faltan(): number {
-    return Math.min(opciones.limite - files.length, MAX_ENTRADAS_VISITADAS - visitas);
-  }
+function quedanDespues(nombres: string[], ultima: string | null): boolean {
+  return ultima === null ? nombres.length > 0 : nombres.some((n) => COLACION.compare(n, ultima) > 0);
 }
 
 /** Starts size reads for the next text files from `desde`, at most as many as may still be listed. */
 function pedirTamanos(
-  entradas: Dirent[],
+  obtener: (i: number) => Candidata | undefined,
   desde: number,
   carpeta: string,
   tamanos: Map<number, Promise<number | null>>,
@@ -155,11 +197,11 @@ function pedirTamanos(
 ): void {
   const tanda = Math.max(1, Math.min(TAMANOS_POR_TANDA, cuantos));
   let pedidos = 0;
-  for (let j = desde; j < entradas.length && pedidos < tanda; j++) {
-    const entrada = entradas[j]!;
-    if (claseDe(entrada) !== 'archivo' || !esTextoPorNombre(entrada.name)) continue;
-    tamanos.set(j, tamanoDe(path.join(carpeta, entrada.name)));
+  for (let j = desde; pedidos < tanda; j++) {
+    const candidata = obtener(j);
+    if (!candidata) break;
+    if (candidata.clase !== 'archivo' || tamanos.has(j)) continue;
+    tamanos.set(j, tamanoDe(path.join(carpeta, candidata.nombre)));
     pedidos += 1;
   }
-  if (!tamanos.has(desde)) tamanos.set(desde, tamanoDe(path.join(carpeta, entradas[desde]!.name)));
 }

@@ -119,7 +119,33 @@ test('truncated solo cuando un límite deja entradas sin mirar', async () => {
   assert.deepEqual(justo.files.map((f) => f.path), ['a.md', 'b/c.md']);
   assert.equal(justo.truncated, false, 'el tope llegó con la última entrada');
   assert.equal((await store.listFiles(id, { limit: 9999 })).files.length, 2);
+
+  // A skipped entry after the cap still counts as unexamined; one before it does not.
+  const otra = path.join(base, 'o');
+  fs.mkdirSync(otra);
+  fs.writeFileSync(path.join(otra, 'a.md'), 'a');
+  fs.writeFileSync(path.join(otra, 'b.png'), 'b');
+  const conIgnorada = await store.grant(otra);
+  assert.equal((await store.listFiles(conIgnorada.id, { limit: 1 })).truncated, true);
+  fs.renameSync(path.join(otra, 'a.md'), path.join(otra, 'c.md'));
+  const alFinal = await store.listFiles(conIgnorada.id, { limit: 1 });
+  assert.deepEqual([alFinal.files.map((f) => f.path), alFinal.truncated], [['c.md'], false]);
   assert.equal(MAX_ARCHIVOS, 500);
+});
+
+test('una carpeta grande se lista en orden de colación', async () => {
+  const base = carpetaTemporal();
+  const raiz = path.join(base, 'r');
+  fs.mkdirSync(raiz);
+  const nombres = Array.from({ length: 4500 }, (_, i) => `${['Nota', 'nota', 'ñu', 'Árbol', 'zeta'][i % 5]}-${(i * 7919) % 4500}.md`);
+  for (const nombre of nombres) fs.writeFileSync(path.join(raiz, nombre), '');
+  fs.writeFileSync(path.join(raiz, 'foto.png'), '');
+  const store = new LocalFilesStore(path.join(base, 'local-files.json'));
+  const { id } = await store.grant(raiz);
+  const listado = await store.listFiles(id, { limit: 500 });
+  const esperado = nombres.slice().sort(new Intl.Collator('es').compare).slice(0, 500);
+  assert.deepEqual(listado.files.map((f) => f.name), esperado);
+  assert.equal(listado.truncated, true);
 });
 
 test('una carpeta con más entradas de las que se leen se lista en parte y lo dice', async () => {
