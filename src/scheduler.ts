@@ -310,7 +310,7 @@ export class SchedulerStore {
           resultados.push({ id: tarea.id, label: tarea.label, type: tarea.type, ok: true });
         } catch (error) {
           const texto = textoDeError(error);
-          this.fallar(tarea, ahora, texto);
+          this.completar(tarea, ahora, texto);
           resultados.push({ id: tarea.id, label: tarea.label, type: tarea.type, ok: false, error: texto });
         }
         this.persistir();
@@ -321,26 +321,18 @@ export class SchedulerStore {
     return { omitido: false, resultados };
   }
 
-  private completar(tarea: TareaProgramada, ahora: number): void {
+  /**
+   * Bookkeeping after a run: a repeating task moves to its next occurrence
+   * whether the run failed or not; a one-off task ends done or failed.
+   */
+  private completar(tarea: TareaProgramada, ahora: number, error: string | null = null): void {
     if (tarea.repeatMinutes !== null) {
       tarea.runAt = siguienteVez(tarea.runAt, tarea.repeatMinutes, ahora);
       tarea.status = 'pending';
     } else {
-      tarea.status = 'done';
+      tarea.status = error === null ? 'done' : 'failed';
     }
     tarea.lastRunAt = this.momentoIso(ahora);
-    tarea.lastError = null;
-  }
-
-  /** A repeating task keeps its schedule after a failure; a one-off one stays failed. */
-  private fallar(tarea: TareaProgramada, ahora: number, texto: string): void {
-    if (tarea.repeatMinutes !== null) {
-      tarea.runAt = siguienteVez(tarea.runAt, tarea.repeatMinutes, ahora);
-      tarea.status = 'pending';
-    } else {
-      tarea.status = 'failed';
-    }
-    tarea.lastRunAt = this.momentoIso(ahora);
-    tarea.lastError = texto;
+    tarea.lastError = error;
   }
 }
