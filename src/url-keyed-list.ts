@@ -73,6 +73,9 @@ export class ListaPorUrl<T extends RegistroUrl> {
   private ranuras: (Ranura<T> | null)[] = [];
   private readonly porUrl = new Map<string, Ranura<T>>();
   private inicio = 0;
+  // Bumped on every change; a cached search is only reused at the same version.
+  private version = 0;
+  private ultimaBusqueda: { q: string; version: number; todas: Ranura<T>[] } | null = null;
 
   constructor(private readonly limite: number) {}
 
@@ -96,6 +99,7 @@ export class ListaPorUrl<T extends RegistroUrl> {
     const ranura: Ranura<T> = { entrada, urlMin: entrada.url.toLowerCase(), tituloMin: entrada.title.toLowerCase(), pos: this.ranuras.length };
     this.ranuras.push(ranura);
     this.porUrl.set(entrada.url, ranura);
+    this.version++;
     while (this.porUrl.size > this.limite) {
       const vieja = this.ranuras[this.inicio];
       if (vieja) this.quitar(vieja.entrada.url);
@@ -108,6 +112,7 @@ export class ListaPorUrl<T extends RegistroUrl> {
     if (!ranura) return false;
     this.porUrl.delete(url);
     this.ranuras[ranura.pos] = null;
+    this.version++;
     this.compactarSiHaceFalta();
     return true;
   }
@@ -118,6 +123,7 @@ export class ListaPorUrl<T extends RegistroUrl> {
     if (!ranura) return false;
     ranura.entrada = { ...ranura.entrada, title: titulo };
     ranura.tituloMin = titulo.toLowerCase();
+    this.version++;
     return true;
   }
 
@@ -125,16 +131,34 @@ export class ListaPorUrl<T extends RegistroUrl> {
     this.ranuras = [];
     this.porUrl.clear();
     this.inicio = 0;
+    this.version++;
   }
 
-  /** Up to `cuantas` copies, newest first, whose lower-cased URL or title contains `q` (all when `q` is empty). */
+  /**
+   * Up to `cuantas` copies, newest first, whose lower-cased URL or title
+   * contains `q` (all when `q` is empty). A search that walked the whole list
+   * holds every match of its query; while nothing changes, a longer query that
+   * contains it (the next keystroke) only filters those matches.
+   */
   buscar(q: string, cuantas: number): T[] {
-    const salida: T[] = [];
-    for (let i = this.ranuras.length - 1; i >= this.inicio && salida.length < cuantas; i--) {
-      const r = this.ranuras[i];
-      if (r && (q === '' || r.urlMin.includes(q) || r.tituloMin.includes(q))) salida.push({ ...r.entrada });
+    const previa = this.ultimaBusqueda;
+    let todas: Ranura<T>[] | null = null;
+    const coincide = (r: Ranura<T>) => q === '' || r.urlMin.includes(q) || r.tituloMin.includes(q);
+    if (q !== '' && previa && previa.version === this.version && q.includes(previa.q)) {
+      todas = previa.todas.filter(coincide);
+    } else {
+      const halladas: Ranura<T>[] = [];
+      let i = this.ranuras.length - 1;
+      for (; i >= this.inicio && halladas.length < cuantas; i--) {
+        const r = this.ranuras[i];
+        if (r && coincide(r)) halladas.push(r);
+      }
+      // Stopped early: other matches may lie further back, so nothing is cached.
+      if (i >= this.inicio) return halladas.map((r) => ({ ...r.entrada }));
+      todas = halladas;
     }
-    return salida;
+    if (q !== '') this.ultimaBusqueda = { q, version: this.version, todas };
+    return todas.slice(0, cuantas).map((r) => ({ ...r.entrada }));
   }
 
   /** Every record, newest first (not copies: for writing the file). */
