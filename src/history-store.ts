@@ -2,8 +2,8 @@
 // "history-<profile>.json". Searched on every keystroke of the drawer and the
 // address bar, so the list is kept in a structure that answers from the
 // newest end without sorting (see ListaPorUrl).
-import { ArchivoLista, exigirRuta, limiteValido } from './list-store-file.ts';
-import { ListaPorUrl, consultaNormalizada, entradasDeDocumento, esUrlWeb, fechaOAhora, longitudPedida, msDeFecha, sanitizarLista, tituloOUrl } from './url-keyed-list.ts';
+import { StorePorUrl, type OpcionesStorePorUrl } from './url-keyed-store.ts';
+import { esUrlWeb, msDeFecha, normalizarRegistro } from './url-keyed-list.ts';
 
 export interface EntradaHistorial {
   url: string;
@@ -11,36 +11,19 @@ export interface EntradaHistorial {
   visitedAt: string;
 }
 
-export interface OpcionesHistory {
-  limite?: number;
-  ahora?: () => number;
-}
-
 export const LIMITE_POR_DEFECTO = 5000;
-const LONGITUD_LISTA = 200;
 
 export function esUrlHistoriable(url: unknown): boolean {
   return esUrlWeb(url);
 }
 
-function normalizarEntrada(entrada: unknown, ahora: () => number = Date.now): EntradaHistorial | null {
-  if (!entrada || typeof entrada !== 'object') return null;
-  const { url, title, visitedAt } = entrada as Record<string, unknown>;
-  if (!esUrlHistoriable(url)) return null;
-  return { url: url as string, title: tituloOUrl(title, url as string), visitedAt: fechaOAhora(visitedAt, ahora) };
+function normalizarEntrada(entrada: unknown, ahora: () => number): EntradaHistorial | null {
+  return normalizarRegistro(entrada, 'visitedAt', ahora);
 }
 
-export class HistoryStore {
-  private readonly archivo: ArchivoLista;
-  private readonly lista: ListaPorUrl<EntradaHistorial>;
-  private readonly ahora: () => number;
-
-  constructor(filePath: string, opciones: OpcionesHistory = {}) {
-    this.ahora = opciones.ahora ?? Date.now;
-    const limite = limiteValido(opciones.limite, LIMITE_POR_DEFECTO);
-    this.archivo = new ArchivoLista('el historial', exigirRuta(filePath, 'HistoryStore'), this.ahora);
-    this.lista = new ListaPorUrl(limite);
-    this.lista.reemplazar(sanitizarLista(this.archivo.cargar(entradasDeDocumento), limite, (e) => normalizarEntrada(e, this.ahora)));
+export class HistoryStore extends StorePorUrl<EntradaHistorial> {
+  constructor(filePath: string, opciones: OpcionesStorePorUrl = {}) {
+    super(filePath, opciones, { clase: 'HistoryStore', nombre: 'el historial', limitePorDefecto: LIMITE_POR_DEFECTO, longitudLista: 200, normalizar: normalizarEntrada });
   }
 
   /**
@@ -59,25 +42,12 @@ export class HistoryStore {
   }
 
   updateTitle(url: unknown, title: unknown): boolean {
-    if (!esUrlHistoriable(url) || typeof title !== 'string' || title.trim() === '') return false;
-    const actual = this.lista.obtener(url as string);
+    if (!esUrlWeb(url) || typeof title !== 'string' || title.trim() === '') return false;
     const limpio = title.trim();
+    const actual = this.lista.obtener(url);
     if (!actual || actual.title === limpio) return false;
-    this.lista.cambiarTitulo(url as string, limpio);
+    this.lista.cambiarTitulo(url, limpio);
     this.persistir();
     return true;
-  }
-
-  list(opciones: { query?: unknown; limit?: unknown } = {}): EntradaHistorial[] {
-    return this.lista.buscar(consultaNormalizada(opciones.query), longitudPedida(opciones.limit, LONGITUD_LISTA));
-  }
-
-  clear(): void {
-    this.lista.vaciar();
-    this.persistir();
-  }
-
-  private persistir(): void {
-    this.archivo.guardar({ version: 1, entries: this.lista.entradas() });
   }
 }

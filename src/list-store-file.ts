@@ -58,6 +58,16 @@ export class ArchivoLista {
     }
   }
 
+  /** `cargar`, keeping each item that `normalizarUno` accepts, in file order. */
+  cargarNormalizados<T>(extraer: ExtraerLista, normalizarUno: (item: unknown) => T | null): T[] {
+    const salida: T[] = [];
+    for (const item of this.cargar(extraer)) {
+      const valido = normalizarUno(item);
+      if (valido !== null) salida.push(valido);
+    }
+    return salida;
+  }
+
   /** Writes the whole document; a failure is logged and the caller keeps its state. */
   guardar(datos: unknown): boolean {
     if (this.soloMemoria) return false;

@@ -38,11 +38,7 @@ export class MediaHistoryStore {
 
   /** Reads the file once; repeated URLs in it are all kept. */
   cargar(): void {
-    this.entradas = [];
-    for (const item of this.archivo.cargar(listaSiArray)) {
-      const entrada = normalizarEntrada(item, this.ahora);
-      if (entrada) this.entradas.push(entrada);
-    }
+    this.entradas = this.archivo.cargarNormalizados(listaSiArray, (item) => normalizarEntrada(item, this.ahora));
   }
 
   guardar(): void {

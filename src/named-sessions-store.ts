@@ -41,14 +41,13 @@ export class NamedSessionsStore {
   }
 
   private cargar(): void {
-    this.sesiones = [];
-    for (const item of this.archivo.cargar(listaSiArray)) {
+    this.sesiones = this.archivo.cargarNormalizados(listaSiArray, (item) => {
       const name = nombreValido((item as { name?: unknown } | null)?.name);
       const sesion = normalizar(item);
-      if (name === null || !sesion) continue;
+      if (name === null || !sesion) return null;
       const savedAt = (item as { savedAt?: unknown }).savedAt;
-      this.sesiones.push({ name, ...sesion, savedAt: typeof savedAt === 'string' ? savedAt : new Date(this.ahora()).toISOString() });
-    }
+      return { name, ...sesion, savedAt: typeof savedAt === 'string' ? savedAt : new Date(this.ahora()).toISOString() };
+    });
   }
 
   private guardar(): void {

@@ -58,11 +58,7 @@ export class NotesStore {
 
   /** Reads the file once; the cap is applied on additions, not here. */
   cargar(): void {
-    this.notas = [];
-    for (const item of this.archivo.cargar(listaSiArray)) {
-      const nota = normalizarNota(item, this.ahora);
-      if (nota) this.notas.push(nota);
-    }
+    this.notas = this.archivo.cargarNormalizados(listaSiArray, (item) => normalizarNota(item, this.ahora));
   }
 
   guardar(): void {

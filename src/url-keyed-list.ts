@@ -40,6 +40,18 @@ export function tituloOUrl(titulo: unknown, url: string): string {
   return limpio === '' ? url : limpio;
 }
 
+/**
+ * One record of a URL-keyed list: `url` unchanged, the trimmed title (or the
+ * URL), and the time field kept when it is a real date, else now. Other
+ * fields are dropped.
+ */
+export function normalizarRegistro<K extends string>(entrada: unknown, campoTiempo: K, ahora: () => number): (RegistroUrl & Record<K, string>) | null {
+  if (!entrada || typeof entrada !== 'object') return null;
+  const datos = entrada as Record<string, unknown>;
+  if (!esUrlWeb(datos.url)) return null;
+  return { url: datos.url, title: tituloOUrl(datos.title, datos.url), [campoTiempo]: fechaOAhora(datos[campoTiempo], ahora) } as RegistroUrl & Record<K, string>;
+}
+
 export function consultaNormalizada(query: unknown): string {
   return typeof query === 'string' ? query.trim().toLowerCase() : '';
 }

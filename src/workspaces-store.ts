@@ -20,11 +20,7 @@ export class WorkspacesStore {
   }
 
   private cargar(): void {
-    this.workspaces = [];
-    for (const item of this.archivo.cargar(listaSiArray)) {
-      const ws = normalizarWorkspace(item);
-      if (ws) this.workspaces.push(ws);
-    }
+    this.workspaces = this.archivo.cargarNormalizados(listaSiArray, normalizarWorkspace);
   }
 
   private guardar(): void {
