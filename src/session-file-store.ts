@@ -29,8 +29,13 @@ export class SessionFileStore {
     return normalizar(this.documento);
   }
 
-  /** Writes the document atomically; false (already logged) when it could not be written. */
+  /**
+   * Writes the document atomically; false (already logged) when it could not
+   * be written. A document without windows is never written, so closing the
+   * last window leaves the file for the next start.
+   */
   guardar(documento: DocumentoSesion): boolean {
+    if (documento.windows.length === 0 || this.archivo.soloMemoria) return false;
     const resultado = this.archivo.escribir(documento);
     registrarFalloEscritura('la sesión', resultado);
     if (resultado.ok) this.documento = structuredClone(documento);

@@ -47,7 +47,15 @@ export interface SesionVentana {
   activeIndex: number;
 }
 
-export const GRUPOS_VALIDOS: ReadonlySet<string> = Object.freeze(new Set(['azul', 'verde', 'amarillo', 'rojo', 'morado', 'gris']));
+function conjuntoFijo(valores: readonly string[]): ReadonlySet<string> {
+  const conjunto = new Set(valores);
+  for (const metodo of ['add', 'delete', 'clear']) {
+    Object.defineProperty(conjunto, metodo, { value: () => { throw new TypeError('GRUPOS_VALIDOS no se puede cambiar'); } });
+  }
+  return Object.freeze(conjunto);
+}
+
+export const GRUPOS_VALIDOS = conjuntoFijo(['azul', 'verde', 'amarillo', 'rojo', 'morado', 'gris']);
 
 function textoDe(valor: unknown): string {
   return valor === undefined || valor === null ? '' : String(valor);

@@ -23,6 +23,8 @@ test('la sesión se escribe de forma atómica y otra ejecución la lee igual', (
   assert.equal(new SessionFileStore(ruta).leerSesion(), null, 'un documento actual no se lee como forma antigua');
   assert.match(fs.readFileSync(ruta, 'utf8'), /^\{\n {2}"version": 2,/);
   assert.deepEqual(fs.readdirSync(dir), ['session-restore.json']);
+  assert.equal(store.guardar(serializarVentanas([])), false, 'sin ventanas no se escribe');
+  assert.deepEqual(new SessionFileStore(ruta).leerVentanas(), doc.windows);
 });
 
 test('una sesión antigua de una ventana se lee por las dos vías', () => {
@@ -53,6 +55,10 @@ test('un archivo de sesión roto se aparta; uno ilegible no se sobrescribe; una 
   store2.guardar(doc);
   fs.rmSync(otra);
   fs.mkdirSync(otra);
-  assert.equal(store2.guardar(serializarVentanas([])), false);
+  const otraSesion = serializarVentanas([{ bounds: null, tabs: [{ id: 'x', url: 'https://x.example/' }], activeId: 'x' }]);
+  assert.equal(store2.guardar(otraSesion), false);
   assert.deepEqual(store2.leerVentanas(), doc.windows);
+  fs.rmdirSync(otra);
+  assert.equal(store2.guardar(otraSesion), true);
+  assert.deepEqual(new SessionFileStore(otra).leerVentanas(), otraSesion.windows);
 });

@@ -42,6 +42,8 @@ test('direcciones y grupos permitidos', () => {
     assert.equal(esUrlPersistible(url), esperado, String(url));
   }
   assert.equal(GRUPOS_VALIDOS.size, 6);
+  assert.throws(() => (GRUPOS_VALIDOS as Set<string>).add('naranja'));
+  assert.equal(GRUPOS_VALIDOS.has('naranja'), false);
   assert.equal(grupoValido('rojo'), 'rojo');
   for (const malo of ['naranja', null, 'Azul', 3]) assert.equal(grupoValido(malo), null);
 });
