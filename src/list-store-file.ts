@@ -1,0 +1,80 @@
+// How the list stores load and write their file through ArchivoStore. A file
+// that does not parse is set aside by ArchivoStore; one that parses into a
+// shape we do not know (a newer format, say) or cannot be read at all is kept
+// as it is: the store works in memory and never writes over it this run.
+import { ArchivoStore, registrarFalloEscritura } from './store-file.ts';
+
+/** `valor` floored when it is a finite number that leaves at least one record, else `defecto`. */
+export function limiteValido(valor: unknown, defecto: number): number {
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) return defecto;
+  const entero = Math.floor(valor);
+  return entero >= 1 ? entero : defecto;
+}
+
+/** Gives the list held by a parsed document, or null when the shape is not one we know. */
+export type ExtraerLista = (datos: unknown) => unknown[] | null;
+
+export function exigirRuta(ruta: unknown, nombreStore: string): string {
+  if (typeof ruta !== 'string' || ruta === '') throw new Error(`${nombreStore} requiere un filePath`);
+  return ruta;
+}
+
+export class ArchivoLista {
+  private readonly archivo: ArchivoStore;
+  private formaDesconocida = false;
+
+  constructor(private readonly nombreStore: string, ruta: string, private readonly ahora: () => number = Date.now) {
+    this.archivo = new ArchivoStore(ruta);
+  }
+
+  get ruta(): string {
+    return this.archivo.ruta;
+  }
+
+  /** True when the file is kept untouched for the rest of the run. */
+  get soloMemoria(): boolean {
+    return this.formaDesconocida || this.archivo.soloMemoria;
+  }
+
+  /** Reads the file; meant to be called once, from the store's constructor. */
+  cargar(extraer: ExtraerLista): unknown[] {
+    const lectura = this.archivo.leer(this.ahora);
+    switch (lectura.estado) {
+      case 'vacio':
+        return [];
+      case 'corrupto':
+        console.error(`${this.nombreStore}: el archivo ${this.archivo.ruta} no es JSON válido; se apartó en ${lectura.apartadoEn ?? '(no se pudo apartar)'} y se empieza vacío`);
+        return [];
+      case 'ilegible':
+        console.error(`${this.nombreStore}: no se pudo leer ${this.archivo.ruta}; se trabaja en memoria sin escribir encima:`, lectura.error.message);
+        return [];
+      case 'ok': {
+        const lista = extraer(lectura.datos);
+        if (lista) return lista;
+        this.formaDesconocida = true;
+        console.error(`${this.nombreStore}: ${this.archivo.ruta} tiene una forma desconocida; se trabaja en memoria sin escribir encima`);
+        return [];
+      }
+    }
+  }
+
+  /** `cargar`, keeping each item that `normalizarUno` accepts, in file order. */
+  cargarNormalizados<T>(extraer: ExtraerLista, normalizarUno: (item: unknown) => T | null): T[] {
+    const salida: T[] = [];
+    for (const item of this.cargar(extraer)) {
+      const valido = normalizarUno(item);
+      if (valido !== null) salida.push(valido);
+    }
+    return salida;
+  }
+
+  /** Writes the whole document; a failure is logged and the caller keeps its state. */
+  guardar(datos: unknown): boolean {
+    if (this.soloMemoria) return false;
+    const resultado = this.archivo.escribir(datos);
+    registrarFalloEscritura(this.nombreStore, resultado);
+    return resultado.ok;
+  }
+}
+
+export const listaSiArray: ExtraerLista = (datos) => (Array.isArray(datos) ? datos : null);
