@@ -19,6 +19,11 @@ export interface OpcionesEscritura {
   modo?: number;
 }
 
+export interface OpcionesArchivoStore extends OpcionesEscritura {
+  /** JSON sin sangría ni salto final, para archivos que se reescriben a menudo. */
+  compacto?: boolean;
+}
+
 function sincronizarCarpeta(carpeta: string): void {
   let fd: number | null = null;
   try {
@@ -91,11 +96,13 @@ export class ArchivoStore {
   readonly ruta: string;
   private bloqueadoPor: Error | null = null;
   private readonly modo: number;
+  private readonly compacto: boolean;
 
-  constructor(ruta: string, opciones: OpcionesEscritura = {}) {
+  constructor(ruta: string, opciones: OpcionesArchivoStore = {}) {
     if (!ruta) throw new Error('ArchivoStore requiere una ruta');
     this.ruta = ruta;
     this.modo = opciones.modo ?? 0o600;
+    this.compacto = opciones.compacto ?? false;
   }
 
   /** True when the file could not be read for a reason other than bad content. */
@@ -143,7 +150,8 @@ export class ArchivoStore {
       return { ok: false, error: new Error(`No se escribe ${this.ruta}: no se pudo leer al iniciar (${this.bloqueadoPor.message})`) };
     }
     try {
-      escribirAtomico(this.ruta, `${JSON.stringify(datos, null, 2)}\n`, { modo: this.modo });
+      const texto = this.compacto ? JSON.stringify(datos) : `${JSON.stringify(datos, null, 2)}\n`;
+      escribirAtomico(this.ruta, texto, { modo: this.modo });
       return { ok: true };
     } catch (e) {
       return { ok: false, error: aErrorReal(e) };

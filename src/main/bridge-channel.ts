@@ -41,7 +41,13 @@ function origen(url: string): string {
   }
 }
 
-export function crearRouterCanales(): RouterCanales {
+export interface OpcionesRouter {
+  /** Runs each handler call in the context it belongs to (the sender's window). */
+  ejecutar?: <T>(view: WebView, fn: () => T) => T;
+}
+
+export function crearRouterCanales(opciones: OpcionesRouter = {}): RouterCanales {
+  const ejecutar = opciones.ejecutar ?? (<T>(_view: WebView, fn: () => T): T => fn());
   const canales = new Map<string, { regla: ReglaRemitente; manejador: ManejadorCanal }>();
   return {
     registrar(canal, regla, manejador) {
@@ -61,7 +67,8 @@ export function crearRouterCanales(): RouterCanales {
         return { ok: false, error: 'no_permitido' };
       }
       try {
-        return await entrada.manejador({ view, kind: view.kind, url }, ...((args as unknown[] | undefined) ?? []));
+        const lista = (args as unknown[] | undefined) ?? [];
+        return await ejecutar(view, () => entrada.manejador({ view, kind: view.kind, url }, ...lista));
       } catch (error) {
         console.error(`Error en el canal ${canal}:`, error);
         return { ok: false, error: 'error_interno' };
