@@ -5,18 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ExtensionError, ExtensionInstaller, idParaManifest } from '../../src/extensions/installer.ts';
 import { archivosBasicos, contenidoRaiz, crearEntorno, escribirPaquete, type Entorno } from './installer-helpers.ts';
+import { codigoDe as codigoDeError } from './codigo-de.ts';
 
 const ID = 'ext_demo-local-5d848857';
 
-function codigoDe(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    assert.ok(e instanceof ExtensionError, `se esperaba ExtensionError, llegó ${String(e)}`);
-    return e.codigo;
-  }
-  assert.fail('no lanzó');
-}
+const codigoDe = (fn: () => unknown): string => codigoDeError(fn, ExtensionError);
 
 function paquete(e: Entorno, nombre: string, archivos = archivosBasicos()): string {
   return escribirPaquete(path.join(e.raiz, nombre), archivos);

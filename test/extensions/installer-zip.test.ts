@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ExtensionError, parsearManifest, slug, idParaManifest } from '../../src/extensions/installer.ts';
 import { archivosBasicos, contenidoRaiz, crearEntorno, escribirPaquete, type Archivos } from './installer-helpers.ts';
 import { escribirZip, manifestBasico, type EntradaPrueba } from './zip-writer.ts';
+import { codigoDe as codigoDeError } from './codigo-de.ts';
 
 const ID = 'ext_demo-local-5d848857';
 
@@ -13,15 +14,7 @@ function zipDe(archivos: Archivos, prefijo = '', extra: EntradaPrueba[] = []): B
   return escribirZip([...Object.entries(archivos).map(([nombre, datos]) => ({ nombre: prefijo + nombre, datos })), ...extra]);
 }
 
-function codigoDe(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    assert.ok(e instanceof ExtensionError, `se esperaba ExtensionError, llegó ${String(e)}`);
-    return e.codigo;
-  }
-  assert.fail('no lanzó');
-}
+const codigoDe = (fn: () => unknown): string => codigoDeError(fn, ExtensionError);
 
 test('instala un ZIP con o sin carpeta raíz', () => {
   const e = crearEntorno();

@@ -9,16 +9,9 @@ import {
 } from '../../src/extensions/zip-reader.ts';
 import { carpetaTemporal } from '../helpers/temp-dir.ts';
 import { escribirZip, type EntradaPrueba } from './zip-writer.ts';
+import { codigoDe as codigoDeError } from './codigo-de.ts';
 
-function codigoDe(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    assert.ok(e instanceof ZipError, `se esperaba ZipError, llegó ${String(e)}`);
-    return e.codigo;
-  }
-  assert.fail('no lanzó');
-}
+const codigoDe = (fn: () => unknown): string => codigoDeError(fn, ZipError);
 
 const archivo = (nombre: string, datos: string, extra: Partial<EntradaPrueba> = {}): EntradaPrueba => ({ nombre, datos, ...extra });
 const sano = escribirZip([archivo('manifest.json', '{}'), archivo('content.js', 'console.log(1)')]);
