@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ExtensionStore, MAX_EXTENSIONES } from '../../src/extensions/extension-registry.ts';
 import { ExtensionError, ExtensionInstaller, idParaManifest } from '../../src/extensions/installer.ts';
 import { archivosBasicos, contenidoRaiz, crearEntorno, escribirPaquete, type Entorno } from './installer-helpers.ts';
 import { codigoDe as codigoDeError } from './codigo-de.ts';
@@ -195,4 +196,29 @@ test('el instalador exige raíz y registro', () => {
   assert.throws(() => new ExtensionInstaller({ store: e.store } as never), { message: 'ExtensionInstaller requiere filesRoot' });
   assert.throws(() => new ExtensionInstaller({ filesRoot: e.raiz } as never), { message: 'ExtensionInstaller requiere store' });
   assert.equal(codigoDe(() => e.installer.rutaExtension('../x')), 'id_invalido');
+});
+
+test('una raíz sustituida por un enlace no deja leer fuera de ella', () => {
+  const e = crearEntorno();
+  e.installer.instalarDesdeCarpeta(paquete(e, 'fuente'));
+  const movida = path.join(e.raiz, 'movida');
+  fs.renameSync(e.filesRoot, movida);
+  fs.symlinkSync(movida, e.filesRoot);
+  assert.equal(codigoDe(() => e.installer.leerArchivo(ID, 'content.js')), 'extension_fuera');
+});
+
+test('el registro admite como máximo MAX_EXTENSIONES extensiones', () => {
+  const e = crearEntorno();
+  const ejemplo = e.installer.instalarDesdeCarpeta(paquete(e, 'fuente'));
+  const archivo = path.join(e.raiz, 'userData', 'extensions.json');
+  const llenos = Array.from({ length: MAX_EXTENSIONES + 1 }, (_, i) => ({ ...ejemplo, id: idParaManifest({ name: `Lleno ${i}` }), name: `Lleno ${i}` }));
+  fs.writeFileSync(archivo, JSON.stringify({ version: 1, developerMode: false, extensions: llenos }));
+  const store = new ExtensionStore(archivo);
+  assert.equal(store.list().length, MAX_EXTENSIONES);
+  const installer = new ExtensionInstaller({ filesRoot: e.filesRoot, store });
+  assert.equal(codigoDe(() => installer.instalarDesdeCarpeta(paquete(e, 'otra'))), 'demasiadas_extensiones');
+  // Updating one already listed still works.
+  const propia = paquete(e, 'propia', archivosBasicos({}, { name: 'Lleno 3' }));
+  assert.equal(installer.instalarDesdeCarpeta(propia).name, 'Lleno 3');
+  assert.equal(store.list().length, MAX_EXTENSIONES);
 });
