@@ -230,4 +230,6 @@ export interface Platform {
   createWindow(options: WindowOptions): NativeWindow;
   createWebView(options: WebViewOptions): WebView;
   secretStore(): SecretStore;
+  /** Opens an address with the system's default handler; false when none answers. */
+  openExternal(url: string): boolean;
 }

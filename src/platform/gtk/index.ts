@@ -66,6 +66,14 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
         (engine, view) => void vistas.set(engine, view),
         (engine) => void vistas.delete(engine),
       ),
+    openExternal(url) {
+      try {
+        return g.Gio.AppInfo.launchDefaultForUri(url, null);
+      } catch (error) {
+        console.error('No se pudo abrir con el sistema:', error instanceof Error ? error.message : error);
+        return false;
+      }
+    },
     secretStore() {
       if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');
       return opciones.secretStore();

@@ -73,6 +73,8 @@ export interface MemoryPlatform extends Platform {
   readonly views: MemoryWebView[];
   readonly partitions: MemoryPartition[];
   running: boolean;
+  /** Addresses handed to the system, in order. */
+  readonly external: string[];
   createPartition(spec: PartitionSpec): MemoryPartition;
   createWindow(options: WindowOptions): MemoryWindow;
   createWebView(options: WebViewOptions): MemoryWebView;
@@ -95,6 +97,11 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     views: [],
     partitions: [],
     running: false,
+    external: [],
+    openExternal(url) {
+      platform.external.push(url);
+      return true;
+    },
     run() {
       platform.running = true;
     },

@@ -1,0 +1,28 @@
+// Application-level requests: opening an address with the system, and the
+// application's identity.
+import type { RouterCanales } from '../bridge-channel.ts';
+import { shell } from '../shell-state.ts';
+import { SOLO_TOOLBAR } from './reglas.ts';
+
+export const NOMBRE_PRODUCTO = 'Vemo by RAVU';
+
+export function esUrlHttp(url: unknown): url is string {
+  if (typeof url !== 'string' || url.length > 8192) return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function registrarManejadoresApp(router: RouterCanales): void {
+  router.registrar('window:open-external', SOLO_TOOLBAR, (_r, url) => {
+    if (esUrlHttp(url)) shell().plataforma.openExternal(new URL(url).href);
+    return true;
+  });
+  router.registrar('app:info', SOLO_TOOLBAR, () => {
+    const s = shell();
+    return { name: NOMBRE_PRODUCTO, version: s.version, search: 'Vemo Search', searchEngine: s.motor.id, searchUrl: s.motor.plantilla };
+  });
+}

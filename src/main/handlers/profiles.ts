@@ -1,0 +1,32 @@
+// Listing, creating and switching profiles. A switch relaunches the browser
+// in the new profile's partition and files.
+import type { RouterCanales } from '../bridge-channel.ts';
+import { relanzar } from '../relaunch.ts';
+import { shell } from '../shell-state.ts';
+import { SOLO_TOOLBAR } from './reglas.ts';
+
+export const ESPERA_RELANZAMIENTO_MS = 80;
+
+export function registrarManejadoresPerfiles(router: RouterCanales): void {
+  router.registrar('profile:list', SOLO_TOOLBAR, () => {
+    const store = shell().servicios.profileStore;
+    if (!store) return { activeId: 'principal', profiles: [] };
+    return { activeId: store.active().id, profiles: store.list() };
+  });
+  router.registrar('profile:create', SOLO_TOOLBAR, (_r, nombre) => {
+    const store = shell().servicios.profileStore;
+    if (!store) return null;
+    if (nombre !== undefined && nombre !== null && typeof nombre !== 'string') return { ok: false, error: 'nombre_invalido' };
+    return store.create(typeof nombre === 'string' ? nombre.slice(0, 200) : '');
+  });
+  router.registrar('profile:set', SOLO_TOOLBAR, (_r, id) => {
+    const s = shell();
+    const store = s.servicios.profileStore;
+    if (!store || typeof id !== 'string' || !store.setActive(id)) return false;
+    setTimeout(() => {
+      relanzar();
+      s.salir();
+    }, ESPERA_RELANZAMIENTO_MS);
+    return true;
+  });
+}

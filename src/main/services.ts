@@ -1,0 +1,95 @@
+// The process-wide stores and services, none until the start-up sequence
+// makes them. Handlers test for null and degrade (an empty list, false or a
+// coded result) while their store is missing.
+import type { BookmarksStore } from '../bookmarks-store.ts';
+import type { HistoryStore } from '../history-store.ts';
+import type { LocalFilesStore } from '../local-files.ts';
+import type { MediaHistoryStore } from '../media-history-store.ts';
+import type { NamedSessionsStore } from '../named-sessions-store.ts';
+import type { NotesStore } from '../notes-store.ts';
+import type { ProfileStore } from '../profile-store.ts';
+import type { SchedulerStore } from '../scheduler.ts';
+import type { SettingsStore } from '../settings-store.ts';
+import type { WorkspacesStore } from '../workspaces-store.ts';
+import type { Partition } from '../platform/types.ts';
+
+/** Safe browsing as the shell uses it: started first, judged per navigation. */
+export interface ServicioSafeBrowsing {
+  iniciar(): unknown;
+  evaluar(url: string): { veredicto: 'permitido' | 'sospechoso' | 'bloqueado'; motivo: string | null; host: string | null };
+}
+
+/** The request hooks installed on the profile's partition. */
+export interface HooksPeticiones {
+  registrarAdblock(particion: Partition): void;
+  registrarAntiFingerprint(particion: Partition): void;
+}
+
+export interface ServicioBoveda {
+  readonly kind: 'boveda';
+}
+
+export interface ServicioExtensiones {
+  store: unknown;
+  installer: unknown;
+}
+
+export interface ServicioPermisos {
+  readonly kind: 'permisos';
+}
+
+export interface ServicioEmparejamiento {
+  id(): string;
+  info(): unknown;
+}
+
+export interface ServicioTray {
+  destruir(): void;
+}
+
+export interface ServicioActualizador {
+  detener(): void;
+}
+
+export interface Servicios {
+  safeBrowsing: ServicioSafeBrowsing | null;
+  profileStore: ProfileStore | null;
+  passwordStore: ServicioBoveda | null;
+  localFilesStore: LocalFilesStore | null;
+  schedulerStore: SchedulerStore | null;
+  devicePairingStore: ServicioEmparejamiento | null;
+  extensiones: ServicioExtensiones | null;
+  permissionsStore: ServicioPermisos | null;
+  tray: ServicioTray | null;
+  updateManager: ServicioActualizador | null;
+  // Per profile, opened by the first main window.
+  settingsStore: SettingsStore | null;
+  historyStore: HistoryStore | null;
+  bookmarksStore: BookmarksStore | null;
+  notesStore: NotesStore | null;
+  namedSessionsStore: NamedSessionsStore | null;
+  mediaHistoryStore: MediaHistoryStore | null;
+  workspacesStore: WorkspacesStore | null;
+}
+
+export function serviciosVacios(): Servicios {
+  return {
+    safeBrowsing: null,
+    profileStore: null,
+    passwordStore: null,
+    localFilesStore: null,
+    schedulerStore: null,
+    devicePairingStore: null,
+    extensiones: null,
+    permissionsStore: null,
+    tray: null,
+    updateManager: null,
+    settingsStore: null,
+    historyStore: null,
+    bookmarksStore: null,
+    notesStore: null,
+    namedSessionsStore: null,
+    mediaHistoryStore: null,
+    workspacesStore: null,
+  };
+}

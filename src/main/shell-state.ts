@@ -1,0 +1,68 @@
+// The browser process's own state: the platform, the channel, the
+// partitions and the singletons, set once at start-up.
+import type { MotorPersonalizado } from '../search-engines.ts';
+import type { Partition, Platform } from '../platform/types.ts';
+import type { RouterCanales } from './bridge-channel.ts';
+import type { GuardiaPaginasInternas } from './hosted-pages.ts';
+import { serviciosVacios, type Servicios } from './services.ts';
+
+export interface MotorEnUso {
+  id: string;
+  plantilla: string;
+  custom: MotorPersonalizado | null;
+}
+
+export interface EstadoShell {
+  plataforma: Platform;
+  router: RouterCanales;
+  guardia: GuardiaPaginasInternas;
+  userData: string;
+  cache: string;
+  version: string;
+  particionShell: Partition;
+  /** The active profile's partition, set by the start-up sequence. */
+  particionPerfil: Partition | null;
+  particionPrivada: Partition | null;
+  PARTITION: string;
+  perfilId: string;
+  instanciaUnica: boolean;
+  saliendo: boolean;
+  primerPintadoMs: number | null;
+  motor: MotorEnUso;
+  servicios: Servicios;
+  /** Asks the browser to quit (the quit path runs). */
+  salir: () => void;
+}
+
+let estado: EstadoShell | null = null;
+
+export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs'> &
+  Partial<EstadoShell>;
+
+export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
+  estado = {
+    servicios: serviciosVacios(),
+    motor: { id: 'pelko', plantilla: '', custom: null },
+    PARTITION: 'persist:pelko',
+    perfilId: 'principal',
+    particionPerfil: null,
+    particionPrivada: null,
+    instanciaUnica: false,
+    saliendo: false,
+    primerPintadoMs: null,
+    ...datos,
+  };
+  return estado;
+}
+
+export function shell(): EstadoShell {
+  if (!estado) throw new Error('El navegador aún no ha arrancado');
+  return estado;
+}
+
+let contador = 0;
+/** Process-wide counter shared by tab and download ids. */
+export function siguienteNumero(): number {
+  contador += 1;
+  return contador;
+}

@@ -1,0 +1,1 @@
+export const URL_TOOLBAR = 'vemo://toolbar/';
