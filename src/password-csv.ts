@@ -1,18 +1,13 @@
 // Password CSV files of other managers in, plain CSV out. No disk here: the
 // handlers read and write the files, the vault de-duplicates what comes in.
+import type { EntradaBoveda } from './vault-entries.ts';
 
 export type FormatoCSV = 'chrome' | 'bitwarden' | 'pelko';
 export type FormatoDetectado = FormatoCSV | 'desconocido';
 export type ConjuntoExportacion = 'chrome' | 'bitwarden';
 
-export interface EntradaCSV {
-  name: string;
-  origin: string;
-  username: string;
-  password: string;
-  note: string;
-  totp?: string;
-}
+/** One imported row: the login fields of a vault entry, not yet normalised. */
+export type EntradaCSV = Pick<EntradaBoveda, 'name' | 'origin' | 'username' | 'password' | 'note' | 'totp'>;
 
 export type ResultadoImportarCSV =
   | { ok: true; formato: FormatoCSV; entradas: EntradaCSV[]; invalidas: number; ignoradas: number }
@@ -179,14 +174,7 @@ export function escaparCelda(valor: unknown): string {
   return /[",\r\n]/.test(t) || t !== t.trim() ? `"${t.replace(/"/g, '""')}"` : t;
 }
 
-interface EntradaExportable {
-  name?: string;
-  origin?: string;
-  username?: string;
-  password?: string;
-  note?: string;
-  totp?: string;
-}
+type EntradaExportable = Partial<EntradaCSV>;
 
 export function exportarCSV(entradas: readonly EntradaExportable[], conjunto: unknown = 'chrome'): string {
   const set: ConjuntoExportacion = conjunto === 'bitwarden' ? 'bitwarden' : 'chrome';

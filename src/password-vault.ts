@@ -87,6 +87,14 @@ function idGuardado(valor: unknown, usados: Set<string>): string {
   return elegido;
 }
 
+async function derivarOFallar(password: string, kdf: KdfBoveda, codigo: string): Promise<Buffer> {
+  try {
+    return await derivarClaveAsincrona(password, kdf);
+  } catch {
+    throw new VaultError(codigo);
+  }
+}
+
 export class PasswordVault {
   readonly file: string;
   readonly legacyFile: string | null;
@@ -237,13 +245,7 @@ export class PasswordVault {
     return this.enCola(async () => {
       if (!this.existeArchivo()) throw new VaultError('sin_vault');
       const antes = this.leerDocumentoBoveda();
-      const password = validarMaestra(maestra);
-      let key: Buffer;
-      try {
-        key = await derivarClaveAsincrona(password, antes.kdf);
-      } catch {
-        throw new VaultError('boveda_danada');
-      }
+      const key = await derivarOFallar(validarMaestra(maestra), antes.kdf, 'boveda_danada');
       try {
         // A save may have rewritten the file while the key was being derived.
         const doc = this.leerDocumentoBoveda();
@@ -385,13 +387,7 @@ export class PasswordVault {
     return this.enCola(async () => {
       this.exigirClave();
       const doc = leerExportacion(texto, this.trabajoMaximo);
-      const password = validarMaestra(maestra);
-      let key: Buffer;
-      try {
-        key = await derivarClaveAsincrona(password, doc.kdf);
-      } catch {
-        throw new VaultError('archivo_invalido');
-      }
+      const key = await derivarOFallar(validarMaestra(maestra), doc.kdf, 'archivo_invalido');
       let crudas: unknown[] | null;
       try {
         crudas = abrirEntradas(key, doc, aadExportacion(doc.kdf), 'archivo_invalido');
@@ -405,11 +401,16 @@ export class PasswordVault {
     });
   }
 
+  /** Entries the legacy file lists, without decrypting; throws when it cannot be read or parsed. */
+  private contarLegado(ruta: string): number {
+    const datos = JSON.parse(fs.readFileSync(ruta, 'utf8')) as { entradas?: unknown } | null;
+    return Array.isArray(datos?.entradas) ? datos.entradas.length : 0;
+  }
+
   infoLegado(): { total: number } {
     if (!this.legacyFile) return { total: 0 };
     try {
-      const datos = JSON.parse(fs.readFileSync(this.legacyFile, 'utf8')) as { entradas?: unknown } | null;
-      return { total: Array.isArray(datos?.entradas) ? datos.entradas.length : 0 };
+      return { total: this.contarLegado(this.legacyFile) };
     } catch {
       return { total: 0 };
     }
@@ -420,8 +421,7 @@ export class PasswordVault {
     if (!this.legacyFile || !fs.existsSync(this.legacyFile)) return vacio;
     let total: number;
     try {
-      const datos = JSON.parse(fs.readFileSync(this.legacyFile, 'utf8')) as { entradas?: unknown } | null;
-      total = Array.isArray(datos?.entradas) ? datos.entradas.length : 0;
+      total = this.contarLegado(this.legacyFile);
     } catch {
       throw new VaultError('legado_ilegible');
     }
