@@ -3,17 +3,21 @@
 // user's keyring under our own schema; texts are sealed with it here. With no
 // keyring nothing is sealed: there is no plaintext fallback.
 import crypto from 'node:crypto';
-import gi from 'node-gtk';
+import { createRequire } from 'node:module';
 import type { SecretStore } from '../types.ts';
 import { CLAVE_SELLO_BYTES, abrirTexto, sellarTexto } from '../secret-seal.ts';
 
-type SecretNs = ReturnType<typeof cargarSecret>;
+type SecretNs = typeof import('../../../types/gi/Secret-1.js');
 
 const NOMBRE_ESQUEMA = 'com.ravu.vemo.SafeStorage';
 const ATRIBUTOS = Object.freeze({ application: 'vemo', purpose: 'safe-storage' });
 const ETIQUETA = 'Vemo: clave de almacenamiento seguro';
 
-function cargarSecret() {
+// Loaded on first use, like the rest of node-gtk, so start-up can set the
+// engine's variables before it loads.
+function cargarSecret(): SecretNs {
+  process.env.JSC_SIGNAL_FOR_GC ??= '12';
+  const gi = createRequire(import.meta.url)('node-gtk') as typeof import('node-gtk');
   return gi.require('Secret', '1');
 }
 
