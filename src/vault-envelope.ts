@@ -117,7 +117,12 @@ function opcionesScrypt(h: KdfBoveda): crypto.ScryptOptions {
 
 export function derivarClave(password: unknown, kdf: unknown): Buffer {
   const { texto, h } = prepararDerivacion(password, kdf);
-  return crypto.scryptSync(Buffer.from(texto, 'utf8'), Buffer.from(h.sal, 'base64'), h.keylen, opcionesScrypt(h));
+  const bytes = Buffer.from(texto, 'utf8');
+  try {
+    return crypto.scryptSync(bytes, Buffer.from(h.sal, 'base64'), h.keylen, opcionesScrypt(h));
+  } finally {
+    bytes.fill(0);
+  }
 }
 
 /** Same key as `derivarClave`, worked out off the main thread. */
@@ -131,7 +136,9 @@ export function derivarClaveAsincrona(password: unknown, kdf: unknown): Promise<
       return;
     }
     const { texto, h } = preparado;
-    crypto.scrypt(Buffer.from(texto, 'utf8'), Buffer.from(h.sal, 'base64'), h.keylen, opcionesScrypt(h), (error, clave) => {
+    const bytes = Buffer.from(texto, 'utf8');
+    crypto.scrypt(bytes, Buffer.from(h.sal, 'base64'), h.keylen, opcionesScrypt(h), (error, clave) => {
+      bytes.fill(0);
       if (error) reject(new Error('kdf_invalido', { cause: error }));
       else resolve(clave);
     });
