@@ -1,0 +1,91 @@
+// The two sealed documents of the vault, as text: the vault file and the
+// encrypted export. Both carry their KDF header in clear and bind it to the
+// ciphertext through the associated data.
+import {
+  aadBoveda,
+  aadExportacion,
+  cifrarConClave,
+  descifrarConClave,
+  normalizarKdf,
+  trabajoKdf,
+  type KdfBoveda,
+  type Sobre,
+} from './vault-envelope.ts';
+import { VaultError } from './vault-error.ts';
+import type { EntradaBoveda } from './vault-entries.ts';
+
+export const TIPO_BOVEDA = 'pelko-vault';
+export const TIPO_EXPORTACION = 'pelko-vault-export';
+const VERSION_BOVEDA = 2;
+const VERSION_EXPORTACION = 1;
+
+export interface DocumentoSellado {
+  kdf: KdfBoveda;
+  cifrado: unknown;
+}
+
+function textoPlano(entradas: readonly EntradaBoveda[]): string {
+  return JSON.stringify({ version: 1, entradas });
+}
+
+export function sellarBoveda(clave: Buffer, kdf: KdfBoveda, entradas: readonly EntradaBoveda[]): string {
+  const cifrado: Sobre = cifrarConClave(clave, textoPlano(entradas), aadBoveda(kdf));
+  return `${JSON.stringify({ version: VERSION_BOVEDA, tipo: TIPO_BOVEDA, kdf, cifrado }, null, 2)}\n`;
+}
+
+export function sellarExportacion(clave: Buffer, kdf: KdfBoveda, entradas: readonly EntradaBoveda[], exportado: number): string {
+  const cifrado: Sobre = cifrarConClave(clave, textoPlano(entradas), aadExportacion(kdf));
+  return JSON.stringify({ version: VERSION_EXPORTACION, tipo: TIPO_EXPORTACION, exportado: new Date(exportado).toISOString(), kdf, cifrado }, null, 2);
+}
+
+/**
+ * Reads the clear part of a sealed document. Every refusal is `codigo`; a
+ * header asking for more work than `trabajoMaximo` is refused before any
+ * derivation, so a hostile file cannot stall the browser.
+ */
+export function leerDocumento(texto: unknown, tipo: string, version: number, trabajoMaximo: number, codigo: string): DocumentoSellado {
+  let datos: unknown;
+  try {
+    datos = JSON.parse(typeof texto === 'string' ? texto : '');
+  } catch {
+    throw new VaultError(codigo);
+  }
+  if (typeof datos !== 'object' || datos === null) throw new VaultError(codigo);
+  const d = datos as Record<string, unknown>;
+  if (d.tipo !== tipo || Number(d.version) !== version) throw new VaultError(codigo);
+  let kdf: KdfBoveda;
+  try {
+    kdf = normalizarKdf(d.kdf);
+  } catch {
+    throw new VaultError(codigo);
+  }
+  if (trabajoKdf(kdf) > trabajoMaximo) throw new VaultError(codigo, 'kdf_excesivo');
+  return { kdf, cifrado: d.cifrado };
+}
+
+export function leerBoveda(texto: unknown, trabajoMaximo: number): DocumentoSellado {
+  return leerDocumento(texto, TIPO_BOVEDA, VERSION_BOVEDA, trabajoMaximo, 'boveda_danada');
+}
+
+export function leerExportacion(texto: unknown, trabajoMaximo: number): DocumentoSellado {
+  return leerDocumento(texto, TIPO_EXPORTACION, VERSION_EXPORTACION, trabajoMaximo, 'archivo_invalido');
+}
+
+/** Opens a document's envelope and returns its entry list; `null` when it does not open. */
+export function abrirEntradas(clave: Buffer, doc: DocumentoSellado, aad: string, codigoForma: string): unknown[] | null {
+  let claro: string;
+  try {
+    claro = descifrarConClave(clave, doc.cifrado, aad);
+  } catch {
+    return null;
+  }
+  let datos: unknown;
+  try {
+    datos = JSON.parse(claro);
+  } catch {
+    throw new VaultError(codigoForma);
+  }
+  const entradas = (datos as { entradas?: unknown } | null)?.entradas;
+  if (!Array.isArray(entradas)) throw new VaultError(codigoForma);
+  return entradas;
+}
