@@ -1,32 +1,52 @@
-// Entry of the browser process.
+// Entry of the browser process: what happens at load, then the ready
+// sequence once the platform is up.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Platform, WebView } from '../platform/types.ts';
+import type { Platform } from '../platform/types.ts';
 import { crearRouterCanales } from './bridge-channel.ts';
+import { alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
+import { registrarManejadoresApp, NOMBRE_PRODUCTO } from './handlers/app.ts';
+import { registrarManejadoresPerfiles } from './handlers/profiles.ts';
+import { registrarManejadoresAjustes } from './handlers/settings.ts';
+import { registrarManejadoresShell } from './handlers/shell.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from './hosted-pages.ts';
-import { abrirVentanaPrincipal, type VentanaPrincipal } from './main-window.ts';
+import { esperarProcesoAnterior } from './relaunch.ts';
+import { registrarEsquemaRavu } from './scheme-registration.ts';
+import { iniciarEstadoShell } from './shell-state.ts';
+import { solicitarInstanciaUnica } from './single-instance.ts';
+import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
 import { abrirControlPruebas, type ControlPruebas } from './test-control.ts';
+import { comandosControl } from './test-commands.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
+import { contextoParaPeticion, contextosVentana, ejecutarEnContexto } from './window-contexts.ts';
 
-const NOMBRE_PRODUCTO = 'Vemo by RAVU';
+const aqui = path.dirname(fileURLToPath(import.meta.url));
 
 function carpetaPaginas(): string {
-  const aqui = path.dirname(fileURLToPath(import.meta.url));
   const junto = path.join(aqui, 'pages');
   return fs.existsSync(junto) ? junto : path.resolve(aqui, '../../dist/pages');
 }
 
-function urlDeArgumentos(argv: string[]): string {
-  for (const arg of argv) {
-    if (/^https?:\/\//i.test(arg)) return arg;
+function versionApp(): string {
+  for (const candidato of [path.join(aqui, '..', 'package.json'), path.join(aqui, '..', '..', 'package.json')]) {
+    try {
+      return String((JSON.parse(fs.readFileSync(candidato, 'utf8')) as { version?: unknown }).version ?? '0.0.0');
+    } catch {
+      // try the next
+    }
   }
-  return 'about:blank';
+  return '0.0.0';
+}
+
+function urlsDeArgumentos(argv: string[]): string[] {
+  return argv.filter((a) => /^https?:\/\//i.test(a));
 }
 
 async function arrancar(): Promise<void> {
+  const argv = process.argv.slice(2);
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    console.error('No hay pantalla disponible (DISPLAY no está definida). Ejecuta: bash scripts/start.sh --xvfb');
+    console.error('No hay pantalla disponible (DISPLAY no está definida). Para abrir Vemo en una pantalla virtual, ejecuta: bash scripts/start.sh --xvfb');
     process.exit(1);
   }
   // GTK's and the engine's own texts (menus, dialogs) in Spanish.
@@ -34,106 +54,65 @@ async function arrancar(): Promise<void> {
   process.title = 'vemo';
   const userData = carpetaDatosUsuario();
   fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
-  const cache = carpetaCache(userData);
+  await esperarProcesoAnterior();
 
-  const { crearPlataformaGtk } = await import('../platform/gtk/index.ts');
-  const plataforma: Platform = crearPlataformaGtk({ appName: NOMBRE_PRODUCTO });
-  const router = crearRouterCanales();
-  const guardia = crearGuardiaPaginasInternas();
-  let primerPintadoMs: number | null = null;
-  const soloToolbar = { kinds: ['toolbar'] as const, origins: ['vemo://toolbar'] };
-  router.registrar('shell:first-paint', soloToolbar, () => {
-    primerPintadoMs ??= performance.now();
-    return { ok: true };
-  });
-  // Test runs time the channel from this side: with sequential requests the
-  // gap between two arrivals is one full round trip through the page.
-  const llegadasPing: bigint[] = [];
-  router.registrar('shell:ping', soloToolbar, () => {
-    if (process.env.PELKO_TEST && llegadasPing.length < 10_000) llegadasPing.push(process.hrtime.bigint());
-    return { ok: true };
-  });
+  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
+  registrarManejadoresShell(router);
+  registrarManejadoresApp(router);
+  registrarManejadoresPerfiles(router);
+  registrarManejadoresAjustes(router);
 
+  const cerrojo = await solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
+  if (!cerrojo.primaria) {
+    console.error('Vemo ya está abierto: se le pasó esta petición.');
+    process.exit(0);
+  }
+
+  const [{ crearPlataformaGtk }, { GtkSecretStore }] = await Promise.all([import('../platform/gtk/index.ts'), import('../platform/gtk/secret-store.ts')]);
+  let secretos: InstanceType<typeof GtkSecretStore> | null = null;
+  const plataforma: Platform = crearPlataformaGtk({ appName: NOMBRE_PRODUCTO, secretStore: () => (secretos ??= new GtkSecretStore()) });
   plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas()));
+  const cache = carpetaCache(userData);
   const particionShell = plataforma.createPartition({
     id: 'shell',
     persistent: true,
     dataDir: path.join(userData, 'Partitions', 'shell'),
     cacheDir: path.join(cache, 'shell'),
   });
-  const particionPerfil = plataforma.createPartition({
-    id: 'persist:principal',
-    persistent: true,
-    dataDir: path.join(userData, 'Partitions', 'principal'),
-    cacheDir: path.join(cache, 'principal'),
-  });
+
+  const sub = subsistemasVacios();
+  sub.secretStore = () => plataforma.secretStore();
+  sub.manejarDeepLink = (url) => void manejarDeepLink(url);
+  sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, [process.execPath, ...process.execArgv, process.argv[1] ?? '']);
 
   let control: ControlPruebas | null = null;
-  if (process.env.PELKO_TEST) {
-    const proxy = process.env.PELKO_TEST_PROXY;
-    if (proxy) particionPerfil.setProxy(proxy);
-  }
+  let terminado = false;
+  const estado = iniciarEstadoShell({
+    plataforma,
+    router,
+    guardia: crearGuardiaPaginasInternas(),
+    userData,
+    cache,
+    version: versionApp(),
+    particionShell,
+    instanciaUnica: true,
+    salir: () => {
+      if (terminado) return;
+      terminado = true;
+      salirDelNavegador(sub, () => {
+        for (const ctx of [...contextosVentana]) ctx.win?.destroy();
+      });
+      control?.cerrar();
+      cerrojo.liberar();
+      plataforma.quit();
+      setTimeout(() => process.exit(0), 0);
+    },
+  });
+  process.on('SIGTERM', () => estado.salir());
+  process.on('SIGINT', () => estado.salir());
 
-  const ventanas: VentanaPrincipal[] = [];
-  let saliendo = false;
-  const salir = (codigo = 0): void => {
-    if (saliendo) return;
-    saliendo = true;
-    control?.cerrar();
-    for (const v of ventanas) v.win.destroy();
-    plataforma.quit();
-    setTimeout(() => process.exit(codigo), 0);
-  };
-  process.on('SIGTERM', () => salir(0));
-  process.on('SIGINT', () => salir(0));
-
-  const ventana = abrirVentanaPrincipal({ plataforma, router, guardia, particionShell, particionPerfil }, urlDeArgumentos(process.argv.slice(2)));
-  ventanas.push(ventana);
-  ventana.win.on('closed', () => salir(0));
-
-  if (process.env.PELKO_TEST) {
-    const vistas = (): WebView[] => ventanas.flatMap((v) => [v.toolbar, ...v.tabs]);
-    control = abrirControlPruebas(userData, {
-      estado: () => ({
-        primerPintadoMs,
-        pid: process.pid,
-        ventanas: ventanas.map((v) => ({
-          id: v.win.id,
-          kind: v.win.kind,
-          bounds: v.win.getBounds(),
-          focused: v.win.isFocused(),
-          toolbar: v.toolbar.id,
-          tabs: v.tabs.map((t) => t.id),
-        })),
-        vistas: vistas().map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading() })),
-      }),
-      eval: async (args) => {
-        const vista = vistas().find((v) => v.id === args.vista);
-        if (!vista) throw new Error('vista desconocida');
-        return vista.runScript(String(args.cuerpo ?? ''));
-      },
-      'tiempos-puente': (args) => {
-        const gaps = llegadasPing.slice(1).map((t, i) => Number(t - (llegadasPing[i] as bigint)) / 1e6);
-        if (args.vaciar) llegadasPing.length = 0;
-        return gaps;
-      },
-      'abrir-pestana': (args) => {
-        const ventana = ventanas[0];
-        if (!ventana) throw new Error('sin ventana');
-        return ventana.abrirPestana(String(args.url ?? 'about:blank')).id;
-      },
-      cargar: (args) => {
-        const vista = vistas().find((v) => v.id === args.vista);
-        if (!vista) throw new Error('vista desconocida');
-        vista.loadUrl(String(args.url ?? ''));
-        return true;
-      },
-      salir: () => {
-        setTimeout(() => salir(0), 10);
-        return true;
-      },
-    });
-  }
+  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl());
+  await secuenciaListo(sub, { argv, urls: urlsDeArgumentos(argv) });
   plataforma.run();
 }
 

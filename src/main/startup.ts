@@ -1,0 +1,250 @@
+// The ready sequence and the quit path. Every step runs once, in order; the
+// subsystems are given as a record of steps so that each later subsystem
+// replaces its stand-in without touching the order.
+import path from 'node:path';
+import { ExtensionInstaller } from '../extensions/installer.ts';
+import { ExtensionStore } from '../extensions/extension-registry.ts';
+import { LocalFilesStore } from '../local-files.ts';
+import { PasswordVault, LOCK_MS_DEFECTO } from '../password-vault.ts';
+import { abrirStoresPerfil } from '../profile-stores.ts';
+import { ProfileStore } from '../profile-store.ts';
+import { SchedulerStore } from '../scheduler.ts';
+import { motorGuardado, motorPersonalizadoValido, tablaMotores } from '../search-engines.ts';
+import { SettingsStore } from '../settings-store.ts';
+import type { SecretStore } from '../platform/types.ts';
+import type { ServicioBoveda, ServicioSafeBrowsing, ServicioEmparejamiento, ServicioPermisos, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
+import { shell } from './shell-state.ts';
+import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
+
+/** The steps that belong to other subsystems; each default is a stand-in that does nothing. */
+export interface Subsistemas {
+  crearSafeBrowsing(dir: string): ServicioSafeBrowsing | null;
+  hooksPeticiones: HooksPeticiones;
+  secretStore(): SecretStore | null;
+  crearEmparejamiento(archivo: string): ServicioEmparejamiento | null;
+  crearPermisos(archivo: string): ServicioPermisos | null;
+  seguirTemaSistema(): void;
+  fijarAcercaDe(): void;
+  registrarEsquemaRavu(): void;
+  iniciarAutoSync(): void;
+  detenerAutoSync(): void;
+  abrirOnboarding(): void;
+  crearTray(): ServicioTray | null;
+  registrarAtajoGlobal(): void;
+  liberarAtajoGlobal(): void;
+  iniciarScheduler(): void;
+  detenerScheduler(): void;
+  crearActualizador(): ServicioActualizador | null;
+  copiarIdDispositivo(): void;
+  mostrarIdDispositivo(): void;
+  manejarDeepLink(url: string): void;
+  tomarDeepLinkPendiente(): string | null;
+  actualizarCuentaFerlo(): Promise<unknown>;
+  /** Saves the session of every main window. */
+  guardarSesion(): void;
+  ocultarPreview(): void;
+}
+
+const nada = (): void => undefined;
+
+export function subsistemasVacios(): Subsistemas {
+  return {
+    crearSafeBrowsing: () => null,
+    hooksPeticiones: { registrarAdblock: nada, registrarAntiFingerprint: nada },
+    secretStore: () => null,
+    crearEmparejamiento: () => null,
+    crearPermisos: () => null,
+    seguirTemaSistema: nada,
+    fijarAcercaDe: nada,
+    registrarEsquemaRavu: nada,
+    iniciarAutoSync: nada,
+    detenerAutoSync: nada,
+    abrirOnboarding: nada,
+    crearTray: () => null,
+    registrarAtajoGlobal: nada,
+    liberarAtajoGlobal: nada,
+    iniciarScheduler: nada,
+    detenerScheduler: nada,
+    crearActualizador: () => null,
+    copiarIdDispositivo: nada,
+    mostrarIdDispositivo: nada,
+    manejarDeepLink: nada,
+    tomarDeepLinkPendiente: () => null,
+    actualizarCuentaFerlo: async () => null,
+    guardarSesion: nada,
+    ocultarPreview: nada,
+  };
+}
+
+/** Opens the per-profile stores and reads the search engine: done by the first main window. */
+export function abrirStoresDePerfil(): void {
+  const s = shell();
+  const sv = s.servicios;
+  const stores = abrirStoresPerfil(s.userData, s.perfilId);
+  Object.assign(sv, stores);
+  sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`));
+  const guardado = sv.settingsStore.get<unknown>('customSearch', null) as { name?: unknown; template?: unknown } | null;
+  const custom = guardado && typeof guardado === 'object' ? motorPersonalizadoValido(guardado.name, guardado.template) : null;
+  const id = motorGuardado(sv.settingsStore.get<unknown>('searchEngine', 'pelko'), custom);
+  s.motor = { id, plantilla: tablaMotores(custom)[id] ?? '', custom };
+}
+
+function registrar(pasos: string[], nombre: string): void {
+  pasos.push(nombre);
+}
+
+export interface OpcionesListo {
+  argv: string[];
+  /** Addresses given on the command line, opened in the first window. */
+  urls: string[];
+}
+
+/**
+ * Runs the ready sequence. Returns the names of the steps in the order they
+ * ran (start-up diagnostics and tests read it).
+ */
+export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo): Promise<string[]> {
+  const s = shell();
+  const sv = s.servicios;
+  const pasos: string[] = [];
+
+  sv.safeBrowsing = sub.crearSafeBrowsing(path.join(s.userData, 'safe-browsing'));
+  try {
+    sv.safeBrowsing?.iniciar();
+  } catch (error) {
+    console.error('No se pudo iniciar la navegación segura:', error);
+  }
+  registrar(pasos, 'safe-browsing');
+  if (!s.instanciaUnica) return pasos;
+
+  sv.profileStore = new ProfileStore(path.join(s.userData, 'profiles.json'));
+  const perfil = sv.profileStore.active();
+  s.perfilId = perfil.id;
+  s.PARTITION = sv.profileStore.partitionFor(perfil.id);
+  const nombreParticion = s.PARTITION.replace(/^persist:/, '');
+  s.particionPerfil = s.plataforma.createPartition({
+    id: s.PARTITION,
+    persistent: true,
+    dataDir: path.join(s.userData, 'Partitions', nombreParticion),
+    cacheDir: path.join(s.cache, nombreParticion),
+  });
+  if (process.env.PELKO_TEST && process.env.PELKO_TEST_PROXY) s.particionPerfil.setProxy(process.env.PELKO_TEST_PROXY);
+  registrar(pasos, 'perfiles');
+
+  sub.hooksPeticiones.registrarAdblock(s.particionPerfil);
+  sub.hooksPeticiones.registrarAntiFingerprint(s.particionPerfil);
+  registrar(pasos, 'hooks-peticiones');
+
+  const secretos = sub.secretStore();
+  sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
+    legacyFile: path.join(s.userData, `passwords-${s.perfilId}.json`),
+    ...(secretos ? { safeStorage: secretos } : {}),
+    lockMs: LOCK_MS_DEFECTO,
+  }) as unknown as ServicioBoveda;
+  registrar(pasos, 'boveda');
+
+  sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
+  sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
+  sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
+  registrar(pasos, 'stores-locales');
+
+  sub.seguirTemaSistema();
+  registrar(pasos, 'tema');
+  try {
+    sub.fijarAcercaDe();
+  } catch {
+    // cosmetic
+  }
+  registrar(pasos, 'acerca-de');
+  try {
+    sub.registrarEsquemaRavu();
+  } catch {
+    // the system may refuse; deep links then only arrive from the command line
+  }
+  registrar(pasos, 'esquema-ravu');
+
+  try {
+    const store = new ExtensionStore(path.join(s.userData, 'extensions.json'));
+    const installer = new ExtensionInstaller({ filesRoot: path.join(s.userData, 'extensions'), store });
+    sv.extensiones = { store, installer };
+  } catch (error) {
+    console.error('No se pudo inicializar el runtime de extensiones:', error);
+    sv.extensiones = null;
+  }
+  registrar(pasos, 'extensiones');
+
+  try {
+    sv.permissionsStore = sub.crearPermisos(path.join(s.userData, 'permissions.json'));
+  } catch (error) {
+    console.error('No se pudo inicializar el store de permisos:', error);
+    sv.permissionsStore = null;
+  }
+  registrar(pasos, 'permisos');
+
+  fijarGanchosVentanas({
+    alPrimeraVentana: abrirStoresDePerfil,
+    guardarSesion: () => sub.guardarSesion(),
+    alCerrarUltima: () => s.salir(),
+  });
+  restaurarVentanas(opciones.urls);
+  registrar(pasos, 'ventanas');
+
+  sub.iniciarAutoSync();
+  registrar(pasos, 'auto-sync');
+  if (!sv.settingsStore?.get<unknown>('onboardingDone', false)) sub.abrirOnboarding();
+  registrar(pasos, 'onboarding');
+  sv.tray = sub.crearTray();
+  registrar(pasos, 'tray');
+  sub.registrarAtajoGlobal();
+  registrar(pasos, 'atajo-global');
+  sub.iniciarScheduler();
+  registrar(pasos, 'scheduler');
+  sv.updateManager = sub.crearActualizador();
+  registrar(pasos, 'actualizador');
+
+  if (opciones.argv.includes('--copy-device-id')) sub.copiarIdDispositivo();
+  if (opciones.argv.includes('--show-device-id')) sub.mostrarIdDispositivo();
+  registrar(pasos, 'id-dispositivo');
+
+  const enlace = opciones.argv.find((a) => /^ravu:\/\//i.test(a));
+  if (enlace) sub.manejarDeepLink(enlace);
+  const pendiente = sub.tomarDeepLinkPendiente();
+  if (pendiente) sub.manejarDeepLink(pendiente);
+  registrar(pasos, 'deep-links');
+
+  void sub.actualizarCuentaFerlo().catch(() => null);
+  registrar(pasos, 'cuenta');
+  return pasos;
+}
+
+/**
+ * The quit path: save the session before any window closes, then let the
+ * windows go, then release what the process holds.
+ */
+export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void): string[] {
+  const s = shell();
+  const pasos: string[] = [];
+  if (s.saliendo) return pasos;
+  sub.ocultarPreview();
+  sub.guardarSesion();
+  s.saliendo = true;
+  pasos.push('sesion-guardada');
+  cerrarVentanas();
+  pasos.push('ventanas-cerradas');
+  try {
+    sub.liberarAtajoGlobal();
+  } catch {
+    // nothing to release
+  }
+  sub.detenerScheduler();
+  sub.detenerAutoSync();
+  s.servicios.updateManager?.detener();
+  try {
+    s.servicios.tray?.destruir();
+  } catch {
+    // already gone
+  }
+  s.servicios.tray = null;
+  pasos.push('recursos-liberados');
+  return pasos;
+}

@@ -1,0 +1,80 @@
+// What the real-browser tests may ask through the control socket (only in
+// test runs): the windows and views, scripts in a view, opening tabs and
+// windows, and quitting.
+import type { WebView } from '../platform/types.ts';
+import { llegadasPing } from './handlers/shell.ts';
+import { shell } from './shell-state.ts';
+import { abrirEnTab } from './tabs.ts';
+import type { ComandoControl } from './test-control.ts';
+import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
+
+function vistas(): WebView[] {
+  const salida: WebView[] = [];
+  for (const ctx of contextosVentana) {
+    if (ctx.shellView) salida.push(ctx.shellView);
+    for (const tab of ctx.tabs.values()) salida.push(tab.view);
+  }
+  for (const v of (shell().plataforma as { views?: WebView[] }).views ?? []) if (!salida.includes(v)) salida.push(v);
+  return salida;
+}
+
+function vista(id: unknown): WebView {
+  const v = vistas().find((x) => x.id === id && !x.isDestroyed());
+  if (!v) throw new Error('vista desconocida');
+  return v;
+}
+
+function ventana(indice: unknown): ContextoVentana {
+  const ctx = [...contextosVentana][Number(indice ?? 0)];
+  if (!ctx?.win) throw new Error('ventana desconocida');
+  return ctx;
+}
+
+export function comandosControl(): Record<string, ComandoControl> {
+  return {
+    estado: () => {
+      const s = shell();
+      return {
+        primerPintadoMs: s.primerPintadoMs,
+        pid: process.pid,
+        perfil: s.perfilId,
+        particion: s.PARTITION,
+        ventanas: [...contextosVentana].map((ctx) => ({
+          id: ctx.win?.id ?? null,
+          kind: ctx.win?.kind ?? null,
+          bounds: ctx.win?.getBounds() ?? null,
+          focused: ctx.win?.isFocused() ?? false,
+          principal: ctx.principal,
+          toolbar: ctx.shellView?.id ?? null,
+          tabs: [...ctx.tabs.values()].map((t) => t.view.id),
+          tabIds: [...ctx.tabs.keys()],
+          activeId: ctx.activeId,
+        })),
+        vistas: vistas()
+          .filter((v) => !v.isDestroyed())
+          .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading() })),
+      };
+    },
+    eval: (args) => vista(args.vista).runScript(String(args.cuerpo ?? '')),
+    cargar: (args) => {
+      vista(args.vista).loadUrl(String(args.url ?? ''));
+      return true;
+    },
+    'abrir-pestana': (args) => {
+      const ctx = ventana(args.ventana);
+      return ejecutarEnContexto(ctx, () => abrirEnTab(String(args.url ?? 'about:blank'))?.view.id ?? null);
+    },
+    'nueva-ventana': (args) => crearVentanaPrincipal({ urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
+    'ventana-privada': () => crearVentanaPrivada().win?.id ?? null,
+    'tiempos-puente': (args) => {
+      const gaps = llegadasPing.slice(1).map((t, i) => Number(t - (llegadasPing[i] as bigint)) / 1e6);
+      if (args.vaciar) llegadasPing.length = 0;
+      return gaps;
+    },
+    salir: () => {
+      setTimeout(() => shell().salir(), 10);
+      return true;
+    },
+  };
+}
