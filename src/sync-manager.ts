@@ -3,6 +3,7 @@
 // the local lists into sync items, lets the service merge them with the
 // mailbox, and writes the merged state back.
 import type { ClienteHttp } from './http-client.ts';
+import { SEARCH_URL_DEFECTO } from './search-config.ts';
 import type { ItemSync, ItemSyncLocal } from './sync-core.ts';
 import { normalizarCodigo } from './sync-e2e.ts';
 import {
@@ -16,9 +17,8 @@ import {
 } from './sync-local-plan.ts';
 import { crearSyncService, type SyncService } from './sync-service.ts';
 
-// Where the relay lives by default: the maker's search service.
-const RELAY_DEL_FABRICANTE = 'https://buscar.ravu.app';
-export const SYNC_URL_DEFECTO: string = process.env.VEMO_SYNC_URL || RELAY_DEL_FABRICANTE;
+// The relay lives on the maker's search service unless the environment says otherwise.
+export const SYNC_URL_DEFECTO: string = process.env.VEMO_SYNC_URL || SEARCH_URL_DEFECTO;
 
 /** The bookmark store's cap; sync always reads the whole list, never the short default page. */
 export const LIMITE_FAVORITOS = 2000;
