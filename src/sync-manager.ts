@@ -26,6 +26,9 @@ export const LIMITE_HISTORIAL_SYNC = 300;
 /** The history store's cap: the whole list is read to compare merged visits with local ones. */
 const LIMITE_HISTORIAL_LOCAL = 5000;
 const MASCARA = '\u2022\u2022\u2022\u2022';
+// Each store write rewrites a whole file; a first run may bring thousands.
+const ESCRITURAS_POR_TURNO = 25;
+const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 const LARGO_MINIMO = 8;
 
 /** What the manager needs of the bookmark store. */
@@ -169,16 +172,24 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
     return items;
   }
 
-  function aplicar(fusion: ItemSync[]): { agregados: number; borrados: number } {
+  async function aplicar(fusion: ItemSync[]): Promise<{ agregados: number; borrados: number }> {
     let agregados = 0;
     let borrados = 0;
+    let escrituras = 0;
+    // Lets the browser breathe between batches; every check is redone after a pause.
+    const contarEscritura = async (): Promise<void> => {
+      if (++escrituras % ESCRITURAS_POR_TURNO === 0) await cederTurno();
+    };
     for (const item of fusion) {
-      if (item.deleted && bookmarks.has(item.id) && bookmarks.remove(item.id)) borrados++;
+      if (item.deleted && bookmarks.has(item.id) && bookmarks.remove(item.id)) {
+        borrados++;
+        await contarEscritura();
+      }
     }
     for (const cambio of cambiosFavoritos(fusion, leerFavoritos(), LIMITE_FAVORITOS)) {
+      await contarEscritura();
       if (cambio.reemplaza) {
-        bookmarks.remove(cambio.url);
-        bookmarks.toggle({ url: cambio.url, title: cambio.title });
+        if (bookmarks.remove(cambio.url)) bookmarks.toggle({ url: cambio.url, title: cambio.title });
       } else if (!bookmarks.has(cambio.url)) {
         const r = bookmarks.toggle({ url: cambio.url, title: cambio.title });
         if (r.changed && r.active) agregados++;
@@ -186,7 +197,10 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
     }
     if (history) {
       const locales = history.list({ query: '', limit: LIMITE_HISTORIAL_LOCAL });
-      for (const v of cambiosHistorial(fusion, locales)) history.add({ url: v.url, title: v.title, visitedAt: v.visitedAt });
+      for (const v of cambiosHistorial(fusion, locales)) {
+        await contarEscritura();
+        history.add({ url: v.url, title: v.title, visitedAt: v.visitedAt });
+      }
     }
     return { agregados, borrados };
   }
@@ -196,7 +210,7 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
     const s = servicio;
     if (!s) throw new Error('no_emparejado');
     const fusion = await s.sincronizar(await construirItems(leerFavoritos()));
-    const { agregados, borrados } = aplicar(fusion);
+    const { agregados, borrados } = await aplicar(fusion);
     const snapshot = JSON.stringify(leerFavoritos().map((f) => f.url));
     sinFallar('la instantánea', () => almacen.setSnapshot?.(snapshot));
     return { total: fusion.length, agregados, borrados };
