@@ -16,7 +16,20 @@ export const MAIN_JS = path.join(raiz, 'dist', 'main.js');
 export interface EstadoNavegador {
   primerPintadoMs: number | null;
   pid: number;
-  ventanas: Array<{ id: number; kind: string; bounds: { x: number; y: number; width: number; height: number }; focused: boolean; toolbar: number; tabs: number[] }>;
+  perfil: string;
+  particion: string;
+  ventanas: Array<{
+    id: number;
+    kind: string;
+    bounds: { x: number; y: number; width: number; height: number };
+    focused: boolean;
+    principal: boolean;
+    toolbar: number;
+    /** View ids of the tabs, in strip order. */
+    tabs: number[];
+    tabIds: string[];
+    activeId: string | null;
+  }>;
   vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean }>;
 }
 
@@ -46,6 +59,15 @@ async function esperarSalida(p: ChildProcess, ms: number): Promise<boolean> {
       resolve(true);
     });
   });
+}
+
+function pidVivo(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function grupoVivo(pgid: number): boolean {
@@ -160,6 +182,7 @@ export class Navegador {
     };
     const proceso = spawn(process.execPath, [MAIN_JS, ...(opciones.args ?? [])], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     const nav = new Navegador(pantalla, proceso, userData, propio);
+    nav.entorno = env;
     try {
       await nav.conectar();
     } catch (error) {
@@ -169,11 +192,29 @@ export class Navegador {
     return nav;
   }
 
+  /**
+   * After the browser relaunched itself (a profile switch): waits for the old
+   * process to be gone and connects to the new one.
+   */
+  async reconectar(pidAnterior: number): Promise<void> {
+    this.socket?.destroy();
+    this.socket = null;
+    const limite = Date.now() + 20_000;
+    while (pidVivo(pidAnterior)) {
+      if (Date.now() > limite) throw new Error('El proceso anterior no terminó');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    this.relanzado = true;
+    await this.conectar();
+  }
+
+  private relanzado = false;
+
   private async conectar(): Promise<void> {
     const ruta = path.join(this.userData, 'test-control.sock');
     const limite = Date.now() + 20_000;
     for (;;) {
-      if (this.proceso.exitCode !== null) throw new Error(`El navegador terminó con código ${this.proceso.exitCode}`);
+      if (!this.relanzado && this.proceso.exitCode !== null) throw new Error(`El navegador terminó con código ${this.proceso.exitCode}`);
       if (fs.existsSync(ruta)) {
         try {
           this.socket = await new Promise<net.Socket>((resolve, reject) => {
@@ -202,6 +243,13 @@ export class Navegador {
     });
     this.socket.on('error', () => undefined);
   }
+
+  /** Starts another browser process on the same display and data, as a second launch would. */
+  lanzarOtro(args: string[]): ChildProcess {
+    return spawn(process.execPath, [MAIN_JS, ...args], { env: this.entorno, stdio: ['ignore', 'pipe', 'pipe'] });
+  }
+
+  entorno: Record<string, string> = {};
 
   async pedir<T = unknown>(cmd: string, args: Record<string, unknown> = {}): Promise<T> {
     if (!this.socket) throw new Error('Sin conexión con el navegador');
@@ -274,7 +322,7 @@ export class Navegador {
 
   /** Stops the browser (asking first), its display and every process they started. */
   async cerrar(opciones: { conservarDatos?: boolean; conservarPantalla?: boolean } = {}): Promise<number | null> {
-    if (this.socket && this.proceso.exitCode === null) {
+    if (this.socket && (this.relanzado || this.proceso.exitCode === null)) {
       try {
         await this.pedir('salir');
       } catch {
@@ -282,6 +330,9 @@ export class Navegador {
       }
     }
     await esperarSalida(this.proceso, 8_000);
+    if (this.relanzado && this.proceso.pid) {
+      for (let i = 0; i < 80 && grupoVivo(this.proceso.pid); i++) await new Promise((r) => setTimeout(r, 100));
+    }
     this.socket?.destroy();
     if (this.proceso.pid) await matarGrupo(this.proceso.pid);
     if (!opciones.conservarPantalla) await this.pantalla.cerrar();

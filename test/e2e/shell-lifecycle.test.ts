@@ -1,0 +1,96 @@
+// Start-up, single instance, profile switch and quit on the real browser.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Navegador } from './harness.ts';
+import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
+
+async function listo(nav: Navegador) {
+  return nav.esperar('barra pintada', async () => {
+    const e = await nav.estado();
+    return e.primerPintadoMs !== null ? e : null;
+  });
+}
+
+async function salida(p: ReturnType<Navegador['lanzarOtro']>): Promise<{ codigo: number | null; ms: number }> {
+  const inicio = Date.now();
+  const codigo = await new Promise<number | null>((resolve) => p.once('exit', (c) => resolve(c)));
+  return { codigo, ms: Date.now() - inicio };
+}
+
+test('una segunda ejecución entrega su enlace ravu a la primera y termina', { timeout: 90_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'tienda.prueba': paginaHtml('<title>Tienda</title><p>hola</p>') });
+  const nav = await Navegador.iniciar({ proxy: proxy.url });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const antes = await listo(nav);
+  assert.equal(antes.ventanas.length, 1);
+  const otro = nav.lanzarOtro(['ravu://open?url=http%3A%2F%2Ftienda.prueba%2Fdesde-enlace']);
+  const { codigo } = await salida(otro);
+  assert.equal(codigo, 0);
+  const despues = await nav.esperar('pestaña del enlace', async () => {
+    const e = await nav.estado();
+    const v = e.ventanas[0];
+    const vista = e.vistas.find((x) => x.url === 'http://tienda.prueba/desde-enlace' && x.title === 'Tienda');
+    return v && vista && v.tabs.length === 2 && v.tabs.at(-1) === vista.id && v.activeId === v.tabIds.at(-1) ? e : null;
+  });
+  assert.equal(despues.ventanas.length, 1);
+  // Without a link it only brings the window forward.
+  assert.equal((await salida(nav.lanzarOtro([]))).codigo, 0);
+  assert.equal((await nav.estado()).ventanas[0]?.tabs.length, 2);
+});
+
+test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador y la salida libera todo', { timeout: 120_000 }, async (t) => {
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-perfil-'));
+  t.after(() => fs.rmSync(datos, { recursive: true, force: true }));
+  let nav = await Navegador.iniciar({ userData: datos });
+  t.after(async () => {
+    await nav.cerrar();
+  });
+  let estado = await listo(nav);
+  const barra = estado.ventanas[0]?.toolbar as number;
+  assert.equal(await nav.evaluar(barra, 'return await window.pelko.invoke("settings:set-search", "google")'), true);
+  const creado = await nav.evaluar<{ id: string; name: string }>(barra, 'return await window.pelko.invoke("profile:create", "Trabajo")');
+  assert.match(creado.id, /^p_/);
+  assert.equal(estado.perfil, 'principal');
+
+  // Quit and start again on the same data: the choice is still there.
+  assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
+  assert.equal(nav.quedanProcesos(), false);
+  for (const f of ['test-control.sock', 'vemo-instancia.sock']) assert.equal(fs.existsSync(path.join(datos, f)), false, f);
+  nav = await Navegador.iniciar({ userData: datos });
+  estado = await listo(nav);
+  const barra2 = estado.ventanas[0]?.toolbar as number;
+  const info = await nav.evaluar<{ searchEngine: string; name: string }>(barra2, 'return await window.pelko.invoke("app:info")');
+  assert.equal(info.searchEngine, 'google');
+  assert.equal(info.name, 'Vemo by RAVU');
+
+  // Switching profile answers true, then a new process starts in that profile.
+  const pidAnterior = estado.pid;
+  assert.equal(await nav.evaluar(barra2, `return await window.pelko.invoke("profile:set", ${JSON.stringify(creado.id)})`), true);
+  await nav.reconectar(pidAnterior);
+  const nuevo = await listo(nav);
+  assert.notEqual(nuevo.pid, pidAnterior);
+  assert.equal(nuevo.perfil, creado.id);
+  assert.equal(nuevo.particion, `persist:pelko-${creado.id}`);
+  assert.ok(fs.existsSync(path.join(datos, 'Partitions', `pelko-${creado.id}`)));
+  const perfiles = JSON.parse(fs.readFileSync(path.join(datos, 'profiles.json'), 'utf8')) as { activeId: string };
+  assert.equal(perfiles.activeId, creado.id);
+});
+
+test('un bloqueo abandonado por un proceso matado no impide el siguiente arranque', { timeout: 90_000 }, async (t) => {
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-bloqueo-'));
+  t.after(() => fs.rmSync(datos, { recursive: true, force: true }));
+  const primero = await Navegador.iniciar({ userData: datos });
+  const estado = await listo(primero);
+  process.kill(estado.pid, 'SIGKILL');
+  await primero.cerrar({ conservarDatos: true });
+  assert.ok(fs.existsSync(path.join(datos, 'vemo-instancia.sock')));
+  const segundo = await Navegador.iniciar({ userData: datos });
+  t.after(() => segundo.cerrar());
+  assert.equal((await listo(segundo)).ventanas.length, 1);
+});
