@@ -11,6 +11,8 @@ import { registrarManejadoresPerfiles } from './handlers/profiles.ts';
 import { registrarManejadoresAjustes } from './handlers/settings.ts';
 import { registrarManejadoresShell } from './handlers/shell.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from './hosted-pages.ts';
+import { DevicePairingStore } from '../device-pairing-store.ts';
+import { copiarIdDispositivo, mostrarVentanaConId } from './device-id.ts';
 import { esperarProcesoAnterior } from './relaunch.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
@@ -83,6 +85,9 @@ async function arrancar(): Promise<void> {
   const sub = subsistemasVacios();
   sub.secretStore = () => plataforma.secretStore();
   sub.manejarDeepLink = (url) => void manejarDeepLink(url);
+  sub.crearEmparejamiento = (archivo) => new DevicePairingStore(archivo);
+  sub.copiarIdDispositivo = copiarIdDispositivo;
+  sub.mostrarIdDispositivo = mostrarVentanaConId;
   sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, [process.execPath, ...process.execArgv, process.argv[1] ?? '']);
 
   let control: ControlPruebas | null = null;

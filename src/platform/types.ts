@@ -217,6 +217,19 @@ export interface HostedPageResponse {
 
 export type HostedPageHandler = (request: HostedPageRequest) => HostedPageResponse;
 
+export interface MessageBoxOptions {
+  /** Window the box is attached to; a free box without it. */
+  window?: NativeWindow | null;
+  type: 'info' | 'warning' | 'question' | 'error';
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  /** Answer when the box is dismissed without a button. */
+  cancelId?: number;
+}
+
 export interface Platform {
   readonly name: 'gtk' | 'memory';
   /** Runs the main loop until quit (the in-memory adapter returns at once). */
@@ -232,4 +245,7 @@ export interface Platform {
   secretStore(): SecretStore;
   /** Opens an address with the system's default handler; false when none answers. */
   openExternal(url: string): boolean;
+  /** A native message box; resolves with the index of the button chosen. */
+  showMessageBox(options: MessageBoxOptions): Promise<number>;
+  writeClipboardText(text: string): void;
 }

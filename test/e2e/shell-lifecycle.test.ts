@@ -47,11 +47,14 @@ test('una segunda ejecución entrega su enlace ravu a la primera y termina', { t
 test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador y la salida libera todo', { timeout: 120_000 }, async (t) => {
   const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-perfil-'));
   t.after(() => fs.rmSync(datos, { recursive: true, force: true }));
-  let nav = await Navegador.iniciar({ userData: datos });
+  let nav = await Navegador.iniciar({ userData: datos, args: ['--copy-device-id'] });
   t.after(async () => {
     await nav.cerrar();
   });
   let estado = await listo(nav);
+  // The device id is made once, kept, and printed by the switch.
+  const { deviceId } = JSON.parse(fs.readFileSync(path.join(datos, 'device-pairing.json'), 'utf8')) as { deviceId: string };
+  await nav.esperar('id impreso', async () => nav.salida.includes(deviceId));
   const barra = estado.ventanas[0]?.toolbar as number;
   assert.equal(await nav.evaluar(barra, 'return await window.pelko.invoke("settings:set-search", "google")'), true);
   const creado = await nav.evaluar<{ id: string; name: string }>(barra, 'return await window.pelko.invoke("profile:create", "Trabajo")');
@@ -70,6 +73,7 @@ test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador
   assert.equal(info.name, 'Vemo by RAVU');
 
   // Switching profile answers true, then a new process starts in that profile.
+  assert.equal((JSON.parse(fs.readFileSync(path.join(datos, 'device-pairing.json'), 'utf8')) as { deviceId: string }).deviceId, deviceId);
   const pidAnterior = estado.pid;
   assert.equal(await nav.evaluar(barra2, `return await window.pelko.invoke("profile:set", ${JSON.stringify(creado.id)})`), true);
   await nav.reconectar(pidAnterior);

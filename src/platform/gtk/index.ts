@@ -2,6 +2,7 @@
 import type { HostedPageHandler, Platform, Rect, SecretStore, WebView } from '../types.ts';
 import { cargarGi } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
+import { mostrarCuadroMensaje } from './message-box.ts';
 import { crearVentanaGtk } from './window.ts';
 import { crearWebViewGtk, type GtkWebViewHandle } from './web-view.ts';
 
@@ -73,6 +74,14 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
         console.error('No se pudo abrir con el sistema:', error instanceof Error ? error.message : error);
         return false;
       }
+    },
+    showMessageBox: (options) => mostrarCuadroMensaje(g, options),
+    writeClipboardText(text) {
+      const display = g.Gdk.Display.getDefault();
+      if (!display) return;
+      const clipboard = g.Gtk.Clipboard.getDefault(display);
+      clipboard.setText(text, -1);
+      clipboard.store();
     },
     secretStore() {
       if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');

@@ -7,7 +7,11 @@ import { llamar, type GtkWebViewHandle } from './web-view.ts';
 
 let siguienteId = 1;
 
-export function crearVentanaGtk(g: Gi, options: WindowOptions): NativeWindow {
+export interface GtkNativeWindow extends NativeWindow {
+  readonly widget: InstanceType<Gi['Gtk']['Window']>;
+}
+
+export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow {
   const { Gtk } = g;
   const window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL });
   window.setTitle(options.title);
@@ -67,8 +71,9 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): NativeWindow {
     events.clear();
   });
 
-  const native: NativeWindow = {
+  const native: GtkNativeWindow = {
     id,
+    widget: window,
     kind: options.kind,
     setTitle: (title) => window.setTitle(title),
     getBounds: () => ({ ...bounds }),

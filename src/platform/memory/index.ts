@@ -3,6 +3,7 @@
 // commit and finish, windows gain focus and are asked to close.
 import { Emitter } from '../emitter.ts';
 import type {
+  MessageBoxOptions,
   HostedPageHandler,
   HostedPageResponse,
   NativeWindow,
@@ -75,6 +76,10 @@ export interface MemoryPlatform extends Platform {
   running: boolean;
   /** Addresses handed to the system, in order. */
   readonly external: string[];
+  readonly messageBoxes: MessageBoxOptions[];
+  /** Answers the next message boxes get, in order; without one, the cancel answer. */
+  readonly messageBoxAnswers: number[];
+  clipboard: string;
   createPartition(spec: PartitionSpec): MemoryPartition;
   createWindow(options: WindowOptions): MemoryWindow;
   createWebView(options: WebViewOptions): MemoryWebView;
@@ -98,6 +103,16 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     partitions: [],
     running: false,
     external: [],
+    messageBoxes: [],
+    messageBoxAnswers: [],
+    clipboard: '',
+    async showMessageBox(options) {
+      platform.messageBoxes.push(options);
+      return platform.messageBoxAnswers.shift() ?? options.cancelId ?? 0;
+    },
+    writeClipboardText(text) {
+      platform.clipboard = text;
+    },
     openExternal(url) {
       platform.external.push(url);
       return true;
