@@ -93,12 +93,15 @@ function parsearHttp(url: unknown): URL | null {
   return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
 }
 
-export function hostDeUrl(url: unknown): PartesUrl | null {
-  const u = parsearHttp(url);
+function partesDe(u: URL | null): PartesUrl | null {
   if (!u) return null;
   const host = normalizarHost(u.hostname);
   if (!host) return null;
   return { host, protocolo: u.protocol as 'http:' | 'https:', userinfo: u.username !== '' || u.password !== '', puerto: u.port };
+}
+
+export function hostDeUrl(url: unknown): PartesUrl | null {
+  return partesDe(parsearHttp(url));
 }
 
 /**
@@ -107,9 +110,11 @@ export function hostDeUrl(url: unknown): PartesUrl | null {
  */
 export function claveDeUrl(url: unknown): string | null {
   const u = parsearHttp(url);
-  if (!u) return null;
-  const host = normalizarHost(u.hostname);
-  if (!host) return null;
+  const partes = partesDe(u);
+  return u && partes ? claveDe(u, partes.host) : null;
+}
+
+function claveDe(u: URL, host: string): string | null {
   const clave = `${host}${u.port ? `:${u.port}` : ''}${u.pathname}${u.search}`;
   return clave.length > MAX_LARGO_CLAVE_URL ? null : clave;
 }
@@ -170,13 +175,14 @@ function padreListado(host: string, bloqueados: ReadonlySet<string>): boolean {
 const RE_IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 
 export function analizar(url: unknown, listas: ListasSafeBrowsing): Veredicto {
-  const partes = hostDeUrl(url);
-  if (!partes) return { veredicto: 'permitido', motivo: 'no_http' };
+  const u = parsearHttp(url);
+  const partes = partesDe(u);
+  if (!u || !partes) return { veredicto: 'permitido', motivo: 'no_http' };
   const { host } = partes;
   const v = (veredicto: PalabraVeredicto, motivo: string): Veredicto => ({ veredicto, motivo, host });
   if (listas.bloqueados.has(host)) return v('bloqueado', 'lista');
   if (listas.urls && listas.urls.size > 0) {
-    const clave = claveDeUrl(url);
+    const clave = claveDe(u, host);
     if (clave && listas.urls.has(clave)) return v('bloqueado', 'lista');
   }
   if (padreListado(host, listas.bloqueados)) return v('bloqueado', 'lista_subdominio');
