@@ -23,25 +23,21 @@ export interface HistorialBorrable {
 
 const BOTON_BORRAR = 1;
 
-export const PREGUNTA_BORRAR_DATOS: Readonly<PreguntaNativa> = Object.freeze({
-  tipo: 'warning',
-  titulo: 'Borrar datos',
-  mensaje: '¿Borrar datos de navegación de Vemo?',
-  detalle: 'Se borrarán cookies, almacenamiento y caché de este equipo. No afecta a tu cuenta Ferlo.',
-  botones: Object.freeze(['Cancelar', 'Borrar']),
-  porDefecto: 0,
-  cancelar: 0,
-});
+function preguntaBorrado(titulo: string, mensaje: string, detalle: string): Readonly<PreguntaNativa> {
+  return Object.freeze({ tipo: 'warning', titulo, mensaje, detalle, botones: Object.freeze(['Cancelar', 'Borrar']), porDefecto: 0, cancelar: 0 });
+}
 
-export const PREGUNTA_BORRAR_HISTORIAL: Readonly<PreguntaNativa> = Object.freeze({
-  tipo: 'warning',
-  titulo: 'Borrar historial',
-  mensaje: '¿Borrar todo el historial de navegación?',
-  detalle: 'Esta acción no afecta a tus descargas ni a tu cuenta Ferlo.',
-  botones: Object.freeze(['Cancelar', 'Borrar']),
-  porDefecto: 0,
-  cancelar: 0,
-});
+export const PREGUNTA_BORRAR_DATOS = preguntaBorrado(
+  'Borrar datos',
+  '¿Borrar datos de navegación de Vemo?',
+  'Se borrarán cookies, almacenamiento y caché de este equipo. No afecta a tu cuenta Ferlo.',
+);
+
+export const PREGUNTA_BORRAR_HISTORIAL = preguntaBorrado(
+  'Borrar historial',
+  '¿Borrar todo el historial de navegación?',
+  'Esta acción no afecta a tus descargas ni a tu cuenta Ferlo.',
+);
 
 export type ResultadoBorrado =
   | { ok: true }

@@ -33,16 +33,18 @@ const CSV = '# urlhaus\n"1","2026-12-30","http://malware.example/bin.sh","online
 const LINEAS = 'https://phish.example/login\n';
 const HOSTS = '127.0.0.1 localhost\n0.0.0.0 ads.example\n0.0.0.0 tracker.example\n';
 
+const feedsCompletos = (): Record<string, Respuesta> => ({
+  '/downloads/csv_recent/': { status: 200, cuerpo: CSV },
+  '/feed.txt': { status: 200, cuerpo: LINEAS },
+  '/hosts': { status: 200, cuerpo: HOSTS },
+});
+
 function nuevo(servidor: ServidorFalso, dir: string, extra: Partial<ConstructorParameters<typeof SafeBrowsing>[0]> = {}): SafeBrowsing {
   return new SafeBrowsing({ dir, fetchImpl: crearClienteHttp(), feeds: feedsDe(servidor), ahora: () => Date.UTC(2026, 11, 31, 9), ...extra });
 }
 
 test('una actualización con los tres feeds guarda la caché que otra instancia encuentra', async (t) => {
-  const respuestas: Record<string, Respuesta> = {
-    '/downloads/csv_recent/': { status: 200, cuerpo: CSV },
-    '/feed.txt': { status: 200, cuerpo: LINEAS },
-    '/hosts': { status: 200, cuerpo: HOSTS },
-  };
+  const respuestas = feedsCompletos();
   const servidor = await servidorDeFeeds(respuestas);
   t.after(() => servidor.cerrar());
   const dir = carpetaTemporal();
@@ -66,11 +68,7 @@ test('una actualización con los tres feeds guarda la caché que otra instancia 
 });
 
 test('cada descarga correcta reemplaza el conjunto de su feed; uno que falla conserva el anterior', async (t) => {
-  const respuestas: Record<string, Respuesta> = {
-    '/downloads/csv_recent/': { status: 200, cuerpo: CSV },
-    '/feed.txt': { status: 200, cuerpo: LINEAS },
-    '/hosts': { status: 200, cuerpo: HOSTS },
-  };
+  const respuestas = feedsCompletos();
   const servidor = await servidorDeFeeds(respuestas);
   t.after(() => servidor.cerrar());
   const sb = nuevo(servidor, carpetaTemporal());
