@@ -23,8 +23,8 @@ export interface HistorialBorrable {
 
 const BOTON_BORRAR = 1;
 
-function preguntaBorrado(titulo: string, mensaje: string, detalle: string): Readonly<PreguntaNativa> {
-  return Object.freeze({ tipo: 'warning', titulo, mensaje, detalle, botones: Object.freeze(['Cancelar', 'Borrar']), porDefecto: 0, cancelar: 0 });
+function preguntaBorrado(title: string, message: string, detail: string): Readonly<PreguntaNativa> {
+  return Object.freeze({ type: 'warning', title, message, detail, buttons: Object.freeze(['Cancelar', 'Borrar']), defaultId: 0, cancelId: 0 });
 }
 
 export const PREGUNTA_BORRAR_DATOS = preguntaBorrado(

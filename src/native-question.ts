@@ -1,17 +1,18 @@
 // A question the browser asks the user in a native box, as plain data so the
-// services that ask stay testable and the platform layer draws it.
+// services that ask stay testable and the platform layer draws it. Same
+// fields as the device-id box, so one adapter shows every box.
 
 export interface PreguntaNativa {
-  tipo: 'question' | 'warning';
-  titulo: string;
-  mensaje: string;
-  detalle: string;
+  type: 'question' | 'warning';
+  title: string;
+  message: string;
+  detail: string;
   /** Shown in this order, as plain buttons. */
-  botones: readonly string[];
+  buttons: readonly string[];
   /** Index of the default button. */
-  porDefecto: number;
+  defaultId: number;
   /** Index answered when the box is dismissed (Escape, closing). */
-  cancelar: number;
+  cancelId: number;
 }
 
 /** Shows the box modal to the caller's window and gives the index of the button chosen. */

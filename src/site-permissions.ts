@@ -13,13 +13,13 @@ export const BOTON_PERMITIR = 0;
 export function preguntaPermiso(origen: string, permiso: string): PreguntaNativa {
   const host = origen.replace(/^https?:\/\//, '');
   return {
-    tipo: 'question',
-    titulo: 'Permiso del sitio',
-    mensaje: `¿Permitir que ${host} use ${nombrePermiso(permiso)}?`,
-    detalle: 'Vemo guarda tu decisión para este sitio. Puedes revocarla en Ajustes → Permisos de sitios.',
-    botones: ['Permitir', 'Bloquear'],
-    porDefecto: 1,
-    cancelar: 1,
+    type: 'question',
+    title: 'Permiso del sitio',
+    message: `¿Permitir que ${host} use ${nombrePermiso(permiso)}?`,
+    detail: 'Vemo guarda tu decisión para este sitio. Puedes revocarla en Ajustes → Permisos de sitios.',
+    buttons: ['Permitir', 'Bloquear'],
+    defaultId: 1,
+    cancelId: 1,
   };
 }
 

@@ -29,14 +29,14 @@ test('"Borrar" limpia cookies, almacenamiento y la caché HTTP, y después el hi
   assert.deepEqual(await servicio.borrarDatos(responde(1, vistas)), { ok: true });
   assert.deepEqual(borrados, [['cookies', 'cache_storage', 'indexeddb', 'local_storage', 'shader_cache', 'websql', 'service_workers', 'cache_http']]);
   assert.equal(historial.vaciados, 1);
-  assert.deepEqual({ ...vistas[0], botones: [...(vistas[0]?.botones ?? [])] }, {
-    tipo: 'warning',
-    titulo: 'Borrar datos',
-    mensaje: '¿Borrar datos de navegación de Vemo?',
-    detalle: 'Se borrarán cookies, almacenamiento y caché de este equipo. No afecta a tu cuenta Ferlo.',
-    botones: ['Cancelar', 'Borrar'],
-    porDefecto: 0,
-    cancelar: 0,
+  assert.deepEqual({ ...vistas[0], buttons: [...(vistas[0]?.buttons ?? [])] }, {
+    type: 'warning',
+    title: 'Borrar datos',
+    message: '¿Borrar datos de navegación de Vemo?',
+    detail: 'Se borrarán cookies, almacenamiento y caché de este equipo. No afecta a tu cuenta Ferlo.',
+    buttons: ['Cancelar', 'Borrar'],
+    defaultId: 0,
+    cancelId: 0,
   });
 });
 
@@ -66,8 +66,8 @@ test('"Borrar historial" vacía solo el historial y pide un store', async () => 
   assert.deepEqual(await servicio.borrarHistorial(responde(1, vistas)), { ok: true });
   assert.equal(historial.vaciados, 1);
   assert.deepEqual(borrados, []);
-  assert.equal(vistas[0]?.titulo, 'Borrar historial');
-  assert.equal(vistas[0]?.detalle, 'Esta acción no afecta a tus descargas ni a tu cuenta Ferlo.');
+  assert.equal(vistas[0]?.title, 'Borrar historial');
+  assert.equal(vistas[0]?.detail, 'Esta acción no afecta a tus descargas ni a tu cuenta Ferlo.');
   const sin = entorno({ sinHistorial: true });
   assert.deepEqual(await sin.servicio.borrarHistorial(responde(1)), { ok: false, error: 'sin_historial' });
   assert.deepEqual(await sin.servicio.borrarDatos(responde(1)), { ok: true });

@@ -30,13 +30,13 @@ test('pregunta una vez con los textos del sitio y recuerda la respuesta', async 
   const respuesta = resolver(solicitud('http://mapas.example:8080/ruta', 'geolocation', { preguntar: caja.preguntar }));
   await esperarTurno();
   assert.deepEqual(caja.mostradas, [{
-    tipo: 'question',
-    titulo: 'Permiso del sitio',
-    mensaje: '¿Permitir que mapas.example:8080 use Ubicación?',
-    detalle: 'Vemo guarda tu decisión para este sitio. Puedes revocarla en Ajustes → Permisos de sitios.',
-    botones: ['Permitir', 'Bloquear'],
-    porDefecto: 1,
-    cancelar: 1,
+    type: 'question',
+    title: 'Permiso del sitio',
+    message: '¿Permitir que mapas.example:8080 use Ubicación?',
+    detail: 'Vemo guarda tu decisión para este sitio. Puedes revocarla en Ajustes → Permisos de sitios.',
+    buttons: ['Permitir', 'Bloquear'],
+    defaultId: 1,
+    cancelId: 1,
   }]);
   caja.responder(0, 0);
   assert.equal(await respuesta, true);
