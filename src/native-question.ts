@@ -1,9 +1,9 @@
 // A question the browser asks the user in a native box, as plain data so the
-// services that ask stay testable and the platform layer draws it. Same
-// fields as the device-id box, so one adapter shows every box.
+// services that ask stay testable and the platform layer draws it; one
+// adapter shows every box.
 
 export interface PreguntaNativa {
-  type: 'question' | 'warning';
+  type: 'question' | 'warning' | 'info';
   title: string;
   message: string;
   detail: string;
