@@ -33,7 +33,7 @@ test('primera carga, ventanas nuevas y direcciones cargadas en una pestaña', ()
   assert.deepEqual(juzgarPrimeraCarga('https://bien.example/', politica), { cargar: 'https://bien.example/', aviso: null });
   assert.deepEqual(juzgarPrimeraCarga('https://prohibido.example/', politica), { cargar: 'about:blank', aviso: { url: 'https://prohibido.example/', motivo: 'blocklist' } });
   assert.deepEqual(juzgarPrimeraCarga('file:///opt/vemo/renderer/start.html', politica), { cargar: 'file:///opt/vemo/renderer/start.html', aviso: null });
-  assert.deepEqual(juzgarPrimeraCarga('chrome://settings', politica), { cargar: 'about:blank', aviso: null });
+  assert.deepEqual(juzgarPrimeraCarga('ftp://archivos.example/', politica), { cargar: 'about:blank', aviso: null });
   assert.equal(juzgarNuevaVentana('https://bien.example/', politica), null);
   assert.deepEqual(juzgarNuevaVentana('about:blank', politica), { url: 'about:blank', motivo: 'protocolo' });
   assert.deepEqual(juzgarNuevaVentana('http://[::1]:3000/', politica), { url: 'http://[::1]:3000/', motivo: 'host_prohibido' });
