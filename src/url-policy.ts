@@ -1,5 +1,6 @@
 // Which web addresses a tab may open: a fixed set of hosts that lead back into
 // this machine or its network, then the organisation's block and allow lists.
+import { domainToASCII } from 'node:url';
 import { esIpLocal } from './ip-ranges.ts';
 
 export interface PoliticaUrl {
@@ -38,6 +39,12 @@ export const MAX_LARGO_ENTRADA = 2048;
 /** Patterns kept per list, environment and file together. */
 export const MAX_PATRONES = 2000;
 
+function aAscii(patron: string): string {
+  const comodin = patron.startsWith('*.') ? '*.' : '';
+  const dominio = domainToASCII(patron.slice(comodin.length));
+  return dominio ? `${comodin}${dominio}` : '';
+}
+
 function sinPuntosFinales(host: string): string {
   return host.replace(/\.+$/, '');
 }
@@ -56,6 +63,8 @@ export function normalizarPatron(patron: unknown): string {
     resultado = host.startsWith('www.') ? host.slice(4) : host;
   } else {
     resultado = (texto.startsWith('www.') ? texto.slice(4) : texto).replace(/^\.+/, '');
+    // Hosts reach us in punycode: a pattern typed as "ñandú.mx" must be compared the same way.
+    if (/[^\x00-\x7f]/.test(resultado)) resultado = aAscii(resultado);
   }
   // A trailing dot names the same host; without this "example.com." would never match.
   resultado = sinPuntosFinales(resultado);

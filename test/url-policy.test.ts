@@ -16,6 +16,8 @@ test('normalizarPatron deja el dominio en minúsculas sin esquema, www ni puntos
     [null, ''],
     [undefined, ''],
     ['example.com/ruta', 'example.com/ruta'],
+    ['Ñandú.MX', 'xn--and-6ma2c.mx'],
+    ['*.ñandú.mx', '*.xn--and-6ma2c.mx'],
   ];
   for (const [entrada, esperado] of casos) assert.equal(normalizarPatron(entrada), esperado, String(entrada));
 });
@@ -32,6 +34,7 @@ test('coincideHost exige el límite de un punto y trata igual www y el punto fin
     ['sub.example.com', '*.example.com', true],
     ['example.com.', 'example.com', true],
     ['example.com', 'example.com:8080', false],
+    [new URL('https://tienda.ñandú.mx/').hostname, 'ñandú.mx', true],
     ['example.com', '', false],
     ['', 'example.com', false],
   ];
