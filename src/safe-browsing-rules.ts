@@ -134,6 +134,13 @@ export function levenshtein(a: string, b: string): number {
   return previa[y.length] as number;
 }
 
+/** Within the lookalike limit; lengths further apart than it can never be, so most brands cost nothing. */
+function cerca(etiqueta: string, marca: string): boolean {
+  // Lengths are compared in code points, as the distance counts them.
+  const largo = /[\uD800-\uDFFF]/.test(etiqueta) ? [...etiqueta].length : etiqueta.length;
+  return Math.abs(largo - marca.length) <= LIMITE_LOOKALIKE && levenshtein(etiqueta, marca) <= LIMITE_LOOKALIKE;
+}
+
 /** Whether the first label sits below the registered name, as "mail" in "mail.example.com". */
 function primeraEsSubdominio(etiquetas: readonly string[]): boolean {
   const n = etiquetas.length;
@@ -157,8 +164,8 @@ export function lookalikeDeMarca(host: string): string | null {
   const sustituida = etiqueta.replace(/[013457]/g, (d) => SUSTITUCIONES[d] as string);
   for (const marca of MARCAS) {
     if (etiqueta === marca) continue;
-    if (!subdominio && etiqueta.length >= MIN_LARGO_LOOKALIKE && levenshtein(etiqueta, marca) <= LIMITE_LOOKALIKE) return marca;
-    if (sustituida !== etiqueta && levenshtein(sustituida, marca) <= LIMITE_LOOKALIKE) return marca;
+    if (!subdominio && etiqueta.length >= MIN_LARGO_LOOKALIKE && cerca(etiqueta, marca)) return marca;
+    if (sustituida !== etiqueta && cerca(sustituida, marca)) return marca;
   }
   return null;
 }

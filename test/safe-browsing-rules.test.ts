@@ -82,6 +82,7 @@ test('lookalikeDeMarca: distancia 1, dígitos por letras y subdominios corriente
     ['glob.com', 'gob'],
     ['sa7.com', 'sat'],
     ['ebay.com', null],
+    ['paypal😀', 'paypal'],
     // Ordinary subdomain words one letter from a brand are not imitations.
     ['mail.empresa.com', null],
     ['email.empresa.com.mx', null],
