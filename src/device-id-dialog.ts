@@ -1,22 +1,14 @@
 // What the device-id box, its notice and the two command-line switches say
 // and do, as plain values, so the shell only has to show them.
+import type { PreguntaNativa } from './native-question.ts';
 
 export const SWITCH_COPIAR_ID = '--copy-device-id';
 export const SWITCH_MOSTRAR_ID = '--show-device-id';
 
 export type AccionSwitchDispositivo = 'copiar' | 'mostrar';
 
-export interface CuadroIdDispositivo {
-  type: 'info';
-  title: string;
-  message: string;
-  detail: string;
-  buttons: readonly string[];
-  /** "Copiar ID" */
-  defaultId: number;
-  /** "Cerrar" */
-  cancelId: number;
-}
+/** The device-id box: "Copiar ID" is the default button, "Cerrar" the dismissal. */
+export type CuadroIdDispositivo = PreguntaNativa & { type: 'info' };
 
 /** The device-id switches on the command line, in the order they act: copy first, then show. */
 export function accionesDeSwitches(argv: readonly unknown[]): AccionSwitchDispositivo[] {
