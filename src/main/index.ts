@@ -6,12 +6,11 @@ import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/types.ts';
 import { crearRouterCanales } from './bridge-channel.ts';
 import { alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
-import { registrarManejadoresApp, NOMBRE_PRODUCTO } from './handlers/app.ts';
-import { registrarManejadoresPerfiles } from './handlers/profiles.ts';
-import { registrarManejadoresAjustes } from './handlers/settings.ts';
-import { registrarManejadoresShell } from './handlers/shell.ts';
+import { NOMBRE_PRODUCTO } from './handlers/app.ts';
+import { registrarManejadores } from './handlers/index.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from './hosted-pages.ts';
 import { DevicePairingStore } from '../device-pairing-store.ts';
+import { PermissionsStore } from '../permissions-store.ts';
 import { copiarIdDispositivo, mostrarVentanaConId } from './device-id.ts';
 import { esperarProcesoAnterior } from './relaunch.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
@@ -59,10 +58,7 @@ async function arrancar(): Promise<void> {
   await esperarProcesoAnterior();
 
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
-  registrarManejadoresShell(router);
-  registrarManejadoresApp(router);
-  registrarManejadoresPerfiles(router);
-  registrarManejadoresAjustes(router);
+  registrarManejadores(router);
 
   const cerrojo = await solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
   if (!cerrojo.primaria) {
@@ -86,6 +82,7 @@ async function arrancar(): Promise<void> {
   sub.secretStore = () => plataforma.secretStore();
   sub.manejarDeepLink = (url) => void manejarDeepLink(url);
   sub.crearEmparejamiento = (archivo) => new DevicePairingStore(archivo);
+  sub.crearPermisos = (archivo) => new PermissionsStore(archivo);
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;
   sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, [process.execPath, ...process.execArgv, process.argv[1] ?? '']);

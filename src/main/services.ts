@@ -12,11 +12,16 @@ import type { SchedulerStore } from '../scheduler.ts';
 import type { SettingsStore } from '../settings-store.ts';
 import type { WorkspacesStore } from '../workspaces-store.ts';
 import type { Partition } from '../platform/types.ts';
+import type { PermissionsStore } from '../permissions-store.ts';
+import type { PasswordVault } from '../password-vault.ts';
+import type { ExtensionInstaller } from '../extensions/installer.ts';
+import type { ExtensionStore } from '../extensions/extension-registry.ts';
+import type { DevicePairingStore } from '../device-pairing-store.ts';
 
 /** Safe browsing as the shell uses it: started first, judged per navigation. */
 export interface ServicioSafeBrowsing {
   iniciar(): unknown;
-  evaluar(url: string): { veredicto: 'permitido' | 'sospechoso' | 'bloqueado'; motivo: string | null; host: string | null };
+  evaluar(url: string): { veredicto: 'permitido' | 'sospechoso' | 'bloqueado'; motivo: string | null; host?: string };
 }
 
 /** The request hooks installed on the profile's partition. */
@@ -25,23 +30,12 @@ export interface HooksPeticiones {
   registrarAntiFingerprint(particion: Partition): void;
 }
 
-export interface ServicioBoveda {
-  readonly kind: 'boveda';
-}
-
 export interface ServicioExtensiones {
-  store: unknown;
-  installer: unknown;
+  store: ExtensionStore;
+  installer: ExtensionInstaller;
 }
 
-export interface ServicioPermisos {
-  readonly kind: 'permisos';
-}
 
-export interface ServicioEmparejamiento {
-  id(): string;
-  info(): unknown;
-}
 
 export interface ServicioTray {
   destruir(): void;
@@ -54,12 +48,12 @@ export interface ServicioActualizador {
 export interface Servicios {
   safeBrowsing: ServicioSafeBrowsing | null;
   profileStore: ProfileStore | null;
-  passwordStore: ServicioBoveda | null;
+  passwordStore: PasswordVault | null;
   localFilesStore: LocalFilesStore | null;
   schedulerStore: SchedulerStore | null;
-  devicePairingStore: ServicioEmparejamiento | null;
+  devicePairingStore: DevicePairingStore | null;
   extensiones: ServicioExtensiones | null;
-  permissionsStore: ServicioPermisos | null;
+  permissionsStore: PermissionsStore | null;
   tray: ServicioTray | null;
   updateManager: ServicioActualizador | null;
   // Per profile, opened by the first main window.

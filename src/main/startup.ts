@@ -12,7 +12,9 @@ import { SchedulerStore } from '../scheduler.ts';
 import { motorGuardado, motorPersonalizadoValido, tablaMotores } from '../search-engines.ts';
 import { SettingsStore } from '../settings-store.ts';
 import type { SecretStore } from '../platform/types.ts';
-import type { ServicioBoveda, ServicioSafeBrowsing, ServicioEmparejamiento, ServicioPermisos, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
+import type { DevicePairingStore } from '../device-pairing-store.ts';
+import type { PermissionsStore } from '../permissions-store.ts';
+import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
 import { shell } from './shell-state.ts';
 import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
 
@@ -21,8 +23,8 @@ export interface Subsistemas {
   crearSafeBrowsing(dir: string): ServicioSafeBrowsing | null;
   hooksPeticiones: HooksPeticiones;
   secretStore(): SecretStore | null;
-  crearEmparejamiento(archivo: string): ServicioEmparejamiento | null;
-  crearPermisos(archivo: string): ServicioPermisos | null;
+  crearEmparejamiento(archivo: string): DevicePairingStore | null;
+  crearPermisos(archivo: string): PermissionsStore | null;
   seguirTemaSistema(): void;
   fijarAcercaDe(): void;
   registrarEsquemaRavu(): void;
@@ -140,7 +142,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     legacyFile: path.join(s.userData, `passwords-${s.perfilId}.json`),
     ...(secretos ? { safeStorage: secretos } : {}),
     lockMs: LOCK_MS_DEFECTO,
-  }) as unknown as ServicioBoveda;
+  });
   registrar(pasos, 'boveda');
 
   sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));

@@ -35,7 +35,7 @@ beforeEach(() => {
     salir: () => registro.push('salir'),
   });
   sub = subsistemasVacios();
-  sub.crearSafeBrowsing = () => ({ iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null, host: null }) });
+  sub.crearSafeBrowsing = () => ({ iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null }) });
   sub.hooksPeticiones = {
     registrarAdblock: (p) => registro.push(`adblock:${p.id}`),
     registrarAntiFingerprint: (p) => registro.push(`fingerprint:${p.id}`),
