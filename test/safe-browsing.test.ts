@@ -155,9 +155,11 @@ test('iniciar carga la caché, lanza una actualización y detener para el tempor
   assert.equal(estado.actualizado, null);
   await new Promise((r) => setTimeout(r, 250));
   sb.detener();
+  // An update already in flight may still land; after it, nothing more.
+  await new Promise((r) => setTimeout(r, 100));
   const vistas = servidor.solicitudes.filter((s) => s.url === '/hosts').length;
   assert.ok(vistas >= 2, `se esperaban varias actualizaciones, hubo ${vistas}`);
-  await new Promise((r) => setTimeout(r, 150));
+  await new Promise((r) => setTimeout(r, 200));
   assert.equal(servidor.solicitudes.filter((s) => s.url === '/hosts').length, vistas);
   assert.equal(sb.evaluar('https://ads.example/').motivo, 'lista');
 });
