@@ -71,34 +71,48 @@ export function hostPaginaInterna(url: string): string | null {
 }
 
 /**
- * Loads our pages are allowed to start: the browser marks each address it
- * loads itself; a page can never start a navigation to one of ours.
+ * Who started a navigation. The browser marks every address it loads into a
+ * view itself; anything else was started by the page (links, scripts,
+ * redirects, back and forward) and is judged as such. A page can never start
+ * a navigation to one of our own pages.
  */
+export type OrigenNavegacion = 'propia' | 'pagina' | 'prohibida';
+
 export interface GuardiaPaginasInternas {
   marcarCargaPropia(view: WebView, url: string): void;
-  /** Decision for a view's navigation request. */
-  permitir(view: WebView, request: PolicyRequest): boolean;
+  clasificar(view: WebView, request: PolicyRequest): OrigenNavegacion;
+}
+
+function normalizar(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
 }
 
 export function crearGuardiaPaginasInternas(): GuardiaPaginasInternas {
   const pendientes = new WeakMap<WebView, string>();
   return {
     marcarCargaPropia(view, url) {
-      if (hostPaginaInterna(url) !== null) pendientes.set(view, url);
+      pendientes.set(view, normalizar(url));
     },
-    permitir(view, request) {
-      const host = hostPaginaInterna(request.url);
-      if (host === null) return true;
-      if (request.kind !== 'navigation') return false;
-      const kinds = PAGINAS_POR_VISTA[host];
-      if (!kinds || !kinds.includes(view.kind)) return false;
-      // Our own page reloading or moving within itself.
-      if (hostPaginaInterna(view.getUrl()) === host && (request.navigationType === 'reload' || request.navigationType === 'back-forward')) return true;
-      if (pendientes.get(view) === request.url) {
+    clasificar(view, request) {
+      let propia = false;
+      if (request.kind === 'navigation' && pendientes.get(view) === normalizar(request.url)) {
         pendientes.delete(view);
-        return true;
+        propia = true;
       }
-      return false;
+      const host = hostPaginaInterna(request.url);
+      if (host === null) return propia ? 'propia' : 'pagina';
+      if (request.kind !== 'navigation') return 'prohibida';
+      const kinds = PAGINAS_POR_VISTA[host];
+      if (!kinds || !kinds.includes(view.kind)) return 'prohibida';
+      if (propia) return 'propia';
+      // Our own page reloading or moving within its history.
+      const mismaPagina = hostPaginaInterna(view.getUrl()) === host;
+      if (mismaPagina && (request.navigationType === 'reload' || request.navigationType === 'back-forward')) return 'propia';
+      return 'prohibida';
     },
   };
 }

@@ -1,6 +1,7 @@
 // Tabs of the current window context, each in its own web view.
 import type { WebView } from '../platform/types.ts';
 import { shell, siguienteNumero } from './shell-state.ts';
+import { ejecutarAlCrearPestana, juzgarNavegacionDePagina } from './tab-hooks.ts';
 import { contextoActual, enContexto, registrarSenderContexto, type TabInterno } from './window-contexts.ts';
 
 export const START_URL = 'vemo://start/';
@@ -51,9 +52,12 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
     extensionCss: new Map(),
     extensionWorlds: new Map(),
   };
-  view.setPolicyHandler((request) => {
+  view.setPolicyHandler(async (request) => {
     if (request.kind === 'response') return 'allow';
-    return s.guardia.permitir(view, request) ? 'allow' : 'ignore';
+    const origen = s.guardia.clasificar(view, request);
+    if (origen === 'prohibida') return 'ignore';
+    if (origen === 'propia') return 'allow';
+    return juzgarNavegacionDePagina(tab, request);
   });
   view.on(
     'title',
@@ -69,6 +73,7 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
   );
   registrarSenderContexto(view, ctx);
   ctx.tabs.set(tab.id, tab);
+  ejecutarAlCrearPestana(tab);
   ctx.win.addPageView(view);
   cargarEnVista(view, primeraCarga(url));
   return tab;

@@ -74,7 +74,7 @@ export function crearVentanaPrincipal(opciones: OpcionesVentanaPrincipal = {}): 
       bridgeScript: scriptPuente({ nombre: 'pelko', origen: 'vemo://toolbar' }),
       transparent: false,
     });
-    toolbar.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.permitir(toolbar, request) ? 'allow' : 'ignore'));
+    toolbar.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(toolbar, request) === 'propia' ? 'allow' : 'ignore'));
     ctx.shellView = toolbar;
     registrarSenderContexto(toolbar, ctx);
     win.setToolbar(toolbar, TOOLBAR_HEIGHT);
@@ -106,7 +106,7 @@ export function crearVentanaPrivada(): ContextoVentana {
     const win = s.plataforma.createWindow({ title: 'Vemo — Ventana privada', kind: 'private', bounds: boundsIniciales(), minWidth: 480, minHeight: 360 });
     ctx.win = win;
     const view = s.plataforma.createWebView({ partition: s.particionPrivada, kind: 'tab' });
-    view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.permitir(view, request) ? 'allow' : 'ignore'));
+    view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) !== 'prohibida' ? 'allow' : 'ignore'));
     registrarSenderContexto(view, ctx);
     win.addPageView(view);
     win.showPageView(view);

@@ -64,7 +64,7 @@ test('rechaza lo que una página web o una vista ajena pida del esquema', () => 
   assert.equal(plataforma.fetchScheme('vemo://start/', inicio)?.status, 200);
 });
 
-test('solo el navegador inicia navegaciones a sus páginas', () => {
+test('solo el navegador inicia navegaciones a sus páginas, y lo que la página inicia se distingue', () => {
   const { vista } = montar();
   const guardia = crearGuardiaPaginasInternas();
   const tab = vista('tab', 'https://tienda.prueba/');
@@ -74,13 +74,17 @@ test('solo el navegador inicia navegaciones a sus páginas', () => {
     navigationType,
     userGesture: false,
   });
-  assert.equal(guardia.permitir(tab, nav('https://otra.prueba/')), true);
-  assert.equal(guardia.permitir(tab, nav('vemo://start/', 'link')), false);
-  assert.equal(guardia.permitir(tab, nav('vemo://start/')), false);
+  assert.equal(guardia.clasificar(tab, nav('https://otra.prueba/')), 'pagina');
+  guardia.marcarCargaPropia(tab, 'https://otra.prueba');
+  assert.equal(guardia.clasificar(tab, nav('https://otra.prueba/')), 'propia');
+  assert.equal(guardia.clasificar(tab, nav('https://otra.prueba/')), 'pagina', 'una marca se usa una vez');
+  assert.equal(guardia.clasificar(tab, nav('vemo://start/', 'link')), 'prohibida');
+  assert.equal(guardia.clasificar(tab, nav('vemo://start/')), 'prohibida');
   guardia.marcarCargaPropia(tab, 'vemo://start/');
-  assert.equal(guardia.permitir(tab, nav('vemo://start/', 'other', 'new-window')), false);
-  assert.equal(guardia.permitir(tab, nav('vemo://toolbar/')), false);
-  assert.equal(guardia.permitir(tab, nav('vemo://start/')), true);
-  // A mark is used once.
-  assert.equal(guardia.permitir(tab, nav('vemo://start/')), false);
+  assert.equal(guardia.clasificar(tab, nav('vemo://start/', 'other', 'new-window')), 'prohibida');
+  assert.equal(guardia.clasificar(tab, nav('vemo://toolbar/')), 'prohibida');
+  guardia.marcarCargaPropia(tab, 'vemo://toolbar/');
+  assert.equal(guardia.clasificar(tab, nav('vemo://toolbar/')), 'prohibida', 'la barra nunca en una pestaña');
+  guardia.marcarCargaPropia(tab, 'vemo://start/');
+  assert.equal(guardia.clasificar(tab, nav('vemo://start/')), 'propia');
 });
