@@ -11,6 +11,7 @@ import { ProfileStore } from '../profile-store.ts';
 import { SchedulerStore } from '../scheduler.ts';
 import { motorGuardado, motorPersonalizadoValido, tablaMotores } from '../search-engines.ts';
 import { SettingsStore } from '../settings-store.ts';
+import type { PlanVentana } from '../session-restore-plan.ts';
 import type { SecretStore } from '../platform/types.ts';
 import type { DevicePairingStore } from '../device-pairing-store.ts';
 import type { PermissionsStore } from '../permissions-store.ts';
@@ -44,6 +45,8 @@ export interface Subsistemas {
   actualizarCuentaFerlo(): Promise<unknown>;
   /** Saves the session of every main window. */
   guardarSesion(): void;
+  /** The windows saved by the last run, as restore plans (null: none). */
+  leerVentanasGuardadas(): PlanVentana[] | null;
   ocultarPreview(): void;
 }
 
@@ -74,6 +77,7 @@ export function subsistemasVacios(): Subsistemas {
     tomarDeepLinkPendiente: () => null,
     actualizarCuentaFerlo: async () => null,
     guardarSesion: nada,
+    leerVentanasGuardadas: () => null,
     ocultarPreview: nada,
   };
 }
@@ -188,7 +192,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     guardarSesion: () => sub.guardarSesion(),
     alCerrarUltima: () => s.salir(),
   });
-  restaurarVentanas(opciones.urls);
+  restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls);
   registrar(pasos, 'ventanas');
 
   sub.iniciarAutoSync();

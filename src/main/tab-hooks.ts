@@ -12,6 +12,13 @@ export interface GanchosPestana {
    * browser started). Answers 'ignore' to stop it.
    */
   juzgarNavegacionDePagina(tab: TabInterno, request: PolicyRequest): PolicyAnswer | Promise<PolicyAnswer>;
+  /** The URL policy's verdict on an address the browser is about to load itself. */
+  juzgarDireccion(url: string): DecisionDireccion;
+}
+
+export interface DecisionDireccion {
+  permitido: boolean;
+  motivo: string | null;
 }
 
 const ganchos: Array<Partial<GanchosPestana>> = [];
@@ -46,4 +53,20 @@ export async function juzgarNavegacionDePagina(tab: TabInterno, request: PolicyR
     }
   }
   return 'allow';
+}
+
+/** Addresses the browser loads itself pass when no hook refuses them. */
+export function juzgarDireccion(url: string): DecisionDireccion {
+  for (const g of ganchos) {
+    if (!g.juzgarDireccion) continue;
+    try {
+      const d = g.juzgarDireccion(url);
+      if (!d.permitido) return d;
+    } catch (error) {
+      // A policy that cannot decide refuses: decisions fail closed.
+      console.error('Error al aplicar la política de direcciones:', error);
+      return { permitido: false, motivo: 'url_invalida' };
+    }
+  }
+  return { permitido: true, motivo: null };
 }

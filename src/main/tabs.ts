@@ -1,27 +1,108 @@
-// Tabs of the current window context, each in its own web view.
-import type { WebView } from '../platform/types.ts';
+// Tabs of the current window context: each a web view plus the browser's
+// record of it. Every listener is bound to the tab's window, so a page event
+// acts on its own window even while another one has the focus.
+import { esUrlSegura } from '../address-input.ts';
+import type { PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import { esGrupoTab } from '../tab-shortcuts.ts';
+import { enviarEvento } from './bridge-channel.ts';
+import { actualizarBounds, enviarPanel } from './layout.ts';
+import { guardarSesion } from './session.ts';
 import { shell, siguienteNumero } from './shell-state.ts';
-import { ejecutarAlCrearPestana, juzgarNavegacionDePagina } from './tab-hooks.ts';
-import { contextoActual, enContexto, registrarSenderContexto, type TabInterno } from './window-contexts.ts';
+import { ejecutarAlCrearPestana, juzgarDireccion, juzgarNavegacionDePagina } from './tab-hooks.ts';
+import { contextoActual, enContexto, MAX_CLOSED, registrarSenderContexto, type ContextoVentana, type TabInterno } from './window-contexts.ts';
 
 export const START_URL = 'vemo://start/';
+export const ERROR_URL = 'vemo://error/';
+export const BLOCKED_URL = 'vemo://block/';
 
-/** What a new tab may load first: http(s) and files as they are, anything else a blank page. */
-export function primeraCarga(url: string): string {
-  if (url === START_URL) return url;
-  try {
-    const u = new URL(url);
-    if (u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'file:') return u.href;
-  } catch {
-    // not an address
-  }
-  return 'about:blank';
+export interface TabPublico {
+  id: string;
+  url: string;
+  title: string;
+  grupo: string | null;
+  privada: boolean;
+  muted: boolean;
+  pinned: boolean;
+  loading: boolean;
+  favicon: string;
 }
 
-/** Loads an address in a view, letting our own pages through the guard. */
+export interface EstadoNavegacion {
+  canGoBack: boolean;
+  canGoForward: boolean;
+  loading: boolean;
+}
+
+/** Our own pages and local files show no address. */
+function esDireccionLocal(url: string): boolean {
+  return /^(file|vemo):/i.test(url);
+}
+
+export function tabPublico(tab: TabInterno): TabPublico {
+  const vivo = !tab.view.isDestroyed();
+  return {
+    id: tab.id,
+    url: esDireccionLocal(tab.url) ? '' : tab.url,
+    title: tab.title,
+    grupo: tab.grupo ?? null,
+    privada: tab.privada,
+    muted: vivo ? tab.view.isMuted() : false,
+    pinned: Boolean(tab.pinned),
+    loading: vivo ? tab.view.isLoading() : false,
+    favicon: tab.favicon ?? '',
+  };
+}
+
+function shellVivo(ctx: ContextoVentana): WebView | null {
+  return ctx.shellView && !ctx.shellView.isDestroyed() ? ctx.shellView : null;
+}
+
+export function enviarNavEstado(tab?: TabInterno | null): void {
+  const ctx = contextoActual();
+  const shellView = shellVivo(ctx);
+  if (!shellView) return;
+  const t = tab ?? (ctx.activeId ? ctx.tabs.get(ctx.activeId) : null);
+  const v = t && !t.view.isDestroyed() ? t.view : null;
+  const estado: EstadoNavegacion = v
+    ? { canGoBack: v.canGoBack(), canGoForward: v.canGoForward(), loading: v.isLoading() }
+    : { canGoBack: false, canGoForward: false, loading: false };
+  enviarEvento(shellView, 'nav:state', estado);
+}
+
+/** Pushes the tab list to the window's toolbar page, then (when asked) saves the session. */
+export function enviarTabs(guardar = true): void {
+  const ctx = contextoActual();
+  const shellView = shellVivo(ctx);
+  if (!shellView) return;
+  enviarEvento(shellView, 'tabs:update', { activeId: ctx.activeId, tabs: [...ctx.tabs.values()].map(tabPublico) });
+  if (guardar) guardarSesion();
+  enviarNavEstado();
+}
+
+/** Loads an address in a view, letting the browser's own load through the guard. */
 export function cargarEnVista(view: WebView, url: string): void {
   shell().guardia.marcarCargaPropia(view, url);
   view.loadUrl(url);
+}
+
+function avisarBloqueo(url: string, motivo: string | null): void {
+  const shellView = shellVivo(contextoActual());
+  if (shellView) enviarEvento(shellView, 'policy:blocked', { url, motivo });
+}
+
+/** The first-load rule: web addresses pass the URL policy, files load as they are, anything else is blank. */
+function primeraCarga(url: string): string {
+  if (url === START_URL) return url;
+  if (esUrlSegura(url)) {
+    const decision = juzgarDireccion(url);
+    if (!decision.permitido) {
+      avisarBloqueo(url, decision.motivo);
+      return 'about:blank';
+    }
+    return url;
+  }
+  if (/^file:/i.test(url)) return url;
+  return 'about:blank';
 }
 
 function particionDe(privada: boolean) {
@@ -34,7 +115,116 @@ function particionDe(privada: boolean) {
   return s.particionPerfil;
 }
 
-/** A new tab in the current context, not activated. */
+function enVentana(ctx: ContextoVentana, tab: TabInterno): boolean {
+  return ctx.tabs.get(tab.id) === tab;
+}
+
+/** A window-open request of a page: never the engine's window; an allowed web address becomes a background tab. */
+function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string): void {
+  const decision = juzgarDireccion(url);
+  if (!decision.permitido) {
+    avisarBloqueo(url, decision.motivo);
+    return;
+  }
+  if (!esUrlSegura(url) || !ctx.win || ctx.win.isDestroyed()) return;
+  crearTab(url, tab.privada);
+  enviarTabs();
+}
+
+async function decidir(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest): Promise<PolicyAnswer> {
+  if (request.kind === 'response') return request.mainFrame && request.mimeSupported === false ? 'download' : 'allow';
+  const origen = shell().guardia.clasificar(tab.view, request);
+  if (origen === 'prohibida') return 'ignore';
+  if (request.kind === 'new-window') {
+    abrirDesdePagina(ctx, tab, request.url);
+    return 'ignore';
+  }
+  if (origen === 'propia') return 'allow';
+  return juzgarNavegacionDePagina(tab, request);
+}
+
+function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
+  const { view } = tab;
+  const s = shell();
+  const escuchar = <A extends unknown[]>(fn: (...args: A) => void) => enContexto(ctx, (...args: A) => {
+    if (enVentana(ctx, tab)) fn(...args);
+  });
+  view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidir(ctx, tab, request)));
+  view.setNewWindowHandler(
+    enContexto(ctx, (request) => {
+      abrirDesdePagina(ctx, tab, request.url);
+      return null;
+    }),
+  );
+  view.on(
+    'favicon',
+    escuchar((icono: string | null) => {
+      tab.favicon = icono ?? '';
+      enviarTabs(false);
+    }),
+  );
+  view.on(
+    'load-committed',
+    escuchar((url: string) => {
+      if (ctx.activeId === tab.id) enviarNavEstado(tab);
+      tab.extensionCss.clear();
+      if (url.startsWith(ERROR_URL)) return;
+      tab.url = url;
+      const historial = s.servicios.historyStore;
+      if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === 'Nueva pestaña' ? '' : tab.title });
+      enviarTabs(true);
+      enviarPanel();
+    }),
+  );
+  view.on('load-started', escuchar(() => enviarTabs(false)));
+  view.on('load-finished', escuchar(() => enviarTabs(false)));
+  view.on(
+    'url',
+    escuchar(() => {
+      if (ctx.activeId === tab.id) enviarNavEstado(tab);
+    }),
+  );
+  view.on(
+    'audio',
+    escuchar((sonando: boolean) => {
+      const url = view.getUrl();
+      const medios = s.servicios.mediaHistoryStore;
+      if (sonando && medios && !tab.privada && esUrlSegura(url)) medios.agregar({ url, title: view.getTitle() || tab.title });
+      enviarTabs(false);
+    }),
+  );
+  view.on(
+    'title',
+    escuchar((titulo: string) => {
+      if (!titulo) return;
+      tab.title = titulo;
+      if (!tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, titulo);
+      enviarTabs(true);
+    }),
+  );
+  view.on(
+    'load-failed',
+    escuchar((fallo) => {
+      if (fallo.cancelled || /^file:/i.test(fallo.url) || fallo.url.startsWith(ERROR_URL)) return;
+      tab.title = 'No se pudo conectar';
+      tab.url = fallo.url;
+      enviarTabs(true);
+      const q = new URLSearchParams({ code: String(fallo.code), desc: fallo.message, url: fallo.url });
+      cargarEnVista(view, `${ERROR_URL}?${q.toString()}`);
+    }),
+  );
+  view.on(
+    'crashed',
+    escuchar(() => {
+      tab.title = 'La página dejó de responder';
+      enviarTabs(false);
+      const q = new URLSearchParams({ code: 'crash', desc: 'El proceso de la página terminó inesperadamente.', url: tab.url });
+      cargarEnVista(view, `${ERROR_URL}?${q.toString()}`);
+    }),
+  );
+}
+
+/** A new tab at the end of the current window's strip; not activated, not pushed. */
 export function crearTab(url: string = START_URL, privada = false): TabInterno | null {
   const ctx = contextoActual();
   const s = shell();
@@ -42,37 +232,19 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
   const view = s.plataforma.createWebView({ partition: particionDe(privada), kind: 'tab' });
   const tab: TabInterno = {
     id: `tab_${siguienteNumero()}`,
-    url,
+    url: START_URL,
     title: 'Nueva pestaña',
     view,
     privada,
-    favicon: null,
+    favicon: '',
     pinned: false,
     grupo: null,
     extensionCss: new Map(),
     extensionWorlds: new Map(),
   };
-  view.setPolicyHandler(async (request) => {
-    if (request.kind === 'response') return 'allow';
-    const origen = s.guardia.clasificar(view, request);
-    if (origen === 'prohibida') return 'ignore';
-    if (origen === 'propia') return 'allow';
-    return juzgarNavegacionDePagina(tab, request);
-  });
-  view.on(
-    'title',
-    enContexto(ctx, (title: string) => {
-      tab.title = title || tab.title;
-    }),
-  );
-  view.on(
-    'load-committed',
-    enContexto(ctx, (u: string) => {
-      tab.url = u;
-    }),
-  );
-  registrarSenderContexto(view, ctx);
   ctx.tabs.set(tab.id, tab);
+  registrarSenderContexto(view, ctx);
+  conectarPestana(ctx, tab);
   ejecutarAlCrearPestana(tab);
   ctx.win.addPageView(view);
   cargarEnVista(view, primeraCarga(url));
@@ -82,15 +254,103 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
 export function activarTab(id: string): boolean {
   const ctx = contextoActual();
   const tab = ctx.tabs.get(id);
-  if (!tab || !ctx.win) return false;
+  if (!tab || !ctx.win || ctx.win.isDestroyed()) return false;
   ctx.activeId = id;
   ctx.win.showPageView(tab.view);
+  if (!tab.view.isDestroyed()) tab.view.focus();
+  actualizarBounds();
+  enviarTabs();
   return true;
 }
 
-/** Opens an address in a new active tab of the current window. */
-export function abrirEnTab(url: string): TabInterno | null {
-  const tab = crearTab(url);
-  if (tab) activarTab(tab.id);
-  return tab;
+/** Opens an address in a new active tab of the current window; the tab's id, or null without a window. */
+export function abrirEnTab(url: string, privada = false): string | null {
+  const tab = crearTab(url, privada);
+  if (!tab) return null;
+  activarTab(tab.id);
+  return tab.id;
+}
+
+export function cerrarTab(id: string): void {
+  const ctx = contextoActual();
+  const tab = ctx.tabs.get(id);
+  if (!tab) return;
+  if (esUrlSegura(tab.url)) {
+    ctx.closedTabs.push({ url: tab.url, title: tab.title || tab.url, privada: tab.privada });
+    while (ctx.closedTabs.length > MAX_CLOSED) ctx.closedTabs.shift();
+  }
+  const eraActiva = ctx.activeId === id;
+  ctx.tabs.delete(id);
+  if (eraActiva) ctx.activeId = null;
+  ctx.win?.removePageView(tab.view);
+  try {
+    tab.view.destroy();
+  } catch {
+    // already gone
+  }
+  if (ctx.splitViewId === id) {
+    ctx.splitViewId = null;
+    actualizarBounds();
+  }
+  if (ctx.tabs.size === 0) {
+    const nueva = crearTab(START_URL);
+    if (nueva) activarTab(nueva.id);
+  } else if (eraActiva) {
+    const primera = ctx.tabs.keys().next().value as string;
+    activarTab(primera);
+  }
+  enviarTabs();
+}
+
+export function reabrirTabCerrada(): string | null {
+  const ctx = contextoActual();
+  while (ctx.closedTabs.length) {
+    const entrada = ctx.closedTabs.pop();
+    if (entrada && esUrlSegura(entrada.url)) return abrirEnTab(entrada.url, entrada.privada);
+  }
+  return null;
+}
+
+export function reordenarTabs(ids: unknown): boolean {
+  if (!Array.isArray(ids) || ids.length === 0) return false;
+  const ctx = contextoActual();
+  const orden: string[] = [];
+  for (const id of ids) if (typeof id === 'string' && ctx.tabs.has(id) && !orden.includes(id)) orden.push(id);
+  for (const id of ctx.tabs.keys()) if (!orden.includes(id)) orden.push(id);
+  const copia = new Map(ctx.tabs);
+  ctx.tabs.clear();
+  for (const id of orden) ctx.tabs.set(id, copia.get(id) as TabInterno);
+  enviarTabs();
+  return true;
+}
+
+export function silenciarTab(id: unknown): boolean | null {
+  const tab = typeof id === 'string' ? contextoActual().tabs.get(id) : undefined;
+  if (!tab || tab.view.isDestroyed()) return null;
+  tab.view.setMuted(!tab.view.isMuted());
+  enviarTabs();
+  return tab.view.isMuted();
+}
+
+export function fijarTab(id: unknown): boolean | null {
+  const tab = typeof id === 'string' ? contextoActual().tabs.get(id) : undefined;
+  if (!tab) return null;
+  tab.pinned = !tab.pinned;
+  enviarTabs();
+  return tab.pinned;
+}
+
+export function duplicarTab(id: unknown): string | null {
+  const tab = typeof id === 'string' ? contextoActual().tabs.get(id) : undefined;
+  if (!tab) return null;
+  return abrirEnTab(tab.url, tab.privada);
+}
+
+export function agruparTabActiva(grupo: unknown): boolean {
+  const ctx = contextoActual();
+  const tab = ctx.activeId ? ctx.tabs.get(ctx.activeId) : undefined;
+  if (!tab) return false;
+  tab.grupo = esGrupoTab(grupo) ? grupo : null;
+  enviarTabs();
+  return true;
 }

@@ -63,9 +63,12 @@ export function comandosControl(): Record<string, ComandoControl> {
     },
     'abrir-pestana': (args) => {
       const ctx = ventana(args.ventana);
-      return ejecutarEnContexto(ctx, () => abrirEnTab(String(args.url ?? 'about:blank'))?.view.id ?? null);
+      return ejecutarEnContexto(ctx, () => {
+        const id = abrirEnTab(String(args.url ?? 'about:blank'));
+        return id ? (ctx.tabs.get(id)?.view.id ?? null) : null;
+      });
     },
-    'nueva-ventana': (args) => crearVentanaPrincipal({ urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
+    'nueva-ventana': (args) => crearVentanaPrincipal({ nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
     'ventana-privada': () => crearVentanaPrivada().win?.id ?? null,
     'tiempos-puente': (args) => {
       const gaps = llegadasPing.slice(1).map((t, i) => Number(t - (llegadasPing[i] as bigint)) / 1e6);

@@ -1,28 +1,49 @@
-// Main windows and the private window, each built in its own context.
-import { URL_TOOLBAR } from './toolbar-view.ts';
+// Main windows and the private window, each built in its own context: where
+// they open, their toolbar page, their keys, and what closing them does.
+import path from 'node:path';
+import type { PlanVentana } from '../session-restore-plan.ts';
+import { indiceTab } from '../tab-shortcuts.ts';
+import type { KeyPress, Rect } from '../platform/types.ts';
+import { WindowBoundsStore } from '../window-bounds-store.ts';
+import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../window-layout.ts';
+import { enviarEvento } from './bridge-channel.ts';
 import { scriptPuente } from './bridge-script.ts';
-import { shell } from './shell-state.ts';
-import { abrirEnTab, cargarEnVista, START_URL } from './tabs.ts';
+import { actualizarBounds } from './layout.ts';
+import { shell, siguienteNumero } from './shell-state.ts';
+import { abrirEnTab, activarTab, cargarEnVista, enviarTabs, START_URL } from './tabs.ts';
+import { juzgarNavegacionDePagina } from './tab-hooks.ts';
+import { URL_TOOLBAR } from './toolbar-view.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
   alConstruirVentanaPrincipal,
   alConstruirVentanaPrivada,
   alEnfocarVentana,
+  contextoActual,
   contextosVentana,
   crearContextoVentana,
   ejecutarEnContexto,
   enContexto,
+  fallbacksContexto,
   registrarSenderContexto,
   type ContextoVentana,
+  type TabInterno,
 } from './window-contexts.ts';
-import type { Rect } from '../platform/types.ts';
 
-export const TOOLBAR_HEIGHT = 88;
+export { TOOLBAR_HEIGHT };
+
+export const ESPERA_BOUNDS_MS = 250;
+
+/** The open private, marketplace and onboarding windows. */
+export const ventanasAuxiliares = new Set<unknown>();
+/** Page identities of private windows' views. */
+export const vistasPrivadas = new Set<number>();
 
 export interface OpcionesVentanaPrincipal {
-  bounds?: Rect;
-  /** Addresses to open; without them, one start-page tab. */
+  primera?: boolean;
+  nueva?: boolean;
+  restaurar?: PlanVentana;
+  /** Addresses to open (from the command line or a deep link). */
   urls?: string[];
 }
 
@@ -34,79 +55,215 @@ export interface GanchosVentanas {
   guardarSesion(): void;
   /** The last window closed: quit (every platform but macOS). */
   alCerrarUltima(): void;
+  /** Fills a window from its saved entry. */
+  restaurarTabs(plan: PlanVentana): void;
 }
 
-let ganchos: GanchosVentanas = { alPrimeraVentana: () => undefined, guardarSesion: () => undefined, alCerrarUltima: () => undefined };
-let primeraConstruida = false;
+let ganchos: GanchosVentanas = {
+  alPrimeraVentana: () => undefined,
+  guardarSesion: () => undefined,
+  alCerrarUltima: () => undefined,
+  restaurarTabs: () => undefined,
+};
+let primeraAbierta = false;
+let boundsStore: WindowBoundsStore | null = null;
 
-export function fijarGanchosVentanas(g: GanchosVentanas): void {
-  ganchos = g;
+export function fijarGanchosVentanas(g: Partial<GanchosVentanas>): void {
+  ganchos = { ...ganchos, ...g };
 }
 
-function boundsIniciales(): Rect {
-  const area = shell().plataforma.workAreas()[0] ?? { x: 0, y: 0, width: 1280, height: 800 };
-  const width = Math.min(1280, area.width);
-  const height = Math.min(860, area.height);
-  return { x: area.x + Math.floor((area.width - width) / 2), y: area.y + Math.floor((area.height - height) / 2), width, height };
+function almacenBounds(): WindowBoundsStore {
+  boundsStore ??= new WindowBoundsStore(path.join(shell().userData, 'window-bounds.json'));
+  return boundsStore;
+}
+
+function areaPrincipal(): Rect {
+  return shell().plataforma.workAreas()[0] ?? { x: 0, y: 0, width: 1280, height: 800 };
+}
+
+export function boundsGuardados(): Rect | null {
+  const r = almacenBounds().guardado();
+  return boundsValidos(r, shell().plataforma.workAreas()) ? r : null;
+}
+
+export function guardarBoundsVentana(): void {
+  const ctx = contextoActual();
+  if (!ctx.win || ctx.win.isDestroyed()) return;
+  try {
+    almacenBounds().guardar(ctx.win.getBounds());
+  } catch {
+    // retried at the next save
+  }
+}
+
+export function boundsNuevaVentanaPrincipal(): Rect {
+  const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
+  const n = [...contextosVentana].filter((c) => !c.auxiliar).length;
+  return boundsEscalonados(area, Math.max(0, n - 1), MIN_ESCALONADA);
+}
+
+export function boundsAuxiliares(_razonBase?: number): Rect {
+  const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
+  return boundsEscalonados(area, ventanasAuxiliares.size, MIN_ESCALONADA);
+}
+
+function colocacion(o: OpcionesVentanaPrincipal): Rect {
+  const areas = shell().plataforma.workAreas();
+  if (o.restaurar && boundsValidos(o.restaurar.bounds, areas)) return o.restaurar.bounds as Rect;
+  if (!o.nueva && !o.restaurar) {
+    const guardados = boundsGuardados();
+    if (guardados) return guardados;
+  }
+  if (o.nueva) return boundsNuevaVentanaPrincipal();
+  return boundsPorDefecto(areaPrincipal());
 }
 
 function quedanVentanas(): boolean {
   return [...contextosVentana].some((c) => c.win && !c.win.isDestroyed());
 }
 
-export function crearVentanaPrincipal(opciones: OpcionesVentanaPrincipal = {}): ContextoVentana {
-  const s = shell();
-  const ctx = crearContextoVentana();
-  const primera = !primeraConstruida;
-  alConstruirVentanaPrincipal(ctx, primera);
-  ctx.principal = primera || [...contextosVentana].every((c) => c === ctx || c.auxiliar);
-  return ejecutarEnContexto(ctx, () => {
-    if (primera) {
-      primeraConstruida = true;
-      ganchos.alPrimeraVentana();
+/** The toolbar page's keys: tab search, mod+number and mod+Tab. */
+export function teclaToolbar(k: KeyPress): boolean {
+  const ctx = contextoActual();
+  const mod = k.ctrl || k.meta;
+  if (!mod) return false;
+  if (k.shift && k.key.toLowerCase() === 'a') {
+    enviarEvento(ctx.shellView, 'tabs:search');
+    return true;
+  }
+  const ids = [...ctx.tabs.keys()];
+  if (!k.alt) {
+    let i = indiceTab(k.code, ids.length);
+    if (i < 0) i = indiceTab(k.key, ids.length);
+    if (i >= 0) {
+      activarTab(ids[i] as string);
+      return true;
     }
-    const win = s.plataforma.createWindow({ title: 'Vemo', kind: 'main', bounds: opciones.bounds ?? boundsIniciales(), minWidth: 480, minHeight: 360 });
-    ctx.win = win;
-    const toolbar = s.plataforma.createWebView({
-      partition: s.particionShell,
-      kind: 'toolbar',
-      channel: (mensaje, view) => s.router.atender(mensaje, view),
-      bridgeScript: scriptPuente({ nombre: 'pelko', origen: 'vemo://toolbar' }),
-      transparent: false,
-    });
-    toolbar.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(toolbar, request) === 'propia' ? 'allow' : 'ignore'));
-    ctx.shellView = toolbar;
-    registrarSenderContexto(toolbar, ctx);
-    win.setToolbar(toolbar, TOOLBAR_HEIGHT);
-    win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx)));
-    win.on(
-      'closed',
-      enContexto(ctx, () => {
-        alCerrarVentanaPrincipal(ctx, () => undefined, () => {
-          if (!s.saliendo) ganchos.guardarSesion();
-        });
-        if (!quedanVentanas()) ganchos.alCerrarUltima();
-      }),
-    );
-    cargarEnVista(toolbar, URL_TOOLBAR);
-    const urls = opciones.urls?.length ? opciones.urls : [START_URL];
-    for (const url of urls) abrirEnTab(url);
-    win.show();
-    return ctx;
+  }
+  if (k.key === 'Tab') {
+    if (ids.length < 2) return true;
+    const actual = Math.max(0, ids.indexOf(ctx.activeId ?? ''));
+    const siguiente = (actual + (k.shift ? -1 : 1) + ids.length) % ids.length;
+    activarTab(ids[siguiente] as string);
+    return true;
+  }
+  return false;
+}
+
+function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
+  const s = shell();
+  if (o.primera) ctx.principal = true;
+  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
+  ctx.win = win;
+  const toolbar = s.plataforma.createWebView({
+    partition: s.particionShell,
+    kind: 'toolbar',
+    channel: (mensaje, view) => s.router.atender(mensaje, view),
+    bridgeScript: scriptPuente({ nombre: 'pelko', origen: 'vemo://toolbar' }),
   });
+  // The toolbar view never leaves its own page and never opens windows.
+  toolbar.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(toolbar, request) === 'propia' ? 'allow' : 'ignore'));
+  toolbar.setNewWindowHandler(() => null);
+  ctx.shellView = toolbar;
+  registrarSenderContexto(toolbar, ctx);
+  win.setToolbar(toolbar, TOOLBAR_HEIGHT);
+  win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx)));
+  toolbar.setKeyHandler(enContexto(ctx, teclaToolbar));
+  toolbar.on(
+    'load-finished',
+    enContexto(ctx, () => {
+      ctx.omniboxAbierto = false;
+      actualizarBounds();
+      enviarTabs(false);
+    }),
+  );
+  let temporizador: ReturnType<typeof setTimeout> | null = null;
+  win.on(
+    'bounds',
+    enContexto(ctx, () => {
+      actualizarBounds();
+      if (temporizador) clearTimeout(temporizador);
+      temporizador = setTimeout(() => {
+        temporizador = null;
+        guardarBoundsVentana();
+      }, ESPERA_BOUNDS_MS);
+    }),
+  );
+  win.on(
+    'closed',
+    enContexto(ctx, () => {
+      if (temporizador) clearTimeout(temporizador);
+      alCerrarVentanaPrincipal(ctx, () => undefined, () => {
+        if (!s.saliendo) ganchos.guardarSesion();
+      });
+      if (!quedanVentanas()) ganchos.alCerrarUltima();
+    }),
+  );
+  cargarEnVista(toolbar, URL_TOOLBAR);
+  if (!primeraAbierta) {
+    primeraAbierta = true;
+    ganchos.alPrimeraVentana();
+  }
+  if (o.restaurar && o.restaurar.tabs.length) {
+    ganchos.restaurarTabs(o.restaurar);
+  } else if (o.urls?.length) {
+    for (const url of o.urls) abrirEnTab(url);
+  } else {
+    abrirEnTab(START_URL);
+  }
+  actualizarBounds();
+  win.show();
+}
+
+export function crearVentanaPrincipal(o: OpcionesVentanaPrincipal = {}): ContextoVentana {
+  const ctx = crearContextoVentana();
+  ctx.principal = Boolean(o.primera) || !fallbacksContexto().principal;
+  alConstruirVentanaPrincipal(ctx, Boolean(o.primera));
+  ejecutarEnContexto(ctx, () => construirVentana(ctx, o));
+  return ctx;
+}
+
+/** "Nueva ventana": another main window with one start tab. */
+export function crearNuevaVentanaPrincipal(): ContextoVentana {
+  return crearVentanaPrincipal({ nueva: true });
 }
 
 /** The private window: one page view in the in-memory partition, no toolbar page. */
 export function crearVentanaPrivada(): ContextoVentana {
   const s = shell();
   const ctx = crearContextoVentana();
+  const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
+  ventanasAuxiliares.add(win);
+  ctx.win = win;
   alConstruirVentanaPrivada(ctx);
-  return ejecutarEnContexto(ctx, () => {
+  ejecutarEnContexto(ctx, () => {
     s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
-    const win = s.plataforma.createWindow({ title: 'Vemo — Ventana privada', kind: 'private', bounds: boundsIniciales(), minWidth: 480, minHeight: 360 });
-    ctx.win = win;
     const view = s.plataforma.createWebView({ partition: s.particionPrivada, kind: 'tab' });
-    view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) !== 'prohibida' ? 'allow' : 'ignore'));
+    const tab: TabInterno = {
+      id: `tab_${siguienteNumero()}`,
+      url: START_URL,
+      title: 'Nueva pestaña',
+      view,
+      privada: true,
+      favicon: '',
+      pinned: false,
+      grupo: null,
+      extensionCss: new Map(),
+      extensionWorlds: new Map(),
+    };
+    ctx.tabs.set(tab.id, tab);
+    ctx.activeId = tab.id;
+    vistasPrivadas.add(view.id);
+    view.on('destroyed', () => vistasPrivadas.delete(view.id));
+    view.setPolicyHandler(
+      enContexto(ctx, async (request) => {
+        if (request.kind === 'response') return 'allow';
+        const origen = s.guardia.clasificar(view, request);
+        if (origen === 'prohibida' || request.kind === 'new-window') return 'ignore';
+        return origen === 'propia' ? 'allow' : juzgarNavegacionDePagina(tab, request);
+      }),
+    );
+    view.setNewWindowHandler(() => null);
     registrarSenderContexto(view, ctx);
     win.addPageView(view);
     win.showPageView(view);
@@ -114,23 +271,29 @@ export function crearVentanaPrivada(): ContextoVentana {
     win.on(
       'closed',
       enContexto(ctx, () => {
+        ventanasAuxiliares.delete(win);
         ctx.win = null;
+        ctx.tabs.clear();
         alCerrarVentanaPrivada(ctx);
         if (!quedanVentanas()) ganchos.alCerrarUltima();
       }),
     );
     cargarEnVista(view, START_URL);
     win.show();
-    return ctx;
   });
+  return ctx;
 }
 
 /** Restores the saved windows, or opens one new principal window. */
-export function restaurarVentanas(urls: string[] = []): ContextoVentana[] {
-  return [crearVentanaPrincipal({ urls })];
+export function restaurarVentanas(planes: PlanVentana[] | null, urls: string[] = []): ContextoVentana[] {
+  if (!planes || planes.length === 0) return [crearVentanaPrincipal({ primera: true, urls })];
+  return planes.map((plan, i) => crearVentanaPrincipal({ primera: i === 0, restaurar: plan, ...(i === 0 && urls.length ? { urls } : {}) }));
 }
 
-/** Forgets that a first window was built (tests start each case afresh). */
+/** Forgets the first window and the bounds file (tests start each case afresh). */
 export function reiniciarVentanas(): void {
-  primeraConstruida = false;
+  primeraAbierta = false;
+  boundsStore = null;
+  ventanasAuxiliares.clear();
+  vistasPrivadas.clear();
 }

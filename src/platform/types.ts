@@ -88,6 +88,8 @@ export interface NativeWindow {
   setToolbar(view: WebView | null, height: number): void;
   /** Grows or shrinks the toolbar view alone, over the pages (suggestions, panels). */
   setToolbarHeight(height: number): void;
+  /** Toolbar height and where the page views start, in one step (a page top equal to the window height hides the page). */
+  setLayout(toolbarHeight: number, pageTop: number): void;
   addPageView(view: WebView): void;
   removePageView(view: WebView): void;
   showPageView(view: WebView | null): void;
@@ -129,6 +131,17 @@ export interface PolicyRequest {
 
 export type PolicyAnswer = 'allow' | 'ignore' | 'download';
 
+export interface KeyPress {
+  /** The key's text ("a", "9", "Tab"), as a page would see it. */
+  key: string;
+  /** The physical key ("KeyA", "Digit9", "Tab"). */
+  code: string;
+  ctrl: boolean;
+  shift: boolean;
+  alt: boolean;
+  meta: boolean;
+}
+
 export interface NewWindowRequest {
   url: string;
   userGesture: boolean;
@@ -149,8 +162,8 @@ export interface WebViewEvents {
   'load-failed': (failure: LoadFailure) => void;
   title: (title: string) => void;
   url: (url: string) => void;
-  /** A data URL of the page's icon, or null when it has none. */
-  favicon: (dataUrl: string | null) => void;
+  /** The address of the icon the page announced, or null when it has none. */
+  favicon: (iconUrl: string | null) => void;
   progress: (fraction: number) => void;
   audio: (playing: boolean) => void;
   /** The page asked to close itself (window.close()). */
@@ -194,6 +207,11 @@ export interface WebView {
   sendEvent(name: string, payload: unknown): void;
   /** Decides navigations and responses; may answer after an await. Without one, all is allowed. */
   setPolicyHandler(handler: ((request: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null): void;
+  /**
+   * Key presses while the view has the keyboard focus, before the page sees
+   * them; return true to consume the key.
+   */
+  setKeyHandler(handler: ((key: KeyPress) => boolean) | null): void;
   /** window.open and the like: return a new view related to this one, or null to refuse. */
   setNewWindowHandler(handler: ((request: NewWindowRequest) => WebView | null) | null): void;
   focus(): void;
@@ -237,6 +255,8 @@ export interface Platform {
   quit(): void;
   /** Usable area of each display, the primary first. */
   workAreas(): Rect[];
+  /** Usable area of the display under the mouse pointer, or null when unknown. */
+  pointerWorkArea(): Rect | null;
   /** Serves a scheme of our own in every partition, present and future. */
   registerScheme(scheme: string, handler: HostedPageHandler): void;
   createPartition(spec: PartitionSpec): Partition;

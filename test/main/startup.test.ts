@@ -10,6 +10,7 @@ import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state
 import { salirDelNavegador, secuenciaListo, subsistemasVacios, type Subsistemas } from '../../src/main/startup.ts';
 import { contextosVentana, reiniciarContextos } from '../../src/main/window-contexts.ts';
 import { reiniciarVentanas } from '../../src/main/windows.ts';
+import { reiniciarSesion } from '../../src/main/session.ts';
 
 let plataforma: MemoryPlatform;
 let estado: EstadoShell;
@@ -20,6 +21,7 @@ let sub: Subsistemas;
 beforeEach(() => {
   reiniciarContextos();
   reiniciarVentanas();
+  reiniciarSesion();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-arranque-'));
   plataforma = crearPlataformaMemoria();
   registro = [];

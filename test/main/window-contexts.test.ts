@@ -1,4 +1,8 @@
-import { test, beforeEach } from 'node:test';
+import { test, beforeEach, after } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { reiniciarSesion } from '../../src/main/session.ts';
 import assert from 'node:assert/strict';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView, type MemoryWindow } from '../../src/platform/memory/index.ts';
 import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
@@ -23,17 +27,21 @@ const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let plataforma: MemoryPlatform;
 let router: ReturnType<typeof crearRouterCanales>;
 
+const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contextos-'));
+after(() => fs.rmSync(carpeta, { recursive: true, force: true }));
+
 function montar() {
   reiniciarContextos();
   reiniciarVentanas();
+  reiniciarSesion();
   plataforma = crearPlataformaMemoria();
   router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
   const estado = iniciarEstadoShell({
     plataforma,
     router,
     guardia: crearGuardiaPaginasInternas(),
-    userData: '/nonexistent',
-    cache: '/nonexistent',
+    userData: carpeta,
+    cache: carpeta,
     version: '0.0.0',
     particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
     salir: () => undefined,
@@ -100,8 +108,8 @@ test('con la ventana privada enfocada, lo que no tiene ventana va a la última p
   assert.equal(fallbacksContexto().menu, a);
   // A menu command: no bound context.
   const tab = abrirEnTab('https://tienda.prueba/menu');
-  assert.ok(tab && a.tabs.has(tab.id));
-  assert.equal(b.tabs.has(tab.id), false);
+  assert.ok(tab && a.tabs.has(tab));
+  assert.equal(b.tabs.has(tab), false);
   // A window without a sender (marketplace, onboarding) runs in the last focused one.
   assert.equal(contextoParaPeticion(null), privada);
   assert.equal(privada.auxiliar, true);

@@ -3,11 +3,17 @@ import type { RouterCanales } from '../bridge-channel.ts';
 import { registrarManejadoresApp } from './app.ts';
 import { registrarManejadoresPerfiles } from './profiles.ts';
 import { registrarManejadoresAjustes } from './settings.ts';
+import { registrarManejadoresNavegacion } from './navigation.ts';
+import { registrarManejadoresPanel } from './panel.ts';
 import { registrarManejadoresShell } from './shell.ts';
+import { registrarManejadoresTabs } from './tabs.ts';
 
 export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresShell(router);
   registrarManejadoresApp(router);
   registrarManejadoresPerfiles(router);
   registrarManejadoresAjustes(router);
+  registrarManejadoresTabs(router);
+  registrarManejadoresNavegacion(router);
+  registrarManejadoresPanel(router);
 }

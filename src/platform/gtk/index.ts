@@ -49,6 +49,18 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
       }
       return salida;
     },
+    pointerWorkArea() {
+      try {
+        const display = g.Gdk.Display.getDefault();
+        const pointer = display?.getDefaultSeat()?.getPointer();
+        if (!display || !pointer) return null;
+        const [, x, y] = pointer.getPosition() as unknown as [unknown, number, number];
+        const a = display.getMonitorAtPoint(x, y)?.getWorkarea();
+        return a ? { x: a.x, y: a.y, width: a.width, height: a.height } : null;
+      } catch {
+        return null;
+      }
+    },
     registerScheme(scheme, handler) {
       esquemas.set(scheme, handler);
       for (const p of particiones) p.registerScheme(scheme, handler);

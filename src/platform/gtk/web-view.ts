@@ -4,6 +4,7 @@
 import { Emitter } from '../emitter.ts';
 import type {
   Disposable,
+  KeyPress,
   NavigationType,
   NewWindowRequest,
   PolicyAnswer,
@@ -68,6 +69,7 @@ export function crearWebViewGtk(
   let destroyed = false;
   let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindowHandler: ((r: NewWindowRequest) => WebView | null) | null = null;
+  let keyHandler: ((k: KeyPress) => boolean) | null = null;
 
   if (options.bridgeScript) {
     manager.addScript(
@@ -140,6 +142,7 @@ export function crearWebViewGtk(
     },
     setPolicyHandler: (handler) => void (policyHandler = handler),
     setNewWindowHandler: (handler) => void (newWindowHandler = handler),
+    setKeyHandler: (handler) => void (keyHandler = handler),
     focus: () => widget.grabFocus(),
     destroy() {
       if (destroyed) return;
@@ -194,6 +197,18 @@ export function crearWebViewGtk(
     return true;
   });
   conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));
+  // The icon itself must never be read from the view (it crashes this engine):
+  // ask the partition's icon database for its address instead.
+  conectar('notify::favicon', undefined, () => {
+    let icono: string | null = null;
+    try {
+      const db = widget.getContext().getFaviconDatabase();
+      icono = db?.getFaviconUri(widget.getUri() ?? '') ?? null;
+    } catch {
+      icono = null;
+    }
+    events.emit('favicon', icono || null);
+  });
   conectar('notify::uri', undefined, () => events.emit('url', widget.getUri() ?? ''));
   conectar('notify::estimated-load-progress', undefined, () => events.emit('progress', widget.getEstimatedLoadProgress()));
   conectar('notify::is-playing-audio', undefined, () => events.emit('audio', llamar<boolean>(widget, 'isPlayingAudio')));
@@ -220,6 +235,10 @@ export function crearWebViewGtk(
     const child = newWindowHandler({ url: action.getRequest().getUri(), userGesture: action.isUserGesture() });
     return child ? (child as GtkWebViewHandle).widget : null;
   });
+  conectar('key-press-event', false, (event: InstanceType<Gi['Gdk']['EventKey']>) => {
+    if (!keyHandler) return false;
+    return keyHandler(leerTecla(g, event));
+  });
   conectar('destroy', undefined, () => {
     if (destroyed) return;
     destroyed = true;
@@ -238,6 +257,30 @@ export function crearWebViewGtk(
  */
 export function llamar<T>(objeto: object, metodo: string): T {
   return (objeto as Record<string, () => T>)[metodo]!.call(objeto);
+}
+
+function leerTecla(g: Gi, event: InstanceType<Gi['Gdk']['EventKey']>): KeyPress {
+  const { Gdk } = g;
+  const keyval = Number((event as unknown as { keyval: number }).keyval);
+  const state = Number((event as unknown as { state: number }).state);
+  const nombre = Gdk.keyvalName(keyval) ?? '';
+  const unicode = Gdk.keyvalToUnicode(keyval);
+  let key = unicode > 31 ? String.fromCodePoint(unicode) : nombre;
+  let code = nombre;
+  if (nombre === 'ISO_Left_Tab' || nombre === 'Tab') {
+    key = 'Tab';
+    code = 'Tab';
+  } else if (/^[0-9]$/.test(nombre)) code = `Digit${nombre}`;
+  else if (/^KP_[0-9]$/.test(nombre)) code = `Numpad${nombre.slice(3)}`;
+  else if (/^[a-zA-Z]$/.test(nombre)) code = `Key${nombre.toUpperCase()}`;
+  return {
+    key,
+    code,
+    ctrl: (state & Gdk.ModifierType.CONTROL_MASK) !== 0,
+    shift: (state & Gdk.ModifierType.SHIFT_MASK) !== 0,
+    alt: (state & Gdk.ModifierType.MOD1_MASK) !== 0,
+    meta: (state & (Gdk.ModifierType.META_MASK | Gdk.ModifierType.SUPER_MASK)) !== 0,
+  };
 }
 
 function aJson(value: InstanceType<Gi['JSC']['Value']>): unknown {

@@ -108,6 +108,15 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     setToolbarHeight(height) {
       toolbar?.widget.setSizeRequest(-1, height);
     },
+    setLayout(toolbarHeight, pageTop) {
+      if (!toolbar) return;
+      // A full-window toolbar covers the pages instead of squeezing them to
+      // nothing, so the window can still be made smaller meanwhile.
+      const completa = pageTop >= bounds.height && toolbarHeight >= bounds.height;
+      toolbar.widget.setValign(completa ? Gtk.Align.FILL : Gtk.Align.START);
+      toolbar.widget.setSizeRequest(-1, completa ? -1 : toolbarHeight);
+      if (!completa) stack.setMarginTop(pageTop);
+    },
     addPageView(view: WebView) {
       const v = view as GtkWebViewHandle;
       if (pages.has(v)) return;

@@ -3,6 +3,7 @@
 // commit and finish, windows gain focus and are asked to close.
 import { Emitter } from '../emitter.ts';
 import type {
+  KeyPress,
   MessageBoxOptions,
   HostedPageHandler,
   HostedPageResponse,
@@ -61,6 +62,8 @@ export interface MemoryWebView extends WebView {
   settled(): Promise<void>;
   /** The page starts a navigation itself (a link, a form, a script). */
   navigateFromPage(url: string, options?: { navigationType?: NavigationType; userGesture?: boolean }): Promise<PolicyAnswer>;
+  /** A key press while the view has the focus; true when the browser consumed it. */
+  pressKey(key: Partial<KeyPress>): boolean;
   /** The engine asks for a new window (window.open, target=_blank). */
   openWindow(request: NewWindowRequest): WebView | null;
   /** The current load finishes, optionally with a page title. */
@@ -124,6 +127,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       platform.running = false;
     },
     workAreas: () => areas.map((a) => ({ ...a })),
+    pointerWorkArea: () => (areas[0] ? { ...areas[0] } : null),
     setWorkAreas(next) {
       areas = next.map((a) => ({ ...a }));
     },
@@ -239,6 +243,10 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     setToolbarHeight(height) {
       state.toolbarHeight = height;
     },
+    setLayout(toolbarHeight, pageTop) {
+      state.toolbarHeight = toolbarHeight;
+      state.pageTop = pageTop;
+    },
     addPageView(view) {
       if (!state.pages.includes(view)) state.pages.push(view);
     },
@@ -283,6 +291,7 @@ function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
   const forward: string[] = [];
   let policy: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindow: ((r: NewWindowRequest) => WebView | null) | null = null;
+  let keys: ((k: KeyPress) => boolean) | null = null;
   let pendiente: Promise<void> = Promise.resolve();
 
   const decidir = async (request: PolicyRequest): Promise<PolicyAnswer> => (policy ? policy(request) : 'allow');
@@ -379,6 +388,11 @@ function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
     },
     setPolicyHandler: (handler) => void (policy = handler),
     setNewWindowHandler: (handler) => void (newWindow = handler),
+    setKeyHandler: (handler) => void (keys = handler),
+    pressKey(k) {
+      const completa: KeyPress = { key: '', code: '', ctrl: false, shift: false, alt: false, meta: false, ...k };
+      return keys ? keys(completa) : false;
+    },
     focus() {},
     destroy() {
       if (destroyed) return;

@@ -1,0 +1,42 @@
+// Turning what the user typed into one address: an https address, a bare
+// host name, or a search with the chosen engine.
+
+export interface EstadoMotor {
+  /** The engine in use ("pelko" for our own search). */
+  motor: string;
+  /** Its address template; empty for our own search. */
+  plantilla: string;
+  /** Our own results page, "<search base>/search/". */
+  paginaBusqueda: string;
+  /** Typed http addresses become https unless this is false. */
+  httpsSolo: boolean;
+}
+
+const HOST_PALABRA = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+([/?#].*)?$/s;
+
+export function esUrlSegura(texto: unknown): boolean {
+  if (typeof texto !== 'string') return false;
+  try {
+    const u = new URL(texto);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Typed http addresses are upgraded unless the variable is exactly "0". */
+export function httpsSoloDe(valor: string | undefined): boolean {
+  return valor !== '0';
+}
+
+export function normalizarEntrada(texto: unknown, estado: EstadoMotor): string | null {
+  const t = (texto === undefined || texto === null ? '' : String(texto)).trim();
+  if (!t) return null;
+  if (/^http:\/\//i.test(t) && estado.httpsSolo) return `https://${t.slice('http://'.length)}`;
+  if (/^https?:\/\//i.test(t)) return t;
+  if (HOST_PALABRA.test(t)) return `https://${t}`;
+  const q = encodeURIComponent(t);
+  if (estado.motor === 'pelko' || !estado.plantilla) return `${estado.paginaBusqueda}?q=${q}`;
+  if (estado.motor === 'custom') return estado.plantilla.replaceAll('{query}', q);
+  return estado.plantilla + q;
+}

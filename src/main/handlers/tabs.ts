@@ -1,0 +1,33 @@
+// The tab family of the toolbar page.
+import type { RouterCanales } from '../bridge-channel.ts';
+import { abrirEnTab, activarTab, agruparTabActiva, cerrarTab, duplicarTab, fijarTab, reabrirTabCerrada, reordenarTabs, silenciarTab, START_URL, tabPublico } from '../tabs.ts';
+import { contextoActual } from '../window-contexts.ts';
+import { SOLO_TOOLBAR } from './reglas.ts';
+
+const MAX_URL = 8192;
+const idValido = (id: unknown): id is string => typeof id === 'string' && id.length > 0 && id.length <= 64;
+
+export function registrarManejadoresTabs(router: RouterCanales): void {
+  router.registrar('tabs:list', SOLO_TOOLBAR, () => {
+    const ctx = contextoActual();
+    return { activeId: ctx.activeId, tabs: [...ctx.tabs.values()].map(tabPublico) };
+  });
+  router.registrar('tabs:new', SOLO_TOOLBAR, (_r, url) => {
+    if (url !== undefined && url !== null && (typeof url !== 'string' || url.length > MAX_URL)) return { ok: false, error: 'url_invalida' };
+    return abrirEnTab(typeof url === 'string' && url ? url : START_URL);
+  });
+  router.registrar('tabs:reopen', SOLO_TOOLBAR, () => reabrirTabCerrada());
+  router.registrar('tabs:close', SOLO_TOOLBAR, (_r, id) => {
+    if (idValido(id)) cerrarTab(id);
+    return true;
+  });
+  router.registrar('tabs:activate', SOLO_TOOLBAR, (_r, id) => {
+    if (idValido(id)) activarTab(id);
+    return true;
+  });
+  router.registrar('tabs:mute', SOLO_TOOLBAR, (_r, id) => silenciarTab(id));
+  router.registrar('tabs:duplicate', SOLO_TOOLBAR, (_r, id) => duplicarTab(id));
+  router.registrar('tabs:pin', SOLO_TOOLBAR, (_r, id) => fijarTab(id));
+  router.registrar('tabs:group', SOLO_TOOLBAR, (_r, grupo) => agruparTabActiva(grupo));
+  router.registrar('tabs:reorder', SOLO_TOOLBAR, (_r, ids) => reordenarTabs(Array.isArray(ids) ? ids.slice(0, 1000) : ids));
+}

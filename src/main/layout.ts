@@ -1,0 +1,48 @@
+// Laying out the current window's views, and the panel record its toolbar
+// page paints.
+import { tablaMotores } from '../search-engines.ts';
+import { disposicion } from '../window-layout.ts';
+import { enviarEvento } from './bridge-channel.ts';
+import { shell } from './shell-state.ts';
+import { contextoActual, type TipoPanel } from './window-contexts.ts';
+
+export function actualizarBounds(): void {
+  const ctx = contextoActual();
+  if (!ctx.win || ctx.win.isDestroyed() || !ctx.shellView) return;
+  const { width, height } = ctx.win.getBounds();
+  const d = disposicion(width, height, ctx.panelKind, ctx.omniboxAbierto);
+  ctx.win.setLayout(d.toolbar.height, d.pagina.height === 0 && d.pagina.y === 0 ? height : d.pagina.y);
+}
+
+export interface DatosPanel {
+  kind: TipoPanel | null;
+  history: unknown[];
+  favorites: unknown[];
+  downloads: unknown[];
+  settings: { engine: string; engines: string[]; custom: { name: string; template: string } | null; startBackground: string };
+}
+
+const FONDOS = new Set(['default', 'aurora', 'dots', 'warm']);
+
+export function datosPanel(): DatosPanel {
+  const s = shell();
+  const ctx = contextoActual();
+  const fondo = s.servicios.settingsStore?.get<unknown>('startBackground', 'default');
+  return {
+    kind: ctx.panelKind,
+    history: s.servicios.historyStore?.list({}) ?? [],
+    favorites: s.servicios.bookmarksStore?.list({}) ?? [],
+    downloads: [],
+    settings: {
+      engine: s.motor.id,
+      engines: Object.keys(tablaMotores(s.motor.custom)),
+      custom: s.motor.custom,
+      startBackground: typeof fondo === 'string' && FONDOS.has(fondo) ? fondo : 'default',
+    },
+  };
+}
+
+export function enviarPanel(): void {
+  const ctx = contextoActual();
+  if (ctx.shellView && !ctx.shellView.isDestroyed()) enviarEvento(ctx.shellView, 'panel:update', datosPanel());
+}

@@ -1,0 +1,65 @@
+// Typed navigation of the active tab, and back, forward, reload and stop.
+import { httpsSoloDe, normalizarEntrada } from '../address-input.ts';
+import { leerConfigBusqueda, paginaBusqueda } from '../search-config.ts';
+import { enviarEvento } from './bridge-channel.ts';
+import { shell } from './shell-state.ts';
+import { juzgarDireccion } from './tab-hooks.ts';
+import { abrirEnTab, cargarEnVista, enviarTabs } from './tabs.ts';
+import { contextoActual, tabActiva } from './window-contexts.ts';
+
+export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
+  return paginaBusqueda(leerConfigBusqueda(env));
+}
+
+/** The address typed text stands for, with the engine in use. */
+export function direccionDeTexto(texto: unknown): string | null {
+  const { motor } = shell();
+  return normalizarEntrada(texto, {
+    motor: motor.id,
+    plantilla: motor.plantilla,
+    paginaBusqueda: searchPageUrl(),
+    httpsSolo: httpsSoloDe(process.env.PELKO_HTTPS_ONLY),
+  });
+}
+
+export function navegar(texto: unknown): boolean {
+  const url = direccionDeTexto(texto);
+  if (!url) return false;
+  const decision = juzgarDireccion(url);
+  if (!decision.permitido) {
+    enviarEvento(contextoActual().shellView, 'policy:blocked', { url, motivo: decision.motivo });
+    return false;
+  }
+  const tab = tabActiva();
+  if (!tab || tab.view.isDestroyed()) return abrirEnTab(url) !== null;
+  tab.url = url;
+  cargarEnVista(tab.view, url);
+  enviarTabs();
+  return true;
+}
+
+export function atras(): boolean {
+  const v = tabActiva()?.view;
+  if (!v || v.isDestroyed() || !v.canGoBack()) return false;
+  v.goBack();
+  return true;
+}
+
+export function adelante(): boolean {
+  const v = tabActiva()?.view;
+  if (!v || v.isDestroyed() || !v.canGoForward()) return false;
+  v.goForward();
+  return true;
+}
+
+export function recargar(): boolean {
+  const v = tabActiva()?.view;
+  if (v && !v.isDestroyed()) v.reload();
+  return true;
+}
+
+export function detener(): boolean {
+  const v = tabActiva()?.view;
+  if (v && !v.isDestroyed()) v.stop();
+  return true;
+}
