@@ -278,6 +278,11 @@ export class Navegador {
     return this.pedir<T>('eval', { vista, cuerpo });
   }
 
+  /** A request on a page's own channel, as its bridge would send it. */
+  canal<T = unknown>(vista: number, canal: string, ...args: unknown[]): Promise<T> {
+    return this.evaluar<T>(vista, `return await window.webkit.messageHandlers.vemo.postMessage(${JSON.stringify({ canal, args })})`);
+  }
+
   async esperar<T>(descripcion: string, comprobar: () => Promise<T | null | undefined | false>, ms = 15_000): Promise<T> {
     const limite = Date.now() + ms;
     let ultimo: unknown = null;

@@ -62,6 +62,8 @@ export interface MemoryWebView extends WebView {
   settled(): Promise<void>;
   /** The page starts a navigation itself (a link, a form, a script). */
   navigateFromPage(url: string, options?: { navigationType?: NavigationType; userGesture?: boolean }): Promise<PolicyAnswer>;
+  /** The engine asks the policy handler about one request. */
+  decide(request: PolicyRequest): Promise<PolicyAnswer>;
   /** A key press while the view has the focus; true when the browser consumed it. */
   pressKey(key: Partial<KeyPress>): boolean;
   /** The engine asks for a new window (window.open, target=_blank). */
@@ -411,6 +413,7 @@ function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
       return JSON.parse(JSON.stringify(respuesta ?? null)) as unknown;
     },
     settled: () => pendiente,
+    decide: (request) => decidir(request),
     navigateFromPage: (destino, o = {}) => cargar(destino, o.navigationType ?? 'link', o.userGesture ?? true),
     openWindow: (request) => (newWindow ? newWindow(request) : null),
     finishLoad(t) {
