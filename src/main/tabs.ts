@@ -140,6 +140,8 @@ async function decidir(ctx: ContextoVentana, tab: TabInterno, request: PolicyReq
     return 'ignore';
   }
   if (origen === 'propia') return 'allow';
+  // A web page never opens local files; only a local file may move to another.
+  if (/^file:/i.test(request.url) && !/^file:/i.test(tab.view.getUrl())) return 'ignore';
   return juzgarNavegacionDePagina(tab, request);
 }
 

@@ -101,6 +101,8 @@ test('una ventana emergente permitida abre una pestaña de fondo; una bloqueada 
   assert.equal(ctx.tabs.size, 2);
   assert.equal(ctx.activeId, a);
   assert.equal(await v.navigateFromPage('https://c.prueba/', { navigationType: 'link' }), 'allow');
+  assert.equal(await v.navigateFromPage('file:///etc/passwd', { navigationType: 'link' }), 'ignore');
+  assert.equal(await v.navigateFromPage('vemo://toolbar/', { navigationType: 'other' }), 'ignore');
   v.openWindow({ url: 'https://bloqueado.prueba/', userGesture: true });
   assert.equal(ctx.tabs.size, 2);
   assert.deepEqual(ultimoEvento(barra(ctx), 'policy:blocked'), { url: 'https://bloqueado.prueba/', motivo: 'blocklist' });
