@@ -14,7 +14,7 @@ import { PermissionsStore } from '../permissions-store.ts';
 import { copiarIdDispositivo, mostrarVentanaConId } from './device-id.ts';
 import { esperarProcesoAnterior } from './relaunch.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
-import { guardarSesion } from './session.ts';
+import { guardarSesion, leerVentanasGuardadas } from './session.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
@@ -83,6 +83,7 @@ async function arrancar(): Promise<void> {
   sub.secretStore = () => plataforma.secretStore();
   sub.manejarDeepLink = (url) => void manejarDeepLink(url);
   sub.guardarSesion = guardarSesion;
+  sub.leerVentanasGuardadas = leerVentanasGuardadas;
   sub.crearEmparejamiento = (archivo) => new DevicePairingStore(archivo);
   sub.crearPermisos = (archivo) => new PermissionsStore(archivo);
   sub.copiarIdDispositivo = copiarIdDispositivo;

@@ -1,6 +1,7 @@
 // Saving the session of every main window into "session-restore.json".
 import path from 'node:path';
 import { ARCHIVO_SESION, SessionFileStore } from '../session-file-store.ts';
+import { aplicarDireccionesPendientes, planVentana, type PlanVentana } from '../session-restore-plan.ts';
 import { serializarVentanas, type VentanaViva } from '../tab-session.ts';
 import { shell } from './shell-state.ts';
 import { contextosVentana } from './window-contexts.ts';
@@ -8,6 +9,19 @@ import { contextosVentana } from './window-contexts.ts';
 let store: SessionFileStore | null = null;
 /** While windows are being restored no save may run: the old file stays whole. */
 let restaurando = false;
+/**
+ * Restored tabs keep their stored address in the session until their first
+ * load commits or fails; until then the tab itself still says start page.
+ */
+const pendientes = new Map<string, string>();
+
+export function recordarDireccionPendiente(idTab: string, url: string): void {
+  pendientes.set(idTab, url);
+}
+
+export function olvidarDireccionPendiente(idTab: string): void {
+  pendientes.delete(idTab);
+}
 
 function archivo(): SessionFileStore {
   store ??= new SessionFileStore(path.join(shell().userData, ARCHIVO_SESION));
@@ -21,14 +35,14 @@ export function ventanasVivas(): VentanaViva[] {
     salida.push({
       bounds: ctx.win.getBounds(),
       activeId: ctx.activeId,
-      tabs: [...ctx.tabs.values()].map((t) => ({
+      tabs: aplicarDireccionesPendientes([...ctx.tabs.values()].map((t) => ({
         id: t.id,
         url: t.url,
         privada: t.privada,
         pinned: Boolean(t.pinned),
         grupo: t.grupo ?? null,
         muted: t.view.isDestroyed() ? false : t.view.isMuted(),
-      })),
+      })), pendientes),
     });
   }
   return salida;
@@ -45,16 +59,26 @@ export function guardarSesion(): void {
   }
 }
 
-export function leerSesionGuardada(): SessionFileStore {
-  return archivo();
+/** The windows of the last run as restore plans, or null when there is no usable file. */
+export function leerVentanasGuardadas(): PlanVentana[] | null {
+  const ventanas = archivo().leerVentanas();
+  return ventanas ? ventanas.map((v) => planVentana(v, v.bounds)) : null;
 }
 
-export function marcarRestauracion(activa: boolean): void {
-  restaurando = activa;
+/** Runs a restore with saves held, then saves once with every window built. */
+export function mientrasRestaura<T>(fn: () => T): T {
+  restaurando = true;
+  try {
+    return fn();
+  } finally {
+    restaurando = false;
+    guardarSesion();
+  }
 }
 
 /** Forgets the store (tests open several user-data folders in one process). */
 export function reiniciarSesion(): void {
   store = null;
   restaurando = false;
+  pendientes.clear();
 }

@@ -17,6 +17,8 @@ import type { DevicePairingStore } from '../device-pairing-store.ts';
 import type { PermissionsStore } from '../permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
 import { shell } from './shell-state.ts';
+import { mientrasRestaura } from './session.ts';
+import { restaurarTabsDeSesion } from './tabs.ts';
 import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
 
 /** The steps that belong to other subsystems; each default is a stand-in that does nothing. */
@@ -191,8 +193,9 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     alPrimeraVentana: abrirStoresDePerfil,
     guardarSesion: () => sub.guardarSesion(),
     alCerrarUltima: () => s.salir(),
+    restaurarTabs: restaurarTabsDeSesion,
   });
-  restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls);
+  mientrasRestaura(() => restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
   sub.iniciarAutoSync();

@@ -3,10 +3,11 @@
 // acts on its own window even while another one has the focus.
 import { esUrlSegura } from '../address-input.ts';
 import type { PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import type { PlanVentana } from '../session-restore-plan.ts';
 import { esGrupoTab } from '../tab-shortcuts.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { actualizarBounds, enviarPanel } from './layout.ts';
-import { guardarSesion } from './session.ts';
+import { guardarSesion, olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
 import { shell, siguienteNumero } from './shell-state.ts';
 import { ejecutarAlCrearPestana, juzgarDireccion, juzgarNavegacionDePagina } from './tab-hooks.ts';
 import { contextoActual, enContexto, MAX_CLOSED, registrarSenderContexto, type ContextoVentana, type TabInterno } from './window-contexts.ts';
@@ -171,6 +172,7 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       if (ctx.activeId === tab.id) enviarNavEstado(tab);
       tab.extensionCss.clear();
       if (url.startsWith(ERROR_URL)) return;
+      if (url !== START_URL) olvidarDireccionPendiente(tab.id);
       tab.url = url;
       const historial = s.servicios.historyStore;
       if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === 'Nueva pestaña' ? '' : tab.title });
@@ -208,6 +210,7 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     'load-failed',
     escuchar((fallo) => {
       if (fallo.cancelled || /^file:/i.test(fallo.url) || fallo.url.startsWith(ERROR_URL)) return;
+      olvidarDireccionPendiente(tab.id);
       tab.title = 'No se pudo conectar';
       tab.url = fallo.url;
       enviarTabs(true);
@@ -283,6 +286,7 @@ export function cerrarTab(id: string): void {
   }
   const eraActiva = ctx.activeId === id;
   ctx.tabs.delete(id);
+  olvidarDireccionPendiente(id);
   if (eraActiva) ctx.activeId = null;
   ctx.win?.removePageView(tab.view);
   try {
@@ -355,4 +359,21 @@ export function agruparTabActiva(grupo: unknown): boolean {
   tab.grupo = esGrupoTab(grupo) ? grupo : null;
   enviarTabs();
   return true;
+}
+
+/** Rebuilds one window's tabs from its saved entry, in the current context. */
+export function restaurarTabsDeSesion(plan: PlanVentana): void {
+  const creadas: TabInterno[] = [];
+  for (const entrada of plan.tabs) {
+    const tab = crearTab(entrada.url);
+    if (!tab) continue;
+    recordarDireccionPendiente(tab.id, entrada.url);
+    if (entrada.pinned) tab.pinned = true;
+    if (entrada.grupo && esGrupoTab(entrada.grupo)) tab.grupo = entrada.grupo;
+    if (entrada.muted) tab.view.setMuted(true);
+    creadas.push(tab);
+  }
+  const activa = creadas[plan.activar] ?? creadas[0];
+  if (activa) activarTab(activa.id);
+  else abrirEnTab(START_URL);
 }

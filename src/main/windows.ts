@@ -204,13 +204,10 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     primeraAbierta = true;
     ganchos.alPrimeraVentana();
   }
-  if (o.restaurar && o.restaurar.tabs.length) {
-    ganchos.restaurarTabs(o.restaurar);
-  } else if (o.urls?.length) {
-    for (const url of o.urls) abrirEnTab(url);
-  } else {
-    abrirEnTab(START_URL);
-  }
+  const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
+  if (restaurar) ganchos.restaurarTabs(restaurar);
+  for (const url of o.urls ?? []) abrirEnTab(url);
+  if (!restaurar && !o.urls?.length) abrirEnTab(START_URL);
   actualizarBounds();
   win.show();
 }

@@ -91,12 +91,29 @@ async function matarGrupo(pgid: number): Promise<void> {
   }
 }
 
+// Whatever a test leaves running when its process ends is stopped with it.
+const grupos = new Set<number>();
+process.on('exit', () => {
+  for (const pgid of grupos) {
+    try {
+      process.kill(-pgid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
+function seguir(p: ChildProcess): void {
+  if (p.pid) grupos.add(p.pid);
+}
+
 /** Starts Xvfb on a free display (and openbox when asked). */
 export async function iniciarPantalla(opciones: { ancho?: number; alto?: number; gestorVentanas?: boolean } = {}): Promise<Pantalla> {
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${opciones.ancho ?? 1280}x${opciones.alto ?? 800}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     detached: true,
   });
+  seguir(xvfb);
   const numero = await new Promise<string>((resolve, reject) => {
     let texto = '';
     const t = setTimeout(() => reject(new Error('Xvfb no arrancó')), 10_000);
@@ -113,6 +130,7 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
   let wm: ChildProcess | null = null;
   if (opciones.gestorVentanas) {
     wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore', detached: true });
+    seguir(wm);
     for (let i = 0; i < 50; i++) {
       try {
         await ejecutar('wmctrl', ['-m'], { env: { ...process.env, DISPLAY: display } });
@@ -181,6 +199,7 @@ export class Navegador {
       ...(opciones.env ?? {}),
     };
     const proceso = spawn(process.execPath, [MAIN_JS, ...(opciones.args ?? [])], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    seguir(proceso);
     const nav = new Navegador(pantalla, proceso, userData, propio);
     nav.entorno = env;
     try {

@@ -5,6 +5,7 @@ import { registrarManejadoresPerfiles } from './profiles.ts';
 import { registrarManejadoresAjustes } from './settings.ts';
 import { registrarManejadoresNavegacion } from './navigation.ts';
 import { registrarManejadoresPanel } from './panel.ts';
+import { registrarManejadoresSesiones } from './sessions.ts';
 import { registrarManejadoresShell } from './shell.ts';
 import { registrarManejadoresTabs } from './tabs.ts';
 
@@ -16,4 +17,5 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresTabs(router);
   registrarManejadoresNavegacion(router);
   registrarManejadoresPanel(router);
+  registrarManejadoresSesiones(router);
 }

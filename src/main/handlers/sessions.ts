@@ -1,0 +1,20 @@
+// Named sessions and workspaces on the message channel.
+import type { RouterCanales } from '../bridge-channel.ts';
+import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '../named-sessions.ts';
+import { shell } from '../shell-state.ts';
+import { SOLO_TOOLBAR } from './reglas.ts';
+
+const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).slice(0, 1000);
+
+export function registrarManejadoresSesiones(router: RouterCanales): void {
+  const sesiones = () => shell().servicios.namedSessionsStore;
+  const espacios = () => shell().servicios.workspacesStore;
+  router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
+  router.registrar('sessions:save', SOLO_TOOLBAR, (_r, nombre) => guardarSesionConNombre(typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
+  router.registrar('sessions:load', SOLO_TOOLBAR, (_r, nombre) => abrirSesionConNombre(typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
+  router.registrar('sessions:remove', SOLO_TOOLBAR, (_r, nombre) => sesiones()?.eliminar(texto(nombre)) ?? false);
+  router.registrar('workspaces:list', SOLO_TOOLBAR, () => espacios()?.list() ?? []);
+  router.registrar('workspaces:save', SOLO_TOOLBAR, (_r, id, nombre) => guardarWorkspace(texto(id), texto(nombre)));
+  router.registrar('workspaces:activate', SOLO_TOOLBAR, (_r, id) => espacios()?.activar(texto(id)) ?? null);
+  router.registrar('workspaces:remove', SOLO_TOOLBAR, (_r, id) => espacios()?.eliminar(texto(id)) ?? false);
+}

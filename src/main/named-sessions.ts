@@ -1,0 +1,53 @@
+// Named sessions and workspaces: sets of the current window's tabs kept for
+// later and opened again in the current window.
+import { direccionesWorkspace, idWorkspaceNuevo } from '../workspaces-core.ts';
+import { shell } from './shell-state.ts';
+import { abrirEnTab } from './tabs.ts';
+import { contextoActual } from './window-contexts.ts';
+
+function tabsActuales() {
+  const ctx = contextoActual();
+  return [...ctx.tabs.values()].map((t) => ({
+    id: t.id,
+    url: t.url,
+    privada: t.privada,
+    pinned: Boolean(t.pinned),
+    grupo: t.grupo ?? null,
+    muted: t.view.isDestroyed() ? false : t.view.isMuted(),
+  }));
+}
+
+const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export function guardarSesionConNombre(nombre: unknown) {
+  const store = shell().servicios.namedSessionsStore;
+  if (!store) return null;
+  return store.guardarSesion(nombre, tabsActuales(), contextoActual().activeId);
+}
+
+export function abrirSesionConNombre(nombre: unknown): boolean {
+  const sesion = shell().servicios.namedSessionsStore?.cargarSesion(nombre);
+  if (!sesion) return false;
+  for (const tab of sesion.tabs) abrirEnTab(tab.url);
+  return true;
+}
+
+export function guardarWorkspace(id: unknown, nombre: unknown) {
+  const store = shell().servicios.workspacesStore;
+  if (!store) return null;
+  const clave = texto(id).trim() || idWorkspaceNuevo(Date.now());
+  return store.guardarWorkspace(clave, texto(nombre).trim() || 'Workspace', direccionesWorkspace(tabsActuales()));
+}
+
+export function guardarWorkspaceActual(nombre: unknown): boolean {
+  return guardarWorkspace('', nombre) !== null;
+}
+
+export function cargarWorkspace(id: unknown): boolean {
+  const store = shell().servicios.workspacesStore;
+  const ws = store?.list().find((w) => w.id === id);
+  if (!store || !ws) return false;
+  for (const url of ws.tabs) abrirEnTab(url);
+  store.activar(ws.id);
+  return true;
+}

@@ -1,0 +1,53 @@
+// Quitting with two windows of tabs and starting again finds them restored.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Navegador, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+const pagina: SitioPrueba = (_req, res, ruta) => {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  res.end(`<!doctype html><title>Tienda ${ruta}</title><p>${ruta}</p>`);
+};
+
+const direcciones = (e: EstadoNavegador, i: number) => e.ventanas[i]!.tabs.map((id) => e.vistas.find((v) => v.id === id)?.url);
+
+test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pestañas', { timeout: 120_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'tienda.prueba': pagina });
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-sesion-'));
+  let nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos, args: ['http://tienda.prueba/uno'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(datos, { recursive: true, force: true });
+  });
+  const cargadas = async (n: number[]) =>
+    nav.esperar('pestañas cargadas', async () => {
+      const e = await nav.estado();
+      return e.ventanas.length === n.length && e.ventanas.every((w, i) => w.tabs.length === n[i] && direcciones(e, i).every((u) => u?.startsWith('http://tienda.prueba/'))) ? e : null;
+    }, 30_000);
+  let e = await nav.esperar('barra', async () => ((await nav.estado()).primerPintadoMs !== null ? nav.estado() : null));
+  await nav.canal(e.ventanas[0]!.toolbar, 'tabs:new', 'http://tienda.prueba/dos');
+  await nav.pedir('nueva-ventana', { urls: ['http://tienda.prueba/tres', 'http://tienda.prueba/cuatro', 'http://tienda.prueba/cinco'] });
+  e = await cargadas([2, 3]);
+  e = await nav.esperar('segunda barra', async () => {
+    const s = await nav.estado();
+    return s.ventanas[1]?.toolbar ? s : null;
+  });
+  const w2 = e.ventanas[1]!;
+  await nav.canal(w2.toolbar, 'tabs:activate', w2.tabIds[1]);
+  await nav.canal(e.ventanas[0]!.toolbar, 'tabs:pin', e.ventanas[0]!.tabIds[0]);
+  const antes = await nav.estado();
+  assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
+
+  nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos });
+  const despues = await cargadas([2, 3]);
+  assert.deepEqual(direcciones(despues, 0), direcciones(antes, 0));
+  assert.deepEqual(direcciones(despues, 1), direcciones(antes, 1));
+  const activa = despues.vistas.find((v) => v.id === despues.ventanas[1]!.tabs[despues.ventanas[1]!.tabIds.indexOf(despues.ventanas[1]!.activeId!)]);
+  assert.equal(activa?.url, 'http://tienda.prueba/cuatro');
+  const archivo = JSON.parse(fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8')) as { windows: Array<{ tabs: Array<{ pinned: boolean }> }> };
+  assert.equal(archivo.windows[0]?.tabs[0]?.pinned, true);
+});

@@ -1,0 +1,112 @@
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { MemoryWebView } from '../../src/platform/memory/index.ts';
+import { guardarSesion, leerVentanasGuardadas, mientrasRestaura } from '../../src/main/session.ts';
+import { abrirStoresDePerfil } from '../../src/main/startup.ts';
+import { restaurarTabsDeSesion } from '../../src/main/tabs.ts';
+import { contextosVentana, fallbacksContexto } from '../../src/main/window-contexts.ts';
+import { fijarGanchosVentanas, restaurarVentanas } from '../../src/main/windows.ts';
+import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
+
+let shell: ShellMemoria;
+let archivo: string;
+beforeEach(() => {
+  shell = montarShellMemoria();
+  archivo = path.join(shell.carpeta, 'session-restore.json');
+  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil, restaurarTabs: restaurarTabsDeSesion, guardarSesion });
+});
+afterEach(() => shell.cerrar());
+
+const guardado = () => JSON.parse(fs.readFileSync(archivo, 'utf8')) as { version: number; windows: Array<{ tabs: Array<{ url: string; pinned: boolean; grupo: string | null; muted: boolean }>; activeIndex: number; bounds: unknown }> };
+
+const documento = {
+  version: 2,
+  windows: [
+    { bounds: { x: 10, y: 10, width: 1200, height: 800 }, tabs: [{ url: 'https://a.prueba/', pinned: true, grupo: 'azul', muted: true }], activeIndex: 0 },
+    {
+      bounds: { x: 5000, y: 5000, width: 1200, height: 800 },
+      tabs: [
+        { url: 'https://b.prueba/1', pinned: false, grupo: null, muted: false },
+        { url: 'https://b.prueba/2', pinned: false, grupo: 'inventado', muted: false },
+        { url: 'https://b.prueba/3', pinned: false, grupo: 'verde', muted: false },
+      ],
+      activeIndex: 2,
+    },
+  ],
+};
+
+test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa', () => {
+  fs.writeFileSync(archivo, JSON.stringify(documento));
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  const [uno, dos] = [...contextosVentana];
+  assert.ok(uno && dos);
+  assert.equal(fallbacksContexto().principal, uno);
+  assert.equal(uno.principal, true);
+  assert.deepEqual(ventana(uno).getBounds(), { x: 10, y: 10, width: 1200, height: 800 });
+  assert.notDeepEqual(ventana(dos).getBounds(), { x: 5000, y: 5000, width: 1200, height: 800 }, 'fuera de pantalla: posición por defecto');
+  const primera = [...uno.tabs.values()][0]!;
+  assert.deepEqual([primera.pinned, primera.grupo, primera.view.isMuted()], [true, 'azul', true]);
+  const tabsDos = [...dos.tabs.values()];
+  assert.equal(dos.activeId, tabsDos[2]?.id);
+  assert.equal(tabsDos[1]?.grupo, null);
+  assert.deepEqual(tabsDos.map((t) => (t.view as MemoryWebView).loads[0]), ['https://b.prueba/1', 'https://b.prueba/2', 'https://b.prueba/3']);
+});
+
+test('guardar antes de que las pestañas restauradas carguen no pierde sus direcciones', async () => {
+  fs.writeFileSync(archivo, JSON.stringify(documento));
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  // Nothing has committed yet: each tab still says start page.
+  assert.equal([...[...contextosVentana][1]!.tabs.values()][0]!.url, 'vemo://start/');
+  guardarSesion();
+  assert.deepEqual(guardado().windows.map((w) => w.tabs.map((t) => t.url)), documento.windows.map((w) => w.tabs.map((t) => t.url)));
+  assert.equal(guardado().windows[1]?.activeIndex, 2);
+  // Once a tab commits, its real address is what counts.
+  const v = [...[...contextosVentana][0]!.tabs.values()][0]!.view as MemoryWebView;
+  await v.settled();
+  await v.navigateFromPage('https://a.prueba/despues');
+  assert.equal(guardado().windows[0]?.tabs[0]?.url, 'https://a.prueba/despues');
+});
+
+test('un archivo inservible abre una ventana con la página de inicio y no se aparta', () => {
+  fs.writeFileSync(archivo, '{"windows": "no"}');
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  assert.equal(contextosVentana.size, 1);
+  const [ctx] = [...contextosVentana];
+  assert.deepEqual([...ctx!.tabs.values()].map((t) => t.url), ['vemo://start/']);
+  assert.ok(!fs.readdirSync(shell.carpeta).some((n) => n.includes('corrupt')));
+});
+
+test('cerrar una de dos ventanas deja la otra en el archivo; cerrar la última no lo vacía', async () => {
+  fs.writeFileSync(archivo, JSON.stringify(documento));
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  const [uno, dos] = [...contextosVentana];
+  ventana(dos!).requestClose();
+  assert.equal(guardado().windows.length, 1);
+  ventana(uno!).requestClose();
+  assert.equal(guardado().windows.length, 1);
+  assert.equal(guardado().windows[0]?.tabs[0]?.url, 'https://a.prueba/');
+});
+
+test('sesiones con nombre y workspaces guardan y reabren pestañas en la ventana actual', async () => {
+  mientrasRestaura(() => restaurarVentanas(null, ['https://a.prueba/', 'https://b.prueba/']));
+  const [ctx] = [...contextosVentana];
+  for (const t of ctx!.tabs.values()) {
+    await (t.view as MemoryWebView).settled();
+  }
+  const guardada = (await pedirDesdeBarra(ctx!, 'sessions:save', '  Trabajo  ')) as { name: string; tabs: unknown[]; activeIndex: number };
+  assert.equal(guardada.name, 'Trabajo');
+  assert.equal(guardada.tabs.length, 2);
+  assert.equal(await pedirDesdeBarra(ctx!, 'sessions:save', '   '), null);
+  assert.equal(await pedirDesdeBarra(ctx!, 'sessions:load', 'Trabajo'), true);
+  assert.equal(ctx!.tabs.size, 4);
+  assert.equal(ctx!.activeId, [...ctx!.tabs.keys()][3]);
+  assert.equal(await pedirDesdeBarra(ctx!, 'sessions:load', 'Nada'), false);
+  const ws = (await pedirDesdeBarra(ctx!, 'workspaces:save', '', 'Clientes')) as { id: string; tabs: string[] };
+  assert.match(ws.id, /^ws_[0-9a-z]+$/);
+  assert.equal(ws.tabs.length, 4);
+  assert.equal(((await pedirDesdeBarra(ctx!, 'workspaces:activate', ws.id)) as { id: string }).id, ws.id);
+  assert.equal(await pedirDesdeBarra(ctx!, 'workspaces:remove', 'nada'), false);
+  assert.equal(((await pedirDesdeBarra(ctx!, 'sessions:list')) as unknown[]).length, 1);
+});
