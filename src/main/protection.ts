@@ -175,6 +175,13 @@ export function instalarPermisosEn(particion: Partition): void {
 
 const esPaginaLocal = (url: string): boolean => url.startsWith('vemo:') || url.startsWith('file:');
 
+/**
+ * Documents that need no request. The engine does not say which frame a
+ * navigation is for, and frames load these all the time (empty frames,
+ * srcdoc, generated content); only one the user follows is refused.
+ */
+const RE_SIN_RED = /^(about:(blank|srcdoc)([?#]|$)|data:|blob:)/i;
+
 function veredictoSafe(url: string): Veredicto {
   const sb = shell().servicios.safeBrowsing;
   if (!sb) return PERMITIDO;
@@ -187,6 +194,7 @@ function veredictoSafe(url: string): Veredicto {
  */
 export function juzgarNavegacionPestana(tab: TabInterno, request: PolicyRequest): PolicyAnswer {
   if (request.kind === 'response' || request.navigationType === 'reload') return 'allow';
+  if (request.kind === 'navigation' && !request.userGesture && RE_SIN_RED.test(request.url)) return 'allow';
   const ctx = contextoDeSender(tab.view) ?? contextoActual();
   if (request.kind === 'new-window') {
     const veredicto = veredictoSafe(request.url);

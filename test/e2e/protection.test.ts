@@ -55,6 +55,10 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
       'www.google-analytics.com': imagen,
       'widgets.taboola.com': paginaHtml('<p>anuncio</p>'),
       'malo.prueba': paginaHtml('<!doctype html><title>Malo</title>'),
+      'prohibido.prueba': paginaHtml('<!doctype html><title>Prohibido</title>'),
+      'marcos.prueba': paginaHtml(
+        '<!doctype html><title>Marcos</title><iframe id="doc" srcdoc="<p>contenido</p>"></iframe><iframe src="http://prohibido.prueba/marco"></iframe>',
+      ),
       'segura.prueba': paginaHtml(PAGINA_UBICACION),
     },
     { tls },
@@ -127,6 +131,23 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
     const q = new URL(url).searchParams;
     assert.deepEqual([q.get('reason'), q.get('host'), q.get('url')], ['lista', 'malo.prueba', 'http://malo.prueba/']);
     assert.equal(proxy.pedidos.some((u) => u.includes('malo.prueba')), false);
+  });
+
+  await t.test('la política detiene lo que la página abre de un host bloqueado y avisa a la barra; los marcos sin red cargan', async () => {
+    await nav.evaluar(toolbar, 'window.avisos = []; window.pelko.on("policy:blocked", (a) => window.avisos.push(a)); return true');
+    const politica = await nav.evaluar(toolbar, 'return await window.pelko.invoke("policy:set", { allowlist: [], blocklist: ["prohibido.prueba"] })');
+    assert.deepEqual(politica, { allowlist: [], blocklist: ['prohibido.prueba'], enterprise: true });
+    const vista = await abrir('http://marcos.prueba/', 'Marcos');
+    assert.equal(await nav.evaluar(vista, 'return document.getElementById("doc").contentDocument.body.textContent'), 'contenido');
+    await nav.evaluar(vista, 'location.href = "http://prohibido.prueba/"; return true');
+    const avisos = await nav.esperar('aviso en la barra', async () => {
+      const a = await nav.evaluar<unknown[]>(toolbar, 'return window.avisos');
+      return a.some((x) => (x as { url: string }).url === 'http://prohibido.prueba/') ? a : null;
+    });
+    assert.deepEqual(avisos.at(-1), { url: 'http://prohibido.prueba/', motivo: 'blocklist' });
+    assert.equal((await nav.estado()).vistas.find((v) => v.id === vista)?.url, 'http://marcos.prueba/');
+    assert.equal(proxy.pedidos.some((u) => u.includes('prohibido.prueba')), false);
+    await nav.evaluar(toolbar, 'return await window.pelko.invoke("policy:set", { allowlist: [], blocklist: [] })');
   });
 
   await t.test('una página que pide la ubicación pregunta una vez y se recuerda', async () => {

@@ -120,6 +120,10 @@ test('navegaciones de la página: Vemo Safe primero, luego la política; recarga
   assert.equal(await view.navigateFromPage('data:text/html,hola'), 'ignore');
   assert.deepEqual(toolbar.sentEvents.at(-1)?.payload, { url: 'data:text/html,hola', motivo: 'protocolo' });
   assert.equal(evaluarDireccion('http://127.0.0.1:8080/').motivo, 'host_prohibido');
+  // What frames load without a request passes unless the user followed it.
+  for (const url of ['about:blank', 'about:srcdoc', 'data:text/html,marco']) {
+    assert.equal(await view.navigateFromPage(url, { userGesture: false, navigationType: 'other' }), 'allow', url);
+  }
 
   const avisos = toolbar.sentEvents.length;
   assert.equal(await view.navigateFromPage('http://www.malo.prueba/entrar', { navigationType: 'back-forward' }), 'ignore');
