@@ -21,7 +21,7 @@ import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.
 import { abrirControlPruebas, type ControlPruebas } from './test-control.ts';
 import { comandosControl } from './test-commands.ts';
 import { envolverCuadrosPrueba, type CuadrosPrueba } from './test-message-boxes.ts';
-import { crearServicioSafeBrowsing, hooksPeticionesProteccion, instalarProteccionPestanas, politicaUrlActiva } from './protection.ts';
+import { crearServicioSafeBrowsing, hooksPeticionesProteccion, instalarPermisosParticiones, instalarProteccionPestanas, politicaUrlActiva } from './protection.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto } from './window-contexts.ts';
 
@@ -124,6 +124,8 @@ async function arrancar(): Promise<void> {
 
   if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(cuadros));
   await secuenciaListo(sub, { argv, urls: urlsDeArgumentos(argv) });
+  // Before the main loop runs, so no page can ask first.
+  instalarPermisosParticiones();
   plataforma.run();
 }
 

@@ -237,7 +237,19 @@ function alCrearPestana(tab: TabInterno): void {
 
 /** Hooks the protections into every tab; returns what undoes it. */
 export function instalarProteccionPestanas(): () => void {
-  return agregarGanchosPestana({ alCrearPestana, juzgarNavegacionDePagina: juzgarNavegacionPestana });
+  return agregarGanchosPestana({ alCrearPestana, juzgarNavegacionDePagina: juzgarNavegacionPestana, juzgarDireccion: evaluarDireccion });
+}
+
+/**
+ * The permission callback on the profile's partition and the private one
+ * (made here if no private window made it yet), so a private window's view,
+ * which is no tab, follows the same decisions.
+ */
+export function instalarPermisosParticiones(): void {
+  const s = shell();
+  if (s.particionPerfil) instalarPermisosEn(s.particionPerfil);
+  s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
+  instalarPermisosEn(s.particionPrivada);
 }
 
 /** Forgets the compiled filter and the cached resolver (tests start each case afresh). */

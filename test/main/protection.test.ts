@@ -6,7 +6,7 @@ import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { fijarEnviarPanel, registrarManejadoresProteccion } from '../../src/main/handlers/protection.ts';
+import { registrarManejadoresProteccion } from '../../src/main/handlers/protection.ts';
 import {
   BLOCKED_URL,
   evaluarDireccion,
@@ -75,6 +75,8 @@ async function ventanaCon(url: string): Promise<{ ctx: ContextoVentana; tab: Tab
   return { ctx, tab, view, toolbar };
 }
 
+const avisosPolitica = (toolbar: MemoryWebView) => toolbar.sentEvents.filter((e) => e.name === 'policy:blocked').map((e) => e.payload);
+
 const pedir = (toolbar: MemoryWebView, canal: string, ...args: unknown[]) => toolbar.request({ canal, args });
 
 test('una pestaña normal recibe el filtro, el agente sin la marca y la hoja de cookies; una privada nada', async () => {
@@ -111,32 +113,37 @@ test('si el motor rechaza las reglas las pestañas siguen sin filtro y sin falla
 test('navegaciones de la página: Vemo Safe primero, luego la política; recargar no se juzga, volver sí', async () => {
   fs.writeFileSync(path.join(dir, 'pelko-policy.json'), JSON.stringify({ allowlist: [], blocklist: ['bloqueado.prueba'] }));
   estado.servicios.safeBrowsing = { iniciar: () => undefined, evaluar: (u) => analizar(u, { bloqueados: new Set(['malo.prueba']), permisos: new Set() }) };
-  const { tab, view, toolbar } = await ventanaCon('https://tienda.prueba/');
+  const { ctx, tab, view, toolbar } = await ventanaCon('https://tienda.prueba/');
+
+  // The tab code asks the same policy for the addresses it loads itself.
+  const vetada = ejecutarEnContexto(ctx, () => crearTab('https://bloqueado.prueba/'))!.view as MemoryWebView;
+  assert.deepEqual(vetada.loads, ['about:blank']);
+  assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'https://bloqueado.prueba/', motivo: 'blocklist' });
 
   assert.equal(await view.navigateFromPage('https://tienda.prueba/otra'), 'allow');
 
   assert.equal(await view.navigateFromPage('https://bloqueado.prueba/x'), 'ignore');
-  assert.deepEqual(toolbar.sentEvents.at(-1), { name: 'policy:blocked', payload: { url: 'https://bloqueado.prueba/x', motivo: 'blocklist' } });
+  assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'https://bloqueado.prueba/x', motivo: 'blocklist' });
   assert.equal(await view.navigateFromPage('data:text/html,hola'), 'ignore');
-  assert.deepEqual(toolbar.sentEvents.at(-1)?.payload, { url: 'data:text/html,hola', motivo: 'protocolo' });
+  assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'data:text/html,hola', motivo: 'protocolo' });
   assert.equal(evaluarDireccion('http://127.0.0.1:8080/').motivo, 'host_prohibido');
   // What frames load without a request passes unless the user followed it.
   for (const url of ['about:blank', 'about:srcdoc', 'data:text/html,marco']) {
     assert.equal(await view.navigateFromPage(url, { userGesture: false, navigationType: 'other' }), 'allow', url);
   }
 
-  const avisos = toolbar.sentEvents.length;
+  const avisos = avisosPolitica(toolbar).length;
   assert.equal(await view.navigateFromPage('http://www.malo.prueba/entrar', { navigationType: 'back-forward' }), 'ignore');
   await new Promise((r) => setTimeout(r, 5));
   await view.settled();
   assert.equal(view.loads.at(-1), `${BLOCKED_URL}?reason=lista&host=malo.prueba&url=${encodeURIComponent('http://www.malo.prueba/entrar')}`);
   assert.equal(view.getUrl(), view.loads.at(-1), 'the block page loads as our own page');
-  assert.equal(toolbar.sentEvents.length, avisos, 'a safe-browsing stop sends no policy notice');
+  assert.equal(avisosPolitica(toolbar).length, avisos, 'a safe-browsing stop sends no policy notice');
 
   assert.equal(juzgarNavegacionPestana(tab, { kind: 'navigation', url: 'https://bloqueado.prueba/', navigationType: 'reload', userGesture: false }), 'allow');
   const nueva = (url: string) => juzgarNavegacionPestana(tab, { kind: 'new-window', url, navigationType: 'link', userGesture: true });
   assert.deepEqual([nueva('https://tienda.prueba/popup'), nueva('about:blank'), nueva('https://malo.prueba/')], ['allow', 'ignore', 'ignore']);
-  assert.deepEqual(toolbar.sentEvents.at(-1)?.payload, { url: 'about:blank', motivo: 'protocolo' });
+  assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'about:blank', motivo: 'protocolo' });
 });
 
 test('permisos: una sola pregunta por origen y permiso, la respuesta se recuerda, lo desconocido se niega', async () => {
@@ -222,13 +229,11 @@ test('borrar datos: cancelar no toca nada; borrar limpia la partición con la ca
   assert.deepEqual(perfil.cleared.at(-1), ['cookies', 'cache-storage', 'indexeddb', 'local-storage', 'shader-cache', 'websql', 'service-workers', 'http-cache']);
   assert.equal(historial.list().length, 0);
 
-  let panel = 0;
-  fijarEnviarPanel(() => panel++);
   historial.add({ url: 'https://tienda.prueba/', title: 'Tienda' });
   const borrados = perfil.cleared.length;
   plataforma.messageBoxAnswers.push(1);
   assert.equal(await pedir(toolbar, 'history:clear'), true);
-  assert.deepEqual([historial.list().length, panel, perfil.cleared.length], [0, 1, borrados]);
+  assert.deepEqual([historial.list().length, perfil.cleared.length], [0, borrados]);
+  assert.deepEqual((toolbar.sentEvents.findLast((e) => e.name === 'panel:update')?.payload as { history: unknown[] }).history, []);
   assert.equal(plataforma.messageBoxes.at(-1)?.message, '¿Borrar todo el historial de navegación?');
-  fijarEnviarPanel(() => undefined);
 });

@@ -4,6 +4,7 @@ import { crearBorradoNavegacion, type TipoDatoNavegacion } from '../../browsing-
 import type { WebsiteDataKind } from '../../platform/types.ts';
 import { listarPermisos, revocarPermiso } from '../../site-permissions.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
+import { enviarPanel } from '../layout.ts';
 import { guardarPoliticaUrl, politicaUrlActiva, preguntadorDe } from '../protection.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual } from '../window-contexts.ts';
@@ -20,13 +21,6 @@ const TIPOS_PLATAFORMA: Readonly<Record<TipoDatoNavegacion, WebsiteDataKind>> = 
   service_workers: 'service-workers',
   cache_http: 'http-cache',
 });
-
-let enviarPanel: () => void = () => undefined;
-
-/** What pushes the drawer's fresh snapshot to the current toolbar page once the history is cleared. */
-export function fijarEnviarPanel(fn: () => void): void {
-  enviarPanel = fn;
-}
 
 const borrado = crearBorradoNavegacion({
   limpiador: {
