@@ -1,12 +1,8 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { crearPlataformaMemoria, type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
-import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { registrarManejadoresProteccion } from '../../src/main/handlers/protection.ts';
+import { type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import {
   BLOCKED_URL,
   evaluarDireccion,
@@ -16,10 +12,11 @@ import {
   juzgarNavegacionPestana,
   reiniciarProteccion,
 } from '../../src/main/protection.ts';
-import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
 import { crearTab } from '../../src/main/tabs.ts';
-import { contextoParaPeticion, ejecutarEnContexto, reiniciarContextos, type ContextoVentana, type TabInterno } from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
+import type { EstadoShell } from '../../src/main/shell-state.ts';
+import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal } from '../../src/main/windows.ts';
+import { montarShellMemoria, type ShellMemoria } from '../helpers/shell-memoria.ts';
 import { HistoryStore } from '../../src/history-store.ts';
 import { PermissionsStore } from '../../src/permissions-store.ts';
 import { analizar } from '../../src/safe-browsing-rules.ts';
@@ -29,31 +26,17 @@ let estado: EstadoShell;
 let dir: string;
 let perfil: MemoryPartition;
 let quitar: () => void;
+let montaje: ShellMemoria;
 
 const UA_CON_MARCA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Vemo/1.4.2 Safari/605.1.15';
 
 beforeEach(() => {
-  reiniciarContextos();
-  reiniciarVentanas();
   reiniciarProteccion();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-proteccion-'));
-  plataforma = crearPlataformaMemoria({ userAgent: UA_CON_MARCA });
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
-  registrarManejadoresProteccion(router);
-  estado = iniciarEstadoShell({
-    plataforma,
-    router,
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.4.2',
-    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
-    instanciaUnica: true,
-    salir: () => undefined,
-    env: {},
-  } as never);
-  perfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: true, dataDir: dir, cacheDir: dir });
-  estado.particionPerfil = perfil;
+  montaje = montarShellMemoria();
+  ({ plataforma, estado } = montaje);
+  dir = montaje.carpeta;
+  plataforma.engineUserAgent = UA_CON_MARCA;
+  perfil = estado.particionPerfil as MemoryPartition;
   const hooks = hooksPeticionesProteccion();
   hooks.registrarAdblock(perfil);
   hooks.registrarAntiFingerprint(perfil);
@@ -62,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   quitar();
-  fs.rmSync(dir, { recursive: true, force: true });
+  montaje.cerrar();
 });
 
 /** A main window with one tab on `url`, its load settled. */
