@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { ClienteHttp, RespuestaHttp } from '../src/http-client.ts';
 import { SafeBrowsing } from '../src/safe-browsing.ts';
 import type { Feed } from '../src/safe-browsing-rules.ts';
+import { juzgarNavegacionDePagina } from '../src/navigation-checks.ts';
+import { cargarPoliticaUrl } from '../src/url-policy.ts';
 
 const HOSTS = 60_000;
 const URLS_CSV = 30_000;
@@ -68,8 +70,20 @@ try {
     tiempos[i] = Number(process.hrtime.bigint() - a) / 1000;
   }
   tiempos.sort((a, b) => a - b);
+
+  // What a tab runs per page-started navigation: the verdict, then the URL policy (200 blocked patterns).
+  const politica = cargarPoliticaUrl({ env: { PELKO_URL_BLOCKLIST: Array.from({ length: 200 }, (_, i) => `*.vetado${i}.example`).join(',') } });
+  const opciones = { evaluarSafe: (u: string) => sb.evaluar(u), politica, paginaBloqueo: 'vemo://block/' };
+  const completos: number[] = new Array(urls.length);
+  for (let i = 0; i < urls.length; i++) {
+    const a = process.hrtime.bigint();
+    juzgarNavegacionDePagina(urls[i] as string, opciones);
+    completos[i] = Number(process.hrtime.bigint() - a) / 1000;
+  }
+  completos.sort((a, b) => a - b);
   console.log(`entradas de feeds: ${estado.totalBloqueados} (hosts ${HOSTS}, URLs ${URLS_CSV + URLS_LINEAS})`);
   console.log(`veredicto por navegación (µs, ${NAVEGACIONES} navegaciones): mediana ${percentil(tiempos, 0.5).toFixed(2)}, p99 ${percentil(tiempos, 0.99).toFixed(2)}, máx ${tiempos[tiempos.length - 1]?.toFixed(1)}`);
+  console.log(`veredicto y política juntos, como en una pestaña (µs): mediana ${percentil(completos, 0.5).toFixed(2)}, p99 ${percentil(completos, 0.99).toFixed(2)}`);
   console.log(`actualizar (análisis de los 3 feeds + reemplazo + escritura de la caché): ${msActualizar.toFixed(0)} ms`);
   console.log(`cargar la caché (${(bytesCache / 1024 / 1024).toFixed(1)} MiB): ${msCargar.toFixed(0)} ms`);
 } finally {

@@ -46,6 +46,30 @@ export const FEEDS: readonly Feed[] = Object.freeze([
   Object.freeze({ id: 'tolvane', url: 'https://raw.githubusercontent.com/tolvane/hosts/master/hosts', formato: 'hosts' as const }),
 ]);
 
+/** The environment variables that move each feed to another address (a mirror, a local server in tests). */
+export const VARIABLES_FEEDS: Readonly<Record<string, string>> = Object.freeze({
+  urlhaus: 'PELKO_FEED_URLHAUS_URL',
+  openphish: 'PELKO_FEED_OPENPHISH_URL',
+  tolvane: 'PELKO_FEED_TOLVANE_URL',
+});
+
+/** `FEEDS` with the addresses the environment sets; a value that is not an http(s) address is ignored. */
+export function feedsDelEntorno(env: Readonly<Record<string, string | undefined>>): readonly Feed[] {
+  return Object.freeze(
+    FEEDS.map((feed) => {
+      const valor = env[VARIABLES_FEEDS[feed.id] ?? '']?.trim();
+      if (!valor) return feed;
+      try {
+        const u = new URL(valor);
+        if (u.protocol !== 'http:' && u.protocol !== 'https:') return feed;
+        return Object.freeze({ ...feed, url: u.href });
+      } catch {
+        return feed;
+      }
+    }),
+  );
+}
+
 export const MARCAS: readonly string[] = Object.freeze([
   'google', 'gmail', 'youtube', 'facebook', 'instagram', 'whatsapp', 'apple', 'icloud', 'microsoft', 'outlook',
   'office', 'amazon', 'netflix', 'paypal', 'binance', 'bbva', 'santander', 'banorte', 'hsbc', 'ravu', 'ferlo',

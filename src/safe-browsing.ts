@@ -17,7 +17,7 @@ import {
   type Veredicto,
 } from './safe-browsing-rules.ts';
 
-export { analizar, hostDeUrl, levenshtein, lookalikeDeMarca, normalizarHost, FEEDS, MARCAS, TLDS_ABUSO, TTL_MS } from './safe-browsing-rules.ts';
+export { analizar, feedsDelEntorno, hostDeUrl, levenshtein, lookalikeDeMarca, normalizarHost, FEEDS, MARCAS, TLDS_ABUSO, TTL_MS, VARIABLES_FEEDS } from './safe-browsing-rules.ts';
 export type { Veredicto, Feed, FormatoFeed, EntradasFeed } from './safe-browsing-rules.ts';
 
 export type EstadoFuente = { ok: true; hosts: number } | { ok: false; error: string };
@@ -44,6 +44,11 @@ export interface OpcionesSafeBrowsing {
   ahora?: () => number;
   timeoutMs?: number;
   maxBytes?: number;
+  /**
+   * Whether the refresh timer may let the process end (true by default). A
+   * process whose loop Node does not drive must keep it referenced, or it never fires.
+   */
+  soltarTemporizador?: boolean;
 }
 
 interface ListasFeed {
@@ -79,6 +84,7 @@ export class SafeBrowsing {
   private readonly ahora: () => number;
   private readonly timeoutMs: number;
   private readonly maxBytes: number;
+  private readonly soltarTemporizador: boolean;
   private temporizador: ReturnType<typeof setInterval> | null = null;
 
   constructor(opciones: OpcionesSafeBrowsing = {}) {
@@ -89,6 +95,7 @@ export class SafeBrowsing {
     this.ahora = opciones.ahora ?? Date.now;
     this.timeoutMs = opciones.timeoutMs ?? TIMEOUT_FEED_MS;
     this.maxBytes = opciones.maxBytes ?? MAX_BYTES_FEED;
+    this.soltarTemporizador = opciones.soltarTemporizador ?? true;
   }
 
   rutaCache(): string | null {
@@ -182,7 +189,7 @@ export class SafeBrowsing {
     lanzar();
     this.detener();
     this.temporizador = setInterval(lanzar, opciones.intervaloMs ?? this.ttlMs);
-    this.temporizador.unref();
+    if (this.soltarTemporizador) this.temporizador.unref();
     return estado;
   }
 

@@ -2,6 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   analizar,
+  feedsDelEntorno,
+  FEEDS,
   claveDeUrl,
   levenshtein,
   lookalikeDeMarca,
@@ -119,4 +121,21 @@ test('parsearFeed lee los tres formatos y omite comentarios y localhost', () => 
   ].join('\n'));
   assert.deepEqual(csv, { hosts: [], urls: ['malware.example/bin.sh', 'x.example:8080/a'] });
   assert.deepEqual(parsearFeed('desconocido', 'http://a.example/'), { hosts: [], urls: [] });
+});
+
+test('las direcciones de los feeds salen del entorno; un valor que no es http(s) se ignora', () => {
+  const feeds = feedsDelEntorno({
+    PELKO_FEED_URLHAUS_URL: ' http://127.0.0.1:9/urlhaus.csv ',
+    PELKO_FEED_OPENPHISH_URL: 'file:///etc/passwd',
+    PELKO_FEED_TOLVANE_URL: 'no es una dirección',
+  });
+  assert.deepEqual(
+    feeds.map((f) => [f.id, f.url, f.formato]),
+    [
+      ['urlhaus', 'http://127.0.0.1:9/urlhaus.csv', 'csv-urlhaus'],
+      ['openphish', FEEDS[1]!.url, 'lineas'],
+      ['tolvane', FEEDS[2]!.url, 'hosts'],
+    ],
+  );
+  assert.deepEqual(feedsDelEntorno({}), FEEDS);
 });

@@ -20,6 +20,8 @@ import { solicitarInstanciaUnica } from './single-instance.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
 import { abrirControlPruebas, type ControlPruebas } from './test-control.ts';
 import { comandosControl } from './test-commands.ts';
+import { envolverCuadrosPrueba, type CuadrosPrueba } from './test-message-boxes.ts';
+import { crearServicioSafeBrowsing, hooksPeticionesProteccion, instalarPermisosParticiones, instalarProteccionPestanas, politicaUrlActiva } from './protection.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto } from './window-contexts.ts';
 
@@ -70,6 +72,7 @@ async function arrancar(): Promise<void> {
   const [{ crearPlataformaGtk }, { GtkSecretStore }] = await Promise.all([import('../platform/gtk/index.ts'), import('../platform/gtk/secret-store.ts')]);
   let secretos: InstanceType<typeof GtkSecretStore> | null = null;
   const plataforma: Platform = crearPlataformaGtk({ appName: NOMBRE_PRODUCTO, secretStore: () => (secretos ??= new GtkSecretStore()) });
+  const cuadros: CuadrosPrueba | null = process.env.PELKO_TEST ? envolverCuadrosPrueba(plataforma) : null;
   plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas()));
   const cache = carpetaCache(userData);
   const particionShell = plataforma.createPartition({
@@ -86,6 +89,9 @@ async function arrancar(): Promise<void> {
   sub.leerVentanasGuardadas = leerVentanasGuardadas;
   sub.crearEmparejamiento = (archivo) => new DevicePairingStore(archivo);
   sub.crearPermisos = (archivo) => new PermissionsStore(archivo);
+  sub.crearSafeBrowsing = (dir) => crearServicioSafeBrowsing(dir);
+  sub.hooksPeticiones = hooksPeticionesProteccion();
+  instalarProteccionPestanas();
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;
   sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, [process.execPath, ...process.execArgv, process.argv[1] ?? '']);
@@ -113,11 +119,14 @@ async function arrancar(): Promise<void> {
       setTimeout(() => process.exit(0), 0);
     },
   });
+  politicaUrlActiva();
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());
 
-  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl());
+  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(cuadros));
   await secuenciaListo(sub, { argv, urls: urlsDeArgumentos(argv) });
+  // Before the main loop runs, so no page can ask first.
+  instalarPermisosParticiones();
   plataforma.run();
 }
 

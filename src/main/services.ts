@@ -17,6 +17,7 @@ import type { PasswordVault } from '../password-vault.ts';
 import type { ExtensionInstaller } from '../extensions/installer.ts';
 import type { ExtensionStore } from '../extensions/extension-registry.ts';
 import type { DevicePairingStore } from '../device-pairing-store.ts';
+import type { UrlPolicyStore } from '../url-policy-store.ts';
 
 /** Safe browsing as the shell uses it: started first, judged per navigation. */
 export interface ServicioSafeBrowsing {
@@ -54,6 +55,8 @@ export interface Servicios {
   devicePairingStore: DevicePairingStore | null;
   extensiones: ServicioExtensiones | null;
   permissionsStore: PermissionsStore | null;
+  /** The URL policy: made on first use, shared by every window. */
+  urlPolicyStore: UrlPolicyStore | null;
   tray: ServicioTray | null;
   updateManager: ServicioActualizador | null;
   // Per profile, opened by the first main window.
@@ -76,6 +79,7 @@ export function serviciosVacios(): Servicios {
     devicePairingStore: null,
     extensiones: null,
     permissionsStore: null,
+    urlPolicyStore: null,
     tray: null,
     updateManager: null,
     settingsStore: null,

@@ -1,6 +1,7 @@
 // The ready sequence and the quit path. Every step runs once, in order; the
 // subsystems are given as a record of steps so that each later subsystem
 // replaces its stand-in without touching the order.
+import fs from 'node:fs';
 import path from 'node:path';
 import { ExtensionInstaller } from '../extensions/installer.ts';
 import { ExtensionStore } from '../extensions/extension-registry.ts';
@@ -12,7 +13,7 @@ import { SchedulerStore } from '../scheduler.ts';
 import { motorGuardado, motorPersonalizadoValido, tablaMotores } from '../search-engines.ts';
 import { SettingsStore } from '../settings-store.ts';
 import type { PlanVentana } from '../session-restore-plan.ts';
-import type { SecretStore } from '../platform/types.ts';
+import type { Partition, SecretStore } from '../platform/types.ts';
 import type { DevicePairingStore } from '../device-pairing-store.ts';
 import type { PermissionsStore } from '../permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
@@ -97,6 +98,19 @@ export function abrirStoresDePerfil(): void {
   s.motor = { id, plantilla: tablaMotores(custom)[id] ?? '', custom };
 }
 
+/** Test runs only: the test proxy's certificate for its https hosts. */
+function aceptarCertificadoPruebas(particion: Partition): void {
+  const archivo = process.env.PELKO_TEST_CERT;
+  const hosts = (process.env.PELKO_TEST_CERT_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean);
+  if (!archivo || hosts.length === 0) return;
+  try {
+    const pem = fs.readFileSync(archivo, 'utf8');
+    for (const host of hosts) particion.allowCertificateForHost(pem, host);
+  } catch (error) {
+    console.error('No se pudo aceptar el certificado de pruebas:', error instanceof Error ? error.message : String(error));
+  }
+}
+
 function registrar(pasos: string[], nombre: string): void {
   pasos.push(nombre);
 }
@@ -137,6 +151,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     cacheDir: path.join(s.cache, nombreParticion),
   });
   if (process.env.PELKO_TEST && process.env.PELKO_TEST_PROXY) s.particionPerfil.setProxy(process.env.PELKO_TEST_PROXY);
+  if (process.env.PELKO_TEST) aceptarCertificadoPruebas(s.particionPerfil);
   registrar(pasos, 'perfiles');
 
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);

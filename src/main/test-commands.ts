@@ -6,6 +6,7 @@ import { llegadasPing } from './handlers/shell.ts';
 import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 import type { ComandoControl } from './test-control.ts';
+import type { CuadrosPrueba } from './test-message-boxes.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
 
@@ -31,7 +32,7 @@ function ventana(indice: unknown): ContextoVentana {
   return ctx;
 }
 
-export function comandosControl(): Record<string, ComandoControl> {
+export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<string, ComandoControl> {
   return {
     estado: () => {
       const s = shell();
@@ -74,6 +75,13 @@ export function comandosControl(): Record<string, ComandoControl> {
       const gaps = llegadasPing.slice(1).map((t, i) => Number(t - (llegadasPing[i] as bigint)) / 1e6);
       if (args.vaciar) llegadasPing.length = 0;
       return gaps;
+    },
+    cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
+    cuadros: () => cuadros?.mostrados ?? [],
+    'responder-cuadros': (args) => {
+      if (!cuadros) return false;
+      for (const r of Array.isArray(args.respuestas) ? args.respuestas : []) cuadros.respuestas.push(Number(r));
+      return true;
     },
     salir: () => {
       setTimeout(() => shell().salir(), 10);

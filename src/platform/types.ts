@@ -40,6 +40,56 @@ export interface Partition {
   setProxy(url: string | null): void;
   /** Accepts this certificate for one host (test runs only). */
   allowCertificateForHost(certificatePem: string, host: string): void;
+  /**
+   * Decides the permission requests of every view of the partition. Without a
+   * handler, or when the handler fails, a request is denied.
+   */
+  setPermissionHandler(handler: PermissionHandler | null): void;
+  /** Clears the given kinds of stored data for every origin; resolves when the engine reports it done. */
+  clearData(kinds: readonly WebsiteDataKind[]): Promise<void>;
+  /** The cookies the partition would send to an address. */
+  getCookies(url: string): Promise<CookieInfo[]>;
+}
+
+/**
+ * Stored data a partition can clear. "http-cache" is the memory and disk
+ * cache of responses; a kind the engine does not keep is skipped.
+ */
+export type WebsiteDataKind =
+  | 'cookies'
+  | 'cache-storage'
+  | 'indexeddb'
+  | 'local-storage'
+  | 'session-storage'
+  | 'websql'
+  | 'service-workers'
+  | 'shader-cache'
+  | 'http-cache';
+
+export interface CookieInfo {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+}
+
+/**
+ * The engine's permission names: "geolocation", "notifications", "media"
+ * (camera and microphone), "clipboard-read", "display-capture"; anything else
+ * under the engine's own name ("pointer-lock", "media-key-system", …).
+ */
+export interface PermissionRequest {
+  permission: string;
+  /** The requesting view; its current address tells the origin. */
+  view: WebView;
+}
+
+/** Resolves true to allow. A request never answered is denied. */
+export type PermissionHandler = (request: PermissionRequest) => boolean | Promise<boolean>;
+
+/** Content-blocking rules compiled once by the engine; views apply it by reference. */
+export interface ContentFilter {
+  readonly id: string;
 }
 
 export type WindowKind = 'main' | 'private' | 'dialog';
@@ -218,6 +268,11 @@ export interface WebView {
   destroy(): void;
   isDestroyed(): boolean;
   on<K extends keyof WebViewEvents>(event: K, listener: WebViewEvents[K]): Disposable;
+  /** Blocks the requests the filter's rules name, for every later load of the view. */
+  addContentFilter(filter: ContentFilter): Disposable;
+  /** Replaces the user agent of the view's later requests. */
+  setUserAgent(userAgent: string): void;
+  getUserAgent(): string;
 }
 
 export interface HostedPageRequest {
@@ -268,4 +323,11 @@ export interface Platform {
   /** A native message box; resolves with the index of the button chosen. */
   showMessageBox(options: MessageBoxOptions): Promise<number>;
   writeClipboardText(text: string): void;
+  /** The engine's own user agent, as a view gets it without one set. */
+  defaultUserAgent(): string;
+  /**
+   * Compiles content-blocking rules (the engine's JSON rule format) into a
+   * filter kept in `storeDir`; rejects when the engine refuses the rules.
+   */
+  compileContentFilter(id: string, rulesJson: string, storeDir: string): Promise<ContentFilter>;
 }

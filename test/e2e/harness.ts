@@ -33,6 +33,22 @@ export interface EstadoNavegador {
   vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean }>;
 }
 
+/**
+ * Where the browser looks for its threat feeds unless a test serves them: a
+ * local port nobody listens on, so no test run reaches a real feed host.
+ */
+export const FEED_SIN_SERVIDOR = 'http://127.0.0.1:9/';
+
+/** The feed variables pointed at `base` (a fake server's address). */
+export function feedsEn(base: string): Record<string, string> {
+  const raizFeeds = base.replace(/\/+$/, '');
+  return {
+    PELKO_FEED_URLHAUS_URL: `${raizFeeds}/urlhaus.csv`,
+    PELKO_FEED_OPENPHISH_URL: `${raizFeeds}/openphish.txt`,
+    PELKO_FEED_TOLVANE_URL: `${raizFeeds}/hosts`,
+  };
+}
+
 export interface OpcionesNavegador {
   args?: string[];
   env?: Record<string, string>;
@@ -195,6 +211,7 @@ export class Navegador {
       PELKO_TEST: '1',
       PELKO_HTTPS_ONLY: '0',
       NO_AT_BRIDGE: '1',
+      ...feedsEn(FEED_SIN_SERVIDOR),
       ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
       ...(opciones.env ?? {}),
     };

@@ -3,6 +3,7 @@
 // since tabs may not load loopback addresses.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import tls from 'node:tls';
 
 export type SitioPrueba = (req: http.IncomingMessage, res: http.ServerResponse, ruta: string) => void;
 
@@ -13,12 +14,18 @@ export interface ProxyPruebas {
   cerrar(): Promise<void>;
 }
 
-export async function iniciarProxyPruebas(sitios: Record<string, SitioPrueba>): Promise<ProxyPruebas> {
+export interface OpcionesProxy {
+  /** Certificate and key for the https hosts: CONNECT tunnels end here and are answered as plain requests. */
+  tls?: { cert: string; key: string };
+}
+
+export async function iniciarProxyPruebas(sitios: Record<string, SitioPrueba>, opciones: OpcionesProxy = {}): Promise<ProxyPruebas> {
   const pedidos: string[] = [];
   const server = http.createServer((req, res) => {
     let destino: URL;
+    const esquema = (req.socket as tls.TLSSocket).encrypted ? 'https' : 'http';
     try {
-      destino = new URL(req.url ?? '', `http://${req.headers.host ?? 'desconocido'}`);
+      destino = new URL(req.url ?? '', `${esquema}://${req.headers.host ?? 'desconocido'}`);
     } catch {
       res.writeHead(400).end();
       return;
@@ -32,7 +39,14 @@ export async function iniciarProxyPruebas(sitios: Record<string, SitioPrueba>): 
     sitio(req, res, destino.pathname + destino.search);
   });
   server.on('connect', (_req, socket) => {
-    socket.end('HTTP/1.1 501 Not Implemented\r\n\r\n');
+    if (!opciones.tls) {
+      socket.end('HTTP/1.1 501 Not Implemented\r\n\r\n');
+      return;
+    }
+    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    const seguro = new tls.TLSSocket(socket as import('node:net').Socket, { isServer: true, cert: opciones.tls.cert, key: opciones.tls.key });
+    seguro.on('error', () => socket.destroy());
+    server.emit('connection', seguro);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

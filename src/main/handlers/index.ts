@@ -2,6 +2,7 @@
 import type { RouterCanales } from '../bridge-channel.ts';
 import { registrarManejadoresApp } from './app.ts';
 import { registrarManejadoresPerfiles } from './profiles.ts';
+import { registrarManejadoresProteccion } from './protection.ts';
 import { registrarManejadoresAjustes } from './settings.ts';
 import { registrarManejadoresNavegacion } from './navigation.ts';
 import { registrarManejadoresPanel } from './panel.ts';
@@ -18,4 +19,5 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresNavegacion(router);
   registrarManejadoresPanel(router);
   registrarManejadoresSesiones(router);
+  registrarManejadoresProteccion(router);
 }

@@ -1,10 +1,11 @@
 // The real platform: GTK 3 windows and WebKit2GTK 4.1 views.
 import type { HostedPageHandler, Platform, Rect, SecretStore, WebView } from '../types.ts';
-import { cargarGi } from './gi.ts';
+import fs from 'node:fs';
+import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
 import { crearVentanaGtk } from './window.ts';
-import { crearWebViewGtk, type GtkWebViewHandle } from './web-view.ts';
+import { crearWebViewGtk, type GtkContentFilter, type GtkWebViewHandle } from './web-view.ts';
 
 export interface OpcionesGtk {
   /** Name shown by the desktop for the application. */
@@ -94,6 +95,28 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
       const clipboard = g.Gtk.Clipboard.getDefault(display);
       clipboard.setText(text, -1);
       clipboard.store();
+    },
+    defaultUserAgent() {
+      return new g.WebKit2.Settings().getUserAgent();
+    },
+    compileContentFilter(id, rulesJson, storeDir) {
+      fs.mkdirSync(storeDir, { recursive: true, mode: 0o700 });
+      const store = g.WebKit2.UserContentFilterStore.new(storeDir);
+      const bytes = g.GLib.Bytes.new(Buffer.from(rulesJson, 'utf8') as unknown as number[]);
+      return new Promise<GtkContentFilter>((resolve, reject) => {
+        store.save(
+          id,
+          bytes,
+          null,
+          protegido('content-filter-save', undefined, (_source: unknown, result: unknown) => {
+            try {
+              resolve({ id, engine: store.saveFinish(result as never) });
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        );
+      });
     },
     secretStore() {
       if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');

@@ -1,7 +1,7 @@
 // A storage partition is one WebKit web context with its own data manager.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostedPageHandler, HostedPageResponse, Partition, PartitionSpec, WebView } from '../types.ts';
+import type { CookieInfo, HostedPageHandler, HostedPageResponse, Partition, PartitionSpec, PermissionHandler, WebView, WebsiteDataKind } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
@@ -10,6 +10,8 @@ type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
 export interface GtkPartition extends Partition {
   readonly context: WebContext;
   registerScheme(scheme: string, handler: HostedPageHandler): void;
+  /** Read by each view of the partition when the engine asks for a permission. */
+  readonly permissionHandler: PermissionHandler | null;
 }
 
 /** Looks up our view object from the engine's, for scheme requests. */
@@ -32,11 +34,54 @@ export function crearParticionGtk(g: Gi, spec: PartitionSpec, buscarVista: Busca
   const schemes = new Set<string>();
 
   const dataManager = () => context.getWebsiteDataManager();
+  let permissionHandler: PermissionHandler | null = null;
 
   return {
     id: spec.id,
     persistent: spec.persistent,
     context,
+    get permissionHandler() {
+      return permissionHandler;
+    },
+    setPermissionHandler(handler) {
+      permissionHandler = handler;
+    },
+    clearData(kinds) {
+      const tipos = tiposDatos(g, kinds);
+      if (tipos === 0) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        dataManager().clear(
+          tipos,
+          0,
+          null,
+          protegido('website-data-clear', undefined, (_source: unknown, result: unknown) => {
+            try {
+              if (dataManager().clearFinish(result as never)) resolve();
+              else reject(new Error('El motor no pudo borrar los datos'));
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        );
+      });
+    },
+    getCookies(url) {
+      return new Promise<CookieInfo[]>((resolve, reject) => {
+        const cookies = context.getCookieManager();
+        cookies.getCookies(
+          url,
+          null,
+          protegido('get-cookies', undefined, (_source: unknown, result: unknown) => {
+            try {
+              const lista = cookies.getCookiesFinish(result as never) ?? [];
+              resolve(lista.map((c) => ({ name: c.getName(), value: c.getValue(), domain: c.getDomain(), path: c.getPath() })));
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        );
+      });
+    },
     setProxy(url) {
       if (url) {
         const settings = WebKit2.NetworkProxySettings.new(url, null);
@@ -84,4 +129,23 @@ function responder(g: Gi, request: InstanceType<Gi['WebKit2']['URISchemeRequest'
   for (const [nombre, valor] of Object.entries(r.headers ?? {})) headers.append(nombre, valor);
   response.setHttpHeaders(headers);
   request.finishWithResponse(response);
+}
+
+/** The engine's flags for our kinds; a kind it does not keep (shader cache) adds nothing. */
+function tiposDatos(g: Gi, kinds: readonly WebsiteDataKind[]): number {
+  const T = g.WebKit2.WebsiteDataTypes;
+  const mapa: Record<WebsiteDataKind, number> = {
+    cookies: T.COOKIES,
+    'cache-storage': T.DOM_CACHE,
+    indexeddb: T.INDEXEDDB_DATABASES,
+    'local-storage': T.LOCAL_STORAGE,
+    'session-storage': T.SESSION_STORAGE,
+    websql: T.WEBSQL_DATABASES,
+    'service-workers': T.SERVICE_WORKER_REGISTRATIONS,
+    'shader-cache': 0,
+    'http-cache': T.MEMORY_CACHE | T.DISK_CACHE | T.OFFLINE_APPLICATION_CACHE,
+  };
+  let flags = 0;
+  for (const k of kinds) flags |= mapa[k] ?? 0;
+  return flags;
 }

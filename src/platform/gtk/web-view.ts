@@ -77,6 +77,8 @@ export function crearWebViewGtk(
     );
   }
 
+  const filtros = new Set<unknown>();
+
   const view: GtkWebViewHandle = {
     id,
     kind: options.kind,
@@ -150,6 +152,20 @@ export function crearWebViewGtk(
     },
     isDestroyed: () => destroyed,
     on: (event, listener) => events.on(event, listener),
+    addContentFilter(filter) {
+      const engine = (filter as GtkContentFilter).engine;
+      if (destroyed || filtros.has(engine)) return { dispose: () => undefined };
+      filtros.add(engine);
+      manager.addFilter(engine);
+      return {
+        dispose: () => {
+          if (!filtros.delete(engine) || destroyed) return;
+          manager.removeFilter(engine);
+        },
+      };
+    },
+    setUserAgent: (userAgent) => settings.setUserAgent(userAgent),
+    getUserAgent: () => settings.getUserAgent(),
   };
 
   const conexiones: number[] = [];
@@ -239,6 +255,24 @@ export function crearWebViewGtk(
     if (!keyHandler) return false;
     return keyHandler(leerTecla(g, event));
   });
+  conectar('permission-request', true, (request: { allow(): void; deny(): void }) => {
+    const permiso = nombrePermiso(g, request);
+    const handler = partition.permissionHandler;
+    if (!handler || destroyed) {
+      request.deny();
+      return true;
+    }
+    Promise.resolve()
+      .then(() => handler({ permission: permiso, view }))
+      .then(
+        (permitido) => (permitido === true && !destroyed ? request.allow() : request.deny()),
+        (error: unknown) => {
+          console.error('Error al decidir un permiso:', error);
+          request.deny();
+        },
+      );
+    return true;
+  });
   conectar('destroy', undefined, () => {
     if (destroyed) return;
     destroyed = true;
@@ -255,6 +289,28 @@ export function crearWebViewGtk(
  * node-gtk exposes a method where a property shares its name, but the
  * generated typings list the property: call it as the method it is.
  */
+/** A filter compiled by the engine's filter store. */
+export interface GtkContentFilter {
+  readonly id: string;
+  readonly engine: InstanceType<Gi['WebKit2']['UserContentFilter']>;
+}
+
+/** The engine's request kind under the names the browser process decides on. */
+function nombrePermiso(g: Gi, request: object): string {
+  const W = g.WebKit2;
+  if (request instanceof W.GeolocationPermissionRequest) return 'geolocation';
+  if (request instanceof W.NotificationPermissionRequest) return 'notifications';
+  if (request instanceof W.UserMediaPermissionRequest) {
+    return W.userMediaPermissionIsForDisplayDevice(request) ? 'display-capture' : 'media';
+  }
+  if (request instanceof W.ClipboardPermissionRequest) return 'clipboard-read';
+  if (request instanceof W.PointerLockPermissionRequest) return 'pointer-lock';
+  if (request instanceof W.MediaKeySystemPermissionRequest) return 'media-key-system';
+  if (request instanceof W.DeviceInfoPermissionRequest) return 'device-info';
+  if (request instanceof W.WebsiteDataAccessPermissionRequest) return 'storage-access';
+  return 'desconocido';
+}
+
 export function llamar<T>(objeto: object, metodo: string): T {
   return (objeto as Record<string, () => T>)[metodo]!.call(objeto);
 }

@@ -4,7 +4,11 @@
 import { Emitter } from '../emitter.ts';
 import type {
   KeyPress,
+  ContentFilter,
+  CookieInfo,
   MessageBoxOptions,
+  PermissionHandler,
+  WebsiteDataKind,
   HostedPageHandler,
   HostedPageResponse,
   NativeWindow,
@@ -28,6 +32,18 @@ export interface MemoryPartition extends Partition {
   readonly spec: PartitionSpec;
   proxy: string | null;
   certificates: Array<{ host: string; pem: string }>;
+  permissionHandler: PermissionHandler | null;
+  /** The kinds of every clearData call, in order. */
+  readonly cleared: WebsiteDataKind[][];
+  /** What clearData does after recording the call (tests make it fail or hang). */
+  clearImpl: (kinds: readonly WebsiteDataKind[]) => Promise<void>;
+  /** Cookies by address, as getCookies answers them. */
+  cookies: Map<string, CookieInfo[]>;
+}
+
+export interface MemoryContentFilter extends ContentFilter {
+  readonly rulesJson: string;
+  readonly storeDir: string;
 }
 
 export interface MemoryWindow extends NativeWindow {
@@ -66,6 +82,12 @@ export interface MemoryWebView extends WebView {
   decide(request: PolicyRequest): Promise<PolicyAnswer>;
   /** A key press while the view has the focus; true when the browser consumed it. */
   pressKey(key: Partial<KeyPress>): boolean;
+  readonly contentFilters: ContentFilter[];
+  /**
+   * The page asks for a permission, as the engine would: the partition's
+   * handler decides, and no handler or a failing one denies.
+   */
+  requestPermission(permission: string): Promise<boolean>;
   /** The engine asks for a new window (window.open, target=_blank). */
   openWindow(request: NewWindowRequest): WebView | null;
   /** The current load finishes, optionally with a page title. */
@@ -89,6 +111,11 @@ export interface MemoryPlatform extends Platform {
   createWindow(options: WindowOptions): MemoryWindow;
   createWebView(options: WebViewOptions): MemoryWebView;
   setWorkAreas(areas: Rect[]): void;
+  /** The engine's user agent as `defaultUserAgent` gives it. */
+  engineUserAgent: string;
+  /** Filters compiled so far; a rules text listed in `rejectedRules` fails to compile. */
+  readonly compiledFilters: MemoryContentFilter[];
+  readonly rejectedRules: string[];
   /** Asks a registered scheme for an address, as the engine would for `view`. */
   fetchScheme(url: string, view: WebView | null): HostedPageResponse | null;
 }
@@ -96,7 +123,11 @@ export interface MemoryPlatform extends Platform {
 export interface OpcionesMemoria {
   secretStore?: SecretStore;
   workAreas?: Rect[];
+  userAgent?: string;
 }
+
+/** What the in-memory engine calls itself unless a test says otherwise. */
+export const USER_AGENT_MEMORIA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
 
 export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPlatform {
   let areas: Rect[] = opciones.workAreas ?? [{ x: 0, y: 0, width: 1920, height: 1050 }];
@@ -111,6 +142,17 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     messageBoxes: [],
     messageBoxAnswers: [],
     clipboard: '',
+    engineUserAgent: opciones.userAgent ?? USER_AGENT_MEMORIA,
+    compiledFilters: [],
+    rejectedRules: [],
+    defaultUserAgent: () => platform.engineUserAgent,
+    async compileContentFilter(id, rulesJson, storeDir) {
+      if (platform.rejectedRules.includes(rulesJson)) throw new Error('Reglas de contenido rechazadas');
+      JSON.parse(rulesJson);
+      const filtro: MemoryContentFilter = Object.freeze({ id, rulesJson, storeDir });
+      platform.compiledFilters.push(filtro);
+      return filtro;
+    },
     async showMessageBox(options) {
       platform.messageBoxes.push(options);
       return platform.messageBoxAnswers.shift() ?? options.cancelId ?? 0;
@@ -154,6 +196,20 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
         allowCertificateForHost(pem, host) {
           p.certificates.push({ host, pem });
         },
+        permissionHandler: null,
+        setPermissionHandler(handler) {
+          p.permissionHandler = handler;
+        },
+        cleared: [],
+        clearImpl: async () => undefined,
+        clearData(kinds) {
+          p.cleared.push([...kinds]);
+          return p.clearImpl(kinds);
+        },
+        cookies: new Map(),
+        async getCookies(url) {
+          return (p.cookies.get(url) ?? []).map((c) => ({ ...c }));
+        },
       };
       platform.partitions.push(p);
       return p;
@@ -164,7 +220,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       return w;
     },
     createWebView(options) {
-      const v = crearVistaMemoria(options);
+      const v = crearVistaMemoria(options, platform.engineUserAgent);
       platform.views.push(v);
       return v;
     },
@@ -280,7 +336,7 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
   return w;
 }
 
-function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
+function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): MemoryWebView {
   const events = new Emitter<WebViewEvents>();
   let url = '';
   let title = '';
@@ -295,6 +351,7 @@ function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
   let newWindow: ((r: NewWindowRequest) => WebView | null) | null = null;
   let keys: ((k: KeyPress) => boolean) | null = null;
   let pendiente: Promise<void> = Promise.resolve();
+  let userAgent = options.userAgent ?? userAgentMotor;
 
   const decidir = async (request: PolicyRequest): Promise<PolicyAnswer> => (policy ? policy(request) : 'allow');
   const comprometer = (destino: string): void => {
@@ -404,6 +461,28 @@ function crearVistaMemoria(options: WebViewOptions): MemoryWebView {
     },
     isDestroyed: () => destroyed,
     on: (event, listener) => events.on(event, listener),
+    contentFilters: [],
+    addContentFilter(filter) {
+      if (destroyed || v.contentFilters.includes(filter)) return { dispose: () => undefined };
+      v.contentFilters.push(filter);
+      return {
+        dispose: () => {
+          const i = v.contentFilters.indexOf(filter);
+          if (i >= 0) v.contentFilters.splice(i, 1);
+        },
+      };
+    },
+    setUserAgent: (ua) => void (userAgent = ua),
+    getUserAgent: () => userAgent,
+    async requestPermission(permission) {
+      const handler = (options.partition as MemoryPartition).permissionHandler;
+      if (!handler || destroyed) return false;
+      try {
+        return (await handler({ permission, view: v })) === true && !destroyed;
+      } catch {
+        return false;
+      }
+    },
     async request(message) {
       if (!options.channel) throw new Error('Esta vista no tiene canal');
       if (destroyed) throw new Error('La vista ya no existe');

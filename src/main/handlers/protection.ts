@@ -1,0 +1,54 @@
+// The protection requests of the toolbar page: the URL policy, the remembered
+// site permissions and clearing browsing data.
+import { crearBorradoNavegacion, type TipoDatoNavegacion } from '../../browsing-data.ts';
+import type { WebsiteDataKind } from '../../platform/types.ts';
+import { listarPermisos, revocarPermiso } from '../../site-permissions.ts';
+import type { RouterCanales } from '../bridge-channel.ts';
+import { enviarPanel } from '../layout.ts';
+import { guardarPoliticaUrl, politicaUrlActiva, preguntadorDe } from '../protection.ts';
+import { shell } from '../shell-state.ts';
+import { contextoActual } from '../window-contexts.ts';
+import { SOLO_TOOLBAR } from './reglas.ts';
+
+/** Our kinds of browsing data under the platform's names. */
+const TIPOS_PLATAFORMA: Readonly<Record<TipoDatoNavegacion, WebsiteDataKind>> = Object.freeze({
+  cookies: 'cookies',
+  cache_storage: 'cache-storage',
+  indexeddb: 'indexeddb',
+  local_storage: 'local-storage',
+  shader_cache: 'shader-cache',
+  websql: 'websql',
+  service_workers: 'service-workers',
+  cache_http: 'http-cache',
+});
+
+const borrado = crearBorradoNavegacion({
+  limpiador: {
+    async borrar(tipos) {
+      const particion = shell().particionPerfil;
+      if (!particion) throw new Error('La partición del perfil aún no existe');
+      await particion.clearData(tipos.map((t) => TIPOS_PLATAFORMA[t]));
+    },
+  },
+  historial: () => shell().servicios.historyStore,
+});
+
+export function registrarManejadoresProteccion(router: RouterCanales): void {
+  router.registrar('policy:get', SOLO_TOOLBAR, () => politicaUrlActiva());
+  router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
+  router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(shell().servicios.permissionsStore));
+  router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(shell().servicios.permissionsStore, entrada));
+  router.registrar('privacy:clear', SOLO_TOOLBAR, async () => {
+    const r = await borrado.borrarDatos(preguntadorDe(contextoActual()));
+    if (r.ok) return true;
+    // A failed clear is not a cancel: the page gets the error, the history stays.
+    return r.error === 'fallo_borrado' ? { ok: false, error: 'fallo_borrado' } : false;
+  });
+  router.registrar('history:clear', SOLO_TOOLBAR, async () => {
+    const r = await borrado.borrarHistorial(preguntadorDe(contextoActual()));
+    if (!r.ok) return false;
+    enviarPanel();
+    return true;
+  });
+}
+
