@@ -231,6 +231,12 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
 
 /** A new tab at the end of the current window's strip; not activated, not pushed. */
 export function crearTab(url: string = START_URL, privada = false): TabInterno | null {
+  const tab = crearTabSinCargar(privada);
+  if (tab) cargarEnVista(tab.view, primeraCarga(url));
+  return tab;
+}
+
+function crearTabSinCargar(privada: boolean): TabInterno | null {
   const ctx = contextoActual();
   const s = shell();
   if (!ctx.win || ctx.win.isDestroyed()) return null;
@@ -252,7 +258,6 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
   conectarPestana(ctx, tab);
   ejecutarAlCrearPestana(tab);
   ctx.win.addPageView(view);
-  cargarEnVista(view, primeraCarga(url));
   return tab;
 }
 
@@ -361,19 +366,49 @@ export function agruparTabActiva(grupo: unknown): boolean {
   return true;
 }
 
-/** Rebuilds one window's tabs from its saved entry, in the current context. */
+export const LOTE_RESTAURACION = 8;
+export const PAUSA_LOTE_MS = 60;
+export const ESPERA_ACTIVA_MAX_MS = 1500;
+
+/**
+ * Rebuilds one window's tabs from its saved entry, in the current context.
+ * Every tab starts loading its stored address, the active one first: the
+ * others follow in small batches once it has loaded (or after a short wait),
+ * so a large session does not hold up the window the user looks at.
+ */
 export function restaurarTabsDeSesion(plan: PlanVentana): void {
-  const creadas: TabInterno[] = [];
+  const ctx = contextoActual();
+  const creadas: Array<{ tab: TabInterno; url: string }> = [];
   for (const entrada of plan.tabs) {
-    const tab = crearTab(entrada.url);
+    const tab = crearTabSinCargar(false);
     if (!tab) continue;
     recordarDireccionPendiente(tab.id, entrada.url);
     if (entrada.pinned) tab.pinned = true;
     if (entrada.grupo && esGrupoTab(entrada.grupo)) tab.grupo = entrada.grupo;
     if (entrada.muted) tab.view.setMuted(true);
-    creadas.push(tab);
+    creadas.push({ tab, url: entrada.url });
   }
   const activa = creadas[plan.activar] ?? creadas[0];
-  if (activa) activarTab(activa.id);
-  else abrirEnTab(START_URL);
+  if (!activa) {
+    abrirEnTab(START_URL);
+    return;
+  }
+  cargarEnVista(activa.tab.view, primeraCarga(activa.url));
+  activarTab(activa.tab.id);
+  const resto = creadas.filter((c) => c !== activa);
+  if (resto.length === 0) return;
+  let empezado = false;
+  const cargarResto = enContexto(ctx, () => {
+    if (empezado) return;
+    empezado = true;
+    clearTimeout(espera);
+    escucha.dispose();
+    const lote = (): void => {
+      for (const c of resto.splice(0, LOTE_RESTAURACION)) if (!c.tab.view.isDestroyed()) cargarEnVista(c.tab.view, primeraCarga(c.url));
+      if (resto.length) setTimeout(enContexto(ctx, lote), PAUSA_LOTE_MS);
+    };
+    lote();
+  });
+  const escucha = activa.tab.view.on('load-finished', cargarResto);
+  const espera = setTimeout(cargarResto, ESPERA_ACTIVA_MAX_MS);
 }

@@ -37,7 +37,7 @@ const documento = {
   ],
 };
 
-test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa', () => {
+test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa; la activa carga primero', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
   const [uno, dos] = [...contextosVentana];
@@ -51,7 +51,11 @@ test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa'
   const tabsDos = [...dos.tabs.values()];
   assert.equal(dos.activeId, tabsDos[2]?.id);
   assert.equal(tabsDos[1]?.grupo, null);
-  assert.deepEqual(tabsDos.map((t) => (t.view as MemoryWebView).loads[0]), ['https://b.prueba/1', 'https://b.prueba/2', 'https://b.prueba/3']);
+  const vistas = tabsDos.map((t) => t.view as MemoryWebView);
+  assert.deepEqual(vistas.map((v) => v.loads[0]), [undefined, undefined, 'https://b.prueba/3']);
+  await vistas[2]!.settled();
+  vistas[2]!.finishLoad('Tres');
+  assert.deepEqual(vistas.map((v) => v.loads[0]), ['https://b.prueba/1', 'https://b.prueba/2', 'https://b.prueba/3']);
 });
 
 test('guardar antes de que las pestañas restauradas carguen no pierde sus direcciones', async () => {
