@@ -50,4 +50,7 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta√
   assert.equal(activa?.url, 'http://tienda.prueba/cuatro');
   const archivo = JSON.parse(fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8')) as { windows: Array<{ tabs: Array<{ pinned: boolean }> }> };
   assert.equal(archivo.windows[0]?.tabs[0]?.pinned, true);
+  // Every real navigation left its visit in the profile's history.
+  const historial = JSON.parse(fs.readFileSync(path.join(datos, 'history-principal.json'), 'utf8')) as { entries: Array<{ url: string }> };
+  for (const ruta of ['uno', 'dos', 'tres', 'cuatro', 'cinco']) assert.ok(historial.entries.some((h) => h.url === `http://tienda.prueba/${ruta}`), ruta);
 });

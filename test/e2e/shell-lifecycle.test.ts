@@ -82,6 +82,8 @@ test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador
   assert.equal(nuevo.perfil, creado.id);
   assert.equal(nuevo.particion, `persist:pelko-${creado.id}`);
   assert.ok(fs.existsSync(path.join(datos, 'Partitions', `pelko-${creado.id}`)));
+  // With the data folder moved, nothing lands in the user's default one.
+  assert.equal(fs.existsSync(path.join(datos, 'home', '.config', 'vemo')), false);
   const perfiles = JSON.parse(fs.readFileSync(path.join(datos, 'profiles.json'), 'utf8')) as { activeId: string };
   assert.equal(perfiles.activeId, creado.id);
 });
