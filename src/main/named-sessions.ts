@@ -1,21 +1,12 @@
 // Named sessions and workspaces: sets of the current window's tabs kept for
 // later and opened again in the current window.
 import { direccionesWorkspace, idWorkspaceNuevo } from '../workspaces-core.ts';
+import { tabsVivos } from './session.ts';
 import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 import { contextoActual } from './window-contexts.ts';
 
-function tabsActuales() {
-  const ctx = contextoActual();
-  return [...ctx.tabs.values()].map((t) => ({
-    id: t.id,
-    url: t.url,
-    privada: t.privada,
-    pinned: Boolean(t.pinned),
-    grupo: t.grupo ?? null,
-    muted: t.view.isDestroyed() ? false : t.view.isMuted(),
-  }));
-}
+const tabsActuales = () => tabsVivos(contextoActual());
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -2,9 +2,9 @@
 import path from 'node:path';
 import { ARCHIVO_SESION, SessionFileStore } from '../session-file-store.ts';
 import { aplicarDireccionesPendientes, planVentana, type PlanVentana } from '../session-restore-plan.ts';
-import { serializarVentanas, type VentanaViva } from '../tab-session.ts';
+import { serializarVentanas, type TabVivo, type VentanaViva } from '../tab-session.ts';
 import { shell } from './shell-state.ts';
-import { contextosVentana } from './window-contexts.ts';
+import { contextosVentana, type ContextoVentana } from './window-contexts.ts';
 
 let store: SessionFileStore | null = null;
 /** While windows are being restored no save may run: the old file stays whole. */
@@ -28,6 +28,18 @@ function archivo(): SessionFileStore {
   return store;
 }
 
+/** A window's tabs as the session rules take them, in strip order. */
+export function tabsVivos(ctx: ContextoVentana): TabVivo[] {
+  return [...ctx.tabs.values()].map((t) => ({
+    id: t.id,
+    url: t.url,
+    privada: t.privada,
+    pinned: Boolean(t.pinned),
+    grupo: t.grupo ?? null,
+    muted: t.view.isDestroyed() ? false : t.view.isMuted(),
+  }));
+}
+
 export function ventanasVivas(): VentanaViva[] {
   const salida: VentanaViva[] = [];
   for (const ctx of contextosVentana) {
@@ -35,14 +47,7 @@ export function ventanasVivas(): VentanaViva[] {
     salida.push({
       bounds: ctx.win.getBounds(),
       activeId: ctx.activeId,
-      tabs: aplicarDireccionesPendientes([...ctx.tabs.values()].map((t) => ({
-        id: t.id,
-        url: t.url,
-        privada: t.privada,
-        pinned: Boolean(t.pinned),
-        grupo: t.grupo ?? null,
-        muted: t.view.isDestroyed() ? false : t.view.isMuted(),
-      })), pendientes),
+      tabs: aplicarDireccionesPendientes(tabsVivos(ctx), pendientes),
     });
   }
   return salida;

@@ -229,6 +229,22 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   );
 }
 
+/** The record of a tab that has just got its view: start page, no marks. */
+export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
+  return {
+    id: `tab_${siguienteNumero()}`,
+    url: START_URL,
+    title: 'Nueva pestaña',
+    view,
+    privada,
+    favicon: '',
+    pinned: false,
+    grupo: null,
+    extensionCss: new Map(),
+    extensionWorlds: new Map(),
+  };
+}
+
 /** A new tab at the end of the current window's strip; not activated, not pushed. */
 export function crearTab(url: string = START_URL, privada = false): TabInterno | null {
   const tab = crearTabSinCargar(privada);
@@ -241,18 +257,7 @@ function crearTabSinCargar(privada: boolean): TabInterno | null {
   const s = shell();
   if (!ctx.win || ctx.win.isDestroyed()) return null;
   const view = s.plataforma.createWebView({ partition: particionDe(privada), kind: 'tab' });
-  const tab: TabInterno = {
-    id: `tab_${siguienteNumero()}`,
-    url: START_URL,
-    title: 'Nueva pestaña',
-    view,
-    privada,
-    favicon: '',
-    pinned: false,
-    grupo: null,
-    extensionCss: new Map(),
-    extensionWorlds: new Map(),
-  };
+  const tab = nuevoTabInterno(view, privada);
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);
   conectarPestana(ctx, tab);

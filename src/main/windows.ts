@@ -9,8 +9,8 @@ import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN
 import { enviarEvento } from './bridge-channel.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
-import { shell, siguienteNumero } from './shell-state.ts';
-import { abrirEnTab, activarTab, cargarEnVista, enviarTabs, START_URL } from './tabs.ts';
+import { shell } from './shell-state.ts';
+import { abrirEnTab, activarTab, cargarEnVista, enviarTabs, nuevoTabInterno, START_URL } from './tabs.ts';
 import { juzgarNavegacionDePagina } from './tab-hooks.ts';
 import { URL_TOOLBAR } from './toolbar-view.ts';
 import {
@@ -27,7 +27,6 @@ import {
   fallbacksContexto,
   registrarSenderContexto,
   type ContextoVentana,
-  type TabInterno,
 } from './window-contexts.ts';
 
 export { TOOLBAR_HEIGHT };
@@ -236,18 +235,7 @@ export function crearVentanaPrivada(): ContextoVentana {
   ejecutarEnContexto(ctx, () => {
     s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
     const view = s.plataforma.createWebView({ partition: s.particionPrivada, kind: 'tab' });
-    const tab: TabInterno = {
-      id: `tab_${siguienteNumero()}`,
-      url: START_URL,
-      title: 'Nueva pestaña',
-      view,
-      privada: true,
-      favicon: '',
-      pinned: false,
-      grupo: null,
-      extensionCss: new Map(),
-      extensionWorlds: new Map(),
-    };
+    const tab = nuevoTabInterno(view, true);
     ctx.tabs.set(tab.id, tab);
     ctx.activeId = tab.id;
     vistasPrivadas.add(view.id);
