@@ -4,17 +4,10 @@
 import { coincideAlguno } from './match.ts';
 import type { ContentScriptRegistro, RegistroExtension } from './extension-registry.ts';
 
-/** The active URL policy, as the policy module builds it. */
-export interface PoliticaUrl {
-  allowlist?: readonly string[];
-  blocklist?: readonly string[];
-  enterprise?: boolean;
-}
+import type { DecisionUrl, ListasPolitica } from '../url-policy.ts';
 
-export interface DecisionUrl {
-  permitido: boolean;
-  motivo: string | null;
-}
+/** The active URL policy, as the policy module builds it. */
+export type PoliticaUrl = ListasPolitica & { enterprise?: boolean };
 
 export type EvaluarUrl = (url: string, politica: PoliticaUrl | null) => DecisionUrl;
 

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RegistroExtension } from '../../src/extensions/extension-registry.ts';
+import { evaluarUrl } from '../../src/url-policy.ts';
 import { paginaPermitida, seleccionarParaUrl, type EvaluarUrl, type PoliticaUrl } from '../../src/extensions/runtime.ts';
 
 // Stands in for the URL policy: http(s) only, no loopback, block list, then allow list.
@@ -66,4 +67,16 @@ test('seleccionarParaUrl', () => {
   assert.deepEqual(r[0]!.contentScripts, [tres.contentScripts[0]]);
   const orden = sel([registro('ext_b-1', [[['<all_urls>'], 'document_end']]), tres], D);
   assert.deepEqual(orden.map((i) => [i.extension.id, i.contentScripts.length]), [['ext_b-1', 1], ['ext_tres-1', 2]]);
+});
+
+test('con la política real, las páginas prohibidas o bloqueadas no reciben scripts', () => {
+  const politica = { allowlist: [], blocklist: ['bloqueado.prueba'], enterprise: true };
+  const casos: Array<[string, boolean]> = [
+    ['https://tienda.prueba/', true],
+    ['https://sub.bloqueado.prueba/', false],
+    ['http://127.0.0.1/', false],
+    ['file:///etc/passwd', false],
+    ['vemo://start/', false],
+  ];
+  for (const [url, v] of casos) assert.equal(paginaPermitida(url, politica, evaluarUrl), v, url);
 });
