@@ -57,6 +57,7 @@ const arranques: number[] = [];
 const pss1: number[] = [];
 const pss10: number[] = [];
 let rtt: number[] = [];
+let rttMiembro: number[] = [];
 for (let i = 0; i < runs; i++) {
   const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://pagina.prueba/0'] });
   try {
@@ -79,8 +80,10 @@ for (let i = 0; i < runs; i++) {
       // The page's clock is coarse (1 ms); the browser process times the
       // gaps between sequential arrivals, each one full round trip.
       await nav.pedir('tiempos-puente', { vaciar: true });
-      await nav.evaluar(toolbar, 'for (let i = 0; i <= 1000; i++) await window.pelko.invoke("shell:ping"); return true;');
+      await nav.evaluar(toolbar, 'const h = window.webkit.messageHandlers.vemo; for (let i = 0; i <= 1000; i++) await h.postMessage({ canal: "shell:ping", args: [] }); return true;');
       rtt = await nav.pedir<number[]>('tiempos-puente', { vaciar: true });
+      // The same through a member of the page bridge, timed in the page.
+      rttMiembro = await nav.evaluar<number[]>(toolbar, 'const t = []; for (let i = 0; i < 1000; i++) { const a = performance.now(); await window.pelko.info(); t.push(performance.now() - a); } return t;');
     }
   } finally {
     await nav.cerrar();
@@ -91,3 +94,4 @@ console.log(`Arranque → primera pintura de la barra: mediana ${mediana(arranqu
 console.log(`PSS con 1 pestaña: mediana ${mediana(pss1).toFixed(0)} MiB`);
 console.log(`PSS con 10 pestañas: mediana ${mediana(pss10).toFixed(0)} MiB`);
 console.log(`Ida y vuelta del puente (1.000 peticiones): mediana ${mediana(rtt).toFixed(3)} ms, p99 ${percentil(rtt, 99).toFixed(3)} ms`);
+console.log(`Ida y vuelta de pelko.info() medida en la página (1.000 peticiones): mediana ${mediana(rttMiembro).toFixed(3)} ms, p99 ${percentil(rttMiembro, 99).toFixed(3)} ms`);

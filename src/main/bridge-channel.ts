@@ -1,25 +1,43 @@
 // The message channel between the browser process and the hosted pages.
 // Requests carry a channel name and arguments; the sender is the view the
 // message arrived on (the engine gives each view its own handler), never
-// anything the page says about itself.
+// anything the page says about itself. The engine shows a view's message
+// handler to every document and frame in that view, so each channel names
+// the kinds of sender it answers, judged from the view and its address.
 import type { WebView, WebViewKind } from '../platform/types.ts';
 import { RECEPTOR_EVENTOS_PAGINA } from './bridge-script.ts';
+
+/** Who is speaking: our own pages by the view they sit in and their origin, or a web page in a tab. */
+export type TipoRemitente = 'toolbar' | 'inicio' | 'marketplace' | 'onboarding' | 'pagina';
+
+const PAGINAS_PROPIAS: ReadonlyArray<{ tipo: TipoRemitente; kind: WebViewKind; origen: string }> = Object.freeze([
+  Object.freeze({ tipo: 'toolbar' as const, kind: 'toolbar' as const, origen: 'vemo://toolbar' }),
+  Object.freeze({ tipo: 'inicio' as const, kind: 'tab' as const, origen: 'vemo://start' }),
+  Object.freeze({ tipo: 'marketplace' as const, kind: 'hosted' as const, origen: 'vemo://marketplace' }),
+  Object.freeze({ tipo: 'onboarding' as const, kind: 'hosted' as const, origen: 'vemo://onboarding' }),
+]);
 
 export interface Remitente {
   view: WebView;
   kind: WebViewKind;
   /** The view's address when the request arrived. */
   url: string;
+  /** The sender's kind, or null for a view showing anything else. */
+  tipo: TipoRemitente | null;
 }
 
 export type ResultadoCanal = unknown;
 export type ManejadorCanal = (remitente: Remitente, ...args: unknown[]) => ResultadoCanal | Promise<ResultadoCanal>;
 
+/**
+ * Who a channel answers: the sender kinds listed in `remitentes`, and any
+ * view of one of `kinds` whose current address has one of `origins` (for
+ * our other pages, such as the error page).
+ */
 export interface ReglaRemitente {
-  /** Kinds of view that may call the channel. */
-  kinds: readonly WebViewKind[];
-  /** Origins ("vemo://toolbar") the sender's current address must have. */
-  origins: readonly string[];
+  remitentes?: readonly TipoRemitente[];
+  kinds?: readonly WebViewKind[];
+  origins?: readonly string[];
 }
 
 export interface RouterCanales {
@@ -41,13 +59,32 @@ function origen(url: string): string {
   }
 }
 
+export function tipoRemitente(kind: WebViewKind, url: string): TipoRemitente | null {
+  const o = origen(url);
+  for (const p of PAGINAS_PROPIAS) if (p.kind === kind && p.origen === o) return p.tipo;
+  if (kind === 'tab' && (o.startsWith('http://') || o.startsWith('https://'))) return 'pagina';
+  return null;
+}
+
+export function reglaAdmite(regla: ReglaRemitente, kind: WebViewKind, url: string): boolean {
+  const tipo = tipoRemitente(kind, url);
+  if (tipo !== null && regla.remitentes?.includes(tipo)) return true;
+  return Boolean(regla.kinds?.includes(kind) && regla.origins?.includes(origen(url)));
+}
+
 export interface OpcionesRouter {
   /** Runs each handler call in the context it belongs to (the sender's window). */
   ejecutar?: <T>(view: WebView, fn: () => T) => T;
+  /**
+   * Run inside the sender's context for a toolbar page: true only for the
+   * toolbar page of that very context, so an orphaned page changes nothing.
+   */
+  esToolbarPropia?: (remitente: Remitente) => boolean;
 }
 
 export function crearRouterCanales(opciones: OpcionesRouter = {}): RouterCanales {
   const ejecutar = opciones.ejecutar ?? (<T>(_view: WebView, fn: () => T): T => fn());
+  const esToolbarPropia = opciones.esToolbarPropia ?? (() => true);
   const canales = new Map<string, { regla: ReglaRemitente; manejador: ManejadorCanal }>();
   return {
     registrar(canal, regla, manejador) {
@@ -63,12 +100,14 @@ export function crearRouterCanales(opciones: OpcionesRouter = {}): RouterCanales
       const entrada = canales.get(canal);
       if (!entrada) return { ok: false, error: 'canal_desconocido' };
       const url = view.getUrl();
-      if (!entrada.regla.kinds.includes(view.kind) || !entrada.regla.origins.includes(origen(url))) {
-        return { ok: false, error: 'no_permitido' };
-      }
+      if (view.isDestroyed() || !reglaAdmite(entrada.regla, view.kind, url)) return { ok: false, error: 'no_permitido' };
+      const remitente: Remitente = { view, kind: view.kind, url, tipo: tipoRemitente(view.kind, url) };
       try {
         const lista = (args as unknown[] | undefined) ?? [];
-        return await ejecutar(view, () => entrada.manejador({ view, kind: view.kind, url }, ...lista));
+        return await ejecutar(view, () => {
+          if (remitente.tipo === 'toolbar' && !esToolbarPropia(remitente)) return { ok: false, error: 'no_permitido' };
+          return entrada.manejador(remitente, ...lista);
+        });
       } catch (error) {
         console.error(`Error en el canal ${canal}:`, error);
         return { ok: false, error: 'error_interno' };

@@ -23,7 +23,7 @@ import { comandosControl } from './test-commands.ts';
 import { envolverCuadrosPrueba, type CuadrosPrueba } from './test-message-boxes.ts';
 import { crearServicioSafeBrowsing, hooksPeticionesProteccion, instalarPermisosParticiones, instalarProteccionPestanas, politicaUrlActiva } from './protection.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
-import { contextoParaPeticion, contextosVentana, ejecutarEnContexto } from './window-contexts.ts';
+import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell } from './window-contexts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 
@@ -60,7 +60,7 @@ async function arrancar(): Promise<void> {
   fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
   await esperarProcesoAnterior();
 
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
+  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
   registrarManejadores(router);
 
   const cerrojo = await solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));

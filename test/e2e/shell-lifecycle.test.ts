@@ -56,8 +56,8 @@ test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador
   const { deviceId } = JSON.parse(fs.readFileSync(path.join(datos, 'device-pairing.json'), 'utf8')) as { deviceId: string };
   await nav.esperar('id impreso', async () => nav.salida.includes(deviceId));
   const barra = estado.ventanas[0]?.toolbar as number;
-  assert.equal(await nav.evaluar(barra, 'return await window.pelko.invoke("settings:set-search", "google")'), true);
-  const creado = await nav.evaluar<{ id: string; name: string }>(barra, 'return await window.pelko.invoke("profile:create", "Trabajo")');
+  assert.equal(await nav.evaluar(barra, 'return await window.pelko.settings.setSearch("google")'), true);
+  const creado = await nav.evaluar<{ id: string; name: string }>(barra, 'return await window.pelko.profiles.create("Trabajo")');
   assert.match(creado.id, /^p_/);
   assert.equal(estado.perfil, 'principal');
 
@@ -68,14 +68,14 @@ test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador
   nav = await Navegador.iniciar({ userData: datos });
   estado = await listo(nav);
   const barra2 = estado.ventanas[0]?.toolbar as number;
-  const info = await nav.evaluar<{ searchEngine: string; name: string }>(barra2, 'return await window.pelko.invoke("app:info")');
+  const info = await nav.evaluar<{ searchEngine: string; name: string }>(barra2, 'return await window.pelko.info()');
   assert.equal(info.searchEngine, 'google');
   assert.equal(info.name, 'Vemo by RAVU');
 
   // Switching profile answers true, then a new process starts in that profile.
   assert.equal((JSON.parse(fs.readFileSync(path.join(datos, 'device-pairing.json'), 'utf8')) as { deviceId: string }).deviceId, deviceId);
   const pidAnterior = estado.pid;
-  assert.equal(await nav.evaluar(barra2, `return await window.pelko.invoke("profile:set", ${JSON.stringify(creado.id)})`), true);
+  assert.equal(await nav.evaluar(barra2, `return await window.pelko.profiles.set(${JSON.stringify(creado.id)})`), true);
   await nav.reconectar(pidAnterior);
   const nuevo = await listo(nav);
   assert.notEqual(nuevo.pid, pidAnterior);

@@ -5,7 +5,8 @@ import { Navegador, pixel, colorCercano } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
 const VERDE: [number, number, number] = [46, 125, 50];
-const AZUL_BARRA: [number, number, number] = [31, 79, 209];
+// The toolbar row in the light theme (Xvfb's system scheme is light).
+const FILA_BARRA: [number, number, number] = [255, 255, 255];
 
 test('el navegador abre una ventana con la barra arriba y una pestaña con la página de un servidor local', { timeout: 90_000 }, async (t) => {
   const proxy = await iniciarProxyPruebas({
@@ -30,11 +31,12 @@ test('el navegador abre una ventana con la barra arriba y una pestaña con la p�
   // What a user sees: the toolbar's colour on top, the page's below.
   const captura = await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'smoke.png'));
   const { x, y, width } = ventana.bounds;
-  assert.ok(colorCercano(await pixel(captura, x + Math.floor(width / 2), y + 40), AZUL_BARRA), 'la barra se ve arriba');
+  assert.ok(colorCercano(await pixel(captura, x + 4, y + 60), FILA_BARRA), 'la barra se ve arriba');
   assert.ok(colorCercano(await pixel(captura, x + Math.floor(width / 2), y + 400), VERDE), 'la página se ve debajo');
 
   // The toolbar page has its bridge and reaches the browser process through it.
-  assert.deepEqual(await nav.evaluar(ventana.toolbar, 'return await window.pelko.invoke("shell:ping")'), { ok: true });
+  assert.deepEqual(await nav.evaluar(ventana.toolbar, 'return await window.webkit.messageHandlers.vemo.postMessage({ canal: "shell:ping", args: [] })'), { ok: true });
+  assert.equal(await nav.evaluar(ventana.toolbar, 'return (await window.pelko.info()).name'), 'Vemo by RAVU');
 
   // The web page in the tab finds no bridge and cannot reach our pages.
   const vistaDesdeTab = await nav.evaluar<Record<string, unknown>>(

@@ -9,6 +9,16 @@ import { registrarManejadoresPanel } from './panel.ts';
 import { registrarManejadoresSesiones } from './sessions.ts';
 import { registrarManejadoresShell } from './shell.ts';
 import { registrarManejadoresTabs } from './tabs.ts';
+import { registrarManejadoresCuenta } from './account.ts';
+import { registrarManejadoresExtensiones } from './extensions.ts';
+import { registrarManejadoresBiblioteca } from './library.ts';
+import { registrarManejadoresHerramientasLocales } from './local-tools.ts';
+import { registrarManejadoresHerramientasPagina } from './page-tools.ts';
+import { registrarManejadoresPasswords } from './passwords.ts';
+import { registrarManejadoresSugerencias } from './suggest.ts';
+import { registrarManejadoresSync } from './sync.ts';
+import { registrarManejadoresSistema } from './system.ts';
+import { registrarManejadoresTema } from './theme.ts';
 
 export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresShell(router);
@@ -20,4 +30,14 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresPanel(router);
   registrarManejadoresSesiones(router);
   registrarManejadoresProteccion(router);
+  registrarManejadoresSugerencias(router);
+  registrarManejadoresTema(router);
+  registrarManejadoresCuenta(router);
+  registrarManejadoresHerramientasPagina(router);
+  registrarManejadoresPasswords(router);
+  registrarManejadoresSync(router);
+  registrarManejadoresExtensiones(router);
+  registrarManejadoresSistema(router);
+  registrarManejadoresHerramientasLocales(router);
+  registrarManejadoresBiblioteca(router);
 }

@@ -1,4 +1,7 @@
 import type { ReglaRemitente } from '../bridge-channel.ts';
 
 /** Requests only the toolbar page of a main window may send. */
-export const SOLO_TOOLBAR: ReglaRemitente = Object.freeze({ kinds: Object.freeze(['toolbar'] as const), origins: Object.freeze(['vemo://toolbar']) });
+export const SOLO_TOOLBAR: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar'] as const) });
+
+/** Requests the toolbar page and the local start page both send. */
+export const TOOLBAR_E_INICIO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar', 'inicio'] as const) });

@@ -1,6 +1,6 @@
 // The general settings requests: what the settings modal shows, and the
 // choice of search engine.
-import { tablaMotores } from '../../search-engines.ts';
+import { motorPersonalizadoValido, tablaMotores } from '../../search-engines.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
@@ -30,7 +30,33 @@ export function elegirMotor(id: unknown): boolean {
   return true;
 }
 
+export const ERROR_MOTOR_PERSONALIZADO = 'Usa una URL https con el marcador {query}.';
+
+export function guardarMotorPersonalizado(payload: unknown): { ok: true; custom: unknown } | { ok: false; error: string } {
+  const p = typeof payload === 'object' && payload !== null ? (payload as { name?: unknown; template?: unknown }) : {};
+  const custom = motorPersonalizadoValido(p.name, p.template);
+  if (!custom) return { ok: false, error: ERROR_MOTOR_PERSONALIZADO };
+  const s = shell();
+  s.servicios.settingsStore?.set('customSearch', custom);
+  s.motor = { ...s.motor, custom, plantilla: s.motor.id === 'custom' ? custom.template : s.motor.plantilla };
+  return { ok: true, custom };
+}
+
+/** Stores a strict boolean setting and answers what was stored. */
+function guardarBandera(clave: string, valor: unknown): boolean {
+  const v = valor === true;
+  shell().servicios.settingsStore?.set(clave, v);
+  return v;
+}
+
 export function registrarManejadoresAjustes(router: RouterCanales): void {
   router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales());
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
+  router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
+  router.registrar('settings:set-start-background', SOLO_TOOLBAR, (_r, valor) => {
+    shell().servicios.settingsStore?.set('startBackground', typeof valor === 'string' && FONDOS.has(valor) ? valor : 'default');
+    return true;
+  });
+  router.registrar('settings:set-sync-history', SOLO_TOOLBAR, (_r, valor) => guardarBandera('syncHistory', valor));
+  router.registrar('settings:set-sponsored-newtab', SOLO_TOOLBAR, (_r, valor) => guardarBandera('sponsoredNewTab', valor));
 }

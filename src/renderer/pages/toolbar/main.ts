@@ -1,13 +1,521 @@
-// Placeholder toolbar page: paints the frame and reports its first paint.
-interface PuentePagina {
-  invoke(canal: string, ...args: unknown[]): Promise<unknown>;
-  on(evento: string, cb: (datos: unknown) => void): () => void;
+// The toolbar page: start-up, page state, theme, the small tools that live
+// in the page and the keyboard. It speaks to the browser process only
+// through its bridge; every text that comes from a web page is set as text.
+import type { ApiToolbar, TabPublico } from './bridge-types.ts';
+import { accionTablaA, accionTablaB, type EstadoOverlays } from './keys.ts';
+import {
+  CLAVE_TEMA,
+  escribir,
+  etiquetaBotonTema,
+  movimientoReducido,
+  temaEfectivo as temaEfectivoDe,
+  temaGuardado as temaGuardadoDe,
+  type AlmacenPreferencias,
+} from './preferences.ts';
+import { copiarArticulo } from './reader-markup.ts';
+
+const api = (window as unknown as { pelko: ApiToolbar }).pelko;
+const raiz = document.documentElement;
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+const ESPERA_AVISO_MS = 5_000;
+const INTERVALO_ACTIVIDAD_MS = 30_000;
+
+function almacen(): AlmacenPreferencias | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
-const puente = (window as unknown as { pelko?: PuentePagina }).pelko;
+const sistemaOscuro = window.matchMedia('(prefers-color-scheme: dark)');
 
-requestAnimationFrame(() => {
-  requestAnimationFrame(() => {
-    void puente?.invoke('shell:first-paint');
+// Page-wide state.
+let tabs: TabPublico[] = [];
+let activeId: string | null = null;
+export let pintarActualizacionActiva: ((estado: unknown) => void) | null = null;
+export const temporizadoresPasswords: number[] = [];
+let ultimaActividad = 0;
+let fuenteTema: 'light' | 'dark' | 'system' = 'system';
+
+export function temaGuardado(): 'light' | 'dark' | 'system' {
+  return temaGuardadoDe(almacen());
+}
+
+export function temaEfectivo(): 'light' | 'dark' {
+  return temaEfectivoDe(raiz.dataset.theme, sistemaOscuro.matches);
+}
+
+export function actualizarBotonTema(): void {
+  const etiqueta = etiquetaBotonTema(temaEfectivo());
+  $('theme').title = etiqueta;
+  $('theme').setAttribute('aria-label', etiqueta);
+}
+
+function marcarTema(tema: string): void {
+  if (tema === 'light' || tema === 'dark') raiz.dataset.theme = tema;
+  else delete raiz.dataset.theme;
+}
+
+export function aplicarTema(tema: string, persistir = true): void {
+  if (persistir) escribir(almacen(), CLAVE_TEMA, tema);
+  marcarTema(tema);
+  actualizarBotonTema();
+  fuenteTema = tema === 'light' || tema === 'dark' ? tema : 'system';
+  void api.setTheme(fuenteTema).catch(() => undefined);
+}
+
+/** The browser process's theme; with the choice "system" the page keeps following the system's own scheme. */
+function temaDelNavegador(datos: unknown): void {
+  const r = datos as { source?: unknown; dark?: unknown } | null;
+  if (!r || typeof r !== 'object') return;
+  fuenteTema = r.source === 'light' || r.source === 'dark' ? r.source : 'system';
+  if (fuenteTema === 'system') delete raiz.dataset.theme;
+  else raiz.dataset.theme = r.dark === true ? 'dark' : 'light';
+}
+
+export function limpiarTemporizadoresPasswords(): void {
+  for (const t of temporizadoresPasswords.splice(0)) clearTimeout(t);
+}
+
+export function pintarCuentaFerlo(cuenta: unknown): void {
+  const boton = $('account');
+  const avatar = boton.querySelector<HTMLElement>('.pelko-avatar');
+  const etiqueta = boton.querySelector<HTMLElement>('.pelko-account-label');
+  const c = cuenta as { email?: unknown; nombre?: unknown } | null;
+  const email = c && typeof c.email === 'string' && c.email ? c.email : null;
+  if (email !== null) {
+    const nombre = typeof c?.nombre === 'string' ? c.nombre.trim() : '';
+    const inicial = (nombre || email.trim()).charAt(0).toUpperCase();
+    if (avatar) avatar.textContent = inicial || 'R';
+    if (etiqueta) etiqueta.textContent = email;
+    boton.title = `Cuenta Ferlo: ${email}`;
+    boton.dataset.cuenta = 'activa';
+  } else {
+    if (avatar) avatar.textContent = 'RV';
+    if (etiqueta) etiqueta.textContent = 'Entrar';
+    boton.title = 'Iniciar sesión en Ferlo';
+    delete boton.dataset.cuenta;
+  }
+}
+
+export function pintarReader(articulo?: unknown): void {
+  const modal = document.getElementById('reader-modal');
+  if (!modal) return;
+  const a = (articulo && typeof articulo === 'object' ? articulo : null) as Record<string, unknown> | null;
+  const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+  $('reader-title').textContent = texto(a?.titulo) || 'Artículo';
+  const meta = [texto(a?.autor), texto(a?.host)].filter(Boolean).join(' · ');
+  $('reader-meta').textContent = a ? meta || 'Modo lectura' : '';
+  const contenido = $('reader-content');
+  contenido.replaceChildren();
+  const aviso = a?.noDisponible
+    ? 'El modo lectura está disponible en páginas web (http/https).'
+    : a?.sinContenido
+      ? 'No se pudo extraer un artículo de esta página.'
+      : a?.error
+        ? 'No se pudo abrir el modo lectura.'
+        : null;
+  if (aviso) contenido.textContent = aviso;
+  else if (typeof a?.html === 'string' && a.html) copiarArticulo(a.html, contenido);
+  else {
+    const p = document.createElement('p');
+    p.textContent = 'Sin contenido.';
+    contenido.append(p);
+  }
+  modal.hidden = false;
+}
+
+export function cerrarReader(): void {
+  $('reader-modal').hidden = true;
+  void api.reader.close().catch(() => undefined);
+}
+
+// The strip, the address bar, the drawer and the settings modal are painted
+// in their simplest form here; each grows in its own module.
+
+function tabActiva(): TabPublico | null {
+  return tabs.find((t) => t.id === activeId) ?? null;
+}
+
+export function aplicarEstado(estado: unknown): void {
+  const e = estado as { activeId?: unknown; tabs?: unknown } | null;
+  if (!e || !Array.isArray(e.tabs)) return;
+  tabs = (e.tabs as unknown[]).filter((t): t is TabPublico => Boolean(t && typeof (t as TabPublico).id === 'string'));
+  activeId = typeof e.activeId === 'string' ? e.activeId : null;
+  const lista = $('tabs-list');
+  lista.replaceChildren(
+    ...tabs.map((t) => {
+      const boton = document.createElement('button');
+      boton.type = 'button';
+      boton.className = 'tab';
+      boton.setAttribute('role', 'tab');
+      boton.setAttribute('aria-selected', String(t.id === activeId));
+      boton.dataset.id = t.id;
+      const titulo = document.createElement('span');
+      titulo.className = 'tab-titulo';
+      titulo.textContent = t.title || t.url || 'Nueva pestaña';
+      boton.title = t.title || t.url || '';
+      const cerrar = document.createElement('span');
+      cerrar.className = 'tab-cerrar';
+      cerrar.setAttribute('aria-label', 'Cerrar pestaña');
+      cerrar.textContent = '×';
+      cerrar.addEventListener('click', (ev) => {
+        ev.stopPropagation();
+        void api.tabs.close(t.id);
+      });
+      boton.append(titulo, cerrar);
+      boton.addEventListener('click', () => void api.tabs.activate(t.id));
+      return boton;
+    }),
+  );
+  const campo = $<HTMLInputElement>('url');
+  if (document.activeElement !== campo) campo.value = tabActiva()?.url?.startsWith('vemo:') ? '' : (tabActiva()?.url ?? '');
+}
+
+function cerrarSugerencias(): void {
+  const lista = $('omnibox-suggest');
+  if (lista.hidden) return;
+  lista.hidden = true;
+  void api.omnibox.setOpen(false);
+}
+
+const TITULOS_DRAWER: Record<string, string> = { history: 'Historial', downloads: 'Descargas', favorites: 'Favoritos' };
+
+function pintarDrawer(tipo: string, datos: unknown): void {
+  $('drawer-title').textContent = TITULOS_DRAWER[tipo] ?? 'Historial';
+  const d = datos as Record<string, unknown> | null;
+  const fuente = tipo === 'downloads' ? d?.downloads : tipo === 'favorites' ? d?.bookmarks : d?.history;
+  const lista = $('drawer-list');
+  lista.replaceChildren(
+    ...(Array.isArray(fuente) ? fuente.slice(0, 200) : []).map((item: unknown) => {
+      const r = item as { title?: unknown; url?: unknown; filename?: unknown };
+      const li = document.createElement('li');
+      li.textContent = String(r.title || r.filename || r.url || '');
+      return li;
+    }),
+  );
+}
+
+async function abrirDrawer(tipo: string): Promise<void> {
+  cerrarSugerencias();
+  $('drawer').hidden = false;
+  $('drawer-title').textContent = TITULOS_DRAWER[tipo] ?? 'Historial';
+  try {
+    pintarDrawer(tipo, await api.panel.open(tipo));
+  } catch {
+    // the drawer stays with its last contents
+  }
+}
+
+function cerrarDrawer(): void {
+  $('drawer').hidden = true;
+  void api.panel.close().catch(() => undefined);
+}
+
+async function abrirAjustesModal(): Promise<void> {
+  cerrarSugerencias();
+  limpiarTemporizadoresPasswords();
+  $('settings-modal').hidden = false;
+  $('settings-close').focus();
+  try {
+    await api.panel.open('settings');
+  } catch {
+    // the modal shows what it has
+  }
+}
+
+function cerrarAjustes(): void {
+  limpiarTemporizadoresPasswords();
+  pintarActualizacionActiva = null;
+  $('settings-modal').hidden = true;
+  void api.panel.close().catch(() => undefined);
+}
+
+function atraparFocoModal(ev: KeyboardEvent): void {
+  if (ev.key !== 'Tab') return;
+  const enfocables = Array.from($('settings-modal').querySelectorAll<HTMLElement>('button, input, select, textarea, a[href]')).filter((e) => !e.hasAttribute('disabled'));
+  const primero = enfocables[0];
+  const ultimo = enfocables[enfocables.length - 1];
+  if (!primero || !ultimo) return;
+  if (ev.shiftKey && document.activeElement === primero) {
+    ev.preventDefault();
+    ultimo.focus();
+  } else if (!ev.shiftKey && document.activeElement === ultimo) {
+    ev.preventDefault();
+    primero.focus();
+  }
+}
+
+// Overlays that reach below the toolbar's own height borrow the room of the
+// address-bar list, which the browser process already knows how to give.
+let overlaysAltos = 0;
+function pedirEspacio(abrir: boolean): void {
+  overlaysAltos = Math.max(0, overlaysAltos + (abrir ? 1 : -1));
+  void api.omnibox.setOpen(overlaysAltos > 0).catch(() => undefined);
+}
+
+function abrirPaleta(): void {
+  const paleta = $('palette');
+  if (!paleta.hidden) return;
+  paleta.hidden = false;
+  pedirEspacio(true);
+  $<HTMLInputElement>('palette-input').focus();
+}
+
+function cerrarPaleta(): void {
+  const paleta = $('palette');
+  if (paleta.hidden) return;
+  paleta.hidden = true;
+  pedirEspacio(false);
+}
+
+function estadoOverlays(): EstadoOverlays {
+  return { find: !$('find').hidden, settings: !$('settings-modal').hidden, drawer: !$('drawer').hidden, reader: !$('reader-modal').hidden, hayTabActiva: activeId !== null };
+}
+
+function senalActividad(): void {
+  const ahora = Date.now();
+  if (ultimaActividad !== 0 && ahora - ultimaActividad < INTERVALO_ACTIVIDAD_MS) return;
+  ultimaActividad = ahora;
+  void api.passwords.touch().catch(() => undefined);
+}
+
+export async function iniciar(): Promise<void> {
+  // 1-3: theme, motion and the system's scheme, before anything else.
+  aplicarTema(temaGuardado(), false);
+  if (movimientoReducido(almacen())) raiz.dataset.reduceMotion = 'true';
+  sistemaOscuro.addEventListener('change', actualizarBotonTema);
+
+  // 4: nothing else is wired before the first tab list.
+  aplicarEstado(await api.tabs.list());
+  api.tabs.onUpdate(aplicarEstado);
+
+  api.updates.onUpdate((estado) => pintarActualizacionActiva?.(estado));
+
+  // Address bar (its suggestions live in their own module).
+  const campo = $<HTMLInputElement>('url');
+  $('omnibox').addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    const texto = campo.value.trim();
+    if (!texto) return;
+    cerrarSugerencias();
+    void api.navigate(texto);
+    campo.blur();
   });
-});
+  campo.addEventListener('focus', () => campo.select());
+  window.addEventListener('blur', cerrarSugerencias);
+
+  // Navigation buttons.
+  const recargar = $('reload');
+  $('back').addEventListener('click', () => void api.back());
+  $('forward').addEventListener('click', () => void api.forward());
+  recargar.addEventListener('click', () => void (recargar.dataset.loading === 'true' ? api.stop() : api.reload()));
+  api.onNavState((datos) => {
+    const e = (datos ?? {}) as { canGoBack?: unknown; canGoForward?: unknown; loading?: unknown };
+    $<HTMLButtonElement>('back').disabled = e.canGoBack !== true;
+    $<HTMLButtonElement>('forward').disabled = e.canGoForward !== true;
+    const cargando = e.loading === true;
+    if (cargando) recargar.dataset.loading = 'true';
+    else delete recargar.dataset.loading;
+    const etiqueta = cargando ? 'Detener' : 'Recargar';
+    recargar.title = etiqueta;
+    recargar.setAttribute('aria-label', etiqueta);
+  });
+
+  $('history').addEventListener('click', () => void abrirDrawer('history'));
+  $('downloads').addEventListener('click', () => void abrirDrawer('downloads'));
+  api.tabs.onSearch(() => abrirPaleta());
+  $('settings').addEventListener('click', () => void abrirAjustesModal());
+  $('account').addEventListener('click', () => void api.login());
+  $('menu').addEventListener('click', () => {
+    cerrarSugerencias();
+    void api.menu.open();
+  });
+  $('theme').addEventListener('click', () => aplicarTema(temaEfectivo() === 'dark' ? 'light' : 'dark'));
+
+  // Find bar.
+  const find = $('find');
+  const findInput = $<HTMLInputElement>('find-input');
+  const findCount = $('find-count');
+  const abrirFind = (): void => {
+    find.hidden = false;
+    findInput.focus();
+    findInput.select();
+  };
+  const cerrarFind = (): void => {
+    find.hidden = true;
+    void api.stopFind();
+  };
+  findInput.addEventListener('input', () => {
+    const texto = findInput.value.trim();
+    if (!texto) {
+      findCount.textContent = '';
+      void api.stopFind();
+    } else void api.find(texto);
+  });
+  $('find-prev').addEventListener('click', () => void api.find(findInput.value, false));
+  $('find-next').addEventListener('click', () => void api.find(findInput.value, true));
+  $('find-close').addEventListener('click', cerrarFind);
+  api.onFindOpen(abrirFind);
+  api.onFind((datos) => {
+    const r = (datos ?? {}) as { activo?: unknown; total?: unknown };
+    const total = typeof r.total === 'number' ? r.total : 0;
+    findCount.textContent = total !== 0 ? `${typeof r.activo === 'number' ? r.activo : 0}/${total}` : '0/0';
+  });
+
+  // Autofill bar.
+  const autofill = $('autofill');
+  let ofrecida: string | null = null;
+  const refrescarAutofill = async (): Promise<void> => {
+    try {
+      const lista = await api.autofill.list();
+      const primera = Array.isArray(lista) ? (lista[0] as { id?: unknown } | undefined) : undefined;
+      if (primera && typeof primera.id === 'string') {
+        ofrecida = primera.id;
+        autofill.hidden = false;
+      } else {
+        ofrecida = null;
+        autofill.hidden = true;
+      }
+    } catch {
+      // a failed lookup leaves the bar as it was
+    }
+  };
+  api.tabs.onUpdate(() => void refrescarAutofill());
+  void refrescarAutofill();
+  $('autofill-usar').addEventListener('click', () => {
+    if (!ofrecida) return;
+    void api.autofill.fill(ofrecida).finally(() => (autofill.hidden = true));
+  });
+  $('autofill-cerrar').addEventListener('click', () => (autofill.hidden = true));
+
+  // QR card.
+  const qrModal = $('qr-modal');
+  const abrirQr = async (): Promise<void> => {
+    const direccion = tabActiva()?.url ?? '';
+    let imagen: unknown;
+    try {
+      imagen = await api.qr();
+    } catch {
+      return;
+    }
+    if (typeof imagen !== 'string' || !imagen.startsWith('data:image/png')) return;
+    $<HTMLImageElement>('qr-img').src = imagen;
+    $('qr-url').textContent = direccion;
+    if (qrModal.hidden) pedirEspacio(true);
+    qrModal.hidden = false;
+  };
+  const cerrarQr = (): void => {
+    if (qrModal.hidden) return;
+    qrModal.hidden = true;
+    pedirEspacio(false);
+  };
+  $('qr-close').addEventListener('click', cerrarQr);
+  qrModal.addEventListener('click', (ev) => {
+    if (ev.target === qrModal) cerrarQr();
+  });
+  $('qr-copy').addEventListener('click', () => void navigator.clipboard?.writeText(tabActiva()?.url ?? '').catch(() => undefined));
+  api.onQrOpen(() => void abrirQr());
+
+  // Policy notice.
+  const aviso = $('policy-aviso');
+  api.onPolicyBlocked((datos) => {
+    const motivo = (datos as { motivo?: unknown } | null)?.motivo;
+    aviso.textContent = `Bloqueado por la política de tu organización: ${typeof motivo === 'string' && motivo ? motivo : 'restricción'}`;
+    aviso.hidden = false;
+    setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
+  });
+
+  // Vault lock and activity.
+  api.passwords.onLocked(() => {
+    if (!$('settings-modal').hidden) void abrirAjustesModal();
+  });
+  document.addEventListener('pointerdown', senalActividad, { passive: true });
+  document.addEventListener('keydown', senalActividad);
+
+  // Table A.
+  document.addEventListener('keydown', (ev) => {
+    const accion = accionTablaA(ev, estadoOverlays());
+    if (!accion) return;
+    ev.preventDefault();
+    if (accion === 'find') abrirFind();
+    else if (accion === 'palette') abrirPaleta();
+    else if (accion === 'find-close') cerrarFind();
+    else if (accion === 'zoom-in') void api.setZoom(0.5);
+    else if (accion === 'zoom-out') void api.setZoom(-0.5);
+    else if (accion === 'zoom-reset') void api.setZoom('reset');
+    else if (accion === 'print') void api.print();
+    else if (accion === 'save') void api.savePage();
+  });
+
+  // Palette field.
+  const paletaInput = $<HTMLInputElement>('palette-input');
+  paletaInput.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') {
+      ev.preventDefault();
+      cerrarPaleta();
+    }
+  });
+  paletaInput.addEventListener('blur', cerrarPaleta);
+
+  $('settings-close').addEventListener('click', cerrarAjustes);
+  for (const e of document.querySelectorAll('[data-settings-close]')) e.addEventListener('click', cerrarAjustes);
+  $('reader-close').addEventListener('click', cerrarReader);
+  for (const e of document.querySelectorAll('[data-reader-close]')) e.addEventListener('click', cerrarReader);
+  api.reader.onShow(pintarReader);
+
+  void api.theme().then(temaDelNavegador, () => undefined);
+  api.onTheme(temaDelNavegador);
+
+  void api.cuenta().then(pintarCuentaFerlo, () => undefined);
+  api.onCuenta(pintarCuentaFerlo);
+
+  api.panel.onOpenRequest((tipo) => {
+    if (tipo === 'settings') void abrirAjustesModal();
+    else if (typeof tipo === 'string') void abrirDrawer(tipo);
+  });
+  $('drawer-close').addEventListener('click', cerrarDrawer);
+  api.panel.onUpdate((datos) => {
+    const tipo = (datos as { kind?: unknown } | null)?.kind;
+    if (tipo === 'settings' && !$('settings-modal').hidden) return;
+    if (!$('drawer').hidden && typeof tipo === 'string') pintarDrawer(tipo, datos);
+  });
+
+  // Table B.
+  document.addEventListener('keydown', (ev) => {
+    const estado = estadoOverlays();
+    if (ev.key === 'Escape') {
+      const accion = accionTablaB(ev, estado);
+      if (!accion) return;
+      ev.preventDefault();
+      if (accion === 'settings-close') cerrarAjustes();
+      else if (accion === 'drawer-close') cerrarDrawer();
+      else cerrarReader();
+      return;
+    }
+    if (estado.settings) atraparFocoModal(ev);
+    const accion = accionTablaB(ev, estado);
+    if (!accion) return;
+    ev.preventDefault();
+    if (accion === 'menu') void api.menu.open();
+    else if (accion === 'focus-url') {
+      campo.focus();
+      campo.select();
+    } else if (accion === 'new-tab') void api.tabs.new();
+    else if (accion === 'close-tab' && activeId) void api.tabs.close(activeId);
+  });
+}
+
+// The browser process times the first paint; internal requests go on the
+// raw channel, outside the bridge's vocabulary.
+function canalInterno(canal: string): void {
+  void (window as unknown as { webkit?: { messageHandlers?: { vemo?: { postMessage(m: unknown): Promise<unknown> } } } }).webkit?.messageHandlers?.vemo
+    ?.postMessage({ canal, args: [] })
+    .catch(() => undefined);
+}
+
+requestAnimationFrame(() => requestAnimationFrame(() => canalInterno('shell:first-paint')));
+
+iniciar().catch((error: unknown) => console.error('Vemo shell no pudo iniciar', error));

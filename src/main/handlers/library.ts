@@ -1,0 +1,24 @@
+// History and bookmarks of the active profile. Addresses and titles are
+// checked by the stores themselves; a query is a text of bounded length.
+import type { RouterCanales } from '../bridge-channel.ts';
+import { shell } from '../shell-state.ts';
+import { SOLO_TOOLBAR, TOOLBAR_E_INICIO } from './reglas.ts';
+
+export const MAX_HISTORIAL_PANEL = 200;
+export const MAX_CONSULTA = 300;
+
+const consulta = (q: unknown): string => (typeof q === 'string' ? q.slice(0, MAX_CONSULTA) : '');
+
+export function registrarManejadoresBiblioteca(router: RouterCanales): void {
+  router.registrar('history:list', SOLO_TOOLBAR, () => shell().servicios.historyStore?.list({ limit: MAX_HISTORIAL_PANEL }) ?? []);
+  router.registrar('history:search', SOLO_TOOLBAR, (_r, q) => shell().servicios.historyStore?.list({ query: consulta(q), limit: MAX_HISTORIAL_PANEL }) ?? []);
+  router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => shell().servicios.bookmarksStore?.list() ?? []);
+  router.registrar('bookmarks:has', SOLO_TOOLBAR, (_r, url) => shell().servicios.bookmarksStore?.has(url) ?? false);
+  router.registrar('bookmarks:toggle', SOLO_TOOLBAR, (_r, entrada) => {
+    const store = shell().servicios.bookmarksStore;
+    if (!store || typeof entrada !== 'object' || entrada === null) return { active: false, changed: false };
+    const { url, title } = entrada as { url?: unknown; title?: unknown };
+    return store.toggle({ url, title });
+  });
+  router.registrar('bookmarks:remove', SOLO_TOOLBAR, (_r, url) => shell().servicios.bookmarksStore?.remove(url) ?? false);
+}

@@ -1,0 +1,107 @@
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../src/platform/memory/index.ts';
+import { crearRouterCanales, type RouterCanales } from '../../../src/main/bridge-channel.ts';
+import { registrarManejadores } from '../../../src/main/handlers/index.ts';
+import { crearGuardiaPaginasInternas } from '../../../src/main/hosted-pages.ts';
+import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/shell-state.ts';
+import { contextoParaPeticion, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
+import { BookmarksStore } from '../../../src/bookmarks-store.ts';
+import { HistoryStore } from '../../../src/history-store.ts';
+import { SettingsStore } from '../../../src/settings-store.ts';
+import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src/toolbar-bridge.ts';
+
+// Channels other handler families answer: windows, tabs and navigation, and
+// the protection subsystem.
+const DE_OTROS = /^(tabs:(?!preview)|navigate$|back$|forward$|reload$|stop$|panel:|omnibox:set-open$|policy:|permissions:|privacy:|history:clear$)/;
+
+let router: RouterCanales;
+let estado: EstadoShell;
+let dir: string;
+let barra: MemoryWebView;
+
+beforeEach(() => {
+  reiniciarContextos();
+  reiniciarVentanas();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-familias-'));
+  const plataforma = crearPlataformaMemoria();
+  router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
+  registrarManejadores(router);
+  estado = iniciarEstadoShell({
+    plataforma,
+    router,
+    guardia: crearGuardiaPaginasInternas(),
+    userData: dir,
+    cache: path.join(dir, 'cache'),
+    version: '1.0.0',
+    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
+    salir: () => undefined,
+  });
+  estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  const ctx = crearVentanaPrincipal();
+  barra = ctx.shellView as MemoryWebView;
+  barra.loadHtml('', 'vemo://toolbar/');
+});
+
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const pedir = (canal: string, ...args: unknown[]) => barra.request({ canal, args });
+
+test('el vocabulario tiene 135 miembros en 23 familias y un canal por petición', () => {
+  const familias = new Set([...PETICIONES_PUENTE, ...EVENTOS_PUENTE].map((m) => m.familia).filter(Boolean));
+  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 135);
+  assert.equal(familias.size, 23);
+  assert.equal(CANALES_TOOLBAR.size, PETICIONES_PUENTE.length);
+});
+
+test('cada canal de la barra que no sirven otras familias tiene manejador y responde sin lanzar', async () => {
+  const faltan = [...CANALES_TOOLBAR].filter((c) => !DE_OTROS.test(c) && !router.tiene(c));
+  assert.deepEqual(faltan, []);
+  // Arguments of every wrong kind: each answer is a value, never the internal-error record.
+  const raros = [undefined, null, 0, -1, 'x'.repeat(20_000), { url: 5 }, ['a'], true];
+  for (const canal of CANALES_TOOLBAR) {
+    if (DE_OTROS.test(canal) || ['profile:set', 'start:login', 'window:open-external', 'pairing:copy'].includes(canal)) continue;
+    for (const arg of raros) {
+      const r = await pedir(canal, arg, arg);
+      assert.notDeepEqual(r, { ok: false, error: 'error_interno' }, `${canal} con ${JSON.stringify(arg)?.slice(0, 40)}`);
+    }
+  }
+});
+
+test('favoritos, historial y ajustes hacen su trabajo y rechazan lo indebido sin cambiar nada', async () => {
+  estado.servicios.bookmarksStore = new BookmarksStore(path.join(dir, 'bookmarks.json'));
+  estado.servicios.historyStore = new HistoryStore(path.join(dir, 'history.json'));
+  estado.servicios.settingsStore = new SettingsStore(path.join(dir, 'settings.json'));
+  estado.servicios.historyStore.add({ url: 'https://a.prueba/', title: 'Alfa' });
+  assert.deepEqual(await pedir('bookmarks:toggle', { url: 'https://a.prueba/', title: 'Alfa' }), { active: true, changed: true });
+  assert.equal(await pedir('bookmarks:has', 'https://a.prueba/'), true);
+  assert.deepEqual(await pedir('bookmarks:toggle', 'https://a.prueba/'), { active: false, changed: false });
+  assert.equal((await pedir('bookmarks:list') as unknown[]).length, 1);
+  assert.equal((await pedir('history:search', 'alfa') as unknown[]).length, 1);
+  assert.deepEqual(await pedir('history:search', { q: 'alfa' }), await pedir('history:list'));
+  assert.equal(await pedir('settings:set-sync-history', 'true'), false);
+  assert.equal(await pedir('settings:set-sponsored-newtab', true), true);
+  assert.deepEqual(await pedir('settings:set-custom-search', { name: 'Mío', template: 'http://x.prueba/?q={query}' }), { ok: false, error: 'Usa una URL https con el marcador {query}.' });
+  assert.equal((await pedir('settings:set-custom-search', { name: 'Mío', template: 'https://x.prueba/?q={query}' }) as { ok: boolean }).ok, true);
+  assert.equal(await pedir('settings:set-start-background', 'neón'), true);
+  const { engines, ...resto } = (await pedir('settings:get')) as { engines: string[] };
+  assert.ok(engines.includes('custom'));
+  assert.deepEqual(resto, { engine: 'pelko', custom: { name: 'Mío', template: 'https://x.prueba/?q={query}' }, startBackground: 'default', syncHistory: false, sponsoredNewTab: true });
+});
+
+test('una página web en una pestaña, o una barra que no es la de su ventana, no alcanza ningún canal de la barra', async () => {
+  const plataforma = estado.plataforma;
+  const web = plataforma.createWebView({ partition: estado.particionShell, kind: 'tab', channel: (m, v) => router.atender(m, v) }) as MemoryWebView;
+  web.loadHtml('', 'https://malo.prueba/');
+  const huerfana = plataforma.createWebView({ partition: estado.particionShell, kind: 'toolbar', channel: (m, v) => router.atender(m, v) }) as MemoryWebView;
+  huerfana.loadHtml('', 'vemo://toolbar/');
+  for (const canal of ['window:open-external', 'settings:set-search', 'bookmarks:toggle', 'app:info']) {
+    assert.deepEqual(await web.request({ canal, args: ['https://a.prueba/'] }), { ok: false, error: 'no_permitido' }, canal);
+    assert.deepEqual(await huerfana.request({ canal, args: ['https://a.prueba/'] }), { ok: false, error: 'no_permitido' }, canal);
+  }
+  assert.deepEqual((estado.plataforma as MemoryPlatform).external, []);
+});
