@@ -8,7 +8,7 @@ const FILA_CLARA: [number, number, number] = [255, 255, 255];
 const FILA_OSCURA: [number, number, number] = [46, 51, 62];
 
 // A page that tries every route to the toolbar's bridge it can think of.
-const HOSTIL = `<!doctype html><title>Hostil</title><body>
+const HOSTIL = `<!doctype html><title>Hostil <img src=x onerror=alert(1)></title><body>
 <iframe id="marco" src="vemo://toolbar/"></iframe>
 <iframe id="propio" srcdoc="<p>x</p>"></iframe>
 <script>
@@ -29,7 +29,7 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   const estado = await nav.esperar('barra pintada y página hostil cargada', async () => {
     const e = await nav.estado();
     const tab = e.vistas.find((v) => v.kind === 'tab');
-    return e.primerPintadoMs !== null && tab?.title === 'Hostil' && !tab.loading ? e : null;
+    return e.primerPintadoMs !== null && tab?.title.startsWith('Hostil') && !tab.loading ? e : null;
   });
   const ventana = estado.ventanas[0];
   assert.ok(ventana);
@@ -82,6 +82,12 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   assert.notEqual(desdeTab.marcoBarra, 'object');
   // The frame never got our page, and nothing was asked of the toolbar's host.
   assert.ok(!proxy.pedidos.some((u) => u.startsWith('vemo:')));
+
+  // The page's title reaches the strip as text, never as markup.
+  const tira = await nav.esperar('título en la tira', () =>
+    nav.evaluar<{ texto: string; imagenes: number } | null>(barra, 'const t = document.querySelector(".tab-titulo"); return t && t.textContent.startsWith("Hostil") ? { texto: t.textContent, imagenes: document.querySelectorAll("#tabs-list img").length } : null'),
+  );
+  assert.deepEqual(tira, { texto: 'Hostil <img src=x onerror=alert(1)>', imagenes: 0 });
 
   // Light and dark, as a user sees them.
   const { x, y } = ventana.bounds;
