@@ -1,52 +1,127 @@
-// The vault's requests from the toolbar page. The vault's bridge handlers
-// are not built yet: reads answer the locked, empty state and every change
-// a coded "not available" result, so nothing is written.
+// The vault's requests from the toolbar page, and the autofill bar. Every
+// vault failure comes back as its code; secrets never leave the browser
+// process except the generated password and a TOTP code the user asked for.
+// File imports and exports need file dialogs, which this build lacks.
+import { consultarHIBP } from '../../password-breach.ts';
+import { generarParaPagina } from '../../password-generator.ts';
+import { LOCK_MS_DEFECTO, type PasswordVault } from '../../password-vault.ts';
+import { VaultError } from '../../vault-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
+import { shell } from '../shell-state.ts';
+import { contextoActual, tabActiva } from '../window-contexts.ts';
 import { NO_DISPONIBLE, registrarNoDisponibles } from './no-disponible.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
-export const LOCK_MS_DEFECTO = 5 * 60_000;
+export const MAX_PASSWORD = 1024;
 
-function estadoBloqueada(): Record<string, unknown> {
-  return {
-    disponible: true,
-    cifrado: 'aes-256-gcm',
-    existe: false,
-    bloqueada: true,
-    desbloqueada: false,
-    entradas: [],
-    lockMs: LOCK_MS_DEFECTO,
-    legadoEntradas: 0,
-    migracionPendiente: false,
-    legadoPendiente: false,
-  };
+const boveda = (): PasswordVault | null => shell().servicios.passwordStore;
+
+function estadoBoveda(): Record<string, unknown> {
+  const v = boveda();
+  const base = { disponible: true, cifrado: 'aes-256-gcm' };
+  if (!v) return { ...base, existe: false, bloqueada: true, desbloqueada: false, entradas: [], lockMs: LOCK_MS_DEFECTO, legadoEntradas: 0, migracionPendiente: false, legadoPendiente: false };
+  return { ...base, ...v.estado() };
+}
+
+function fallo(error: unknown): { ok: false; error: string; detail?: string } {
+  if (error instanceof VaultError) return error.detalle === undefined ? { ok: false, error: error.code } : { ok: false, error: error.code, detail: error.detalle };
+  console.error('Fallo inesperado de la bóveda:', error instanceof Error ? error.message : String(error));
+  return { ok: false, error: 'error_interno' };
+}
+
+async function conBoveda<T>(fn: (v: PasswordVault) => T | Promise<T>): Promise<T | { ok: false; error: string; detail?: string }> {
+  const v = boveda();
+  if (!v) return { ok: false, error: 'no_disponible' };
+  try {
+    return await fn(v);
+  } catch (error) {
+    return fallo(error);
+  }
+}
+
+function avisarBovedaBloqueada(): void {
+  const barra = contextoActual().shellView;
+  if (barra && !barra.isDestroyed()) barra.sendEvent('passwords:locked', null);
+}
+
+function origenDe(url: string): string | null {
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length <= MAX_PASSWORD ? v : null);
+
+/** Writes the user name and password into the page's login fields; values travel as JSON literals. */
+export function scriptRelleno(usuario: string, password: string): string {
+  return `const u = ${JSON.stringify(usuario)}, p = ${JSON.stringify(password)};
+const poner = (campo, valor) => { campo.focus(); campo.value = valor; campo.dispatchEvent(new Event('input', { bubbles: true })); campo.dispatchEvent(new Event('change', { bubbles: true })); };
+const campos = Array.from(document.querySelectorAll('input'));
+const usuario = campos.find((c) => c.type === 'email' || /user/i.test(c.name || '') || /(^|\\s)username(\\s|$)/.test(c.autocomplete || ''));
+const clave = campos.find((c) => c.type === 'password');
+if (usuario) poner(usuario, u);
+if (clave) poner(clave, p);
+return Boolean(clave);`;
 }
 
 export function registrarManejadoresPasswords(router: RouterCanales): void {
-  const noDisponible = () => NO_DISPONIBLE;
+  router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
+  router.registrar('passwords:list', SOLO_TOOLBAR, () => {
+    boveda()?.touch();
+    return estadoBoveda();
+  });
+  router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => conBoveda((v) => v.crear(textoAcotado(pw))));
+  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, (_r, pw) => conBoveda((v) => v.desbloquear(textoAcotado(pw))));
+  router.registrar('passwords:bloquear', SOLO_TOOLBAR, () => {
+    const v = boveda();
+    const estabaAbierta = Boolean(v?.estaDesbloqueada());
+    v?.bloquear();
+    if (estabaAbierta) avisarBovedaBloqueada();
+    return { ok: true };
+  });
+  router.registrar('passwords:touch', SOLO_TOOLBAR, () => boveda()?.touch() ?? false);
+  router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => conBoveda((v) => v.save(entrada)));
+  router.registrar('passwords:remove', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' })));
+  router.registrar('passwords:hygiene', SOLO_TOOLBAR, () => {
+    const v = boveda();
+    return v?.estaDesbloqueada() ? v.diagnosticoHygiene() : [];
+  });
+  router.registrar('password:generate', SOLO_TOOLBAR, (_r, opciones) => generarParaPagina(opciones));
+  router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => ({ ok: true, ...v.codigoTOTP(id) })));
+  router.registrar('passwords:hibp', SOLO_TOOLBAR, (_r, pw) => {
+    const password = textoAcotado(pw);
+    return password ? consultarHIBP(password) : { ok: false, error: 'password_vacia' };
+  });
+  router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, (_r) => conBoveda(async (v) => ({ ok: true, ...(await v.migrarLegado()) })));
   registrarNoDisponibles(router, SOLO_TOOLBAR, {
-    'passwords:status': estadoBloqueada,
-    'passwords:list': estadoBloqueada,
-    'passwords:touch': () => false,
-    'passwords:hygiene': () => [],
-    'passwords:bloquear': () => ({ ok: true }),
-    'autofill:list': () => [],
-    'autofill:fill': () => false,
-    ...Object.fromEntries(
-      [
-        'passwords:crear',
-        'passwords:desbloquear',
-        'passwords:save',
-        'passwords:remove',
-        'password:generate',
-        'passwords:totp',
-        'passwords:hibp',
-        'passwords:import-csv',
-        'passwords:export-csv',
-        'passwords:export-encrypted',
-        'passwords:import-encrypted',
-        'passwords:migrar-legado',
-      ].map((canal) => [canal, noDisponible]),
-    ),
+    'passwords:import-csv': () => NO_DISPONIBLE,
+    'passwords:export-csv': () => NO_DISPONIBLE,
+    'passwords:export-encrypted': () => NO_DISPONIBLE,
+    'passwords:import-encrypted': () => NO_DISPONIBLE,
+  });
+
+  router.registrar('autofill:list', SOLO_TOOLBAR, () => {
+    const v = boveda();
+    const tab = tabActiva();
+    const origen = tab ? origenDe(tab.view.getUrl() || tab.url) : null;
+    if (!v?.estaDesbloqueada() || !origen) return [];
+    return v.list().filter((e) => origenDe(e.origin) === origen);
+  });
+  router.registrar('autofill:fill', SOLO_TOOLBAR, async (_r, id) => {
+    const v = boveda();
+    const tab = tabActiva();
+    if (!v || !tab || typeof id !== 'string' || !v.estaDesbloqueada()) return false;
+    const entrada = v.obtener(id);
+    const origen = origenDe(tab.view.getUrl() || tab.url);
+    if (!entrada || !origen || origenDe(entrada.origin) !== origen || !entrada.password) return false;
+    v.touch();
+    try {
+      return (await tab.view.runScript(scriptRelleno(entrada.username ?? '', entrada.password))) === true;
+    } catch {
+      return false;
+    }
   });
 }

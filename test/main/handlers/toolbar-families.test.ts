@@ -8,7 +8,9 @@ import { crearRouterCanales, type RouterCanales } from '../../../src/main/bridge
 import { registrarManejadores } from '../../../src/main/handlers/index.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/shell-state.ts';
-import { contextoParaPeticion, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { abrirEnTab } from '../../../src/main/tabs.ts';
+import { PasswordVault } from '../../../src/password-vault.ts';
 import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
 import { BookmarksStore } from '../../../src/bookmarks-store.ts';
 import { HistoryStore } from '../../../src/history-store.ts';
@@ -104,4 +106,31 @@ test('una página web en una pestaña, o una barra que no es la de su ventana, n
     assert.deepEqual(await huerfana.request({ canal, args: ['https://a.prueba/'] }), { ok: false, error: 'no_permitido' }, canal);
   }
   assert.deepEqual((estado.plataforma as MemoryPlatform).external, []);
+});
+
+test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña activa, y bloquear avisa a la barra', async () => {
+  estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault.json'), { kdf: { N: 1024, r: 8, p: 1 } });
+  assert.equal((await pedir('passwords:desbloquear', 'x') as { ok: boolean }).ok, false);
+  assert.deepEqual(await pedir('autofill:list'), []);
+  assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
+  const guardada = (await pedir('passwords:save', { origin: 'https://a.prueba', username: 'ana@a.prueba', password: 'p"; alert(1); "' })) as { ok: boolean; id: string };
+  assert.equal(guardada.ok, true);
+  assert.deepEqual(await pedir('passwords:remove', 'no-existe'), { ok: false, error: 'no_encontrada' });
+  const ctx = [...contextosVentana][0]!;
+  const id = ejecutarEnContexto(ctx, () => abrirEnTab('https://a.prueba/login'));
+  const vista = ctx.tabs.get(String(id))!.view as MemoryWebView;
+  vista.loadHtml('', 'https://a.prueba/login');
+  const scripts: string[] = [];
+  vista.scriptResponder = (body) => (scripts.push(body), true);
+  assert.deepEqual((await pedir('autofill:list') as Array<{ id: string }>).map((e) => e.id), [guardada.id]);
+  assert.equal(await pedir('autofill:fill', guardada.id), true);
+  assert.ok(scripts[0]?.includes(JSON.stringify('p"; alert(1); "')), 'la contraseña viaja como literal');
+  vista.loadHtml('', 'https://otra.prueba/');
+  assert.deepEqual(await pedir('autofill:list'), []);
+  assert.equal(await pedir('autofill:fill', guardada.id), false);
+  barra.sentEvents.length = 0;
+  assert.deepEqual(await pedir('passwords:bloquear'), { ok: true });
+  assert.deepEqual(barra.sentEvents.map((e) => e.name), ['passwords:locked']);
+  assert.equal((await pedir('passwords:status') as { bloqueada: boolean }).bloqueada, true);
+  assert.deepEqual(await pedir('autofill:list'), []);
 });
