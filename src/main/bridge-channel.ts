@@ -38,6 +38,8 @@ export interface ReglaRemitente {
   remitentes?: readonly TipoRemitente[];
   kinds?: readonly WebViewKind[];
   origins?: readonly string[];
+  /** What a refused sender gets, when its callers expect a result of their own; else `no_permitido`. */
+  rechazo?: unknown;
 }
 
 export interface RouterCanales {
@@ -48,6 +50,7 @@ export interface RouterCanales {
 }
 
 const MAX_CANAL = 64;
+const NO_PERMITIDO = Object.freeze({ ok: false, error: 'no_permitido' });
 const MAX_ARGS = 16;
 
 function origen(url: string): string {
@@ -100,12 +103,13 @@ export function crearRouterCanales(opciones: OpcionesRouter = {}): RouterCanales
       const entrada = canales.get(canal);
       if (!entrada) return { ok: false, error: 'canal_desconocido' };
       const url = view.getUrl();
-      if (view.isDestroyed() || !reglaAdmite(entrada.regla, view.kind, url)) return { ok: false, error: 'no_permitido' };
+      const rechazo = entrada.regla.rechazo !== undefined ? entrada.regla.rechazo : NO_PERMITIDO;
+      if (view.isDestroyed() || !reglaAdmite(entrada.regla, view.kind, url)) return rechazo;
       const remitente: Remitente = { view, kind: view.kind, url, tipo: tipoRemitente(view.kind, url) };
       try {
         const lista = (args as unknown[] | undefined) ?? [];
         return await ejecutar(view, () => {
-          if (remitente.tipo === 'toolbar' && !esToolbarPropia(remitente)) return { ok: false, error: 'no_permitido' };
+          if (remitente.tipo === 'toolbar' && !esToolbarPropia(remitente)) return rechazo;
           return entrada.manejador(remitente, ...lista);
         });
       } catch (error) {

@@ -5,3 +5,6 @@ export const SOLO_TOOLBAR: ReglaRemitente = Object.freeze({ remitentes: Object.f
 
 /** Requests the toolbar page and the local start page both send. */
 export const TOOLBAR_E_INICIO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar', 'inicio'] as const) });
+
+/** Toolbar-only requests whose other callers expect a plain false. */
+export const SOLO_TOOLBAR_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar'] as const), rechazo: false });

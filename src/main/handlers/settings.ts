@@ -3,7 +3,7 @@
 import { motorPersonalizadoValido, tablaMotores } from '../../search-engines.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
-import { SOLO_TOOLBAR } from './reglas.ts';
+import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 
 const FONDOS = new Set(['default', 'aurora', 'dots', 'warm']);
 
@@ -53,7 +53,7 @@ export function registrarManejadoresAjustes(router: RouterCanales): void {
   router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales());
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
   router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
-  router.registrar('settings:set-start-background', SOLO_TOOLBAR, (_r, valor) => {
+  router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
     shell().servicios.settingsStore?.set('startBackground', typeof valor === 'string' && FONDOS.has(valor) ? valor : 'default');
     return true;
   });

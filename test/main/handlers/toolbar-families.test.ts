@@ -11,6 +11,8 @@ import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/shell-st
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../../src/main/tabs.ts';
 import { PasswordVault } from '../../../src/password-vault.ts';
+import { ExtensionStore } from '../../../src/extensions/extension-registry.ts';
+import { ExtensionInstaller } from '../../../src/extensions/installer.ts';
 import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
 import { BookmarksStore } from '../../../src/bookmarks-store.ts';
 import { HistoryStore } from '../../../src/history-store.ts';
@@ -133,4 +135,34 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
   assert.deepEqual(barra.sentEvents.map((e) => e.name), ['passwords:locked']);
   assert.equal((await pedir('passwords:status') as { bloqueada: boolean }).bloqueada, true);
   assert.deepEqual(await pedir('autofill:list'), []);
+});
+
+test('extensiones: lista pública, activar, modo desarrollador, quitar tras confirmar; otro remitente recibe origen_no_autorizado', async () => {
+  const store = new ExtensionStore(path.join(dir, 'extensions.json'));
+  const installer = new ExtensionInstaller({ filesRoot: path.join(dir, 'ext'), store });
+  estado.servicios.extensiones = { store, installer };
+  store.install({
+    id: 'ext_lector', name: 'Lector', version: '1.0.0', description: 'Lee', permissions: ['storage'],
+    contentScripts: [{ matches: ['https://*/*'], js: ['a.js'], css: [], runAt: 'document_idle', allFrames: false, world: 'ISOLATED' }],
+    action: null, enabled: true, source: 'folder', origen: 'carpeta',
+  });
+  const lista = (await pedir('extensions:list')) as { ok: boolean; ready: boolean; active: number; extensions: Array<Record<string, unknown>> };
+  assert.equal(lista.ready, true);
+  assert.equal(lista.active, 1);
+  assert.deepEqual([lista.extensions[0]?.key, lista.extensions[0]?.status, lista.extensions[0]?.matches], ['ext_lector', 'active', ['https://*/*']]);
+  assert.equal(((await pedir('extensions:set-enabled', 'ext_lector', 'true')) as { extension: { enabled: boolean } }).extension.enabled, false);
+  assert.deepEqual(await pedir('extensions:set-enabled', 'ext_nada', true), { ok: false, error: 'extension_no_encontrada' });
+  assert.deepEqual(await pedir('extensions:install-folder'), { ok: false, error: 'developer_mode_requerido', detail: 'Activa el modo desarrollador en Ajustes → Extensiones para instalar carpetas sin empaquetar.' });
+  assert.deepEqual(await pedir('extensions:set-developer-mode', true), { ok: true, developerMode: true });
+  const plataforma = estado.plataforma as MemoryPlatform;
+  plataforma.messageBoxAnswers.push(0);
+  assert.deepEqual(await pedir('extensions:remove', 'ext_lector'), { ok: false, error: 'cancelado' });
+  plataforma.messageBoxAnswers.push(1);
+  assert.equal(((await pedir('extensions:remove', 'ext_lector')) as { ok: boolean }).ok, true);
+  assert.deepEqual(store.list(), []);
+  const inicio = plataforma.createWebView({ partition: estado.particionShell, kind: 'tab', channel: (m, v) => router.atender(m, v) }) as MemoryWebView;
+  inicio.loadHtml('', 'vemo://start/');
+  assert.deepEqual(await inicio.request({ canal: 'extensions:set-developer-mode', args: [false] }), { ok: false, error: 'origen_no_autorizado' });
+  assert.equal(await inicio.request({ canal: 'extensions:open-marketplace', args: [] }), false);
+  assert.equal(store.developerMode(), true);
 });
