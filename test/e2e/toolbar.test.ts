@@ -115,4 +115,15 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   await nav.esperar('barra de búsqueda cerrada', () => nav.evaluar<boolean>(barra, 'return document.getElementById("find").hidden'));
   await nav.teclas('ctrl+l');
   await nav.esperar('campo de dirección enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
+
+  // A pop-up the page opens is a tab page like any other, and the window
+  // handle the page gets back has no bridge either.
+  const devuelta = await nav.evaluar(tab, 'const w = window.open("http://malo.prueba/emergente"); return [typeof w, typeof (w && w.pelko), typeof (w && w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.vemo)]');
+  assert.deepEqual(devuelta, ['object', 'undefined', 'undefined']);
+  const emergente = await nav.esperar('pop-up abierto', async () => (await nav.estado()).vistas.find((v) => v.id !== tab && v.kind === 'tab' && v.url.includes('emergente') && !v.loading));
+  assert.deepEqual(
+    await nav.evaluar(emergente.id, 'return [typeof window.pelko, typeof (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.vemo), window.opener ? typeof window.opener.pelko : "sin-opener", window.eventos.filter((e) => !e.startsWith("message:")).length]'),
+    ['undefined', 'undefined', 'sin-opener', 0],
+  );
+  assert.equal((await nav.estado()).pid > 0, true, 'el navegador sigue vivo');
 });

@@ -247,9 +247,13 @@ export function crearWebViewGtk(
     return true;
   });
   conectar('create', null, (action: InstanceType<Gi['WebKit2']['NavigationAction']>) => {
-    if (!newWindowHandler) return null;
-    const child = newWindowHandler({ url: action.getRequest().getUri(), userGesture: action.isUserGesture() });
-    return child ? (child as GtkWebViewHandle).widget : null;
+    const child = newWindowHandler ? newWindowHandler({ url: action.getRequest().getUri(), userGesture: action.isUserGesture() }) : null;
+    if (child) return (child as GtkWebViewHandle).widget;
+    // The binding cannot hand the engine "no window" (null kills the main
+    // loop), so a refusal gets an empty related view, dropped at once.
+    const vacia = new WebKit2.WebView({ relatedView: widget } as never);
+    setTimeout(() => vacia.destroy(), 0);
+    return vacia;
   });
   conectar('key-press-event', false, (event: InstanceType<Gi['Gdk']['EventKey']>) => {
     if (!keyHandler) return false;
