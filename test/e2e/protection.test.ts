@@ -134,8 +134,8 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
   });
 
   await t.test('la política detiene lo que la página abre de un host bloqueado y avisa a la barra; los marcos sin red cargan', async () => {
-    await nav.evaluar(toolbar, 'window.avisos = []; window.pelko.on("policy:blocked", (a) => window.avisos.push(a)); return true');
-    const politica = await nav.evaluar(toolbar, 'return await window.pelko.invoke("policy:set", { allowlist: [], blocklist: ["prohibido.prueba"] })');
+    await nav.evaluar(toolbar, 'window.avisos = []; window.pelko.onPolicyBlocked((a) => window.avisos.push(a)); return true');
+    const politica = await nav.evaluar(toolbar, 'return await window.pelko.policy.set({ allowlist: [], blocklist: ["prohibido.prueba"] })');
     assert.deepEqual(politica, { allowlist: [], blocklist: ['prohibido.prueba'], enterprise: true });
     const vista = await abrir('http://marcos.prueba/', 'Marcos');
     assert.equal(await nav.evaluar(vista, 'return document.getElementById("doc").contentDocument.body.textContent'), 'contenido');
@@ -147,7 +147,7 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
     assert.deepEqual(avisos.at(-1), { url: 'http://prohibido.prueba/', motivo: 'blocklist' });
     assert.equal((await nav.estado()).vistas.find((v) => v.id === vista)?.url, 'http://marcos.prueba/');
     assert.equal(proxy.pedidos.some((u) => u.includes('prohibido.prueba')), false);
-    await nav.evaluar(toolbar, 'return await window.pelko.invoke("policy:set", { allowlist: [], blocklist: [] })');
+    await nav.evaluar(toolbar, 'return await window.pelko.policy.set({ allowlist: [], blocklist: [] })');
   });
 
   await t.test('una página que pide la ubicación pregunta una vez y se recuerda', async () => {
@@ -165,7 +165,7 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
     await nav.evaluar(vista, 'return await window.respuesta');
     const despues = (await nav.pedir<Array<{ title: string }>>('cuadros')).filter((c) => c.title === 'Permiso del sitio');
     assert.equal(despues.length, 1, 'la segunda vez no pregunta');
-    const lista = await nav.evaluar(toolbar, 'return await window.pelko.invoke("permissions:list")');
+    const lista = await nav.evaluar(toolbar, 'return await window.pelko.permissions.list()');
     assert.deepEqual(lista, { ok: true, permisos: [{ origin: 'https://segura.prueba', permisos: [{ id: 'geolocation', nombre: 'Ubicación', permitido: true }] }] });
   });
 
@@ -175,11 +175,11 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
     assert.deepEqual((await nav.pedir<Array<{ name: string }>>('cookies', { url: 'http://tienda.prueba/' })).map((c) => c.name), ['sesion']);
 
     await nav.pedir('responder-cuadros', { respuestas: [0] });
-    assert.equal(await nav.evaluar(toolbar, 'return await window.pelko.invoke("privacy:clear")'), false, 'Cancelar no borra');
+    assert.equal(await nav.evaluar(toolbar, 'return await window.pelko.privacy.clear()'), false, 'Cancelar no borra');
     assert.equal((await nav.pedir<unknown[]>('cookies', { url: 'http://tienda.prueba/' })).length, 1);
 
     await nav.pedir('responder-cuadros', { respuestas: [1] });
-    assert.equal(await nav.evaluar(toolbar, 'return await window.pelko.invoke("privacy:clear")'), true);
+    assert.equal(await nav.evaluar(toolbar, 'return await window.pelko.privacy.clear()'), true);
     assert.deepEqual(await nav.pedir('cookies', { url: 'http://tienda.prueba/' }), []);
     await nav.evaluar(vista, 'location.reload(); return true');
     await new Promise((r) => setTimeout(r, 300));
