@@ -57,7 +57,7 @@ const arranques: number[] = [];
 const pss1: number[] = [];
 const pss10: number[] = [];
 let rtt: number[] = [];
-let rttMiembro: number[] = [];
+let totalMiembro = NaN;
 for (let i = 0; i < runs; i++) {
   const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://pagina.prueba/0'] });
   try {
@@ -82,8 +82,9 @@ for (let i = 0; i < runs; i++) {
       await nav.pedir('tiempos-puente', { vaciar: true });
       await nav.evaluar(toolbar, 'const h = window.webkit.messageHandlers.vemo; for (let i = 0; i <= 1000; i++) await h.postMessage({ canal: "shell:ping", args: [] }); return true;');
       rtt = await nav.pedir<number[]>('tiempos-puente', { vaciar: true });
-      // The same through a member of the page bridge, timed in the page.
-      rttMiembro = await nav.evaluar<number[]>(toolbar, 'const t = []; for (let i = 0; i < 1000; i++) { const a = performance.now(); await window.pelko.info(); t.push(performance.now() - a); } return t;');
+      // The same through a member of the page bridge: the page's clock is too
+      // coarse for one call, so the loop is timed whole.
+      totalMiembro = await nav.evaluar<number>(toolbar, 'const a = performance.now(); for (let i = 0; i < 1000; i++) await window.pelko.info(); return performance.now() - a;');
     }
   } finally {
     await nav.cerrar();
@@ -94,4 +95,4 @@ console.log(`Arranque → primera pintura de la barra: mediana ${mediana(arranqu
 console.log(`PSS con 1 pestaña: mediana ${mediana(pss1).toFixed(0)} MiB`);
 console.log(`PSS con 10 pestañas: mediana ${mediana(pss10).toFixed(0)} MiB`);
 console.log(`Ida y vuelta del puente (1.000 peticiones): mediana ${mediana(rtt).toFixed(3)} ms, p99 ${percentil(rtt, 99).toFixed(3)} ms`);
-console.log(`Ida y vuelta de pelko.info() medida en la página (1.000 peticiones): mediana ${mediana(rttMiembro).toFixed(3)} ms, p99 ${percentil(rttMiembro, 99).toFixed(3)} ms`);
+console.log(`pelko.info() desde la página, 1.000 peticiones seguidas: ${totalMiembro.toFixed(0)} ms en total, media ${(totalMiembro / 1000).toFixed(3)} ms`);
