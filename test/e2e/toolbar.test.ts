@@ -115,6 +115,11 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   await nav.esperar('barra de búsqueda cerrada', () => nav.evaluar<boolean>(barra, 'return document.getElementById("find").hidden'));
   await nav.teclas('ctrl+l');
   await nav.esperar('campo de dirección enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
+  const antes = (await nav.estado()).ventanas[0]!.tabs.length;
+  await nav.teclas('ctrl+shift+t');
+  await nav.esperar('una pestaña nueva', async () => (await nav.estado()).ventanas[0]!.tabs.length === antes + 1);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal((await nav.estado()).ventanas[0]!.tabs.length, antes + 1, 'una sola pestaña por pulsación');
 
   // A pop-up the page opens is a tab page like any other, and the window
   // handle the page gets back has no bridge either.
