@@ -44,7 +44,7 @@ if (archivos.length === 0) {
 }
 const r = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrencia}`, '--test-reporter=spec', ...archivos],
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrencia}`, '--test-reporter=tap', ...archivos],
   { stdio: 'inherit', cwd: raiz, env: process.env },
 );
 process.exit(r.status ?? 1);

@@ -29,7 +29,7 @@ export interface Rect {
 }
 
 /** A storage partition: cookies, local storage, cache. */
-export type PartitionSpec =
+export type PartitionOptions =
   | { id: string; persistent: true; dataDir: string; cacheDir: string }
   | { id: string; persistent: false };
 
@@ -314,7 +314,7 @@ export interface Platform {
   pointerWorkArea(): Rect | null;
   /** Serves a scheme of our own in every partition, present and future. */
   registerScheme(scheme: string, handler: HostedPageHandler): void;
-  createPartition(spec: PartitionSpec): Partition;
+  createPartition(ajustes: PartitionOptions): Partition;
   createWindow(options: WindowOptions): NativeWindow;
   createWebView(options: WebViewOptions): WebView;
   secretStore(): SecretStore;

@@ -66,8 +66,8 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
       esquemas.set(scheme, handler);
       for (const p of particiones) p.registerScheme(scheme, handler);
     },
-    createPartition(spec) {
-      const p = crearParticionGtk(g, spec, buscarVista as never);
+    createPartition(ajustes) {
+      const p = crearParticionGtk(g, ajustes, buscarVista as never);
       for (const [scheme, handler] of esquemas) p.registerScheme(scheme, handler);
       particiones.push(p);
       return p;

@@ -1,7 +1,7 @@
 // A storage partition is one WebKit web context with its own data manager.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CookieInfo, HostedPageHandler, HostedPageResponse, Partition, PartitionSpec, PermissionHandler, WebView, WebsiteDataKind } from '../types.ts';
+import type { CookieInfo, HostedPageHandler, HostedPageResponse, Partition, PartitionOptions, PermissionHandler, WebView, WebsiteDataKind } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
@@ -17,16 +17,16 @@ export interface GtkPartition extends Partition {
 /** Looks up our view object from the engine's, for scheme requests. */
 export type BuscarVista = (view: GtkWebView | null) => WebView | null;
 
-export function crearParticionGtk(g: Gi, spec: PartitionSpec, buscarVista: BuscarVista): GtkPartition {
+export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista: BuscarVista): GtkPartition {
   const { WebKit2 } = g;
   let context: WebContext;
-  if (spec.persistent) {
-    fs.mkdirSync(spec.dataDir, { recursive: true, mode: 0o700 });
-    fs.mkdirSync(spec.cacheDir, { recursive: true, mode: 0o700 });
-    const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: spec.dataDir, baseCacheDirectory: spec.cacheDir });
+  if (ajustes.persistent) {
+    fs.mkdirSync(ajustes.dataDir, { recursive: true, mode: 0o700 });
+    fs.mkdirSync(ajustes.cacheDir, { recursive: true, mode: 0o700 });
+    const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: ajustes.dataDir, baseCacheDirectory: ajustes.cacheDir });
     context = WebKit2.WebContext.newWithWebsiteDataManager(manager);
-    context.getCookieManager().setPersistentStorage(path.join(spec.dataDir, 'cookies.sqlite'), WebKit2.CookiePersistentStorage.SQLITE);
-    context.setFaviconDatabaseDirectory(path.join(spec.dataDir, 'favicons'));
+    context.getCookieManager().setPersistentStorage(path.join(ajustes.dataDir, 'cookies.sqlite'), WebKit2.CookiePersistentStorage.SQLITE);
+    context.setFaviconDatabaseDirectory(path.join(ajustes.dataDir, 'favicons'));
   } else {
     context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
   }
@@ -37,8 +37,8 @@ export function crearParticionGtk(g: Gi, spec: PartitionSpec, buscarVista: Busca
   let permissionHandler: PermissionHandler | null = null;
 
   return {
-    id: spec.id,
-    persistent: spec.persistent,
+    id: ajustes.id,
+    persistent: ajustes.persistent,
     context,
     get permissionHandler() {
       return permissionHandler;

@@ -15,7 +15,7 @@ import type {
   NavigationType,
   NewWindowRequest,
   Partition,
-  PartitionSpec,
+  PartitionOptions,
   Platform,
   PolicyAnswer,
   PolicyRequest,
@@ -29,7 +29,7 @@ import type {
 } from '../types.ts';
 
 export interface MemoryPartition extends Partition {
-  readonly spec: PartitionSpec;
+  readonly ajustes: PartitionOptions;
   proxy: string | null;
   certificates: Array<{ host: string; pem: string }>;
   permissionHandler: PermissionHandler | null;
@@ -107,7 +107,7 @@ export interface MemoryPlatform extends Platform {
   /** Answers the next message boxes get, in order; without one, the cancel answer. */
   readonly messageBoxAnswers: number[];
   clipboard: string;
-  createPartition(spec: PartitionSpec): MemoryPartition;
+  createPartition(ajustes: PartitionOptions): MemoryPartition;
   createWindow(options: WindowOptions): MemoryWindow;
   createWebView(options: WebViewOptions): MemoryWebView;
   setWorkAreas(areas: Rect[]): void;
@@ -183,11 +183,11 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       const handler = schemes.get(scheme);
       return handler ? handler({ url, view }) : null;
     },
-    createPartition(spec) {
+    createPartition(ajustes) {
       const p: MemoryPartition = {
-        id: spec.id,
-        persistent: spec.persistent,
-        spec,
+        id: ajustes.id,
+        persistent: ajustes.persistent,
+        ajustes,
         proxy: null,
         certificates: [],
         setProxy(url) {
