@@ -4,7 +4,8 @@ type Peticion = (...args: unknown[]) => Promise<unknown>;
 type Suscripcion = (cb: (datos?: unknown) => void) => () => void;
 
 export interface ApiToolbar {
-  tabs: { list: Peticion; new: Peticion; close: Peticion; activate: Peticion; onUpdate: Suscripcion; onSearch: Suscripcion };
+  tabs: { list: Peticion; new: Peticion; close: Peticion; activate: Peticion; mute: Peticion; duplicate: Peticion; pin: Peticion; reorder: Peticion; preview: Peticion; previewHide: Peticion; onUpdate: Suscripcion; onSearch: Suscripcion };
+  bookmarks: { list: Peticion; has: Peticion; toggle: Peticion };
   panel: { open: Peticion; close: Peticion; onUpdate: Suscripcion; onOpenRequest: Suscripcion };
   omnibox: { setOpen: Peticion };
   autofill: { list: Peticion; fill: Peticion };
@@ -13,6 +14,8 @@ export interface ApiToolbar {
   reader: { close: Peticion; onShow: Suscripcion };
   updates: { onUpdate: Suscripcion };
   navigate: Peticion;
+  suggest: Peticion;
+  historySearch: Peticion;
   back: Peticion;
   forward: Peticion;
   reload: Peticion;
@@ -36,9 +39,4 @@ export interface ApiToolbar {
   onPolicyBlocked: Suscripcion;
 }
 
-export interface TabPublico {
-  id: string;
-  title?: string;
-  url?: string;
-  active?: boolean;
-}
+export type { TabPublico } from './tab-rules.ts';

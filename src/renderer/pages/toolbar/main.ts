@@ -1,7 +1,8 @@
 // The toolbar page: start-up, page state, theme, the small tools that live
 // in the page and the keyboard. It speaks to the browser process only
 // through its bridge; every text that comes from a web page is set as text.
-import type { ApiToolbar, TabPublico } from './bridge-types.ts';
+import '../../../omnibox-suggestions-page.ts';
+import type { ApiToolbar } from './bridge-types.ts';
 import { accionTablaA, accionTablaB, type EstadoOverlays } from './keys.ts';
 import {
   CLAVE_TEMA,
@@ -13,6 +14,8 @@ import {
   type AlmacenPreferencias,
 } from './preferences.ts';
 import { copiarArticulo } from './reader-markup.ts';
+import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
+import { activa, guardarEstado, idActiva, iniciarTira } from './tab-strip.ts';
 
 const api = (window as unknown as { pelko: ApiToolbar }).pelko;
 const raiz = document.documentElement;
@@ -32,8 +35,6 @@ function almacen(): AlmacenPreferencias | null {
 const sistemaOscuro = window.matchMedia('(prefers-color-scheme: dark)');
 
 // Page-wide state.
-let tabs: TabPublico[] = [];
-let activeId: string | null = null;
 export let pintarActualizacionActiva: ((estado: unknown) => void) | null = null;
 export const temporizadoresPasswords: number[] = [];
 let ultimaActividad = 0;
@@ -132,53 +133,12 @@ export function cerrarReader(): void {
   void api.reader.close().catch(() => undefined);
 }
 
-// The strip, the address bar, the drawer and the settings modal are painted
-// in their simplest form here; each grows in its own module.
-
-function tabActiva(): TabPublico | null {
-  return tabs.find((t) => t.id === activeId) ?? null;
-}
+// The drawer and the settings modal are painted in their simplest form here.
 
 export function aplicarEstado(estado: unknown): void {
-  const e = estado as { activeId?: unknown; tabs?: unknown } | null;
-  if (!e || !Array.isArray(e.tabs)) return;
-  tabs = (e.tabs as unknown[]).filter((t): t is TabPublico => Boolean(t && typeof (t as TabPublico).id === 'string'));
-  activeId = typeof e.activeId === 'string' ? e.activeId : null;
-  const lista = $('tabs-list');
-  lista.replaceChildren(
-    ...tabs.map((t) => {
-      const boton = document.createElement('button');
-      boton.type = 'button';
-      boton.className = 'tab';
-      boton.setAttribute('role', 'tab');
-      boton.setAttribute('aria-selected', String(t.id === activeId));
-      boton.dataset.id = t.id;
-      const titulo = document.createElement('span');
-      titulo.className = 'tab-titulo';
-      titulo.textContent = t.title || t.url || 'Nueva pestaña';
-      boton.title = t.title || t.url || '';
-      const cerrar = document.createElement('span');
-      cerrar.className = 'tab-cerrar';
-      cerrar.setAttribute('aria-label', 'Cerrar pestaña');
-      cerrar.textContent = '×';
-      cerrar.addEventListener('click', (ev) => {
-        ev.stopPropagation();
-        void api.tabs.close(t.id);
-      });
-      boton.append(titulo, cerrar);
-      boton.addEventListener('click', () => void api.tabs.activate(t.id));
-      return boton;
-    }),
-  );
-  const campo = $<HTMLInputElement>('url');
-  if (document.activeElement !== campo) campo.value = tabActiva()?.url?.startsWith('vemo:') ? '' : (tabActiva()?.url ?? '');
-}
-
-function cerrarSugerencias(): void {
-  const lista = $('omnibox-suggest');
-  if (lista.hidden) return;
-  lista.hidden = true;
-  void api.omnibox.setOpen(false);
+  guardarEstado(estado);
+  sincronizarUrl();
+  void actualizarEstrella();
 }
 
 const TITULOS_DRAWER: Record<string, string> = { history: 'Historial', downloads: 'Descargas', favorites: 'Favoritos' };
@@ -272,7 +232,7 @@ function cerrarPaleta(): void {
 }
 
 function estadoOverlays(): EstadoOverlays {
-  return { find: !$('find').hidden, settings: !$('settings-modal').hidden, drawer: !$('drawer').hidden, reader: !$('reader-modal').hidden, hayTabActiva: activeId !== null };
+  return { find: !$('find').hidden, settings: !$('settings-modal').hidden, drawer: !$('drawer').hidden, reader: !$('reader-modal').hidden, hayTabActiva: idActiva() !== null };
 }
 
 function senalActividad(): void {
@@ -288,24 +248,22 @@ export async function iniciar(): Promise<void> {
   if (movimientoReducido(almacen())) raiz.dataset.reduceMotion = 'true';
   sistemaOscuro.addEventListener('change', actualizarBotonTema);
 
+  iniciarTira({ api: api.tabs, tira: $('tabs'), lista: $('tabs-list') });
+  iniciarOmnibox({
+    api,
+    activa,
+    abrirDrawer,
+    cerrarDrawer,
+    drawerAbierto: () => !$('drawer').hidden,
+    ajustesAbiertos: () => !$('settings-modal').hidden,
+    abrirAjustesModal,
+  });
+
   // 4: nothing else is wired before the first tab list.
   aplicarEstado(await api.tabs.list());
   api.tabs.onUpdate(aplicarEstado);
 
   api.updates.onUpdate((estado) => pintarActualizacionActiva?.(estado));
-
-  // Address bar (its suggestions live in their own module).
-  const campo = $<HTMLInputElement>('url');
-  $('omnibox').addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    const texto = campo.value.trim();
-    if (!texto) return;
-    cerrarSugerencias();
-    void api.navigate(texto);
-    campo.blur();
-  });
-  campo.addEventListener('focus', () => campo.select());
-  window.addEventListener('blur', cerrarSugerencias);
 
   // Navigation buttons.
   const recargar = $('reload');
@@ -394,7 +352,7 @@ export async function iniciar(): Promise<void> {
   // QR card.
   const qrModal = $('qr-modal');
   const abrirQr = async (): Promise<void> => {
-    const direccion = tabActiva()?.url ?? '';
+    const direccion = activa()?.url ?? '';
     let imagen: unknown;
     try {
       imagen = await api.qr();
@@ -416,7 +374,7 @@ export async function iniciar(): Promise<void> {
   qrModal.addEventListener('click', (ev) => {
     if (ev.target === qrModal) cerrarQr();
   });
-  $('qr-copy').addEventListener('click', () => void navigator.clipboard?.writeText(tabActiva()?.url ?? '').catch(() => undefined));
+  $('qr-copy').addEventListener('click', () => void navigator.clipboard?.writeText(activa()?.url ?? '').catch(() => undefined));
   api.onQrOpen(() => void abrirQr());
 
   // Policy notice.
@@ -500,11 +458,8 @@ export async function iniciar(): Promise<void> {
     if (!accion) return;
     ev.preventDefault();
     if (accion === 'menu') void api.menu.open();
-    else if (accion === 'focus-url') {
-      campo.focus();
-      campo.select();
-    } else if (accion === 'new-tab') void api.tabs.new();
-    else if (accion === 'close-tab' && activeId) void api.tabs.close(activeId);
+    else if (accion === 'focus-url') enfocarCampo(); else if (accion === 'new-tab') void api.tabs.new();
+    else if (accion === 'close-tab' && idActiva()) void api.tabs.close(idActiva());
   });
 }
 

@@ -1,0 +1,321 @@
+// The address bar: the field follows the active tab, the list offers rows as
+// the user types, and every text from a page or a store is set as text.
+import {
+  ACCIONES_OMNIBOX, destinoFila, estadoCandado, mezclarPopulares, MIN_POPULARES, moverSeleccion, opcionesSugeridas, presentarFila,
+  SUGERENCIA_LIMITE, textoCampo, type ClaveIcono, type Fila, type FilaAccion, type Sugerencias,
+} from './omnibox-rules.ts';
+import type { TabPublico } from './tab-rules.ts';
+
+type Peticion = (...args: unknown[]) => Promise<unknown>;
+export interface ApiOmnibox {
+  navigate: Peticion;
+  suggest: Peticion;
+  historySearch: Peticion;
+  omnibox: { setOpen: Peticion };
+  bookmarks: { list: Peticion; has: Peticion; toggle: Peticion };
+  tabs: { new: Peticion };
+}
+
+export interface EnlacesOmnibox {
+  api: ApiOmnibox;
+  activa: () => TabPublico | null;
+  abrirDrawer: (tipo: string) => Promise<void> | void;
+  cerrarDrawer: () => Promise<void> | void;
+  drawerAbierto: () => boolean;
+  ajustesAbiertos: () => boolean;
+  abrirAjustesModal: () => Promise<void> | void;
+}
+
+type Builder = (o: { query: string; favoritos: unknown; historial: unknown; limit: number }) => Sugerencias;
+
+let e: EnlacesOmnibox;
+let campo: HTMLInputElement;
+let form: HTMLFormElement;
+let dropdown: HTMLElement;
+let listbox: HTMLElement;
+let candado: HTMLElement;
+let estrella: HTMLButtonElement;
+
+const vacias = (): Sugerencias => ({ search: null, items: [] });
+let sugerenciasActuales: Sugerencias = vacias();
+let sugerenciasAbiertas = false;
+let sugerenciasShellAbiertas = false;
+let sugerenciaActiva = -1;
+let sugerenciasToken = 0;
+let sugerenciasTimer: ReturnType<typeof setTimeout> | null = null;
+
+const NS = 'http://www.w3.org/2000/svg';
+const TRAZOS: Record<ClaveIcono, string[]> = {
+  buscar: ['M6.5 2.5a4 4 0 1 1 0 8a4 4 0 1 1 0-8z', 'M9.5 9.5L12.5 12.5'],
+  favorito: ['M7 1.8l1.6 3.3l3.6.5l-2.6 2.5l.6 3.6L7 10l-3.2 1.7l.6-3.6L1.8 5.6l3.6-.5z'],
+  estrella: ['M7 1.8l1.6 3.3l3.6.5l-2.6 2.5l.6 3.6L7 10l-3.2 1.7l.6-3.6L1.8 5.6l3.6-.5z'],
+  historial: ['M7 1.8a5.2 5.2 0 1 1 0 10.4a5.2 5.2 0 1 1 0-10.4z', 'M7 4.2V7l2 1.4'],
+  accion: ['M7 2.5v9', 'M2.5 7h9'],
+  ajustes: ['M7 4.8a2.2 2.2 0 1 1 0 4.4a2.2 2.2 0 1 1 0-4.4z', 'M7 1.2v1.8M7 11v1.8M1.2 7H3M11 7h1.8M2.9 2.9l1.3 1.3M9.8 9.8l1.3 1.3M2.9 11.1l1.3-1.3M9.8 4.2l1.3-1.3'],
+  descargas: ['M7 2v7', 'M4 6.5L7 9.5L10 6.5', 'M2.5 12h9'],
+};
+
+function icono(clave: ClaveIcono): SVGSVGElement {
+  const svg = document.createElementNS(NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 14 14');
+  svg.setAttribute('width', '14');
+  svg.setAttribute('height', '14');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.classList.add('sug-icono');
+  for (const d of TRAZOS[clave]) {
+    const p = document.createElementNS(NS, 'path');
+    p.setAttribute('d', d);
+    svg.append(p);
+  }
+  return svg;
+}
+
+const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
+const enFoco = (): boolean => document.activeElement === campo;
+
+export function sincronizarUrl(): void {
+  const u = e.activa()?.url ?? '';
+  const c = estadoCandado(u);
+  candado.hidden = !c.visible;
+  if (c.visible) {
+    candado.dataset.estado = c.estado;
+    candado.title = c.etiqueta;
+    candado.setAttribute('aria-label', c.etiqueta);
+  }
+  if (!enFoco()) campo.value = textoCampo(u);
+}
+
+function pintarEstrella(activa: boolean): void {
+  const etiqueta = activa ? 'Quitar de favoritos' : 'Añadir a favoritos';
+  estrella.setAttribute('aria-pressed', String(activa));
+  estrella.title = etiqueta;
+  estrella.setAttribute('aria-label', etiqueta);
+  estrella.textContent = activa ? '★' : '☆';
+}
+
+export async function actualizarEstrella(): Promise<void> {
+  const u = e.activa()?.url ?? '';
+  if (!u) return pintarEstrella(false);
+  try {
+    const r = await e.api.bookmarks.has(u);
+    if ((e.activa()?.url ?? '') === u) pintarEstrella(r === true);
+  } catch {
+    // the star keeps its state
+  }
+}
+
+async function alternarEstrella(): Promise<void> {
+  const t = e.activa();
+  if (!t) return;
+  try {
+    const r = (await e.api.bookmarks.toggle({ url: t.url ?? '', title: t.title ?? '' })) as { changed?: unknown } | null;
+    if (r && r.changed === true) await actualizarEstrella();
+  } catch {
+    // nothing changed
+  }
+}
+
+export function notificarSugerencias(abiertas: boolean): void {
+  if (abiertas === sugerenciasShellAbiertas) return;
+  sugerenciasShellAbiertas = abiertas;
+  sinEsperar(e.api.omnibox.setOpen(abiertas));
+}
+
+export function cerrarSugerencias(): void {
+  if (sugerenciasTimer) clearTimeout(sugerenciasTimer);
+  sugerenciasTimer = null;
+  sugerenciasToken += 1;
+  sugerenciasAbiertas = false;
+  sugerenciasActuales = vacias();
+  sugerenciaActiva = -1;
+  dropdown.hidden = true;
+  listbox.replaceChildren();
+  campo.setAttribute('aria-expanded', 'false');
+  campo.removeAttribute('aria-activedescendant');
+  notificarSugerencias(false);
+}
+
+export function marcarSugerenciaActiva(i: number): void {
+  const opciones = Array.from(listbox.children) as HTMLElement[];
+  if (!opciones.length) return;
+  sugerenciaActiva = i >= 0 && i < opciones.length ? i : -1;
+  opciones.forEach((op, k) => op.setAttribute('aria-selected', String(k === sugerenciaActiva)));
+  const sel = opciones[sugerenciaActiva];
+  if (sel) {
+    sel.scrollIntoView({ block: 'nearest' });
+    campo.setAttribute('aria-activedescendant', sel.id);
+  } else campo.removeAttribute('aria-activedescendant');
+}
+
+function crearOpcionSugerencia(fila: Fila, i: number): HTMLElement {
+  const p = presentarFila(fila);
+  const li = document.createElement('li');
+  li.id = `omnibox-opt-${i}`;
+  li.className = 'sug-opcion';
+  li.dataset.tipo = fila.tipo;
+  li.setAttribute('role', 'option');
+  li.setAttribute('aria-selected', 'false');
+  li.title = p.tooltip;
+  const texto = document.createElement('span');
+  texto.className = 'sug-texto';
+  const titulo = document.createElement('strong');
+  titulo.textContent = p.titulo;
+  const detalle = document.createElement('span');
+  detalle.className = 'sug-detalle';
+  detalle.textContent = p.detalle;
+  texto.append(titulo, detalle);
+  const insignia = document.createElement('span');
+  insignia.className = 'sug-insignia';
+  insignia.textContent = p.insignia;
+  li.append(icono(p.icono), texto, insignia);
+  li.addEventListener('mouseenter', () => marcarSugerenciaActiva(i));
+  li.addEventListener('mousedown', (ev) => ev.preventDefault());
+  li.addEventListener('click', () => void activarSugerencia(fila));
+  return li;
+}
+
+export function pintarSugerencias(): void {
+  const filas = opcionesSugeridas(sugerenciasActuales);
+  if (!filas.length) return cerrarSugerencias();
+  listbox.replaceChildren(...filas.map((f, i) => crearOpcionSugerencia(f, i)));
+  dropdown.hidden = false;
+  sugerenciasAbiertas = true;
+  campo.setAttribute('aria-expanded', 'true');
+  notificarSugerencias(true);
+  marcarSugerenciaActiva(-1);
+}
+
+function constructor(): Builder | null {
+  const g = (globalThis as { PelkoSuggestions?: { construirSugerencias?: unknown } }).PelkoSuggestions;
+  return typeof g?.construirSugerencias === 'function' ? (g.construirSugerencias as Builder) : null;
+}
+
+export async function actualizarSugerencias(): Promise<void> {
+  if (!enFoco() || e.ajustesAbiertos()) return;
+  if (e.drawerAbierto()) await e.cerrarDrawer();
+  const q = campo.value.trim();
+  if (!q) {
+    sugerenciasActuales = { search: null, items: [], acciones: ACCIONES_OMNIBOX.slice() };
+    pintarSugerencias();
+    return;
+  }
+  const ticket = ++sugerenciasToken;
+  const vigente = (): boolean => ticket === sugerenciasToken && enFoco();
+  let favoritos: unknown;
+  let historial: unknown;
+  try {
+    [favoritos, historial] = await Promise.all([e.api.bookmarks.list(), e.api.historySearch(q)]);
+  } catch {
+    return;
+  }
+  if (!vigente()) return;
+  const construir = constructor();
+  sugerenciasActuales = construir
+    ? construir({ query: q, favoritos: Array.isArray(favoritos) ? favoritos : [], historial: Array.isArray(historial) ? historial : [], limit: SUGERENCIA_LIMITE })
+    : vacias();
+  if (q.length >= MIN_POPULARES) {
+    try {
+      const populares = await e.api.suggest(q);
+      if (!vigente()) return;
+      sugerenciasActuales = mezclarPopulares(sugerenciasActuales, populares);
+    } catch {
+      if (!vigente()) return;
+    }
+  }
+  sugerenciaActiva = -1;
+  if (!sugerenciasActuales.search && !sugerenciasActuales.items.length) cerrarSugerencias();
+  else pintarSugerencias();
+}
+
+export function programarSugerencias(ms = 60): void {
+  if (sugerenciasTimer) clearTimeout(sugerenciasTimer);
+  sugerenciasTimer = setTimeout(() => {
+    sugerenciasTimer = null;
+    void actualizarSugerencias();
+  }, ms);
+}
+
+export async function activarSugerencia(fila: Fila): Promise<void> {
+  cerrarSugerencias();
+  campo.blur();
+  if (fila.tipo === 'accion') {
+    const a = (fila as FilaAccion).accion;
+    if (a === 'nueva-pestana') sinEsperar(e.api.tabs.new());
+    else if (a === 'ajustes') await e.abrirAjustesModal();
+    else if (a === 'historial') await e.abrirDrawer('history');
+    else if (a === 'favoritos') await e.abrirDrawer('favorites');
+    else if (a === 'descargas') await e.abrirDrawer('downloads');
+    return;
+  }
+  const destino = destinoFila(fila, '');
+  if (destino) sinEsperar(e.api.navigate(destino));
+}
+
+function alTeclear(ev: KeyboardEvent): void {
+  const filas = opcionesSugeridas(sugerenciasActuales);
+  if (ev.key === 'ArrowDown' && !sugerenciasAbiertas) {
+    if (!campo.value.trim()) return;
+    ev.preventDefault();
+    if (sugerenciasTimer) clearTimeout(sugerenciasTimer);
+    sugerenciasTimer = null;
+    void actualizarSugerencias().then(() => {
+      if (sugerenciasAbiertas) marcarSugerenciaActiva(0);
+    });
+  } else if (ev.key === 'ArrowDown') {
+    ev.preventDefault();
+    marcarSugerenciaActiva(moverSeleccion(sugerenciaActiva, filas.length, 1));
+  } else if (ev.key === 'ArrowUp') {
+    if (!sugerenciasAbiertas) return;
+    ev.preventDefault();
+    marcarSugerenciaActiva(moverSeleccion(sugerenciaActiva, filas.length, -1));
+  } else if (ev.key === 'Enter' && sugerenciasAbiertas && filas[sugerenciaActiva]) {
+    ev.preventDefault();
+    void activarSugerencia(filas[sugerenciaActiva]!);
+  } else if (ev.key === 'Escape' && sugerenciasAbiertas) {
+    ev.preventDefault();
+    ev.stopPropagation();
+    cerrarSugerencias();
+  } else if (ev.key === 'Tab' && sugerenciasAbiertas) cerrarSugerencias();
+}
+
+function alEnviar(ev: Event): void {
+  ev.preventDefault();
+  const fila = sugerenciasAbiertas ? (opcionesSugeridas(sugerenciasActuales)[sugerenciaActiva] ?? null) : null;
+  const texto = campo.value;
+  cerrarSugerencias();
+  campo.blur();
+  sinEsperar(e.api.navigate(destinoFila(fila, texto)));
+}
+
+export function enfocarCampo(): void {
+  campo.focus();
+  campo.select();
+}
+
+export function iniciarOmnibox(enlaces: EnlacesOmnibox): void {
+  e = enlaces;
+  const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+  campo = $('url');
+  form = $('omnibox');
+  dropdown = $('omnibox-suggest');
+  listbox = $('omnibox-list');
+  candado = $('lock');
+  estrella = $('bookmark');
+  candado.hidden = true;
+  pintarEstrella(false);
+  campo.addEventListener('focus', () => {
+    campo.select();
+    programarSugerencias(0);
+  });
+  campo.addEventListener('input', () => programarSugerencias(60));
+  campo.addEventListener('keydown', alTeclear);
+  form.addEventListener('submit', alEnviar);
+  form.addEventListener('mouseenter', () => {
+    if (sugerenciasAbiertas) marcarSugerenciaActiva(-1);
+  });
+  window.addEventListener('blur', cerrarSugerencias);
+  document.addEventListener('pointerdown', (ev) => {
+    if (sugerenciasAbiertas && !form.contains(ev.target as Node)) cerrarSugerencias();
+  });
+  estrella.addEventListener('click', () => void alternarEstrella());
+}

@@ -1,0 +1,306 @@
+// The tab strip: paints the window's tabs as the browser process last pushed
+// them and turns gestures into tab requests. It never changes its own list.
+import { etiquetaAccesible, GRUPOS_COLOR, iconoTab, nombreTab, opcionesMenuTab, ordenTrasSoltar, type TabPublico } from './tab-rules.ts';
+
+type Peticion = (...args: unknown[]) => Promise<unknown>;
+export interface ApiTabs { activate: Peticion; close: Peticion; mute: Peticion; duplicate: Peticion; pin: Peticion; reorder: Peticion; new: Peticion; preview: Peticion; previewHide: Peticion }
+
+const ESPERA_PREVIEW_MS = 320;
+const ESPERA_CIERRE_MS = 220;
+
+let api: ApiTabs;
+let lista: HTMLElement;
+let tira: HTMLElement;
+let tabs: TabPublico[] = [];
+let activeId: string | null = null;
+let dragId: string | null = null;
+let idsPintadosPrevios = new Set<string>();
+let primerPintadoTabs = true;
+let previewTabTimer: ReturnType<typeof setTimeout> | null = null;
+let previewTabHover: string | null = null;
+let menuAbierto: { quitar: () => void } | null = null;
+const sistemaReducido = window.matchMedia('(prefers-reduced-motion: reduce)');
+const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
+
+export function movimientoReducido(): boolean {
+  return document.documentElement.dataset.reduceMotion === 'true' || sistemaReducido.matches;
+}
+
+export function activa(): TabPublico | null {
+  return tabs.find((t) => t.id === activeId) ?? null;
+}
+
+export function idActiva(): string | null {
+  return activeId;
+}
+
+export function ocultarPreviewTab(): void {
+  if (previewTabTimer) clearTimeout(previewTabTimer);
+  previewTabTimer = null;
+  previewTabHover = null;
+  sinEsperar(api.previewHide());
+}
+
+/** Stores a pushed tab list and repaints; the caller lets the address bar follow. */
+export function guardarEstado(estado: unknown): void {
+  const e = (estado && typeof estado === 'object' ? estado : {}) as { activeId?: unknown; tabs?: unknown };
+  tabs = Array.isArray(e.tabs) ? (e.tabs as unknown[]).filter((t): t is TabPublico => Boolean(t && typeof (t as TabPublico).id === 'string')) : [];
+  activeId = typeof e.activeId === 'string' ? e.activeId : null;
+  pintarTabs();
+}
+
+function empezarPreview(t: TabPublico, el: HTMLElement): void {
+  if (t.privada) return;
+  if (previewTabTimer) clearTimeout(previewTabTimer);
+  previewTabHover = t.id;
+  previewTabTimer = setTimeout(() => {
+    previewTabTimer = null;
+    if (previewTabHover !== t.id || !el.isConnected) return;
+    const r = el.getBoundingClientRect();
+    sinEsperar(api.preview(t.id, { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }));
+  }, ESPERA_PREVIEW_MS);
+}
+
+export function cerrarTabConAnimacion(id: string, el?: HTMLElement | null): void {
+  if (!el || movimientoReducido()) {
+    sinEsperar(api.close(id));
+    return;
+  }
+  if (el.classList.contains('closing')) return;
+  el.classList.add('closing');
+  let enviado = false;
+  const enviar = (): void => {
+    if (enviado) return;
+    enviado = true;
+    clearTimeout(temporizador);
+    sinEsperar(api.close(id));
+  };
+  const temporizador = setTimeout(enviar, ESPERA_CIERRE_MS);
+  el.addEventListener('animationend', (ev) => {
+    if (ev.target === el) enviar();
+  });
+}
+
+export function mostrarMenuTab(t: TabPublico): void {
+  menuAbierto?.quitar();
+  const menu = document.createElement('div');
+  menu.className = 'menu-tab';
+  menu.setAttribute('role', 'menu');
+  const fuera = (ev: MouseEvent): void => {
+    if (!menu.contains(ev.target as Node)) quitar();
+  };
+  const quitar = (): void => {
+    document.removeEventListener('mousedown', fuera, true);
+    menu.remove();
+    if (menuAbierto?.quitar === quitar) menuAbierto = null;
+  };
+  for (const op of opcionesMenuTab(t)) {
+    const item = document.createElement('button');
+    item.type = 'button';
+    item.setAttribute('role', 'menuitem');
+    item.textContent = op.etiqueta;
+    item.addEventListener('click', () => {
+      quitar();
+      sinEsperar(api[op.peticion](t.id));
+    });
+    menu.append(item);
+  }
+  document.body.append(menu);
+  menuAbierto = { quitar };
+  // Armed after the opening gesture so that press does not close it.
+  setTimeout(() => {
+    if (menu.isConnected) document.addEventListener('mousedown', fuera, true);
+  }, 0);
+}
+
+function crearIcono(t: TabPublico): HTMLElement | null {
+  if (t.loading) {
+    const s = document.createElement('span');
+    s.className = 'tab-spinner';
+    s.setAttribute('aria-hidden', 'true');
+    return s;
+  }
+  const icono = iconoTab(t);
+  if (icono.tipo === 'ninguno') return null;
+  if (icono.tipo === 'generico') {
+    const s = document.createElement('span');
+    s.className = 'tab-icono tab-icono-generico';
+    s.setAttribute('aria-hidden', 'true');
+    return s;
+  }
+  const img = document.createElement('img');
+  img.className = 'tab-icono';
+  img.width = 16;
+  img.height = 16;
+  img.alt = '';
+  img.loading = 'lazy';
+  img.addEventListener('error', () => img.classList.add('tab-icono-fallido'));
+  img.src = icono.src;
+  return img;
+}
+
+function insignia(texto: string, clase: string): HTMLElement {
+  const s = document.createElement('span');
+  s.className = clase;
+  s.setAttribute('aria-hidden', 'true');
+  s.textContent = texto;
+  return s;
+}
+
+function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
+  const el = document.createElement('div');
+  const nombre = nombreTab(t);
+  el.className = 'pelko-tab';
+  el.dataset.id = t.id;
+  el.dataset.animKey = `tab:${t.id}`;
+  el.setAttribute('role', 'tab');
+  el.draggable = true;
+  const esActiva = t.id === activeId;
+  el.setAttribute('aria-selected', String(esActiva));
+  el.tabIndex = esActiva ? 0 : -1;
+  if (esActiva) el.classList.add('active');
+  if (t.privada) el.classList.add('private');
+  if (t.pinned) el.classList.add('pinned');
+  if (t.grupo && Object.hasOwn(GRUPOS_COLOR, t.grupo)) {
+    el.classList.add('group');
+    el.dataset.grupo = t.grupo;
+    el.style.setProperty('--grupo-color', GRUPOS_COLOR[t.grupo]!);
+  }
+  if (nueva && !movimientoReducido()) {
+    el.classList.add('entering');
+    el.addEventListener('animationend', () => el.classList.remove('entering'), { once: true });
+  }
+  el.title = nombre;
+  el.setAttribute('aria-label', etiquetaAccesible(t));
+  const icono = crearIcono(t);
+  if (icono) el.append(icono);
+  const etiqueta = document.createElement('span');
+  etiqueta.className = 'tab-titulo';
+  etiqueta.textContent = nombre;
+  el.append(etiqueta);
+  if (t.privada) el.append(insignia('◐', 'tab-insignia'));
+  if (t.muted) el.append(insignia('🔇', 'tab-insignia'));
+  const cerrar = document.createElement('span');
+  cerrar.className = 'tab-cerrar';
+  cerrar.setAttribute('role', 'presentation');
+  cerrar.setAttribute('aria-hidden', 'true');
+  cerrar.title = `Cerrar pestaña: ${nombre}`;
+  cerrar.textContent = '×';
+  cerrar.addEventListener('click', (ev) => {
+    ev.stopPropagation();
+    cerrarTabConAnimacion(t.id, el);
+  });
+  el.append(cerrar);
+
+  el.addEventListener('click', () => {
+    ocultarPreviewTab();
+    sinEsperar(api.activate(t.id));
+  });
+  // A middle click closes, as in every tabbed program.
+  el.addEventListener('auxclick', (ev) => {
+    if (ev.button !== 1) return;
+    ev.preventDefault();
+    cerrarTabConAnimacion(t.id, el);
+  });
+  el.addEventListener('mousedown', (ev) => {
+    if (ev.button === 1) ev.preventDefault();
+  });
+  el.addEventListener('contextmenu', (ev) => {
+    ev.preventDefault();
+    mostrarMenuTab(t);
+  });
+  el.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      sinEsperar(api.activate(t.id));
+    } else if ((ev.key === 'F10' && ev.shiftKey) || ev.key === 'ContextMenu') {
+      ev.preventDefault();
+      mostrarMenuTab(t);
+    }
+  });
+  el.addEventListener('mouseenter', () => empezarPreview(t, el));
+  el.addEventListener('mouseleave', () => {
+    if (previewTabHover === t.id) ocultarPreviewTab();
+  });
+  el.addEventListener('dragstart', (ev) => {
+    dragId = t.id;
+    el.classList.add('dragging');
+    ev.dataTransfer?.setData('text/plain', '');
+    ocultarPreviewTab();
+  });
+  el.addEventListener('dragend', () => el.classList.remove('dragging'));
+  el.addEventListener('dragover', (ev) => {
+    ev.preventDefault();
+    el.classList.add('drop-target');
+  });
+  el.addEventListener('dragleave', () => el.classList.remove('drop-target'));
+  el.addEventListener('drop', (ev) => {
+    ev.preventDefault();
+    el.classList.remove('drop-target');
+    const movida = dragId;
+    dragId = null;
+    const orden = ordenTrasSoltar(tabs.map((x) => x.id), movida, t.id);
+    if (orden) sinEsperar(api.reorder(orden));
+  });
+  return el;
+}
+
+function botonNueva(): HTMLElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.id = 'tab-new';
+  b.className = 'tab-nueva';
+  b.dataset.animKey = 'tab-new';
+  b.title = 'Nueva pestaña';
+  b.setAttribute('aria-label', 'Nueva pestaña');
+  b.textContent = '+';
+  b.addEventListener('click', () => sinEsperar(api.new()));
+  return b;
+}
+
+function animados(): HTMLElement[] {
+  return Array.from(tira.querySelectorAll<HTMLElement>('[data-anim-key]'));
+}
+
+export function pintarTabs(): void {
+  ocultarPreviewTab();
+  const deslizar = !primerPintadoTabs && !movimientoReducido();
+  const antes = new Map<string, number>();
+  if (deslizar) for (const el of animados()) antes.set(el.dataset.animKey!, el.getBoundingClientRect().left + window.scrollX);
+  lista.replaceChildren();
+  tira.querySelector('#tab-new')?.remove();
+  for (const t of tabs) lista.append(crearTab(t, !primerPintadoTabs && !idsPintadosPrevios.has(t.id)));
+  lista.after(botonNueva());
+  if (antes.size) {
+    const movidos: HTMLElement[] = [];
+    for (const el of animados()) {
+      const previa = antes.get(el.dataset.animKey!);
+      if (previa === undefined) continue;
+      const delta = previa - (el.getBoundingClientRect().left + window.scrollX);
+      if (Math.abs(delta) < 0.5) continue;
+      el.style.transition = 'none';
+      el.style.transform = `translateX(${delta}px)`;
+      movidos.push(el);
+    }
+    if (movidos.length) {
+      void tira.offsetWidth;
+      requestAnimationFrame(() => {
+        for (const el of movidos) {
+          el.style.transform = '';
+          el.style.transition = '';
+        }
+      });
+    }
+  }
+  idsPintadosPrevios = new Set(tabs.map((t) => t.id));
+  primerPintadoTabs = false;
+}
+
+export function iniciarTira(opciones: { api: ApiTabs; tira: HTMLElement; lista: HTMLElement }): void {
+  ({ api, tira, lista } = opciones);
+  window.addEventListener('scroll', ocultarPreviewTab, { passive: true });
+  window.addEventListener('blur', ocultarPreviewTab);
+  document.addEventListener('pointerdown', () => {
+    if (previewTabHover) ocultarPreviewTab();
+  }, true);
+}
