@@ -21,6 +21,7 @@ import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.
 import { abrirControlPruebas, type ControlPruebas } from './test-control.ts';
 import { comandosControl } from './test-commands.ts';
 import { envolverCuadrosPrueba, type CuadrosPrueba } from './test-message-boxes.ts';
+import { instalarIconosRespaldo } from './favicons.ts';
 import { crearServicioSafeBrowsing, hooksPeticionesProteccion, instalarPermisosParticiones, instalarProteccionPestanas, politicaUrlActiva } from './protection.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell } from './window-contexts.ts';
@@ -92,6 +93,7 @@ async function arrancar(): Promise<void> {
   sub.crearSafeBrowsing = (dir) => crearServicioSafeBrowsing(dir);
   sub.hooksPeticiones = hooksPeticionesProteccion();
   instalarProteccionPestanas();
+  instalarIconosRespaldo();
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;
   sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, [process.execPath, ...process.execArgv, process.argv[1] ?? '']);

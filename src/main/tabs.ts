@@ -161,8 +161,8 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   );
   view.on(
     'favicon',
-    escuchar((icono: string | null) => {
-      tab.favicon = icono ?? '';
+    escuchar((_direccion: string | null, imagen: string | null) => {
+      tab.favicon = imagen ?? '';
       enviarTabs(false);
     }),
   );

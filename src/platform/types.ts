@@ -212,8 +212,12 @@ export interface WebViewEvents {
   'load-failed': (failure: LoadFailure) => void;
   title: (title: string) => void;
   url: (url: string) => void;
-  /** The address of the icon the page announced, or null when it has none. */
-  favicon: (iconUrl: string | null) => void;
+  /**
+   * The page's icon changed: the address it announced and the image itself as
+   * a PNG data address, each null when unknown. Pages of the browser show only
+   * the image, never fetch the address.
+   */
+  favicon: (iconUrl: string | null, dataUrl: string | null) => void;
   progress: (fraction: number) => void;
   audio: (playing: boolean) => void;
   /** The page asked to close itself (window.close()). */

@@ -214,16 +214,35 @@ export function crearWebViewGtk(
   });
   conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));
   // The icon itself must never be read from the view (it crashes this engine):
-  // ask the partition's icon database for its address instead.
+  // ask the partition's icon database for its address and its image.
   conectar('notify::favicon', undefined, () => {
     let icono: string | null = null;
+    let db: InstanceType<Gi['WebKit2']['FaviconDatabase']> | null = null;
+    const pagina = widget.getUri() ?? '';
     try {
-      const db = widget.getContext().getFaviconDatabase();
-      icono = db?.getFaviconUri(widget.getUri() ?? '') ?? null;
+      db = widget.getContext().getFaviconDatabase() ?? null;
+      icono = db?.getFaviconUri(pagina) ?? null;
     } catch {
       icono = null;
     }
-    events.emit('favicon', icono || null);
+    if (!db || !pagina) {
+      events.emit('favicon', icono || null, null);
+      return;
+    }
+    const base = db;
+    try {
+      base.getFavicon(pagina, null, protegido('favicon', undefined, (_o: unknown, res: unknown) => {
+        let datos: string | null = null;
+        try {
+          datos = iconoComoPng(g, base.getFaviconFinish(res as Parameters<typeof base.getFaviconFinish>[0]));
+        } catch {
+          datos = null;
+        }
+        if (!destroyed) events.emit('favicon', icono || null, datos);
+      }));
+    } catch {
+      events.emit('favicon', icono || null, null);
+    }
   });
   conectar('notify::uri', undefined, () => events.emit('url', widget.getUri() ?? ''));
   conectar('notify::estimated-load-progress', undefined, () => events.emit('progress', widget.getEstimatedLoadProgress()));
@@ -317,6 +336,22 @@ function nombrePermiso(g: Gi, request: object): string {
 
 export function llamar<T>(objeto: object, metodo: string): T {
   return (objeto as Record<string, () => T>)[metodo]!.call(objeto);
+}
+
+const MAX_LADO_ICONO = 256;
+
+/** A cairo image surface as a PNG data address, or null. */
+function iconoComoPng(g: Gi, superficie: unknown): string | null {
+  const s = superficie as { getWidth?: () => number; getHeight?: () => number } | null;
+  if (!s || typeof s.getWidth !== 'function' || typeof s.getHeight !== 'function') return null;
+  const ancho = s.getWidth();
+  const alto = s.getHeight();
+  if (!(ancho > 0 && alto > 0 && ancho <= MAX_LADO_ICONO && alto <= MAX_LADO_ICONO)) return null;
+  const pixbuf = g.Gdk.pixbufGetFromSurface(superficie as Parameters<Gi['Gdk']['pixbufGetFromSurface']>[0], 0, 0, ancho, alto);
+  if (!pixbuf) return null;
+  const [ok, bytes] = pixbuf.saveToBufferv('png', [], []);
+  if (!ok || !bytes || !bytes.length) return null;
+  return `data:image/png;base64,${Buffer.from(bytes as unknown as Uint8Array).toString('base64')}`;
 }
 
 function leerTecla(g: Gi, event: InstanceType<Gi['Gdk']['EventKey']>): KeyPress {

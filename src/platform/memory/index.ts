@@ -94,6 +94,8 @@ export interface MemoryWebView extends WebView {
   finishLoad(title?: string): void;
   failLoad(code: number, message: string, cancelled?: boolean): void;
   emit<K extends keyof WebViewEvents>(event: K, ...args: Parameters<WebViewEvents[K]>): void;
+  /** The engine reports the page's icon: its address and its image as a data address. */
+  setFavicon(iconUrl: string | null, dataUrl: string | null): void;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -508,6 +510,9 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     failLoad(code, message, cancelled = false) {
       loading = false;
       events.emit('load-failed', { url, code, message, cancelled });
+    },
+    setFavicon(iconUrl, dataUrl) {
+      events.emit('favicon', iconUrl, dataUrl);
     },
     emit(event, ...args) {
       if (event === 'title') title = args[0] as string;
