@@ -21,21 +21,24 @@ export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicio
     alCrearPestana(tab: TabInterno) {
       if (tab.privada) return;
       const ctx = contextoActual();
-      tab.view.on(
-        'load-finished',
-        enContexto(ctx, (url: string) => {
-          const host = hostWeb(url);
-          if (!host || tab.favicon) return;
-          void servicio.iconoDeHost(host).then(
-            enContexto(ctx, (icono: string | null) => {
-              // The page may have given its own icon, or moved on, meanwhile.
-              if (!icono || tab.favicon || tab.view.isDestroyed() || ctx.tabs.get(tab.id) !== tab || hostWeb(tab.url) !== host) return;
-              tab.favicon = icono;
-              enviarTabs(false);
-            }),
-          );
-        }),
-      );
+      const intentar = enContexto(ctx, () => {
+        const host = hostWeb(tab.url);
+        if (!host || tab.favicon || tab.view.isDestroyed() || tab.view.isLoading()) return;
+        void servicio.iconoDeHost(host).then(
+          enContexto(ctx, (icono: string | null) => {
+            // The page may have given its own icon, or moved on, meanwhile.
+            if (!icono || tab.favicon || tab.view.isDestroyed() || ctx.tabs.get(tab.id) !== tab || hostWeb(tab.url) !== host) return;
+            tab.favicon = icono;
+            enviarTabs(false);
+          }),
+        );
+      });
+      // After the tab's own listeners have run: a finished load, or an icon
+      // the engine dropped once the load had finished.
+      tab.view.on('load-finished', () => setTimeout(intentar, 0));
+      tab.view.on('favicon', (_direccion: string | null, imagen: string | null) => {
+        if (!imagen) setTimeout(intentar, 0);
+      });
     },
   });
 }

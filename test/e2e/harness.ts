@@ -212,6 +212,8 @@ export class Navegador {
       PELKO_HTTPS_ONLY: '0',
       NO_AT_BRIDGE: '1',
       ...feedsEn(FEED_SIN_SERVIDOR),
+      // Site icons of the public service come from a fake server or nowhere.
+      PELKO_FAVICON_URL: FEED_SIN_SERVIDOR,
       ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
       ...(opciones.env ?? {}),
     };

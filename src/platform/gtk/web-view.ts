@@ -1,6 +1,9 @@
 // One engine web view with its own content manager: the manager is the
 // view's identity on the message channel, so a page can only ever speak as
 // the view it runs in.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Emitter } from '../emitter.ts';
 import type {
   Disposable,
@@ -215,7 +218,10 @@ export function crearWebViewGtk(
   conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));
   // The icon itself must never be read from the view (it crashes this engine):
   // ask the partition's icon database for its address and its image.
+  let pedidoIcono = 0;
   conectar('notify::favicon', undefined, () => {
+    // Answers of the icon database may come out of order: only the newest counts.
+    const pedido = ++pedidoIcono;
     let icono: string | null = null;
     let db: InstanceType<Gi['WebKit2']['FaviconDatabase']> | null = null;
     const pagina = widget.getUri() ?? '';
@@ -234,11 +240,11 @@ export function crearWebViewGtk(
       base.getFavicon(pagina, null, protegido('favicon', undefined, (_o: unknown, res: unknown) => {
         let datos: string | null = null;
         try {
-          datos = iconoComoPng(g, base.getFaviconFinish(res as Parameters<typeof base.getFaviconFinish>[0]));
+          datos = iconoComoPng(base.getFaviconFinish(res as Parameters<typeof base.getFaviconFinish>[0]));
         } catch {
           datos = null;
         }
-        if (!destroyed) events.emit('favicon', icono || null, datos);
+        if (!destroyed && pedido === pedidoIcono) events.emit('favicon', icono || null, datos);
       }));
     } catch {
       events.emit('favicon', icono || null, null);
@@ -338,20 +344,32 @@ export function llamar<T>(objeto: object, metodo: string): T {
   return (objeto as Record<string, () => T>)[metodo]!.call(objeto);
 }
 
-const MAX_LADO_ICONO = 256;
+const MAX_BYTES_ICONO = 64 * 1024;
+let carpetaIconos: string | null = null;
+let siguienteIcono = 0;
 
-/** A cairo image surface as a PNG data address, or null. */
-function iconoComoPng(g: Gi, superficie: unknown): string | null {
-  const s = superficie as { getWidth?: () => number; getHeight?: () => number } | null;
-  if (!s || typeof s.getWidth !== 'function' || typeof s.getHeight !== 'function') return null;
-  const ancho = s.getWidth();
-  const alto = s.getHeight();
-  if (!(ancho > 0 && alto > 0 && ancho <= MAX_LADO_ICONO && alto <= MAX_LADO_ICONO)) return null;
-  const pixbuf = g.Gdk.pixbufGetFromSurface(superficie as Parameters<Gi['Gdk']['pixbufGetFromSurface']>[0], 0, 0, ancho, alto);
-  if (!pixbuf) return null;
-  const [ok, bytes] = pixbuf.saveToBufferv('png', [], []);
-  if (!ok || !bytes || !bytes.length) return null;
-  return `data:image/png;base64,${Buffer.from(bytes as unknown as Uint8Array).toString('base64')}`;
+/**
+ * A cairo surface as a PNG data address, or null. The binding hands the
+ * icon over as an unsized surface, so it is written as PNG to a private
+ * temporary file and read back: cairo knows its size, we do not.
+ */
+function iconoComoPng(superficie: unknown): string | null {
+  const s = superficie as { writeToPng?: (archivo: string) => number } | null;
+  if (!s || typeof s.writeToPng !== 'function') return null;
+  if (!carpetaIconos) {
+    const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-iconos-'));
+    carpetaIconos = carpeta;
+    process.once('exit', () => fs.rmSync(carpeta, { recursive: true, force: true }));
+  }
+  const archivo = path.join(carpetaIconos, `${process.pid}-${siguienteIcono++}.png`);
+  try {
+    if (s.writeToPng(archivo) !== 0) return null;
+    const datos = fs.readFileSync(archivo);
+    if (datos.length === 0 || datos.length > MAX_BYTES_ICONO) return null;
+    return `data:image/png;base64,${datos.toString('base64')}`;
+  } finally {
+    fs.rmSync(archivo, { force: true });
+  }
 }
 
 function leerTecla(g: Gi, event: InstanceType<Gi['Gdk']['EventKey']>): KeyPress {

@@ -28,6 +28,21 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   stack.setVexpand(true);
   overlay.add(stack);
   window.add(overlay);
+  // The toolbar's page fills its view, so the engine reports the current
+  // height as the natural one and the overlay would never let it shrink:
+  // place it at exactly the height asked for.
+  let altoToolbar = 0;
+  (overlay as unknown as { connect(s: string, f: unknown): number }).connect(
+    'get-child-position',
+    protegido('get-child-position', false, (hijo: unknown, area: { x: number; y: number; width: number; height: number }) => {
+      if (!toolbar || hijo !== toolbar.widget || altoToolbar <= 0) return false;
+      area.x = 0;
+      area.y = 0;
+      area.width = overlay.getAllocatedWidth();
+      area.height = altoToolbar;
+      return true;
+    }),
+  );
 
   const events = new Emitter<WindowEvents>();
   const id = siguienteId++;
@@ -98,6 +113,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       if (toolbar) overlay.remove(toolbar.widget);
       toolbar = view as GtkWebViewHandle | null;
       stack.setMarginTop(view ? height : 0);
+      altoToolbar = view ? height : 0;
       if (toolbar) {
         toolbar.widget.setValign(Gtk.Align.START);
         toolbar.widget.setSizeRequest(-1, height);
@@ -106,6 +122,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       }
     },
     setToolbarHeight(height) {
+      altoToolbar = height;
       toolbar?.widget.setSizeRequest(-1, height);
     },
     setLayout(toolbarHeight, pageTop) {
@@ -113,6 +130,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       // A full-window toolbar covers the pages instead of squeezing them to
       // nothing, so the window can still be made smaller meanwhile.
       const completa = pageTop >= bounds.height && toolbarHeight >= bounds.height;
+      altoToolbar = completa ? 0 : toolbarHeight;
       toolbar.widget.setValign(completa ? Gtk.Align.FILL : Gtk.Align.START);
       toolbar.widget.setSizeRequest(-1, completa ? -1 : toolbarHeight);
       if (!completa) stack.setMarginTop(pageTop);

@@ -458,7 +458,8 @@ export async function iniciar(): Promise<void> {
     if (!accion) return;
     ev.preventDefault();
     if (accion === 'menu') void api.menu.open();
-    else if (accion === 'focus-url') enfocarCampo(); else if (accion === 'new-tab') void api.tabs.new();
+    else if (accion === 'focus-url') enfocarCampo();
+    else if (accion === 'new-tab') void api.tabs.new();
     else if (accion === 'close-tab' && idActiva()) void api.tabs.close(idActiva());
   });
 }
