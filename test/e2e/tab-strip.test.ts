@@ -168,8 +168,27 @@ test('escribir una dirección, abrir, cambiar y cerrar pestañas desde la tira',
   await nav.esperar('una pestaña', async () => (await nav.estado()).ventanas[0]!.tabIds.join() === primera);
   await nav.esperar('tira con una', () => nav.evaluar<boolean>(barra, 'return document.querySelectorAll("#tabs-list .pelko-tab").length === 1'));
 
+  // The context menu duplicates; a middle click closes the copy.
+  const [mx, my] = await centro(`.pelko-tab[data-id="${primera}"] .tab-titulo`);
+  await nav.clic(mx, my, 3);
+  const menu = await nav.esperar('menú de la pestaña', () =>
+    nav.evaluar<string[] | null>(barra, 'const m = document.querySelector(".menu-tab[role=menu]"); return m ? [...m.querySelectorAll("[role=menuitem]")].map((i) => i.textContent) : null'),
+  );
+  assert.deepEqual(menu, ['Silenciar sitio', 'Duplicar pestaña', 'Fijar pestaña', 'Cerrar pestaña']);
+  await clicEn('.menu-tab [role=menuitem]:nth-child(2)');
+  const copia = await nav.esperar('pestaña duplicada', async () => {
+    const w = (await nav.estado()).ventanas[0]!;
+    return w.tabIds.length === 2 ? w.tabIds.find((id) => id !== primera) : undefined;
+  });
+  assert.equal(await nav.evaluar(barra, 'return document.querySelector(".menu-tab") === null'), true, 'elegir cierra el menú');
+  await nav.esperar('copia en la tira', () => nav.evaluar<boolean>(barra, `return !!document.querySelector('.pelko-tab[data-id="${copia}"]')`));
+  const [cx, cy] = await centro(`.pelko-tab[data-id="${copia}"] .tab-titulo`);
+  await nav.clic(cx, cy, 2);
+  await nav.esperar('copia cerrada con el botón central', async () => (await nav.estado()).ventanas[0]!.tabIds.join() === primera);
+
   // A hostile title reads literally, in the strip and as its tooltip.
-  await nav.teclas('ctrl+l');
+  await clicEn('#url');
+  await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
   await nav.escribir('http://tienda.prueba/hostil');
   await nav.teclas('Return');
   const tira = await nav.esperar('título hostil', () =>

@@ -307,6 +307,19 @@ export function iniciarOmnibox(enlaces: EnlacesOmnibox): void {
     campo.select();
     programarSugerencias(0);
   });
+  // The click that focuses the field selects all of it, as the focus does;
+  // otherwise its own mouseup would drop the selection for a caret.
+  let clicQueEnfoca = false;
+  campo.addEventListener('mousedown', () => (clicQueEnfoca = !enFoco() || !document.hasFocus()));
+  campo.addEventListener('mouseup', (ev) => {
+    const todo = campo.selectionStart === 0 && campo.selectionEnd === campo.value.length;
+    // A drag that selected a part is the user's own choice.
+    if (clicQueEnfoca && (todo || campo.selectionStart === campo.selectionEnd)) {
+      ev.preventDefault();
+      campo.select();
+    }
+    clicQueEnfoca = false;
+  });
   campo.addEventListener('input', () => programarSugerencias(60));
   campo.addEventListener('keydown', alTeclear);
   form.addEventListener('submit', alEnviar);

@@ -1,5 +1,6 @@
 // What the tab strip decides without touching the page: names, the order a
 // drop asks for, the context menu and which icon a tab may show.
+export { GRUPOS_TAB as GRUPOS_COLOR, esGrupoTab } from '../../../tab-shortcuts.ts';
 export interface TabPublico {
   id: string;
   url?: string;
@@ -11,15 +12,6 @@ export interface TabPublico {
   loading?: boolean;
   favicon?: string;
 }
-
-export const GRUPOS_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  azul: '#0b57d0',
-  verde: '#34c759',
-  amarillo: '#ffcc00',
-  rojo: '#ff3b30',
-  morado: '#af52de',
-  gris: '#8e8e93',
-});
 
 export function nombreTab(t: TabPublico): string {
   return t.title || t.url || 'Nueva pestaña';

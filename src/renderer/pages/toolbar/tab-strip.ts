@@ -1,6 +1,6 @@
 // The tab strip: paints the window's tabs as the browser process last pushed
 // them and turns gestures into tab requests. It never changes its own list.
-import { etiquetaAccesible, GRUPOS_COLOR, iconoTab, nombreTab, opcionesMenuTab, ordenTrasSoltar, type TabPublico } from './tab-rules.ts';
+import { esGrupoTab, etiquetaAccesible, GRUPOS_COLOR, iconoTab, nombreTab, opcionesMenuTab, ordenTrasSoltar, type TabPublico } from './tab-rules.ts';
 
 type Peticion = (...args: unknown[]) => Promise<unknown>;
 export interface ApiTabs { activate: Peticion; close: Peticion; mute: Peticion; duplicate: Peticion; pin: Peticion; reorder: Peticion; new: Peticion; preview: Peticion; previewHide: Peticion }
@@ -161,7 +161,7 @@ function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
   if (esActiva) el.classList.add('active');
   if (t.privada) el.classList.add('private');
   if (t.pinned) el.classList.add('pinned');
-  if (t.grupo && Object.hasOwn(GRUPOS_COLOR, t.grupo)) {
+  if (esGrupoTab(t.grupo)) {
     el.classList.add('group');
     el.dataset.grupo = t.grupo;
     el.style.setProperty('--grupo-color', GRUPOS_COLOR[t.grupo]!);
@@ -196,14 +196,16 @@ function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
     ocultarPreviewTab();
     sinEsperar(api.activate(t.id));
   });
-  // A middle click closes, as in every tabbed program.
-  el.addEventListener('auxclick', (ev) => {
+  // A middle click closes, as in every tabbed program. Taken on the release,
+  // which reaches the tab under the pointer even when a repaint replaced the
+  // element the press went to.
+  el.addEventListener('mousedown', (ev) => {
+    if (ev.button === 1) ev.preventDefault();
+  });
+  el.addEventListener('mouseup', (ev) => {
     if (ev.button !== 1) return;
     ev.preventDefault();
     cerrarTabConAnimacion(t.id, el);
-  });
-  el.addEventListener('mousedown', (ev) => {
-    if (ev.button === 1) ev.preventDefault();
   });
   el.addEventListener('contextmenu', (ev) => {
     ev.preventDefault();
