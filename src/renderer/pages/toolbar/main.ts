@@ -2,6 +2,7 @@
 // in the page and the keyboard. It speaks to the browser process only
 // through its bridge; every text that comes from a web page is set as text.
 import '../../../omnibox-suggestions-page.ts';
+import { crearPeticionesEspacio } from './room.ts';
 import type { ApiToolbar } from './bridge-types.ts';
 import { accionTablaA, accionTablaB, type EstadoOverlays } from './keys.ts';
 import {
@@ -209,11 +210,14 @@ function atraparFocoModal(ev: KeyboardEvent): void {
 }
 
 // Overlays that reach below the toolbar's own height borrow the room of the
-// address-bar list, which the browser process already knows how to give.
+// address-bar list, which the browser process already knows how to give. The
+// list and each overlay ask for it under their own name; the room goes back
+// only when none of them needs it.
+const espacio = crearPeticionesEspacio((abierto) => void api.omnibox.setOpen(abierto).catch(() => undefined));
 let overlaysAltos = 0;
 function pedirEspacio(abrir: boolean): void {
   overlaysAltos = Math.max(0, overlaysAltos + (abrir ? 1 : -1));
-  void api.omnibox.setOpen(overlaysAltos > 0).catch(() => undefined);
+  espacio.pedir('overlays', overlaysAltos > 0);
 }
 
 function abrirPaleta(): void {
@@ -250,7 +254,7 @@ export async function iniciar(): Promise<void> {
 
   iniciarTira({ api: api.tabs, tira: $('tabs'), lista: $('tabs-list') });
   iniciarOmnibox({
-    api,
+    api: { ...api, omnibox: { setOpen: async (abierto: unknown) => espacio.pedir('sugerencias', abierto === true) } },
     activa,
     abrirDrawer,
     cerrarDrawer,

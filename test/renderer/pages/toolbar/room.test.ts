@@ -1,0 +1,16 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { crearPeticionesEspacio } from '../../../../src/renderer/pages/toolbar/room.ts';
+
+test('la altura extra se devuelve solo cuando nadie la pide', () => {
+  const enviados: boolean[] = [];
+  const espacio = crearPeticionesEspacio((a) => enviados.push(a));
+  espacio.pedir('sugerencias', true);
+  espacio.pedir('overlays', true);
+  espacio.pedir('sugerencias', false);
+  assert.deepEqual(enviados, [true], 'la paleta sigue abierta');
+  espacio.pedir('overlays', false);
+  espacio.pedir('overlays', false);
+  assert.deepEqual(enviados, [true, false]);
+  assert.equal(espacio.abierto(), false);
+});
