@@ -2,7 +2,7 @@
 // record of it. Every listener is bound to the tab's window, so a page event
 // acts on its own window even while another one has the focus.
 import { esUrlSegura } from '../address-input.ts';
-import type { PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import type { KeyPress, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
 import type { PlanVentana } from '../session-restore-plan.ts';
 import { esGrupoTab } from '../tab-shortcuts.ts';
 import { enviarEvento } from './bridge-channel.ts';
@@ -10,7 +10,7 @@ import { actualizarBounds, enviarPanel } from './layout.ts';
 import { guardarSesion, olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
 import { shell, siguienteNumero } from './shell-state.ts';
 import { ejecutarAlCrearPestana, juzgarDireccion, juzgarNavegacionDePagina } from './tab-hooks.ts';
-import { contextoActual, enContexto, MAX_CLOSED, registrarSenderContexto, type ContextoVentana, type TabInterno } from './window-contexts.ts';
+import { contextoActual, enContexto, enfocarOmnibox, MAX_CLOSED, registrarSenderContexto, type ContextoVentana, type TabInterno } from './window-contexts.ts';
 
 export const START_URL = 'vemo://start/';
 export const ERROR_URL = 'vemo://error/';
@@ -157,6 +157,15 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     enContexto(ctx, (request) => {
       abrirDesdePagina(ctx, tab, request.url);
       return null;
+    }),
+  );
+  // mod+L from inside a page goes to the address bar, as the location
+  // accelerator would; every other key belongs to the page.
+  view.setKeyHandler(
+    enContexto(ctx, (k: KeyPress) => {
+      if (!(k.ctrl || k.meta) || k.alt || k.shift || k.key.toLowerCase() !== 'l') return false;
+      enfocarOmnibox();
+      return true;
     }),
   );
   view.on(

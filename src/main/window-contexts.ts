@@ -118,6 +118,8 @@ function shellVivo(ctx: ContextoVentana): WebView | null {
 export function enfocarOmnibox(): void {
   const shell = shellVivo(contextoActual());
   if (!shell) return;
+  // The keyboard moves to the toolbar view first, then to its field.
+  shell.focus();
   void shell.runScript('const c = document.getElementById("url"); if (c) { c.focus(); c.select(); } return true;').catch(() => undefined);
 }
 

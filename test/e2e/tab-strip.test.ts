@@ -186,9 +186,11 @@ test('escribir una dirección, abrir, cambiar y cerrar pestañas desde la tira',
   await nav.clic(cx, cy, 2);
   await nav.esperar('copia cerrada con el botón central', async () => (await nav.estado()).ventanas[0]!.tabIds.join() === primera);
 
-  // A hostile title reads literally, in the strip and as its tooltip.
-  await clicEn('#url');
-  await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
+  // A hostile title reads literally, in the strip and as its tooltip. The
+  // address is typed after mod+L pressed inside the page itself.
+  await nav.clic(vx + 600, vy + 450);
+  await nav.teclas('ctrl+l');
+  await nav.esperar('campo enfocado desde la página', () => nav.evaluar<boolean>(barra, 'return document.hasFocus() && document.activeElement.id === "url"'));
   await nav.escribir('http://tienda.prueba/hostil');
   await nav.teclas('Return');
   const tira = await nav.esperar('título hostil', () =>

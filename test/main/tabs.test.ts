@@ -186,6 +186,14 @@ test('teclas de la barra: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A bu
   assert.equal(b.pressKey({ key: 'A', code: 'KeyA', ctrl: true, shift: true }), true);
   assert.ok(b.sentEvents.some((e) => e.name === 'tabs:search'));
   assert.equal(b.pressKey({ key: 'l', code: 'KeyL', ctrl: true }), false);
+  // From inside a page, mod+L goes to the address field; other keys stay with the page.
+  const pagina = vista(ctx, a);
+  const scripts: string[] = [];
+  b.scriptResponder = (cuerpo) => void scripts.push(cuerpo);
+  assert.equal(pagina.pressKey({ key: 'l', code: 'KeyL', ctrl: true }), true);
+  assert.match(scripts.at(-1) ?? '', /getElementById\("url"\)/);
+  assert.equal(pagina.pressKey({ key: 'l', code: 'KeyL' }), false);
+  assert.equal(pagina.pressKey({ key: 't', code: 'KeyT', ctrl: true }), false);
   assert.equal(b.pressKey({ key: '2', code: 'Digit2' }), false);
 });
 
