@@ -25,7 +25,7 @@ if ((${#faltan[@]})); then
   fi
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
-  apt-get install -y -qq --no-install-recommends "${faltan[@]}" >/dev/null
+  apt-get install -y -qq "${faltan[@]}" >/dev/null
 fi
 
 # npm packages: reinstalled only when the lock file changed.
