@@ -44,6 +44,39 @@ function avisarBovedaBloqueada(): void {
   if (barra && !barra.isDestroyed()) barra.sendEvent('passwords:locked', null);
 }
 
+let temporizadorBloqueo: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Re-arms the idle lock: the vault is looked at again when its remaining idle
+ * time (plus 50 ms) has passed, and locks itself then, telling the toolbar.
+ */
+export function armarBloqueoPorInactividad(): void {
+  if (temporizadorBloqueo) clearTimeout(temporizadorBloqueo);
+  temporizadorBloqueo = null;
+  const v = boveda();
+  if (!v?.estaDesbloqueada()) return;
+  temporizadorBloqueo = setTimeout(() => {
+    temporizadorBloqueo = null;
+    const b = boveda();
+    if (!b?.estaDesbloqueada()) return;
+    if (b.msHastaBloqueo() > 0) {
+      armarBloqueoPorInactividad();
+      return;
+    }
+    b.bloquear();
+    avisarBovedaBloqueada();
+  }, v.msHastaBloqueo() + 50);
+}
+
+/** Runs a vault action, then re-arms the idle lock for whatever state it left. */
+async function yRearmar<T>(accion: Promise<T> | T): Promise<T> {
+  try {
+    return await accion;
+  } finally {
+    armarBloqueoPorInactividad();
+  }
+}
+
 function origenDe(url: string): string | null {
   try {
     const o = new URL(url).origin;
@@ -71,10 +104,11 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
     boveda()?.touch();
+    armarBloqueoPorInactividad();
     return estadoBoveda();
   });
-  router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => conBoveda((v) => v.crear(textoAcotado(pw))));
-  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, (_r, pw) => conBoveda((v) => v.desbloquear(textoAcotado(pw))));
+  router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.crear(textoAcotado(pw)))));
+  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.desbloquear(textoAcotado(pw)))));
   router.registrar('passwords:bloquear', SOLO_TOOLBAR, () => {
     const v = boveda();
     const estabaAbierta = Boolean(v?.estaDesbloqueada());
@@ -82,7 +116,11 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
     if (estabaAbierta) avisarBovedaBloqueada();
     return { ok: true };
   });
-  router.registrar('passwords:touch', SOLO_TOOLBAR, () => boveda()?.touch() ?? false);
+  router.registrar('passwords:touch', SOLO_TOOLBAR, () => {
+    const r = boveda()?.touch() ?? false;
+    armarBloqueoPorInactividad();
+    return r;
+  });
   router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => conBoveda((v) => v.save(entrada)));
   router.registrar('passwords:remove', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' })));
   router.registrar('passwords:hygiene', SOLO_TOOLBAR, () => {
@@ -118,6 +156,7 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
     const origen = origenDe(tab.view.getUrl() || tab.url);
     if (!entrada || !origen || origenDe(entrada.origin) !== origen || !entrada.password) return false;
     v.touch();
+    armarBloqueoPorInactividad();
     try {
       return (await tab.view.runScript(scriptRelleno(entrada.username ?? '', entrada.password))) === true;
     } catch {

@@ -137,6 +137,20 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
   assert.deepEqual(await pedir('autofill:list'), []);
 });
 
+test('la bóveda se bloquea sola tras su tiempo de inactividad y lo avisa a la barra; la actividad lo aplaza', async () => {
+  estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-inactiva.json'), { kdf: { N: 1024, r: 8, p: 1 }, lockMs: 1000 });
+  assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
+  barra.sentEvents.length = 0;
+  await new Promise((r) => setTimeout(r, 600));
+  assert.equal(await pedir('passwords:touch'), true);
+  await new Promise((r) => setTimeout(r, 600));
+  assert.deepEqual(barra.sentEvents.map((e) => e.name), [], 'la actividad aplazó el bloqueo');
+  await new Promise((r) => setTimeout(r, 600));
+  assert.deepEqual(barra.sentEvents.map((e) => e.name), ['passwords:locked']);
+  assert.equal((await pedir('passwords:status') as { bloqueada: boolean }).bloqueada, true);
+  assert.equal(await pedir('passwords:touch'), false);
+});
+
 test('extensiones: lista pública, activar, modo desarrollador, quitar tras confirmar; otro remitente recibe origen_no_autorizado', async () => {
   const store = new ExtensionStore(path.join(dir, 'extensions.json'));
   const installer = new ExtensionInstaller({ filesRoot: path.join(dir, 'ext'), store });
