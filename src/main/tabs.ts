@@ -257,7 +257,12 @@ export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
 /** A new tab at the end of the current window's strip; not activated, not pushed. */
 export function crearTab(url: string = START_URL, privada = false): TabInterno | null {
   const tab = crearTabSinCargar(privada);
-  if (tab) cargarEnVista(tab.view, primeraCarga(url));
+  if (!tab) return null;
+  const destino = primeraCarga(url);
+  // Until its first load commits the tab says start page; a save meanwhile
+  // (a quit right after opening it) keeps the address it is loading.
+  if (destino !== START_URL && destino !== 'about:blank') recordarDireccionPendiente(tab.id, destino);
+  cargarEnVista(tab.view, destino);
   return tab;
 }
 

@@ -23,11 +23,17 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta√
     await proxy.cerrar();
     fs.rmSync(datos, { recursive: true, force: true });
   });
-  const cargadas = async (n: number[]) =>
-    nav.esperar('pesta√±as cargadas', async () => {
-      const e = await nav.estado();
-      return e.ventanas.length === n.length && e.ventanas.every((w, i) => w.tabs.length === n[i] && direcciones(e, i).every((u) => u?.startsWith('http://tienda.prueba/'))) ? e : null;
-    }, 30_000);
+  let ultimo: EstadoNavegador | null = null;
+  const cargadas = async (n: number[]) => {
+    try {
+      return await nav.esperar('pesta√±as cargadas', async () => {
+        const e = (ultimo = await nav.estado());
+        return e.ventanas.length === n.length && e.ventanas.every((w, i) => w.tabs.length === n[i] && direcciones(e, i).every((u) => u?.startsWith('http://tienda.prueba/'))) ? e : null;
+      }, 30_000);
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n√öltimo estado: ${JSON.stringify(ultimo)}`);
+    }
+  };
   let e = await nav.esperar('barra', async () => ((await nav.estado()).primerPintadoMs !== null ? nav.estado() : null));
   await nav.canal(e.ventanas[0]!.toolbar, 'tabs:new', 'http://tienda.prueba/dos');
   await nav.pedir('nueva-ventana', { urls: ['http://tienda.prueba/tres', 'http://tienda.prueba/cuatro', 'http://tienda.prueba/cinco'] });
@@ -51,6 +57,6 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta√
   const archivo = JSON.parse(fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8')) as { windows: Array<{ tabs: Array<{ pinned: boolean }> }> };
   assert.equal(archivo.windows[0]?.tabs[0]?.pinned, true);
   // Every real navigation left its visit in the profile's history.
-  const historial = JSON.parse(fs.readFileSync(path.join(datos, 'history-principal.json'), 'utf8')) as { entries: Array<{ url: string }> };
-  for (const ruta of ['uno', 'dos', 'tres', 'cuatro', 'cinco']) assert.ok(historial.entries.some((h) => h.url === `http://tienda.prueba/${ruta}`), ruta);
+  const visitadas = () => (JSON.parse(fs.readFileSync(path.join(datos, 'history-principal.json'), 'utf8')) as { entries: Array<{ url: string }> }).entries.map((h) => h.url);
+  await nav.esperar('visitas en el historial', async () => ['uno', 'dos', 'tres', 'cuatro', 'cinco'].every((r) => visitadas().includes(`http://tienda.prueba/${r}`)));
 });

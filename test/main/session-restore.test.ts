@@ -73,6 +73,14 @@ test('guardar antes de que las pestañas restauradas carguen no pierde sus direc
   assert.equal(guardado().windows[0]?.tabs[0]?.url, 'https://a.prueba/despues');
 });
 
+test('una pestaña nueva que aún no confirmó su primera carga se guarda con la dirección que carga', async () => {
+  mientrasRestaura(() => restaurarVentanas(null, ['https://a.prueba/recien']));
+  const [ctx] = [...contextosVentana];
+  assert.equal([...ctx!.tabs.values()][0]!.url, 'vemo://start/');
+  guardarSesion();
+  assert.deepEqual(guardado().windows[0]?.tabs.map((t) => t.url), ['https://a.prueba/recien']);
+});
+
 test('un archivo inservible abre una ventana con la página de inicio y no se aparta', () => {
   fs.writeFileSync(archivo, '{"windows": "no"}');
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));

@@ -2,22 +2,14 @@
 // no keyring answers.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { sondaConLlavero, sondaSinBus } from '../../helpers/keyring.ts';
 
 const sonda = path.join(path.dirname(new URL(import.meta.url).pathname), 'sync-code-probe.ts');
 const raiz = path.resolve(path.dirname(sonda), '..', '..', '..');
 
-function ejecutar(orden: string, args: string[], env: NodeJS.ProcessEnv): Record<string, unknown> {
-  const r = spawnSync(orden, args, { cwd: raiz, env, encoding: 'utf8', timeout: 30_000 });
-  const linea = r.stdout.trim().split('\n').pop() ?? '';
-  assert.ok(linea.startsWith('{'), `salida inesperada: ${r.stdout} ${r.stderr}`);
-  return JSON.parse(linea) as Record<string, unknown>;
-}
-
 test('con el llavero el código se guarda sellado y se vuelve a leer', () => {
-  const guion = `echo -n PW | gnome-keyring-daemon --unlock --components=secrets >/dev/null; exec node --import tsx '${sonda}'`;
-  assert.deepEqual(ejecutar('dbus-run-session', ['--', 'sh', '-c', guion], { ...process.env }), {
+  assert.deepEqual(sondaConLlavero(raiz, sonda), {
     guardado: { ok: true },
     enClaro: false,
     leido: 'ABCD-EFGH-JKLM',
@@ -25,6 +17,6 @@ test('con el llavero el código se guarda sellado y se vuelve a leer', () => {
 });
 
 test('sin llavero el código no se guarda y el llamador lo sabe', () => {
-  const r = ejecutar(process.execPath, ['--import', 'tsx', sonda], { ...process.env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/vemo-sin-bus' });
+  const r = sondaSinBus(raiz, sonda);
   assert.deepEqual(r, { guardado: { ok: false, error: 'sin_almacen_secretos' }, enClaro: false, leido: '' });
 });
