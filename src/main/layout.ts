@@ -1,6 +1,7 @@
 // Laying out the current window's views, and the panel record its toolbar
 // page paints.
 import { tablaMotores } from '../search-engines.ts';
+import { fondoInicioValido } from '../start-background.ts';
 import { disposicion } from '../window-layout.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
@@ -22,23 +23,25 @@ export interface DatosPanel {
   settings: { engine: string; engines: string[]; custom: { name: string; template: string } | null; startBackground: string };
 }
 
-const FONDOS = new Set(['default', 'aurora', 'dots', 'warm']);
+/** The engine in use, the engines offered and the start background, as every settings view shows them. */
+export function ajustesBasicos(): DatosPanel['settings'] {
+  const s = shell();
+  return {
+    engine: s.motor.id,
+    engines: Object.keys(tablaMotores(s.motor.custom)),
+    custom: s.motor.custom,
+    startBackground: fondoInicioValido(s.servicios.settingsStore?.get<unknown>('startBackground', 'default')),
+  };
+}
 
 export function datosPanel(): DatosPanel {
   const s = shell();
-  const ctx = contextoActual();
-  const fondo = s.servicios.settingsStore?.get<unknown>('startBackground', 'default');
   return {
-    kind: ctx.panelKind,
+    kind: contextoActual().panelKind,
     history: s.servicios.historyStore?.list({}) ?? [],
     favorites: s.servicios.bookmarksStore?.list({}) ?? [],
     downloads: [],
-    settings: {
-      engine: s.motor.id,
-      engines: Object.keys(tablaMotores(s.motor.custom)),
-      custom: s.motor.custom,
-      startBackground: typeof fondo === 'string' && FONDOS.has(fondo) ? fondo : 'default',
-    },
+    settings: ajustesBasicos(),
   };
 }
 

@@ -1,21 +1,16 @@
 // The general settings requests: what the settings modal shows, and the
 // choice of search engine.
 import { motorPersonalizadoValido, tablaMotores } from '../../search-engines.ts';
+import { fondoInicioValido } from '../../start-background.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
+import { ajustesBasicos } from '../layout.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 
-const FONDOS = new Set(['default', 'aurora', 'dots', 'warm']);
-
 export function leerAjustesGenerales(): Record<string, unknown> {
-  const s = shell();
-  const ajustes = s.servicios.settingsStore;
-  const fondo = ajustes?.get('startBackground', 'default');
+  const ajustes = shell().servicios.settingsStore;
   return {
-    engine: s.motor.id,
-    engines: Object.keys(tablaMotores(s.motor.custom)),
-    custom: s.motor.custom,
-    startBackground: typeof fondo === 'string' && FONDOS.has(fondo) ? fondo : 'default',
+    ...ajustesBasicos(),
     syncHistory: ajustes?.get<unknown>('syncHistory', false) === true,
     sponsoredNewTab: ajustes?.get<unknown>('sponsoredNewTab', false) === true,
   };
@@ -54,7 +49,7 @@ export function registrarManejadoresAjustes(router: RouterCanales): void {
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
   router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
   router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
-    shell().servicios.settingsStore?.set('startBackground', typeof valor === 'string' && FONDOS.has(valor) ? valor : 'default');
+    shell().servicios.settingsStore?.set('startBackground', fondoInicioValido(valor));
     return true;
   });
   router.registrar('settings:set-sync-history', SOLO_TOOLBAR, (_r, valor) => guardarBandera('syncHistory', valor));
