@@ -6,15 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { HistoryStore } from '../src/history-store.ts';
-
-const PALABRAS = ['contrato', 'arrendamiento', 'factura', 'informe', 'reunión', 'proyecto', 'presupuesto', 'noticias', 'tienda', 'viaje', 'receta', 'banco', 'correo', 'mapa', 'vídeo'];
-const DOMINIOS = ['ejemplo', 'noticias-hoy', 'banco-central', 'tienda-online', 'ayuntamiento', 'universidad', 'wiki', 'foro', 'blog', 'docs'];
-
-let semilla = 12345;
-function azar(n: number): number {
-  semilla = (semilla * 1103515245 + 12345) % 2147483648;
-  return semilla % n;
-}
+import { visitasDePrueba } from './sample-history.ts';
 
 function percentil(muestras: number[], p: number): number {
   const orden = [...muestras].sort((a, b) => a - b);
@@ -23,14 +15,7 @@ function percentil(muestras: number[], p: number): number {
 
 function medir(ENTRADAS: number, carpeta: string): void {
   const ruta = path.join(carpeta, `history-${ENTRADAS}.json`);
-  const inicio = Date.UTC(2026, 0, 1);
-  const entries = [];
-  for (let i = 0; i < ENTRADAS; i++) {
-    const dominio = `${DOMINIOS[azar(DOMINIOS.length)]}${azar(500)}.example`;
-    const titulo = `${PALABRAS[azar(PALABRAS.length)]} ${PALABRAS[azar(PALABRAS.length)]} nº ${i}`;
-    entries.push({ url: `https://www.${dominio}/ruta/${i}?q=${azar(1e6)}`, title: titulo, visitedAt: new Date(inicio + (ENTRADAS - i) * 1000).toISOString() });
-  }
-  fs.writeFileSync(ruta, JSON.stringify({ version: 1, entries }));
+  fs.writeFileSync(ruta, JSON.stringify({ version: 1, entries: visitasDePrueba(ENTRADAS, { consultaAleatoria: true }) }));
 
   let t = performance.now();
   const store = new HistoryStore(ruta, { limite: ENTRADAS });

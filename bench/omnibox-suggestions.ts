@@ -7,20 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { HistoryStore } from '../src/history-store.ts';
+import { visitasDePrueba } from './sample-history.ts';
 import { construirSugerencias } from '../src/omnibox-suggestions.ts';
 import { Navegador } from '../test/e2e/harness.ts';
 import { iniciarServidorFalso, responderJson } from '../test/helpers/fake-server.ts';
 
 const ENTRADAS = 100_000;
-const PALABRAS = ['contrato', 'arrendamiento', 'factura', 'informe', 'reunión', 'proyecto', 'presupuesto', 'noticias', 'tienda', 'viaje', 'receta', 'banco', 'correo', 'mapa', 'vídeo'];
-const DOMINIOS = ['ejemplo', 'noticias-hoy', 'banco-central', 'tienda-online', 'ayuntamiento', 'universidad', 'wiki', 'foro', 'blog', 'docs'];
-
-let semilla = 12345;
-function azar(n: number): number {
-  semilla = (semilla * 1103515245 + 12345) % 2147483648;
-  return semilla % n;
-}
-
 function cifras(nombre: string, m: number[]): string {
   const o = [...m].sort((a, b) => a - b);
   const p = (q: number) => o[Math.min(o.length - 1, Math.ceil(q * o.length) - 1)]!;
@@ -29,13 +21,7 @@ function cifras(nombre: string, m: number[]): string {
 
 const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-bench-omnibox-'));
 const rutaHistorial = path.join(userData, 'history-principal.json');
-const inicio = Date.UTC(2026, 0, 1);
-const entries = [];
-for (let i = 0; i < ENTRADAS; i++) {
-  const dominio = `${DOMINIOS[azar(DOMINIOS.length)]}${azar(500)}.example`;
-  entries.push({ url: `https://www.${dominio}/ruta/${i}`, title: `${PALABRAS[azar(PALABRAS.length)]} ${PALABRAS[azar(PALABRAS.length)]} nº ${i}`, visitedAt: new Date(inicio + (ENTRADAS - i) * 1000).toISOString() });
-}
-fs.writeFileSync(rutaHistorial, JSON.stringify({ version: 1, entries }));
+fs.writeFileSync(rutaHistorial, JSON.stringify({ version: 1, entries: visitasDePrueba(ENTRADAS) }));
 
 // The same work in one process, on all 100 000 entries.
 const store = new HistoryStore(rutaHistorial, { limite: ENTRADAS });
@@ -59,10 +45,7 @@ const busqueda = await iniciarServidorFalso((req, res) => {
 });
 const nav = await Navegador.iniciar({ userData, env: { PELKO_SEARCH_URL: busqueda.url } });
 try {
-  const e = await nav.esperar('barra lista', async () => {
-    const s = await nav.estado();
-    return s.primerPintadoMs !== null ? s : null;
-  }, 30_000);
+  const e = await nav.barraLista();
   const barra = e.ventanas[0]!.toolbar;
   const { x, y } = e.ventanas[0]!.bounds;
   const r = await nav.evaluar<{ x: number; y: number }>(barra, 'const r = document.getElementById("url").getBoundingClientRect(); return { x: r.left + 40, y: r.top + r.height / 2 }');

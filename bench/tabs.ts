@@ -7,10 +7,7 @@ const N = 50;
 const proxy = await iniciarProxyPruebas({ 'pagina.prueba': paginaHtml('<!doctype html><title>Página</title><body><h1>Página de prueba</h1><p>Texto.</p></body>') });
 const nav = await Navegador.iniciar({ proxy: proxy.url });
 try {
-  const e = await nav.esperar('barra lista', async () => {
-    const s = await nav.estado();
-    return s.primerPintadoMs !== null ? s : null;
-  }, 30_000);
+  const e = await nav.barraLista();
   const barra = e.ventanas[0]!.toolbar;
   const inicio = performance.now();
   const pedido = `for (let i = 0; i < ${N}; i++) await window.webkit.messageHandlers.vemo.postMessage({ canal: 'tabs:new', args: ['http://pagina.prueba/' + i] }); return true;`;

@@ -316,6 +316,14 @@ export class Navegador {
     return this.pedir<T>('eval', { vista, cuerpo });
   }
 
+  /** Waits until the toolbar page of the first window has painted. */
+  barraLista(ms = 30_000): Promise<EstadoNavegador> {
+    return this.esperar('barra pintada', async () => {
+      const e = await this.estado();
+      return e.primerPintadoMs !== null ? e : null;
+    }, ms);
+  }
+
   /** A request on a page's own channel, as its bridge would send it. */
   canal<T = unknown>(vista: number, canal: string, ...args: unknown[]): Promise<T> {
     return this.evaluar<T>(vista, `return await window.webkit.messageHandlers.vemo.postMessage(${JSON.stringify({ canal, args })})`);

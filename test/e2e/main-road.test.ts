@@ -20,10 +20,7 @@ test('dos ventanas: abrir, cambiar, reordenar y cerrar pestañas en cada una, y 
     await nav.cerrar();
     await proxy.cerrar();
   });
-  const e0 = await nav.esperar('barra lista', async () => {
-    const e = await nav.estado();
-    return e.primerPintadoMs !== null ? e : null;
-  });
+  const e0 = await nav.barraLista();
   const v1 = e0.ventanas[0]!;
   const barra1 = v1.toolbar;
 

@@ -34,7 +34,7 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pestaÃ
       throw new Error(`${(error as Error).message}\nÃšltimo estado: ${JSON.stringify(ultimo)}`);
     }
   };
-  let e = await nav.esperar('barra', async () => ((await nav.estado()).primerPintadoMs !== null ? nav.estado() : null));
+  let e = await nav.barraLista();
   await nav.canal(e.ventanas[0]!.toolbar, 'tabs:new', 'http://tienda.prueba/dos');
   await nav.pedir('nueva-ventana', { urls: ['http://tienda.prueba/tres', 'http://tienda.prueba/cuatro', 'http://tienda.prueba/cinco'] });
   e = await cargadas([2, 3]);

@@ -7,12 +7,7 @@ import path from 'node:path';
 import { Navegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
-async function listo(nav: Navegador) {
-  return nav.esperar('barra pintada', async () => {
-    const e = await nav.estado();
-    return e.primerPintadoMs !== null ? e : null;
-  });
-}
+const listo = (nav: Navegador) => nav.barraLista();
 
 async function salida(p: ReturnType<Navegador['lanzarOtro']>): Promise<{ codigo: number | null; ms: number }> {
   const inicio = Date.now();

@@ -69,10 +69,7 @@ test('escribir una dirección, abrir, cambiar y cerrar pestañas desde la tira',
     await proxy.cerrar();
     await iconos.cerrar();
   });
-  const e0 = await nav.esperar('barra lista', async () => {
-    const e = await nav.estado();
-    return e.primerPintadoMs !== null && e.ventanas[0]?.toolbar ? e : null;
-  });
+  const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
   const { x: vx, y: vy, width: ancho } = e0.ventanas[0]!.bounds;
   const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
