@@ -34,10 +34,16 @@ export function idActiva(): string | null {
   return activeId;
 }
 
+/** Whether the browser process may be showing a preview card (asked for and not yet hidden). */
+let previewPedida = false;
+
 export function ocultarPreviewTab(): void {
   if (previewTabTimer) clearTimeout(previewTabTimer);
   previewTabTimer = null;
   previewTabHover = null;
+  // Every repaint hides the preview: only ask the browser when one may be up.
+  if (!previewPedida) return;
+  previewPedida = false;
   sinEsperar(api.previewHide());
 }
 
@@ -57,6 +63,7 @@ function empezarPreview(t: TabPublico, el: HTMLElement): void {
     previewTabTimer = null;
     if (previewTabHover !== t.id || !el.isConnected) return;
     const r = el.getBoundingClientRect();
+    previewPedida = true;
     sinEsperar(api.preview(t.id, { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }));
   }, ESPERA_PREVIEW_MS);
 }
@@ -264,9 +271,15 @@ function animados(): HTMLElement[] {
   return Array.from(tira.querySelectorAll<HTMLElement>('[data-anim-key]'));
 }
 
+let firmaPintada = '';
+
 export function pintarTabs(): void {
   ocultarPreviewTab();
-  const deslizar = !primerPintadoTabs && !movimientoReducido();
+  // Tabs only move when the order, the set or a pinned width changes; the
+  // many repaints for loading, titles and activation skip the measuring.
+  const firma = tabs.map((t) => `${t.id}${t.pinned ? '*' : ''}`).join('|');
+  const deslizar = !primerPintadoTabs && !movimientoReducido() && firma !== firmaPintada;
+  firmaPintada = firma;
   const antes = new Map<string, number>();
   if (deslizar) for (const el of animados()) antes.set(el.dataset.animKey!, el.getBoundingClientRect().left + window.scrollX);
   lista.replaceChildren();
