@@ -35,7 +35,12 @@ export function normalizarEntrada(texto: unknown, estado: EstadoMotor): string |
   if (/^http:\/\//i.test(t) && estado.httpsSolo) return `https://${t.slice('http://'.length)}`;
   if (/^https?:\/\//i.test(t)) return t;
   if (HOST_PALABRA.test(t)) return `https://${t}`;
-  const q = encodeURIComponent(t);
+  return urlDeBusqueda(t, estado);
+}
+
+/** The address of a search for `texto` with the engine in use. */
+export function urlDeBusqueda(texto: string, estado: EstadoMotor): string {
+  const q = encodeURIComponent(texto);
   if (estado.motor === 'pelko' || !estado.plantilla) return `${estado.paginaBusqueda}?q=${q}`;
   if (estado.motor === 'custom') return estado.plantilla.replaceAll('{query}', q);
   return estado.plantilla + q;

@@ -1,5 +1,5 @@
 // Typed navigation of the active tab, and back, forward, reload and stop.
-import { httpsSoloDe, normalizarEntrada } from '../address-input.ts';
+import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../address-input.ts';
 import { leerConfigBusqueda, paginaBusqueda } from '../search-config.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
@@ -11,15 +11,15 @@ export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
   return paginaBusqueda(leerConfigBusqueda(env));
 }
 
+/** The engine in use, as the address rules take it. */
+export function estadoMotor(): EstadoMotor {
+  const { motor } = shell();
+  return { motor: motor.id, plantilla: motor.plantilla, paginaBusqueda: searchPageUrl(), httpsSolo: httpsSoloDe(process.env.PELKO_HTTPS_ONLY) };
+}
+
 /** The address typed text stands for, with the engine in use. */
 export function direccionDeTexto(texto: unknown): string | null {
-  const { motor } = shell();
-  return normalizarEntrada(texto, {
-    motor: motor.id,
-    plantilla: motor.plantilla,
-    paginaBusqueda: searchPageUrl(),
-    httpsSolo: httpsSoloDe(process.env.PELKO_HTTPS_ONLY),
-  });
+  return normalizarEntrada(texto, estadoMotor());
 }
 
 export function navegar(texto: unknown): boolean {
