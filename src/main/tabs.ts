@@ -132,12 +132,17 @@ function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string): v
   enviarTabs();
 }
 
-async function decidir(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest): Promise<PolicyAnswer> {
+/**
+ * The engine's question about one request of a tab's page. New-window
+ * requests become our own background tabs when `abrirVentanas` is set (the
+ * private window refuses them); the engine's own window is never used.
+ */
+export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest, abrirVentanas = true): Promise<PolicyAnswer> {
   if (request.kind === 'response') return request.mainFrame && request.mimeSupported === false ? 'download' : 'allow';
   const origen = shell().guardia.clasificar(tab.view, request);
   if (origen === 'prohibida') return 'ignore';
   if (request.kind === 'new-window') {
-    abrirDesdePagina(ctx, tab, request.url);
+    if (abrirVentanas) abrirDesdePagina(ctx, tab, request.url);
     return 'ignore';
   }
   if (origen === 'propia') return 'allow';
@@ -152,7 +157,7 @@ function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   const escuchar = <A extends unknown[]>(fn: (...args: A) => void) => enContexto(ctx, (...args: A) => {
     if (enVentana(ctx, tab)) fn(...args);
   });
-  view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidir(ctx, tab, request)));
+  view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidirNavegacion(ctx, tab, request)));
   view.setNewWindowHandler(
     enContexto(ctx, (request) => {
       abrirDesdePagina(ctx, tab, request.url);

@@ -10,8 +10,7 @@ import { enviarEvento } from './bridge-channel.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
 import { shell } from './shell-state.ts';
-import { abrirEnTab, activarTab, cargarEnVista, enviarTabs, nuevoTabInterno, START_URL } from './tabs.ts';
-import { juzgarNavegacionDePagina } from './tab-hooks.ts';
+import { abrirEnTab, activarTab, cargarEnVista, decidirNavegacion, enviarTabs, nuevoTabInterno, START_URL } from './tabs.ts';
 import { URL_TOOLBAR } from './toolbar-view.ts';
 import {
   alCerrarVentanaPrincipal,
@@ -240,14 +239,7 @@ export function crearVentanaPrivada(): ContextoVentana {
     ctx.activeId = tab.id;
     vistasPrivadas.add(view.id);
     view.on('destroyed', () => vistasPrivadas.delete(view.id));
-    view.setPolicyHandler(
-      enContexto(ctx, async (request) => {
-        if (request.kind === 'response') return 'allow';
-        const origen = s.guardia.clasificar(view, request);
-        if (origen === 'prohibida' || request.kind === 'new-window') return 'ignore';
-        return origen === 'propia' ? 'allow' : juzgarNavegacionDePagina(tab, request);
-      }),
-    );
+    view.setPolicyHandler(enContexto(ctx, (request) => decidirNavegacion(ctx, tab, request, false)));
     view.setNewWindowHandler(() => null);
     registrarSenderContexto(view, ctx);
     win.addPageView(view);

@@ -7,7 +7,7 @@ import { agregarGanchosPestana } from '../../src/main/tab-hooks.ts';
 import { evaluarUrl, type PoliticaUrl } from '../../src/url-policy.ts';
 import { abrirEnTab, ERROR_URL, START_URL, tabPublico } from '../../src/main/tabs.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal } from '../../src/main/windows.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { fijarGanchosVentanas } from '../../src/main/windows.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
@@ -241,4 +241,14 @@ test('escribir en la barra: dirección, búsqueda, https y política', async () 
   assert.match(vista(ctx, a).loads.at(-1) ?? '', /\/search\/\?q=precio%20del%20d%C3%B3lar$/);
   assert.equal(await pedirDesdeBarra(ctx, 'back'), true);
   assert.equal(vista(ctx, a).getUrl(), 'https://tienda.prueba/ofertas');
+});
+
+test('la ventana privada juzga como una pestaña: sin archivos locales ni ventanas nuevas', async () => {
+  const privada = crearVentanaPrivada();
+  const v = [...privada.tabs.values()][0]!.view as MemoryWebView;
+  await v.settled();
+  assert.equal(await v.navigateFromPage('https://c.prueba/', { navigationType: 'link' }), 'allow');
+  assert.equal(await v.navigateFromPage('file:///etc/passwd', { navigationType: 'link' }), 'ignore');
+  assert.equal(await v.decide({ kind: 'new-window', url: 'https://d.prueba/', navigationType: 'link', userGesture: true }), 'ignore');
+  assert.equal(privada.tabs.size, 1);
 });
