@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { HistoryStore } from '../src/history-store.ts';
+import { HistoryStore } from '../src/library/history-store.ts';
 import { visitasDePrueba } from './sample-history.ts';
 
 function percentil(muestras: number[], p: number): number {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { LocalFilesStore } from '../src/local-files.ts';
+import { LocalFilesStore } from '../src/library/local-files.ts';
 
 const ARCHIVOS = 20_000;
 const RONDAS = 40;

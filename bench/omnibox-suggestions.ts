@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { HistoryStore } from '../src/history-store.ts';
+import { HistoryStore } from '../src/library/history-store.ts';
 import { visitasDePrueba } from './sample-history.ts';
-import { construirSugerencias } from '../src/omnibox-suggestions.ts';
+import { construirSugerencias } from '../src/search/omnibox-suggestions.ts';
 import { Navegador } from '../test/e2e/harness.ts';
 import { iniciarServidorFalso, responderJson } from '../test/helpers/fake-server.ts';
 

@@ -3,11 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ClienteHttp, RespuestaHttp } from '../src/http-client.ts';
-import { SafeBrowsing } from '../src/safe-browsing.ts';
-import type { Feed } from '../src/safe-browsing-rules.ts';
-import { juzgarNavegacionDePagina } from '../src/navigation-checks.ts';
-import { cargarPoliticaUrl } from '../src/url-policy.ts';
+import type { ClienteHttp, RespuestaHttp } from '../src/shared/http-client.ts';
+import { SafeBrowsing } from '../src/protection/safe-browsing.ts';
+import type { Feed } from '../src/protection/safe-browsing-rules.ts';
+import { juzgarNavegacionDePagina } from '../src/protection/navigation-checks.ts';
+import { cargarPoliticaUrl } from '../src/protection/url-policy.ts';
 
 const HOSTS = 60_000;
 const URLS_CSV = 30_000;

@@ -1,8 +1,8 @@
 // Ranking 200 raw results, and resolving queries against the entity table.
 // Run: node --import tsx bench/search-ranking.ts
 import { performance } from 'node:perf_hooks';
-import { rankearResultados } from '../src/search-ranking.ts';
-import { autocompletar, entidadDe } from '../src/search-precision.ts';
+import { rankearResultados } from '../src/search/search-ranking.ts';
+import { autocompletar, entidadDe } from '../src/search/search-precision.ts';
 
 const AHORA = Date.parse('2026-06-15T12:00:00Z');
 const DOMINIOS = ['sat.gob.mx', 'medio.example', 'blog.example', 'investing.com', 'wikipedia.org', 'foro.example', 'noticias.example', 'gob.mx'];

@@ -1,9 +1,9 @@
 // Merge of 10,000 sync items: the last-write-wins plan of local against
 // remote envelopes, and the write-back plan of a merged state of that size.
-import { planSync, type SobreSync } from '../src/sync-core.ts';
-import { cambiosFavoritos, cambiosHistorial } from '../src/sync-local-plan.ts';
-import type { ItemSync } from '../src/sync-core.ts';
-import { cifrarItem, derivarDeCodigo, descifrarItem } from '../src/sync-e2e.ts';
+import { planSync, type SobreSync } from '../src/sync/sync-core.ts';
+import { cambiosFavoritos, cambiosHistorial } from '../src/sync/sync-local-plan.ts';
+import type { ItemSync } from '../src/sync/sync-core.ts';
+import { cifrarItem, derivarDeCodigo, descifrarItem } from '../src/sync/sync-e2e.ts';
 
 const N = 10_000;
 const RONDAS = 30;

@@ -1,8 +1,8 @@
 // A full sync round of 2,000 bookmarks against a local relay: seal, push in
 // batches, pull the mailbox, merge, open and write back. Steady rounds on the
 // device that owns them, and the first round of a second device that adopts them.
-import { crearClienteHttp } from '../src/http-client.ts';
-import { crearSyncManager } from '../src/sync-manager.ts';
+import { crearClienteHttp } from '../src/shared/http-client.ts';
+import { crearSyncManager } from '../src/sync/sync-manager.ts';
 import { iniciarRelayFalso } from '../test/helpers/fake-relay.ts';
 import { FavoritosFalsos, HistorialFalso, almacenEnMemoria } from '../test/helpers/almacenes-falsos.ts';
 

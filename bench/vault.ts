@@ -5,8 +5,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PasswordVault, importarCSV } from '../src/password-vault.ts';
-import { maxmemScrypt, normalizarKdf } from '../src/vault-envelope.ts';
+import { PasswordVault, importarCSV } from '../src/passwords/password-vault.ts';
+import { maxmemScrypt, normalizarKdf } from '../src/passwords/vault-envelope.ts';
 
 const RONDAS = 15;
 const FILAS = 5000;

@@ -1,7 +1,7 @@
 // The list of installed extensions and the developer-mode switch, in
 // "extensions.json". It keeps validated metadata and state only: no paths, no
 // code, no secrets. Package files live apart, owned by the installer.
-import { ArchivoStore, registrarFalloEscritura } from '../store-file.ts';
+import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
 
 export const VERSION_ARCHIVO = 1;
 export const PATRON_ID = /^ext_[a-z0-9][a-z0-9-]{2,79}$/;

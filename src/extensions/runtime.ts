@@ -4,7 +4,7 @@
 import { coincideAlguno } from './match.ts';
 import type { ContentScriptRegistro, RegistroExtension } from './extension-registry.ts';
 
-import type { DecisionUrl, ListasPolitica } from '../url-policy.ts';
+import type { DecisionUrl, ListasPolitica } from '../protection/url-policy.ts';
 
 /** The active URL policy, as the policy module builds it. */
 export type PoliticaUrl = ListasPolitica & { enterprise?: boolean };

@@ -2,7 +2,7 @@
 // appears on the page it was made for: any other document loaded in the same
 // view (a redirect, a frame) finds nothing. The toolbar page's members are
 // built from the vocabulary table both sides share.
-import { EVENTOS_PUENTE, MAX_ARGUMENTOS_PUENTE, PETICIONES_PUENTE, type EventoPuente, type PeticionPuente } from '../toolbar-bridge.ts';
+import { EVENTOS_PUENTE, MAX_ARGUMENTOS_PUENTE, PETICIONES_PUENTE, type EventoPuente, type PeticionPuente } from '../shell/toolbar-bridge.ts';
 
 /** Must match the receiver the platform calls for pushed events. */
 export const RECEPTOR_EVENTOS_PAGINA = '__vemoRecibir';

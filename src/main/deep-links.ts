@@ -1,7 +1,7 @@
 // Opening ravu: links and bringing the window forward, for a second launch
 // and for the command line.
-import { analizarDeepLink } from '../deep-link.ts';
-import { urlDeBusqueda } from '../address-input.ts';
+import { analizarDeepLink } from '../shell/deep-link.ts';
+import { urlDeBusqueda } from '../shell/address-input.ts';
 import { estadoMotor } from './navigation.ts';
 import { abrirEnTab } from './tabs.ts';
 import { contextoActual, ejecutarEnContexto } from './window-contexts.ts';

@@ -1,5 +1,5 @@
 // The device id on the command line and in its dialog.
-import { cuadroIdDispositivo } from '../device-id-dialog.ts';
+import { cuadroIdDispositivo } from '../sync/device-id-dialog.ts';
 import { mostrarVentana } from './deep-links.ts';
 import { shell } from './shell-state.ts';
 import { contextoActual } from './window-contexts.ts';

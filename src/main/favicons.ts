@@ -1,10 +1,10 @@
 // Site icons of tabs: the engine's own image when the page has one, else (for
 // normal tabs only) the public favicon service's icon for the host. A private
 // tab's host never leaves the machine.
-import { crearServicioFavicon, type ServicioFavicon } from '../favicon-fallback.ts';
-import { crearClienteHttp } from '../http-client.ts';
+import { crearServicioFavicon, type ServicioFavicon } from '../shell/favicon-fallback.ts';
+import { crearClienteHttp } from '../shared/http-client.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
-import { enviarTabs } from './tabs.ts';
+import { enviarTabs } from './tab-events.ts';
 import { contextoActual, enContexto, type TabInterno } from './window-contexts.ts';
 
 function hostWeb(url: string): string | null {

@@ -1,8 +1,8 @@
 // Laying out the current window's views, and the panel record its toolbar
 // page paints.
-import { tablaMotores } from '../search-engines.ts';
-import { fondoInicioValido } from '../start-background.ts';
-import { disposicion } from '../window-layout.ts';
+import { tablaMotores } from '../search/search-engines.ts';
+import { fondoInicioValido } from '../search/start-background.ts';
+import { disposicion } from '../shell/window-layout.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
 import { contextoActual, type TipoPanel } from './window-contexts.ts';

@@ -1,6 +1,6 @@
 // Named sessions and workspaces: sets of the current window's tabs kept for
 // later and opened again in the current window.
-import { direccionesWorkspace, idWorkspaceNuevo } from '../workspaces-core.ts';
+import { direccionesWorkspace, idWorkspaceNuevo } from '../shell/workspaces-core.ts';
 import { tabsVivos } from './session.ts';
 import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';

@@ -1,10 +1,11 @@
 // Typed navigation of the active tab, and back, forward, reload and stop.
-import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../address-input.ts';
-import { leerConfigBusqueda, paginaBusqueda } from '../search-config.ts';
+import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../shell/address-input.ts';
+import { leerConfigBusqueda, paginaBusqueda } from '../search/search-config.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
 import { juzgarDireccion } from './tab-hooks.ts';
-import { abrirEnTab, cargarEnVista, enviarTabs } from './tabs.ts';
+import { enviarTabs } from './tab-events.ts';
+import { abrirEnTab, cargarEnVista } from './tabs.ts';
 import { contextoActual, tabActiva } from './window-contexts.ts';
 
 export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { archivoEntradaEscritorio } from '../desktop-entry.ts';
-import { escribirAtomico } from '../store-file.ts';
+import { archivoEntradaEscritorio } from '../shell/desktop-entry.ts';
+import { escribirAtomico } from '../shared/store-file.ts';
 
 export const ARCHIVO_ESCRITORIO = 'vemo-ravu.desktop';
 const TIPO_ESQUEMA = 'x-scheme-handler/ravu';

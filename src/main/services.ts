@@ -1,23 +1,23 @@
 // The process-wide stores and services, none until the start-up sequence
 // makes them. Handlers test for null and degrade (an empty list, false or a
 // coded result) while their store is missing.
-import type { BookmarksStore } from '../bookmarks-store.ts';
-import type { HistoryStore } from '../history-store.ts';
-import type { LocalFilesStore } from '../local-files.ts';
-import type { MediaHistoryStore } from '../media-history-store.ts';
-import type { NamedSessionsStore } from '../named-sessions-store.ts';
-import type { NotesStore } from '../notes-store.ts';
-import type { ProfileStore } from '../profile-store.ts';
-import type { SchedulerStore } from '../scheduler.ts';
-import type { SettingsStore } from '../settings-store.ts';
-import type { WorkspacesStore } from '../workspaces-store.ts';
+import type { BookmarksStore } from '../library/bookmarks-store.ts';
+import type { HistoryStore } from '../library/history-store.ts';
+import type { LocalFilesStore } from '../library/local-files.ts';
+import type { MediaHistoryStore } from '../library/media-history-store.ts';
+import type { NamedSessionsStore } from '../shell/named-sessions-store.ts';
+import type { NotesStore } from '../library/notes-store.ts';
+import type { ProfileStore } from '../shell/profile-store.ts';
+import type { SchedulerStore } from '../library/scheduler.ts';
+import type { SettingsStore } from '../shell/settings-store.ts';
+import type { WorkspacesStore } from '../shell/workspaces-store.ts';
 import type { Partition } from '../platform/types.ts';
-import type { PermissionsStore } from '../permissions-store.ts';
-import type { PasswordVault } from '../password-vault.ts';
+import type { PermissionsStore } from '../protection/permissions-store.ts';
+import type { PasswordVault } from '../passwords/password-vault.ts';
 import type { ExtensionInstaller } from '../extensions/installer.ts';
 import type { ExtensionStore } from '../extensions/extension-registry.ts';
-import type { DevicePairingStore } from '../device-pairing-store.ts';
-import type { UrlPolicyStore } from '../url-policy-store.ts';
+import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
+import type { UrlPolicyStore } from '../protection/url-policy-store.ts';
 
 /** Safe browsing as the shell uses it: started first, judged per navigation. */
 export interface ServicioSafeBrowsing {

@@ -1,8 +1,8 @@
 // Saving the session of every main window into "session-restore.json".
 import path from 'node:path';
-import { ARCHIVO_SESION, SessionFileStore } from '../session-file-store.ts';
-import { aplicarDireccionesPendientes, planVentana, type PlanVentana } from '../session-restore-plan.ts';
-import { serializarVentanas, type TabVivo, type VentanaViva } from '../tab-session.ts';
+import { ARCHIVO_SESION, SessionFileStore } from '../shell/session-file-store.ts';
+import { aplicarDireccionesPendientes, planVentana, type PlanVentana } from '../shell/session-restore-plan.ts';
+import { serializarVentanas, type TabVivo, type VentanaViva } from '../shell/tab-session.ts';
 import { shell } from './shell-state.ts';
 import { contextosVentana, type ContextoVentana } from './window-contexts.ts';
 

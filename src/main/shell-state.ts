@@ -1,6 +1,6 @@
 // The browser process's own state: the platform, the channel, the
 // partitions and the singletons, set once at start-up.
-import type { MotorPersonalizado } from '../search-engines.ts';
+import type { MotorPersonalizado } from '../search/search-engines.ts';
 import type { Partition, Platform } from '../platform/types.ts';
 import type { RouterCanales } from './bridge-channel.ts';
 import type { GuardiaPaginasInternas } from './hosted-pages.ts';
@@ -65,4 +65,18 @@ let contador = 0;
 export function siguienteNumero(): number {
   contador += 1;
   return contador;
+}
+
+/** The in-memory partition every private tab and the private window share, made on first use. */
+export function particionPrivada(): Partition {
+  const s = shell();
+  s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
+  return s.particionPrivada;
+}
+
+export function particionDe(privada: boolean): Partition {
+  if (privada) return particionPrivada();
+  const s = shell();
+  if (!s.particionPerfil) throw new Error('La partición del perfil aún no existe');
+  return s.particionPerfil;
 }

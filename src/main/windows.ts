@@ -1,17 +1,19 @@
 // Main windows and the private window, each built in its own context: where
 // they open, their toolbar page, their keys, and what closing them does.
 import path from 'node:path';
-import type { PlanVentana } from '../session-restore-plan.ts';
-import { indiceTab } from '../tab-shortcuts.ts';
+import type { PlanVentana } from '../shell/session-restore-plan.ts';
+import { indiceTab } from '../shell/tab-shortcuts.ts';
 import type { KeyPress, Rect } from '../platform/types.ts';
-import { WindowBoundsStore } from '../window-bounds-store.ts';
-import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../window-layout.ts';
+import { WindowBoundsStore } from '../shell/window-bounds-store.ts';
+import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../shell/window-layout.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
-import { shell } from './shell-state.ts';
-import { abrirEnTab, activarTab, cargarEnVista, decidirNavegacion, enviarTabs, nuevoTabInterno, START_URL } from './tabs.ts';
-import { URL_TOOLBAR } from './toolbar-view.ts';
+import { particionPrivada, shell } from './shell-state.ts';
+import { decidirNavegacion, enviarTabs } from './tab-events.ts';
+import { abrirEnTab, activarTab, cargarEnVista, nuevoTabInterno } from './tabs.ts';
+import { START_URL } from '../shell/own-pages.ts';
+import { URL_TOOLBAR } from '../shell/own-pages.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -232,8 +234,7 @@ export function crearVentanaPrivada(): ContextoVentana {
   ctx.win = win;
   alConstruirVentanaPrivada(ctx);
   ejecutarEnContexto(ctx, () => {
-    s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
-    const view = s.plataforma.createWebView({ partition: s.particionPrivada, kind: 'tab' });
+    const view = s.plataforma.createWebView({ partition: particionPrivada(), kind: 'tab' });
     const tab = nuevoTabInterno(view, true);
     ctx.tabs.set(tab.id, tab);
     ctx.activeId = tab.id;

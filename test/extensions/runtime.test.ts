@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RegistroExtension } from '../../src/extensions/extension-registry.ts';
-import { evaluarUrl } from '../../src/url-policy.ts';
+import { evaluarUrl } from '../../src/protection/url-policy.ts';
 import { paginaPermitida, seleccionarParaUrl, type EvaluarUrl, type PoliticaUrl } from '../../src/extensions/runtime.ts';
 
 // Stands in for the URL policy: http(s) only, no loopback, block list, then allow list.

@@ -3,23 +3,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
-import {
-  BLOCKED_URL,
-  evaluarDireccion,
-  filtroListo,
-  hooksPeticionesProteccion,
-  instalarProteccionPestanas,
-  juzgarNavegacionPestana,
-  reiniciarProteccion,
-} from '../../src/main/protection.ts';
+import { filtroListo, hooksPeticionesProteccion } from '../../src/main/content-filter.ts';
+import { evaluarDireccion, juzgarNavegacionPestana } from '../../src/main/navigation-guard.ts';
+import { instalarProteccionPestanas, reiniciarProteccion } from '../../src/main/protection.ts';
+import { BLOCKED_URL } from '../../src/shell/own-pages.ts';
 import { crearTab } from '../../src/main/tabs.ts';
 import type { EstadoShell } from '../../src/main/shell-state.ts';
 import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/windows.ts';
 import { montarShellMemoria, type ShellMemoria } from '../helpers/shell-memoria.ts';
-import { HistoryStore } from '../../src/history-store.ts';
-import { PermissionsStore } from '../../src/permissions-store.ts';
-import { analizar } from '../../src/safe-browsing-rules.ts';
+import { HistoryStore } from '../../src/library/history-store.ts';
+import { PermissionsStore } from '../../src/protection/permissions-store.ts';
+import { analizar } from '../../src/protection/safe-browsing-rules.ts';
 
 let plataforma: MemoryPlatform;
 let estado: EstadoShell;
@@ -85,7 +80,7 @@ test('una pestaña normal recibe el filtro, el agente sin la marca y la hoja de 
 
 test('si el motor rechaza las reglas las pestañas siguen sin filtro y sin fallar', async () => {
   reiniciarProteccion();
-  plataforma.rejectedRules.push((await import('../../src/adblock.ts')).reglasContenidoJson());
+  plataforma.rejectedRules.push((await import('../../src/protection/adblock.ts')).reglasContenidoJson());
   hooksPeticionesProteccion().registrarAdblock(perfil);
   const { view } = await ventanaCon('https://tienda.prueba/');
   await filtroListo();

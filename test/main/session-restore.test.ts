@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
 import { guardarSesion, leerVentanasGuardadas, mientrasRestaura } from '../../src/main/session.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
-import { restaurarTabsDeSesion } from '../../src/main/tabs.ts';
+import { restaurarTabsDeSesion } from '../../src/main/tab-restore.ts';
 import { contextosVentana, fallbacksContexto } from '../../src/main/window-contexts.ts';
 import { fijarGanchosVentanas, restaurarVentanas } from '../../src/main/windows.ts';
 import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';

@@ -2,10 +2,10 @@
 // vault failure comes back as its code; secrets never leave the browser
 // process except the generated password and a TOTP code the user asked for.
 // File imports and exports need file dialogs, which this build lacks.
-import { consultarHIBP } from '../../password-breach.ts';
-import { generarParaPagina } from '../../password-generator.ts';
-import { LOCK_MS_DEFECTO, type PasswordVault } from '../../password-vault.ts';
-import { VaultError } from '../../vault-error.ts';
+import { consultarHIBP } from '../../passwords/password-breach.ts';
+import { generarParaPagina } from '../../passwords/password-generator.ts';
+import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-vault.ts';
+import { VaultError } from '../../passwords/vault-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual, tabActiva } from '../window-contexts.ts';

@@ -1,11 +1,12 @@
 // The protection requests of the toolbar page: the URL policy, the remembered
 // site permissions and clearing browsing data.
-import { crearBorradoNavegacion, type TipoDatoNavegacion } from '../../browsing-data.ts';
+import { crearBorradoNavegacion, type TipoDatoNavegacion } from '../../protection/browsing-data.ts';
 import type { WebsiteDataKind } from '../../platform/types.ts';
-import { listarPermisos, revocarPermiso } from '../../site-permissions.ts';
+import { listarPermisos, revocarPermiso } from '../../protection/site-permissions.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { enviarPanel } from '../layout.ts';
-import { guardarPoliticaUrl, politicaUrlActiva, preguntadorDe } from '../protection.ts';
+import { guardarPoliticaUrl, politicaUrlActiva } from '../navigation-guard.ts';
+import { preguntadorDe } from '../site-permissions.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual } from '../window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';

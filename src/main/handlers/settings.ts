@@ -1,7 +1,7 @@
 // The general settings requests: what the settings modal shows, and the
 // choice of search engine.
-import { motorPersonalizadoValido, tablaMotores } from '../../search-engines.ts';
-import { fondoInicioValido } from '../../start-background.ts';
+import { motorPersonalizadoValido, tablaMotores } from '../../search/search-engines.ts';
+import { fondoInicioValido } from '../../search/start-background.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { ajustesBasicos } from '../layout.ts';
 import { shell } from '../shell-state.ts';

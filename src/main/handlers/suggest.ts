@@ -1,8 +1,8 @@
 // Popular queries for the address bar, from the search service. Never
 // fails: a missing service, a bad argument or a network error give [].
-import { crearClienteHttp } from '../../http-client.ts';
-import { crearClienteBusqueda, type ClienteBusqueda } from '../../search-client.ts';
-import { leerConfigBusqueda } from '../../search-config.ts';
+import { crearClienteHttp } from '../../shared/http-client.ts';
+import { crearClienteBusqueda, type ClienteBusqueda } from '../../search/search-client.ts';
+import { leerConfigBusqueda } from '../../search/search-config.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 

@@ -1,6 +1,8 @@
 // The tab family of the toolbar page.
 import type { RouterCanales } from '../bridge-channel.ts';
-import { abrirEnTab, activarTab, agruparTabActiva, cerrarTab, duplicarTab, fijarTab, reabrirTabCerrada, reordenarTabs, silenciarTab, START_URL, tabPublico } from '../tabs.ts';
+import { tabPublico } from '../tab-events.ts';
+import { abrirEnTab, activarTab, agruparTabActiva, cerrarTab, duplicarTab, fijarTab, reabrirTabCerrada, reordenarTabs, silenciarTab } from '../tabs.ts';
+import { START_URL } from '../../shell/own-pages.ts';
 import { contextoActual } from '../window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 

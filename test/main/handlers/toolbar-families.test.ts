@@ -10,14 +10,14 @@ import { crearGuardiaPaginasInternas } from '../../../src/main/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/shell-state.ts';
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../../src/main/tabs.ts';
-import { PasswordVault } from '../../../src/password-vault.ts';
+import { PasswordVault } from '../../../src/passwords/password-vault.ts';
 import { ExtensionStore } from '../../../src/extensions/extension-registry.ts';
 import { ExtensionInstaller } from '../../../src/extensions/installer.ts';
 import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
-import { BookmarksStore } from '../../../src/bookmarks-store.ts';
-import { HistoryStore } from '../../../src/history-store.ts';
-import { SettingsStore } from '../../../src/settings-store.ts';
-import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src/toolbar-bridge.ts';
+import { BookmarksStore } from '../../../src/library/bookmarks-store.ts';
+import { HistoryStore } from '../../../src/library/history-store.ts';
+import { SettingsStore } from '../../../src/shell/settings-store.ts';
+import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src/shell/toolbar-bridge.ts';
 
 // Channels other handler families answer: windows, tabs and navigation, and
 // the protection subsystem.

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { GtkSecretStore } from '../../../src/platform/gtk/secret-store.ts';
-import { SettingsStore } from '../../../src/settings-store.ts';
-import { crearAlmacenCodigoSync } from '../../../src/sync-code-store.ts';
+import { SettingsStore } from '../../../src/shell/settings-store.ts';
+import { crearAlmacenCodigoSync } from '../../../src/sync/sync-code-store.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-codigo-'));
 const ruta = path.join(dir, 'settings-principal.json');

@@ -1,7 +1,7 @@
 // The toolbar page: start-up, page state, theme, the small tools that live
 // in the page and the keyboard. It speaks to the browser process only
 // through its bridge; every text that comes from a web page is set as text.
-import '../../../omnibox-suggestions-page.ts';
+import '../../../search/omnibox-suggestions-page.ts';
 import { crearPeticionesEspacio } from './room.ts';
 import type { ApiToolbar } from './bridge-types.ts';
 import { accionTablaA, accionTablaB, type EstadoOverlays } from './keys.ts';

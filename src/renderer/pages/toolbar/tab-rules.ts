@@ -1,6 +1,6 @@
 // What the tab strip decides without touching the page: names, the order a
 // drop asks for, the context menu and which icon a tab may show.
-export { GRUPOS_TAB as GRUPOS_COLOR, esGrupoTab } from '../../../tab-shortcuts.ts';
+export { GRUPOS_TAB as GRUPOS_COLOR, esGrupoTab } from '../../../shell/tab-shortcuts.ts';
 export interface TabPublico {
   id: string;
   url?: string;

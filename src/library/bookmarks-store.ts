@@ -1,0 +1,47 @@
+// The user's "favoritos": one record per URL, newest first, in
+// "bookmarks-<profile>.json".
+import { StorePorUrl, type OpcionesStorePorUrl } from '../shared/url-keyed-store.ts';
+import { esUrlWeb, normalizarRegistro, tituloOUrl } from '../shared/url-keyed-list.ts';
+
+export interface EntradaFavorito {
+  url: string;
+  title: string;
+  createdAt: string;
+}
+
+export function esUrlFavorita(url: unknown): boolean {
+  return esUrlWeb(url);
+}
+
+function normalizar(entrada: unknown, ahora: () => number): EntradaFavorito | null {
+  return normalizarRegistro(entrada, 'createdAt', ahora);
+}
+
+export class BookmarksStore extends StorePorUrl<EntradaFavorito> {
+  constructor(filePath: string, opciones: OpcionesStorePorUrl = {}) {
+    super(filePath, opciones, { clase: 'BookmarksStore', nombre: 'los favoritos', limitePorDefecto: 2000, longitudLista: 500, normalizar });
+  }
+
+  has(url: unknown): boolean {
+    return typeof url === 'string' && this.lista.obtener(url) !== undefined;
+  }
+
+  toggle(entrada: { url?: unknown; title?: unknown } | null | undefined): { active: boolean; changed: boolean } {
+    const url = entrada?.url;
+    if (!esUrlWeb(url)) return { active: false, changed: false };
+    if (this.lista.quitar(url)) {
+      this.persistir();
+      return { active: false, changed: true };
+    }
+    // The caller cannot choose the creation time.
+    this.lista.alFrente({ url, title: tituloOUrl(entrada?.title, url), createdAt: new Date(this.ahora()).toISOString() });
+    this.persistir();
+    return { active: true, changed: true };
+  }
+
+  remove(url: unknown): boolean {
+    if (typeof url !== 'string' || !this.lista.quitar(url)) return false;
+    this.persistir();
+    return true;
+  }
+}

@@ -1,0 +1,44 @@
+// "session-restore.json": every main window of the run, rewritten whenever a
+// tab set changes. The store is the file's only writer, so what it last wrote
+// is what the file holds and reading again needs no disk access.
+import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { exigirRuta } from '../shared/list-store-file.ts';
+import { normalizar, normalizarVentanas, type DocumentoSesion, type SesionVentana, type VentanaSesion } from './tab-session.ts';
+
+export const ARCHIVO_SESION = 'session-restore.json';
+
+export class SessionFileStore {
+  private readonly archivo: ArchivoStore;
+  private documento: unknown = null;
+
+  constructor(filePath: string, opciones: { ahora?: () => number } = {}) {
+    this.archivo = new ArchivoStore(exigirRuta(filePath, 'SessionFileStore'));
+    const lectura = this.archivo.leer(opciones.ahora ?? Date.now);
+    if (lectura.estado === 'ok') this.documento = lectura.datos;
+    else if (lectura.estado === 'corrupto') console.error(`La sesión guardada no es JSON válido; se apartó en ${lectura.apartadoEn ?? '(no se pudo apartar)'}`);
+    else if (lectura.estado === 'ilegible') console.error('No se pudo leer la sesión guardada; no se escribirá encima en esta ejecución:', lectura.error.message);
+  }
+
+  /** All stored windows, or null when there is no usable session. */
+  leerVentanas(): VentanaSesion[] | null {
+    return normalizarVentanas(this.documento);
+  }
+
+  /** The older single-window forms only; a current document gives null. */
+  leerSesion(): SesionVentana | null {
+    return normalizar(this.documento);
+  }
+
+  /**
+   * Writes the document atomically; false (already logged) when it could not
+   * be written. A document without windows is never written, so closing the
+   * last window leaves the file for the next start.
+   */
+  guardar(documento: DocumentoSesion): boolean {
+    if (documento.windows.length === 0 || this.archivo.soloMemoria) return false;
+    const resultado = this.archivo.escribir(documento);
+    registrarFalloEscritura('la sesión', resultado);
+    if (resultado.ok) this.documento = structuredClone(documento);
+    return resultado.ok;
+  }
+}

@@ -1,0 +1,42 @@
+// The preferences of one profile: a flat key-value file read once and
+// written whole (atomically) on every change. Values are not examined here:
+// each reader applies its own default and test.
+import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+
+export class SettingsStore {
+  private datos: Record<string, unknown> = {};
+  private readonly archivo: ArchivoStore;
+
+  constructor(filePath: string) {
+    if (typeof filePath !== 'string' || filePath.length === 0) throw new Error('SettingsStore requiere un filePath');
+    this.archivo = new ArchivoStore(filePath, { compacto: true });
+    this.cargar();
+  }
+
+  private cargar(): void {
+    const lectura = this.archivo.leer();
+    if (lectura.estado === 'ok') {
+      const d = lectura.datos;
+      // Any other JSON value starts empty and is replaced by the next write.
+      if (d !== null && typeof d === 'object' && !Array.isArray(d)) this.datos = { ...(d as Record<string, unknown>) };
+    } else if (lectura.estado === 'corrupto') {
+      console.error('Ajustes ilegibles; se apartaron y se empieza con los predeterminados:', lectura.apartadoEn ?? this.archivo.ruta);
+    } else if (lectura.estado === 'ilegible') {
+      console.error('No se pudieron leer los ajustes; no se guardarán cambios en esta sesión:', lectura.error.message);
+    }
+  }
+
+  get<T = unknown>(key: string, fallback: T | null = null): T | null {
+    return Object.prototype.hasOwnProperty.call(this.datos, key) ? (this.datos[key] as T) : fallback;
+  }
+
+  set<T>(key: string, value: T): T {
+    this.datos[String(key)] = value;
+    registrarFalloEscritura('los ajustes', this.archivo.escribir(this.datos));
+    return value;
+  }
+
+  all(): Record<string, unknown> {
+    return { ...this.datos };
+  }
+}

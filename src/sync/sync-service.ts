@@ -1,0 +1,195 @@
+// Client of the sync relay. The relay keeps one envelope per opaque id in a
+// mailbox addressed by `x-sync-owner` and replaces it only with an equal or
+// newer time; everything it holds about an item's content is ciphertext.
+import { crearClienteHttp, type ClienteHttp, type RespuestaHttp } from '../shared/http-client.ts';
+import { empaquetarSync, esRegistro, planSync, resolverConflicto, type ItemSync, type SobreSync } from './sync-core.ts';
+import { cifrarItem, derivarDeCodigo, descifrarItem, esIdCable, idCable, type ClavesSync, type OpcionesDerivacion } from './sync-e2e.ts';
+
+export const LOTE_PUSH = 500;
+// The whole mailbox comes back on every pull; tombstones make it grow slowly.
+const MAX_BYTES_PULL = 32 * 1024 * 1024;
+
+export interface OpcionesSyncService {
+  baseUrl: string;
+  deviceId?: string;
+  fetchImpl?: ClienteHttp;
+  ahora?: () => number;
+}
+
+export interface SyncService {
+  emparejar(codigo: unknown, opciones?: OpcionesDerivacion): { syncId: string };
+  desemparejar(): void;
+  estaEmparejado(): boolean;
+  sincronizar(items: unknown): Promise<ItemSync[]>;
+  dispositivos(): Promise<unknown[]>;
+}
+
+type SobreCable = SobreSync & { deleted: boolean };
+
+interface Candidato extends ItemSync {
+  deviceId: string;
+}
+
+/** The mailbox id travels in a header: only https, or plain http to this machine. */
+export function esRelaySeguro(baseUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function leerJson(respuesta: RespuestaHttp): Record<string, unknown> {
+  const datos = respuesta.json();
+  if (datos === undefined) throw new Error('respuesta_invalida');
+  return esRegistro(datos) ? datos : {};
+}
+
+function lista(valor: unknown): unknown[] {
+  return Array.isArray(valor) ? valor : [];
+}
+
+function abrir(claves: ClavesSync, sobre: Record<string, unknown>): Candidato | null {
+  const id = sobre.id;
+  if (typeof id !== 'string') return null;
+  let payload: unknown;
+  try {
+    payload = descifrarItem(claves.encKey, sobre);
+  } catch {
+    return null;
+  }
+  if (!esRegistro(payload)) return null;
+  const borrado = payload.deleted === true;
+  let idLogico: string;
+  let datos: Record<string, unknown>;
+  if (esIdCable(id)) {
+    if (typeof payload.id !== 'string' || payload.id === '') return null;
+    idLogico = payload.id;
+    const { id: _id, deleted: _deleted, ...resto } = payload;
+    datos = resto;
+  } else {
+    // Legacy payloads never carry an id; one that does was lifted from a
+    // current envelope and re-filed under a clear id chosen by someone else.
+    if (Object.hasOwn(payload, 'id')) return null;
+    idLogico = id;
+    datos = payload;
+  }
+  return {
+    id: idLogico,
+    updatedAt: sobre.updatedAt as number,
+    deleted: borrado,
+    tipo: typeof sobre.tipo === 'string' ? sobre.tipo : 'bookmarks',
+    datos: borrado ? null : datos,
+    deviceId: typeof sobre.deviceId === 'string' ? sobre.deviceId : '',
+  };
+}
+
+export function crearSyncService(opciones: OpcionesSyncService): SyncService {
+  const baseUrl = opciones.baseUrl;
+  const deviceId = typeof opciones.deviceId === 'string' ? opciones.deviceId : '';
+  const http = opciones.fetchImpl ?? crearClienteHttp();
+  const ahora = opciones.ahora ?? Date.now;
+  let claves: ClavesSync | null = null;
+
+  function cabeceras(c: ClavesSync): Record<string, string> {
+    return { 'content-type': 'application/json', 'x-sync-owner': c.syncId };
+  }
+
+  function sellar(c: ClavesSync, items: unknown, reloj: number): SobreCable[] {
+    const sobres: SobreCable[] = [];
+    for (const item of lista(items)) {
+      if (!esRegistro(item) || typeof item.id !== 'string') continue;
+      const borrado = item.deleted === true;
+      if (!borrado && !esRegistro(item.datos)) continue;
+      const payload = borrado ? { id: item.id, deleted: true } : { ...(item.datos as Record<string, unknown>), id: item.id };
+      const tiempo = Number(item.updatedAt);
+      const sobre = empaquetarSync({
+        id: idCable(c.idKey, item.id),
+        tipo: item.tipo,
+        ...cifrarItem(c.encKey, payload),
+        version: 1,
+        updatedAt: Number.isFinite(tiempo) && tiempo !== 0 ? tiempo : reloj,
+        deviceId,
+      });
+      if (sobre) sobres.push({ ...sobre, deleted: borrado });
+    }
+    return sobres;
+  }
+
+  async function traerBuzon(c: ClavesSync): Promise<unknown[]> {
+    const respuesta = await http.solicitar({
+      url: `${baseUrl}/sync`,
+      method: 'GET',
+      headers: cabeceras(c),
+      redirect: 'same-host',
+      maxBytes: MAX_BYTES_PULL,
+    });
+    if (!respuesta.ok) return [];
+    return lista(leerJson(respuesta).items);
+  }
+
+  async function subir(c: ClavesSync, sobres: SobreCable[]): Promise<void> {
+    for (let i = 0; i < sobres.length; i += LOTE_PUSH) {
+      // A refused batch is not fatal: the next run pushes everything again.
+      await http.solicitar({
+        url: `${baseUrl}/sync`,
+        method: 'POST',
+        headers: cabeceras(c),
+        body: JSON.stringify({ deviceId, items: sobres.slice(i, i + LOTE_PUSH) }),
+        redirect: 'same-host',
+      });
+    }
+  }
+
+  async function sincronizar(items: unknown): Promise<ItemSync[]> {
+    const c = claves;
+    if (!c) throw new Error('no_emparejado');
+    if (!esRelaySeguro(baseUrl)) throw new Error('relay_inseguro');
+    const reloj = ahora();
+    const locales = sellar(c, items, reloj);
+    // The relay lets an equal time overwrite, so a version that loses the
+    // device-id tie-break must not be pushed over the winner: read first.
+    const remotos = await traerBuzon(c);
+    const enRelay = new Map(planSync<SobreSync>([], remotos).map((s) => [s.id, s]));
+    await subir(
+      c,
+      locales.filter((s) => resolverConflicto<SobreSync>(s, enRelay.get(s.id)) === s),
+    );
+
+    const retenidos = new Map<string, Candidato>();
+    for (const sobre of planSync<Record<string, unknown> & SobreSync>(locales, remotos)) {
+      const candidato = abrir(c, sobre);
+      if (!candidato) continue;
+      const previo = retenidos.get(candidato.id);
+      if (!previo || resolverConflicto(previo, candidato) === candidato) retenidos.set(candidato.id, candidato);
+    }
+    return [...retenidos.values()].map(({ id, updatedAt, deleted, tipo, datos }) => ({ id, updatedAt, deleted, tipo, datos }));
+  }
+
+  async function dispositivos(): Promise<unknown[]> {
+    const c = claves;
+    if (!c || !esRelaySeguro(baseUrl)) return [];
+    const respuesta = await http.solicitar({ url: `${baseUrl}/sync/devices`, method: 'GET', headers: cabeceras(c), redirect: 'same-host' });
+    if (!respuesta.ok) return [];
+    return lista(leerJson(respuesta).devices);
+  }
+
+  return {
+    emparejar(codigo, opcionesDerivacion) {
+      const nuevas = derivarDeCodigo(codigo, opcionesDerivacion);
+      claves = nuevas;
+      return { syncId: nuevas.syncId };
+    },
+    desemparejar() {
+      claves = null;
+    },
+    estaEmparejado: () => claves !== null,
+    sincronizar,
+    dispositivos,
+  };
+}
