@@ -31,7 +31,7 @@ function medir(nombre: string, veces: number, fn: () => unknown): void {
     tiempos.push(performance.now() - t0);
   }
   tiempos.sort((a, b) => a - b);
-  const q = (p: number) => tiempos[Math.min(tiempos.length - 1, Math.floor(p * tiempos.length))];
+  const q = (p: number) => tiempos[Math.min(tiempos.length - 1, Math.floor(p * tiempos.length))]!;
   console.log(`${nombre}: mediana ${(q(0.5) * 1000).toFixed(1)} µs, p99 ${(q(0.99) * 1000).toFixed(1)} µs (${veces} vueltas)`);
 }
 

@@ -81,7 +81,7 @@ const FILAS: FilaEntidad[] = [
 
 // Without the URL parser, so that the table builds in any page context.
 function hostSinWww(url: string): string {
-  return url.replace(/^https?:\/\//, '').split(/[/?#]/)[0].toLowerCase().replace(/^www\./, '');
+  return url.replace(/^https?:\/\//, '').split(/[/?#]/)[0]!.toLowerCase().replace(/^www\./, '');
 }
 
 export const ENTIDADES: readonly Entidad[] = Object.freeze(
@@ -129,14 +129,14 @@ export function levenshtein(a: unknown, b: unknown, limite = 2): number {
     const c = x.charCodeAt(i - 1);
     for (let j = 1; j <= y.length; j++) {
       const coste = c === y.charCodeAt(j - 1) ? 0 : 1;
-      const v = Math.min(anterior[j] + 1, actual[j - 1] + 1, anterior[j - 1] + coste);
+      const v = Math.min(anterior[j]! + 1, actual[j - 1]! + 1, anterior[j - 1]! + coste);
       actual[j] = v;
       if (v < minimo) minimo = v;
     }
     if (minimo > tope) return tope + 1;
     [anterior, actual] = [actual, anterior];
   }
-  return anterior[y.length];
+  return anterior[y.length]!;
 }
 
 interface Candidato {

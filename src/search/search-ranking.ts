@@ -189,7 +189,7 @@ export function sitioOficialDeConsulta(consulta: unknown): SitioOficial | null {
   if (entidad) return { titulo: entidad.titulo, url: entidad.url, host: entidad.host, confianza: entidad.confianza };
   for (const token of tokensDe(comoTexto(consulta))) {
     if (!Object.hasOwn(DIRECTORIO, token)) continue;
-    const url = DIRECTORIO[token];
+    const url = DIRECTORIO[token]!;
     return { titulo: token.charAt(0).toUpperCase() + token.slice(1), url, host: dominioDe(url) };
   }
   return null;

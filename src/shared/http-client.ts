@@ -140,7 +140,7 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp = {}): ClienteHtt
           respuesta = await fetchImpl(url, {
             method,
             headers,
-            body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit | undefined),
+            body: method === 'GET' || method === 'HEAD' ? undefined : (body as RequestInit['body']),
             redirect: modo === 'follow' ? 'follow' : 'manual',
             signal: controlador.signal,
           });

@@ -68,7 +68,7 @@ test('configuración del entorno', () => {
 test('búsqueda propia: petición, ranking y paso de tipos y relacionadas', async () => {
   const r = (await cliente().buscarWeb('  SAT Citas ', 12, 'news')) as RespuestaBusqueda;
   assert.equal(servicio.solicitudes.length, 1);
-  const s = servicio.solicitudes[0];
+  const s = servicio.solicitudes[0]!;
   assert.equal(s.url, '/api/v1/search');
   assert.equal(s.headers['x-pelko-search-key'], CLAVE_PROPIA);
   assert.equal(s.headers['content-type'], 'application/json');
@@ -78,7 +78,7 @@ test('búsqueda propia: petición, ranking y paso de tipos y relacionadas', asyn
   assert.equal(r.total, 2);
   assert.equal(r.intencion, 'navegacional');
   assert.equal(r.oficial?.host, 'sat.gob.mx');
-  assert.equal(r.resultados[0].url, 'https://sat.gob.mx/');
+  assert.equal(r.resultados[0]!.url, 'https://sat.gob.mx/');
   assert.deepEqual(r.tipos, ['web']);
   assert.deepEqual(r.relacionadas, ['sat citas']);
   assert.equal(deepseek.solicitudes.length, 0);
@@ -144,12 +144,12 @@ test('fallo del servicio propio: motor de reserva, sin tipos, en caché', async 
     const c = cliente();
     const r = (await c.buscarWeb('mole')) as RespuestaBusqueda;
     assert.equal(r.ok, true);
-    assert.equal(r.resultados[0].titulo, 'Del motor');
+    assert.equal(r.resultados[0]!.titulo, 'Del motor');
     assert.equal('tipos' in r || 'relacionadas' in r, false);
     await c.buscarWeb('mole');
     assert.equal(deepseek.solicitudes.length, 1);
   }
-  const m = deepseek.solicitudes[0];
+  const m = deepseek.solicitudes[0]!;
   assert.equal(m.url, '/v1/tools/search');
   assert.equal(m.headers.authorization, `Bearer ${CLAVE_MOTOR}`);
   assert.equal(m.headers.accept, 'application/json');
@@ -211,6 +211,7 @@ test('mapeo de los registros del motor', async () => {
     });
   const r = (await cliente({ PELKO_SEARCH_KEY: '' }).buscarEnMotor('uno')) as RespuestaBusqueda;
   const [uno, dos] = r.resultados;
+  assert.ok(uno && dos);
   assert.equal(r.total, 2);
   assert.equal(uno.titulo, 'Uno');
   assert.equal(uno.url, 'https://uno.example/');

@@ -69,7 +69,7 @@ test('servicio del fabricante: petición y respuesta comprobada con nuestras fue
     fuentes: [{ titulo: '<img src=x onerror=alert(1)>', url: 'javascript:alert(1)' }],
   });
   const r = await crear().overviewWeb({ query: ' Citas SAT '.padEnd(400, 'x'), resultados: RESULTADOS });
-  const s = servicio.solicitudes[0];
+  const s = servicio.solicitudes[0]!;
   assert.equal(s.url, '/api/v1/overview');
   assert.equal(s.headers['x-pelko-search-key'], 'k-propia');
   const b = cuerpo(servicio);
@@ -98,7 +98,7 @@ test('llamada directa: modelo, mensajes y cita o abstención', async () => {
   const s = crear({ PELKO_SEARCH_KEY: '' });
   const r = await s.overviewWeb({ query: 'sat citas', resultados: RESULTADOS });
   assert.equal(servicio.solicitudes.length, 0);
-  const d = deepseek.solicitudes[0];
+  const d = deepseek.solicitudes[0]!;
   assert.equal(d.url, '/v1/chat/completions');
   assert.equal(d.headers.authorization, 'Bearer k-motor');
   const b = cuerpo(deepseek);
@@ -109,7 +109,7 @@ test('llamada directa: modelo, mensajes y cita o abstención', async () => {
   assert.equal(b.stream, false);
   const mensajes = b.messages as { role: string; content: string }[];
   assert.deepEqual(mensajes.map((m) => m.role), ['system', 'user']);
-  assert.ok(mensajes[1].content.includes('[2] Guía de citas — https://guia.example/sat\nPaso a paso'));
+  assert.ok(mensajes[1]!.content.includes('[2] Guía de citas — https://guia.example/sat\nPaso a paso'));
   assert.deepEqual(r, {
     ok: true,
     overview: 'Las citas se piden en el portal [1] y la guía lo explica [2].',

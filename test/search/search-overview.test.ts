@@ -42,6 +42,7 @@ test('fuentes: solo http(s), sin resultados de otra escritura, seis como mucho',
   assert.deepEqual(seis.map((x) => x.titulo), ['sitio0.example', 'sitio1.example', 'sitio2.example', 'sitio3.example', 'sitio4.example', 'sitio5.example']);
 
   const [larga] = fuentesParaOverview([{ titulo: 't'.repeat(700), extracto: 'e'.repeat(700), url: 'https://a.example/' }]);
+  assert.ok(larga);
   assert.ok(larga.titulo.length <= 160 && larga.titulo.endsWith('…'));
   assert.ok(larga.extracto.length <= 480 && larga.extracto.endsWith('…'));
 
@@ -58,6 +59,7 @@ test('mensajes: sistema fijo y bloques numerados en orden de fuentes', () => {
   ]);
   assert.deepEqual(fuentes.map((x) => x.posicion), [1, 3]);
   const [sistema, usuario] = construirMensajesOverview('  ¿Qué pasó? ', fuentes);
+  assert.ok(sistema && usuario);
   assert.equal(sistema.role, 'system');
   assert.ok(sistema.content.startsWith('Eres Vemo, el buscador de RAVU. Redacta'));
   assert.ok(sistema.content.includes(`responde únicamente: ${PENDIENTE_VERIFICACION} Sin markdown, sin listas y sin repetir la consulta.`));
@@ -67,7 +69,8 @@ test('mensajes: sistema fijo y bloques numerados en orden de fuentes', () => {
     'Consulta: ¿Qué pasó?\n\nFuentes:\n[1] Uno — https://uno.example/\nPrimero\n\n[2] Tres — https://tres.example/\nTercero',
   );
   const [, cortada] = construirMensajesOverview('q'.repeat(400), []);
-  assert.equal(cortada.content.split('\n')[0].length, 'Consulta: '.length + 300);
+  assert.ok(cortada);
+  assert.equal(cortada.content.split('\n')[0]!.length, 'Consulta: '.length + 300);
 });
 
 test('limpiar, citas y abstención', () => {

@@ -30,7 +30,7 @@ test('distancia de edición con límite', () => {
 
 test('la tabla de entidades es constante y completa', () => {
   assert.equal(ENTIDADES.length, 42);
-  assert.ok(Object.isFrozen(ENTIDADES) && Object.isFrozen(ENTIDADES[0]) && Object.isFrozen(ENTIDADES[0].alias));
+  assert.ok(Object.isFrozen(ENTIDADES) && Object.isFrozen(ENTIDADES[0]!) && Object.isFrozen(ENTIDADES[0]!.alias));
   assert.equal(new Set(ENTIDADES.map((e) => e.id)).size, 42);
   const portal = ENTIDADES.filter((e) => e.host === 'gob.mx').map((e) => e.id);
   assert.deepEqual(portal, ['cofepris', 'presidencia', 'economia', 'salud', 'guardia', 'sre', 'fgr', 'shcp']);
@@ -73,7 +73,7 @@ test('entidadDe: nombres, alias, uniones, prefijos y erratas', () => {
   }
   const you = entidadDe('  you ');
   assert.equal(you?.original, 'you');
-  assert.equal(you?.url, ENTIDADES[0].url);
+  assert.equal(you?.url, ENTIDADES[0]!.url);
 });
 
 test('el candidato inicial más largo gana', () => {
@@ -99,9 +99,9 @@ test('intención gruesa', () => {
 
 test('autocompletar: entidades primero y fila de búsqueda libre si cabe', () => {
   const you = autocompletar('you');
-  assert.deepEqual(you[0], { tipo: 'entidad', texto: 'YouTube', url: ENTIDADES[0].url, host: 'youtube.com', entidad: 'youtube' });
+  assert.deepEqual(you[0], { tipo: 'entidad', texto: 'YouTube', url: ENTIDADES[0]!.url, host: 'youtube.com', entidad: 'youtube' });
   assert.ok(you.some((f) => f.tipo === 'buscar' && f.consulta === 'you'));
-  assert.equal(autocompletar('yotube')[0].tipo === 'entidad' && (autocompletar('yotube')[0] as { entidad: string }).entidad, 'youtube');
+  assert.equal(autocompletar('yotube')[0]!.tipo === 'entidad' && (autocompletar('yotube')[0]! as { entidad: string }).entidad, 'youtube');
   assert.deepEqual(autocompletar('  tube ')[0], { tipo: 'buscar', texto: 'tube', consulta: 'tube' });
 
   const ine = autocompletar('ine', { limit: 2 });
@@ -142,8 +142,8 @@ test('el paquete de página funciona sin Node ni DOM', async () => {
   });
   const pagina: { PelkoPrecision?: typeof globalThis.PelkoPrecision } = {};
   vm.createContext(pagina);
-  vm.runInContext(r.outputFiles[0].text, pagina);
+  vm.runInContext(r.outputFiles[0]!.text, pagina);
   assert.equal(pagina.PelkoPrecision?.entidadDe('yotube')?.id, 'youtube');
   assert.equal(pagina.PelkoPrecision?.ENTIDADES.length, 42);
-  assert.equal(pagina.PelkoPrecision?.autocompletar('you')[0].texto, 'YouTube');
+  assert.equal(pagina.PelkoPrecision?.autocompletar('you')[0]!.texto, 'YouTube');
 });

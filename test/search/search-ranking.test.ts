@@ -99,7 +99,7 @@ const CASOS: Caso[] = [
     primero: `https://${HOST_RAVU}/`,
     comprobar: (r) => {
       assert.equal(r.intencion, 'navegacional');
-      assert.equal(r.resultados[0].oficial, true);
+      assert.equal(r.resultados[0]!.oficial, true);
     },
   },
   {
@@ -158,7 +158,7 @@ const CASOS: Caso[] = [
     ausentes: ['https://investing.com/equities/scjn'],
     comprobar: (r) => {
       assert.equal(r.oficial?.confianza, 'exacta');
-      assert.equal(r.resultados[0].oficial, true);
+      assert.equal(r.resultados[0]!.oficial, true);
     },
   },
   {
@@ -208,7 +208,7 @@ test('campos del backend pasan a los del navegador', () => {
     'nota',
     AHORA,
   );
-  const x = r.resultados[0];
+  const x = r.resultados[0]!;
   assert.equal(x.titulo, 'Nota');
   assert.equal(x.extracto, 'Texto');
   assert.equal(x.fecha, '2026-06-01T00:00:00Z');
@@ -291,7 +291,7 @@ test('organismos oficiales: tarjeta, portada primero, sin bursátiles, dos por d
         { title: 'Contacto', url: new URL('contacto', base.href.endsWith('/') ? base.href : `${base.href}/`).href, score: 1 },
       ];
       const r = rankearResultados(crudos, q, AHORA);
-      assert.equal(r.resultados[0].url, oficial, q);
+      assert.equal(r.resultados[0]!.url, oficial, q);
       assert.ok(!r.resultados.some((x) => x.url.includes('marketwatch')), q);
       assert.equal(new Set(urls(r)).size, r.resultados.length, q);
       assert.ok(r.resultados.filter((x) => dominioDe(x.url) === e.host).length <= 2, q);
