@@ -9,6 +9,7 @@ PAQUETES=(
   libwebkit2gtk-4.1-dev gir1.2-webkit2-4.1 libgirepository1.0-dev libcairo2-dev
   build-essential python3 pkg-config xvfb xauth
   gir1.2-ayatanaappindicator3-0.1 gir1.2-keybinder-3.0 gir1.2-notify-0.7 gir1.2-secret-1
+  bubblewrap xdg-dbus-proxy
   xdotool imagemagick dbus-x11 dbus-daemon gnome-keyring libsecret-tools openbox wmctrl dunst zip openssl
 )
 

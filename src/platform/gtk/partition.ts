@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CookieInfo, HostedPageHandler, HostedPageResponse, Partition, PartitionOptions, PermissionHandler, WebView, WebsiteDataKind } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
+import { sandboxDisponible } from './sandbox.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
@@ -30,6 +31,8 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
   } else {
     context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
   }
+  // Before the context starts its first page process.
+  if (sandboxDisponible()) context.setSandboxEnabled(true);
   context.setCacheModel(WebKit2.CacheModel.WEB_BROWSER);
   const schemes = new Set<string>();
 

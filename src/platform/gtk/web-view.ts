@@ -1,6 +1,7 @@
 // One engine web view with its own content manager: the manager is the
 // view's identity on the message channel, so a page can only ever speak as
 // the view it runs in.
+import { aceleracion } from './acceleration.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,7 +50,7 @@ export function crearWebViewGtk(
   settings.setAllowUniversalAccessFromFileUrls(false);
   settings.setJavascriptCanOpenWindowsAutomatically(false);
   settings.setEnableDeveloperExtras(true);
-  settings.setHardwareAccelerationPolicy(process.env.PELKO_GPU === '1' ? WebKit2.HardwareAccelerationPolicy.ON_DEMAND : WebKit2.HardwareAccelerationPolicy.NEVER);
+  if (aceleracion() === 'nunca') settings.setHardwareAccelerationPolicy(WebKit2.HardwareAccelerationPolicy.NEVER);
   if (options.userAgent) settings.setUserAgent(options.userAgent);
 
   const related = options.relatedTo as GtkWebViewHandle | undefined;
