@@ -133,19 +133,10 @@ export class ExtensionStore {
   }
 
   private cargar(): void {
-    const lectura = this.archivo.leer();
-    if (lectura.estado === 'ilegible') {
-      console.error('No se pudo leer el registro de extensiones:', lectura.error.message);
-      return;
-    }
-    if (lectura.estado !== 'ok') return;
-    const datos = lectura.datos;
-    if (!esObjeto(datos) || !Array.isArray(datos.extensions)) {
-      this.archivo.apartar();
-      return;
-    }
+    const datos = this.archivo.cargar('El registro de extensiones', (d) => (esObjeto(d) && Array.isArray(d.extensions) ? d : null));
+    if (!datos) return;
     this.modoDesarrollador = datos.developerMode === true;
-    for (const item of datos.extensions) {
+    for (const item of datos.extensions as unknown[]) {
       if (this.extensiones.length >= MAX_EXTENSIONES) break;
       const r = saneRegistro(item);
       if (r) this.extensiones.push(r);

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, listaEn, registrarFalloEscritura } from '../shared/store-file.ts';
 import { recortar } from '../shared/text-cut.ts';
 import {
   MAX_ARCHIVOS,
@@ -94,16 +94,7 @@ export class LocalFilesStore {
   }
 
   private cargar(): void {
-    const lectura = this.archivo.leer(this.ahora);
-    if (lectura.estado === 'ok') {
-      const datos = lectura.datos;
-      const lista = Array.isArray(datos) ? datos : esObjeto(datos) && Array.isArray(datos.roots) ? datos.roots : [];
-      this.roots = this.sanitizar(lista);
-    } else if (lectura.estado === 'corrupto') {
-      console.error(`Carpetas locales: archivo dañado, apartado como ${lectura.apartadoEn ?? '(no se pudo apartar)'}`);
-    } else if (lectura.estado === 'ilegible') {
-      console.error('Carpetas locales: no se pudo leer el archivo, se trabaja en memoria:', lectura.error.message);
-    }
+    this.roots = this.sanitizar(this.archivo.cargar('Carpetas locales', listaEn('roots'), this.ahora) ?? []);
   }
 
   private sanitizar(lista: unknown[]): RaizConectada[] {

@@ -1,7 +1,7 @@
 // Pages on which audio or video started playing, in
 // "media-history-<profile>.json" (an array, oldest first).
 import { ArchivoLista, exigirRuta, limiteValido, listaSiArray } from '../shared/list-store-file.ts';
-import { esUrlWeb, tituloOUrl } from '../shared/url-keyed-list.ts';
+import { esUrlWeb, fechaOAhora, tituloOUrl } from '../shared/url-keyed-list.ts';
 
 export interface EntradaMedio {
   url: string;
@@ -20,7 +20,7 @@ export function normalizarEntrada(entrada: unknown, ahora: () => number = Date.n
   if (!entrada || typeof entrada !== 'object') return null;
   const { url, title, createdAt } = entrada as Record<string, unknown>;
   if (!esUrlWeb(url)) return null;
-  return { url, title: tituloOUrl(title, url), createdAt: typeof createdAt === 'string' ? createdAt : new Date(ahora()).toISOString() };
+  return { url, title: tituloOUrl(title, url), createdAt: fechaOAhora(createdAt, ahora) };
 }
 
 export class MediaHistoryStore {

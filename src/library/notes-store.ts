@@ -1,6 +1,7 @@
 // The user's plain-text notes, in "notes-<profile>.json" (an array, oldest first).
 import crypto from 'node:crypto';
 import { ArchivoLista, exigirRuta, limiteValido, listaSiArray } from '../shared/list-store-file.ts';
+import { fechaOAhora } from '../shared/url-keyed-list.ts';
 
 export interface Nota {
   id: string;
@@ -38,8 +39,8 @@ export function normalizarNota(entrada: unknown, ahora: () => number = Date.now)
   return {
     id: typeof id === 'string' && id !== '' ? id : nuevoId(ms),
     texto: limpio,
-    createdAt: typeof createdAt === 'string' ? createdAt : iso,
-    updatedAt: typeof updatedAt === 'string' ? updatedAt : iso,
+    createdAt: createdAt === undefined ? iso : fechaOAhora(createdAt, () => ms),
+    updatedAt: updatedAt === undefined ? iso : fechaOAhora(updatedAt, () => ms),
   };
 }
 

@@ -3,7 +3,7 @@
 // a time through the executor the browser process gives it; it knows nothing
 // of windows, tabs or notices.
 import crypto from 'node:crypto';
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, listaEn, momentoMs, registrarFalloEscritura } from '../shared/store-file.ts';
 import { recortar } from '../shared/text-cut.ts';
 import {
   MAX_ERROR,
@@ -133,16 +133,7 @@ export class SchedulerStore {
   }
 
   private cargar(): void {
-    const lectura = this.archivo.leer(this.ahora);
-    if (lectura.estado === 'ok') {
-      const datos = lectura.datos;
-      const lista = Array.isArray(datos) ? datos : esObjeto(datos) && Array.isArray(datos.tasks) ? datos.tasks : [];
-      this.tareas = this.sanitizar(lista);
-    } else if (lectura.estado === 'corrupto') {
-      console.error(`Tareas programadas: archivo dañado, apartado como ${lectura.apartadoEn ?? '(no se pudo apartar)'}`);
-    } else if (lectura.estado === 'ilegible') {
-      console.error('Tareas programadas: no se pudo leer el archivo, se trabaja en memoria:', lectura.error.message);
-    }
+    this.tareas = this.sanitizar(this.archivo.cargar('Tareas programadas', listaEn('tasks'), this.ahora) ?? []);
   }
 
   private sanitizar(lista: unknown[]): TareaProgramada[] {
@@ -159,7 +150,6 @@ export class SchedulerStore {
       ids.add(id);
       // A run cut short by the end of the process is run again.
       const status: EstadoTarea = esEstado(item.status) && item.status !== 'running' ? item.status : 'pending';
-      const creado = Number(item.createdAt);
       salida.push({
         id,
         type: item.type,
@@ -168,7 +158,7 @@ export class SchedulerStore {
         runAt,
         repeatMinutes: normalizarRepeticion(item.repeatMinutes),
         status,
-        createdAt: item.createdAt !== null && item.createdAt !== '' && Number.isFinite(creado) ? Math.floor(creado) : runAt,
+        createdAt: momentoMs(item.createdAt) ?? runAt,
         lastRunAt: typeof item.lastRunAt === 'string' ? item.lastRunAt : null,
         lastError: typeof item.lastError === 'string' && item.lastError ? recortar(item.lastError, MAX_ERROR) || null : null,
       });

@@ -1,6 +1,6 @@
 // The user's answers to sites' permission requests, per origin and permission,
 // kept in "permissions.json".
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
 
 export const PERMISOS: readonly { id: string; nombre: string }[] = Object.freeze([
   Object.freeze({ id: 'geolocation', nombre: 'Ubicación' }),
@@ -51,10 +51,8 @@ export class PermissionsStore {
   constructor(filePath: string, opciones: OpcionesPermissionsStore = {}) {
     if (!filePath) throw new Error('PermissionsStore requiere un filePath');
     this.archivo = new ArchivoStore(filePath);
-    const lectura = this.archivo.leer(opciones.ahora);
-    if (lectura.estado === 'ok' && lectura.datos !== null && typeof lectura.datos === 'object' && !Array.isArray(lectura.datos)) {
-      this.limpiar(lectura.datos as Record<string, unknown>);
-    }
+    const datos = this.archivo.cargar('Permisos de sitios', soloObjeto, opciones.ahora);
+    if (datos) this.limpiar(datos);
   }
 
   decision(origen: unknown, permiso: unknown): boolean | null {

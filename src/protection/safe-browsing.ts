@@ -3,7 +3,7 @@
 // across runs. Verdicts are computed locally; the address is never sent.
 import path from 'node:path';
 import { crearClienteHttp, type ClienteHttp } from '../shared/http-client.ts';
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
 import {
   analizar,
   FEEDS,
@@ -103,9 +103,9 @@ export class SafeBrowsing {
   }
 
   cargar(): EstadoSafeBrowsing {
-    const lectura = this.archivo?.leer(this.ahora);
-    if (lectura?.estado !== 'ok' || lectura.datos === null || typeof lectura.datos !== 'object') return this.estado;
-    const datos = lectura.datos as { bloqueados?: unknown; permisos?: unknown; estado?: unknown };
+    const leidos = this.archivo?.cargar('La caché de sitios peligrosos', soloObjeto, this.ahora);
+    if (!leidos) return this.estado;
+    const datos = leidos as { bloqueados?: unknown; permisos?: unknown; estado?: unknown };
     const guardados = (datos.bloqueados ?? {}) as Record<string, { hosts?: unknown; urls?: unknown } | undefined>;
     if (typeof guardados === 'object' && !Array.isArray(guardados)) {
       for (const feed of this.feeds) {

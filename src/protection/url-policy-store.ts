@@ -1,6 +1,6 @@
 // The organisation's URL lists kept in "pelko-policy.json" beside the
 // environment's, and the active policy built from both.
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
 import { cargarPoliticaUrl, MAX_PATRONES, type ArchivoPolitica, type PoliticaUrl } from './url-policy.ts';
 
 export const ARCHIVO_POLITICA = 'pelko-policy.json';
@@ -28,10 +28,7 @@ export class UrlPolicyStore {
     if (!filePath) throw new Error('UrlPolicyStore requiere un filePath');
     this.archivo = new ArchivoStore(filePath);
     this.env = opciones.env ?? process.env;
-    const lectura = this.archivo.leer(opciones.ahora);
-    if (lectura.estado === 'ok' && lectura.datos !== null && typeof lectura.datos === 'object' && !Array.isArray(lectura.datos)) {
-      this.contenido = lectura.datos as ArchivoPolitica;
-    }
+    this.contenido = this.archivo.cargar(ARCHIVO_POLITICA, soloObjeto, opciones.ahora) as ArchivoPolitica | null;
   }
 
   /** The active policy: environment patterns first, then the file's, normalised and without repeats. */

@@ -1,7 +1,5 @@
-// How the list stores load and write their file through ArchivoStore. A file
-// that does not parse is set aside by ArchivoStore; one that parses into a
-// shape we do not know (a newer format, say) or cannot be read at all is kept
-// as it is: the store works in memory and never writes over it this run.
+// How the list stores load and write their file through ArchivoStore, which
+// sets aside bad content and keeps an unreadable file untouched for the run.
 import { ArchivoStore, registrarFalloEscritura } from './store-file.ts';
 
 /** `valor` floored when it is a finite number that leaves at least one record, else `defecto`. */
@@ -21,7 +19,6 @@ export function exigirRuta(ruta: unknown, nombreStore: string): string {
 
 export class ArchivoLista {
   private readonly archivo: ArchivoStore;
-  private formaDesconocida = false;
 
   constructor(private readonly nombreStore: string, ruta: string, private readonly ahora: () => number = Date.now) {
     this.archivo = new ArchivoStore(ruta);
@@ -33,29 +30,12 @@ export class ArchivoLista {
 
   /** True when the file is kept untouched for the rest of the run. */
   get soloMemoria(): boolean {
-    return this.formaDesconocida || this.archivo.soloMemoria;
+    return this.archivo.soloMemoria;
   }
 
   /** Reads the file; meant to be called once, from the store's constructor. */
   cargar(extraer: ExtraerLista): unknown[] {
-    const lectura = this.archivo.leer(this.ahora);
-    switch (lectura.estado) {
-      case 'vacio':
-        return [];
-      case 'corrupto':
-        console.error(`${this.nombreStore}: el archivo ${this.archivo.ruta} no es JSON válido; se apartó en ${lectura.apartadoEn ?? '(no se pudo apartar)'} y se empieza vacío`);
-        return [];
-      case 'ilegible':
-        console.error(`${this.nombreStore}: no se pudo leer ${this.archivo.ruta}; se trabaja en memoria sin escribir encima:`, lectura.error.message);
-        return [];
-      case 'ok': {
-        const lista = extraer(lectura.datos);
-        if (lista) return lista;
-        this.formaDesconocida = true;
-        console.error(`${this.nombreStore}: ${this.archivo.ruta} tiene una forma desconocida; se trabaja en memoria sin escribir encima`);
-        return [];
-      }
-    }
+    return this.archivo.cargar(this.nombreStore, extraer, this.ahora) ?? [];
   }
 
   /** `cargar`, keeping each item that `normalizarUno` accepts, in file order. */

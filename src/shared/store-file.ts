@@ -87,6 +87,9 @@ function aErrorReal(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+/** What a store makes of its parsed file: its own content, or null when the shape is not the store's. */
+export type FormaStore<T> = (datos: unknown) => T | null;
+
 /**
  * The file of one store. `leer` is meant to be called once, when the store is
  * built: a file that does not parse is set aside as "<file>.corrupt-<ms>";
@@ -129,9 +132,32 @@ export class ArchivoStore {
   }
 
   /**
+   * The one load every store does: the file's content in the store's shape,
+   * or null to start empty. Content that does not parse or that `forma`
+   * refuses is bad content: it is set aside as "<file>.corrupt-<ms>", logged,
+   * and later saves write a fresh file. Only another read error keeps the
+   * file untouched for the run.
+   */
+  cargar<T>(nombreStore: string, forma: FormaStore<T>, ahora: () => number = Date.now): T | null {
+    const lectura = this.leer(ahora);
+    if (lectura.estado === 'vacio') return null;
+    if (lectura.estado === 'ilegible') {
+      console.error(`${nombreStore}: no se pudo leer ${this.ruta}; se trabaja en memoria sin escribir encima:`, lectura.error.message);
+      return null;
+    }
+    if (lectura.estado === 'ok') {
+      const contenido = forma(lectura.datos);
+      if (contenido !== null) return contenido;
+    }
+    const apartadoEn = lectura.estado === 'corrupto' ? lectura.apartadoEn : this.apartar(ahora());
+    const que = lectura.estado === 'corrupto' ? 'no es JSON válido' : 'tiene una forma que no es la suya';
+    console.error(`${nombreStore}: ${this.ruta} ${que}; ${apartadoEn ? `se apartó en ${apartadoEn}` : 'no se pudo apartar y no se escribirá encima'}; se empieza vacío`);
+    return null;
+  }
+
+  /**
    * Sets the current file aside under "<file>.corrupt-<ms>" so the store can
-   * start empty without destroying what was there. Also used by stores whose
-   * file parses but whose shape is unusable.
+   * start empty without destroying what was there.
    */
   apartar(ms: number = Date.now()): string | null {
     const destino = `${this.ruta}.corrupt-${ms}`;
@@ -162,4 +188,30 @@ export class ArchivoStore {
 /** One Spanish line on stderr for a failed write, as every store reports it. */
 export function registrarFalloEscritura(nombreStore: string, resultado: EscrituraStore): void {
   if (!resultado.ok) console.error(`No se pudo guardar ${nombreStore}:`, resultado.error.message);
+}
+
+/** Shape of stores whose file is one plain object. */
+export const soloObjeto: FormaStore<Record<string, unknown>> = (datos) =>
+  datos !== null && typeof datos === 'object' && !Array.isArray(datos) ? (datos as Record<string, unknown>) : null;
+
+/** Shape of list files: a bare list, or a document holding it under `clave`. */
+export function listaEn(clave: string): FormaStore<unknown[]> {
+  return (datos) => {
+    if (Array.isArray(datos)) return datos;
+    const lista = soloObjeto(datos)?.[clave];
+    return Array.isArray(lista) ? lista : null;
+  };
+}
+
+/**
+ * A stored instant as milliseconds: a finite number, a numeric text or a
+ * date text (older files and hand edits wrote ISO texts); null otherwise.
+ */
+export function momentoMs(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? Math.floor(valor) : null;
+  if (typeof valor !== 'string' || valor.trim() === '') return null;
+  const n = Number(valor);
+  if (Number.isFinite(n)) return Math.floor(n);
+  const ms = Date.parse(valor);
+  return Number.isFinite(ms) ? ms : null;
 }

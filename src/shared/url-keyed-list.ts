@@ -18,10 +18,16 @@ interface Ranura<T extends RegistroUrl> {
 
 const FECHA_ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
-/** The given time when it is an ISO 8601 date text that names a real moment, else the current time. */
+/**
+ * The given time when it is an ISO 8601 date text that names a real moment;
+ * a time in milliseconds (a number or its text) becomes that text; else the
+ * current time.
+ */
 export function fechaOAhora(valor: unknown, ahora: () => number): string {
   if (typeof valor === 'string' && FECHA_ISO.test(valor) && Number.isFinite(Date.parse(valor))) return valor;
-  return new Date(ahora()).toISOString();
+  const ms = typeof valor === 'number' || (typeof valor === 'string' && /^\d{1,15}$/.test(valor.trim())) ? Number(valor) : Number.NaN;
+  const fecha = new Date(Number.isFinite(ms) ? ms : ahora());
+  return Number.isFinite(fecha.getTime()) ? fecha.toISOString() : new Date(ahora()).toISOString();
 }
 
 /** Milliseconds of a stored time (its texts were checked by `fechaOAhora`). */

@@ -1,7 +1,7 @@
 // The local profiles. A profile's id names its engine partition and its
 // per-profile files, so only ids of a known shape are accepted.
 import crypto from 'node:crypto';
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, momentoMs, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
 
 export interface Perfil {
   id: string;
@@ -32,6 +32,24 @@ function esPerfilValido(p: unknown): p is Perfil {
   return esIdPerfil(r.id) && typeof r.name === 'string' && r.name.trim().length > 0;
 }
 
+/** The stored document, or null when it holds no usable profile (bad content, set aside). */
+function documentoPerfiles(datos: unknown): DocumentoPerfiles | null {
+  const d = soloObjeto(datos);
+  if (!d || !Array.isArray(d.profiles)) return null;
+  // Ids become file and partition names: records of any other shape are dropped.
+  const vistos = new Set<string>();
+  const profiles: Perfil[] = [];
+  for (const p of d.profiles as unknown[]) {
+    if (!esPerfilValido(p) || vistos.has(p.id)) continue;
+    vistos.add(p.id);
+    profiles.push({ id: p.id, name: p.name.trim().slice(0, MAX_NOMBRE), createdAt: momentoMs(p.createdAt) ?? 0 });
+  }
+  const primero = profiles[0];
+  if (!primero) return null;
+  const activeId = esIdPerfil(d.activeId) && vistos.has(d.activeId) ? d.activeId : primero.id;
+  return { activeId, profiles };
+}
+
 export interface OpcionesProfileStore {
   ahora?: () => number;
   uuid?: () => string;
@@ -56,25 +74,7 @@ export class ProfileStore {
   }
 
   private cargar(): DocumentoPerfiles {
-    const lectura = this.archivo.leer();
-    if (lectura.estado !== 'ok') {
-      if (lectura.estado === 'corrupto') console.error('Perfiles ilegibles; se apartaron:', lectura.apartadoEn ?? this.archivo.ruta);
-      if (lectura.estado === 'ilegible') console.error('No se pudieron leer los perfiles:', lectura.error.message);
-      return this.porDefecto();
-    }
-    const d = lectura.datos as Partial<DocumentoPerfiles> | null;
-    const lista = Array.isArray(d?.profiles) ? d.profiles : [];
-    // Ids become file and partition names: records of any other shape are dropped.
-    const vistos = new Set<string>();
-    const profiles: Perfil[] = [];
-    for (const p of lista) {
-      if (!esPerfilValido(p) || vistos.has(p.id)) continue;
-      vistos.add(p.id);
-      profiles.push({ id: p.id, name: p.name.trim().slice(0, MAX_NOMBRE), createdAt: Number(p.createdAt) || 0 });
-    }
-    if (profiles.length === 0) return this.porDefecto();
-    const activeId = esIdPerfil(d?.activeId) && vistos.has(d.activeId) ? d.activeId : (profiles[0] as Perfil).id;
-    return { activeId, profiles };
+    return this.archivo.cargar('Perfiles', documentoPerfiles, this.ahora) ?? this.porDefecto();
   }
 
   private guardar(): void {

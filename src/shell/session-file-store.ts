@@ -13,10 +13,7 @@ export class SessionFileStore {
 
   constructor(filePath: string, opciones: { ahora?: () => number } = {}) {
     this.archivo = new ArchivoStore(exigirRuta(filePath, 'SessionFileStore'));
-    const lectura = this.archivo.leer(opciones.ahora ?? Date.now);
-    if (lectura.estado === 'ok') this.documento = lectura.datos;
-    else if (lectura.estado === 'corrupto') console.error(`La sesión guardada no es JSON válido; se apartó en ${lectura.apartadoEn ?? '(no se pudo apartar)'}`);
-    else if (lectura.estado === 'ilegible') console.error('No se pudo leer la sesión guardada; no se escribirá encima en esta ejecución:', lectura.error.message);
+    this.documento = this.archivo.cargar('La sesión guardada', (d) => (normalizarVentanas(d) ? d : null), opciones.ahora);
   }
 
   /** All stored windows, or null when there is no usable session. */

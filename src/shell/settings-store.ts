@@ -1,7 +1,7 @@
 // The preferences of one profile: a flat key-value file read once and
 // written whole (atomically) on every change. Values are not examined here:
 // each reader applies its own default and test.
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, soloObjeto, registrarFalloEscritura } from '../shared/store-file.ts';
 
 export class SettingsStore {
   private datos: Record<string, unknown> = {};
@@ -14,16 +14,7 @@ export class SettingsStore {
   }
 
   private cargar(): void {
-    const lectura = this.archivo.leer();
-    if (lectura.estado === 'ok') {
-      const d = lectura.datos;
-      // Any other JSON value starts empty and is replaced by the next write.
-      if (d !== null && typeof d === 'object' && !Array.isArray(d)) this.datos = { ...(d as Record<string, unknown>) };
-    } else if (lectura.estado === 'corrupto') {
-      console.error('Ajustes ilegibles; se apartaron y se empieza con los predeterminados:', lectura.apartadoEn ?? this.archivo.ruta);
-    } else if (lectura.estado === 'ilegible') {
-      console.error('No se pudieron leer los ajustes; no se guardarán cambios en esta sesión:', lectura.error.message);
-    }
+    this.datos = { ...(this.archivo.cargar('Ajustes', soloObjeto) ?? {}) };
   }
 
   get<T = unknown>(key: string, fallback: T | null = null): T | null {

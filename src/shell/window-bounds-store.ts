@@ -1,6 +1,6 @@
 // "window-bounds.json": one rectangle for the whole browser, the last main
 // window that saved.
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, soloObjeto, registrarFalloEscritura } from '../shared/store-file.ts';
 import type { Rect } from './window-layout.ts';
 
 export class WindowBoundsStore {
@@ -10,10 +10,7 @@ export class WindowBoundsStore {
   constructor(filePath: string) {
     if (!filePath) throw new Error('WindowBoundsStore requiere un filePath');
     this.archivo = new ArchivoStore(filePath);
-    const lectura = this.archivo.leer();
-    if (lectura.estado === 'ok' && lectura.datos && typeof lectura.datos === 'object') {
-      this.main = (lectura.datos as { main?: unknown }).main ?? null;
-    }
+    this.main = this.archivo.cargar('La posición de la ventana', soloObjeto)?.main ?? null;
   }
 
   /** The saved rectangle as stored; the caller checks it against the displays. */

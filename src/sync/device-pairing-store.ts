@@ -1,7 +1,7 @@
 // The local device id: a plain, non-secret name for this installation that
 // the sync mailbox lists devices by. Made once, then read back unchanged.
 import crypto from 'node:crypto';
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
 
 export const ETIQUETA_DISPOSITIVO = 'Pelko by RAVU · dispositivo local';
 const PREFIJO_GENERADO = 'pelko-dev-';
@@ -59,19 +59,18 @@ export class DevicePairingStore {
   }
 
   private cargar(): void {
-    const lectura = this.archivo.leer(this.ahora);
-    if (lectura.estado === 'ok') {
-      const datos = lectura.datos as Record<string, unknown> | null;
-      const id = datos && typeof datos === 'object' && !Array.isArray(datos) ? normalizarDeviceId(datos.deviceId) : null;
-      if (id) {
-        this.deviceId = id;
-        this.createdAt = aIso(datos?.createdAt);
-        return;
-      }
-      this.archivo.apartar(this.ahora());
+    const guardado = this.archivo.cargar('El identificador del dispositivo', (d) => {
+      const datos = soloObjeto(d);
+      const id = datos ? normalizarDeviceId(datos.deviceId) : null;
+      return datos && id ? { id, createdAt: aIso(datos.createdAt) } : null;
+    }, this.ahora);
+    if (guardado) {
+      this.deviceId = guardado.id;
+      this.createdAt = guardado.createdAt;
+      return;
     }
-    // An unreadable file ("ilegible") is left in place: the store keeps the new
-    // id in memory only, so a passing I/O fault never replaces the saved id.
+    // An unreadable file is left in place: the new id then lives in memory
+    // only, so a passing I/O fault never replaces the saved id.
     this.crear();
   }
 

@@ -73,20 +73,28 @@ test('búsqueda por título y por parte del host, sin mayúsculas; sin coinciden
   assert.equal(store.list({ query: 'árbol gene' }).length, 1);
 });
 
-test('al cargar: el primero de cada URL gana, las fechas ilegibles toman la hora de carga y un JSON de otra forma no se aparta', () => {
+test('al cargar: el primero de cada URL gana, las fechas ilegibles toman la hora de carga, las de milisegundos se leen y un JSON de otra forma se aparta', () => {
   const dir = carpetaTemporal();
   const ruta = path.join(dir, 'history-principal.json');
   fs.writeFileSync(ruta, JSON.stringify({ version: 1, entries: [
     { url: 'https://a.example/', title: 'primero', visitedAt: '2026-01-01T00:00:00.000Z' },
     { url: 'https://a.example/', title: 'segundo', visitedAt: '2026-01-02T00:00:00.000Z' },
     { url: 'https://b.example/', title: 'b', visitedAt: 'no es fecha' },
+    { url: 'https://c.example/', title: 'c', visitedAt: 1767225600000 },
   ] }));
   const store = new HistoryStore(ruta, { ahora: reloj });
-  assert.deepEqual(store.list().map((e) => [e.title, e.visitedAt]), [['primero', '2026-01-01T00:00:00.000Z'], ['b', new Date(ms).toISOString()]]);
+  assert.deepEqual(store.list().map((e) => [e.title, e.visitedAt]), [
+    ['primero', '2026-01-01T00:00:00.000Z'],
+    ['b', new Date(ms).toISOString()],
+    ['c', '2026-01-01T00:00:00.000Z'],
+  ]);
   const otra = path.join(dir, 'history-otro.json');
   fs.writeFileSync(otra, '{"version":9,"items":[]}');
-  assert.deepEqual(new HistoryStore(otra).list(), []);
-  assert.deepEqual(fs.readdirSync(dir).sort(), ['history-otro.json', 'history-principal.json']);
+  const apartado = new HistoryStore(otra, { ahora: reloj });
+  assert.deepEqual(apartado.list(), []);
+  assert.deepEqual(fs.readdirSync(dir).sort(), ['history-otro.json.corrupt-' + ms, 'history-principal.json']);
+  apartado.add({ url: 'https://d.example/', title: 'd' });
+  assert.equal(new HistoryStore(otra).list().length, 1, 'desde entonces se guarda');
 });
 
 test('clear y recarga dan un historial vacío', () => {

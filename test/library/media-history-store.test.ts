@@ -28,5 +28,6 @@ test('el tope echa el más antiguo; al cargar se conservan las URL repetidas', (
   assert.deepEqual(store.list().map((e) => e.title), ['3', '2']);
   fs.writeFileSync(ruta, JSON.stringify([{ url: 'https://r.example/', title: 'a', createdAt: 'x' }, { url: 'https://r.example/', title: 'b' }, { url: 'mailto:x' }]));
   assert.deepEqual(new MediaHistoryStore(ruta).list().map((e) => e.title), ['b', 'a']);
-  assert.deepEqual(normalizarEntrada({ url: 'HTTPS://X', title: 1, createdAt: 'c', extra: 1 }), { url: 'HTTPS://X', title: 'HTTPS://X', createdAt: 'c' });
+  assert.deepEqual(normalizarEntrada({ url: 'HTTPS://X', title: 1, createdAt: 'c', extra: 1 }, () => 0), { url: 'HTTPS://X', title: 'HTTPS://X', createdAt: '1970-01-01T00:00:00.000Z' });
+  assert.equal(normalizarEntrada({ url: 'https://x/', createdAt: 1767225600000 })!.createdAt, '2026-01-01T00:00:00.000Z');
 });

@@ -67,9 +67,10 @@ test('el tope se aplica al añadir, no al cargar', () => {
   assert.equal(otra.list().length, 5);
 });
 
-test('normalizarNota conserva id y tiempos de texto y descarta lo demás', () => {
+test('normalizarNota conserva id y tiempos legibles (texto o milisegundos) y descarta lo demás', () => {
   assert.equal(normalizarNota(null), null);
   assert.equal(normalizarNota({ texto: 5 }), null);
-  assert.deepEqual(normalizarNota({ id: 'n_1', texto: ' a ', createdAt: 'cuando sea', updatedAt: 'x', otro: 1 }), { id: 'n_1', texto: 'a', createdAt: 'cuando sea', updatedAt: 'x' });
+  assert.deepEqual(normalizarNota({ id: 'n_1', texto: ' a ', createdAt: 'cuando sea', updatedAt: 1767225600000, otro: 1 }, () => 0), { id: 'n_1', texto: 'a', createdAt: '1970-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z' });
+  assert.equal(normalizarNota({ texto: 'a', createdAt: '2026-01-02T00:00:00.000Z' })!.createdAt, '2026-01-02T00:00:00.000Z');
   assert.match(normalizarNota({ id: '', texto: 'a' }, () => 0)!.id, /^n_0_/);
 });

@@ -81,13 +81,15 @@ test('una pestaña nueva que aún no confirmó su primera carga se guarda con la
   assert.deepEqual(guardado().windows[0]?.tabs.map((t) => t.url), ['https://a.prueba/recien']);
 });
 
-test('un archivo inservible abre una ventana con la página de inicio y no se aparta', () => {
+test('un archivo inservible se aparta y abre una ventana con la página de inicio', () => {
   fs.writeFileSync(archivo, '{"windows": "no"}');
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
   assert.equal(contextosVentana.size, 1);
   const [ctx] = [...contextosVentana];
   assert.deepEqual([...ctx!.tabs.values()].map((t) => t.url), ['vemo://start/']);
-  assert.ok(!fs.readdirSync(shell.carpeta).some((n) => n.includes('corrupt')));
+  const apartado = fs.readdirSync(shell.carpeta).find((n) => /^session-restore\.json\.corrupt-\d+$/.test(n));
+  assert.ok(apartado);
+  assert.equal(fs.readFileSync(path.join(shell.carpeta, apartado), 'utf8'), '{"windows": "no"}');
 });
 
 test('cerrar una de dos ventanas deja la otra en el archivo; cerrar la última no lo vacía', async () => {

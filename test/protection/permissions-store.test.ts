@@ -61,7 +61,7 @@ test('revocar quita una decisión y el origen con la última', () => {
   assert.deepEqual(store.listar(), []);
 });
 
-test('al cargar se limpian claves y valores; un archivo roto se aparta y un array se deja', () => {
+test('al cargar se limpian claves y valores; un archivo roto o un array se apartan', () => {
   const dir = carpetaTemporal();
   const ruta = path.join(dir, 'permissions.json');
   fs.writeFileSync(ruta, JSON.stringify({
@@ -81,9 +81,9 @@ test('al cargar se limpian claves y valores; un archivo roto se aparta y un arra
   assert.ok(fs.existsSync(`${ruta}.corrupt-99`));
 
   fs.writeFileSync(ruta, '[1,2]');
-  const arreglo = new PermissionsStore(ruta);
+  const arreglo = new PermissionsStore(ruta, { ahora: () => 100 });
   assert.deepEqual(arreglo.listar(), []);
-  assert.equal(fs.readFileSync(ruta, 'utf8'), '[1,2]');
+  assert.equal(fs.readFileSync(`${ruta}.corrupt-100`, 'utf8'), '[1,2]');
   arreglo.registrar('https://d.example', 'media', true);
   assert.deepEqual(JSON.parse(fs.readFileSync(ruta, 'utf8')), { 'https://d.example': { media: true } });
 });

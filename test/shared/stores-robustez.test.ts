@@ -80,16 +80,18 @@ for (const caso of casos) {
     assert.equal(caso.contar(caso.crear(ruta)), 1);
   });
 
-  test(`${caso.nombre}: un JSON de forma desconocida o un archivo ilegible no se sobrescribe en la ejecución`, () => {
+  test(`${caso.nombre}: un JSON de otra forma se aparta y se guarda desde entonces; un archivo ilegible no se sobrescribe`, () => {
     const dir = carpetaTemporal();
     const ruta = path.join(dir, 'datos.json');
-    const futuro = '{"version":99,"formato":"futuro"}';
-    fs.writeFileSync(ruta, futuro);
+    const otraForma = '{"version":99,"formato":"futuro"}';
+    fs.writeFileSync(ruta, otraForma);
     const store = caso.crear(ruta);
+    assert.equal(caso.contar(store), 0);
+    const apartados = vecinos(ruta).filter((n) => /^datos\.json\.corrupt-\d+$/.test(n));
+    assert.equal(apartados.length, 1);
+    assert.equal(fs.readFileSync(path.join(dir, apartados[0]!), 'utf8'), otraForma);
     caso.cambiar(store, 1);
-    assert.equal(caso.contar(store), 1, 'el cambio sigue en memoria');
-    assert.equal(fs.readFileSync(ruta, 'utf8'), futuro);
-    assert.deepEqual(vecinos(ruta), ['datos.json']);
+    assert.equal(caso.contar(caso.crear(ruta)), 1, 'el cambio llega al archivo');
 
     const carpeta = path.join(dir, 'es-carpeta.json');
     fs.mkdirSync(carpeta);

@@ -29,10 +29,11 @@ test('la lista indexada se comporta como una lista simple tras miles de cambios 
   assert.deepEqual(lista.buscar('s1', 5).map((e) => e.url), modelo.filter((e) => e.url.includes('s1')).slice(0, 5).map((e) => e.url));
 });
 
-test('solo valen como fecha los textos ISO 8601 que nombran un momento real', () => {
+test('valen como fecha los textos ISO 8601 que nombran un momento real y los milisegundos', () => {
   const ahora = () => 0;
   for (const bueno of ['2026-01-02T03:04:05.678Z', '2026-01-02', '2026-01-02T03:04:05+02:00', '2026-01-02 03:04']) assert.equal(fechaOAhora(bueno, ahora), bueno);
-  for (const malo of ['1', 'ayer', '2026-13-45', 'Tue, 01 Jan 2026 00:00:00 GMT', 5, null]) assert.equal(fechaOAhora(malo, ahora), '1970-01-01T00:00:00.000Z', String(malo));
+  for (const [ms, iso] of [[5, '1970-01-01T00:00:00.005Z'], ['1767225600000', '2026-01-01T00:00:00.000Z']] as const) assert.equal(fechaOAhora(ms, ahora), iso);
+  for (const malo of ['ayer', '2026-13-45', 'Tue, 01 Jan 2026 00:00:00 GMT', Number.NaN, 1e20, null]) assert.equal(fechaOAhora(malo, ahora), '1970-01-01T00:00:00.000Z', String(malo));
 });
 
 test('las búsquedas que afinan la anterior dan lo mismo que una búsqueda nueva, también tras cambios', () => {

@@ -20,7 +20,7 @@ test('los ajustes se guardan compactos y otra instancia los lee', () => {
   assert.throws(() => new SettingsStore(''), /SettingsStore requiere un filePath/);
 });
 
-test('un archivo ilegible se aparta; uno que no es objeto empieza vacío y se reemplaza al escribir', () => {
+test('un archivo ilegible o uno que no es objeto se aparta; se empieza vacío y se guarda desde entonces', () => {
   const dir = carpetaTemporal();
   const rota = path.join(dir, 'rota.json');
   fs.writeFileSync(rota, 'no-json');
@@ -30,7 +30,9 @@ test('un archivo ilegible se aparta; uno que no es objeto empieza vacío y se re
   fs.writeFileSync(lista, '[1,2]');
   const s = new SettingsStore(lista);
   assert.deepEqual(s.all(), {});
-  assert.equal(fs.readFileSync(lista, 'utf8'), '[1,2]');
+  const apartados = fs.readdirSync(dir).filter((n) => n.startsWith('lista.json.corrupt-'));
+  assert.equal(apartados.length, 1);
+  assert.equal(fs.readFileSync(path.join(dir, apartados[0]!), 'utf8'), '[1,2]');
   s.set('a', 1);
   assert.equal(fs.readFileSync(lista, 'utf8'), '{"a":1}');
 });
