@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ClienteHttp, RespuestaHttp } from '../src/shared/http-client.ts';
 import { SafeBrowsing } from '../src/protection/safe-browsing.ts';
 import type { Feed } from '../src/protection/safe-browsing-rules.ts';
-import { juzgarNavegacionDePagina } from '../src/protection/navigation-checks.ts';
+import { decidirNavegacion } from '../src/protection/navigation-checks.ts';
 import { cargarPoliticaUrl } from '../src/protection/url-policy.ts';
 
 const HOSTS = 60_000;
@@ -73,11 +73,11 @@ try {
 
   // What a tab runs per page-started navigation: the verdict, then the URL policy (200 blocked patterns).
   const politica = cargarPoliticaUrl({ env: { PELKO_URL_BLOCKLIST: Array.from({ length: 200 }, (_, i) => `*.vetado${i}.example`).join(',') } });
-  const opciones = { evaluarSafe: (u: string) => sb.evaluar(u), politica, paginaBloqueo: 'vemo://block/' };
   const completos: number[] = new Array(urls.length);
   for (let i = 0; i < urls.length; i++) {
     const a = process.hrtime.bigint();
-    juzgarNavegacionDePagina(urls[i] as string, opciones);
+    const url = urls[i] as string;
+    decidirNavegacion({ tipo: 'pagina', url, actual: 'https://origen.example/', gesto: true, veredicto: sb.evaluar(url), politica });
     completos[i] = Number(process.hrtime.bigint() - a) / 1000;
   }
   completos.sort((a, b) => a - b);

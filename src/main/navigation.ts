@@ -3,8 +3,8 @@ import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../shell/addre
 import { leerConfigBusqueda, paginaBusqueda } from '../search/search-config.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
-import { juzgarDireccion } from './tab-hooks.ts';
-import { enviarTabs } from './tab-events.ts';
+import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
+import { entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, cargarEnVista } from './tabs.ts';
 import { contextoActual, tabActiva } from './window-contexts.ts';
 
@@ -26,9 +26,9 @@ export function direccionDeTexto(texto: unknown): string | null {
 export function navegar(texto: unknown): boolean {
   const url = direccionDeTexto(texto);
   if (!url) return false;
-  const decision = juzgarDireccion(url);
-  if (!decision.permitido) {
-    enviarEvento(contextoActual().shellView, 'policy:blocked', { url, motivo: decision.motivo });
+  const decision = decidirNavegacion({ tipo: 'navegador', url, actual: '', gesto: true, ...entradasEnVigor(url, false) });
+  if (decision.accion !== 'seguir') {
+    enviarEvento(contextoActual().shellView, 'policy:blocked', avisoDe(decision, url));
     return false;
   }
   const tab = tabActiva();

@@ -4,11 +4,21 @@
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
 import type { KeyPress, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import {
+  avisoDe,
+  decidirNavegacion as decidirCarga,
+  tipoDePeticion,
+  type AvisoPolitica,
+  type DecisionNavegacion,
+  type PoliticaEnVigor,
+} from '../protection/navigation-checks.ts';
+import type { Veredicto } from '../protection/safe-browsing-rules.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { enviarPanel } from './layout.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
 import { shell } from './shell-state.ts';
-import { juzgarDireccion, juzgarNavegacionDePagina } from './tab-hooks.ts';
+import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
+import type { OrigenNavegacion } from './hosted-pages.ts';
 import { cargarEnVista, crearTab } from './tabs.ts';
 import { contextoActual, enContexto, enfocarOmnibox, type ContextoVentana, type TabInterno } from './window-contexts.ts';
 
@@ -72,27 +82,68 @@ export function enviarTabs(guardar = true): void {
 }
 
 
-export function avisarBloqueo(url: string, motivo: string | null): void {
-  const shellView = shellVivo(contextoActual());
-  if (shellView) enviarEvento(shellView, 'policy:blocked', { url, motivo });
+/** Pushes a refusal's notice to the current window's toolbar page. */
+export function avisarBloqueo(aviso: AvisoPolitica | null): void {
+  const shellView = aviso ? shellVivo(contextoActual()) : null;
+  if (shellView) enviarEvento(shellView, 'policy:blocked', aviso);
 }
-
 
 function enVentana(ctx: ContextoVentana, tab: TabInterno): boolean {
   return ctx.tabs.get(tab.id) === tab;
 }
 
-/** A window-open request of a page: never the engine's window; an allowed web address becomes a background tab. */
-function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string): void {
-  const decision = juzgarDireccion(url);
-  if (!decision.permitido) {
-    avisarBloqueo(url, decision.motivo);
-    return;
+/** What the browser is given to decide with: the policy in force and, where it is asked, safe browsing's verdict. */
+export interface EntradasNavegacion {
+  veredicto: Veredicto | null;
+  politica: PoliticaEnVigor;
+}
+
+/** The entries of the hooks in force (protection's, in the running browser). */
+export function entradasEnVigor(url: string, conVeredicto = true): EntradasNavegacion {
+  return { veredicto: conVeredicto ? veredictoDe(url) : null, politica: politicaEnVigor() };
+}
+
+/** The navigation decision on one engine request of a tab, as the page guard classed it. */
+export function decidirPeticion(
+  tab: TabInterno,
+  request: PolicyRequest & { kind: 'navigation' | 'new-window' },
+  origen: OrigenNavegacion,
+  entradas: EntradasNavegacion,
+): DecisionNavegacion {
+  return decidirCarga({
+    tipo: tipoDePeticion(request.kind, request.navigationType, origen),
+    url: request.url,
+    actual: tab.view.getUrl(),
+    gesto: request.userGesture,
+    ...entradas,
+  });
+}
+
+/** Carries a decision out on the tab: "allow" lets the engine go on. */
+export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: string, decision: DecisionNavegacion): PolicyAnswer {
+  if (decision.accion === 'seguir') return 'allow';
+  if (decision.accion === 'pagina_bloqueo') {
+    const view = tab.view;
+    // After the engine has dropped the cancelled navigation.
+    setTimeout(() => {
+      if (!view.isDestroyed()) cargarEnVista(view, decision.url);
+    }, 0);
+    return 'ignore';
   }
-  if (!esUrlSegura(url) || !ctx.win || ctx.win.isDestroyed()) return;
+  const aviso = avisoDe(decision, url);
+  if (aviso) enviarEvento(ctx.shellView, 'policy:blocked', aviso);
+  return 'ignore';
+}
+
+/** A page's request for a window, decided: never the engine's window; an allowed web address becomes a background tab. */
+function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, decision: DecisionNavegacion): void {
+  if (cumplirDecision(ctx, tab, url, decision) !== 'allow' || !ctx.win || ctx.win.isDestroyed()) return;
   crearTab(url, tab.privada);
   enviarTabs();
 }
+
+// A pop-up is judged by the policy alone, as its tab's first load is.
+const entradasDe = (request: PolicyRequest): EntradasNavegacion => entradasEnVigor(request.url, request.kind !== 'new-window');
 
 /**
  * The engine's question about one request of a tab's page. New-window
@@ -102,15 +153,10 @@ function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string): v
 export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest, abrirVentanas = true): Promise<PolicyAnswer> {
   if (request.kind === 'response') return request.mainFrame && request.mimeSupported === false ? 'download' : 'allow';
   const origen = shell().guardia.clasificar(tab.view, request);
-  if (origen === 'prohibida') return 'ignore';
-  if (request.kind === 'new-window') {
-    if (abrirVentanas) abrirDesdePagina(ctx, tab, request.url);
-    return 'ignore';
-  }
-  if (origen === 'propia') return 'allow';
-  // A web page never opens local files; only a local file may move to another.
-  if (/^file:/i.test(request.url) && !/^file:/i.test(tab.view.getUrl())) return 'ignore';
-  return juzgarNavegacionDePagina(tab, request);
+  const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(request));
+  if (request.kind === 'navigation') return cumplirDecision(ctx, tab, request.url, decision);
+  if (abrirVentanas) abrirDesdePagina(ctx, tab, request.url, decision);
+  return 'ignore';
 }
 
 export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
@@ -121,8 +167,9 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   });
   view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidirNavegacion(ctx, tab, request)));
   view.setNewWindowHandler(
-    enContexto(ctx, (request) => {
-      abrirDesdePagina(ctx, tab, request.url);
+    enContexto(ctx, (pedida) => {
+      const request: PolicyRequest = { kind: 'new-window', url: pedida.url, navigationType: 'other', userGesture: pedida.userGesture };
+      abrirDesdePagina(ctx, tab, pedida.url, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)));
       return null;
     }),
   );

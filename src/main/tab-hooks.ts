@@ -1,24 +1,18 @@
 // What other subsystems attach to every tab: protection, extensions,
 // history. The tab code calls these at fixed points; each subsystem sets its
 // own hook at start-up and never edits the tab code.
-import type { PolicyAnswer, PolicyRequest } from '../platform/types.ts';
+import type { PoliticaEnVigor } from '../protection/navigation-checks.ts';
+import type { Veredicto } from '../protection/safe-browsing-rules.ts';
+import type { ListasPolitica } from '../protection/url-policy.ts';
 import type { TabInterno } from './window-contexts.ts';
 
 export interface GanchosPestana {
   /** Right after the tab's view is made, before its first load. */
   alCrearPestana(tab: TabInterno): void;
-  /**
-   * A navigation or new-window request the page itself started (never one the
-   * browser started). Answers 'ignore' to stop it.
-   */
-  juzgarNavegacionDePagina(tab: TabInterno, request: PolicyRequest): PolicyAnswer | Promise<PolicyAnswer>;
-  /** The URL policy's verdict on an address the browser is about to load itself. */
-  juzgarDireccion(url: string): DecisionDireccion;
-}
-
-export interface DecisionDireccion {
-  permitido: boolean;
-  motivo: string | null;
+  /** The URL policy in force, which the navigation decision applies. */
+  politica(): ListasPolitica;
+  /** Safe browsing's verdict on an address a page goes to, or null without one. */
+  veredicto(url: string): Veredicto | null;
 }
 
 const ganchos: Array<Partial<GanchosPestana>> = [];
@@ -41,32 +35,30 @@ export function ejecutarAlCrearPestana(tab: TabInterno): void {
   }
 }
 
-/** The first objection wins; a hook that fails lets the navigation through (protections fail open). */
-export async function juzgarNavegacionDePagina(tab: TabInterno, request: PolicyRequest): Promise<PolicyAnswer> {
+/** The policy of the first hook that gives one; "ninguna" without any, "fallida" when it fails. */
+export function politicaEnVigor(): PoliticaEnVigor {
   for (const g of ganchos) {
-    if (!g.juzgarNavegacionDePagina) continue;
+    if (!g.politica) continue;
     try {
-      const r = await g.juzgarNavegacionDePagina(tab, request);
-      if (r !== 'allow') return r;
+      return g.politica();
+    } catch (error) {
+      console.error('Error al aplicar la política de direcciones:', error);
+      return 'fallida';
+    }
+  }
+  return 'ninguna';
+}
+
+/** The first verdict a hook gives; a hook that fails gives none (protections fail open). */
+export function veredictoDe(url: string): Veredicto | null {
+  for (const g of ganchos) {
+    if (!g.veredicto) continue;
+    try {
+      const v = g.veredicto(url);
+      if (v) return v;
     } catch (error) {
       console.error('Error al juzgar una navegación:', error);
     }
   }
-  return 'allow';
-}
-
-/** Addresses the browser loads itself pass when no hook refuses them. */
-export function juzgarDireccion(url: string): DecisionDireccion {
-  for (const g of ganchos) {
-    if (!g.juzgarDireccion) continue;
-    try {
-      const d = g.juzgarDireccion(url);
-      if (!d.permitido) return d;
-    } catch (error) {
-      // A policy that cannot decide refuses: decisions fail closed.
-      console.error('Error al aplicar la política de direcciones:', error);
-      return { permitido: false, motivo: 'url_invalida' };
-    }
-  }
-  return { permitido: true, motivo: null };
+  return null;
 }

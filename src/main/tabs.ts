@@ -7,8 +7,9 @@ import { esGrupoTab } from '../shell/tab-shortcuts.ts';
 import { actualizarBounds } from './layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
 import { particionDe, shell, siguienteNumero } from './shell-state.ts';
-import { avisarBloqueo, conectarPestana, enviarTabs } from './tab-events.ts';
-import { ejecutarAlCrearPestana, juzgarDireccion } from './tab-hooks.ts';
+import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
+import { avisarBloqueo, conectarPestana, entradasEnVigor, enviarTabs } from './tab-events.ts';
+import { ejecutarAlCrearPestana } from './tab-hooks.ts';
 import { contextoActual, MAX_CLOSED, registrarSenderContexto, type TabInterno } from './window-contexts.ts';
 
 export function cargarEnVista(view: WebView, url: string): void {
@@ -17,16 +18,9 @@ export function cargarEnVista(view: WebView, url: string): void {
 }
 
 export function primeraCarga(url: string): string {
-  if (url === START_URL) return url;
-  if (esUrlSegura(url)) {
-    const decision = juzgarDireccion(url);
-    if (!decision.permitido) {
-      avisarBloqueo(url, decision.motivo);
-      return 'about:blank';
-    }
-    return url;
-  }
-  if (/^file:/i.test(url)) return url;
+  const decision = decidirNavegacion({ tipo: 'primera', url, actual: '', gesto: false, ...entradasEnVigor(url, false) });
+  if (decision.accion === 'seguir') return url;
+  avisarBloqueo(avisoDe(decision, url));
   return 'about:blank';
 }
 

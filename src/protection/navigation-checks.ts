@@ -1,6 +1,10 @@
-// What the shell does with an address at each point of a tab's life: the
-// safe-browsing verdict first for navigations a page starts, then the URL
-// policy. Pure: the shell passes the verdict function and the active policy.
+// The one decision on whether a load may happen in a tab, for every kind of
+// load: the browser's own (a new tab's first load, an address typed in the
+// toolbar), a page's request for a window, and the navigations a page starts
+// (safe browsing first, then the URL policy). Pure: the tab code passes the
+// verdict and the policy in force and only carries out the answer.
+import { esUrlSegura } from '../shell/address-input.ts';
+import { BLOCKED_URL, START_URL } from '../shell/own-pages.ts';
 import type { Veredicto } from './safe-browsing-rules.ts';
 import { evaluarUrl, type ListasPolitica, type MotivoDecisionUrl } from './url-policy.ts';
 
@@ -10,14 +14,73 @@ export interface AvisoPolitica {
   motivo: MotivoDecisionUrl;
 }
 
+export type TipoCarga =
+  /** A new tab's first load. */
+  | 'primera'
+  /** An address the browser loads into an existing tab (typed in the toolbar). */
+  | 'navegador'
+  /** A page asks for a new window (a link with a target, a script). */
+  | 'ventana'
+  /** A navigation the page starts: a link, a form, a script, a redirect, back or forward. */
+  | 'pagina'
+  /** The page reloads. */
+  | 'recarga'
+  /** One of the browser's own loads, as the engine reports it. */
+  | 'propia'
+  /** A page reaching for one of our own pages, or one of them in the wrong kind of view. */
+  | 'vedada';
+
+/**
+ * The URL policy in force: its lists; "ninguna" where none is installed;
+ * "fallida" when it could not be read (what the browser loads itself is then
+ * refused, a page's own navigations pass).
+ */
+export type PoliticaEnVigor = ListasPolitica | 'ninguna' | 'fallida';
+
+export interface PeticionNavegacion {
+  tipo: TipoCarga;
+  /** The target. */
+  url: string;
+  /** The view's current address ("" before its first load). */
+  actual: string;
+  /** Started by the user's gesture (a click, a key). */
+  gesto: boolean;
+  /** Safe browsing's verdict on the target; null where there is none. */
+  veredicto: Veredicto | null;
+  politica: PoliticaEnVigor;
+}
+
+export type MotivoRechazo =
+  | MotivoDecisionUrl
+  /** A page may not open our own pages. */
+  | 'pagina_propia'
+  /** A web page never opens local files; only a local file may move to another. */
+  | 'archivo_desde_web'
+  /** A pop-up to an address safe browsing did not allow. */
+  | 'safe_browsing';
+
 export type DecisionNavegacion =
   | { accion: 'seguir' }
   /** Cancel the navigation and load this block-page address in the same tab. */
   | { accion: 'pagina_bloqueo'; url: string }
-  /** Cancel the navigation, keep the page and push the notice. */
-  | { accion: 'cancelar'; aviso: AvisoPolitica };
+  /** Nothing loads (a first load shows a blank page); `avisar`: push "policy:blocked" with the reason. */
+  | { accion: 'rechazar'; motivo: MotivoRechazo; avisar: boolean };
 
-const esHttp = (url: string): boolean => /^https?:/i.test(url);
+const SEGUIR: DecisionNavegacion = Object.freeze({ accion: 'seguir' });
+
+const rechazo = (motivo: MotivoRechazo, avisar: boolean): DecisionNavegacion => ({ accion: 'rechazar', motivo, avisar });
+
+const esArchivo = (url: string): boolean => /^file:/i.test(url);
+
+/** Our own pages and local files pass the policy without a verdict. */
+const esPaginaLocal = (url: string): boolean => url.startsWith('vemo:') || url.startsWith('file:');
+
+/**
+ * Documents that need no request. The engine does not say which frame a
+ * navigation is for, and frames load these all the time (empty frames,
+ * srcdoc, generated content); only one the user follows is judged.
+ */
+const RE_SIN_RED = /^(about:(blank|srcdoc)([?#]|$)|data:|blob:)/i;
 
 /** The block page's address: reason, host and the cancelled address, each percent-encoded. */
 export function direccionPaginaBloqueo(paginaBloqueo: string, veredicto: Veredicto, url: string): string {
@@ -25,44 +88,64 @@ export function direccionPaginaBloqueo(paginaBloqueo: string, veredicto: Veredic
   return `${paginaBloqueo}?reason=${encodeURIComponent(reason)}&host=${encodeURIComponent(veredicto.host ?? '')}&url=${encodeURIComponent(url)}`;
 }
 
-export interface OpcionesNavegacionDePagina {
-  evaluarSafe: (url: string) => Veredicto;
-  politica: ListasPolitica | null;
-  paginaBloqueo: string;
-  /** The browser's own pages (start, error, block), which pass the policy without a verdict. */
-  esPaginaLocal?: (url: string) => boolean;
+function segunPolitica(url: string, politica: PoliticaEnVigor): DecisionNavegacion {
+  if (politica === 'ninguna') return SEGUIR;
+  // A policy that cannot decide refuses: the browser's own loads fail closed.
+  if (politica === 'fallida') return rechazo('url_invalida', true);
+  const decision = evaluarUrl(url, politica);
+  return decision.permitido ? SEGUIR : rechazo(decision.motivo as MotivoDecisionUrl, true);
 }
 
-const esArchivo = (url: string): boolean => url.startsWith('file:');
+function bloqueoSafe(p: PeticionNavegacion): DecisionNavegacion | null {
+  const v = p.veredicto;
+  return v && v.veredicto !== 'permitido' ? { accion: 'pagina_bloqueo', url: direccionPaginaBloqueo(BLOCKED_URL, v, p.url) } : null;
+}
 
-/** A navigation the page in a tab starts itself: a link, a form, a script, a redirect. */
-export function juzgarNavegacionDePagina(url: string, opciones: OpcionesNavegacionDePagina): DecisionNavegacion {
-  const veredicto = opciones.evaluarSafe(url);
-  if (veredicto.veredicto !== 'permitido') {
-    return { accion: 'pagina_bloqueo', url: direccionPaginaBloqueo(opciones.paginaBloqueo, veredicto, url) };
+export function decidirNavegacion(p: PeticionNavegacion): DecisionNavegacion {
+  switch (p.tipo) {
+    case 'vedada':
+      return rechazo('pagina_propia', false);
+    case 'propia':
+    case 'recarga':
+      return SEGUIR;
+    case 'primera':
+      if (p.url === START_URL) return SEGUIR;
+      if (esUrlSegura(p.url)) return segunPolitica(p.url, p.politica);
+      // A local file loads as it is; any other text gives a blank page, without a notice.
+      return esArchivo(p.url) ? SEGUIR : rechazo('protocolo', false);
+    case 'navegador':
+      return esPaginaLocal(p.url) ? SEGUIR : segunPolitica(p.url, p.politica);
+    case 'ventana': {
+      if (bloqueoSafe(p)) return rechazo('safe_browsing', false);
+      const d = segunPolitica(p.url, p.politica);
+      // Only a web address becomes a tab of ours; the engine's own window is never used.
+      return d.accion === 'seguir' && !esUrlSegura(p.url) ? rechazo('protocolo', false) : d;
+    }
+    case 'pagina': {
+      if (esArchivo(p.url) && !esArchivo(p.actual)) return rechazo('archivo_desde_web', false);
+      if (!p.gesto && RE_SIN_RED.test(p.url)) return SEGUIR;
+      const bloqueo = bloqueoSafe(p);
+      if (bloqueo) return bloqueo;
+      if (esPaginaLocal(p.url)) return SEGUIR;
+      // A policy that cannot decide lets the page's own navigations through.
+      return p.politica === 'fallida' ? SEGUIR : segunPolitica(p.url, p.politica);
+    }
   }
-  if ((opciones.esPaginaLocal ?? esArchivo)(url)) return { accion: 'seguir' };
-  const decision = evaluarUrl(url, opciones.politica);
-  return decision.permitido ? { accion: 'seguir' } : { accion: 'cancelar', aviso: { url, motivo: decision.motivo as MotivoDecisionUrl } };
 }
 
-/** A new tab's first load: what to load, and the notice when the policy refused it. */
-export function juzgarPrimeraCarga(url: string, politica: ListasPolitica | null): { cargar: string; aviso: AvisoPolitica | null } {
-  if (esArchivo(url)) return { cargar: url, aviso: null };
-  if (!esHttp(url)) return { cargar: 'about:blank', aviso: null };
-  const decision = evaluarUrl(url, politica);
-  return decision.permitido
-    ? { cargar: url, aviso: null }
-    : { cargar: 'about:blank', aviso: { url, motivo: decision.motivo as MotivoDecisionUrl } };
+/** The kind of an engine request, given what the page guard made of it. */
+export function tipoDePeticion(
+  kind: 'navigation' | 'new-window',
+  navigationType: string,
+  origen: 'propia' | 'pagina' | 'prohibida',
+): TipoCarga {
+  if (origen === 'prohibida') return 'vedada';
+  if (kind === 'new-window') return 'ventana';
+  if (origen === 'propia') return 'propia';
+  return navigationType === 'reload' ? 'recarga' : 'pagina';
 }
 
-/** A page's request for a new window: null when it may open as a new tab, else the notice to push. */
-export function juzgarNuevaVentana(url: string, politica: ListasPolitica | null): AvisoPolitica | null {
-  const decision = evaluarUrl(url, politica);
-  return decision.permitido ? null : { url, motivo: decision.motivo as MotivoDecisionUrl };
-}
-
-/** An address the browser process loads into an existing tab: only http(s) is judged. */
-export function juzgarCargaEnPestana(url: string, politica: ListasPolitica | null): AvisoPolitica | null {
-  return esHttp(url) ? juzgarNuevaVentana(url, politica) : null;
+/** The notice a refusal pushes to the toolbar page, or null. */
+export function avisoDe(decision: DecisionNavegacion, url: string): AvisoPolitica | null {
+  return decision.accion === 'rechazar' && decision.avisar ? { url, motivo: decision.motivo as MotivoDecisionUrl } : null;
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
 import { agregarGanchosPestana } from '../../src/main/tab-hooks.ts';
-import { evaluarUrl, type PoliticaUrl } from '../../src/protection/url-policy.ts';
+import type { PoliticaUrl } from '../../src/protection/url-policy.ts';
 import { tabPublico } from '../../src/main/tab-events.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
 import { ERROR_URL, START_URL } from '../../src/shell/own-pages.ts';
@@ -21,7 +21,7 @@ const politica: PoliticaUrl = { allowlist: [], blocklist: ['bloqueado.prueba'], 
 beforeEach(() => {
   shell = montarShellMemoria();
   fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
-  quitarGancho = agregarGanchosPestana({ juzgarDireccion: (url) => evaluarUrl(url, politica) });
+  quitarGancho = agregarGanchosPestana({ politica: () => politica });
 });
 afterEach(() => {
   quitarGancho();
