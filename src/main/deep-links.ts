@@ -6,19 +6,7 @@ import { estadoMotor } from './navigation.ts';
 import { abrirEnTab } from './tabs.ts';
 import { contextoActual, ejecutarEnContexto } from './window-contexts.ts';
 import { crearVentanaPrincipal } from './windows.ts';
-
-/** Shows the current window, or builds a new principal one when there is none. */
-export function mostrarVentana(): void {
-  const ctx = contextoActual();
-  if (ctx.win && !ctx.win.isDestroyed()) {
-    ejecutarEnContexto(ctx, () => {
-      ctx.win?.show();
-      ctx.win?.focus();
-    });
-    return;
-  }
-  crearVentanaPrincipal();
-}
+import { mostrarVentana } from './desktop.ts';
 
 export function manejarDeepLink(texto: string): boolean {
   const ruta = analizarDeepLink(texto);

@@ -1,6 +1,6 @@
 // The device id on the command line and in its dialog.
 import { cuadroIdDispositivo } from '../sync/device-id-dialog.ts';
-import { mostrarVentana } from './deep-links.ts';
+import { mostrarVentana } from './desktop.ts';
 import { shell } from './shell-state.ts';
 import { contextoActual } from './window-contexts.ts';
 

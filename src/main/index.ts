@@ -1,6 +1,7 @@
 // Entry of the browser process: what happens at load, then the ready
 // sequence once the platform is up.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/types.ts';
@@ -12,6 +13,8 @@ import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from './ho
 import { DevicePairingStore } from '../sync/device-pairing-store.ts';
 import { PermissionsStore } from '../protection/permissions-store.ts';
 import { copiarIdDispositivo, mostrarVentanaConId } from './device-id.ts';
+import { crearTray, liberarAtajoGlobal, registrarAtajoGlobal } from './desktop.ts';
+import { carpetaAutostart, crearInicioConSesion } from '../shell/launch-at-login.ts';
 import { esperarProcesoAnterior } from './relaunch.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
@@ -99,7 +102,11 @@ async function arrancar(): Promise<void> {
   instalarIconosRespaldo();
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;
-  sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, [process.execPath, ...process.execArgv, process.argv[1] ?? '']);
+  const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
+  sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, programa);
+  sub.crearTray = crearTray;
+  sub.registrarAtajoGlobal = () => void registrarAtajoGlobal();
+  sub.liberarAtajoGlobal = liberarAtajoGlobal;
 
   let control: ControlPruebas | null = null;
   let terminado = false;
@@ -124,6 +131,7 @@ async function arrancar(): Promise<void> {
       setTimeout(() => process.exit(0), 0);
     },
   });
+  estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
   politicaUrlActiva();
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());

@@ -18,6 +18,7 @@ import type { ExtensionInstaller } from '../extensions/installer.ts';
 import type { ExtensionStore } from '../extensions/extension-registry.ts';
 import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
 import type { UrlPolicyStore } from '../protection/url-policy-store.ts';
+import type { InicioConSesion } from '../shell/launch-at-login.ts';
 
 /** Safe browsing as the shell uses it: started first, judged per navigation. */
 export interface ServicioSafeBrowsing {
@@ -58,6 +59,8 @@ export interface Servicios {
   /** The URL policy: made on first use, shared by every window. */
   urlPolicyStore: UrlPolicyStore | null;
   tray: ServicioTray | null;
+  /** Launch at login, as the desktop's autostart entry says. */
+  inicioConSesion: InicioConSesion | null;
   updateManager: ServicioActualizador | null;
   // Per profile, opened by the first main window.
   settingsStore: SettingsStore | null;
@@ -81,6 +84,7 @@ export function serviciosVacios(): Servicios {
     permissionsStore: null,
     urlPolicyStore: null,
     tray: null,
+    inicioConSesion: null,
     updateManager: null,
     settingsStore: null,
     historyStore: null,

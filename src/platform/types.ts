@@ -121,6 +121,8 @@ export interface NativeWindow {
   setTitle(title: string): void;
   getBounds(): Rect;
   setBounds(bounds: Rect): void;
+  /** The page area (toolbar and pages) on screen: the window's bounds less its menu bar. */
+  contentBounds(): Rect;
   show(): void;
   hide(): void;
   focus(): void;
@@ -144,6 +146,73 @@ export interface NativeWindow {
   removePageView(view: WebView): void;
   showPageView(view: WebView | null): void;
   on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposable;
+  /**
+   * Key presses anywhere in the window, before the focused view sees them
+   * (the menus' accelerators); return true to consume the key.
+   */
+  setKeyFilter(handler: ((key: KeyPress) => boolean) | null): void;
+  /** A menu bar above the page area (null removes it); its accelerators are only shown, `setKeyFilter` serves them. */
+  setMenuBar(menus: MenuEntry[] | null): void;
+  /**
+   * Shows a pop-up menu below `anchor` (window coordinates of the toolbar
+   * view), or at the window's top-right corner without one; false when it
+   * could not be shown.
+   */
+  popupMenu(entries: MenuEntry[], anchor?: Rect | null): boolean;
+  /** The window icon, one PNG file per size. */
+  setIcons(pngPaths: string[]): void;
+  minimize(): void;
+  toggleMaximized(): void;
+  toggleFullscreen(): void;
+  /** A close request as the window's close button makes it (the close handler decides). */
+  close(): void;
+  /** An edit command on the view that has the keyboard focus. */
+  editCommand(command: EditCommand): void;
+}
+
+export type EditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'select-all';
+
+/**
+ * One entry of a native menu. Accelerators are written "CmdOrCtrl+Shift+T"
+ * (Control on this platform); a menu shows them beside the label.
+ */
+export type MenuEntry =
+  | { type: 'item'; label: string; accelerator?: string; enabled?: boolean; click?: () => void }
+  | { type: 'check'; label: string; checked: boolean; click?: () => void }
+  | { type: 'separator' }
+  | { type: 'submenu'; label: string; items: MenuEntry[] }
+  | { type: 'label'; label: string };
+
+/** A desktop notice as the notification service shows it; texts are plain (the adapter escapes them). */
+export interface NotificationOptions {
+  title: string;
+  body: string;
+  /** PNG file of the notice's icon. */
+  iconPath?: string | null;
+  onClick?: () => void;
+  onClose?: () => void;
+}
+
+export interface ShownNotification {
+  close(): void;
+}
+
+/** The desktop's notification service. */
+export interface Notifier {
+  /** False when no notification service answers (no daemon, no bus). */
+  isSupported(): boolean;
+  /** Shows one notice; null when the service refused or failed. */
+  show(options: NotificationOptions): ShownNotification | null;
+}
+
+export interface TrayOptions {
+  tooltip: string;
+  iconPath: string | null;
+  menu: MenuEntry[];
+}
+
+export interface TrayIcon {
+  destroy(): void;
 }
 
 export type WebViewKind = 'toolbar' | 'tab' | 'hosted';
@@ -277,6 +346,13 @@ export interface WebView {
   /** Replaces the user agent of the view's later requests. */
   setUserAgent(userAgent: string): void;
   getUserAgent(): string;
+  /** The engine's zoom factor of the page (1 is actual size). */
+  getZoomLevel(): number;
+  setZoomLevel(level: number): void;
+  /** The page's developer tools, in a window of their own. */
+  showDevTools(): void;
+  /** Prints the page through the system's print dialog. */
+  print(): void;
 }
 
 export interface HostedPageRequest {
@@ -334,4 +410,13 @@ export interface Platform {
    * filter kept in `storeDir`; rejects when the engine refuses the rules.
    */
   compileContentFilter(id: string, rulesJson: string, storeDir: string): Promise<ContentFilter>;
+  notifications(): Notifier;
+  /** The icon in the desktop's panel; null when the platform cannot make one. */
+  createTray(options: TrayOptions): TrayIcon | null;
+  /**
+   * A key combination held for the whole desktop ("CmdOrCtrl+Shift+R"); false
+   * when it cannot be grabbed (another application holds it, no X11).
+   */
+  registerGlobalShortcut(accelerator: string, callback: () => void): boolean;
+  unregisterGlobalShortcut(accelerator: string): void;
 }

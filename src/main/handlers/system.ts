@@ -1,6 +1,7 @@
-// Launch at login, updates and field measurements: services not built in
-// this version. Each answers its "off" state and changes nothing.
+// Launch at login; updates and field measurements are services not built in
+// this version: each of those answers its "off" state and changes nothing.
 import type { RouterCanales } from '../bridge-channel.ts';
+import { shell } from '../shell-state.ts';
 import { registrarNoDisponibles } from './no-disponible.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
@@ -9,9 +10,10 @@ export function estadoActualizadorApagado(): Record<string, unknown> {
 }
 
 export function registrarManejadoresSistema(router: RouterCanales): void {
+  const inicio = () => shell().servicios.inicioConSesion;
+  router.registrar('startup:get', SOLO_TOOLBAR, () => inicio()?.activo() ?? false);
+  router.registrar('startup:set', SOLO_TOOLBAR, (_r, habilitado) => inicio()?.fijar(habilitado === true) ?? false);
   registrarNoDisponibles(router, SOLO_TOOLBAR, {
-    'startup:get': () => false,
-    'startup:set': () => false,
     'updates:status': estadoActualizadorApagado,
     'updates:check': estadoActualizadorApagado,
     'updates:download': estadoActualizadorApagado,

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 type NodeGtk = typeof import('node-gtk');
 export type GtkNs = typeof import('../../../types/gi/Gtk-3.0.js');
 export type GdkNs = typeof import('../../../types/gi/Gdk-3.0.js');
+export type GdkPixbufNs = typeof import('../../../types/gi/GdkPixbuf-2.0.js');
 export type WebKitNs = typeof import('../../../types/gi/WebKit2-4.1.js');
 export type GLibNs = typeof import('../../../types/gi/GLib-2.0.js');
 export type GioNs = typeof import('../../../types/gi/Gio-2.0.js');
@@ -16,6 +17,7 @@ export interface Gi {
   gi: NodeGtk;
   Gtk: GtkNs;
   Gdk: GdkNs;
+  GdkPixbuf: GdkPixbufNs;
   WebKit2: WebKitNs;
   GLib: GLibNs;
   Gio: GioNs;
@@ -35,6 +37,7 @@ export function cargarGi(): Gi {
     gi,
     Gtk: gi.require('Gtk', '3.0'),
     Gdk: gi.require('Gdk', '3.0'),
+    GdkPixbuf: gi.require('GdkPixbuf', '2.0'),
     WebKit2: gi.require('WebKit2', '4.1'),
     GLib: gi.require('GLib', '2.0'),
     Gio: gi.require('Gio', '2.0'),

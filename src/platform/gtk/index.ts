@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
+import { crearAtajosGlobalesGtk, crearNotificadorGtk, crearTrayGtk } from './desktop.ts';
 import { crearVentanaGtk } from './window.ts';
 import { crearWebViewGtk, type GtkContentFilter, type GtkWebViewHandle } from './web-view.ts';
 
@@ -23,6 +24,8 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
   const esquemas = new Map<string, HostedPageHandler>();
   const buscarVista = (engine: unknown): WebView | null => (engine ? (vistas.get(engine) ?? null) : null);
   let corriendo = false;
+  const notificador = crearNotificadorGtk(g, opciones.appName);
+  const atajos = crearAtajosGlobalesGtk(g);
 
   return {
     name: 'gtk',
@@ -118,6 +121,10 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
         );
       });
     },
+    notifications: () => notificador,
+    createTray: (o) => crearTrayGtk(g, o),
+    registerGlobalShortcut: (acelerador, callback) => atajos.registrar(acelerador, callback),
+    unregisterGlobalShortcut: (acelerador) => atajos.liberar(acelerador),
     secretStore() {
       if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');
       return opciones.secretStore();

@@ -149,6 +149,19 @@ export function crearWebViewGtk(
     setPolicyHandler: (handler) => void (policyHandler = handler),
     setNewWindowHandler: (handler) => void (newWindowHandler = handler),
     setKeyHandler: (handler) => void (keyHandler = handler),
+    getZoomLevel: () => widget.getZoomLevel(),
+    setZoomLevel: (level) => widget.setZoomLevel(level),
+    showDevTools() {
+      if (destroyed) return;
+      const inspector = widget.getInspector();
+      inspector.show();
+      inspector.detach();
+    },
+    print() {
+      if (destroyed) return;
+      const ventana = widget.getToplevel();
+      WebKit2.PrintOperation.new(widget).runDialog(ventana instanceof g.Gtk.Window ? ventana : null);
+    },
     focus: () => widget.grabFocus(),
     destroy() {
       if (destroyed) return;
@@ -373,7 +386,7 @@ function iconoComoPng(superficie: unknown): string | null {
   }
 }
 
-function leerTecla(g: Gi, event: InstanceType<Gi['Gdk']['EventKey']>): KeyPress {
+export function leerTecla(g: Gi, event: InstanceType<Gi['Gdk']['EventKey']>): KeyPress {
   const { Gdk } = g;
   const keyval = Number((event as unknown as { keyval: number }).keyval);
   const state = Number((event as unknown as { state: number }).state);

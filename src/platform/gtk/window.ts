@@ -1,14 +1,29 @@
 // A top-level window: an overlay whose main child is a stack of page views,
 // with the toolbar view laid over the top edge.
 import { Emitter } from '../emitter.ts';
-import type { NativeWindow, Rect, WebView, WindowEvents, WindowOptions } from '../types.ts';
+import type { EditCommand, KeyPress, NativeWindow, Rect, WebView, WindowEvents, WindowOptions } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
-import { llamar, type GtkWebViewHandle } from './web-view.ts';
+import { construirBarraMenu, construirMenu } from './menus.ts';
+import { leerTecla, llamar, type GtkWebViewHandle } from './web-view.ts';
+
+const COMANDOS_EDICION: Readonly<Record<EditCommand, string>> = Object.freeze({
+  undo: 'Undo',
+  redo: 'Redo',
+  cut: 'Cut',
+  copy: 'Copy',
+  paste: 'Paste',
+  'select-all': 'SelectAll',
+});
 
 let siguienteId = 1;
 
 export interface GtkNativeWindow extends NativeWindow {
   readonly widget: InstanceType<Gi['Gtk']['Window']>;
+}
+
+/** Where the page area (toolbar and pages) starts inside the window, below its menu bar. */
+export function altoBarraMenu(barra: { getAllocatedHeight(): number; isVisible(): boolean } | null): number {
+  return barra && barra.isVisible() ? Math.max(0, barra.getAllocatedHeight()) : 0;
 }
 
 export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow {
@@ -27,7 +42,15 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   stack.setHexpand(true);
   stack.setVexpand(true);
   overlay.add(stack);
-  window.add(overlay);
+  // The menu bar sits above the page area, never over the toolbar or a page.
+  const caja = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 0 });
+  overlay.setVexpand(true);
+  caja.packEnd(overlay, true, true, 0);
+  window.add(caja);
+  let barraMenu: InstanceType<Gi['Gtk']['MenuBar']> | null = null;
+  let filtroTeclas: ((k: KeyPress) => boolean) | null = null;
+  let pantallaCompleta = false;
+  let maximizada = false;
   // The toolbar's page fills its view, so the engine reports the current
   // height as the natural one and the overlay would never let it shrink:
   // place it at exactly the height asked for.
@@ -56,6 +79,13 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   const conectar = (signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
     (window as unknown as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
   };
+  conectar('key-press-event', false, (event: InstanceType<Gi['Gdk']['EventKey']>) => (filtroTeclas ? filtroTeclas(leerTecla(g, event)) : false));
+  conectar('window-state-event', false, (event: { newWindowState?: number; new_window_state?: number }) => {
+    const estado = Number(event.newWindowState ?? event.new_window_state ?? 0);
+    pantallaCompleta = (estado & g.Gdk.WindowState.FULLSCREEN) !== 0;
+    maximizada = (estado & g.Gdk.WindowState.MAXIMIZED) !== 0;
+    return false;
+  });
   conectar('focus-in-event', false, () => {
     focused = true;
     events.emit('focus');
@@ -129,7 +159,8 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       if (!toolbar) return;
       // A full-window toolbar covers the pages instead of squeezing them to
       // nothing, so the window can still be made smaller meanwhile.
-      const completa = pageTop >= bounds.height && toolbarHeight >= bounds.height;
+      const alto = bounds.height - altoBarraMenu(barraMenu);
+      const completa = pageTop >= alto && toolbarHeight >= alto;
       altoToolbar = completa ? 0 : toolbarHeight;
       toolbar.widget.setValign(completa ? Gtk.Align.FILL : Gtk.Align.START);
       toolbar.widget.setSizeRequest(-1, completa ? -1 : toolbarHeight);
@@ -152,6 +183,68 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       if (view) stack.setVisibleChildName(String(view.id));
     },
     on: (event, listener) => events.on(event, listener),
+    contentBounds() {
+      const alto = altoBarraMenu(barraMenu);
+      return { x: bounds.x, y: bounds.y + alto, width: bounds.width, height: Math.max(0, bounds.height - alto) };
+    },
+    setKeyFilter: (handler) => void (filtroTeclas = handler),
+    setMenuBar(menus) {
+      if (barraMenu) {
+        caja.remove(barraMenu);
+        barraMenu.destroy();
+        barraMenu = null;
+      }
+      if (!menus) return;
+      barraMenu = construirBarraMenu(g, menus);
+      caja.packStart(barraMenu, false, false, 0);
+      barraMenu.showAll();
+    },
+    popupMenu(entries, anchor) {
+      if (destroyed) return false;
+      const menu = construirMenu(g, entries);
+      menu.attachToWidget(window, null as never);
+      (menu as unknown as { connect(s: string, f: unknown): number }).connect(
+        'deactivate',
+        protegido('deactivate', undefined, () => void setTimeout(() => menu.destroy(), 200)),
+      );
+      try {
+        const gdkWindow = window.getWindow();
+        if (!gdkWindow) throw new Error('la ventana no está realizada');
+        const r = anchor ?? { x: Math.max(0, overlay.getAllocatedWidth() - 48), y: 0, width: 40, height: 40 };
+        const [, x, y] = toolbar ? (toolbar.widget.translateCoordinates(window, Math.round(r.x), Math.round(r.y)) as unknown as [boolean, number, number]) : [true, r.x, r.y];
+        const rect = new g.Gdk.Rectangle({ x, y, width: Math.max(1, Math.round(r.width)), height: Math.max(1, Math.round(r.height)) } as never);
+        menu.popupAtRect(gdkWindow, rect, g.Gdk.Gravity.SOUTH_EAST, g.Gdk.Gravity.NORTH_EAST, null);
+        return true;
+      } catch (error) {
+        console.error('No se pudo mostrar el menú junto a la ventana:', error instanceof Error ? error.message : error);
+        try {
+          menu.popupAtWidget(overlay, g.Gdk.Gravity.NORTH_EAST, g.Gdk.Gravity.NORTH_EAST, null);
+          return true;
+        } catch {
+          menu.destroy();
+          return false;
+        }
+      }
+    },
+    setIcons(paths) {
+      const imagenes = [];
+      for (const ruta of paths) {
+        try {
+          imagenes.push(g.GdkPixbuf.Pixbuf.newFromFile(ruta));
+        } catch {
+          // a missing size is left out
+        }
+      }
+      if (imagenes.length) window.setIconList(imagenes);
+    },
+    minimize: () => window.iconify(),
+    toggleMaximized: () => (maximizada ? window.unmaximize() : window.maximize()),
+    toggleFullscreen: () => (pantallaCompleta ? window.unfullscreen() : window.fullscreen()),
+    close: () => void (destroyed || window.close()),
+    editCommand(command) {
+      const foco = window.getFocus();
+      if (foco instanceof g.WebKit2.WebView) foco.executeEditingCommand(COMANDOS_EDICION[command]);
+    },
   };
   return native;
 }

@@ -3,6 +3,10 @@
 // commit and finish, windows gain focus and are asked to close.
 import { Emitter } from '../emitter.ts';
 import type {
+  EditCommand,
+  MenuEntry,
+  NotificationOptions,
+  TrayOptions,
   KeyPress,
   ContentFilter,
   CookieInfo,
@@ -60,6 +64,26 @@ export interface MemoryWindow extends NativeWindow {
   requestClose(): boolean;
   /** The user moved or resized the window. */
   simulateBounds(bounds: Rect): void;
+  readonly menuBar: MenuEntry[] | null;
+  /** Every pop-up menu shown, with its anchor, newest last. */
+  readonly popups: Array<{ entries: MenuEntry[]; anchor: Rect | null }>;
+  readonly icons: string[];
+  readonly editCommands: EditCommand[];
+  readonly minimized: boolean;
+  readonly maximized: boolean;
+  readonly fullscreen: boolean;
+  /** Height of the menu bar while there is one. */
+  menuBarHeight: number;
+  /** A key press while the window has the focus: the key filter first, then the view `en` (or the visible page). */
+  pressKey(key: Partial<KeyPress>, en?: WebView | null): boolean;
+}
+
+export interface MemoryNotice extends NotificationOptions {
+  open: boolean;
+  /** The user clicks the notice. */
+  click(): void;
+  /** The server reports it closed (expired or dismissed). */
+  expire(): void;
 }
 
 export interface MemoryWebView extends WebView {
@@ -82,6 +106,9 @@ export interface MemoryWebView extends WebView {
   decide(request: PolicyRequest): Promise<PolicyAnswer>;
   /** A key press while the view has the focus; true when the browser consumed it. */
   pressKey(key: Partial<KeyPress>): boolean;
+  zoomLevel: number;
+  devToolsShown: number;
+  printed: number;
   readonly contentFilters: ContentFilter[];
   /**
    * The page asks for a permission, as the engine would: the partition's
@@ -120,6 +147,17 @@ export interface MemoryPlatform extends Platform {
   readonly rejectedRules: string[];
   /** Asks a registered scheme for an address, as the engine would for `view`. */
   fetchScheme(url: string, view: WebView | null): HostedPageResponse | null;
+  /** False: no notification service answers. */
+  notificationsAvailable: boolean;
+  readonly notices: MemoryNotice[];
+  /** False: the platform refuses to make a panel icon. */
+  trayAvailable: boolean;
+  readonly trays: Array<TrayOptions & { destroyed: boolean }>;
+  /** Combinations another application holds. */
+  readonly takenShortcuts: Set<string>;
+  readonly globalShortcuts: Map<string, () => void>;
+  /** The user presses a global shortcut anywhere on the desktop. */
+  pressGlobalShortcut(accelerator: string): boolean;
 }
 
 export interface OpcionesMemoria {
@@ -230,6 +268,53 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       if (!opciones.secretStore) throw new Error('No hay almacén de secretos configurado');
       return opciones.secretStore;
     },
+    notificationsAvailable: true,
+    notices: [],
+    notifications: () => ({
+      isSupported: () => platform.notificationsAvailable,
+      show(o) {
+        if (!platform.notificationsAvailable) return null;
+        const notice: MemoryNotice = {
+          ...o,
+          open: true,
+          click() {
+            if (!notice.open) return;
+            notice.open = false;
+            o.onClick?.();
+          },
+          expire() {
+            if (!notice.open) return;
+            notice.open = false;
+            o.onClose?.();
+          },
+        };
+        platform.notices.push(notice);
+        return { close: () => notice.expire() };
+      },
+    }),
+    trayAvailable: true,
+    trays: [],
+    createTray(o) {
+      if (!platform.trayAvailable) return null;
+      const tray = { ...o, destroyed: false };
+      platform.trays.push(tray);
+      return { destroy: () => void (tray.destroyed = true) };
+    },
+    takenShortcuts: new Set(),
+    globalShortcuts: new Map(),
+    registerGlobalShortcut(accelerator, callback) {
+      if (platform.takenShortcuts.has(accelerator) || platform.globalShortcuts.has(accelerator)) return false;
+      platform.globalShortcuts.set(accelerator, callback);
+      return true;
+    },
+    unregisterGlobalShortcut(accelerator) {
+      platform.globalShortcuts.delete(accelerator);
+    },
+    pressGlobalShortcut(accelerator) {
+      const callback = platform.globalShortcuts.get(accelerator);
+      callback?.();
+      return Boolean(callback);
+    },
   };
   return platform;
 }
@@ -251,7 +336,15 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     pages: [] as WebView[],
     visiblePage: null as WebView | null,
     title: options.title,
+    menuBar: null as MenuEntry[] | null,
+    popups: [] as Array<{ entries: MenuEntry[]; anchor: Rect | null }>,
+    icons: [] as string[],
+    editCommands: [] as EditCommand[],
+    minimized: false,
+    maximized: false,
+    fullscreen: false,
   };
+  let keyFilter: ((k: KeyPress) => boolean) | null = null;
   const focusGained = (): void => {
     if (destroyed || focused) return;
     for (const other of platform.windows) if (other !== w && other.isFocused()) other.simulateBlur();
@@ -267,6 +360,37 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     get pages() { return state.pages; },
     get visiblePage() { return state.visiblePage; },
     get title() { return state.title; },
+    get menuBar() { return state.menuBar; },
+    get popups() { return state.popups; },
+    get icons() { return state.icons; },
+    get editCommands() { return state.editCommands; },
+    get minimized() { return state.minimized; },
+    get maximized() { return state.maximized; },
+    get fullscreen() { return state.fullscreen; },
+    menuBarHeight: 0,
+    contentBounds() {
+      const alto = state.menuBar ? w.menuBarHeight : 0;
+      return { x: bounds.x, y: bounds.y + alto, width: bounds.width, height: Math.max(0, bounds.height - alto) };
+    },
+    setKeyFilter: (handler) => void (keyFilter = handler),
+    setMenuBar: (menus) => void (state.menuBar = menus),
+    popupMenu(entries, anchor) {
+      if (destroyed) return false;
+      state.popups.push({ entries, anchor: anchor ?? null });
+      return true;
+    },
+    setIcons: (paths) => void (state.icons = [...paths]),
+    minimize: () => void (state.minimized = true),
+    toggleMaximized: () => void (state.maximized = !state.maximized),
+    toggleFullscreen: () => void (state.fullscreen = !state.fullscreen),
+    close: () => void w.requestClose(),
+    editCommand: (command) => void state.editCommands.push(command),
+    pressKey(k, en) {
+      const completa: KeyPress = { key: '', code: '', ctrl: false, shift: false, alt: false, meta: false, ...k };
+      if (keyFilter?.(completa)) return true;
+      const vista = (en === undefined ? state.visiblePage : en) as MemoryWebView | null;
+      return vista ? vista.pressKey(completa) : false;
+    },
     setTitle: (title) => void (state.title = title),
     getBounds: () => ({ ...bounds }),
     setBounds(b) {
@@ -476,6 +600,13 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     },
     setUserAgent: (ua) => void (userAgent = ua),
     getUserAgent: () => userAgent,
+    zoomLevel: 1,
+    devToolsShown: 0,
+    printed: 0,
+    getZoomLevel: () => v.zoomLevel,
+    setZoomLevel: (level) => void (v.zoomLevel = level),
+    showDevTools: () => void (v.devToolsShown += 1),
+    print: () => void (v.printed += 1),
     async requestPermission(permission) {
       const handler = (options.partition as MemoryPartition).permissionHandler;
       if (!handler || destroyed) return false;
