@@ -1,16 +1,12 @@
 // The browser process's own state: the platform, the channel, the
 // partitions and the singletons, set once at start-up.
-import type { MotorPersonalizado } from '../search/search-engines.ts';
+import { MOTOR_INICIAL, type MotorEnUso } from '../search/search-engine-choice.ts';
 import type { Partition, Platform } from '../platform/types.ts';
 import type { RouterCanales } from './bridge-channel.ts';
 import type { GuardiaPaginasInternas } from './hosted-pages.ts';
 import { serviciosVacios, type Servicios } from './services.ts';
 
-export interface MotorEnUso {
-  id: string;
-  plantilla: string;
-  custom: MotorPersonalizado | null;
-}
+export type { MotorEnUso };
 
 export interface EstadoShell {
   plataforma: Platform;
@@ -42,7 +38,7 @@ export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'PARTIT
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
   estado = {
     servicios: serviciosVacios(),
-    motor: { id: 'pelko', plantilla: '', custom: null },
+    motor: MOTOR_INICIAL,
     PARTITION: 'persist:pelko',
     perfilId: 'principal',
     particionPerfil: null,

@@ -10,7 +10,7 @@ import { PasswordVault, LOCK_MS_DEFECTO } from '../passwords/password-vault.ts';
 import { abrirStoresPerfil } from '../shell/profile-stores.ts';
 import { ProfileStore } from '../shell/profile-store.ts';
 import { SchedulerStore } from '../library/scheduler.ts';
-import { motorGuardado, motorPersonalizadoValido, tablaMotores } from '../search/search-engines.ts';
+import { restaurarMotor } from '../search/search-engine-choice.ts';
 import { SettingsStore } from '../shell/settings-store.ts';
 import type { PlanVentana } from '../shell/session-restore-plan.ts';
 import type { Partition, SecretStore } from '../platform/types.ts';
@@ -92,10 +92,7 @@ export function abrirStoresDePerfil(): void {
   const stores = abrirStoresPerfil(s.userData, s.perfilId);
   Object.assign(sv, stores);
   sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`));
-  const guardado = sv.settingsStore.get<unknown>('customSearch', null) as { name?: unknown; template?: unknown } | null;
-  const custom = guardado && typeof guardado === 'object' ? motorPersonalizadoValido(guardado.name, guardado.template) : null;
-  const id = motorGuardado(sv.settingsStore.get<unknown>('searchEngine', 'pelko'), custom);
-  s.motor = { id, plantilla: tablaMotores(custom)[id] ?? '', custom };
+  s.motor = restaurarMotor(sv.settingsStore);
 }
 
 /** Test runs only: the test proxy's certificate for its https hosts. */

@@ -5,6 +5,11 @@ import crypto from 'node:crypto';
 import { HttpError, type ClienteHttp } from '../shared/http-client.ts';
 
 export const RANGO_URL = 'https://api.pwnedpasswords.com/range/';
+
+/** The range endpoint: `PELKO_HIBP_URL` when set (up to and including "/range/"), else the public one. */
+export function rangoUrlDe(env: Record<string, string | undefined>): string {
+  return env.PELKO_HIBP_URL?.trim() || RANGO_URL;
+}
 const TIMEOUT_DEFECTO_MS = 5000;
 const TIMEOUT_MINIMO_MS = 1000;
 // A padded range reply is a few tens of KiB; anything far larger is not one.

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import type { SecretStore } from '../platform/types.ts';
 import { escribirAtomico, limpiarTemporalesHuerfanos, registrarFalloEscritura } from '../shared/store-file.ts';
-import { KDF_DEFECTO, aadBoveda, aadExportacion, derivarClaveAsincrona, kdfNuevo, trabajoKdf, type KdfBoveda } from './vault-envelope.ts';
+import { aadBoveda, aadExportacion, derivarClaveAsincrona, kdfNuevo, type KdfBoveda } from './vault-envelope.ts';
 import { VaultError } from './vault-error.ts';
 import {
   huellaEntrada,
@@ -106,8 +106,6 @@ export class PasswordVault {
   private kdf: KdfBoveda | null = null;
   private entradas: EntradaBoveda[] = [];
   private ultimaActividad = 0;
-  /** Work a header read from a file may ask for: this vault's own default. */
-  private readonly trabajoMaximo: number;
   // Derivations run off the main thread; this keeps two of them from interleaving.
   private cola: Promise<unknown> = Promise.resolve();
 
@@ -119,13 +117,6 @@ export class PasswordVault {
     this.kdfConfig = esRegistro(opciones.kdf) ? { ...opciones.kdf } : {};
     this.now = typeof opciones.now === 'function' ? (opciones.now as () => number) : Date.now;
     this.lockMs = leerLockMs(opciones.lockMs);
-    let propio = trabajoKdf(KDF_DEFECTO);
-    try {
-      propio = Math.max(propio, trabajoKdf(kdfNuevo(this.kdfConfig)));
-    } catch {
-      // A bad override fails at `crear`; it raises nothing here.
-    }
-    this.trabajoMaximo = propio;
     limpiarTemporalesHuerfanos(file);
   }
 
@@ -238,7 +229,7 @@ export class PasswordVault {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new VaultError('sin_vault');
       throw new VaultError('boveda_danada');
     }
-    return leerBoveda(texto, this.trabajoMaximo);
+    return leerBoveda(texto);
   }
 
   desbloquear(maestra: unknown): Promise<{ ok: true; entradas: number }> {
@@ -386,7 +377,7 @@ export class PasswordVault {
   importarCifrado(texto: unknown, maestra: unknown): Promise<ResumenImportacion & { entradasArchivo: number }> {
     return this.enCola(async () => {
       this.exigirClave();
-      const doc = leerExportacion(texto, this.trabajoMaximo);
+      const doc = leerExportacion(texto);
       const key = await derivarOFallar(validarMaestra(maestra), doc.kdf, 'archivo_invalido');
       let crudas: unknown[] | null;
       try {

@@ -96,15 +96,6 @@ export function maxmemScrypt(kdf: KdfBoveda): number {
   return Math.max(MAXMEM_MINIMO, 256 * kdf.N * kdf.r);
 }
 
-/**
- * The work a header asks for, in units of one scrypt block pass. Readers of
- * outside files compare it with their own default before deriving, so a
- * hostile header cannot stall the browser.
- */
-export function trabajoKdf(kdf: Pick<KdfBoveda, 'N' | 'r' | 'p'>): number {
-  return kdf.N * kdf.r * kdf.p;
-}
-
 function prepararDerivacion(password: unknown, kdf: unknown): { texto: string; h: KdfBoveda } {
   const texto = password === undefined || password === null ? '' : String(password);
   if (texto === '') falla('password_requerida');

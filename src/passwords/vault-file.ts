@@ -7,7 +7,6 @@ import {
   cifrarConClave,
   descifrarConClave,
   normalizarKdf,
-  trabajoKdf,
   type KdfBoveda,
   type Sobre,
 } from './vault-envelope.ts';
@@ -39,11 +38,11 @@ export function sellarExportacion(clave: Buffer, kdf: KdfBoveda, entradas: reado
 }
 
 /**
- * Reads the clear part of a sealed document. Every refusal is `codigo`; a
- * header asking for more work than `trabajoMaximo` is refused before any
- * derivation, so a hostile file cannot stall the browser.
+ * Reads the clear part of a sealed document. Every refusal is `codigo`. Any
+ * header within the bounds is accepted: they already cap the memory, and
+ * the derivation runs off the main thread.
  */
-export function leerDocumento(texto: unknown, tipo: string, version: number, trabajoMaximo: number, codigo: string): DocumentoSellado {
+export function leerDocumento(texto: unknown, tipo: string, version: number, codigo: string): DocumentoSellado {
   let datos: unknown;
   try {
     datos = JSON.parse(typeof texto === 'string' ? texto : '');
@@ -59,16 +58,15 @@ export function leerDocumento(texto: unknown, tipo: string, version: number, tra
   } catch {
     throw new VaultError(codigo);
   }
-  if (trabajoKdf(kdf) > trabajoMaximo) throw new VaultError(codigo, 'kdf_excesivo');
   return { kdf, cifrado: d.cifrado };
 }
 
-export function leerBoveda(texto: unknown, trabajoMaximo: number): DocumentoSellado {
-  return leerDocumento(texto, TIPO_BOVEDA, VERSION_BOVEDA, trabajoMaximo, 'boveda_danada');
+export function leerBoveda(texto: unknown): DocumentoSellado {
+  return leerDocumento(texto, TIPO_BOVEDA, VERSION_BOVEDA, 'boveda_danada');
 }
 
-export function leerExportacion(texto: unknown, trabajoMaximo: number): DocumentoSellado {
-  return leerDocumento(texto, TIPO_EXPORTACION, VERSION_EXPORTACION, trabajoMaximo, 'archivo_invalido');
+export function leerExportacion(texto: unknown): DocumentoSellado {
+  return leerDocumento(texto, TIPO_EXPORTACION, VERSION_EXPORTACION, 'archivo_invalido');
 }
 
 /** Opens a document's envelope and returns its entry list; `null` when it does not open. */

@@ -1,16 +1,13 @@
-// Which IP hosts lead back into this machine or its local network. Hosts are
-// taken as the WHATWG URL parser gives them: IPv4 in dotted form, IPv6 in
-// brackets and compressed, so every written form of one address is one text.
+// Which IP hosts a tab may never open: the machine itself (the whole IPv4
+// loopback block and ::1), the unspecified address, and the cloud metadata
+// address. The local network (private and link-local ranges) stays open: a
+// user opens a router, a printer or an intranet server by its address.
+// Hosts are taken as the WHATWG URL parser gives them: IPv4 in dotted form,
+// IPv6 in brackets and compressed, so every written form of one address is
+// one text.
 
-/** [first octet, second octet from, second octet to] of each forbidden IPv4 block. */
-const BLOQUES_IPV4: readonly (readonly [number, number, number])[] = Object.freeze([
-  Object.freeze([0, 0, 255] as const), // "this network", 0.0.0.0 included
-  Object.freeze([10, 0, 255] as const), // private
-  Object.freeze([127, 0, 255] as const), // loopback, the whole block
-  Object.freeze([169, 254, 254] as const), // link-local, cloud metadata included
-  Object.freeze([172, 16, 31] as const), // private
-  Object.freeze([192, 168, 168] as const), // private
-]);
+/** The metadata address of cloud instances, link-local but never a page. */
+const METADATOS_IPV4 = Object.freeze([169, 254, 169, 254] as const);
 
 const RE_IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
@@ -21,8 +18,10 @@ function octetos(host: string): number[] | null {
   return o.every((n) => n <= 255) ? o : null;
 }
 
-function ipv4EsLocal(o: readonly number[]): boolean {
-  return BLOQUES_IPV4.some(([a, desde, hasta]) => o[0] === a && (o[1] as number) >= desde && (o[1] as number) <= hasta);
+function ipv4Prohibida(o: readonly number[]): boolean {
+  if (o[0] === 127) return true; // loopback, the whole block
+  if (o.every((n) => n === 0)) return true; // unspecified
+  return o.every((n, i) => n === METADATOS_IPV4[i]);
 }
 
 /** The eight 16-bit groups of a compressed IPv6 text, or null when it is not one. */
@@ -39,29 +38,22 @@ function gruposIpv6(texto: string): number[] | null {
   return grupos.some(Number.isNaN) ? null : grupos;
 }
 
-function ipv6EsLocal(g: readonly number[]): boolean {
+function ipv6Prohibida(g: readonly number[]): boolean {
   const [g0, g1, g2, g3, g4, g5, g6, g7] = g as [number, number, number, number, number, number, number, number];
   const ceroHasta5 = g0 === 0 && g1 === 0 && g2 === 0 && g3 === 0 && g4 === 0;
   if (ceroHasta5 && g5 === 0 && g6 === 0 && (g7 === 0 || g7 === 1)) return true; // "::" and "::1"
   // IPv4-mapped (::ffff:a.b.c.d) and the old IPv4-compatible form carry an IPv4 address.
-  if (ceroHasta5 && (g5 === 0xffff || g5 === 0)) {
-    return ipv4EsLocal([g6 >> 8, g6 & 0xff, g7 >> 8, g7 & 0xff]);
-  }
-  if ((g0 & 0xfe00) === 0xfc00) return true; // unique local fc00::/7
-  if ((g0 & 0xffc0) === 0xfe80) return true; // link-local fe80::/10
+  if (ceroHasta5 && (g5 === 0xffff || g5 === 0)) return ipv4Prohibida([g6 >> 8, g6 & 0xff, g7 >> 8, g7 & 0xff]);
   return false;
 }
 
-/**
- * True for an IPv4 or bracketed IPv6 host in the loopback, unspecified,
- * private or link-local ranges. Names are not resolved: they are not IPs.
- */
-export function esIpLocal(host: string): boolean {
+/** True for an IPv4 or bracketed IPv6 host that is loopback, unspecified or the metadata address. */
+export function esIpProhibida(host: string): boolean {
   const h = host.toLowerCase();
   if (h.startsWith('[') && h.endsWith(']')) {
     const grupos = gruposIpv6(h.slice(1, -1));
-    return grupos !== null && ipv6EsLocal(grupos);
+    return grupos !== null && ipv6Prohibida(grupos);
   }
   const o = octetos(h);
-  return o !== null && ipv4EsLocal(o);
+  return o !== null && ipv4Prohibida(o);
 }

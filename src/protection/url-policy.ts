@@ -1,7 +1,8 @@
 // Which web addresses a tab may open: a fixed set of hosts that lead back into
-// this machine or its network, then the organisation's block and allow lists.
+// this machine or to the cloud metadata service, then the organisation's
+// block and allow lists.
 import { domainToASCII } from 'node:url';
-import { esIpLocal } from './ip-ranges.ts';
+import { esIpProhibida } from './ip-ranges.ts';
 
 export interface PoliticaUrl {
   allowlist: string[];
@@ -120,11 +121,11 @@ export function cargarPoliticaUrl(opciones: OpcionesCargaPolitica = {}): Politic
   return { allowlist, blocklist, enterprise: allowlist.length > 0 || blocklist.length > 0 };
 }
 
-/** Hosts that lead back into this machine or its local network. */
+/** Hosts that lead back into this machine, its multicast-DNS names or the metadata service. */
 export function esHostProhibido(host: string): boolean {
   const h = sinPuntosFinales(host.toLowerCase());
   if (!h) return false;
-  return HOSTS_PROHIBIDOS.has(h) || h.endsWith('.local') || h.endsWith('.localhost') || esIpLocal(h);
+  return HOSTS_PROHIBIDOS.has(h) || h.endsWith('.local') || h.endsWith('.localhost') || esIpProhibida(h);
 }
 
 const rechazo = (motivo: MotivoDecisionUrl): DecisionUrl => ({ permitido: false, motivo });

@@ -12,7 +12,8 @@ export interface EstadoMotor {
   httpsSolo: boolean;
 }
 
-const HOST_PALABRA = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+([/?#].*)?$/s;
+// A host name or IPv4 address, an optional port, then optionally a path, query or fragment.
+const HOST_PALABRA = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+(:[0-9]{1,5})?([/?#].*)?$/s;
 
 export function esUrlSegura(texto: unknown): boolean {
   if (typeof texto !== 'string') return false;

@@ -214,6 +214,7 @@ export class Navegador {
       ...feedsEn(FEED_SIN_SERVIDOR),
       // Site icons of the public service come from a fake server or nowhere.
       PELKO_FAVICON_URL: FEED_SIN_SERVIDOR,
+      PELKO_HIBP_URL: `${FEED_SIN_SERVIDOR}range/`,
       ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
       ...(opciones.env ?? {}),
     };

@@ -58,7 +58,7 @@ test('una exportación alterada, ajena o exigente se rechaza con su código', as
     ['sin texto', undefined, 'archivo_invalido'],
     ['versión 2', variante((d) => { d.version = 2; }), 'archivo_invalido'],
     ['cabecera rota', variante((d) => { d.kdf.sal = 'x'; }), 'archivo_invalido'],
-    ['trabajo excesivo', variante((d) => { d.kdf.N = 131072; d.kdf.r = 16; d.kdf.p = 8; }), 'archivo_invalido'],
+    ['cabecera fuera de límites', variante((d) => { d.kdf.N = 262144; }), 'archivo_invalido'],
     ['datos cambiados', variante((d) => { d.cifrado.datos = Buffer.from('otra cosa').toString('base64'); }), 'clave_incorrecta'],
     ['fecha cambiada sigue abriendo', variante((d) => { d.exportado = '2000-01-01T00:00:00.000Z'; }), ''],
   ];

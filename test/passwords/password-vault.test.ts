@@ -91,11 +91,6 @@ test('archivos alterados o ajenos se rechazan con su código', async () => {
     const maestra = nombre === 'maestra equivocada' ? 'otra maestra muy distinta' : MAESTRA;
     await assert.rejects(new PasswordVault(file, { kdf: KDF }).desbloquear(maestra), { code: codigo }, nombre);
   }
-  // A header asking for far more work than the default is refused before deriving.
-  reescribir((d) => { d.kdf.N = 131072; d.kdf.r = 16; d.kdf.p = 8; });
-  const inicio = Date.now();
-  await assert.rejects(new PasswordVault(file, { kdf: KDF }).desbloquear(MAESTRA), { code: 'boveda_danada' });
-  assert.ok(Date.now() - inicio < 1000);
   // "2" as text is still version 2.
   reescribir((d) => { d.version = '2'; });
   assert.deepEqual(await new PasswordVault(file, { kdf: KDF }).desbloquear(MAESTRA), { ok: true, entradas: 1 });
@@ -217,4 +212,21 @@ test('el tiempo de bloqueo se lee con su mínimo y su valor por defecto', () => 
   const casos: Array<[unknown, number]> = [[0, LOCK_MS_DEFECTO], [500, 1000], ['abc', LOCK_MS_DEFECTO], [60000, 60000], [undefined, LOCK_MS_DEFECTO]];
   for (const [lockMs, esperado] of casos) assert.equal(new PasswordVault('/tmp/x.json', { lockMs }).lockMs, esperado, String(lockMs));
   assert.throws(() => new PasswordVault(''), /PasswordVault requiere un filePath/);
+});
+
+test('una bóveda y una exportación con la cabecera más exigente de los límites se abren en una bóveda de trabajo normal', async () => {
+  const carpeta = carpetaTemporal();
+  const file = path.join(carpeta, 'passwords-vault-principal.json');
+  for (const r of [8, 16]) {
+    fs.rmSync(file, { force: true });
+    const exigente = new PasswordVault(file, { kdf: { N: 131072, r, p: 1 } });
+    await exigente.crear(MAESTRA);
+    exigente.save({ origin: 'https://a.es', username: 'ana', password: 'x' });
+    const exportado = exigente.exportarCifrado();
+    exigente.bloquear();
+    assert.deepEqual(await new PasswordVault(file, { kdf: KDF }).desbloquear(MAESTRA), { ok: true, entradas: 1 }, `r ${r}`);
+    const otra = new PasswordVault(path.join(carpeta, `otra-${r}.json`), { kdf: KDF });
+    await otra.crear('otra maestra cualquiera');
+    assert.equal((await otra.importarCifrado(exportado, MAESTRA)).importadas, 1, `r ${r}`);
+  }
 });

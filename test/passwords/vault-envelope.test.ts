@@ -12,7 +12,6 @@ import {
   kdfNuevo,
   maxmemScrypt,
   normalizarKdf,
-  trabajoKdf,
 } from '../../src/passwords/vault-envelope.ts';
 
 // Cheap headers keep the suite fast; the default cost is measured in bench/.
@@ -63,7 +62,6 @@ test('el techo de memoria cubre toda cabecera aceptada', () => {
   assert.equal(maxmemScrypt(normalizarKdf({ sal: SAL })), 134_217_728);
   assert.equal(maxmemScrypt(normalizarKdf({ N: 131072, r: 16, sal: SAL })), 536_870_912);
   assert.equal(maxmemScrypt(normalizarKdf({ N: 1024, r: 1, sal: SAL })), 67_108_864);
-  assert.equal(trabajoKdf(KDF_DEFECTO), 65536 * 8);
 });
 
 test('scrypt reproduce los vectores de RFC 7914 con las opciones que usa la bóveda', () => {

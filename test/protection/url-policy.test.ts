@@ -91,18 +91,22 @@ test('evaluarUrl sin política deja pasar hosts públicos y acepta listas ausent
   assert.deepEqual(evaluarUrl(undefined, null), { permitido: false, motivo: 'url_invalida' });
 });
 
-test('evaluarUrl prohíbe la máquina y la red local en todas sus formas escritas', () => {
+test('evaluarUrl prohíbe la máquina, la dirección sin especificar y la de metadatos en todas sus formas escritas; la red local queda abierta', () => {
   const prohibidas = [
     'http://localhost/', 'http://LOCALHOST./', 'http://app.localhost:3000/',
     'http://127.0.0.1/admin', 'http://127.1/', 'http://0x7f.0.0.1/', 'http://2130706433/', 'http://127.8.9.10/',
     'http://0.0.0.0/', 'http://0/', 'http://[::1]/', 'http://[0:0:0:0:0:0:0:1]/', 'http://[::]/',
-    'http://[::ffff:127.0.0.1]/', 'http://[::ffff:192.168.1.1]/',
-    'http://169.254.169.254/latest/meta-data/', 'http://169.254.1.1/', 'http://metadata.google.internal/computeMetadata/v1/',
-    'http://10.0.0.1/', 'http://172.16.0.1/', 'http://172.31.255.255/', 'http://192.168.0.10/',
-    'http://[fd00::1]/', 'http://[fe80::1]/',
+    'http://[::ffff:127.0.0.1]/', 'http://[::ffff:7f00:1]/', 'http://[::127.0.0.1]/', 'http://[::ffff:0.0.0.0]/',
+    'http://169.254.169.254/latest/meta-data/', 'http://0xa9fea9fe/', 'http://2852039166/', 'http://[::ffff:169.254.169.254]/',
+    'http://metadata.google.internal/computeMetadata/v1/', 'http://METADATA.google.internal./',
     'http://impresora.local/', 'http://impresora.local./',
   ];
   for (const url of prohibidas) assert.deepEqual(evaluarUrl(url, null), { permitido: false, motivo: 'host_prohibido' }, url);
-  const publicas = ['http://local/', 'http://172.32.0.1/', 'http://11.0.0.1/', 'http://[2001:db8::1]/', 'http://localhost.example.com/', 'http://8.8.8.8/'];
+  const publicas = [
+    'http://local/', 'http://172.32.0.1/', 'http://11.0.0.1/', 'http://[2001:db8::1]/', 'http://localhost.example.com/', 'http://8.8.8.8/',
+    // The local network: routers, printers and intranet servers by address.
+    'http://10.0.0.1/', 'https://10.0.0.5:8080/', 'http://172.16.0.1/', 'http://172.31.255.255/', 'http://192.168.0.10/', 'http://192.168.1.1:80/',
+    'http://169.254.1.1/', 'http://[fd00::1]/', 'http://[fe80::1]/', 'http://[::ffff:192.168.1.1]/', 'http://0.1.2.3/', 'http://intranet.example:8080/x',
+  ];
   for (const url of publicas) assert.deepEqual(evaluarUrl(url, null), { permitido: true, motivo: null }, url);
 });

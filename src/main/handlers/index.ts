@@ -14,6 +14,7 @@ import { registrarManejadoresExtensiones } from './extensions.ts';
 import { registrarManejadoresBiblioteca } from './library.ts';
 import { registrarManejadoresHerramientasLocales } from './local-tools.ts';
 import { registrarManejadoresHerramientasPagina } from './page-tools.ts';
+import { registrarManejadoresNotas } from './notes.ts';
 import { registrarManejadoresPasswords } from './passwords.ts';
 import { registrarManejadoresSugerencias } from './suggest.ts';
 import { registrarManejadoresSync } from './sync.ts';
@@ -40,4 +41,5 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresSistema(router);
   registrarManejadoresHerramientasLocales(router);
   registrarManejadoresBiblioteca(router);
+  registrarManejadoresNotas(router);
 }

@@ -1,8 +1,9 @@
 // History and bookmarks of the active profile. Addresses and titles are
 // checked by the stores themselves; a query is a text of bounded length.
 import type { RouterCanales } from '../bridge-channel.ts';
+import { enviarPanel } from '../layout.ts';
 import { shell } from '../shell-state.ts';
-import { SOLO_TOOLBAR, TOOLBAR_E_INICIO } from './reglas.ts';
+import { SOLO_TOOLBAR, TOOLBAR_E_INICIO, comoTexto as texto } from './reglas.ts';
 
 export const MAX_HISTORIAL_PANEL = 200;
 export const MAX_CONSULTA = 300;
@@ -14,11 +15,20 @@ export function registrarManejadoresBiblioteca(router: RouterCanales): void {
   router.registrar('history:search', SOLO_TOOLBAR, (_r, q) => shell().servicios.historyStore?.list({ query: consulta(q), limit: MAX_HISTORIAL_PANEL }) ?? []);
   router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => shell().servicios.bookmarksStore?.list() ?? []);
   router.registrar('bookmarks:has', SOLO_TOOLBAR, (_r, url) => shell().servicios.bookmarksStore?.has(url) ?? false);
+  // Both push the drawer data, also when nothing changed, so an open favorites drawer repaints.
   router.registrar('bookmarks:toggle', SOLO_TOOLBAR, (_r, entrada) => {
     const store = shell().servicios.bookmarksStore;
-    if (!store || typeof entrada !== 'object' || entrada === null) return { active: false, changed: false };
-    const { url, title } = entrada as { url?: unknown; title?: unknown };
-    return store.toggle({ url, title });
+    if (!store) return { active: false, changed: false };
+    const { url, title } = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as { url?: unknown; title?: unknown };
+    const r = store.toggle({ url: texto(url), title: texto(title) });
+    enviarPanel();
+    return r;
   });
-  router.registrar('bookmarks:remove', SOLO_TOOLBAR, (_r, url) => shell().servicios.bookmarksStore?.remove(url) ?? false);
+  router.registrar('bookmarks:remove', SOLO_TOOLBAR, (_r, url) => {
+    const store = shell().servicios.bookmarksStore;
+    if (!store) return false;
+    const quitado = store.remove(texto(url));
+    enviarPanel();
+    return quitado;
+  });
 }

@@ -2,10 +2,11 @@
 // vault failure comes back as its code; secrets never leave the browser
 // process except the generated password and a TOTP code the user asked for.
 // File imports and exports need file dialogs, which this build lacks.
-import { consultarHIBP } from '../../passwords/password-breach.ts';
+import { consultarHIBP, rangoUrlDe } from '../../passwords/password-breach.ts';
 import { generarParaPagina } from '../../passwords/password-generator.ts';
 import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-vault.ts';
 import { VaultError } from '../../passwords/vault-error.ts';
+import { crearClienteHttp } from '../../shared/http-client.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual, tabActiva } from '../window-contexts.ts';
@@ -131,7 +132,7 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => ({ ok: true, ...v.codigoTOTP(id) })));
   router.registrar('passwords:hibp', SOLO_TOOLBAR, (_r, pw) => {
     const password = textoAcotado(pw);
-    return password ? consultarHIBP(password) : { ok: false, error: 'password_vacia' };
+    return password ? consultarHIBP(password, { cliente: crearClienteHttp(), rangoUrl: rangoUrlDe(process.env) }) : { ok: false, error: 'password_vacia' };
   });
   router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, (_r) => conBoveda(async (v) => ({ ok: true, ...(await v.migrarLegado()) })));
   registrarNoDisponibles(router, SOLO_TOOLBAR, {

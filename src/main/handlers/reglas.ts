@@ -8,3 +8,6 @@ export const TOOLBAR_E_INICIO: ReglaRemitente = Object.freeze({ remitentes: Obje
 
 /** Toolbar-only requests whose other callers expect a plain false. */
 export const SOLO_TOOLBAR_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar'] as const), rechazo: false });
+
+/** An argument as text: absent becomes empty. */
+export const comoTexto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -1,6 +1,6 @@
 // The general settings requests: what the settings modal shows, and the
 // choice of search engine.
-import { motorPersonalizadoValido, tablaMotores } from '../../search/search-engines.ts';
+import { elegirMotor as elegirMotorDe, fijarMotorPersonalizado } from '../../search/search-engine-choice.ts';
 import { fondoInicioValido } from '../../search/start-background.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { ajustesBasicos } from '../layout.ts';
@@ -18,10 +18,9 @@ export function leerAjustesGenerales(): Record<string, unknown> {
 
 export function elegirMotor(id: unknown): boolean {
   const s = shell();
-  const tabla = tablaMotores(s.motor.custom);
-  if (typeof id !== 'string' || !Object.prototype.hasOwnProperty.call(tabla, id)) return false;
-  s.motor = { ...s.motor, id, plantilla: tabla[id] ?? '' };
-  s.servicios.settingsStore?.set('searchEngine', id);
+  const motor = elegirMotorDe(s.motor, id, s.servicios.settingsStore);
+  if (!motor) return false;
+  s.motor = motor;
   return true;
 }
 
@@ -29,12 +28,11 @@ export const ERROR_MOTOR_PERSONALIZADO = 'Usa una URL https con el marcador {que
 
 export function guardarMotorPersonalizado(payload: unknown): { ok: true; custom: unknown } | { ok: false; error: string } {
   const p = typeof payload === 'object' && payload !== null ? (payload as { name?: unknown; template?: unknown }) : {};
-  const custom = motorPersonalizadoValido(p.name, p.template);
-  if (!custom) return { ok: false, error: ERROR_MOTOR_PERSONALIZADO };
   const s = shell();
-  s.servicios.settingsStore?.set('customSearch', custom);
-  s.motor = { ...s.motor, custom, plantilla: s.motor.id === 'custom' ? custom.template : s.motor.plantilla };
-  return { ok: true, custom };
+  const motor = fijarMotorPersonalizado(p.name, p.template, s.servicios.settingsStore);
+  if (!motor?.custom) return { ok: false, error: ERROR_MOTOR_PERSONALIZADO };
+  s.motor = motor;
+  return { ok: true, custom: motor.custom };
 }
 
 /** Stores a strict boolean setting and answers what was stored. */

@@ -23,6 +23,9 @@ import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src
 // the protection subsystem.
 const DE_OTROS = /^(tabs:(?!preview)|navigate$|back$|forward$|reload$|stop$|panel:|omnibox:set-open$|policy:|permissions:|privacy:|history:clear$)/;
 
+// The breach check speaks to a local port nobody listens on, never to the public service.
+process.env.PELKO_HIBP_URL = 'http://127.0.0.1:9/range/';
+
 let router: RouterCanales;
 let estado: EstadoShell;
 let dir: string;
@@ -94,7 +97,39 @@ test('favoritos, historial y ajustes hacen su trabajo y rechazan lo indebido sin
   assert.equal(await pedir('settings:set-start-background', 'neón'), true);
   const { engines, ...resto } = (await pedir('settings:get')) as { engines: string[] };
   assert.ok(engines.includes('custom'));
-  assert.deepEqual(resto, { engine: 'pelko', custom: { name: 'Mío', template: 'https://x.prueba/?q={query}' }, startBackground: 'default', syncHistory: false, sponsoredNewTab: true });
+  assert.deepEqual(resto, { engine: 'custom', custom: { name: 'Mío', template: 'https://x.prueba/?q={query}' }, startBackground: 'default', syncHistory: false, sponsoredNewTab: true });
+});
+
+test('favoritos: alternar y quitar envían los datos del panel, también sin cambios', async () => {
+  estado.servicios.bookmarksStore = new BookmarksStore(path.join(dir, 'bookmarks.json'));
+  const antes = barra.sentEvents.length;
+  const paneles = (): Array<{ favorites: Array<{ url: string }> }> =>
+    barra.sentEvents.slice(antes).filter((e) => e.name === 'panel:update').map((e) => e.payload as { favorites: Array<{ url: string }> });
+  await pedir('bookmarks:toggle', { url: 'https://a.prueba/', title: 'Alfa' });
+  assert.deepEqual(paneles().at(-1)?.favorites.map((f) => f.url), ['https://a.prueba/']);
+  await pedir('bookmarks:toggle', { url: 'vemo://start/', title: 'Inicio' });
+  assert.equal(await pedir('bookmarks:remove', 'https://a.prueba/'), true);
+  assert.equal(await pedir('bookmarks:remove', 'https://a.prueba/'), false);
+  assert.deepEqual(paneles().map((p) => p.favorites.length), [1, 1, 0, 0]);
+});
+
+test('notas y medios: los canales existen, convierten a texto y empujan el panel al añadir y quitar', async () => {
+  const { NotesStore } = await import('../../../src/library/notes-store.ts');
+  const { MediaHistoryStore } = await import('../../../src/library/media-history-store.ts');
+  assert.deepEqual([await pedir('notes:list'), await pedir('notes:add', 'x'), await pedir('notes:update', 'a', 'b'), await pedir('notes:remove', 'a'), await pedir('media:list')], [[], null, false, false, []]);
+  estado.servicios.notesStore = new NotesStore(path.join(dir, 'notes.json'));
+  estado.servicios.mediaHistoryStore = new MediaHistoryStore(path.join(dir, 'media.json'));
+  const antes = barra.sentEvents.length;
+  assert.equal(await pedir('notes:add', '   '), null);
+  const nota = (await pedir('notes:add', '  Llamar al banco  ')) as { id: string; texto: string };
+  assert.equal(nota.texto, 'Llamar al banco');
+  assert.equal(await pedir('notes:update', nota.id, 12345), true);
+  assert.deepEqual((await pedir('notes:list') as Array<{ texto: string }>).map((n) => n.texto), ['12345']);
+  assert.equal(await pedir('notes:remove', nota.id), true);
+  assert.equal(await pedir('notes:remove', nota.id), false);
+  assert.equal(barra.sentEvents.slice(antes).filter((e) => e.name === 'panel:update').length, 4);
+  estado.servicios.mediaHistoryStore.agregar({ url: 'https://video.prueba/v', title: 'Vídeo' });
+  assert.deepEqual((await pedir('media:list') as Array<{ url: string }>).map((m) => m.url), ['https://video.prueba/v']);
 });
 
 test('una página web en una pestaña, o una barra que no es la de su ventana, no alcanza ningún canal de la barra', async () => {

@@ -1,0 +1,28 @@
+// Notes and the media history of the active profile. No page bridge names
+// these channels; they answer the toolbar page's raw channel only. Arguments
+// become text before the stores see them.
+import type { RouterCanales } from '../bridge-channel.ts';
+import { enviarPanel } from '../layout.ts';
+import { shell } from '../shell-state.ts';
+import { SOLO_TOOLBAR, comoTexto as texto } from './reglas.ts';
+
+
+export function registrarManejadoresNotas(router: RouterCanales): void {
+  router.registrar('notes:list', SOLO_TOOLBAR, () => shell().servicios.notesStore?.list() ?? []);
+  router.registrar('notes:add', SOLO_TOOLBAR, (_r, t) => {
+    const store = shell().servicios.notesStore;
+    if (!store) return null;
+    const nota = store.agregar(texto(t));
+    enviarPanel();
+    return nota;
+  });
+  router.registrar('notes:update', SOLO_TOOLBAR, (_r, id, t) => shell().servicios.notesStore?.actualizar(texto(id), texto(t)) ?? false);
+  router.registrar('notes:remove', SOLO_TOOLBAR, (_r, id) => {
+    const store = shell().servicios.notesStore;
+    if (!store) return false;
+    const quitada = store.eliminar(texto(id));
+    enviarPanel();
+    return quitada;
+  });
+  router.registrar('media:list', SOLO_TOOLBAR, () => shell().servicios.mediaHistoryStore?.list() ?? []);
+}
