@@ -383,6 +383,36 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+/** One entry of a file chooser's type list: "Extensiones (ZIP)" with ["*.zip"]. */
+export interface FileFilter {
+  name: string;
+  /** Shell patterns matched against the file name ("*.zip", "*.csv"). */
+  patterns: string[];
+}
+
+export interface FileChooserOptions {
+  /** Window the chooser is modal to; a free chooser without it. */
+  window?: NativeWindow | null;
+  title: string;
+  /** "open": an existing file; "save": a name to write, confirmed if it exists. */
+  mode?: 'open' | 'save';
+  filters?: FileFilter[];
+  /** Save mode: the name proposed in the name field. */
+  suggestedName?: string;
+  /** Folder shown first; the chooser's own choice without it. */
+  startFolder?: string;
+  /** Label of the accept button ("Abrir", "Guardar" by default). */
+  acceptLabel?: string;
+}
+
+export interface FolderChooserOptions {
+  window?: NativeWindow | null;
+  title: string;
+  startFolder?: string;
+  /** Label of the accept button ("Elegir" by default). */
+  acceptLabel?: string;
+}
+
 export interface Platform {
   readonly name: 'gtk' | 'memory';
   /** Runs the main loop until quit (the in-memory adapter returns at once). */
@@ -402,6 +432,10 @@ export interface Platform {
   openExternal(url: string): boolean;
   /** A native message box; resolves with the index of the button chosen. */
   showMessageBox(options: MessageBoxOptions): Promise<number>;
+  /** A native file chooser; resolves with the chosen absolute path, or null when cancelled. */
+  chooseFile(options: FileChooserOptions): Promise<string | null>;
+  /** A native folder chooser; resolves with the chosen absolute path, or null when cancelled. */
+  chooseFolder(options: FolderChooserOptions): Promise<string | null>;
   writeClipboardText(text: string): void;
   /** The engine's own user agent, as a view gets it without one set. */
   defaultUserAgent(): string;

@@ -5,6 +5,7 @@ import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
 import { crearAtajosGlobalesGtk, crearNotificadorGtk, crearTrayGtk } from './desktop.ts';
+import { elegirArchivoGtk, elegirCarpetaGtk } from './file-chooser.ts';
 import { crearVentanaGtk } from './window.ts';
 import { crearWebViewGtk, type GtkContentFilter, type GtkWebViewHandle } from './web-view.ts';
 
@@ -92,6 +93,8 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
       }
     },
     showMessageBox: (options) => mostrarCuadroMensaje(g, options),
+    chooseFile: (options) => elegirArchivoGtk(g, options),
+    chooseFolder: (options) => elegirCarpetaGtk(g, options),
     writeClipboardText(text) {
       const display = g.Gdk.Display.getDefault();
       if (!display) return;

@@ -11,6 +11,8 @@ import type {
   ContentFilter,
   CookieInfo,
   MessageBoxOptions,
+  FileChooserOptions,
+  FolderChooserOptions,
   PermissionHandler,
   WebsiteDataKind,
   HostedPageHandler,
@@ -135,6 +137,12 @@ export interface MemoryPlatform extends Platform {
   readonly messageBoxes: MessageBoxOptions[];
   /** Answers the next message boxes get, in order; without one, the cancel answer. */
   readonly messageBoxAnswers: number[];
+  /** Every file and folder chooser shown, in order. */
+  readonly fileChoosers: Array<
+    { kind: 'file'; options: FileChooserOptions } | { kind: 'folder'; options: FolderChooserOptions }
+  >;
+  /** Paths the next choosers answer, in order (null: the user cancelled); without one, cancelled. */
+  readonly fileChooserAnswers: Array<string | null>;
   clipboard: string;
   createPartition(ajustes: PartitionOptions): MemoryPartition;
   createWindow(options: WindowOptions): MemoryWindow;
@@ -181,6 +189,8 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     external: [],
     messageBoxes: [],
     messageBoxAnswers: [],
+    fileChoosers: [],
+    fileChooserAnswers: [],
     clipboard: '',
     engineUserAgent: opciones.userAgent ?? USER_AGENT_MEMORIA,
     compiledFilters: [],
@@ -196,6 +206,14 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     async showMessageBox(options) {
       platform.messageBoxes.push(options);
       return platform.messageBoxAnswers.shift() ?? options.cancelId ?? 0;
+    },
+    async chooseFile(options) {
+      platform.fileChoosers.push({ kind: 'file', options });
+      return platform.fileChooserAnswers.shift() ?? null;
+    },
+    async chooseFolder(options) {
+      platform.fileChoosers.push({ kind: 'folder', options });
+      return platform.fileChooserAnswers.shift() ?? null;
     },
     writeClipboardText(text) {
       platform.clipboard = text;
