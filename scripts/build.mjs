@@ -34,7 +34,8 @@ for (const host of fs.readdirSync(fuente)) {
   fs.mkdirSync(destino, { recursive: true });
   for (const nombre of fs.readdirSync(carpeta)) {
     if (nombre.endsWith('.ts')) continue;
-    fs.cpSync(path.join(carpeta, nombre), path.join(destino, nombre), { recursive: true });
+    // Script folders of a page are bundled into its entry, not copied.
+    fs.cpSync(path.join(carpeta, nombre), path.join(destino, nombre), { recursive: true, filter: (f) => !f.endsWith('.ts') });
   }
   if (fs.existsSync(path.join(carpeta, 'main.ts'))) entradas[`${host}/main`] = path.join(carpeta, 'main.ts');
 }

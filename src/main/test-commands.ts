@@ -3,6 +3,7 @@
 // windows, and quitting.
 import type { WebView } from '../platform/types.ts';
 import { llegadasPing } from './handlers/shell.ts';
+import { enviarPanel } from './layout.ts';
 import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 import type { ComandoControl } from './test-control.ts';
@@ -76,6 +77,8 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
       if (args.vaciar) llegadasPing.length = 0;
       return gaps;
     },
+    // The panel update every list change pushes (downloads, history, bookmarks).
+    'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(), true)),
     cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
     'responder-cuadros': (args) => {

@@ -9,10 +9,28 @@ export interface ApiToolbar {
   panel: { open: Peticion; close: Peticion; onUpdate: Suscripcion; onOpenRequest: Suscripcion };
   omnibox: { setOpen: Peticion };
   autofill: { list: Peticion; fill: Peticion };
-  passwords: { touch: Peticion; onLocked: Suscripcion };
+  passwords: {
+    status: Peticion; list: Peticion; crear: Peticion; desbloquear: Peticion; bloquear: Peticion; touch: Peticion; save: Peticion; remove: Peticion;
+    hygiene: Peticion; generate: Peticion; totp: Peticion; hibp: Peticion; importCsv: Peticion; exportCsv: Peticion; exportEncrypted: Peticion;
+    importEncrypted: Peticion; migrarLegado: Peticion; onLocked: Suscripcion;
+  };
+  // The families the settings cards call.
+  profiles: { list: Peticion; create: Peticion; set: Peticion };
+  settings: { get: Peticion; setSearch: Peticion; setCustomSearch: Peticion; setStartBackground: Peticion; setSyncHistory: Peticion; setSponsoredNewTab: Peticion };
+  cwv: { get: Peticion; set: Peticion; clear: Peticion };
+  sync: { estado: Peticion; emparejar: Peticion; desemparejar: Peticion; ahora: Peticion; dispositivos: Peticion; generar: Peticion; qr: Peticion };
+  extensions: { list: Peticion; installFolder: Peticion; installZip: Peticion; setEnabled: Peticion; setDeveloperMode: Peticion; remove: Peticion; openFolder: Peticion; openMarketplace: Peticion };
+  policy: { get: Peticion; set: Peticion };
+  startup: { get: Peticion; set: Peticion };
+  localFiles: { roots: Peticion; grant: Peticion; revoke: Peticion; list: Peticion; read: Peticion };
+  scheduler: { list: Peticion; add: Peticion; cancel: Peticion; onUpdate: Suscripcion };
+  pairing: { info: Peticion; copy: Peticion };
+  privacy: { clear: Peticion };
+  permissions: { list: Peticion; revoke: Peticion };
+  info: Peticion;
   menu: { open: Peticion };
   reader: { close: Peticion; onShow: Suscripcion };
-  updates: { onUpdate: Suscripcion };
+  updates: { status: Peticion; check: Peticion; download: Peticion; install: Peticion; onUpdate: Suscripcion };
   navigate: Peticion;
   suggest: Peticion;
   historySearch: Peticion;

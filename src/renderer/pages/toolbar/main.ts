@@ -9,6 +9,7 @@ import {
   CLAVE_TEMA,
   escribir,
   etiquetaBotonTema,
+  leer,
   movimientoReducido,
   temaEfectivo as temaEfectivoDe,
   temaGuardado as temaGuardadoDe,
@@ -17,6 +18,8 @@ import {
 import { copiarArticulo } from './reader-markup.ts';
 import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
 import { activa, guardarEstado, idActiva, iniciarTira } from './tab-strip.ts';
+import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pintarActualizacionActiva } from './settings/modal.ts';
+import './settings/cards.ts';
 
 const api = (window as unknown as { pelko: ApiToolbar }).pelko;
 const raiz = document.documentElement;
@@ -36,8 +39,6 @@ function almacen(): AlmacenPreferencias | null {
 const sistemaOscuro = window.matchMedia('(prefers-color-scheme: dark)');
 
 // Page-wide state.
-export let pintarActualizacionActiva: ((estado: unknown) => void) | null = null;
-export const temporizadoresPasswords: number[] = [];
 let ultimaActividad = 0;
 let fuenteTema: 'light' | 'dark' | 'system' = 'system';
 
@@ -75,10 +76,6 @@ function temaDelNavegador(datos: unknown): void {
   fuenteTema = r.source === 'light' || r.source === 'dark' ? r.source : 'system';
   if (fuenteTema === 'system') delete raiz.dataset.theme;
   else raiz.dataset.theme = r.dark === true ? 'dark' : 'light';
-}
-
-export function limpiarTemporizadoresPasswords(): void {
-  for (const t of temporizadoresPasswords.splice(0)) clearTimeout(t);
 }
 
 export function pintarCuentaFerlo(cuenta: unknown): void {
@@ -134,7 +131,7 @@ export function cerrarReader(): void {
   void api.reader.close().catch(() => undefined);
 }
 
-// The drawer and the settings modal are painted in their simplest form here.
+// The drawer is painted in its simplest form here.
 
 export function aplicarEstado(estado: unknown): void {
   guardarEstado(estado);
@@ -173,40 +170,6 @@ async function abrirDrawer(tipo: string): Promise<void> {
 function cerrarDrawer(): void {
   $('drawer').hidden = true;
   void api.panel.close().catch(() => undefined);
-}
-
-async function abrirAjustesModal(): Promise<void> {
-  cerrarSugerencias();
-  limpiarTemporizadoresPasswords();
-  $('settings-modal').hidden = false;
-  $('settings-close').focus();
-  try {
-    await api.panel.open('settings');
-  } catch {
-    // the modal shows what it has
-  }
-}
-
-function cerrarAjustes(): void {
-  limpiarTemporizadoresPasswords();
-  pintarActualizacionActiva = null;
-  $('settings-modal').hidden = true;
-  void api.panel.close().catch(() => undefined);
-}
-
-function atraparFocoModal(ev: KeyboardEvent): void {
-  if (ev.key !== 'Tab') return;
-  const enfocables = Array.from($('settings-modal').querySelectorAll<HTMLElement>('button, input, select, textarea, a[href]')).filter((e) => !e.hasAttribute('disabled'));
-  const primero = enfocables[0];
-  const ultimo = enfocables[enfocables.length - 1];
-  if (!primero || !ultimo) return;
-  if (ev.shiftKey && document.activeElement === primero) {
-    ev.preventDefault();
-    ultimo.focus();
-  } else if (!ev.shiftKey && document.activeElement === ultimo) {
-    ev.preventDefault();
-    primero.focus();
-  }
 }
 
 // Overlays that reach below the toolbar's own height borrow the room of the
@@ -253,13 +216,24 @@ export async function iniciar(): Promise<void> {
   sistemaOscuro.addEventListener('change', actualizarBotonTema);
 
   iniciarTira({ api: api.tabs, tira: $('tabs'), lista: $('tabs-list') });
+  iniciarAjustes({
+    api,
+    pagina: {
+      aplicarTema,
+      temaGuardado,
+      leerPreferencia: (clave) => leer(almacen(), clave),
+      escribirPreferencia: (clave, valor) => escribir(almacen(), clave, valor),
+    },
+    cerrarSugerencias,
+    ocultarDrawer: () => ($('drawer').hidden = true),
+  });
   iniciarOmnibox({
     api: { ...api, omnibox: { setOpen: async (abierto: unknown) => espacio.pedir('sugerencias', abierto === true) } },
     activa,
     abrirDrawer,
     cerrarDrawer,
     drawerAbierto: () => !$('drawer').hidden,
-    ajustesAbiertos: () => !$('settings-modal').hidden,
+    ajustesAbiertos: ajustesVisibles,
     abrirAjustesModal,
   });
 
@@ -392,7 +366,7 @@ export async function iniciar(): Promise<void> {
 
   // Vault lock and activity.
   api.passwords.onLocked(() => {
-    if (!$('settings-modal').hidden) void abrirAjustesModal();
+    alBloquearBoveda();
   });
   document.addEventListener('pointerdown', senalActividad, { passive: true });
   document.addEventListener('keydown', senalActividad);
@@ -422,8 +396,6 @@ export async function iniciar(): Promise<void> {
   });
   paletaInput.addEventListener('blur', cerrarPaleta);
 
-  $('settings-close').addEventListener('click', cerrarAjustes);
-  for (const e of document.querySelectorAll('[data-settings-close]')) e.addEventListener('click', cerrarAjustes);
   $('reader-close').addEventListener('click', cerrarReader);
   for (const e of document.querySelectorAll('[data-reader-close]')) e.addEventListener('click', cerrarReader);
   api.reader.onShow(pintarReader);
@@ -441,7 +413,7 @@ export async function iniciar(): Promise<void> {
   $('drawer-close').addEventListener('click', cerrarDrawer);
   api.panel.onUpdate((datos) => {
     const tipo = (datos as { kind?: unknown } | null)?.kind;
-    if (tipo === 'settings' && !$('settings-modal').hidden) return;
+    if (tipo === 'settings') return actualizarPanelAjustes(datos);
     if (!$('drawer').hidden && typeof tipo === 'string') pintarDrawer(tipo, datos);
   });
 
@@ -452,7 +424,7 @@ export async function iniciar(): Promise<void> {
       const accion = accionTablaB(ev, estado);
       if (!accion) return;
       ev.preventDefault();
-      if (accion === 'settings-close') cerrarAjustes();
+      if (accion === 'settings-close') void cerrarAjustes();
       else if (accion === 'drawer-close') cerrarDrawer();
       else cerrarReader();
       return;

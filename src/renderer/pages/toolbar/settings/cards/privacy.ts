@@ -1,0 +1,20 @@
+// "Privacidad": clearing the profile's site data and history, after the
+// browser process asks for confirmation.
+import { boton, enLinea, estado, pista } from '../elements.ts';
+import { llamar, registrarTarjeta } from '../registry.ts';
+
+registrarTarjeta({
+  id: 'privacidad',
+  construir({ api, tarjeta }) {
+    const borrar = boton('Borrar datos de navegación');
+    const aviso = estado();
+    tarjeta.append(pista('Cookies, almacenamiento y caché de este equipo. No se comparte entre cuentas.'), enLinea(borrar, aviso));
+    borrar.addEventListener('click', async () => {
+      const r = await llamar(() => api.privacy.clear());
+      if (!r) return;
+      // A clear that failed is not a cancel: the user must know nothing was removed.
+      const fallo = r.valor !== null && typeof r.valor === 'object' && (r.valor as { ok?: unknown }).ok === false;
+      aviso.textContent = r.valor === true ? 'Datos borrados.' : fallo ? 'No se pudo borrar.' : 'Cancelado.';
+    });
+  },
+});
