@@ -14,6 +14,8 @@ import type { WorkspacesStore } from '../shell/workspaces-store.ts';
 import type { Partition } from '../platform/types.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
 import type { PasswordVault } from '../passwords/password-vault.ts';
+import type { BloqueoInactividad } from '../passwords/vault-lock.ts';
+import type { ClienteBusqueda } from '../search/search-client.ts';
 import type { ExtensionInstaller } from '../extensions/installer.ts';
 import type { ExtensionStore } from '../extensions/extension-registry.ts';
 import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
@@ -51,6 +53,10 @@ export interface Servicios {
   safeBrowsing: ServicioSafeBrowsing | null;
   profileStore: ProfileStore | null;
   passwordStore: PasswordVault | null;
+  /** The vault's idle lock, made with the vault. */
+  bloqueoBoveda: BloqueoInactividad | null;
+  /** The search service's client for the address bar's suggestions, made at start-up. */
+  clienteSugerencias: ClienteBusqueda | null;
   localFilesStore: LocalFilesStore | null;
   schedulerStore: SchedulerStore | null;
   devicePairingStore: DevicePairingStore | null;
@@ -77,6 +83,8 @@ export function serviciosVacios(): Servicios {
     safeBrowsing: null,
     profileStore: null,
     passwordStore: null,
+    bloqueoBoveda: null,
+    clienteSugerencias: null,
     localFilesStore: null,
     schedulerStore: null,
     devicePairingStore: null,

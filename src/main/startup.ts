@@ -10,7 +10,10 @@ import { PasswordVault, LOCK_MS_DEFECTO } from '../passwords/password-vault.ts';
 import { abrirStoresPerfil } from '../shell/profile-stores.ts';
 import { ProfileStore } from '../shell/profile-store.ts';
 import { SchedulerStore } from '../library/scheduler.ts';
+import { crearClienteBusqueda } from '../search/search-client.ts';
+import { leerConfigBusqueda } from '../search/search-config.ts';
 import { restaurarMotor } from '../search/search-engine-choice.ts';
+import { crearClienteHttp } from '../shared/http-client.ts';
 import { SettingsStore } from '../shell/settings-store.ts';
 import type { PlanVentana } from '../shell/session-restore-plan.ts';
 import type { Partition, SecretStore } from '../platform/types.ts';
@@ -20,6 +23,7 @@ import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPet
 import { shell } from './shell-state.ts';
 import { mientrasRestaura } from './session.ts';
 import { restaurarTabsDeSesion } from './tab-restore.ts';
+import { crearBloqueoBovedaNavegador } from './vault-lock.ts';
 import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
 
 /** The steps that belong to other subsystems; each default is a stand-in that does nothing. */
@@ -161,11 +165,13 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     ...(secretos ? { safeStorage: secretos } : {}),
     lockMs: LOCK_MS_DEFECTO,
   });
+  sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
   registrar(pasos, 'boveda');
 
   sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
   sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
   sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
+  sv.clienteSugerencias = crearClienteBusqueda({ http: crearClienteHttp(), reloj: Date.now, config: leerConfigBusqueda(process.env) });
   registrar(pasos, 'stores-locales');
 
   sub.seguirTemaSistema();
@@ -259,6 +265,7 @@ export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void):
   }
   sub.detenerScheduler();
   sub.detenerAutoSync();
+  s.servicios.bloqueoBoveda?.detener();
   s.servicios.updateManager?.detener();
   try {
     s.servicios.tray?.destruir();

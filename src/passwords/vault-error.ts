@@ -2,12 +2,15 @@
 
 export class VaultError extends Error {
   readonly code: string;
+  /** The same code, under the name every coded failure uses. */
+  readonly codigo: string;
   readonly detalle?: string;
 
   constructor(code: string, detalle?: string) {
     super(code);
     this.name = 'VaultError';
     this.code = code;
+    this.codigo = code;
     if (detalle !== undefined) this.detalle = detalle;
   }
 }

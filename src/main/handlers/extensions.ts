@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { describirPermiso } from '../../extensions/permisos.ts';
+import { resultadoDeError } from '../../shared/coded-error.ts';
 import type { RegistroExtension } from '../../extensions/extension-registry.ts';
 import type { ReglaRemitente, RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
@@ -93,8 +94,7 @@ export function registrarManejadoresExtensiones(router: RouterCanales): void {
     try {
       return { ok: true, warning: ext.installer.desinstalar(key).warning };
     } catch (error) {
-      const codigo = (error as { codigo?: unknown }).codigo;
-      return { ok: false, error: typeof codigo === 'string' ? codigo : 'error_interno' };
+      return resultadoDeError(error);
     }
   });
   router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => {

@@ -1,16 +1,12 @@
 // The local-files connector and the scheduler, from their settings cards.
 // Store errors come back as their codes; granting a folder needs a folder
 // dialog, which this build does not offer yet.
+import { resultadoDeError } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_RUTA = 4096;
-
-function codigoDe(error: unknown): string {
-  const codigo = (error as { codigo?: unknown } | null)?.codigo;
-  return typeof codigo === 'string' ? codigo : 'error_interno';
-}
 
 const registro = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= MAX_RUTA ? v : null);
@@ -32,7 +28,7 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
     try {
       return { ok: true, ...(await store.listFiles(rootId, { limit: e.limit, maxDepth: e.maxDepth })) };
     } catch (error) {
-      return { ok: false, error: codigoDe(error) };
+      return resultadoDeError(error);
     }
   });
   router.registrar('localfiles:read', SOLO_TOOLBAR, async (_r, entrada) => {
@@ -45,7 +41,7 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
     try {
       return { ok: true, ...(await store.readText(rootId, ruta, { maxBytes: e.maxBytes })) };
     } catch (error) {
-      return { ok: false, error: codigoDe(error) };
+      return resultadoDeError(error);
     }
   });
   router.registrar('scheduler:list', SOLO_TOOLBAR, () => ({ ok: true, tasks: shell().servicios.schedulerStore?.list() ?? [] }));
@@ -58,7 +54,7 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
     try {
       return { ok: true, task: store.add({ type: e.type, label: e.label, payload: e.payload, runAt, repeatMinutes: e.repeatMinutes }) };
     } catch (error) {
-      return { ok: false, error: codigoDe(error) };
+      return resultadoDeError(error);
     }
   });
   router.registrar('scheduler:cancel', SOLO_TOOLBAR, (_r, id) => ({ ok: shell().servicios.schedulerStore?.cancel(id) ?? false }));

@@ -5,11 +5,13 @@
 import { consultarHIBP, rangoUrlDe } from '../../passwords/password-breach.ts';
 import { generarParaPagina } from '../../passwords/password-generator.ts';
 import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-vault.ts';
-import { VaultError } from '../../passwords/vault-error.ts';
 import { crearClienteHttp } from '../../shared/http-client.ts';
+import { entradasDelOrigen, puedeRellenar, scriptRelleno } from '../../passwords/autofill.ts';
+import { resultadoDeError, type ResultadoFallo } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
-import { contextoActual, tabActiva } from '../window-contexts.ts';
+import { avisarBovedaBloqueada } from '../vault-lock.ts';
+import { tabActiva, type TabInterno } from '../window-contexts.ts';
 import { NO_DISPONIBLE, registrarNoDisponibles } from './no-disponible.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
@@ -24,88 +26,38 @@ function estadoBoveda(): Record<string, unknown> {
   return { ...base, ...v.estado() };
 }
 
-function fallo(error: unknown): { ok: false; error: string; detail?: string } {
-  if (error instanceof VaultError) return error.detalle === undefined ? { ok: false, error: error.code } : { ok: false, error: error.code, detail: error.detalle };
-  console.error('Fallo inesperado de la bóveda:', error instanceof Error ? error.message : String(error));
-  return { ok: false, error: 'error_interno' };
-}
-
-async function conBoveda<T>(fn: (v: PasswordVault) => T | Promise<T>): Promise<T | { ok: false; error: string; detail?: string }> {
+async function conBoveda<T>(fn: (v: PasswordVault) => T | Promise<T>): Promise<T | ResultadoFallo> {
   const v = boveda();
   if (!v) return { ok: false, error: 'no_disponible' };
   try {
     return await fn(v);
   } catch (error) {
-    return fallo(error);
+    return resultadoDeError(error, 'Fallo inesperado de la bóveda');
   }
 }
 
-function avisarBovedaBloqueada(): void {
-  const barra = contextoActual().shellView;
-  if (barra && !barra.isDestroyed()) barra.sendEvent('passwords:locked', null);
-}
-
-let temporizadorBloqueo: ReturnType<typeof setTimeout> | null = null;
-
-/**
- * Re-arms the idle lock: the vault is looked at again when its remaining idle
- * time (plus 50 ms) has passed, and locks itself then, telling the toolbar.
- */
-export function armarBloqueoPorInactividad(): void {
-  if (temporizadorBloqueo) clearTimeout(temporizadorBloqueo);
-  temporizadorBloqueo = null;
-  const v = boveda();
-  if (!v?.estaDesbloqueada()) return;
-  temporizadorBloqueo = setTimeout(() => {
-    temporizadorBloqueo = null;
-    const b = boveda();
-    if (!b?.estaDesbloqueada()) return;
-    if (b.msHastaBloqueo() > 0) {
-      armarBloqueoPorInactividad();
-      return;
-    }
-    b.bloquear();
-    avisarBovedaBloqueada();
-  }, v.msHastaBloqueo() + 50);
-}
+/** Re-arms the idle lock for whatever state the vault is in now. */
+const rearmar = (): void => shell().servicios.bloqueoBoveda?.armar();
 
 /** Runs a vault action, then re-arms the idle lock for whatever state it left. */
 async function yRearmar<T>(accion: Promise<T> | T): Promise<T> {
   try {
     return await accion;
   } finally {
-    armarBloqueoPorInactividad();
-  }
-}
-
-function origenDe(url: string): string | null {
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
+    rearmar();
   }
 }
 
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length <= MAX_PASSWORD ? v : null);
 
-/** Writes the user name and password into the page's login fields; values travel as JSON literals. */
-export function scriptRelleno(usuario: string, password: string): string {
-  return `const u = ${JSON.stringify(usuario)}, p = ${JSON.stringify(password)};
-const poner = (campo, valor) => { campo.focus(); campo.value = valor; campo.dispatchEvent(new Event('input', { bubbles: true })); campo.dispatchEvent(new Event('change', { bubbles: true })); };
-const campos = Array.from(document.querySelectorAll('input'));
-const usuario = campos.find((c) => c.type === 'email' || /user/i.test(c.name || '') || /(^|\\s)username(\\s|$)/.test(c.autocomplete || ''));
-const clave = campos.find((c) => c.type === 'password');
-if (usuario) poner(usuario, u);
-if (clave) poner(clave, p);
-return Boolean(clave);`;
-}
+/** The address of the page in the active tab, as autofill judges it. */
+const direccionPagina = (tab: TabInterno): string => tab.view.getUrl() || tab.url;
 
 export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
     boveda()?.touch();
-    armarBloqueoPorInactividad();
+    rearmar();
     return estadoBoveda();
   });
   router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.crear(textoAcotado(pw)))));
@@ -119,7 +71,7 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   });
   router.registrar('passwords:touch', SOLO_TOOLBAR, () => {
     const r = boveda()?.touch() ?? false;
-    armarBloqueoPorInactividad();
+    rearmar();
     return r;
   });
   router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => conBoveda((v) => v.save(entrada)));
@@ -145,19 +97,17 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('autofill:list', SOLO_TOOLBAR, () => {
     const v = boveda();
     const tab = tabActiva();
-    const origen = tab ? origenDe(tab.view.getUrl() || tab.url) : null;
-    if (!v?.estaDesbloqueada() || !origen) return [];
-    return v.list().filter((e) => origenDe(e.origin) === origen);
+    if (!v?.estaDesbloqueada() || !tab) return [];
+    return entradasDelOrigen(v.list(), direccionPagina(tab));
   });
   router.registrar('autofill:fill', SOLO_TOOLBAR, async (_r, id) => {
     const v = boveda();
     const tab = tabActiva();
     if (!v || !tab || typeof id !== 'string' || !v.estaDesbloqueada()) return false;
     const entrada = v.obtener(id);
-    const origen = origenDe(tab.view.getUrl() || tab.url);
-    if (!entrada || !origen || origenDe(entrada.origin) !== origen || !entrada.password) return false;
+    if (!entrada || !puedeRellenar(entrada, direccionPagina(tab))) return false;
     v.touch();
-    armarBloqueoPorInactividad();
+    rearmar();
     try {
       return (await tab.view.runScript(scriptRelleno(entrada.username ?? '', entrada.password))) === true;
     } catch {

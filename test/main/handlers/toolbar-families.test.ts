@@ -11,6 +11,8 @@ import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/shell-st
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../../src/main/tabs.ts';
 import { PasswordVault } from '../../../src/passwords/password-vault.ts';
+import { crearBloqueoBovedaNavegador } from '../../../src/main/vault-lock.ts';
+import { crearRelojFalso } from '../../helpers/reloj-falso.ts';
 import { ExtensionStore } from '../../../src/extensions/extension-registry.ts';
 import { ExtensionInstaller } from '../../../src/extensions/installer.ts';
 import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
@@ -173,15 +175,18 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
 });
 
 test('la bóveda se bloquea sola tras su tiempo de inactividad y lo avisa a la barra; la actividad lo aplaza', async () => {
-  estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-inactiva.json'), { kdf: { N: 1024, r: 8, p: 1 }, lockMs: 1000 });
+  const reloj = crearRelojFalso(1_000_000);
+  estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-inactiva.json'), { kdf: { N: 1024, r: 8, p: 1 }, lockMs: 1000, now: reloj.now });
+  estado.servicios.bloqueoBoveda = crearBloqueoBovedaNavegador(reloj.temporizadores);
   assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
   barra.sentEvents.length = 0;
-  await new Promise((r) => setTimeout(r, 600));
+  reloj.avanzar(600);
   assert.equal(await pedir('passwords:touch'), true);
-  await new Promise((r) => setTimeout(r, 600));
+  reloj.avanzar(600);
   assert.deepEqual(barra.sentEvents.map((e) => e.name), [], 'la actividad aplazó el bloqueo');
-  await new Promise((r) => setTimeout(r, 600));
+  reloj.avanzar(600);
   assert.deepEqual(barra.sentEvents.map((e) => e.name), ['passwords:locked']);
+  assert.equal(reloj.pendientes(), 0);
   assert.equal((await pedir('passwords:status') as { bloqueada: boolean }).bloqueada, true);
   assert.equal(await pedir('passwords:touch'), false);
 });
@@ -214,4 +219,22 @@ test('extensiones: lista pública, activar, modo desarrollador, quitar tras conf
   assert.deepEqual(await inicio.request({ canal: 'extensions:set-developer-mode', args: [false] }), { ok: false, error: 'origen_no_autorizado' });
   assert.equal(await inicio.request({ canal: 'extensions:open-marketplace', args: [] }), false);
   assert.equal(store.developerMode(), true);
+});
+
+test('las sugerencias usan el cliente hecho al arrancar, con el texto acotado; sin cliente, argumento malo o fallo dan []', async () => {
+  assert.deepEqual(await pedir('omnibox:suggest', 'sat'), [], 'sin cliente');
+  const pedidas: Array<[string, number]> = [];
+  estado.servicios.clienteSugerencias = {
+    sugerir: async (q: string, n: number) => {
+      pedidas.push([q, n]);
+      if (q === 'falla') throw new Error('red caída');
+      return [`${q} uno`];
+    },
+  } as unknown as NonNullable<typeof estado.servicios.clienteSugerencias>;
+  assert.deepEqual(await pedir('omnibox:suggest', 'sat'), ['sat uno']);
+  assert.deepEqual(await pedir('omnibox:suggest', 'falla'), []);
+  assert.deepEqual(await pedir('omnibox:suggest', '   '), []);
+  assert.deepEqual(await pedir('omnibox:suggest', 42), []);
+  await pedir('omnibox:suggest', 'x'.repeat(1000));
+  assert.deepEqual(pedidas.map(([q, n]) => [q.length, n]), [[3, 5], [5, 5], [300, 5]]);
 });
