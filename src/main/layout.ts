@@ -40,7 +40,7 @@ export function datosPanel(): DatosPanel {
     kind: contextoActual().panelKind,
     history: s.servicios.historyStore?.list({}) ?? [],
     favorites: s.servicios.bookmarksStore?.list({}) ?? [],
-    downloads: [],
+    downloads: s.servicios.descargas?.lista() ?? [],
     settings: ajustesBasicos(),
   };
 }

@@ -21,6 +21,7 @@ import type { ExtensionStore } from '../extensions/extension-registry.ts';
 import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
 import type { UrlPolicyStore } from '../protection/url-policy-store.ts';
 import type { InicioConSesion } from '../shell/launch-at-login.ts';
+import type { ServicioDescargas } from '../shell/downloads.ts';
 
 /** Safe browsing as the shell uses it: started first, judged per navigation. */
 export interface ServicioSafeBrowsing {
@@ -68,6 +69,8 @@ export interface Servicios {
   /** Launch at login, as the desktop's autostart entry says. */
   inicioConSesion: InicioConSesion | null;
   updateManager: ServicioActualizador | null;
+  /** This run's downloads of the profile's partition, installed by the first main window. */
+  descargas: ServicioDescargas | null;
   // Per profile, opened by the first main window.
   settingsStore: SettingsStore | null;
   historyStore: HistoryStore | null;
@@ -94,6 +97,7 @@ export function serviciosVacios(): Servicios {
     tray: null,
     inicioConSesion: null,
     updateManager: null,
+    descargas: null,
     settingsStore: null,
     historyStore: null,
     bookmarksStore: null,

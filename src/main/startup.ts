@@ -20,6 +20,7 @@ import type { Partition, SecretStore } from '../platform/types.ts';
 import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
+import { registrarDescargas } from './downloads.ts';
 import { shell } from './shell-state.ts';
 import { mientrasRestaura } from './session.ts';
 import { restaurarTabsDeSesion } from './tab-restore.ts';
@@ -97,6 +98,7 @@ export function abrirStoresDePerfil(): void {
   Object.assign(sv, stores);
   sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`));
   s.motor = restaurarMotor(sv.settingsStore);
+  registrarDescargas();
 }
 
 /** Test runs only: the test proxy's certificate for its https hosts. */

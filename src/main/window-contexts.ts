@@ -94,6 +94,11 @@ export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
   return alsContexto.run(ctx, fn);
 }
 
+/** Runs `fn` and what it starts with no context bound: later events then find the focused window. */
+export function fueraDeContexto<T>(fn: () => T): T {
+  return alsContexto.exit(fn);
+}
+
 export function enContexto<A extends unknown[], R>(ctx: ContextoVentana, fn: (...args: A) => R): (...args: A) => R {
   return (...args: A) => alsContexto.run(ctx, () => fn(...args));
 }

@@ -49,6 +49,38 @@ export interface Partition {
   clearData(kinds: readonly WebsiteDataKind[]): Promise<void>;
   /** The cookies the partition would send to an address. */
   getCookies(url: string): Promise<CookieInfo[]>;
+  /**
+   * Receives every download a view of the partition starts, once its name and
+   * size are known. Without a handler the engine saves it its own way.
+   */
+  setDownloadHandler(handler: ((download: EngineDownload) => void) | null): void;
+}
+
+export interface EngineDownloadEvents {
+  progress: (receivedBytes: number, totalBytes: number | null) => void;
+  /** Once, after saveTo: whether the file was written whole. */
+  finished: (ok: boolean) => void;
+}
+
+/**
+ * A download the engine announced. The handler either lets the engine save
+ * it (`saveTo`, which never replaces an existing file) or stops it
+ * (`cancel`, which writes nothing) to fetch it another way.
+ */
+export interface EngineDownload {
+  /** The address that answered, after redirects. */
+  readonly url: string;
+  /** "GET" for links and navigations; anything else only the engine can repeat. */
+  readonly method: string;
+  /** The name the engine proposes (from the server or the address); may be anything. */
+  readonly suggestedName: string;
+  /** The expected size, or null when the engine does not know it. */
+  readonly totalBytes: number | null;
+  /** The user agent of the view that started it, when known. */
+  readonly userAgent: string | null;
+  saveTo(path: string): void;
+  cancel(): void;
+  on<K extends keyof EngineDownloadEvents>(event: K, listener: EngineDownloadEvents[K]): Disposable;
 }
 
 /**
@@ -430,6 +462,8 @@ export interface Platform {
   secretStore(): SecretStore;
   /** Opens an address with the system's default handler; false when none answers. */
   openExternal(url: string): boolean;
+  /** The user's downloads folder (it may not exist yet). */
+  downloadsDir(): string;
   /** A native message box; resolves with the index of the button chosen. */
   showMessageBox(options: MessageBoxOptions): Promise<number>;
   /** A native file chooser; resolves with the chosen absolute path, or null when cancelled. */

@@ -10,6 +10,7 @@ import { registrarManejadoresSesiones } from './sessions.ts';
 import { registrarManejadoresShell } from './shell.ts';
 import { registrarManejadoresTabs } from './tabs.ts';
 import { registrarManejadoresCuenta } from './account.ts';
+import { registrarManejadoresDescargas } from './downloads.ts';
 import { registrarManejadoresExtensiones } from './extensions.ts';
 import { registrarManejadoresBiblioteca } from './library.ts';
 import { registrarManejadoresHerramientasLocales } from './local-tools.ts';
@@ -42,4 +43,5 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresHerramientasLocales(router);
   registrarManejadoresBiblioteca(router);
   registrarManejadoresNotas(router);
+  registrarManejadoresDescargas(router);
 }

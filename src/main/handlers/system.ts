@@ -21,10 +21,5 @@ export function registrarManejadoresSistema(router: RouterCanales): void {
     'cwv:get': () => ({ enabled: false, resumen: [] }),
     'cwv:set': () => false,
     'cwv:clear': () => true,
-    'downloads:list': () => [],
-    'downloads:open': () => false,
-    'downloads:show': () => false,
-    'downloads:cancel': () => false,
-    'downloads:remove': () => false,
   });
 }

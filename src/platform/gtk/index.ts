@@ -1,6 +1,8 @@
 // The real platform: GTK 3 windows and WebKit2GTK 4.1 views.
 import type { HostedPageHandler, Platform, Rect, SecretStore, WebView } from '../types.ts';
 import fs from 'node:fs';
+import os from 'node:os';
+import { carpetaDescargas } from './downloads.ts';
 import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
@@ -92,6 +94,7 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
         return false;
       }
     },
+    downloadsDir: () => carpetaDescargas(g, os.homedir()),
     showMessageBox: (options) => mostrarCuadroMensaje(g, options),
     chooseFile: (options) => elegirArchivoGtk(g, options),
     chooseFolder: (options) => elegirCarpetaGtk(g, options),

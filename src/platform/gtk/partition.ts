@@ -1,9 +1,10 @@
 // A storage partition is one WebKit web context with its own data manager.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CookieInfo, HostedPageHandler, HostedPageResponse, Partition, PartitionOptions, PermissionHandler, WebView, WebsiteDataKind } from '../types.ts';
+import type { CookieInfo, EngineDownload, HostedPageHandler, HostedPageResponse, Partition, PartitionOptions, PermissionHandler, WebView, WebsiteDataKind } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
+import { seguirDescargas } from './downloads.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
@@ -38,6 +39,8 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
 
   const dataManager = () => context.getWebsiteDataManager();
   let permissionHandler: PermissionHandler | null = null;
+  let downloadHandler: ((d: EngineDownload) => void) | null = null;
+  seguirDescargas(context, () => downloadHandler);
 
   return {
     id: ajustes.id,
@@ -48,6 +51,9 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
     },
     setPermissionHandler(handler) {
       permissionHandler = handler;
+    },
+    setDownloadHandler(handler) {
+      downloadHandler = handler;
     },
     clearData(kinds) {
       const tipos = tiposDatos(g, kinds);

@@ -10,6 +10,8 @@ import type {
   KeyPress,
   ContentFilter,
   CookieInfo,
+  EngineDownload,
+  EngineDownloadEvents,
   MessageBoxOptions,
   FileChooserOptions,
   FolderChooserOptions,
@@ -45,6 +47,20 @@ export interface MemoryPartition extends Partition {
   clearImpl: (kinds: readonly WebsiteDataKind[]) => Promise<void>;
   /** Cookies by address, as getCookies answers them. */
   cookies: Map<string, CookieInfo[]>;
+  downloadHandler: ((download: EngineDownload) => void) | null;
+  /** A view of the partition starts a download, as the engine announces it. */
+  startDownload(init: Partial<Pick<EngineDownload, 'url' | 'method' | 'suggestedName' | 'totalBytes' | 'userAgent'>>): MemoryDownload;
+}
+
+/** A download of the in-memory engine; the test plays the engine's part. */
+export interface MemoryDownload extends EngineDownload {
+  /** Where saveTo asked the engine to write, or null. */
+  savedTo: string | null;
+  cancelled: boolean;
+  /** Handed to no handler: the engine kept it. */
+  readonly unhandled: boolean;
+  emitProgress(receivedBytes: number, totalBytes: number | null): void;
+  emitFinished(ok: boolean): void;
 }
 
 export interface MemoryContentFilter extends ContentFilter {
@@ -134,6 +150,8 @@ export interface MemoryPlatform extends Platform {
   running: boolean;
   /** Addresses handed to the system, in order. */
   readonly external: string[];
+  /** What downloadsDir answers. */
+  downloadsFolder: string;
   readonly messageBoxes: MessageBoxOptions[];
   /** Answers the next message boxes get, in order; without one, the cancel answer. */
   readonly messageBoxAnswers: number[];
@@ -172,6 +190,7 @@ export interface OpcionesMemoria {
   secretStore?: SecretStore;
   workAreas?: Rect[];
   userAgent?: string;
+  downloadsFolder?: string;
 }
 
 /** What the in-memory engine calls itself unless a test says otherwise. */
@@ -187,6 +206,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     partitions: [],
     running: false,
     external: [],
+    downloadsFolder: opciones.downloadsFolder ?? '/tmp/vemo-memoria-descargas',
     messageBoxes: [],
     messageBoxAnswers: [],
     fileChoosers: [],
@@ -222,6 +242,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       platform.external.push(url);
       return true;
     },
+    downloadsDir: () => platform.downloadsFolder,
     run() {
       platform.running = true;
     },
@@ -267,6 +288,15 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
         cookies: new Map(),
         async getCookies(url) {
           return (p.cookies.get(url) ?? []).map((c) => ({ ...c }));
+        },
+        downloadHandler: null,
+        setDownloadHandler(handler) {
+          p.downloadHandler = handler;
+        },
+        startDownload(init) {
+          const d = crearDescargaMemoria(init, p.downloadHandler === null);
+          p.downloadHandler?.(d);
+          return d;
         },
       };
       platform.partitions.push(p);
@@ -335,6 +365,30 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     },
   };
   return platform;
+}
+
+function crearDescargaMemoria(init: Partial<Pick<EngineDownload, 'url' | 'method' | 'suggestedName' | 'totalBytes' | 'userAgent'>>, unhandled: boolean): MemoryDownload {
+  const events = new Emitter<EngineDownloadEvents>();
+  const d: MemoryDownload = {
+    url: init.url ?? 'http://descargas.prueba/archivo.bin',
+    method: init.method ?? 'GET',
+    suggestedName: init.suggestedName ?? 'archivo.bin',
+    totalBytes: init.totalBytes ?? null,
+    userAgent: init.userAgent ?? null,
+    savedTo: null,
+    cancelled: false,
+    unhandled,
+    saveTo(path) {
+      d.savedTo = path;
+    },
+    cancel() {
+      d.cancelled = true;
+    },
+    on: (event, listener) => events.on(event, listener),
+    emitProgress: (r, t) => events.emit('progress', r, t),
+    emitFinished: (ok) => events.emit('finished', ok),
+  };
+  return d;
 }
 
 let siguienteVentana = 1;

@@ -5,7 +5,8 @@ type Suscripcion = (cb: (datos?: unknown) => void) => () => void;
 
 export interface ApiToolbar {
   tabs: { list: Peticion; new: Peticion; close: Peticion; activate: Peticion; mute: Peticion; duplicate: Peticion; pin: Peticion; reorder: Peticion; preview: Peticion; previewHide: Peticion; onUpdate: Suscripcion; onSearch: Suscripcion };
-  bookmarks: { list: Peticion; has: Peticion; toggle: Peticion };
+  bookmarks: { list: Peticion; has: Peticion; toggle: Peticion; remove: Peticion };
+  downloads: { list: Peticion; open: Peticion; show: Peticion; cancel: Peticion; remove: Peticion };
   panel: { open: Peticion; close: Peticion; onUpdate: Suscripcion; onOpenRequest: Suscripcion };
   omnibox: { setOpen: Peticion };
   autofill: { list: Peticion; fill: Peticion };
@@ -34,6 +35,7 @@ export interface ApiToolbar {
   navigate: Peticion;
   suggest: Peticion;
   historySearch: Peticion;
+  historyClear: Peticion;
   back: Peticion;
   forward: Peticion;
   reload: Peticion;

@@ -20,6 +20,7 @@ import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, si
 import { activa, guardarEstado, idActiva, iniciarTira } from './tab-strip.ts';
 import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pintarActualizacionActiva } from './settings/modal.ts';
 import './settings/cards.ts';
+import { abrirDrawer, cerrarDrawer, iniciarDrawer, pintarDrawer } from './drawer.ts';
 
 const api = (window as unknown as { pelko: ApiToolbar }).pelko;
 const raiz = document.documentElement;
@@ -139,39 +140,6 @@ export function aplicarEstado(estado: unknown): void {
   void actualizarEstrella();
 }
 
-const TITULOS_DRAWER: Record<string, string> = { history: 'Historial', downloads: 'Descargas', favorites: 'Favoritos' };
-
-function pintarDrawer(tipo: string, datos: unknown): void {
-  $('drawer-title').textContent = TITULOS_DRAWER[tipo] ?? 'Historial';
-  const d = datos as Record<string, unknown> | null;
-  const fuente = tipo === 'downloads' ? d?.downloads : tipo === 'favorites' ? d?.bookmarks : d?.history;
-  const lista = $('drawer-list');
-  lista.replaceChildren(
-    ...(Array.isArray(fuente) ? fuente.slice(0, 200) : []).map((item: unknown) => {
-      const r = item as { title?: unknown; url?: unknown; filename?: unknown };
-      const li = document.createElement('li');
-      li.textContent = String(r.title || r.filename || r.url || '');
-      return li;
-    }),
-  );
-}
-
-async function abrirDrawer(tipo: string): Promise<void> {
-  cerrarSugerencias();
-  $('drawer').hidden = false;
-  $('drawer-title').textContent = TITULOS_DRAWER[tipo] ?? 'Historial';
-  try {
-    pintarDrawer(tipo, await api.panel.open(tipo));
-  } catch {
-    // the drawer stays with its last contents
-  }
-}
-
-function cerrarDrawer(): void {
-  $('drawer').hidden = true;
-  void api.panel.close().catch(() => undefined);
-}
-
 // Overlays that reach below the toolbar's own height borrow the room of the
 // address-bar list, which the browser process already knows how to give. The
 // list and each overlay ask for it under their own name; the room goes back
@@ -227,6 +195,7 @@ export async function iniciar(): Promise<void> {
     cerrarSugerencias,
     ocultarDrawer: () => ($('drawer').hidden = true),
   });
+  iniciarDrawer({ api, cerrarSugerencias, actualizarEstrella, canal: canalPagina });
   iniciarOmnibox({
     api: { ...api, omnibox: { setOpen: async (abierto: unknown) => espacio.pedir('sugerencias', abierto === true) } },
     activa,
@@ -410,7 +379,6 @@ export async function iniciar(): Promise<void> {
     if (tipo === 'settings') void abrirAjustesModal();
     else if (typeof tipo === 'string') void abrirDrawer(tipo);
   });
-  $('drawer-close').addEventListener('click', cerrarDrawer);
   api.panel.onUpdate((datos) => {
     const tipo = (datos as { kind?: unknown } | null)?.kind;
     if (tipo === 'settings') return actualizarPanelAjustes(datos);
@@ -425,7 +393,7 @@ export async function iniciar(): Promise<void> {
       if (!accion) return;
       ev.preventDefault();
       if (accion === 'settings-close') void cerrarAjustes();
-      else if (accion === 'drawer-close') cerrarDrawer();
+      else if (accion === 'drawer-close') void cerrarDrawer();
       else cerrarReader();
       return;
     }
@@ -442,10 +410,13 @@ export async function iniciar(): Promise<void> {
 
 // The browser process times the first paint; internal requests go on the
 // raw channel, outside the bridge's vocabulary.
+function canalPagina(canal: string, ...args: unknown[]): Promise<unknown> {
+  const vemo = (window as unknown as { webkit?: { messageHandlers?: { vemo?: { postMessage(m: unknown): Promise<unknown> } } } }).webkit?.messageHandlers?.vemo;
+  return vemo ? vemo.postMessage({ canal, args }) : Promise.resolve(null);
+}
+
 function canalInterno(canal: string): void {
-  void (window as unknown as { webkit?: { messageHandlers?: { vemo?: { postMessage(m: unknown): Promise<unknown> } } } }).webkit?.messageHandlers?.vemo
-    ?.postMessage({ canal, args: [] })
-    .catch(() => undefined);
+  void canalPagina(canal).catch(() => undefined);
 }
 
 requestAnimationFrame(() => requestAnimationFrame(() => canalInterno('shell:first-paint')));

@@ -1,0 +1,88 @@
+// The engine's downloads, handed to the partition's handler once the reply
+// names the file. The engine never writes over an existing file here: a
+// failed download given an existing destination would delete it.
+import { Emitter } from '../emitter.ts';
+import type { EngineDownload, EngineDownloadEvents } from '../types.ts';
+import { type Gi, protegido } from './gi.ts';
+
+type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
+type GtkDownload = InstanceType<Gi['WebKit2']['Download']>;
+
+function conectar(objeto: unknown, signal: string, fallback: unknown, fn: (...args: never[]) => unknown): number {
+  return (objeto as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
+}
+
+function envolver(download: GtkDownload, suggested: string): EngineDownload {
+  const events = new Emitter<EngineDownloadEvents>();
+  const response = download.getResponse();
+  const request = download.getRequest();
+  const largo = Number(response?.getContentLength() ?? 0);
+  let agente: string | null = null;
+  try {
+    agente = (download.getWebView()?.getSettings() as unknown as { getUserAgent(): string } | undefined)?.getUserAgent() ?? null;
+  } catch {
+    // a download without a view (started by the context)
+  }
+  let terminado = false;
+  let fallo = false;
+  const terminar = (ok: boolean): void => {
+    if (terminado) return;
+    terminado = true;
+    events.emit('finished', ok);
+  };
+  const total = (): number | null => {
+    const n = Number(download.getResponse()?.getContentLength() ?? 0);
+    return n > 0 ? n : null;
+  };
+  return {
+    url: response?.getUri() || request.getUri(),
+    method: request.getHttpMethod() || 'GET',
+    suggestedName: suggested || response?.getSuggestedFilename() || '',
+    totalBytes: largo > 0 ? largo : null,
+    userAgent: agente,
+    saveTo(path) {
+      conectar(download, 'received-data', undefined, () => events.emit('progress', Number(download.getReceivedDataLength()), total()));
+      conectar(download, 'failed', undefined, () => {
+        fallo = true;
+      });
+      // "finished" also follows "failed".
+      conectar(download, 'finished', undefined, () => terminar(!fallo));
+      download.setAllowOverwrite(false);
+      download.setDestination(path);
+    },
+    cancel() {
+      download.cancel();
+    },
+    on: (event, listener) => events.on(event, listener),
+  };
+}
+
+/** Hands each download of the context to `manejador()` (read per download, so it can change). */
+export function seguirDescargas(context: WebContext, manejador: () => ((d: EngineDownload) => void) | null): void {
+  conectar(context, 'download-started', undefined, (download: GtkDownload) => {
+    if (!manejador()) return;
+    conectar(download, 'decide-destination', false, (suggested: string) => {
+      const h = manejador();
+      if (!h) return false;
+      const d = envolver(download, suggested);
+      try {
+        h(d);
+      } catch (error) {
+        console.error('No se pudo atender una descarga:', error);
+        d.cancel();
+      }
+      return true;
+    });
+  });
+}
+
+/** The user's downloads folder from the desktop's own settings, else ~/Downloads. */
+export function carpetaDescargas(g: Gi, home: string): string {
+  try {
+    const dir = g.GLib.getUserSpecialDir(g.GLib.UserDirectory.DIRECTORY_DOWNLOAD);
+    if (dir && dir !== home) return dir;
+  } catch {
+    // fall back below
+  }
+  return `${home.replace(/\/+$/, '')}/Downloads`;
+}

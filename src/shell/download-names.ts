@@ -1,0 +1,61 @@
+// Names of downloaded files. The name a server proposes is outside input:
+// it may carry folders, "..", a leading dot or control characters, so it is
+// cut to a plain base name before it reaches the file system.
+
+export const NOMBRE_DESCARGA_DEFECTO = 'descarga';
+/** Suffix of a file still being written; only a finished download loses it. */
+export const SUFIJO_PARCIAL = '.parcial';
+const MAX_BYTES_NOMBRE = 200;
+
+/** A base name safe to join to the downloads folder; never empty, never hidden, never a folder step. */
+export function nombreSeguro(propuesto: unknown): string {
+  let nombre = typeof propuesto === 'string' ? propuesto : '';
+  // Only the last step of any path, with either separator.
+  nombre = nombre.split(/[/\\]/).pop() ?? '';
+  // Control characters (C0, DEL, C1) and the bidirectional overrides that disguise an extension.
+  nombre = nombre.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  nombre = nombre.trim().replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  if (nombre.endsWith(SUFIJO_PARCIAL)) nombre = nombre.slice(0, -SUFIJO_PARCIAL.length).replace(/[.\s]+$/, '');
+  nombre = recortarBytes(nombre, MAX_BYTES_NOMBRE);
+  return nombre || NOMBRE_DESCARGA_DEFECTO;
+}
+
+function recortarBytes(nombre: string, max: number): string {
+  if (Buffer.byteLength(nombre) <= max) return nombre;
+  const { base, extension } = partes(nombre);
+  const ext = Buffer.byteLength(extension) < 32 ? extension : '';
+  let cuerpo = base;
+  while (cuerpo && Buffer.byteLength(cuerpo + ext) > max) cuerpo = [...cuerpo].slice(0, -1).join('');
+  return (cuerpo + ext).trim();
+}
+
+function partes(nombre: string): { base: string; extension: string } {
+  const doble = /(\.tar\.(?:gz|bz2|xz|zst))$/i.exec(nombre);
+  const punto = doble ? nombre.length - (doble[1]?.length ?? 0) : nombre.lastIndexOf('.');
+  return punto > 0 ? { base: nombre.slice(0, punto), extension: nombre.slice(punto) } : { base: nombre, extension: '' };
+}
+
+/** The n-th candidate for a name: the name itself, then "informe (1).pdf", "informe (2).pdf"… */
+export function varianteNombre(nombre: string, n: number): string {
+  if (n <= 0) return nombre;
+  const { base, extension } = partes(nombre);
+  return `${base} (${n})${extension}`;
+}
+
+/** The first variant for which `ocupado` says no; `ocupado` sees each candidate's base name. */
+export function nombreLibre(nombre: string, ocupado: (candidato: string) => boolean, maxIntentos = 10_000): string | null {
+  for (let n = 0; n < maxIntentos; n++) {
+    const candidato = varianteNombre(nombre, n);
+    if (!ocupado(candidato)) return candidato;
+  }
+  return null;
+}
+
+/**
+ * Files the system would run instead of open: a desktop launcher or any file
+ * with an execute bit. These are shown in their folder, never opened.
+ */
+export function esEjecutable(nombre: string, modo: number): boolean {
+  if (/\.desktop$/i.test(nombre)) return true;
+  return (modo & 0o111) !== 0;
+}

@@ -1,0 +1,239 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type http from 'node:http';
+import { Navegador } from './harness.ts';
+import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+const GRANDE = crypto.randomBytes(6 * 1024 * 1024);
+const SUMA = crypto.createHash('sha256').update(GRANDE).digest('hex');
+
+// Sends a file slowly in chunks, answering Range requests, so that a
+// download can be paused while it runs.
+function servirLento(datos: Buffer, conRangos: boolean): (req: http.IncomingMessage, res: http.ServerResponse) => void {
+  return (req, res) => {
+    const rango = conRangos ? /^bytes=(\d+)-$/.exec(String(req.headers.range ?? '')) : null;
+    const desde = rango ? Number(rango[1]) : 0;
+    const cabeceras: Record<string, string | number> = {
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment; filename="../../informe anual.bin"',
+      'content-length': datos.length - desde,
+      etag: '"v1"',
+    };
+    if (conRangos) cabeceras['accept-ranges'] = 'bytes';
+    if (rango) cabeceras['content-range'] = `bytes ${desde}-${datos.length - 1}/${datos.length}`;
+    res.writeHead(rango ? 206 : 200, cabeceras);
+    let i = desde;
+    const t = setInterval(() => {
+      if (res.destroyed) return clearInterval(t);
+      const trozo = datos.subarray(i, i + 128 * 1024);
+      i += trozo.length;
+      if (trozo.length) res.write(trozo);
+      if (i >= datos.length) {
+        clearInterval(t);
+        res.end();
+      }
+    }, 25);
+    res.on('close', () => clearInterval(t));
+  };
+}
+
+const PAGINA = `<!doctype html><title>Descargas de prueba</title><body>
+<a id="grande" href="/grande.bin">Informe</a>
+<a id="otra" href="/otra.bin">Otra</a>
+</body>`;
+
+test('una descarga se pausa, se reanuda y acaba entera; otra cancelada no deja archivo; el drawer muestra cada estado', { timeout: 150_000 }, async (t) => {
+  const sitio: SitioPrueba = (req, res, ruta) => {
+    if (ruta === '/grande.bin' || ruta === '/otra.bin') return servirLento(GRANDE, true)(req, res);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGINA);
+  };
+  const proxy = await iniciarProxyPruebas({ 'descargas.prueba': sitio });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://descargas.prueba/'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const estado = await nav.esperar('página cargada', async () => {
+    const e = await nav.estado();
+    const tab = e.vistas.find((v) => v.kind === 'tab');
+    return e.primerPintadoMs !== null && tab?.title === 'Descargas de prueba' && !tab.loading ? e : null;
+  }, 30_000);
+  const ventana = estado.ventanas[0]!;
+  const barra = ventana.toolbar;
+  const tab = ventana.tabs[0] as number;
+  const { x: vx, y: vy } = ventana.bounds;
+  const clicEn = async (selector: string): Promise<void> => {
+    const r = await nav.esperar(`visible ${selector}`, () =>
+      nav.evaluar<{ x: number; y: number } | null>(barra, `const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null; const r = e.getBoundingClientRect(); return r.width ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null`),
+    );
+    await nav.clic(Math.round(vx + r.x), Math.round(vy + r.y));
+  };
+  type Fila = { id: string; estado: string; nombre: string; detalle: string; botones: string[] };
+  const filas = () =>
+    nav.evaluar<Fila[]>(
+      barra,
+      `return [...document.querySelectorAll('#drawer-list .drawer-descarga')].map((li) => ({ id: li.dataset.id, estado: li.dataset.estado,
+        nombre: li.querySelector('.drawer-descarga-nombre').textContent, detalle: li.querySelector('.drawer-descarga-detalle').textContent,
+        botones: [...li.querySelectorAll('button')].map((b) => b.textContent) }))`,
+    );
+  const lista = () => nav.canal<Array<{ id: string; status: string; path: string; fileName: string; receivedBytes: number }>>(barra, 'downloads:list');
+
+  // The user opens the downloads drawer from the toolbar, then starts a download in the page.
+  await clicEn('#downloads');
+  await nav.esperar('drawer de descargas', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("drawer").hidden && document.getElementById("drawer-title").textContent === "Descargas" && document.getElementById("drawer-list").textContent === "No hay descargas."'));
+  await nav.evaluar(tab, 'document.getElementById("grande").click(); return true');
+  const enCurso = await nav.esperar('fila descargando con porcentaje', async () => {
+    const f = (await filas())[0];
+    return f && f.estado === 'downloading' && /^Descargando · [1-9]\d?% · 6\.0 MB$/.test(f.detalle) ? f : null;
+  });
+  // The proposed name lost its folders; the id continues the tab numbering.
+  assert.equal(enCurso.nombre, 'informe anual.bin');
+  assert.match(enCurso.id, /^dl_\d+$/);
+  assert.deepEqual(enCurso.botones, ['Pausar', 'Cancelar', 'Quitar']);
+
+  await clicEn('.drawer-descarga button');
+  const pausada = await nav.esperar('fila pausada', async () => {
+    const f = (await filas())[0];
+    return f?.estado === 'paused' ? f : null;
+  });
+  assert.deepEqual(pausada.botones, ['Reanudar', 'Cancelar', 'Quitar']);
+  assert.match(pausada.detalle, /^Pausada · \d+% · 6\.0 MB$/);
+  const [antes] = await lista();
+  assert.ok(antes);
+  // Nothing that looks complete while it is not.
+  assert.equal(fs.existsSync(antes.path), false);
+  assert.ok(fs.existsSync(`${antes.path}.parcial`));
+  await new Promise((r) => setTimeout(r, 600));
+  const [quieta] = await lista();
+  assert.equal(quieta?.receivedBytes, antes.receivedBytes, 'una descarga pausada no avanza');
+  assert.ok(antes.receivedBytes > 0 && antes.receivedBytes < GRANDE.length);
+
+  const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
+  await nav.captura(path.join(carpeta, 'drawer-descarga-pausada.png'));
+
+  await clicEn('.drawer-descarga button');
+  const completa = await nav.esperar('fila completada', async () => {
+    const f = (await filas())[0];
+    return f?.estado === 'completed' ? f : null;
+  }, 30_000);
+  assert.deepEqual(completa.botones, ['Abrir', 'Mostrar', 'Quitar']);
+  assert.equal(completa.detalle, 'Completada · 100% · 6.0 MB');
+  const [hecha] = await lista();
+  assert.ok(hecha);
+  assert.equal(crypto.createHash('sha256').update(fs.readFileSync(hecha.path)).digest('hex'), SUMA);
+  assert.equal(fs.existsSync(`${hecha.path}.parcial`), false);
+  // The resume asked only for the rest.
+  assert.ok(proxy.pedidos.filter((u) => u.endsWith('/grande.bin')).length >= 2);
+
+  // A second one with the same name gets a free variant, and a cancel leaves nothing behind.
+  await nav.evaluar(tab, 'document.getElementById("otra").click(); return true');
+  const segunda = await nav.esperar('segunda fila descargando', async () => {
+    const f = await filas();
+    return f.length === 2 && f[0]?.estado === 'downloading' ? f[0] : null;
+  });
+  assert.equal(segunda.nombre, 'informe anual (1).bin');
+  const [enMarcha] = await lista();
+  assert.ok(enMarcha && fs.existsSync(`${enMarcha.path}.parcial`));
+  await clicEn('.drawer-descarga:first-child button:nth-child(2)');
+  const cancelada = await nav.esperar('fila cancelada', async () => {
+    const f = (await filas())[0];
+    return f?.estado === 'cancelled' ? f : null;
+  });
+  assert.deepEqual(cancelada.botones, ['Quitar']);
+  assert.equal(fs.existsSync(enMarcha.path), false);
+  assert.equal(fs.existsSync(`${enMarcha.path}.parcial`), false);
+  await nav.captura(path.join(carpeta, 'drawer-descargas.png'));
+
+  // "Quitar" takes the row out of the list.
+  await clicEn('.drawer-descarga:first-child button');
+  await nav.esperar('una sola fila', async () => (await filas()).length === 1);
+  // The completed file stays on disk.
+  assert.ok(fs.existsSync(hecha.path));
+});
+
+test('el historial y los favoritos del drawer abren sus entradas con clic y con teclado', { timeout: 120_000 }, async (t) => {
+  const paginas: SitioPrueba = (_req, res, ruta) => {
+    const n = ruta.replace(/\W/g, '') || 'inicio';
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<!doctype html><title>Página ${n}</title><p>${n}</p>`);
+  };
+  const proxy = await iniciarProxyPruebas({ 'uno.prueba': paginas, 'dos.prueba': paginas });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://uno.prueba/alfa'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e0 = await nav.esperar('primera página', async () => {
+    const e = await nav.estado();
+    const tab = e.vistas.find((v) => v.kind === 'tab');
+    return e.primerPintadoMs !== null && tab?.title === 'Página alfa' && !tab.loading ? e : null;
+  }, 30_000);
+  const ventana = e0.ventanas[0]!;
+  const barra = ventana.toolbar;
+  const tab = ventana.tabs[0] as number;
+  const { x: vx, y: vy } = ventana.bounds;
+  const clicEn = async (selector: string): Promise<void> => {
+    const r = await nav.esperar(`visible ${selector}`, () =>
+      nav.evaluar<{ x: number; y: number } | null>(barra, `const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null; const r = e.getBoundingClientRect(); return r.width ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null`),
+    );
+    await nav.clic(Math.round(vx + r.x), Math.round(vy + r.y));
+  };
+  // Visits push new panel data once their title arrives; a repaint under the pointer would eat a click.
+  const tituloTab = async (titulo: string, paso: string): Promise<void> => {
+    await nav.esperar(`pestaña «${titulo}» (${paso})`, async () => (await nav.estado()).vistas.find((v) => v.id === tab)?.title === titulo);
+    await new Promise((r) => setTimeout(r, 400));
+  };
+  await nav.pedir('cargar', { vista: tab, url: 'http://dos.prueba/beta' });
+  await tituloTab('Página beta', 'paso 1');
+  // The star bookmarks beta.
+  await clicEn('#bookmark');
+  await nav.esperar('estrella encendida', () => nav.evaluar<boolean>(barra, 'return document.getElementById("bookmark").getAttribute("aria-pressed") === "true"'));
+
+  // History: rows with their address, a search, a click that opens the entry.
+  await clicEn('#history');
+  const filasHistorial = () => nav.evaluar<string[]>(barra, 'return [...document.querySelectorAll("#drawer-list .drawer-entrada")].map((b) => b.textContent)');
+  const iniciales = await nav.esperar('filas del historial', async () => {
+    const f = await filasHistorial();
+    return f.length >= 2 ? f : null;
+  });
+  assert.deepEqual(iniciales.slice(0, 2), ['Página betahttp://dos.prueba/beta', 'Página alfahttp://uno.prueba/alfa']);
+  await clicEn('#drawer-buscar');
+  await nav.escribir('alfa');
+  await nav.esperar('búsqueda filtrada', async () => {
+    const f = await filasHistorial();
+    return f.length === 1 && f[0] === 'Página alfahttp://uno.prueba/alfa';
+  });
+  await nav.escribir('zzz');
+  await nav.esperar('sin resultados', () => nav.evaluar<boolean>(barra, 'return document.querySelector(".drawer-historial").textContent === "Sin resultados."'));
+  for (let i = 0; i < 3; i++) await nav.teclas('BackSpace');
+  await nav.esperar('búsqueda de nuevo', async () => (await filasHistorial()).length === 1);
+  // The keyboard: Tab from the field past "Borrar" to the row, then Enter.
+  await nav.teclas('Tab', 'Tab');
+  assert.equal(await nav.evaluar(barra, 'return document.activeElement.className'), 'drawer-entrada');
+  await nav.teclas('Return');
+  await tituloTab('Página alfa', 'paso 2');
+  await nav.esperar('drawer cerrado', () => nav.evaluar<boolean>(barra, 'return document.getElementById("drawer").hidden'));
+
+  // Favorites, as the menus open them: a click on the row opens the bookmark.
+  await nav.evaluar(barra, 'window.__vemoRecibir("panel:open-request", "favorites"); return true');
+  await nav.esperar('favoritos', async () => (await nav.evaluar<string>(barra, 'return document.getElementById("drawer-title").textContent + "|" + document.getElementById("drawer-list").textContent')) === 'Favoritos|Página betahttp://dos.prueba/beta×');
+  await clicEn('.drawer-entrada');
+  await tituloTab('Página beta', 'paso 3');
+  await nav.esperar('drawer cerrado', () => nav.evaluar<boolean>(barra, 'return document.getElementById("drawer").hidden'));
+
+  // Enter on a focused bookmark row, then "×" removes it and the star turns off.
+  await nav.pedir('cargar', { vista: tab, url: 'http://uno.prueba/alfa' });
+  await tituloTab('Página alfa', 'paso 4');
+  await nav.evaluar(barra, 'window.__vemoRecibir("panel:open-request", "favorites"); return true');
+  await nav.esperar('favoritos otra vez', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("drawer").hidden && !!document.querySelector(".drawer-entrada")'));
+  // A click on the drawer's title gives the toolbar the keyboard; then the row takes the focus.
+  await clicEn('#drawer-title');
+  await nav.evaluar(barra, 'document.querySelector(".drawer-entrada").focus(); return true');
+  await nav.teclas('Return');
+  await tituloTab('Página beta', 'paso 5');
+  await nav.evaluar(barra, 'window.__vemoRecibir("panel:open-request", "favorites"); return true');
+  await clicEn('.drawer-quitar');
+  await nav.esperar('sin favoritos', async () => (await nav.evaluar<string>(barra, 'return document.getElementById("drawer-list").textContent + "|" + document.getElementById("bookmark").getAttribute("aria-pressed")')) === 'No hay favoritos. Usa la estrella en la barra.|false');
+});
