@@ -4,13 +4,14 @@
 // of the window `contextoActual` names at that moment.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { EngineDownload } from '../platform/types.ts';
 import { crearServicioDescargas, type EntradaDescarga, type ServicioDescargas } from '../shell/downloads.ts';
 import { crearTransferidorHttp, type Transferir } from '../shell/http-download.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { mostrarVentana } from './desktop.ts';
 import { enviarPanel } from './layout.ts';
 import { notificar } from './notices.ts';
-import { shell, siguienteNumero } from './shell-state.ts';
+import { particionPrivada, shell, siguienteNumero } from './shell-state.ts';
 import { contextoActual, fueraDeContexto, mostrarPanel } from './window-contexts.ts';
 
 function empujar(lista: EntradaDescarga[]): boolean {
@@ -64,13 +65,16 @@ export function registrarDescargas(opciones: OpcionesRegistroDescargas = {}): Se
     mostrarEnCarpeta: (ruta) => plataforma.openExternal(pathToFileURL(path.dirname(ruta)).href),
   });
   s.servicios.descargas = servicio;
-  particion.setDownloadHandler((d) => {
+  const atender = (fn: (d: EngineDownload) => unknown) => (d: EngineDownload) => {
     try {
-      servicio.anunciar(d);
+      fn(d);
     } catch (error) {
       console.error('No se pudo empezar una descarga:', error);
       d.cancel();
     }
-  });
+  };
+  particion.setDownloadHandler(atender((d) => servicio.anunciar(d)));
+  // Private views keep the engine's own transfer and stay out of the list.
+  particionPrivada().setDownloadHandler(atender((d) => servicio.guardarPrivada(d)));
   return servicio;
 }

@@ -64,8 +64,8 @@ export interface EngineDownloadEvents {
 
 /**
  * A download the engine announced. The handler either lets the engine save
- * it (`saveTo`, which never replaces an existing file) or stops it
- * (`cancel`, which writes nothing) to fetch it another way.
+ * it (`saveTo` a file the handler created for it, which the engine fills) or
+ * stops it (`cancel`, which writes nothing) to fetch it another way.
  */
 export interface EngineDownload {
   /** The address that answered, after redirects. */

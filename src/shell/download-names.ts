@@ -51,11 +51,24 @@ export function nombreLibre(nombre: string, ocupado: (candidato: string) => bool
   return null;
 }
 
+// Extensions the desktop hands to an interpreter, an installer or a launcher
+// rather than to a viewer.
+const EXTENSIONES_EJECUTABLES = new Set([
+  'desktop', 'appimage', 'run', 'sh', 'bash', 'zsh', 'csh', 'ksh', 'py', 'pyw', 'pl', 'rb', 'jar', 'exe', 'msi', 'bat', 'cmd', 'com', 'scr',
+  'ps1', 'vbs', 'js', 'jse', 'wsf', 'hta', 'lnk', 'deb', 'rpm', 'flatpakref', 'flatpak', 'snap', 'apk', 'dmg', 'pkg', 'command',
+]);
+
 /**
- * Files the system would run instead of open: a desktop launcher or any file
- * with an execute bit. These are shown in their folder, never opened.
+ * Files the system would run instead of open: a launcher or script by its
+ * extension, anything with an execute bit, and a program or script by its
+ * first bytes (ELF, "#!", "MZ"). These are shown in their folder, never opened.
  */
-export function esEjecutable(nombre: string, modo: number): boolean {
-  if (/\.desktop$/i.test(nombre)) return true;
-  return (modo & 0o111) !== 0;
+export function esEjecutable(nombre: string, modo: number, cabecera: Uint8Array = new Uint8Array()): boolean {
+  const punto = nombre.lastIndexOf('.');
+  if (punto >= 0 && EXTENSIONES_EJECUTABLES.has(nombre.slice(punto + 1).toLowerCase())) return true;
+  if ((modo & 0o111) !== 0) return true;
+  const [a, b, c, d] = cabecera;
+  if (a === 0x7f && b === 0x45 && c === 0x4c && d === 0x46) return true;
+  if (a === 0x23 && b === 0x21) return true;
+  return a === 0x4d && b === 0x5a;
 }

@@ -60,6 +60,11 @@ interface Pendiente {
 
 export interface ServicioDescargas {
   anunciar(descarga: EngineDownload): EntradaDescarga;
+  /**
+   * A private view's download: the engine saves it under a safe, free name
+   * with the same partial-name rule, and it never enters the list.
+   */
+  guardarPrivada(descarga: EngineDownload): void;
   lista(): EntradaDescarga[];
   pausar(id: string): boolean;
   reanudar(id: string): boolean;
@@ -72,12 +77,14 @@ export interface ServicioDescargas {
 export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas {
   const downloads: EntradaDescarga[] = [];
   const downloadItems = new Map<string, Pendiente>();
+  // Private downloads still being written: their names are taken too.
+  const enCurso = new Set<Pendiente>();
 
   const reservar = (propuesto: string): { nombre: string; final: string; parcial: string } => {
     const carpeta = o.carpeta();
     fs.mkdirSync(carpeta, { recursive: true });
     const base = nombreSeguro(propuesto);
-    const enUso = new Set([...downloadItems.values()].map((p) => path.basename(p.entrada.path)));
+    const enUso = new Set([...downloadItems.values(), ...enCurso].map((p) => path.basename(p.entrada.path)));
     for (let intento = 0; intento < 5; intento++) {
       const nombre = nombreLibre(base, (c) => enUso.has(c) || fs.existsSync(path.join(carpeta, c)) || fs.existsSync(path.join(carpeta, c + SUFIJO_PARCIAL)));
       if (!nombre) break;
@@ -233,6 +240,22 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       o.alCambiar('inicio', entrada);
       return entrada;
     },
+    guardarPrivada(d) {
+      const reserva = reservar(d.suggestedName);
+      const fuera: Pendiente = {
+        entrada: { id: '', fileName: reserva.nombre, url: d.url, status: 'downloading', receivedBytes: 0, totalBytes: null, error: null, path: reserva.final },
+        parcial: reserva.parcial,
+        propia: null,
+        motor: d,
+        ultimoEmpuje: null,
+      };
+      enCurso.add(fuera);
+      d.on('finished', (ok) => {
+        enCurso.delete(fuera);
+        if (!ok || !publicar(fuera)) borrarParcial(fuera);
+      });
+      d.saveTo(reserva.parcial);
+    },
     lista: () => downloads,
     pausar(id) {
       const p = downloadItems.get(id);
@@ -295,13 +318,20 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       const e = downloads.find((x) => x.id === id);
       if (!e || e.status !== 'completed' || !e.path) return false;
       let modo: number;
+      const cabecera = Buffer.alloc(4);
       try {
         modo = fs.statSync(e.path).mode;
+        const fd = fs.openSync(e.path, 'r');
+        try {
+          fs.readSync(fd, cabecera, 0, 4, 0);
+        } finally {
+          fs.closeSync(fd);
+        }
       } catch {
         return false;
       }
       // A program or launcher is shown, never run from here.
-      if (esEjecutable(e.path, modo)) return o.mostrarEnCarpeta(e.path);
+      if (esEjecutable(path.basename(e.path), modo, cabecera)) return o.mostrarEnCarpeta(e.path);
       return o.abrirArchivo(e.path);
     },
     mostrar(id) {

@@ -127,6 +127,16 @@ export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Tran
           desdeCero: desde === 0,
         });
         let recibidos = desde;
+        if (desde > 0) {
+          // Bytes past the resume point (written before a crash) are not part of the file.
+          try {
+            fs.truncateSync(peticion.destino, desde);
+          } catch (error) {
+            res.resume();
+            terminar({ ok: false, recibidos, motivo: 'disco', detalle: (error as Error).message });
+            return;
+          }
+        }
         const ws = fs.createWriteStream(peticion.destino, desde > 0 ? { flags: 'r+', start: desde } : { flags: 'w', mode: 0o644 });
         archivo = ws;
         ws.on('error', (error) => {

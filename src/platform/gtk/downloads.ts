@@ -1,6 +1,7 @@
 // The engine's downloads, handed to the partition's handler once the reply
-// names the file. The engine never writes over an existing file here: a
-// failed download given an existing destination would delete it.
+// names the file. The engine is only ever given a file the handler has just
+// created for this download: a failed download given someone else's file
+// would delete it.
 import { Emitter } from '../emitter.ts';
 import type { EngineDownload, EngineDownloadEvents } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
@@ -47,7 +48,8 @@ function envolver(download: GtkDownload, suggested: string): EngineDownload {
       });
       // "finished" also follows "failed".
       conectar(download, 'finished', undefined, () => terminar(!fallo));
-      download.setAllowOverwrite(false);
+      // The placeholder is ours; without leave to replace it the engine would refuse it.
+      download.setAllowOverwrite(true);
       download.setDestination(path);
     },
     cancel() {
