@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { PolicyAnswer, PolicyRequest } from '../platform/types.ts';
 import { feedsDelEntorno, SafeBrowsing } from '../protection/safe-browsing.ts';
 import type { Veredicto } from '../protection/safe-browsing-rules.ts';
-import { ARCHIVO_POLITICA, UrlPolicyStore } from '../protection/url-policy-store.ts';
+import { ARCHIVO_POLITICA, UrlPolicyStore, type DetallePoliticaUrl } from '../protection/url-policy-store.ts';
 import { evaluarUrl, type DecisionUrl, type PoliticaUrl } from '../protection/url-policy.ts';
 import { shell } from './shell-state.ts';
 import { cumplirDecision, decidirPeticion } from './tab-events.ts';
@@ -25,8 +25,13 @@ export function politicaUrlActiva(): PoliticaUrl {
   return storePolitica().politicaUrlActiva();
 }
 
+/** "policy:get": the active policy with the environment's and the file's entries apart. */
+export function detallePoliticaUrl(): DetallePoliticaUrl {
+  return storePolitica().detalle();
+}
+
 /** "policy:set": the new active policy, or null when the file could not be written. */
-export function guardarPoliticaUrl(entrada: unknown): PoliticaUrl | null {
+export function guardarPoliticaUrl(entrada: unknown): DetallePoliticaUrl | null {
   return storePolitica().guardar(entrada);
 }
 

@@ -99,6 +99,11 @@ export interface OpcionesCargaPolitica {
   leerArchivo?: (() => ArchivoPolitica | null | undefined) | null;
 }
 
+/** The environment's two lists, normalised and without repeats. */
+export function listasDelEntorno(env: Record<string, string | undefined>): { allowlist: string[]; blocklist: string[] } {
+  return { allowlist: sinDuplicados(patronesDeEnv(env.PELKO_URL_ALLOWLIST)), blocklist: sinDuplicados(patronesDeEnv(env.PELKO_URL_BLOCKLIST)) };
+}
+
 export function cargarPoliticaUrl(opciones: OpcionesCargaPolitica = {}): PoliticaUrl {
   const env = opciones.env ?? process.env;
   let archivo: ArchivoPolitica | null | undefined = null;

@@ -136,7 +136,8 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
   await t.test('la política detiene lo que la página abre de un host bloqueado y avisa a la barra; los marcos sin red cargan', async () => {
     await nav.evaluar(toolbar, 'window.avisos = []; window.pelko.onPolicyBlocked((a) => window.avisos.push(a)); return true');
     const politica = await nav.evaluar(toolbar, 'return await window.pelko.policy.set({ allowlist: [], blocklist: ["prohibido.prueba"] })');
-    assert.deepEqual(politica, { allowlist: [], blocklist: ['prohibido.prueba'], enterprise: true });
+    const lista = { allowlist: [], blocklist: ['prohibido.prueba'] };
+    assert.deepEqual(politica, { ...lista, enterprise: true, entorno: { allowlist: [], blocklist: [] }, propias: lista });
     const vista = await abrir('http://marcos.prueba/', 'Marcos');
     assert.equal(await nav.evaluar(vista, 'return document.getElementById("doc").contentDocument.body.textContent'), 'contenido');
     await nav.evaluar(vista, 'location.href = "http://prohibido.prueba/"; return true');

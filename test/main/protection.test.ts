@@ -171,9 +171,11 @@ test('sin ventana viva o con la pestaña cerrada a media pregunta, el permiso se
 
 test('política: get y set desde la barra; un fallo al escribir da null y deja la política', async () => {
   const { toolbar } = await ventanaCon('https://tienda.prueba/');
-  assert.deepEqual(await pedir(toolbar, 'policy:get'), { allowlist: [], blocklist: [], enterprise: false });
+  const vacias = { allowlist: [], blocklist: [] };
+  assert.deepEqual(await pedir(toolbar, 'policy:get'), { ...vacias, enterprise: false, entorno: vacias, propias: vacias });
   const nueva = await pedir(toolbar, 'policy:set', { allowlist: ['*.Empresa.prueba'], blocklist: 'no es lista' });
-  assert.deepEqual(nueva, { allowlist: ['*.empresa.prueba'], blocklist: [], enterprise: true });
+  const lista = { allowlist: ['*.empresa.prueba'], blocklist: [] };
+  assert.deepEqual(nueva, { ...lista, enterprise: true, entorno: vacias, propias: lista });
   assert.equal(evaluarDireccion('https://otra.prueba/').motivo, 'allowlist');
   assert.deepEqual(JSON.parse(fs.readFileSync(path.join(dir, 'pelko-policy.json'), 'utf8')), { allowlist: ['*.Empresa.prueba'], blocklist: [] });
 

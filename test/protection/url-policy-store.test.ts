@@ -11,18 +11,41 @@ test('sin ruta el constructor falla con un mensaje en español', () => {
   assert.throws(() => new UrlPolicyStore(''), /UrlPolicyStore requiere un filePath/);
 });
 
-test('guardar escribe las listas tal como llegan y la política activa se rehace con el entorno primero', () => {
+test('guardar escribe las listas recibidas y la política activa se rehace con el entorno primero', () => {
   const dir = carpetaTemporal();
   const ruta = path.join(dir, 'pelko-policy.json');
-  const store = new UrlPolicyStore(ruta, { env: ENV });
-  assert.deepEqual(store.politicaUrlActiva(), { allowlist: ['intranet.example'], blocklist: ['malo.example'], enterprise: true });
-  const politica = store.guardar({ allowlist: ['WWW.Docs.example', 'intranet.example'], blocklist: 'no es lista' });
-  assert.deepEqual(politica, { allowlist: ['intranet.example', 'docs.example'], blocklist: ['malo.example'], enterprise: true });
+  const store = new UrlPolicyStore(ruta, { env: { PELKO_URL_BLOCKLIST: 'malo.example' } });
+  assert.deepEqual(store.politicaUrlActiva(), { allowlist: [], blocklist: ['malo.example'], enterprise: true });
+  const politica = store.guardar({ allowlist: ['WWW.Docs.example'], blocklist: 'no es lista' });
+  assert.deepEqual(politica, {
+    allowlist: ['docs.example'],
+    blocklist: ['malo.example'],
+    enterprise: true,
+    entorno: { allowlist: [], blocklist: ['malo.example'] },
+    propias: { allowlist: ['docs.example'], blocklist: [] },
+  });
   const texto = fs.readFileSync(ruta, 'utf8');
-  assert.deepEqual(JSON.parse(texto), { allowlist: ['WWW.Docs.example', 'intranet.example'], blocklist: [] });
+  assert.deepEqual(JSON.parse(texto), { allowlist: ['WWW.Docs.example'], blocklist: [] });
   assert.match(texto, /^\{\n {2}"allowlist"/);
   assert.deepEqual(fs.readdirSync(dir), ['pelko-policy.json']);
-  assert.deepEqual(new UrlPolicyStore(ruta, { env: {} }).politicaUrlActiva().allowlist, ['docs.example', 'intranet.example']);
+  assert.deepEqual(new UrlPolicyStore(ruta, { env: {} }).politicaUrlActiva().allowlist, ['docs.example']);
+});
+
+test('lo que fija el entorno no se copia al archivo, y con su allowlist el archivo solo puede estrecharse', () => {
+  const dir = carpetaTemporal();
+  const ruta = path.join(dir, 'pelko-policy.json');
+  fs.writeFileSync(ruta, JSON.stringify({ allowlist: ['wiki.example', 'correo.example'], blocklist: [] }));
+  const store = new UrlPolicyStore(ruta, { env: ENV });
+  assert.deepEqual(store.detalle().entorno, { allowlist: ['intranet.example'], blocklist: ['malo.example'] });
+  assert.deepEqual(store.detalle().propias, { allowlist: ['wiki.example', 'correo.example'], blocklist: [] });
+  // The card shows and sends the environment's entries too (an older page), plus a new allowed host.
+  const politica = store.guardar({ allowlist: ['intranet.example', 'wiki.example', 'nuevo.example'], blocklist: ['Malo.example', 'ocio.example'] });
+  assert.deepEqual(JSON.parse(fs.readFileSync(ruta, 'utf8')), { allowlist: ['wiki.example'], blocklist: ['ocio.example'] });
+  assert.deepEqual(politica?.allowlist, ['intranet.example', 'wiki.example']);
+  assert.deepEqual(politica?.blocklist, ['malo.example', 'ocio.example']);
+  // Without the environment's allow list the user may allow new hosts again.
+  const libre = new UrlPolicyStore(ruta, { env: { PELKO_URL_BLOCKLIST: 'malo.example' } });
+  assert.deepEqual(libre.guardar({ allowlist: ['wiki.example', 'nuevo.example'], blocklist: [] })?.propias.allowlist, ['wiki.example', 'nuevo.example']);
 });
 
 test('un archivo que no es JSON se aparta y solo cuenta el entorno', () => {

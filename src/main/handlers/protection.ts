@@ -5,7 +5,7 @@ import type { WebsiteDataKind } from '../../platform/types.ts';
 import { listarPermisos, revocarPermiso } from '../../protection/site-permissions.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { enviarPanel } from '../layout.ts';
-import { guardarPoliticaUrl, politicaUrlActiva } from '../navigation-guard.ts';
+import { detallePoliticaUrl, guardarPoliticaUrl } from '../navigation-guard.ts';
 import { preguntadorDe } from '../site-permissions.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual } from '../window-contexts.ts';
@@ -35,7 +35,7 @@ const borrado = crearBorradoNavegacion({
 });
 
 export function registrarManejadoresProteccion(router: RouterCanales): void {
-  router.registrar('policy:get', SOLO_TOOLBAR, () => politicaUrlActiva());
+  router.registrar('policy:get', SOLO_TOOLBAR, () => detallePoliticaUrl());
   router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
   router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(shell().servicios.permissionsStore));
   router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(shell().servicios.permissionsStore, entrada));

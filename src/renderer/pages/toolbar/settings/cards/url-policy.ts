@@ -52,15 +52,16 @@ registrarTarjeta({
       const r = (respuesta ?? {}) as RespuestaPolitica;
       const entorno = listas(r.entorno);
       const nuevos = {
-        permitidos: fijadas('Permitidos por tu organización (no se pueden quitar aquí):', entorno.allowlist),
+        permitidos: fijadas('Permitidos por tu organización (no se pueden cambiar aquí ni se pueden añadir otros):', entorno.allowlist),
         bloqueados: fijadas('Bloqueados por tu organización (no se pueden quitar aquí):', entorno.blocklist),
       };
       actuales.permitidos.replaceWith(nuevos.permitidos);
       actuales.bloqueados.replaceWith(nuevos.bloqueados);
       actuales = nuevos;
       const propias = r.propias ? listas(r.propias) : listas(r);
+      // With the organisation's allow list, own allowed hosts can only be removed.
       const soloOrganizacion = entorno.allowlist.length > 0;
-      permitidos.disabled = soloOrganizacion;
+      permitidos.disabled = soloOrganizacion && propias.allowlist.length === 0;
       permitidos.placeholder = soloOrganizacion ? 'Tu organización fija los dominios permitidos; puedes bloquear otros abajo.' : EJEMPLO_PERMITIDOS;
       permitidos.defaultValue = propias.allowlist.join('\n');
       bloqueados.defaultValue = propias.blocklist.join('\n');
