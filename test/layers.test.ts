@@ -68,6 +68,9 @@ test('cada capa importa solo de las de abajo', () => {
   assert.deepEqual(faltas, []);
 });
 
+// Packages made only of page code that the build bundles into the pages.
+const PAQUETES_DE_PAGINA: ReadonlySet<string> = new Set(['lucide-static']);
+
 test('las páginas no arrastran módulos de Node', () => {
   const visitados = new Set<string>();
   const faltas: string[] = [];
@@ -79,7 +82,7 @@ test('las páginas no arrastran módulos de Node', () => {
       const destino = resolver(f, i.especificador);
       if (destino) {
         if (fs.existsSync(destino)) visitar(destino);
-      } else faltas.push(`${path.relative(raiz, f)} → ${i.especificador}`);
+      } else if (!PAQUETES_DE_PAGINA.has(i.especificador)) faltas.push(`${path.relative(raiz, f)} → ${i.especificador}`);
     }
   };
   for (const f of todos.filter((x) => capa(x) === 'renderer')) visitar(f);

@@ -26,11 +26,25 @@ export interface Gi {
 }
 
 let cargado: Gi | null = null;
+let senalLibre = false;
+
+/**
+ * The engine's garbage collector suspends threads with SIGUSR1, which Node
+ * keeps for starting its debugger. The signal is handed back before the engine
+ * loads (libuv restores the default action when its last listener goes), so the
+ * engine takes it without a clash and no option it does not know is set.
+ */
+export function liberarSenalDelMotor(): void {
+  if (senalLibre) return;
+  senalLibre = true;
+  const nada = (): void => undefined;
+  process.on('SIGUSR1', nada);
+  process.removeListener('SIGUSR1', nada);
+}
 
 export function cargarGi(): Gi {
   if (cargado) return cargado;
-  // The engine's garbage collector uses a signal that clashes with Node's default.
-  process.env.JSC_SIGNAL_FOR_GC ??= '12';
+  liberarSenalDelMotor();
   const require = createRequire(import.meta.url);
   const gi = require('node-gtk') as NodeGtk;
   cargado = {

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { SecretStore } from '../types.ts';
+import { liberarSenalDelMotor } from './gi.ts';
 import { CLAVE_SELLO_BYTES, abrirTexto, sellarTexto } from '../secret-seal.ts';
 
 type SecretNs = typeof import('../../../types/gi/Secret-1.js');
@@ -16,7 +17,7 @@ const ETIQUETA = 'Vemo: clave de almacenamiento seguro';
 // Loaded on first use, like the rest of node-gtk, so start-up can set the
 // engine's variables before it loads.
 function cargarSecret(): SecretNs {
-  process.env.JSC_SIGNAL_FOR_GC ??= '12';
+  liberarSenalDelMotor();
   const gi = createRequire(import.meta.url)('node-gtk') as typeof import('node-gtk');
   return gi.require('Secret', '1');
 }

@@ -1,7 +1,10 @@
 // The toolbar page: start-up, page state, theme, the small tools that live
 // in the page and the keyboard. It speaks to the browser process only
 // through its bridge; every text that comes from a web page is set as text.
+// The precision table first: the suggestion rows find its entities through it.
+import '../../../search/search-precision-page.ts';
 import '../../../search/omnibox-suggestions-page.ts';
+import { pintarIconosFijos } from './icons.ts';
 import { crearPeticionesEspacio } from './room.ts';
 import type { ApiToolbar } from './bridge-types.ts';
 import { accionTablaA, accionTablaB, type EstadoOverlays } from './keys.ts';
@@ -183,7 +186,8 @@ export async function iniciar(): Promise<void> {
   if (movimientoReducido(almacen())) raiz.dataset.reduceMotion = 'true';
   sistemaOscuro.addEventListener('change', actualizarBotonTema);
 
-  iniciarTira({ api: api.tabs, tira: $('tabs'), lista: $('tabs-list') });
+  pintarIconosFijos();
+  iniciarTira({ api: api.tabs, tira: $('tabs'), lista: $('tabs-list'), pedirEspacio: (abierto) => espacio.pedir('menu-tab', abierto) });
   iniciarAjustes({
     api,
     pagina: {

@@ -4,6 +4,7 @@ import {
   ACCIONES_OMNIBOX, destinoFila, estadoCandado, mezclarPopulares, MIN_POPULARES, moverSeleccion, opcionesSugeridas, presentarFila,
   SUGERENCIA_LIMITE, textoCampo, type ClaveIcono, type Fila, type FilaAccion, type Sugerencias,
 } from './omnibox-rules.ts';
+import { crearIcono, type NombreIcono } from './icons.ts';
 import type { TabPublico } from './tab-rules.ts';
 
 type Peticion = (...args: unknown[]) => Promise<unknown>;
@@ -44,31 +45,18 @@ let sugerenciaActiva = -1;
 let sugerenciasToken = 0;
 let sugerenciasTimer: ReturnType<typeof setTimeout> | null = null;
 
-const NS = 'http://www.w3.org/2000/svg';
-const TRAZOS: Record<ClaveIcono, string[]> = {
-  buscar: ['M6.5 2.5a4 4 0 1 1 0 8a4 4 0 1 1 0-8z', 'M9.5 9.5L12.5 12.5'],
-  favorito: ['M7 1.8l1.6 3.3l3.6.5l-2.6 2.5l.6 3.6L7 10l-3.2 1.7l.6-3.6L1.8 5.6l3.6-.5z'],
-  estrella: ['M7 1.8l1.6 3.3l3.6.5l-2.6 2.5l.6 3.6L7 10l-3.2 1.7l.6-3.6L1.8 5.6l3.6-.5z'],
-  historial: ['M7 1.8a5.2 5.2 0 1 1 0 10.4a5.2 5.2 0 1 1 0-10.4z', 'M7 4.2V7l2 1.4'],
-  accion: ['M7 2.5v9', 'M2.5 7h9'],
-  ajustes: ['M7 4.8a2.2 2.2 0 1 1 0 4.4a2.2 2.2 0 1 1 0-4.4z', 'M7 1.2v1.8M7 11v1.8M1.2 7H3M11 7h1.8M2.9 2.9l1.3 1.3M9.8 9.8l1.3 1.3M2.9 11.1l1.3-1.3M9.8 4.2l1.3-1.3'],
-  descargas: ['M7 2v7', 'M4 6.5L7 9.5L10 6.5', 'M2.5 12h9'],
-};
+const ICONO_DE_CLAVE: Readonly<Record<ClaveIcono, NombreIcono>> = Object.freeze({
+  buscar: 'buscar',
+  favorito: 'estrella',
+  estrella: 'estrella',
+  historial: 'reloj',
+  accion: 'mas',
+  ajustes: 'ajustes',
+  descargas: 'descargar',
+  sitio: 'sitio',
+});
 
-function icono(clave: ClaveIcono): SVGSVGElement {
-  const svg = document.createElementNS(NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 14 14');
-  svg.setAttribute('width', '14');
-  svg.setAttribute('height', '14');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.classList.add('sug-icono');
-  for (const d of TRAZOS[clave]) {
-    const p = document.createElementNS(NS, 'path');
-    p.setAttribute('d', d);
-    svg.append(p);
-  }
-  return svg;
-}
+const icono = (clave: ClaveIcono): SVGSVGElement => crearIcono(ICONO_DE_CLAVE[clave], 14, 'sug-icono');
 
 const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
 const enFoco = (): boolean => document.activeElement === campo;
@@ -90,7 +78,6 @@ function pintarEstrella(activa: boolean): void {
   estrella.setAttribute('aria-pressed', String(activa));
   estrella.title = etiqueta;
   estrella.setAttribute('aria-label', etiqueta);
-  estrella.textContent = activa ? '★' : '☆';
 }
 
 export async function actualizarEstrella(): Promise<void> {
@@ -302,6 +289,7 @@ export function iniciarOmnibox(enlaces: EnlacesOmnibox): void {
   candado = $('lock');
   estrella = $('bookmark');
   candado.hidden = true;
+  candado.replaceChildren(crearIcono('candado', 14), crearIcono('aviso', 14));
   pintarEstrella(false);
   campo.addEventListener('focus', () => {
     campo.select();

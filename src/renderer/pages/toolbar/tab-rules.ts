@@ -61,3 +61,32 @@ export function iconoTab(t: TabPublico): { tipo: 'imagen'; src: string } | { tip
   }
   return { tipo: 'ninguno' };
 }
+
+/** The scroll position that shows the whole of an item (or its start, when it is wider than the view), moving as little as possible. */
+export function desplazamientoVisible(scroll: number, ancho: number, inicio: number, largo: number): number {
+  if (inicio < scroll || largo >= ancho) return Math.max(0, inicio);
+  if (inicio + largo > scroll + ancho) return inicio + largo - ancho;
+  return scroll;
+}
+
+const PIXELES_POR_LINEA = 16;
+/** How far one notch of a mouse wheel moves the strip: about half a tab. */
+export const PIXELES_POR_MUESCA = 100;
+const MUESCA = 120;
+
+/**
+ * Horizontal pixels one wheel event moves the strip: the larger of its two
+ * axes, lines and pages made pixels. A mouse wheel's notch (the legacy delta
+ * a whole multiple of 120) moves a fixed step, since the engine reports it as
+ * a few pixels only; a touchpad's smooth deltas pass as they come.
+ */
+export function desplazamientoRueda(ev: { deltaX: number; deltaY: number; deltaMode: number; wheelDeltaX?: number; wheelDeltaY?: number }, pagina = 400): number {
+  const vertical = Math.abs(ev.deltaY) > Math.abs(ev.deltaX);
+  const d = vertical ? ev.deltaY : ev.deltaX;
+  if (d === 0) return 0;
+  if (ev.deltaMode === 1) return d * PIXELES_POR_LINEA;
+  if (ev.deltaMode === 2) return d * pagina;
+  const legado = (vertical ? ev.wheelDeltaY : ev.wheelDeltaX) ?? 0;
+  if (legado !== 0 && legado % MUESCA === 0) return Math.sign(d) * (Math.abs(legado) / MUESCA) * PIXELES_POR_MUESCA;
+  return d;
+}

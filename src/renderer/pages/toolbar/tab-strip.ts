@@ -1,6 +1,7 @@
 // The tab strip: paints the window's tabs as the browser process last pushed
 // them and turns gestures into tab requests. It never changes its own list.
-import { esGrupoTab, etiquetaAccesible, GRUPOS_COLOR, iconoTab, nombreTab, opcionesMenuTab, ordenTrasSoltar, type TabPublico } from './tab-rules.ts';
+import { crearIcono as svgIcono, type NombreIcono } from './icons.ts';
+import { desplazamientoRueda, desplazamientoVisible, esGrupoTab, etiquetaAccesible, GRUPOS_COLOR, iconoTab, nombreTab, opcionesMenuTab, ordenTrasSoltar, type TabPublico } from './tab-rules.ts';
 
 type Peticion = (...args: unknown[]) => Promise<unknown>;
 export interface ApiTabs { activate: Peticion; close: Peticion; mute: Peticion; duplicate: Peticion; pin: Peticion; reorder: Peticion; new: Peticion; preview: Peticion; previewHide: Peticion }
@@ -19,6 +20,10 @@ let primerPintadoTabs = true;
 let previewTabTimer: ReturnType<typeof setTimeout> | null = null;
 let previewTabHover: string | null = null;
 let menuAbierto: { quitar: () => void } | null = null;
+/** Asks the browser process for room below the toolbar while the menu is open. */
+let pedirEspacio: (abierto: boolean) => void = () => undefined;
+/** The active tab the strip last scrolled into view, and the tab set it did so for. */
+let activaMostrada: string | null = null;
 const sistemaReducido = window.matchMedia('(prefers-reduced-motion: reduce)');
 const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
 
@@ -96,10 +101,23 @@ export function mostrarMenuTab(t: TabPublico): void {
   const fuera = (ev: MouseEvent): void => {
     if (!menu.contains(ev.target as Node)) quitar();
   };
+  // A press in the web page below never reaches this page: losing the focus closes the menu too.
+  const alPerderFoco = (): void => quitar();
+  const alEscape = (ev: KeyboardEvent): void => {
+    if (ev.key !== 'Escape') return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    quitar();
+  };
   const quitar = (): void => {
     document.removeEventListener('mousedown', fuera, true);
+    window.removeEventListener('blur', alPerderFoco);
+    document.removeEventListener('keydown', alEscape, true);
     menu.remove();
-    if (menuAbierto?.quitar === quitar) menuAbierto = null;
+    if (menuAbierto?.quitar === quitar) {
+      menuAbierto = null;
+      pedirEspacio(false);
+    }
   };
   for (const op of opcionesMenuTab(t)) {
     const item = document.createElement('button');
@@ -112,12 +130,23 @@ export function mostrarMenuTab(t: TabPublico): void {
     });
     menu.append(item);
   }
+  // Under its tab, kept inside the page's width.
+  const el = lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(t.id)}"]`);
+  const r = el?.getBoundingClientRect();
+  if (r) {
+    menu.style.left = `${Math.max(4, Math.min(r.left, window.innerWidth - 200))}px`;
+    menu.style.top = `${r.bottom + 2}px`;
+  }
   document.body.append(menu);
   menuAbierto = { quitar };
+  pedirEspacio(true);
   // Armed after the opening gesture so that press does not close it.
   setTimeout(() => {
-    if (menu.isConnected) document.addEventListener('mousedown', fuera, true);
+    if (!menu.isConnected) return;
+    document.addEventListener('mousedown', fuera, true);
+    window.addEventListener('blur', alPerderFoco);
   }, 0);
+  document.addEventListener('keydown', alEscape, true);
 }
 
 function crearIcono(t: TabPublico): HTMLElement | null {
@@ -129,12 +158,7 @@ function crearIcono(t: TabPublico): HTMLElement | null {
   }
   const icono = iconoTab(t);
   if (icono.tipo === 'ninguno') return null;
-  if (icono.tipo === 'generico') {
-    const s = document.createElement('span');
-    s.className = 'tab-icono tab-icono-generico';
-    s.setAttribute('aria-hidden', 'true');
-    return s;
-  }
+  if (icono.tipo === 'generico') return svgIcono('sitio', 16, 'tab-icono') as unknown as HTMLElement;
   const img = document.createElement('img');
   img.className = 'tab-icono';
   img.width = 16;
@@ -146,11 +170,11 @@ function crearIcono(t: TabPublico): HTMLElement | null {
   return img;
 }
 
-function insignia(texto: string, clase: string): HTMLElement {
+function insignia(nombre: NombreIcono, clase: string): HTMLElement {
   const s = document.createElement('span');
   s.className = clase;
   s.setAttribute('aria-hidden', 'true');
-  s.textContent = texto;
+  s.append(svgIcono(nombre, 12));
   return s;
 }
 
@@ -185,14 +209,14 @@ function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
   etiqueta.className = 'tab-titulo';
   etiqueta.textContent = nombre;
   el.append(etiqueta);
-  if (t.privada) el.append(insignia('◐', 'tab-insignia'));
-  if (t.muted) el.append(insignia('🔇', 'tab-insignia'));
+  if (t.privada) el.append(insignia('privada', 'tab-insignia'));
+  if (t.muted) el.append(insignia('silencio', 'tab-insignia'));
   const cerrar = document.createElement('span');
   cerrar.className = 'tab-cerrar';
   cerrar.setAttribute('role', 'presentation');
   cerrar.setAttribute('aria-hidden', 'true');
   cerrar.title = `Cerrar pestaña: ${nombre}`;
-  cerrar.textContent = '×';
+  cerrar.append(svgIcono('cerrar', 12));
   cerrar.addEventListener('click', (ev) => {
     ev.stopPropagation();
     cerrarTabConAnimacion(t.id, el);
@@ -262,7 +286,7 @@ function botonNueva(): HTMLElement {
   b.dataset.animKey = 'tab-new';
   b.title = 'Nueva pestaña';
   b.setAttribute('aria-label', 'Nueva pestaña');
-  b.textContent = '+';
+  b.append(svgIcono('mas', 16));
   b.addEventListener('click', () => sinEsperar(api.new()));
   return b;
 }
@@ -282,10 +306,18 @@ export function pintarTabs(): void {
   firmaPintada = firma;
   const antes = new Map<string, number>();
   if (deslizar) for (const el of animados()) antes.set(el.dataset.animKey!, el.getBoundingClientRect().left + window.scrollX);
+  const scroll = lista.scrollLeft;
   lista.replaceChildren();
   tira.querySelector('#tab-new')?.remove();
   for (const t of tabs) lista.append(crearTab(t, !primerPintadoTabs && !idsPintadosPrevios.has(t.id)));
   lista.after(botonNueva());
+  lista.scrollLeft = scroll;
+  // A new activation, or a new tab set (a restore, an opened tab), brings the active tab into view.
+  const clave = `${activeId ?? ''}#${firma}`;
+  if (clave !== activaMostrada) {
+    activaMostrada = clave;
+    mostrarActiva();
+  }
   if (antes.size) {
     const movidos: HTMLElement[] = [];
     for (const el of animados()) {
@@ -311,8 +343,23 @@ export function pintarTabs(): void {
   primerPintadoTabs = false;
 }
 
-export function iniciarTira(opciones: { api: ApiTabs; tira: HTMLElement; lista: HTMLElement }): void {
+function mostrarActiva(): void {
+  const el = activeId ? lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(activeId)}"]`) : null;
+  if (!el) return;
+  lista.scrollLeft = desplazamientoVisible(lista.scrollLeft, lista.clientWidth, el.offsetLeft, el.offsetWidth);
+}
+
+export function iniciarTira(opciones: { api: ApiTabs; tira: HTMLElement; lista: HTMLElement; pedirEspacio?: (abierto: boolean) => void }): void {
   ({ api, tira, lista } = opciones);
+  if (opciones.pedirEspacio) pedirEspacio = opciones.pedirEspacio;
+  // A vertical wheel scrolls the strip sideways, as the strip only scrolls that way.
+  lista.addEventListener('wheel', (ev) => {
+    const paso = desplazamientoRueda(ev as WheelEvent & { wheelDeltaX?: number; wheelDeltaY?: number }, lista.clientWidth);
+    if (paso === 0 || lista.scrollWidth <= lista.clientWidth) return;
+    ev.preventDefault();
+    ocultarPreviewTab();
+    lista.scrollLeft += paso;
+  }, { passive: false });
   window.addEventListener('scroll', ocultarPreviewTab, { passive: true });
   window.addEventListener('blur', ocultarPreviewTab);
   document.addEventListener('pointerdown', () => {

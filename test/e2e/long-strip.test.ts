@@ -1,0 +1,120 @@
+// A strip with many tabs and the tab's menu, driven with the real mouse: every
+// tab stays reachable and every menu item can be clicked.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { Navegador, type EstadoNavegador } from './harness.ts';
+
+interface Vista {
+  lista: { left: number; right: number; scroll: number };
+  activa: { left: number; right: number } | null;
+  nueva: { left: number; right: number };
+  ancho: number;
+}
+
+const MEDIR = `const caja = (el) => { const r = el.getBoundingClientRect(); return { left: r.left, right: r.right }; };
+  const lista = document.getElementById('tabs-list');
+  const activa = lista.querySelector('.pelko-tab[aria-selected="true"]');
+  return { lista: { ...caja(lista), scroll: lista.scrollLeft }, activa: activa ? caja(activa) : null, nueva: caja(document.getElementById('tab-new')), ancho: window.innerWidth };`;
+
+function activaEntera(v: Vista): boolean {
+  return !!v.activa && v.activa.left >= v.lista.left - 0.5 && v.activa.right <= v.lista.right + 0.5;
+}
+
+test('con 24 pestañas la tira se recorre con la rueda, la activa queda a la vista y el botón de nueva pestaña también', { timeout: 120_000 }, async (t) => {
+  const nav = await Navegador.iniciar({ ancho: 1024, alto: 700 });
+  t.after(() => nav.cerrar());
+  const e0 = await nav.barraLista();
+  const barra = e0.ventanas[0]!.toolbar;
+  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
+  for (let i = 0; i < 23; i++) await nav.canal(barra, 'tabs:new');
+  const e1 = await nav.esperar('24 pestañas pintadas', async () => {
+    const e = await nav.estado();
+    const n = await nav.evaluar<number>(barra, 'return document.querySelectorAll("#tabs-list .pelko-tab").length');
+    return e.ventanas[0]!.tabIds.length === 24 && n === 24 ? e : null;
+  });
+  const ids = e1.ventanas[0]!.tabIds;
+  const medir = (): Promise<Vista> => nav.evaluar<Vista>(barra, MEDIR);
+
+  // The newest tab is active, and it and the new-tab button are on screen.
+  let v = await nav.esperar('la última a la vista', async () => {
+    const m = await medir();
+    return activaEntera(m) ? m : null;
+  });
+  assert.ok(v.nueva.right <= v.ancho, `el botón de nueva pestaña se ve (${v.nueva.right} > ${v.ancho})`);
+  assert.ok(v.lista.scroll > 0, 'la tira está desplazada hasta el final');
+  await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'tira-larga.png'));
+
+  // The vertical wheel over the strip moves it back to the first tab.
+  const yTira = Math.round(vy + 15);
+  const xTira = Math.round(vx + (v.lista.left + v.lista.right) / 2);
+  for (let i = 0; i < 40 && (await medir()).lista.scroll > 0; i++) await nav.clic(xTira, yTira, 4);
+  v = await medir();
+  assert.equal(v.lista.scroll, 0, 'la rueda lleva la tira al principio');
+  assert.ok(v.nueva.right <= v.ancho, 'el botón sigue a la vista');
+
+  // The first tab is now under the pointer; a click activates it.
+  const primera = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector('.pelko-tab[data-id="${ids[0]}"] .tab-titulo').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
+  await nav.clic(Math.round(vx + primera.x), Math.round(vy + primera.y));
+  await nav.esperar('primera activa', async () => (await nav.estado()).ventanas[0]!.activeId === ids[0]);
+
+  // Wheel down goes forward again.
+  await nav.clic(xTira, yTira, 5);
+  await nav.esperar('la rueda hacia abajo avanza', async () => (await medir()).lista.scroll > 0);
+
+  // An activation from elsewhere (the last tab, while the strip shows the start) brings it into view.
+  for (let i = 0; i < 40 && (await medir()).lista.scroll > 0; i++) await nav.clic(xTira, yTira, 4);
+  await nav.canal(barra, 'tabs:activate', ids[23]);
+  await nav.esperar('la última vuelve a la vista', async () => {
+    const e: EstadoNavegador = await nav.estado();
+    return e.ventanas[0]!.activeId === ids[23] && activaEntera(await medir());
+  });
+});
+
+test('el menú de la pestaña se ve entero y cada opción se alcanza con el ratón; la barra vuelve a su altura', { timeout: 90_000 }, async (t) => {
+  const nav = await Navegador.iniciar();
+  t.after(() => nav.cerrar());
+  const e0 = await nav.barraLista();
+  const barra = e0.ventanas[0]!.toolbar;
+  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
+  await nav.canal(barra, 'tabs:new');
+  const e1 = await nav.esperar('dos pestañas', async () => {
+    const e = await nav.estado();
+    return e.ventanas[0]!.tabIds.length === 2 && (await nav.evaluar<number>(barra, 'return document.querySelectorAll("#tabs-list .pelko-tab").length')) === 2 ? e : null;
+  });
+  const [primera, segunda] = e1.ventanas[0]!.tabIds as [string, string];
+  const alto = (): Promise<number> => nav.evaluar<number>(barra, 'return window.innerHeight');
+  assert.equal(await alto(), 88);
+
+  const t2 = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector('.pelko-tab[data-id="${segunda}"] .tab-titulo').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
+  await nav.clic(Math.round(vx + t2.x), Math.round(vy + t2.y), 3);
+  const menu = await nav.esperar('menú abierto y entero en la barra', async () => {
+    const m = await nav.evaluar<{ bottom: number; alto: number; items: Array<{ texto: string; x: number; y: number }> } | null>(
+      barra,
+      `const m = document.querySelector('.menu-tab[role=menu]'); if (!m) return null;
+       return { bottom: m.getBoundingClientRect().bottom, alto: window.innerHeight,
+         items: [...m.querySelectorAll('[role=menuitem]')].map((i) => { const r = i.getBoundingClientRect(); return { texto: i.textContent, x: r.left + r.width / 2, y: r.top + r.height / 2 }; }) };`,
+    );
+    return m && m.bottom <= m.alto ? m : null;
+  });
+  assert.deepEqual(menu.items.map((i) => i.texto), ['Silenciar sitio', 'Duplicar pestaña', 'Fijar pestaña', 'Cerrar pestaña']);
+  await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'menu-pestana.png'));
+
+  // The last item, below the toolbar's own height, takes a real click.
+  const cerrar = menu.items[3]!;
+  await nav.clic(Math.round(vx + cerrar.x), Math.round(vy + cerrar.y));
+  await nav.esperar('la segunda cerrada desde el menú', async () => (await nav.estado()).ventanas[0]!.tabIds.join() === primera);
+  await nav.esperar('la barra vuelve a 88 px', async () => (await alto()) === 88);
+
+  // A press outside, in the toolbar or in the web page, closes the menu and gives the room back too.
+  const t1 = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector('.pelko-tab[data-id="${primera}"] .tab-titulo').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
+  await nav.clic(Math.round(vx + t1.x), Math.round(vy + t1.y), 3);
+  await nav.esperar('menú otra vez', async () => (await alto()) > 88 && (await nav.evaluar<boolean>(barra, 'return !!document.querySelector(".menu-tab")')));
+  const cerrado = async (): Promise<boolean> => (await alto()) === 88 && (await nav.evaluar<boolean>(barra, 'return !document.querySelector(".menu-tab")'));
+  await nav.clic(Math.round(vx + 900), Math.round(vy + 200));
+  await nav.esperar('menú cerrado por un clic en la barra', cerrado);
+  await nav.clic(Math.round(vx + t1.x), Math.round(vy + t1.y), 3);
+  await nav.esperar('menú otra vez', async () => (await alto()) > 88);
+  await nav.clic(Math.round(vx + 600), Math.round(vy + 600));
+  await nav.esperar('menú cerrado por un clic en la página', cerrado);
+});
