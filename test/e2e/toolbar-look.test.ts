@@ -67,7 +67,7 @@ test('los iconos de la barra son dibujos de un mismo trazo en claro y en oscuro,
       'const o = document.querySelector("#omnibox-list [data-tipo=entidad]"); return o ? { titulo: o.querySelector("strong").textContent, insignia: o.querySelector(".sug-insignia").textContent } : null',
     ),
   );
-  assert.deepEqual(fila, { titulo: 'IMSS', insignia: 'Sitio' });
+  assert.deepEqual(fila, { titulo: 'IMSS', insignia: 'Historial' });
 
   // Nothing in the start-up output about options the engine does not know or a clashing signal.
   assert.doesNotMatch(nav.salida, /invalid option|Overriding existing handler/);
