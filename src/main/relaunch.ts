@@ -5,12 +5,23 @@ import { spawn } from 'node:child_process';
 
 export const VARIABLE_ESPERA = 'PELKO_ESPERAR_PID';
 
+/** Lets the request that asked for the switch be answered before the browser quits. */
+export const ESPERA_RELANZAMIENTO_MS = 80;
+
 export function relanzar(): void {
   const hijo = spawn(process.execPath, [...process.execArgv, process.argv[1] ?? ''], {
     env: { ...process.env, [VARIABLE_ESPERA]: String(process.pid) },
     stdio: 'inherit',
   });
   hijo.unref();
+}
+
+/** Starts the browser again and quits this one, a moment from now. */
+export function relanzarEnBreve(salir: () => void): void {
+  setTimeout(() => {
+    relanzar();
+    salir();
+  }, ESPERA_RELANZAMIENTO_MS);
 }
 
 function vivo(pid: number): boolean {

@@ -1,6 +1,7 @@
 // The browser process's own state: the platform, the channel, the
 // partitions and the singletons, set once at start-up.
 import { MOTOR_INICIAL, type MotorEnUso } from '../search/search-engine-choice.ts';
+import { FUENTE_TEMA_INICIAL, type FuenteTema } from '../shell/theme-source.ts';
 import type { Partition, Platform } from '../platform/types.ts';
 import type { RouterCanales } from './bridge-channel.ts';
 import type { GuardiaPaginasInternas } from './hosted-pages.ts';
@@ -25,6 +26,8 @@ export interface EstadoShell {
   saliendo: boolean;
   primerPintadoMs: number | null;
   motor: MotorEnUso;
+  /** The theme source the user picked for this run. */
+  tema: FuenteTema;
   servicios: Servicios;
   /** Asks the browser to quit (the quit path runs). */
   salir: () => void;
@@ -32,13 +35,14 @@ export interface EstadoShell {
 
 let estado: EstadoShell | null = null;
 
-export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs'> &
+export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs'> &
   Partial<EstadoShell>;
 
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
   estado = {
     servicios: serviciosVacios(),
     motor: MOTOR_INICIAL,
+    tema: FUENTE_TEMA_INICIAL,
     PARTITION: 'persist:pelko',
     perfilId: 'principal',
     particionPerfil: null,

@@ -4,13 +4,13 @@ import { actualizarBounds, datosPanel, enviarPanel } from '../layout.ts';
 import { contextoActual, type TipoPanel } from '../window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
-const PANELES = new Set<TipoPanel>(['history', 'downloads', 'settings', 'favorites']);
+const PANELES: readonly TipoPanel[] = Object.freeze(['history', 'downloads', 'settings', 'favorites']);
 
 export function registrarManejadoresPanel(router: RouterCanales): void {
   router.registrar('panel:open', SOLO_TOOLBAR, (_r, kind) => {
     const ctx = contextoActual();
     ctx.omniboxAbierto = false;
-    ctx.panelKind = PANELES.has(kind as TipoPanel) ? (kind as TipoPanel) : 'history';
+    ctx.panelKind = PANELES.includes(kind as TipoPanel) ? (kind as TipoPanel) : 'history';
     actualizarBounds();
     enviarPanel();
     return datosPanel();

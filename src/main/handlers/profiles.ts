@@ -1,11 +1,9 @@
 // Listing, creating and switching profiles. A switch relaunches the browser
 // in the new profile's partition and files.
 import type { RouterCanales } from '../bridge-channel.ts';
-import { relanzar } from '../relaunch.ts';
+import { relanzarEnBreve } from '../relaunch.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
-
-export const ESPERA_RELANZAMIENTO_MS = 80;
 
 export function registrarManejadoresPerfiles(router: RouterCanales): void {
   router.registrar('profile:list', SOLO_TOOLBAR, () => {
@@ -23,10 +21,7 @@ export function registrarManejadoresPerfiles(router: RouterCanales): void {
     const s = shell();
     const store = s.servicios.profileStore;
     if (!store || typeof id !== 'string' || !store.setActive(id)) return false;
-    setTimeout(() => {
-      relanzar();
-      s.salir();
-    }, ESPERA_RELANZAMIENTO_MS);
+    relanzarEnBreve(() => s.salir());
     return true;
   });
 }

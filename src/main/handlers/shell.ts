@@ -1,10 +1,8 @@
 // Requests about the toolbar page itself.
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
+import { anotarPing } from '../testing/bridge-pings.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
-
-/** In test runs the gap between two sequential pings is one full round trip. */
-export const llegadasPing: bigint[] = [];
 
 export function registrarManejadoresShell(router: RouterCanales): void {
   router.registrar('shell:first-paint', SOLO_TOOLBAR, () => {
@@ -12,7 +10,7 @@ export function registrarManejadoresShell(router: RouterCanales): void {
     return { ok: true };
   });
   router.registrar('shell:ping', SOLO_TOOLBAR, () => {
-    if (process.env.PELKO_TEST && llegadasPing.length < 10_000) llegadasPing.push(process.hrtime.bigint());
+    anotarPing();
     return { ok: true };
   });
 }

@@ -1,7 +1,7 @@
 // Test runs only: native boxes the harness answers through the control
 // socket. Each box shown is recorded; while answers are queued a box takes
 // the next one instead of waiting for a person.
-import type { MessageBoxOptions, Platform } from '../platform/types.ts';
+import type { MessageBoxOptions, Platform } from '../../platform/types.ts';
 
 export interface CuadroMostrado {
   title: string;

@@ -1,15 +1,15 @@
 // What the real-browser tests may ask through the control socket (only in
 // test runs): the windows and views, scripts in a view, opening tabs and
 // windows, and quitting.
-import type { WebView } from '../platform/types.ts';
-import { llegadasPing } from './handlers/shell.ts';
-import { enviarPanel } from './layout.ts';
-import { shell } from './shell-state.ts';
-import { abrirEnTab } from './tabs.ts';
-import type { ComandoControl } from './test-control.ts';
-import type { CuadrosPrueba } from './test-message-boxes.ts';
-import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
+import type { WebView } from '../../platform/types.ts';
+import { enviarPanel } from '../layout.ts';
+import { shell } from '../shell-state.ts';
+import { abrirEnTab } from '../tabs.ts';
+import type { ComandoControl } from './control-socket.ts';
+import type { CuadrosPrueba } from './message-boxes.ts';
+import { huecosEntrePings } from './bridge-pings.ts';
+import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../window-contexts.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../windows.ts';
 
 function vistas(): WebView[] {
   const salida: WebView[] = [];
@@ -72,11 +72,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     },
     'nueva-ventana': (args) => crearVentanaPrincipal({ nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
     'ventana-privada': () => crearVentanaPrivada().win?.id ?? null,
-    'tiempos-puente': (args) => {
-      const gaps = llegadasPing.slice(1).map((t, i) => Number(t - (llegadasPing[i] as bigint)) / 1e6);
-      if (args.vaciar) llegadasPing.length = 0;
-      return gaps;
-    },
+    'tiempos-puente': (args) => huecosEntrePings(Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
     'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(), true)),
     cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
