@@ -1,6 +1,9 @@
-// Keeps the layers honest: only the platform adapters touch node-gtk, the
-// services never reach up into the shell or the pages, and the hosted pages
-// never pull in Node.
+// Keeps the layers honest: every module has its layer (pure rule, store,
+// service, browser-process glue, platform, page), each imports only what its
+// layer may, pure modules touch no file, network, process or timer, only the
+// platform adapters touch node-gtk, the hosted pages never pull in Node, a
+// module no running browser reaches says so, and bridge handlers keep no
+// state and no timers.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -8,6 +11,143 @@ import path from 'node:path';
 
 const raiz = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const src = path.join(raiz, 'src');
+
+type Capa = 'pura' | 'store' | 'servicio' | 'main' | 'plataforma' | 'pagina';
+
+/**
+ * The layer of every module of the subsystem folders. `src/main`,
+ * `src/platform` and `src/renderer` take theirs from the folder.
+ */
+const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
+  'extensions/extension-error.ts': 'pura',
+  'extensions/extension-registry.ts': 'store',
+  'extensions/installer.ts': 'servicio',
+  'extensions/manifest.ts': 'pura',
+  'extensions/match.ts': 'pura',
+  'extensions/package-rules.ts': 'pura',
+  'extensions/permisos.ts': 'pura',
+  'extensions/remote.ts': 'servicio',
+  'extensions/runtime.ts': 'pura',
+  'extensions/zip-error.ts': 'pura',
+  'extensions/zip-reader.ts': 'servicio',
+
+  'library/bookmarks-store.ts': 'store',
+  'library/chunked-sort.ts': 'servicio',
+  'library/history-store.ts': 'store',
+  'library/local-files-guard.ts': 'servicio',
+  'library/local-files-rules.ts': 'pura',
+  'library/local-files-walk.ts': 'servicio',
+  'library/local-files.ts': 'store',
+  'library/media-history-store.ts': 'store',
+  'library/notes-store.ts': 'store',
+  'library/scheduler-rules.ts': 'pura',
+  'library/scheduler.ts': 'store',
+
+  'passwords/autofill.ts': 'pura',
+  'passwords/legacy-password-store.ts': 'store',
+  'passwords/passkey-policy.ts': 'pura',
+  'passwords/password-breach.ts': 'servicio',
+  'passwords/password-csv.ts': 'pura',
+  'passwords/password-generator.ts': 'pura',
+  'passwords/password-hygiene.ts': 'pura',
+  'passwords/password-vault.ts': 'store',
+  'passwords/shared-item-envelope.ts': 'pura',
+  'passwords/shared-vault-client.ts': 'servicio',
+  'passwords/totp.ts': 'pura',
+  'passwords/vault-entries.ts': 'pura',
+  'passwords/vault-envelope.ts': 'pura',
+  'passwords/vault-error.ts': 'pura',
+  'passwords/vault-file.ts': 'pura',
+  'passwords/vault-lock.ts': 'servicio',
+  'passwords/vault-transfer-file.ts': 'servicio',
+
+  'protection/adblock.ts': 'pura',
+  'protection/browsing-data.ts': 'servicio',
+  'protection/cookie-banners.ts': 'pura',
+  'protection/ip-ranges.ts': 'pura',
+  'protection/navigation-checks.ts': 'pura',
+  'protection/permissions-store.ts': 'store',
+  'protection/request-hooks.ts': 'pura',
+  'protection/safe-browsing-rules.ts': 'pura',
+  'protection/safe-browsing.ts': 'servicio',
+  'protection/site-permissions.ts': 'servicio',
+  'protection/url-policy-store.ts': 'store',
+  'protection/url-policy.ts': 'pura',
+
+  'search/omnibox-suggestions-page.ts': 'pura',
+  'search/omnibox-suggestions.ts': 'pura',
+  'search/search-cache.ts': 'pura',
+  'search/search-client.ts': 'servicio',
+  'search/search-config.ts': 'pura',
+  'search/search-engine-choice.ts': 'pura',
+  'search/search-engines.ts': 'pura',
+  'search/search-http.ts': 'servicio',
+  'search/search-overview-service.ts': 'servicio',
+  'search/search-overview.ts': 'pura',
+  'search/search-precision-page.ts': 'pura',
+  'search/search-precision.ts': 'pura',
+  'search/search-ranking.ts': 'pura',
+  'search/start-background.ts': 'pura',
+
+  'shared/coded-error.ts': 'pura',
+  'shared/http-client.ts': 'servicio',
+  'shared/list-store-file.ts': 'store',
+  'shared/native-question.ts': 'pura',
+  'shared/store-file.ts': 'store',
+  'shared/text-cut.ts': 'pura',
+  'shared/url-keyed-list.ts': 'pura',
+  'shared/url-keyed-store.ts': 'store',
+
+  'shell/accelerators.ts': 'pura',
+  'shell/address-input.ts': 'pura',
+  'shell/deep-link.ts': 'pura',
+  'shell/desktop-entry.ts': 'pura',
+  'shell/download-names.ts': 'pura',
+  'shell/downloads.ts': 'servicio',
+  'shell/favicon-fallback.ts': 'servicio',
+  'shell/http-download.ts': 'servicio',
+  'shell/launch-at-login.ts': 'servicio',
+  'shell/named-sessions-store.ts': 'store',
+  'shell/own-pages.ts': 'pura',
+  'shell/profile-store.ts': 'store',
+  'shell/profile-stores.ts': 'servicio',
+  'shell/session-file-store.ts': 'store',
+  'shell/session-restore-plan.ts': 'pura',
+  'shell/settings-store.ts': 'store',
+  'shell/tab-session.ts': 'pura',
+  'shell/tab-shortcuts.ts': 'pura',
+  'shell/theme-source.ts': 'pura',
+  'shell/toolbar-bridge.ts': 'pura',
+  'shell/window-bounds-store.ts': 'store',
+  'shell/window-layout.ts': 'pura',
+  'shell/workspaces-core.ts': 'pura',
+  'shell/workspaces-store.ts': 'store',
+
+  'sync/device-id-dialog.ts': 'pura',
+  'sync/device-pairing-store.ts': 'store',
+  'sync/sync-client.ts': 'servicio',
+  'sync/sync-code-store.ts': 'store',
+  'sync/sync-core.ts': 'pura',
+  'sync/sync-e2e.ts': 'pura',
+  'sync/sync-local-plan.ts': 'pura',
+  'sync/sync-manager.ts': 'servicio',
+  'sync/sync-service.ts': 'servicio',
+});
+
+/** What each layer may import at run time; type-only imports may also reach the platform's types. */
+const PUEDE_IMPORTAR: Readonly<Record<Capa, readonly Capa[]>> = Object.freeze({
+  pura: ['pura'],
+  store: ['pura', 'store', 'servicio'],
+  servicio: ['pura', 'store', 'servicio'],
+  plataforma: ['plataforma', 'pura', 'store', 'servicio'],
+  main: ['main', 'plataforma', 'pura', 'store', 'servicio'],
+  pagina: ['pagina', 'pura'],
+});
+
+/** Node modules that reach files, the network, other processes or timers. */
+const NODE_CON_EFECTOS = /^(node:)?(fs|fs\/promises|net|http|https|http2|tls|dgram|dns|child_process|cluster|worker_threads|os|process|readline|timers|timers\/promises)$/;
+/** The same, reached through globals. */
+const GLOBALES_CON_EFECTOS = /\b(setTimeout|setInterval|setImmediate|fetch|require)\s*\(|\bprocess\.|\bnew\s+(WebSocket|XMLHttpRequest)\b/;
 
 function archivos(carpeta: string, salida: string[] = []): string[] {
   for (const e of fs.readdirSync(carpeta, { withFileTypes: true })) {
@@ -35,16 +175,30 @@ function resolver(desde: string, especificador: string): string | null {
   return path.resolve(path.dirname(desde), especificador);
 }
 
-const capa = (ruta: string): string => {
-  const rel = path.relative(src, ruta).split(path.sep);
-  if (rel[0] === 'main' || rel[0] === 'renderer' || rel[0] === 'platform') return rel[0];
-  return 'servicios';
-};
+const relativo = (ruta: string): string => path.relative(src, ruta).split(path.sep).join('/');
+
+function capa(ruta: string): Capa | undefined {
+  const rel = relativo(ruta);
+  const carpeta = rel.split('/')[0];
+  if (carpeta === 'main') return 'main';
+  if (carpeta === 'platform') return 'plataforma';
+  if (carpeta === 'renderer') return 'pagina';
+  return CAPAS[rel];
+}
+
+/** The code without its comments, so a word in a comment is not taken for a call. */
+const sinComentarios = (texto: string): string => texto.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
 
 const todos = archivos(src);
 
+test('cada módulo tiene su capa y la tabla no nombra módulos que ya no existen', () => {
+  assert.deepEqual(todos.filter((f) => capa(f) === undefined).map(relativo), [], 'módulos sin capa: dales la suya en CAPAS');
+  const existentes = new Set(todos.map(relativo));
+  assert.deepEqual(Object.keys(CAPAS).filter((m) => !existentes.has(m)), [], 'módulos de la tabla que no existen');
+});
+
 test('solo src/platform importa node-gtk', () => {
-  const fuera = todos.filter((f) => capa(f) !== 'platform' && importaciones(f).some((i) => i.especificador === 'node-gtk'));
+  const fuera = todos.filter((f) => capa(f) !== 'plataforma' && importaciones(f).some((i) => i.especificador === 'node-gtk'));
   assert.deepEqual(fuera.map((f) => path.relative(raiz, f)), []);
 });
 
@@ -52,18 +206,27 @@ test('cada capa importa solo de las de abajo', () => {
   const faltas: string[] = [];
   for (const f of todos) {
     const origen = capa(f);
+    if (!origen) continue;
     for (const i of importaciones(f)) {
       const destino = resolver(f, i.especificador);
       if (!destino || !destino.startsWith(src)) continue;
       const capaDestino = capa(destino);
-      const tiposPlataforma = capaDestino === 'platform' && path.relative(path.join(src, 'platform'), destino).startsWith('types');
+      const tiposPlataforma = capaDestino === 'plataforma' && relativo(destino).startsWith('platform/types');
       const permitido =
-        (origen === 'servicios' && (capaDestino === 'servicios' || (tiposPlataforma && i.soloTipos))) ||
-        (origen === 'platform' && (capaDestino === 'platform' || capaDestino === 'servicios')) ||
-        (origen === 'main' && capaDestino !== 'renderer') ||
-        (origen === 'renderer' && (capaDestino === 'renderer' || capaDestino === 'servicios'));
-      if (!permitido) faltas.push(`${path.relative(raiz, f)} → ${i.especificador}`);
+        (capaDestino !== undefined && PUEDE_IMPORTAR[origen].includes(capaDestino)) ||
+        (i.soloTipos && origen !== 'pagina' && (tiposPlataforma || capaDestino === 'store' || capaDestino === 'servicio'));
+      if (!permitido) faltas.push(`${relativo(f)} (${origen}) → ${i.especificador} (${capaDestino})`);
     }
+  }
+  assert.deepEqual(faltas, []);
+});
+
+test('un módulo puro no toca archivos, red, procesos ni temporizadores', () => {
+  const faltas: string[] = [];
+  for (const f of todos.filter((x) => capa(x) === 'pura')) {
+    for (const i of importaciones(f)) if (!i.soloTipos && NODE_CON_EFECTOS.test(i.especificador)) faltas.push(`${relativo(f)} importa ${i.especificador}`);
+    const uso = sinComentarios(fs.readFileSync(f, 'utf8')).match(GLOBALES_CON_EFECTOS);
+    if (uso) faltas.push(`${relativo(f)} usa ${uso[0]}`);
   }
   assert.deepEqual(faltas, []);
 });
@@ -85,6 +248,40 @@ test('las páginas no arrastran módulos de Node', () => {
       } else if (!PAQUETES_DE_PAGINA.has(i.especificador)) faltas.push(`${path.relative(raiz, f)} → ${i.especificador}`);
     }
   };
-  for (const f of todos.filter((x) => capa(x) === 'renderer')) visitar(f);
+  for (const f of todos.filter((x) => capa(x) === 'pagina')) visitar(f);
+  assert.deepEqual(faltas, []);
+});
+
+test('un módulo que el navegador no alcanza lo dice en su primera línea', () => {
+  const alcanzados = new Set<string>();
+  const visitar = (f: string): void => {
+    if (alcanzados.has(f) || !fs.existsSync(f)) return;
+    alcanzados.add(f);
+    for (const i of importaciones(f)) {
+      const destino = resolver(f, i.especificador);
+      if (destino) visitar(destino);
+    }
+  };
+  visitar(path.join(src, 'main', 'index.ts'));
+  const paginas = path.join(src, 'renderer', 'pages');
+  for (const host of fs.readdirSync(paginas)) visitar(path.join(paginas, host, 'main.ts'));
+  const callados = todos
+    .filter((f) => !alcanzados.has(f))
+    .filter((f) => !/not wired yet|for tests|of tests/i.test(fs.readFileSync(f, 'utf8').split('\n')[0] ?? ''));
+  assert.deepEqual(callados.map(relativo), []);
+});
+
+test('los manejadores del puente no guardan estado ni temporizadores', () => {
+  const faltas: string[] = [];
+  const handlers = path.join(src, 'main', 'handlers');
+  for (const f of archivos(handlers)) {
+    const codigo = sinComentarios(fs.readFileSync(f, 'utf8'));
+    for (const linea of codigo.split('\n')) {
+      if (/^(export\s+)?(let|var)\s/.test(linea)) faltas.push(`${relativo(f)}: ${linea.trim()}`);
+      else if (/^(export\s+)?const\s+\w+(\s*:[^=]+)?\s*=\s*(\[|new\s+(Map|Set|WeakMap)\b)/.test(linea)) faltas.push(`${relativo(f)}: ${linea.trim()}`);
+    }
+    const temporizador = codigo.match(/\b(setTimeout|setInterval|setImmediate)\s*\(/);
+    if (temporizador) faltas.push(`${relativo(f)} usa ${temporizador[0]}`);
+  }
   assert.deepEqual(faltas, []);
 });

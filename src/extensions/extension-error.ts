@@ -1,7 +1,7 @@
 // The installer's coded error. Only a manifest refused by validation carries
 // the list of reasons; every other refusal has one code and one message.
 import type { ErrorValidacion } from './manifest.ts';
-import { ZipError } from './zip-reader.ts';
+import { ZipError } from './zip-error.ts';
 
 export class ExtensionError extends Error {
   readonly codigo: string;

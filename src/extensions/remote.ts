@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Installs one extension from the maker's online catalog, fail-closed: every
 // file comes from the catalog's own origin and is checked against the size
 // and SHA-256 the package detail declares while it streams in, the file list

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Which extensions and content scripts run on one page. The URL policy's
 // decision is handed in, so this module stays pure and follows whatever the
 // policy refuses (bad schemes, hosts never opened, block and allow lists).

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { ZipError } from './zip-error.ts';
 
 export const FIRMA_EOCD = 0x06054b50;
 export const FIRMA_CENTRAL = 0x02014b50;
@@ -31,15 +32,7 @@ export interface OpcionesLecturaZip {
   maxFileBytes?: number;
 }
 
-export class ZipError extends Error {
-  readonly codigo: string;
-
-  constructor(codigo: string, mensaje: string) {
-    super(mensaje);
-    this.name = 'ZipError';
-    this.codigo = codigo;
-  }
-}
+export { ZipError };
 
 let tablaCrc: Uint32Array | null = null;
 

@@ -1,6 +1,5 @@
 // Which names the local-files connector may touch, and its limits. Pure: the
 // store and its guard decide with these, nothing here reads the disk.
-import path from 'node:path';
 
 export const MAX_RAICES = 50;
 export const MAX_ARCHIVOS = 500;
@@ -82,12 +81,6 @@ export function estaEnCarpetaOculta(relativo: string, raizOculta: boolean): bool
   if (raizOculta) return false;
   const segmentos = relativo.split('/');
   return segmentos.slice(0, -1).some(esCarpetaOculta);
-}
-
-/** Same key, same folder: absolute, normalised, case-folded where the file system is. */
-export function claveRuta(ruta: string): string {
-  const absoluta = path.resolve(String(ruta ?? ''));
-  return process.platform === 'win32' ? absoluta.toLowerCase() : absoluta;
 }
 
 /** A whole number within bounds; missing or non-numeric values take the default. */

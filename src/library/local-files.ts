@@ -15,7 +15,6 @@ import {
   MAX_LABEL_RAIZ,
   MAX_PROFUNDIDAD,
   MAX_RAICES,
-  claveRuta,
   esCarpetaOculta,
   esTextoPorNombre,
   estaEnCarpetaOculta,
@@ -29,6 +28,12 @@ import {
   validarRelativo,
 } from './local-files-guard.ts';
 import { recorrerCarpeta, type ArchivoListado } from './local-files-walk.ts';
+
+/** Same key, same folder: absolute, normalised, case-folded where the file system is. */
+export function claveRuta(ruta: string): string {
+  const absoluta = path.resolve(String(ruta ?? ''));
+  return process.platform === 'win32' ? absoluta.toLowerCase() : absoluta;
+}
 
 export { esTextoPorNombre, esNombreSensible, MAX_BYTES_LECTURA, MAX_ARCHIVOS } from './local-files-rules.ts';
 export { LocalFilesError } from './local-files-guard.ts';

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // When a page may use passkeys, and the only metadata of a credential the
 // browser may keep. The credential and its private key stay with the system.
 

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // The version-1 envelope of an item shared within a team: PBKDF2-SHA256 over
 // the master password and AES-256-GCM. The service only ever sees this.
 import crypto from 'node:crypto';

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Client of the team items service. Items are sealed here before they leave;
 // the service stores ciphertext, nonce and envelope metadata, plus the kind
 // and display name in clear.

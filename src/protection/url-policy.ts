@@ -95,6 +95,7 @@ function patronesDeArchivo(valor: unknown): string[] {
 }
 
 export interface OpcionesCargaPolitica {
+  /** The environment's lists (none when not given). */
   env?: Record<string, string | undefined>;
   leerArchivo?: (() => ArchivoPolitica | null | undefined) | null;
 }
@@ -105,7 +106,7 @@ export function listasDelEntorno(env: Record<string, string | undefined>): { all
 }
 
 export function cargarPoliticaUrl(opciones: OpcionesCargaPolitica = {}): PoliticaUrl {
-  const env = opciones.env ?? process.env;
+  const env = opciones.env ?? {};
   let archivo: ArchivoPolitica | null | undefined = null;
   if (opciones.leerArchivo) {
     try {

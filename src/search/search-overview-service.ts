@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // The AI overview in the browser process: the maker's overview endpoint
 // first, a direct chat call second, every answer checked against our own
 // numbered sources and good ones kept for five minutes.

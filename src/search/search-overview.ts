@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Rules of the AI overview: cite or abstain. The sources come only from our
 // own ranked results; an answer must cite one of them by number, or be the
 // abstention marker, or it is not shown. Pure, so any side can apply them.

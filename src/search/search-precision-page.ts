@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Page-bundle entry: hosted pages reach the precision rules through one
 // global instead of importing modules.
 import { ENTIDADES, autocompletar, entidadDe, intencion, levenshtein, normalizar, unirTokens } from './search-precision.ts';

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // A plain client of the backend's versioned sync endpoint: it moves envelopes
 // that the caller has already sealed and merges them last-write-wins. It does
 // no encryption and no mailbox addressing of its own.

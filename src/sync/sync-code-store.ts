@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Keeps the sync pairing code in the settings file only sealed by the
 // operating system's secret store. Without a keyring the code is not stored
 // at all, and the caller is told so.

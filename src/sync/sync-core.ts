@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // What is synced and how two versions of one item are reconciled: last write
 // wins, ties broken by device id, so every device reaches the same answer.
 

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Joins the encrypted sync service to this profile's bookmarks and history:
 // keeps the pairing code through its storage adapter, and on each run turns
 // the local lists into sync items, lets the service merge them with the

@@ -1,3 +1,4 @@
+// Not wired yet: only tests reach this module.
 // Client of the sync relay. The relay keeps one envelope per opaque id in a
 // mailbox addressed by `x-sync-owner` and replaces it only with an equal or
 // newer time; everything it holds about an item's content is ciphertext.
