@@ -5,6 +5,27 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { Navegador, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+// A file sent slowly, so that its download pushes progress for a few seconds.
+const LENTO = Buffer.alloc(12 * 1024 * 1024, 7);
+const sitioDescargas: SitioPrueba = (_req, res, ruta) => {
+  if (ruta !== '/lento.bin') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>Descargas</title><a id="lento" href="/lento.bin">Lento</a>');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment; filename="lento.bin"', 'content-length': LENTO.length });
+  let i = 0;
+  const t = setInterval(() => {
+    if (res.destroyed) return clearInterval(t);
+    res.write(LENTO.subarray(i, (i += 48 * 1024)));
+    if (i >= LENTO.length) {
+      clearInterval(t);
+      res.end();
+    }
+  }, 25);
+  res.on('close', () => clearInterval(t));
+};
 
 const TITULOS = [
   'Cuenta', 'Perfil', 'Publicidad', 'Sincronizar entre dispositivos', 'Apariencia', 'Búsqueda', 'Privacidad', 'Rendimiento de campo',
@@ -35,10 +56,19 @@ const activo = (nav: Navegador, barra: number): Promise<string> =>
   nav.evaluar<string>(barra, 'const a = document.activeElement; return a.id || a.textContent.trim() || a.tagName');
 
 test('el modal de ajustes: abre con sus tarjetas, atrapa el Tab, se cierra con Esc y el fondo, y lo escrito sobrevive a los empujes', { timeout: 120_000 }, async (t) => {
-  const nav = await Navegador.iniciar();
-  t.after(() => nav.cerrar());
-  const e = await nav.barraLista();
+  const proxy = await iniciarProxyPruebas({ 'descargas.prueba': sitioDescargas });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://descargas.prueba/'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e = await nav.esperar('página cargada', async () => {
+    const s = await nav.estado();
+    const tab = s.vistas.find((v) => v.kind === 'tab');
+    return s.primerPintadoMs !== null && tab?.title === 'Descargas' && !tab.loading ? s : null;
+  }, 30_000);
   const barra = e.ventanas[0]!.toolbar;
+  const tab = e.ventanas[0]!.tabs[0] as number;
 
   // From the drawer: the drawer goes, the modal covers the window.
   await clicEn(nav, e, '#history');
@@ -92,26 +122,19 @@ test('el modal de ajustes: abre con sus tarjetas, atrapa el Tab, se cierra con E
   await nav.clic(x + 20, y + e.ventanas[0]!.bounds.height - 20);
   await nav.esperar('cerrado con el fondo', () => nav.evaluar<boolean>(barra, 'return document.getElementById("settings-modal").hidden'));
 
-  // Typing into a field while the panel is pushed four times a second.
+  // Typing into a field while a download pushes its progress.
   await abrirAjustes(nav, e);
   await clicEn(nav, e, '[aria-label="Nombre del buscador personalizado"]');
-  let empujando = true;
-  const empujes = (async () => {
-    let n = 0;
-    while (empujando) {
-      await nav.pedir('empujar-panel');
-      n++;
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    return n;
-  })();
+  await nav.evaluar(barra, 'window.empujes = 0; window.pelko.panel.onUpdate((d) => { if (d && d.kind === "settings") window.empujes++; }); return true');
+  await nav.evaluar(tab, 'document.getElementById("lento").click(); return true');
+  await nav.esperar('descarga en curso', async () => (await nav.canal<Array<{ status: string }>>(barra, 'downloads:list'))[0]?.status === 'downloading');
   await nav.escribir('Mi buscador de trabajo');
   await new Promise((r) => setTimeout(r, 600));
   // Another window chose another engine meanwhile: the push carries it.
   await nav.canal(barra, 'settings:set-search', 'bing');
   await new Promise((r) => setTimeout(r, 600));
-  empujando = false;
-  assert.ok((await empujes) >= 4, 'hubo empujes mientras se escribía');
+  assert.ok((await nav.evaluar<number>(barra, 'return window.empujes')) >= 4, 'la descarga empujó el panel mientras se escribía');
+  assert.equal((await nav.canal<Array<{ status: string }>>(barra, 'downloads:list'))[0]?.status, 'downloading');
   const escrito = await nav.evaluar<Record<string, unknown>>(
     barra,
     `const c = document.querySelector('[aria-label="Nombre del buscador personalizado"]');

@@ -22,6 +22,7 @@ interface Pintada {
 }
 
 const PRODUCTO = 'Vemo by RAVU';
+export const MARCA_DATOS_AJUSTES = 'vemo-ajustes-datos';
 const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
 let opciones: OpcionesAjustes | null = null;
@@ -137,6 +138,8 @@ export async function abrirAjustesModal(): Promise<void> {
   } catch {
     return;
   }
+  // Where the page's own work on an opening starts; measured by the benchmark.
+  performance.mark(MARCA_DATOS_AJUSTES);
   pintarSettings(datos);
   const modal = $('settings-modal');
   modal.hidden = false;
