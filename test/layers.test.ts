@@ -90,6 +90,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'search/start-background.ts': 'pura',
 
   'shared/coded-error.ts': 'pura',
+  'shared/disposable-set.ts': 'pura',
   'shared/http-client.ts': 'servicio',
   'shared/list-store-file.ts': 'store',
   'shared/native-question.ts': 'pura',

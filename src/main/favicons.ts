@@ -35,10 +35,12 @@ export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicio
       });
       // After the tab's own listeners have run: a finished load, or an icon
       // the engine dropped once the load had finished.
-      tab.view.on('load-finished', () => setTimeout(intentar, 0));
-      tab.view.on('favicon', (_direccion: string | null, imagen: string | null) => {
-        if (!imagen) setTimeout(intentar, 0);
-      });
+      tab.desechables.agregar(tab.view.on('load-finished', () => setTimeout(intentar, 0)));
+      tab.desechables.agregar(
+        tab.view.on('favicon', (_direccion: string | null, imagen: string | null) => {
+          if (!imagen) setTimeout(intentar, 0);
+        }),
+      );
     },
   });
 }

@@ -3,7 +3,7 @@
 // page event acts on its own window even while another one has the focus.
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
-import type { KeyPress, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import type { Disposable, KeyPress, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
 import {
   avisoDe,
   decidirNavegacion as decidirCarga,
@@ -162,6 +162,7 @@ export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, r
 export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   const { view } = tab;
   const s = shell();
+  const alDejar = (d: Disposable): void => void tab.desechables.agregar(d);
   const escuchar = <A extends unknown[]>(fn: (...args: A) => void) => enContexto(ctx, (...args: A) => {
     if (enVentana(ctx, tab)) fn(...args);
   });
@@ -182,14 +183,14 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       return true;
     }),
   );
-  view.on(
+  alDejar(view.on(
     'favicon',
     escuchar((_direccion: string | null, imagen: string | null) => {
       tab.favicon = imagen ?? '';
       enviarTabs(false);
     }),
-  );
-  view.on(
+  ));
+  alDejar(view.on(
     'load-committed',
     escuchar((url: string) => {
       if (ctx.activeId === tab.id) enviarNavEstado(tab);
@@ -202,16 +203,16 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       enviarTabs(true);
       enviarPanel();
     }),
-  );
-  view.on('load-started', escuchar(() => enviarTabs(false)));
-  view.on('load-finished', escuchar(() => enviarTabs(false)));
-  view.on(
+  ));
+  alDejar(view.on('load-started', escuchar(() => enviarTabs(false))));
+  alDejar(view.on('load-finished', escuchar(() => enviarTabs(false))));
+  alDejar(view.on(
     'url',
     escuchar(() => {
       if (ctx.activeId === tab.id) enviarNavEstado(tab);
     }),
-  );
-  view.on(
+  ));
+  alDejar(view.on(
     'audio',
     escuchar((sonando: boolean) => {
       const url = view.getUrl();
@@ -219,8 +220,8 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       if (sonando && medios && !tab.privada && esUrlSegura(url)) medios.agregar({ url, title: view.getTitle() || tab.title });
       enviarTabs(false);
     }),
-  );
-  view.on(
+  ));
+  alDejar(view.on(
     'title',
     escuchar((titulo: string) => {
       if (!titulo) return;
@@ -228,8 +229,8 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       if (!tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, titulo);
       enviarTabs(true);
     }),
-  );
-  view.on(
+  ));
+  alDejar(view.on(
     'load-failed',
     escuchar((fallo) => {
       if (fallo.cancelled || /^file:/i.test(fallo.url) || fallo.url.startsWith(ERROR_URL)) return;
@@ -240,8 +241,8 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       const q = new URLSearchParams({ code: String(fallo.code), desc: fallo.message, url: fallo.url });
       cargarEnVista(view, `${ERROR_URL}?${q.toString()}`);
     }),
-  );
-  view.on(
+  ));
+  alDejar(view.on(
     'crashed',
     escuchar(() => {
       tab.title = 'La página dejó de responder';
@@ -249,6 +250,6 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       const q = new URLSearchParams({ code: 'crash', desc: 'El proceso de la página terminó inesperadamente.', url: tab.url });
       cargarEnVista(view, `${ERROR_URL}?${q.toString()}`);
     }),
-  );
+  ));
 }
 

@@ -49,6 +49,7 @@ export function restaurarTabsDeSesion(plan: PlanVentana): void {
     };
     lote();
   });
-  const escucha = activa.tab.view.on('load-finished', cargarResto);
+  const escucha = activa.tab.desechables.agregar(activa.tab.view.on('load-finished', cargarResto));
   const espera = setTimeout(cargarResto, ESPERA_ACTIVA_MAX_MS);
+  ctx.desechables.agregar({ dispose: () => clearTimeout(espera) });
 }

@@ -4,6 +4,7 @@ import { esUrlSegura } from '../shell/address-input.ts';
 import { START_URL } from '../shell/own-pages.ts';
 import type { WebView } from '../platform/types.ts';
 import { esGrupoTab } from '../shell/tab-shortcuts.ts';
+import { crearDesechables } from '../shared/disposable-set.ts';
 import { actualizarBounds } from './layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
 import { particionDe, shell, siguienteNumero } from './shell-state.ts';
@@ -36,6 +37,7 @@ export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
     grupo: null,
     extensionCss: new Map(),
     extensionWorlds: new Map(),
+    desechables: crearDesechables(),
   };
 }
 
@@ -103,6 +105,7 @@ export function cerrarTab(id: string): void {
   } catch {
     // already gone
   }
+  tab.desechables.dispose();
   if (ctx.splitViewId === id) {
     ctx.splitViewId = null;
     actualizarBounds();

@@ -4,6 +4,7 @@
 // code deep inside a handler never needs a window argument.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { NativeWindow, WebView } from '../platform/types.ts';
+import { crearDesechables, type Desechables } from '../shared/disposable-set.ts';
 
 export type TipoPanel = 'history' | 'downloads' | 'settings' | 'favorites' | 'reader';
 
@@ -27,6 +28,8 @@ export interface TabInterno {
   grupo: string | null;
   extensionCss: Map<string, unknown>;
   extensionWorlds: Map<string, string>;
+  /** Every listener registered for this tab, undone when it closes. */
+  desechables: Desechables;
 }
 
 export interface ContextoVentana {
@@ -41,6 +44,8 @@ export interface ContextoVentana {
   webPanelView: WebView | null;
   principal: boolean;
   auxiliar?: boolean;
+  /** Every listener and timer registered for this window, undone when it closes. */
+  desechables: Desechables;
 }
 
 export function crearContextoVentana(): ContextoVentana {
@@ -55,6 +60,7 @@ export function crearContextoVentana(): ContextoVentana {
     splitViewId: null,
     webPanelView: null,
     principal: false,
+    desechables: crearDesechables(),
   };
 }
 
@@ -187,6 +193,7 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
     } catch {
       // already gone
     }
+    tab.desechables.dispose();
   }
   ctx.tabs.clear();
   try {
@@ -196,6 +203,7 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
   }
   ctx.win = null;
   ctx.shellView = null;
+  ctx.desechables.dispose();
   ocultarPreview();
   contextosVentana.delete(ctx);
   if (contextoFoco === ctx) contextoFoco = otraQue(ctx);

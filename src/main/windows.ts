@@ -167,37 +167,44 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   ctx.shellView = toolbar;
   registrarSenderContexto(toolbar, ctx);
   win.setToolbar(toolbar, TOOLBAR_HEIGHT);
-  win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx)));
+  const { desechables } = ctx;
+  desechables.agregar(win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx))));
   toolbar.setKeyHandler(enContexto(ctx, teclaToolbar));
-  toolbar.on(
-    'load-finished',
-    enContexto(ctx, () => {
-      ctx.omniboxAbierto = false;
-      actualizarBounds();
-      enviarTabs(false);
-    }),
+  desechables.agregar(
+    toolbar.on(
+      'load-finished',
+      enContexto(ctx, () => {
+        ctx.omniboxAbierto = false;
+        actualizarBounds();
+        enviarTabs(false);
+      }),
+    ),
   );
   let temporizador: ReturnType<typeof setTimeout> | null = null;
-  win.on(
-    'bounds',
-    enContexto(ctx, () => {
-      actualizarBounds();
-      if (temporizador) clearTimeout(temporizador);
-      temporizador = setTimeout(() => {
-        temporizador = null;
-        guardarBoundsVentana();
-      }, ESPERA_BOUNDS_MS);
-    }),
+  desechables.agregar({ dispose: () => void (temporizador && clearTimeout(temporizador)) });
+  desechables.agregar(
+    win.on(
+      'bounds',
+      enContexto(ctx, () => {
+        actualizarBounds();
+        if (temporizador) clearTimeout(temporizador);
+        temporizador = setTimeout(() => {
+          temporizador = null;
+          guardarBoundsVentana();
+        }, ESPERA_BOUNDS_MS);
+      }),
+    ),
   );
-  win.on(
-    'closed',
-    enContexto(ctx, () => {
-      if (temporizador) clearTimeout(temporizador);
-      alCerrarVentanaPrincipal(ctx, () => undefined, () => {
-        if (!s.saliendo) ganchos.guardarSesion();
-      });
-      if (!quedanVentanas()) ganchos.alCerrarUltima();
-    }),
+  desechables.agregar(
+    win.on(
+      'closed',
+      enContexto(ctx, () => {
+        alCerrarVentanaPrincipal(ctx, () => undefined, () => {
+          if (!s.saliendo) ganchos.guardarSesion();
+        });
+        if (!quedanVentanas()) ganchos.alCerrarUltima();
+      }),
+    ),
   );
   cargarEnVista(toolbar, URL_TOOLBAR);
   if (!primeraAbierta) {
@@ -245,16 +252,20 @@ export function crearVentanaPrivada(): ContextoVentana {
     registrarSenderContexto(view, ctx);
     win.addPageView(view);
     win.showPageView(view);
-    win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx)));
-    win.on(
-      'closed',
-      enContexto(ctx, () => {
-        ventanasAuxiliares.delete(win);
-        ctx.win = null;
-        ctx.tabs.clear();
-        alCerrarVentanaPrivada(ctx);
-        if (!quedanVentanas()) ganchos.alCerrarUltima();
-      }),
+    ctx.desechables.agregar(win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx))));
+    ctx.desechables.agregar(
+      win.on(
+        'closed',
+        enContexto(ctx, () => {
+          ventanasAuxiliares.delete(win);
+          ctx.win = null;
+          for (const t of ctx.tabs.values()) t.desechables.dispose();
+          ctx.tabs.clear();
+          ctx.desechables.dispose();
+          alCerrarVentanaPrivada(ctx);
+          if (!quedanVentanas()) ganchos.alCerrarUltima();
+        }),
+      ),
     );
     cargarEnVista(view, START_URL);
     win.show();

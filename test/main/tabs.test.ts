@@ -8,7 +8,7 @@ import type { PoliticaUrl } from '../../src/protection/url-policy.ts';
 import { tabPublico } from '../../src/main/tab-events.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
 import { ERROR_URL, START_URL } from '../../src/shell/own-pages.ts';
-import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { fijarGanchosVentanas } from '../../src/main/windows.ts';
@@ -253,4 +253,20 @@ test('la ventana privada juzga como una pestaña: sin archivos locales ni ventan
   assert.equal(await v.navigateFromPage('file:///etc/passwd', { navigationType: 'link' }), 'ignore');
   assert.equal(await v.decide({ kind: 'new-window', url: 'https://d.prueba/', navigationType: 'link', userGesture: true }), 'ignore');
   assert.equal(privada.tabs.size, 1);
+});
+
+test('lo que registra una pestaña o una ventana se deshace al cerrarla, y lo que llegue tarde al momento', async () => {
+  const ctx = await ventanaCon(['https://a.prueba/1', 'https://a.prueba/2']);
+  const [uno, dos] = [...ctx.tabs.values()] as [TabInterno, TabInterno];
+  await pedirDesdeBarra(ctx, 'tabs:close', uno.id);
+  assert.deepEqual([uno.desechables.desechado, dos.desechables.desechado, ctx.desechables.desechado], [true, false, false]);
+  let tarde = false;
+  uno.desechables.agregar({ dispose: () => void (tarde = true) });
+  assert.equal(tarde, true, 'un registro tras el cierre no queda vivo');
+  ventana(ctx).requestClose();
+  assert.deepEqual([dos.desechables.desechado, ctx.desechables.desechado], [true, true]);
+  const privada = crearVentanaPrivada();
+  const [tabPrivada] = [...privada.tabs.values()] as [TabInterno];
+  ventana(privada).requestClose();
+  assert.deepEqual([tabPrivada.desechables.desechado, privada.desechables.desechado], [true, true]);
 });
