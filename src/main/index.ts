@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/types.ts';
 import { crearRouterCanales } from './bridge-channel.ts';
 import { alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
+import { urlsDeArgumentos } from '../shell/deep-link.ts';
 import { NOMBRE_PRODUCTO } from './handlers/app.ts';
 import { registrarManejadores } from './handlers/index.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from './hosted-pages.ts';
@@ -48,10 +49,6 @@ function versionApp(): string {
     }
   }
   return '0.0.0';
-}
-
-function urlsDeArgumentos(argv: string[]): string[] {
-  return argv.filter((a) => /^https?:\/\//i.test(a));
 }
 
 async function arrancar(): Promise<void> {

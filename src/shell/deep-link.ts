@@ -15,6 +15,24 @@ function esHttp(texto: string): string | null {
   }
 }
 
+/** The web addresses among launch arguments, in order and as the URL parser writes them. */
+export function urlsDeArgumentos(argv: readonly string[]): string[] {
+  const urls: string[] = [];
+  for (const a of argv) {
+    const url = /^https?:\/\//i.test(a) ? esHttp(a) : null;
+    if (url) urls.push(url);
+  }
+  return urls;
+}
+
+function decodificar(texto: string): string | null {
+  try {
+    return decodeURIComponent(texto);
+  } catch {
+    return null;
+  }
+}
+
 export function esArgumentoDeepLink(arg: unknown): arg is string {
   return typeof arg === 'string' && /^ravu:\/\//i.test(arg);
 }
@@ -28,7 +46,8 @@ export function analizarDeepLink(texto: unknown): RutaDeepLink | null {
     return null;
   }
   const accion = u.host.toLowerCase();
-  const resto = decodeURIComponent(u.pathname.replace(/^\/+/, ''));
+  const resto = decodificar(u.pathname.replace(/^\/+/, ''));
+  if (resto === null) return null;
   if (accion === 'open') {
     const destino = esHttp(u.searchParams.get('url') ?? '') ?? esHttp(resto + u.search);
     return destino ? { accion: 'open', url: destino } : null;

@@ -37,6 +37,16 @@ test('una segunda ejecución entrega su enlace ravu a la primera y termina', { t
   // Without a link it only brings the window forward.
   assert.equal((await salida(nav.lanzarOtro([]))).codigo, 0);
   assert.equal((await nav.estado()).ventanas[0]?.tabs.length, 2);
+
+  // Plain web addresses are handed over too, each in a new tab of the running window.
+  assert.equal((await salida(nav.lanzarOtro(['http://tienda.prueba/uno', 'http://tienda.prueba/dos']))).codigo, 0);
+  const conDos = await nav.esperar('las dos direcciones en pestañas nuevas', async () => {
+    const e = await nav.estado();
+    const v = e.ventanas[0]!;
+    const urls = v.tabs.map((id) => e.vistas.find((x) => x.id === id)?.url);
+    return v.tabs.length === 4 && urls[2] === 'http://tienda.prueba/uno' && urls[3] === 'http://tienda.prueba/dos' && v.activeId === v.tabIds[3] ? e : null;
+  });
+  assert.equal(conDos.ventanas.length, 1);
 });
 
 test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador y la salida libera todo', { timeout: 120_000 }, async (t) => {

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { analizarDeepLink } from '../../src/shell/deep-link.ts';
+import { analizarDeepLink, urlsDeArgumentos } from '../../src/shell/deep-link.ts';
 
 test('los enlaces ravu abren direcciones web o buscan; lo demás se rechaza', () => {
   const casos: Array<[unknown, ReturnType<typeof analizarDeepLink>]> = [
@@ -15,8 +15,16 @@ test('los enlaces ravu abren direcciones web o buscan; lo demás se rechaza', ()
     [`ravu://search?q=${'a'.repeat(400)}`, { accion: 'search', consulta: 'a'.repeat(300) }],
     ['ravu://search?q=', null],
     ['ravu://borrar?x=1', null],
+    ['ravu://search/%E0%A4%A', null],
     ['https://tienda.prueba/', null],
     [42, null],
   ];
   for (const [entrada, esperado] of casos) assert.deepEqual(analizarDeepLink(entrada), esperado, String(entrada));
+});
+
+test('de los argumentos de arranque solo salen direcciones web, en orden', () => {
+  assert.deepEqual(
+    urlsDeArgumentos(['--show-device-id', 'HTTP://Intranet.Prueba:8080/x', 'ravu://open/https://a.prueba/', 'ftp://a.prueba/', 'http://', 'https://b.prueba', 'tienda.prueba']),
+    ['http://intranet.prueba:8080/x', 'https://b.prueba/'],
+  );
 });
