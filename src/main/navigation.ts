@@ -6,6 +6,7 @@ import { shell } from './shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
 import { entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, cargarEnVista } from './tabs.ts';
+import { recordarDireccionPendiente } from './session.ts';
 import { contextoActual, tabActiva } from './window-contexts.ts';
 
 export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
@@ -33,7 +34,10 @@ export function navegar(texto: unknown): boolean {
   }
   const tab = tabActiva();
   if (!tab || tab.view.isDestroyed()) return abrirEnTab(url) !== null;
-  tab.url = url;
+  // The tab keeps its committed address until this load commits (or fails),
+  // so a stop meanwhile leaves the address bar on what the tab shows; a save
+  // meanwhile keeps the address it is loading.
+  recordarDireccionPendiente(tab.id, url);
   cargarEnVista(tab.view, url);
   enviarTabs();
   return true;

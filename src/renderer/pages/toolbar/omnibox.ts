@@ -58,10 +58,14 @@ const ICONO_DE_CLAVE: Readonly<Record<ClaveIcono, NombreIcono>> = Object.freeze(
 const icono = (clave: ClaveIcono): SVGSVGElement => crearIcono(ICONO_DE_CLAVE[clave], 14, 'sug-icono');
 
 const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
-const enFoco = (): boolean => document.activeElement === campo;
+/** The user is in the field: it is the focused element of a focused page. */
+const enFoco = (): boolean => document.activeElement === campo && document.hasFocus();
+/** The tab whose address the field last showed: text typed for one tab never passes to another. */
+let tabDelCampo: string | null = null;
 
 export function sincronizarUrl(): void {
-  const u = e.activa()?.url ?? '';
+  const tab = e.activa();
+  const u = tab?.url ?? '';
   const c = estadoCandado(u);
   candado.hidden = !c.visible;
   if (c.visible) {
@@ -69,7 +73,11 @@ export function sincronizarUrl(): void {
     candado.title = c.etiqueta;
     candado.setAttribute('aria-label', c.etiqueta);
   }
-  if (!enFoco()) campo.value = textoCampo(u);
+  const otraTab = (tab?.id ?? null) !== tabDelCampo;
+  tabDelCampo = tab?.id ?? null;
+  if (enFoco() && !otraTab) return;
+  if (otraTab && sugerenciasAbiertas) cerrarSugerencias();
+  campo.value = textoCampo(u);
 }
 
 function pintarEstrella(activa: boolean): void {
@@ -313,7 +321,13 @@ export function iniciarOmnibox(enlaces: EnlacesOmnibox): void {
   form.addEventListener('mouseenter', () => {
     if (sugerenciasAbiertas) marcarSugerenciaActiva(-1);
   });
-  window.addEventListener('blur', cerrarSugerencias);
+  // Out of the field (a click elsewhere, Enter, the page losing the focus) it
+  // shows the tab's address again, never text that was not sent or was refused.
+  campo.addEventListener('blur', sincronizarUrl);
+  window.addEventListener('blur', () => {
+    cerrarSugerencias();
+    sincronizarUrl();
+  });
   document.addEventListener('pointerdown', (ev) => {
     if (sugerenciasAbiertas && !form.contains(ev.target as Node)) cerrarSugerencias();
   });
