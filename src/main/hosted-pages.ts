@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { HostedPageHandler, HostedPageResponse, PolicyRequest, WebView, WebViewKind } from '../platform/types.ts';
+import { ESQUEMA_PROPIO as ESQUEMA } from '../shell/own-pages.ts';
 
-export const ESQUEMA = 'vemo';
+export { ESQUEMA };
 
 /** Which kind of view may show each page. */
 export const PAGINAS_POR_VISTA: Readonly<Record<string, readonly WebViewKind[]>> = Object.freeze({

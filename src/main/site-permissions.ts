@@ -3,6 +3,7 @@ import type { Preguntador } from '../shared/native-question.ts';
 import type { NativeWindow, Partition, WebView } from '../platform/types.ts';
 import { crearResolverPermisos, type ResolverPermisos } from '../protection/site-permissions.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
+import { ESQUEMA_PROPIO } from '../shell/own-pages.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { contextoActual, contextoDeSender, type ContextoVentana } from './window-contexts.ts';
 
@@ -21,7 +22,7 @@ let resolver: { store: PermissionsStore | null; r: ResolverPermisos } | null = n
 
 function resolverActual(): ResolverPermisos {
   const store = shell().servicios.permissionsStore;
-  if (!resolver || resolver.store !== store) resolver = { store, r: crearResolverPermisos({ store, esquemasLocales: ['vemo:'] }) };
+  if (!resolver || resolver.store !== store) resolver = { store, r: crearResolverPermisos({ store, esquemasLocales: [`${ESQUEMA_PROPIO}:`] }) };
   return resolver.r;
 }
 

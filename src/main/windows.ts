@@ -12,8 +12,7 @@ import { actualizarBounds } from './layout.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, nuevoTabInterno } from './tabs.ts';
-import { START_URL } from '../shell/own-pages.ts';
-import { URL_TOOLBAR } from '../shell/own-pages.ts';
+import { ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -159,7 +158,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     partition: s.particionShell,
     kind: 'toolbar',
     channel: (mensaje, view) => s.router.atender(mensaje, view),
-    bridgeScript: scriptPuente({ nombre: 'pelko', origen: 'vemo://toolbar' }),
+    bridgeScript: scriptPuente({ nombre: 'pelko', origen: ORIGEN_TOOLBAR }),
   });
   // The toolbar view never leaves its own page and never opens windows.
   toolbar.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(toolbar, request) === 'propia' ? 'allow' : 'ignore'));

@@ -4,7 +4,7 @@
 // (safe browsing first, then the URL policy). Pure: the tab code passes the
 // verdict and the policy in force and only carries out the answer.
 import { esUrlSegura } from '../shell/address-input.ts';
-import { BLOCKED_URL, START_URL } from '../shell/own-pages.ts';
+import { BLOCKED_URL, ESQUEMA_PROPIO, START_URL } from '../shell/own-pages.ts';
 import type { Veredicto } from './safe-browsing-rules.ts';
 import { evaluarUrl, type ListasPolitica, type MotivoDecisionUrl } from './url-policy.ts';
 
@@ -73,7 +73,7 @@ const rechazo = (motivo: MotivoRechazo, avisar: boolean): DecisionNavegacion => 
 const esArchivo = (url: string): boolean => /^file:/i.test(url);
 
 /** Our own pages and local files pass the policy without a verdict. */
-const esPaginaLocal = (url: string): boolean => url.startsWith('vemo:') || url.startsWith('file:');
+const esPaginaLocal = (url: string): boolean => url.startsWith(`${ESQUEMA_PROPIO}:`) || url.startsWith('file:');
 
 /**
  * Documents that need no request. The engine does not say which frame a

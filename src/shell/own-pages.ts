@@ -1,4 +1,12 @@
 // Addresses of the browser's own pages, one host each on the vemo: scheme.
+export const ESQUEMA_PROPIO = 'vemo';
+
+/** The origins our pages speak from on the bridge. */
+export const ORIGEN_TOOLBAR = 'vemo://toolbar';
+export const ORIGEN_INICIO = 'vemo://start';
+export const ORIGEN_MARKETPLACE = 'vemo://marketplace';
+export const ORIGEN_ONBOARDING = 'vemo://onboarding';
+
 export const START_URL = 'vemo://start/';
 export const ERROR_URL = 'vemo://error/';
 export const BLOCKED_URL = 'vemo://block/';
