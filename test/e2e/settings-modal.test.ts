@@ -4,7 +4,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { Navegador, type EstadoNavegador } from './harness.ts';
+import { Navegador } from './harness.ts';
+import { abrirAjustes, clicEn } from './settings-helpers.ts';
 import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
 
 // A file sent slowly, so that its download pushes progress for a few seconds.
@@ -32,25 +33,6 @@ const TITULOS = [
   'Permisos de sitios', 'Contraseñas', 'Archivos locales', 'Tareas programadas', 'Dispositivo', 'Actualizaciones', 'Extensiones', 'Idioma',
   'Accesibilidad', 'Inicio', 'Política de URLs (enterprise)', 'Atajos', 'Acerca de',
 ];
-
-/** Clicks the centre of an element of the toolbar page, scrolled into view first. */
-export async function clicEn(nav: Navegador, e: EstadoNavegador, selector: string): Promise<void> {
-  const barra = e.ventanas[0]!.toolbar;
-  const { x, y } = e.ventanas[0]!.bounds;
-  const r = await nav.evaluar<{ x: number; y: number } | null>(
-    barra,
-    `const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null; el.scrollIntoView({ block: 'center' });
-     const r = el.getBoundingClientRect(); return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };`,
-  );
-  if (!r) throw new Error(`No existe ${selector}`);
-  await nav.clic(Math.round(x + r.x), Math.round(y + r.y));
-}
-
-export async function abrirAjustes(nav: Navegador, e: EstadoNavegador): Promise<void> {
-  const barra = e.ventanas[0]!.toolbar;
-  await clicEn(nav, e, '#settings');
-  await nav.esperar('ajustes abiertos', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("settings-modal").hidden && document.querySelectorAll("#settings-body > section").length === 21'));
-}
 
 const activo = (nav: Navegador, barra: number): Promise<string> =>
   nav.evaluar<string>(barra, 'const a = document.activeElement; return a.id || a.textContent.trim() || a.tagName');
