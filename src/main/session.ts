@@ -37,6 +37,8 @@ export function tabsVivos(ctx: ContextoVentana): TabVivo[] {
     pinned: Boolean(t.pinned),
     grupo: t.grupo ?? null,
     muted: t.view.isDestroyed() ? false : t.view.isMuted(),
+    title: t.title === 'Nueva pestaña' ? '' : t.title,
+    favicon: t.favicon ?? '',
   }));
 }
 

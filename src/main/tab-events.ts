@@ -15,6 +15,7 @@ import {
 import type { Veredicto } from '../protection/safe-browsing-rules.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { enviarPanel } from './layout.ts';
+import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
 import { shell } from './shell-state.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
@@ -135,8 +136,12 @@ export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: stri
   return 'ignore';
 }
 
-/** A page's request for a window, decided: never the engine's window; an allowed web address becomes a background tab. */
-function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, decision: DecisionNavegacion): void {
+/**
+ * A page's request for a window, decided: never the engine's window; one per
+ * user gesture, and an allowed web address becomes a background tab.
+ */
+function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, gesto: boolean, decision: DecisionNavegacion): void {
+  if (!admitirEmergente(tab, url, gesto)) return;
   if (cumplirDecision(ctx, tab, url, decision) !== 'allow' || !ctx.win || ctx.win.isDestroyed()) return;
   crearTab(url, tab.privada);
   enviarTabs();
@@ -155,7 +160,7 @@ export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, r
   const origen = shell().guardia.clasificar(tab.view, request);
   const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(request));
   if (request.kind === 'navigation') return cumplirDecision(ctx, tab, request.url, decision);
-  if (abrirVentanas) abrirDesdePagina(ctx, tab, request.url, decision);
+  if (abrirVentanas) abrirDesdePagina(ctx, tab, request.url, request.userGesture, decision);
   return 'ignore';
 }
 
@@ -166,11 +171,12 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   const escuchar = <A extends unknown[]>(fn: (...args: A) => void) => enContexto(ctx, (...args: A) => {
     if (enVentana(ctx, tab)) fn(...args);
   });
+  vigilarGestos(tab);
   view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidirNavegacion(ctx, tab, request)));
   view.setNewWindowHandler(
     enContexto(ctx, (pedida) => {
       const request: PolicyRequest = { kind: 'new-window', url: pedida.url, navigationType: 'other', userGesture: pedida.userGesture };
-      abrirDesdePagina(ctx, tab, pedida.url, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)));
+      abrirDesdePagina(ctx, tab, pedida.url, pedida.userGesture, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)));
       return null;
     }),
   );

@@ -25,6 +25,14 @@ export function primeraCarga(url: string): string {
   return 'about:blank';
 }
 
+/** A restored tab loads its address the first time it is shown. */
+export function cargarSiDiferida(tab: TabInterno): void {
+  const url = tab.cargaDiferida;
+  if (url === undefined) return;
+  delete tab.cargaDiferida;
+  if (!tab.view.isDestroyed()) cargarEnVista(tab.view, primeraCarga(url));
+}
+
 export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
   return {
     id: `tab_${siguienteNumero()}`,
@@ -72,6 +80,7 @@ export function activarTab(id: string): boolean {
   const tab = ctx.tabs.get(id);
   if (!tab || !ctx.win || ctx.win.isDestroyed()) return false;
   ctx.activeId = id;
+  cargarSiDiferida(tab);
   ctx.win.showPageView(tab.view);
   if (!tab.view.isDestroyed()) tab.view.focus();
   actualizarBounds();

@@ -30,6 +30,8 @@ export interface TabInterno {
   extensionWorlds: Map<string, string>;
   /** Every listener registered for this tab, undone when it closes. */
   desechables: Desechables;
+  /** A restored tab not shown yet: the address it loads when first shown. */
+  cargaDiferida?: string;
 }
 
 export interface ContextoVentana {

@@ -325,6 +325,8 @@ export interface WebViewEvents {
   'close-request': () => void;
   /** The engine's web process for this view ended unexpectedly. */
   crashed: () => void;
+  /** The user pressed a key or a mouse button in the view: one user gesture. */
+  'user-input': () => void;
   destroyed: () => void;
 }
 

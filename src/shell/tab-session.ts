@@ -6,7 +6,14 @@ export interface TabSesion {
   pinned: boolean;
   grupo: string | null;
   muted: boolean;
+  /** What the strip shows of a restored tab until it first loads. */
+  title?: string;
+  favicon?: string;
 }
+
+/** Titles are cut as history cuts them; icons past this size are not kept. */
+export const MAX_TITULO_SESION = 1000;
+export const MAX_ICONO_SESION = 8192;
 
 export interface BoundsVentana {
   x: number;
@@ -34,6 +41,8 @@ export interface TabVivo {
   pinned?: boolean;
   grupo?: string | null;
   muted?: boolean;
+  title?: string;
+  favicon?: string;
 }
 
 export interface VentanaViva {
@@ -69,13 +78,23 @@ export function grupoValido(grupo: unknown): string | null {
   return typeof grupo === 'string' && GRUPOS_VALIDOS.has(grupo) ? grupo : null;
 }
 
+/** The stored tab: flags as booleans, the group checked, title and icon only when usable. */
+function tabGuardable(tab: Record<string, unknown>): TabSesion {
+  const guardada: TabSesion = { url: String(tab.url), pinned: Boolean(tab.pinned), grupo: grupoValido(tab.grupo), muted: Boolean(tab.muted) };
+  const titulo = typeof tab.title === 'string' ? tab.title.trim().slice(0, MAX_TITULO_SESION) : '';
+  if (titulo) guardada.title = titulo;
+  const icono = tab.favicon;
+  if (typeof icono === 'string' && icono.length <= MAX_ICONO_SESION && /^data:image\/(png|x-icon|vnd\.microsoft\.icon|svg\+xml|gif|jpeg|webp);base64,[A-Za-z0-9+/=]+$/.test(icono)) guardada.favicon = icono;
+  return guardada;
+}
+
 export function serializar(tabs: readonly TabVivo[] | null | undefined, activeId: string | null | undefined): SesionVentana {
   const guardadas: TabSesion[] = [];
   let activeIndex = 0;
   for (const tab of Array.isArray(tabs) ? tabs : []) {
     if (!tab || tab.privada || !esUrlPersistible(tab.url)) continue;
     if (tab.id === activeId) activeIndex = guardadas.length;
-    guardadas.push({ url: tab.url, pinned: Boolean(tab.pinned), grupo: grupoValido(tab.grupo), muted: Boolean(tab.muted) });
+    guardadas.push(tabGuardable(tab as unknown as Record<string, unknown>));
   }
   return { tabs: guardadas, activeIndex };
 }
@@ -93,7 +112,7 @@ export function normalizar(datos: unknown): SesionVentana | null {
     tabs = [];
     for (const tab of datos.tabs as unknown[]) {
       if (!esObjeto(tab) || !esUrlPersistible(tab.url)) continue;
-      tabs.push({ url: String(tab.url), pinned: Boolean(tab.pinned), grupo: grupoValido(tab.grupo), muted: Boolean(tab.muted) });
+      tabs.push(tabGuardable(tab));
     }
   } else {
     return null;

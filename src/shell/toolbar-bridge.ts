@@ -172,6 +172,7 @@ const FILAS_EVENTOS: readonly FilaEvento[] = [
   ['', 'onAIToken', 'ai:token'],
   ['passwords', 'onLocked', 'passwords:locked', true],
   ['', 'onPolicyBlocked', 'policy:blocked'],
+  ['', 'onPopupBlocked', 'popup:blocked'],
   ['updates', 'onUpdate', 'updates:update'],
   ['scheduler', 'onUpdate', 'scheduler:update'],
   ['reader', 'onShow', 'reader:show'],

@@ -49,11 +49,25 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta�
   assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
 
   nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos });
-  const despues = await cargadas([2, 3]);
-  assert.deepEqual(direcciones(despues, 0), direcciones(antes, 0));
-  assert.deepEqual(direcciones(despues, 1), direcciones(antes, 1));
-  const activa = despues.vistas.find((v) => v.id === despues.ventanas[1]!.tabs[despues.ventanas[1]!.tabIds.indexOf(despues.ventanas[1]!.activeId!)]);
-  assert.equal(activa?.url, 'http://tienda.prueba/cuatro');
+  // Each window's strip lists every stored tab; only its active tab loads.
+  const despues = await nav.esperar('ventanas restauradas', async () => {
+    const s = await nav.estado();
+    return s.ventanas.length === 2 && s.ventanas.every((w) => w.toolbar) ? s : null;
+  }, 30_000);
+  for (const i of [0, 1]) {
+    const lista = await nav.canal<{ tabs: Array<{ url: string; title: string }> }>(despues.ventanas[i]!.toolbar, 'tabs:list');
+    assert.deepEqual(lista.tabs.map((x) => x.url), direcciones(antes, i));
+    assert.deepEqual(lista.tabs.map((x) => x.title), antes.ventanas[i]!.tabs.map((id) => antes.vistas.find((v) => v.id === id)?.title), 'los títulos vienen de la sesión');
+  }
+  const w2d = despues.ventanas[1]!;
+  assert.equal(w2d.activeId, w2d.tabIds[1]);
+  await nav.esperar('la activa cargada', async () => {
+    const s = await nav.estado();
+    return s.vistas.find((v) => v.id === w2d.tabs[1])?.url === 'http://tienda.prueba/cuatro';
+  });
+  assert.deepEqual(direcciones(await nav.estado(), 1).map((u) => u || ''), ['', 'http://tienda.prueba/cuatro', ''], 'las demás esperan a mostrarse');
+  await nav.canal(w2d.toolbar, 'tabs:activate', w2d.tabIds[2]);
+  await nav.esperar('la pestaña mostrada carga', async () => direcciones(await nav.estado(), 1)[2] === 'http://tienda.prueba/cinco');
   const archivo = JSON.parse(fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8')) as { windows: Array<{ tabs: Array<{ pinned: boolean }> }> };
   assert.equal(archivo.windows[0]?.tabs[0]?.pinned, true);
   // Every real navigation left its visit in the profile's history.

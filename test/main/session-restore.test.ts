@@ -28,7 +28,7 @@ const documento = {
     {
       bounds: { x: 5000, y: 5000, width: 1200, height: 800 },
       tabs: [
-        { url: 'https://b.prueba/1', pinned: false, grupo: null, muted: false },
+        { url: 'https://b.prueba/1', pinned: false, grupo: null, muted: false, title: 'Uno guardado' },
         { url: 'https://b.prueba/2', pinned: false, grupo: 'inventado', muted: false },
         { url: 'https://b.prueba/3', pinned: false, grupo: 'verde', muted: false },
       ],
@@ -37,7 +37,7 @@ const documento = {
   ],
 };
 
-test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa; la activa carga primero', async () => {
+test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa; solo la activa carga, las demás al mostrarse', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
   const [uno, dos] = [...contextosVentana];
@@ -55,14 +55,18 @@ test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa;
   assert.deepEqual(vistas.map((v) => v.loads[0]), [undefined, undefined, 'https://b.prueba/3']);
   await vistas[2]!.settled();
   vistas[2]!.finishLoad('Tres');
-  assert.deepEqual(vistas.map((v) => v.loads[0]), ['https://b.prueba/1', 'https://b.prueba/2', 'https://b.prueba/3']);
+  assert.deepEqual(vistas.map((v) => v.loads[0]), [undefined, undefined, 'https://b.prueba/3'], 'las demás esperan a mostrarse');
+  const lista = (await pedirDesdeBarra(dos, 'tabs:list')) as { tabs: Array<{ url: string; title: string }> };
+  assert.deepEqual(lista.tabs.slice(0, 2).map((t) => [t.url, t.title]), [['https://b.prueba/1', 'Uno guardado'], ['https://b.prueba/2', 'https://b.prueba/2']]);
+  assert.equal(await pedirDesdeBarra(dos, 'tabs:activate', tabsDos[0]!.id), true);
+  assert.deepEqual(vistas.map((v) => v.loads[0]), ['https://b.prueba/1', undefined, 'https://b.prueba/3']);
 });
 
 test('guardar antes de que las pestañas restauradas carguen no pierde sus direcciones', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
-  // Nothing has committed yet: each tab still says start page.
-  assert.equal([...[...contextosVentana][1]!.tabs.values()][0]!.url, 'vemo://start/');
+  // Nothing has committed yet: each tab carries its stored address.
+  assert.equal([...[...contextosVentana][1]!.tabs.values()][0]!.url, 'https://b.prueba/1');
   guardarSesion();
   assert.deepEqual(guardado().windows.map((w) => w.tabs.map((t) => t.url)), documento.windows.map((w) => w.tabs.map((t) => t.url)));
   assert.equal(guardado().windows[1]?.activeIndex, 2);

@@ -99,19 +99,48 @@ test('una ventana emergente permitida abre una pestaña de fondo; una bloqueada 
   const ctx = await ventanaCon(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
+  v.emit('user-input');
   assert.equal(v.openWindow({ url: 'https://b.prueba/x', userGesture: true }), null);
   assert.equal(ctx.tabs.size, 2);
   assert.equal(ctx.activeId, a);
   assert.equal(await v.navigateFromPage('https://c.prueba/', { navigationType: 'link' }), 'allow');
   assert.equal(await v.navigateFromPage('file:///etc/passwd', { navigationType: 'link' }), 'ignore');
   assert.equal(await v.navigateFromPage('vemo://toolbar/', { navigationType: 'other' }), 'ignore');
+  v.emit('user-input');
   v.openWindow({ url: 'https://bloqueado.prueba/', userGesture: true });
   assert.equal(ctx.tabs.size, 2);
   assert.deepEqual(ultimoEvento(barra(ctx), 'policy:blocked'), { url: 'https://bloqueado.prueba/', motivo: 'blocklist' });
   // target=_blank arrives as a new-window decision: never the engine's own window.
+  v.emit('user-input');
   assert.equal(await v.decide({ kind: 'new-window', url: 'https://d.prueba/', navigationType: 'link', userGesture: true }), 'ignore');
   assert.equal(ctx.tabs.size, 3);
   assert.equal(vista(ctx, ids(ctx)[2] as string).loads[0], 'https://d.prueba/');
+});
+
+test('una página abre pestañas solo desde un gesto, una por gesto; la barra se entera una vez por página', async () => {
+  const ctx = await ventanaCon(['https://a.prueba/']);
+  const [a] = ids(ctx) as [string];
+  const v = vista(ctx, a);
+  const avisos = () => barra(ctx).sentEvents.filter((e) => e.name === 'popup:blocked').length;
+  for (let i = 0; i < 1000; i++) v.openWindow({ url: `https://b.prueba/${i}`, userGesture: true });
+  assert.equal(ctx.tabs.size, 1, 'sin gesto no se abre ninguna');
+  v.emit('user-input');
+  for (let i = 0; i < 1000; i++) v.openWindow({ url: `https://b.prueba/${i}`, userGesture: true });
+  assert.equal(ctx.tabs.size, 2, 'un clic, una pestaña');
+  assert.equal(await v.decide({ kind: 'new-window', url: 'https://d.prueba/', navigationType: 'link', userGesture: true }), 'ignore');
+  assert.equal(ctx.tabs.size, 2);
+  v.pressKey({ key: 'Enter', code: 'Enter' });
+  v.openWindow({ url: 'https://c.prueba/', userGesture: false });
+  assert.equal(ctx.tabs.size, 2, 'el motor no ve gesto: se rechaza');
+  v.emit('user-input');
+  v.openWindow({ url: 'https://c.prueba/', userGesture: true });
+  assert.equal(ctx.tabs.size, 3);
+  assert.equal(avisos(), 1);
+  assert.deepEqual(ultimoEvento(barra(ctx), 'popup:blocked'), { url: 'https://b.prueba/0' });
+  await v.navigateFromPage('https://a.prueba/otra', { navigationType: 'link' });
+  v.openWindow({ url: 'https://b.prueba/', userGesture: true });
+  assert.equal(ctx.tabs.size, 3, 'la página nueva empieza sin gesto');
+  assert.equal(avisos(), 2, 'y con su propio aviso');
 });
 
 test('la primera carga: otros esquemas y direcciones bloqueadas quedan en blanco', async () => {

@@ -48,7 +48,10 @@ export function crearWebViewGtk(
   settings.setEnablePageCache(true);
   settings.setAllowFileAccessFromFileUrls(false);
   settings.setAllowUniversalAccessFromFileUrls(false);
-  settings.setJavascriptCanOpenWindowsAutomatically(false);
+  // Every window a page asks for reaches the new-window handler, which
+  // decides with the user's gestures: the engine's own blocker would refuse
+  // some silently, and the user is told of each refused pop-up.
+  settings.setJavascriptCanOpenWindowsAutomatically(true);
   settings.setEnableDeveloperExtras(true);
   if (aceleracion() === 'nunca') settings.setHardwareAccelerationPolicy(WebKit2.HardwareAccelerationPolicy.NEVER);
   if (options.userAgent) settings.setUserAgent(options.userAgent);
@@ -294,7 +297,12 @@ export function crearWebViewGtk(
     setTimeout(() => vacia.destroy(), 0);
     return vacia;
   });
+  conectar('button-press-event', false, () => {
+    events.emit('user-input');
+    return false;
+  });
   conectar('key-press-event', false, (event: InstanceType<Gi['Gdk']['EventKey']>) => {
+    events.emit('user-input');
     if (!keyHandler) return false;
     return keyHandler(leerTecla(g, event));
   });

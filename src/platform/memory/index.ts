@@ -648,6 +648,7 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     setKeyHandler: (handler) => void (keys = handler),
     pressKey(k) {
       const completa: KeyPress = { key: '', code: '', ctrl: false, shift: false, alt: false, meta: false, ...k };
+      events.emit('user-input');
       return keys ? keys(completa) : false;
     },
     focus() {},

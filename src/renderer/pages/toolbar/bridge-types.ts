@@ -57,6 +57,7 @@ export interface ApiToolbar {
   print: Peticion;
   savePage: Peticion;
   onPolicyBlocked: Suscripcion;
+  onPopupBlocked: Suscripcion;
 }
 
 export type { TabPublico } from './tab-rules.ts';

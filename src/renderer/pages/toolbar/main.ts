@@ -336,6 +336,11 @@ export async function iniciar(): Promise<void> {
     aviso.hidden = false;
     setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
   });
+  api.onPopupBlocked(() => {
+    aviso.textContent = 'Se bloquearon ventanas emergentes de esta página';
+    aviso.hidden = false;
+    setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
+  });
 
   // Vault lock and activity.
   api.passwords.onLocked(() => {

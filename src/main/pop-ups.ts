@@ -1,0 +1,23 @@
+// The pop-up limit of each tab: the gestures its page received, and the one
+// notice per page when a tab it asked for was refused.
+import { conGesto, conPaginaNueva, decidirEmergente, ESTADO_EMERGENTES_INICIAL, GUION_LIMITE_EMERGENTES, type EstadoEmergentes } from '../shell/pop-up-rule.ts';
+import { enviarEvento } from './bridge-channel.ts';
+import { contextoActual, type TabInterno } from './window-contexts.ts';
+
+const estados = new WeakMap<TabInterno, EstadoEmergentes>();
+
+/** Follows the tab's gestures and page changes for as long as its view lives. */
+export function vigilarGestos(tab: TabInterno): void {
+  estados.set(tab, ESTADO_EMERGENTES_INICIAL);
+  tab.desechables.agregar(tab.view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true }));
+  tab.desechables.agregar(tab.view.on('user-input', () => estados.set(tab, conGesto(estados.get(tab) ?? ESTADO_EMERGENTES_INICIAL))));
+  tab.desechables.agregar(tab.view.on('load-committed', () => estados.set(tab, conPaginaNueva())));
+}
+
+/** True when the page may open this tab now; a refusal is told to the toolbar once per page. */
+export function admitirEmergente(tab: TabInterno, url: string, gestoDelMotor: boolean): boolean {
+  const decision = decidirEmergente(estados.get(tab) ?? ESTADO_EMERGENTES_INICIAL, gestoDelMotor);
+  estados.set(tab, decision.estado);
+  if (decision.avisar) enviarEvento(contextoActual().shellView, 'popup:blocked', { url });
+  return decision.abrir;
+}
