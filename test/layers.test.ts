@@ -109,6 +109,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/http-download.ts': 'servicio',
   'shell/launch-at-login.ts': 'servicio',
   'shell/named-sessions-store.ts': 'store',
+  'shell/pop-up-rule.ts': 'pura',
   'shell/own-pages.ts': 'pura',
   'shell/profile-store.ts': 'store',
   'shell/profile-stores.ts': 'servicio',
