@@ -121,9 +121,13 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   await new Promise((r) => setTimeout(r, 500));
   assert.equal((await nav.estado()).ventanas[0]!.tabs.length, antes + 1, 'una sola pestaña por pulsación');
 
-  // A pop-up the page opens is a tab page like any other, and the window
-  // handle the page gets back has no bridge either.
-  const devuelta = await nav.evaluar(tab, 'const w = window.open("http://malo.prueba/emergente"); return [typeof w, typeof (w && w.pelko), typeof (w && w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.vemo)]');
+  // A pop-up the page opens on a click is a tab page like any other, and the
+  // window handle the page gets back has no bridge either.
+  await nav.canal(barra, 'tabs:activate', ventana.tabIds[0]);
+  await nav.evaluar(tab, 'window.__abierta = null; document.addEventListener("click", () => { window.__abierta = window.open("http://malo.prueba/emergente"); }, { once: true }); return true');
+  await nav.clic(x + Math.floor(ventana.bounds.width / 2), y + Math.floor(ventana.bounds.height * 0.7));
+  await nav.esperar('clic en la página', () => nav.evaluar<boolean>(tab, 'return window.__abierta !== null'));
+  const devuelta = await nav.evaluar(tab, 'const w = window.__abierta; return [typeof w, typeof (w && w.pelko), typeof (w && w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.vemo)]');
   assert.deepEqual(devuelta, ['object', 'undefined', 'undefined']);
   const emergente = await nav.esperar('pop-up abierto', async () => (await nav.estado()).vistas.find((v) => v.id !== tab && v.kind === 'tab' && v.url.includes('emergente') && !v.loading));
   assert.deepEqual(
