@@ -28,7 +28,8 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta�
     try {
       return await nav.esperar('pestañas cargadas', async () => {
         const e = (ultimo = await nav.estado());
-        return e.ventanas.length === n.length && e.ventanas.every((w, i) => w.tabs.length === n[i] && direcciones(e, i).every((u) => u?.startsWith('http://tienda.prueba/'))) ? e : null;
+        const cargada = (id: number) => e.vistas.find((v) => v.id === id && v.url.startsWith('http://tienda.prueba/') && v.title.startsWith('Tienda '));
+        return e.ventanas.length === n.length && e.ventanas.every((w, i) => w.tabs.length === n[i] && w.tabs.every(cargada)) ? e : null;
       }, 30_000);
     } catch (error) {
       throw new Error(`${(error as Error).message}\nÚltimo estado: ${JSON.stringify(ultimo)}`);
