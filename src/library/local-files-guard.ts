@@ -100,6 +100,8 @@ export async function abrirVerificado(rutaReal: string, raizReal: string, espera
         throw new LocalFilesError('fuera_de_raiz');
       }
     }
+    // A name given to the file after the check may lie outside the folder.
+    if (abierto.nlink > 1) throw new LocalFilesError('enlace_multiple');
     return archivo;
   } catch (error) {
     await archivo.close().catch(() => undefined);

@@ -29,16 +29,20 @@ export const NOMBRES_TEXTO: ReadonlySet<string> = Object.freeze(new Set([
   '.gitignore', '.gitattributes', '.editorconfig', '.dockerignore', '.npmignore',
 ]));
 
-/** Tested on the lower-cased base name. */
+/**
+ * Tested on the lower-cased base name. A mark counts wherever it stands in
+ * the name, so "server.key.txt", "copia-id_rsa.txt" or "prod.env" are still
+ * what they say they are.
+ */
 export const PATRONES_SENSIBLES: readonly RegExp[] = Object.freeze([
-  /^\.env(\..*)?$/,
-  /^\.(npmrc|netrc|pgpass|pypirc|htpasswd|git-credentials)$/,
-  /^id_(rsa|dsa|ecdsa|ed25519)(_sk)?(\..*)?$/,
-  /\.(pem|key|p12|pfx|jks|keystore|sqlite|sqlite3|db|mdb)$/,
+  /(^|\.)env(\.|$)/,
+  /(^|\.)(npmrc|netrc|pgpass|pypirc|htpasswd|git-credentials)(\.|$)/,
+  /(^|[^a-z0-9])id_(rsa|dsa|ecdsa|ed25519)(_sk)?([^a-z0-9]|$)/,
+  /\.(pem|key|p12|pfx|jks|keystore|sqlite|sqlite3|db|mdb)(\.|$)/,
   // Password databases, private-key and keyring formats, cloud credential files.
-  /\.(kdbx|kdb|ppk|p8|gpg|pgp|keychain|keychain-db|jceks|pkcs12)$/,
+  /\.(kdbx|kdb|ppk|p8|gpg|pgp|keychain|keychain-db|jceks|pkcs12)(\.|$)/,
   /^credentials/,
-  /credentials\.(json|ya?ml|toml|ini|xml|txt|csv|conf|cfg)$/,
+  /credentials\.(json|ya?ml|toml|ini|xml|txt|csv|conf|cfg)(\.|$)/,
 ]);
 
 /** The extension with its dot, lower-cased; null when the name has none. */

@@ -80,11 +80,15 @@ async function leerEntradas(carpeta: string, tope: number): Promise<{ entradas: 
   return { entradas, incompleta: false };
 }
 
-/** Size of a regular file without following links; null when it cannot be read. */
+/**
+ * Size of a regular file without following links; null when it cannot be
+ * read, and for a file with another name elsewhere (a hard link), which may
+ * lie outside the folder.
+ */
 async function tamanoDe(absoluta: string): Promise<number | null> {
   try {
     const datos = await fsp.lstat(absoluta);
-    return datos.isFile() ? datos.size : null;
+    return datos.isFile() && datos.nlink === 1 ? datos.size : null;
   } catch {
     return null;
   }

@@ -61,6 +61,33 @@ export interface LecturaTexto {
   content: string;
 }
 
+/**
+ * A root as stored: what is handed out, plus the identity (device and inode)
+ * of the folder the user consented to, so that another folder put in its
+ * place, by a link or a rename, is not taken for it.
+ */
+interface RaizGuardada extends RaizConectada {
+  identidad?: string;
+}
+
+/** Device and inode of a folder, exactly (as big integers). */
+async function identidadDe(rutaReal: string): Promise<string> {
+  const datos = await fsp.stat(rutaReal, { bigint: true });
+  return `${datos.dev}:${datos.ino}`;
+}
+
+const RE_IDENTIDAD = /^\d+:\d+$/;
+
+/** Every byte sequence valid UTF-8; a sequence cut by the read cap at the very end is allowed. */
+function esUtf8(bytes: Uint8Array, cortado: boolean): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: cortado });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface OpcionesLocalFiles {
   /** Clock in milliseconds; the default moment of consent and of a set-aside file. */
   ahora?: () => number;
@@ -87,7 +114,7 @@ function esObjeto(valor: unknown): valor is Record<string, unknown> {
 }
 
 export class LocalFilesStore {
-  private roots: RaizConectada[] = [];
+  private roots: RaizGuardada[] = [];
   private readonly archivo: ArchivoStore;
   private readonly ahora: () => number;
 
@@ -102,8 +129,8 @@ export class LocalFilesStore {
     this.roots = this.sanitizar(this.archivo.cargar('Carpetas locales', listaEn('roots'), this.ahora) ?? []);
   }
 
-  private sanitizar(lista: unknown[]): RaizConectada[] {
-    const salida: RaizConectada[] = [];
+  private sanitizar(lista: unknown[]): RaizGuardada[] {
+    const salida: RaizGuardada[] = [];
     const claves = new Set<string>();
     for (const item of lista) {
       if (salida.length >= MAX_RAICES) break;
@@ -114,12 +141,14 @@ export class LocalFilesStore {
       const clave = claveRuta(ruta);
       if (claves.has(clave)) continue;
       claves.add(clave);
-      salida.push({
+      const raiz: RaizGuardada = {
         id: id.slice(0, MAX_ID_RAIZ),
         path: ruta,
         label: etiquetaPara(item.label, ruta),
         consentAt: momentoIso(item.consentAt) ?? EPOCA,
-      });
+      };
+      if (typeof item.identidad === 'string' && RE_IDENTIDAD.test(item.identidad)) raiz.identidad = item.identidad;
+      salida.push(raiz);
     }
     return salida;
   }
@@ -145,17 +174,31 @@ export class LocalFilesStore {
       throw new LocalFilesError('no_existe');
     }
     if (!datos.isDirectory()) throw new LocalFilesError('no_es_carpeta');
+    let identidad: string;
+    try {
+      identidad = await identidadDe(real);
+    } catch {
+      throw new LocalFilesError('no_existe');
+    }
 
     // From here on nothing awaits, so two grants of one folder cannot both add it.
     const clave = claveRuta(real);
     const existente = this.roots.find((r) => claveRuta(r.path) === clave);
-    if (existente) return publicarRaiz(existente);
+    if (existente) {
+      // Granting the path again is consent to the folder that is there now.
+      if (existente.identidad !== identidad) {
+        existente.identidad = identidad;
+        this.persistir();
+      }
+      return publicarRaiz(existente);
+    }
     if (this.roots.length >= MAX_RAICES) throw new LocalFilesError('limite_raices');
-    const raiz: RaizConectada = {
+    const raiz: RaizGuardada = {
       id: `lf_${crypto.randomUUID()}`,
       path: real,
       label: etiquetaPara(opciones.label, real),
       consentAt: momentoIso(opciones.now) ?? new Date(this.ahora()).toISOString(),
+      identidad,
     };
     this.roots.push(raiz);
     this.persistir();
@@ -180,28 +223,53 @@ export class LocalFilesStore {
   }
 
   raiz(id: string): RaizConectada {
+    return publicarRaiz(this.guardada(id));
+  }
+
+  private guardada(id: string): RaizGuardada {
     const encontrada = this.roots.find((r) => r.id === id);
     if (!encontrada) throw new LocalFilesError('raiz_no_conectada');
-    return publicarRaiz(encontrada);
+    return encontrada;
+  }
+
+  /**
+   * The folder at the root's path must be the one consented to. A root kept
+   * from before identities were stored takes the one it finds, once.
+   */
+  private async comprobarIdentidad(raiz: RaizGuardada, raizReal: string): Promise<void> {
+    let actual: string;
+    try {
+      actual = await identidadDe(raizReal);
+    } catch (error) {
+      throw new LocalFilesError('raiz_inaccesible', error instanceof Error ? error.message : String(error));
+    }
+    if (raiz.identidad === undefined) {
+      raiz.identidad = actual;
+      this.persistir();
+    } else if (raiz.identidad !== actual) {
+      throw new LocalFilesError('raiz_cambiada');
+    }
   }
 
   async listFiles(id: string, opciones: { limit?: unknown; maxDepth?: unknown } = {}): Promise<ListadoArchivos> {
-    const raiz = this.raiz(id);
+    const raiz = this.guardada(id);
     const limite = limitarEntero(opciones.limit, 200, 1, MAX_ARCHIVOS);
     const profundidad = limitarEntero(opciones.maxDepth, 3, 0, MAX_PROFUNDIDAD);
     const raizReal = await resolverRaizReal(raiz.path);
+    await this.comprobarIdentidad(raiz, raizReal);
     const { files, truncated } = await recorrerCarpeta(raizReal, {
       limite,
       profundidad,
       raizOculta: esCarpetaOculta(path.basename(raizReal)),
     });
-    return { root: raiz, files, truncated };
+    return { root: publicarRaiz(raiz), files, truncated };
   }
 
   async readText(id: string, relativo: string, opciones: { maxBytes?: unknown } = {}): Promise<LecturaTexto> {
-    const raiz = this.raiz(id);
+    const raiz = this.guardada(id);
     const pedido = validarRelativo(relativo);
     const { raizReal, rutaReal } = await resolverDentroDeRaiz(raiz.path, pedido);
+    await this.comprobarIdentidad(raiz, raizReal);
     let datos: fs.Stats;
     try {
       datos = await fsp.stat(rutaReal);
@@ -209,6 +277,8 @@ export class LocalFilesStore {
       throw new LocalFilesError('no_existe');
     }
     if (!datos.isFile()) throw new LocalFilesError('no_es_archivo');
+    // Another name of this file may live outside the folder.
+    if (datos.nlink > 1) throw new LocalFilesError('enlace_multiple');
     if (!esTextoPorNombre(path.basename(rutaReal))) throw new LocalFilesError('no_texto');
     const raizOculta = esCarpetaOculta(path.basename(raizReal));
     const relativoReal = path.relative(raizReal, rutaReal).split(path.sep).join('/');
@@ -235,13 +305,14 @@ export class LocalFilesStore {
       await archivo.close().catch(() => undefined);
     }
     const contenido = buffer.subarray(0, Math.min(leidos, tope));
-    if (contenido.includes(0)) throw new LocalFilesError('binario');
+    const truncated = size > tope || leidos > tope;
+    if (contenido.includes(0) || !esUtf8(contenido, truncated)) throw new LocalFilesError('binario');
     return {
       rootId: raiz.id,
       path: pedido,
       size,
       bytes: contenido.length,
-      truncated: size > tope || leidos > tope,
+      truncated,
       content: contenido.toString('utf8'),
     };
   }

@@ -33,9 +33,12 @@ test('nombres que marcan credenciales, claves o bases de datos', () => {
     '.env', '.ENV', '.env.production', '.npmrc', '.netrc', '.pgpass', '.git-credentials', '.pypirc',
     'id_ed25519', 'id_rsa.pub', 'id_ecdsa_sk', 'clave.KEY', 'almacen.p12', 'datos.sqlite3', 'app.db',
     'Claves.kdbx', 'putty.ppk', 'credentials', 'Credentials.json', 'aws_credentials.yaml', 'secreto.gpg',
+    // The marks anywhere in the name.
+    'server.key.txt', 'copia.pem.md', 'id_rsa.pub.txt', 'copia-id_rsa.txt', 'mi_id_ed25519.md', 'prod.env', 'x.env.md',
+    'respaldo.npmrc.txt', 'datos.db.json', 'Claves.kdbx.txt', 'credentials.json.bak',
   ];
   for (const nombre of sensibles) assert.equal(esNombreSensible(nombre), true, nombre);
-  const normales = ['nota.md', 'environment.md', 'id_card.txt', 'keys.md', 'database.json', 'readme'];
+  const normales = ['nota.md', 'environment.md', 'id_card.txt', 'keys.md', 'database.json', 'readme', 'monkey.txt', 'turnkey.md', 'keynote.md', 'grid_rsa.md', 'event.env2.md', 'db.md'];
   for (const nombre of normales) assert.equal(esNombreSensible(nombre), false, nombre);
 });
 

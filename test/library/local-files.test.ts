@@ -59,7 +59,8 @@ test('conceder la misma carpeta dos veces da un solo root que sobrevive a una re
 
   const documento = JSON.parse(fs.readFileSync(archivo, 'utf8'));
   assert.equal(documento.version, 1);
-  assert.deepEqual(documento.roots, [{ id: primera.id, path: fs.realpathSync(raiz), label: 'Mis notas', consentAt: primera.consentAt }]);
+  const real = fs.statSync(fs.realpathSync(raiz), { bigint: true });
+  assert.deepEqual(documento.roots, [{ id: primera.id, path: fs.realpathSync(raiz), label: 'Mis notas', consentAt: primera.consentAt, identidad: `${real.dev}:${real.ino}` }]);
   assert.deepEqual(new LocalFilesStore(archivo).listRoots(), [primera]);
 
   const copia = store.listRoots()[0]!;
@@ -236,6 +237,49 @@ test('intentos de salir de la raíz o de leer lo prohibido', async () => {
   }
   assert.equal(await codigoDe(store.readText('lf_otro', 'nota.md')), 'raiz_no_conectada');
   assert.equal(await codigoDe(store.listFiles('lf_otro')), 'raiz_no_conectada');
+});
+
+test('otra carpeta puesta en el lugar de la concedida se rechaza, también tras recargar el archivo', async () => {
+  const { base, raiz, fuera } = montarCarpeta();
+  const archivo = path.join(base, 'local-files.json');
+  const store = new LocalFilesStore(archivo);
+  const { id } = await store.grant(raiz);
+  assert.equal((await store.readText(id, 'nota.md')).content, 'Hola, ñandú\n');
+  fs.writeFileSync(path.join(fuera, 'nota.md'), 'de otra carpeta');
+  fs.renameSync(raiz, path.join(base, 'renombrada'));
+  fs.symlinkSync(fuera, raiz);
+  for (const almacen of [store, new LocalFilesStore(archivo)]) {
+    assert.equal(await codigoDe(almacen.listFiles(id)), 'raiz_cambiada');
+    assert.equal(await codigoDe(almacen.readText(id, 'nota.md')), 'raiz_cambiada');
+  }
+  // A folder swapped for another at the same path, without a link, is refused too.
+  fs.unlinkSync(raiz);
+  fs.mkdirSync(raiz);
+  fs.writeFileSync(path.join(raiz, 'nota.md'), 'nueva');
+  assert.equal(await codigoDe(store.readText(id, 'nota.md')), 'raiz_cambiada');
+  // Granting the path again is consent to what is there now.
+  assert.equal((await store.grant(raiz)).id, id);
+  assert.equal((await store.readText(id, 'nota.md')).content, 'nueva');
+  assert.equal((await new LocalFilesStore(archivo).readText(id, 'nota.md')).content, 'nueva');
+});
+
+test('enlaces duros, texto que no es UTF-8 y nombres con marcas de credenciales en medio', async () => {
+  const { base, raiz, fuera } = montarCarpeta();
+  fs.linkSync(path.join(fuera, 'secreto.txt'), path.join(raiz, 'duro.txt'));
+  fs.writeFileSync(path.join(raiz, 'latin1.txt'), Buffer.from([0x63, 0x61, 0xf1, 0x61, 0x0a]));
+  fs.writeFileSync(path.join(raiz, 'server.key.txt'), 'PRIVADA');
+  fs.writeFileSync(path.join(raiz, 'copia-id_rsa.txt'), 'PRIVADA');
+  const store = new LocalFilesStore(path.join(base, 'local-files.json'));
+  const { id } = await store.grant(raiz);
+  const nombres = (await store.listFiles(id, { maxDepth: 0 })).files.map((f) => f.path);
+  assert.deepEqual(nombres, ['binario.txt', 'latin1.txt', 'nota.md']);
+  const casos: Array<[string, string]> = [
+    ['duro.txt', 'enlace_multiple'],
+    ['latin1.txt', 'binario'],
+    ['server.key.txt', 'no_texto'],
+    ['copia-id_rsa.txt', 'no_texto'],
+  ];
+  for (const [relativo, codigo] of casos) assert.equal(await codigoDe(store.readText(id, relativo)), codigo, relativo);
 });
 
 test('una raíz "/" funciona y sigue sin salirse de sí misma', async () => {
