@@ -31,6 +31,7 @@ import { crearServicioSafeBrowsing, politicaUrlActiva } from './navigation-guard
 import { instalarProteccionPestanas } from './protection.ts';
 import { instalarPermisosParticiones } from './site-permissions.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
+import { sondearSandbox } from '../platform/gtk/sandbox.ts';
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell } from './window-contexts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
@@ -60,6 +61,8 @@ async function arrancar(): Promise<void> {
   // GTK's and the engine's own texts (menus, dialogs) in Spanish.
   process.env.LANGUAGE = 'es';
   process.title = 'vemo';
+  // Asked now, answered while the bindings load.
+  const sandbox = sondearSandbox();
   const userData = carpetaDatosUsuario();
   fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
   await esperarProcesoAnterior();
@@ -67,23 +70,29 @@ async function arrancar(): Promise<void> {
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
   registrarManejadores(router);
 
-  const cerrojo = await solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
-  if (!cerrojo.primaria) {
-    console.error('Vemo ya está abierto: se le pasó esta petición.');
-    process.exit(0);
-  }
+  // The lock is asked while the bindings load; a second launch only hands
+  // over its arguments, and it never shows anything.
+  const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
 
   const [{ crearPlataformaGtk }, { GtkSecretStore }] = await Promise.all([import('../platform/gtk/index.ts'), import('../platform/gtk/secret-store.ts')]);
   let secretos: InstanceType<typeof GtkSecretStore> | null = null;
   const plataforma: Platform = crearPlataformaGtk({ appName: NOMBRE_PRODUCTO, secretStore: () => (secretos ??= new GtkSecretStore()) });
+  const cerrojo = await cerrojoPedido;
+  if (!cerrojo.primaria) {
+    console.error('Vemo ya está abierto: se le pasó esta petición.');
+    process.exit(0);
+  }
   const cuadros: CuadrosPrueba | null = process.env.PELKO_TEST ? envolverCuadrosPrueba(plataforma) : null;
   plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas()));
+  await sandbox;
   const cache = carpetaCache(userData);
   const particionShell = plataforma.createPartition({
     id: 'shell',
     persistent: true,
     dataDir: path.join(userData, 'Partitions', 'shell'),
     cacheDir: path.join(cache, 'shell'),
+    // Our own pages need no icon database.
+    favicons: false,
   });
 
   const sub = subsistemasVacios();

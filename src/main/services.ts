@@ -25,6 +25,9 @@ import type { ServicioDescargas } from '../shell/downloads.ts';
 
 /** Safe browsing as the shell uses it: started first, judged per navigation. */
 export interface ServicioSafeBrowsing {
+  /** Reads the cached lists, without the network. */
+  cargarCache(): unknown;
+  /** Downloads the lists now and on a timer. */
   iniciar(): unknown;
   evaluar(url: string): { veredicto: 'permitido' | 'sospechoso' | 'bloqueado'; motivo: string | null; host?: string };
 }

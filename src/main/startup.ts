@@ -26,6 +26,7 @@ import { mientrasRestaura } from './session.ts';
 import { restaurarTabsDeSesion } from './tab-restore.ts';
 import { crearBloqueoBovedaNavegador } from './vault-lock.ts';
 import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
+import { descartarTrasPrimerPintado, trasPrimerPintado } from './first-paint.ts';
 
 /** The steps that belong to other subsystems; each default is a stand-in that does nothing. */
 export interface Subsistemas {
@@ -126,7 +127,14 @@ export interface OpcionesListo {
 
 /**
  * Runs the ready sequence. Returns the names of the steps in the order they
- * ran (start-up diagnostics and tests read it).
+ * ran (start-up diagnostics and tests read it); the steps that wait for the
+ * first paint are added to the same list when they run.
+ *
+ * The first window is opened as soon as what its pages need exists (the
+ * profile's partition with its request hooks, the extensions that inject
+ * into tabs, site permissions, the cached dangerous-site lists), so that its
+ * page processes start while the rest is read. Nothing that goes to the
+ * network or to the desktop runs before the first paint.
  */
 export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo): Promise<string[]> {
   const s = shell();
@@ -134,13 +142,24 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   const pasos: string[] = [];
 
   sv.safeBrowsing = sub.crearSafeBrowsing(path.join(s.userData, 'safe-browsing'));
+  const iniciarSafeBrowsing = (): void => {
+    try {
+      sv.safeBrowsing?.iniciar();
+    } catch (error) {
+      console.error('No se pudo iniciar la navegación segura:', error);
+    }
+  };
+  if (!s.instanciaUnica) {
+    iniciarSafeBrowsing();
+    registrar(pasos, 'safe-browsing');
+    return pasos;
+  }
   try {
-    sv.safeBrowsing?.iniciar();
+    sv.safeBrowsing?.cargarCache();
   } catch (error) {
-    console.error('No se pudo iniciar la navegación segura:', error);
+    console.error('No se pudo leer la caché de sitios peligrosos:', error);
   }
   registrar(pasos, 'safe-browsing');
-  if (!s.instanciaUnica) return pasos;
 
   sv.profileStore = new ProfileStore(path.join(s.userData, 'profiles.json'));
   const perfil = sv.profileStore.active();
@@ -160,36 +179,6 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);
   sub.hooksPeticiones.registrarAntiFingerprint(s.particionPerfil);
   registrar(pasos, 'hooks-peticiones');
-
-  const secretos = sub.secretStore();
-  sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
-    legacyFile: path.join(s.userData, `passwords-${s.perfilId}.json`),
-    ...(secretos ? { safeStorage: secretos } : {}),
-    lockMs: LOCK_MS_DEFECTO,
-  });
-  sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
-  registrar(pasos, 'boveda');
-
-  sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
-  sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
-  sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
-  sv.clienteSugerencias = crearClienteBusqueda({ http: crearClienteHttp(), reloj: Date.now, config: leerConfigBusqueda(process.env) });
-  registrar(pasos, 'stores-locales');
-
-  sub.seguirTemaSistema();
-  registrar(pasos, 'tema');
-  try {
-    sub.fijarAcercaDe();
-  } catch {
-    // cosmetic
-  }
-  registrar(pasos, 'acerca-de');
-  try {
-    sub.registrarEsquemaRavu();
-  } catch {
-    // the system may refuse; deep links then only arrive from the command line
-  }
-  registrar(pasos, 'esquema-ravu');
 
   try {
     const store = new ExtensionStore(path.join(s.userData, 'extensions.json'));
@@ -218,18 +207,30 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   mientrasRestaura(() => restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
-  sub.iniciarAutoSync();
-  registrar(pasos, 'auto-sync');
-  if (!sv.settingsStore?.get<unknown>('onboardingDone', false)) sub.abrirOnboarding();
-  registrar(pasos, 'onboarding');
-  sv.tray = sub.crearTray();
-  registrar(pasos, 'tray');
-  sub.registrarAtajoGlobal();
-  registrar(pasos, 'atajo-global');
-  sub.iniciarScheduler();
-  registrar(pasos, 'scheduler');
-  sv.updateManager = sub.crearActualizador();
-  registrar(pasos, 'actualizador');
+  // While the first window's page processes start.
+  const secretos = sub.secretStore();
+  sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
+    legacyFile: path.join(s.userData, `passwords-${s.perfilId}.json`),
+    ...(secretos ? { safeStorage: secretos } : {}),
+    lockMs: LOCK_MS_DEFECTO,
+  });
+  sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
+  registrar(pasos, 'boveda');
+
+  sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
+  sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
+  sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
+  sv.clienteSugerencias = crearClienteBusqueda({ http: crearClienteHttp(), reloj: Date.now, config: leerConfigBusqueda(process.env) });
+  registrar(pasos, 'stores-locales');
+
+  sub.seguirTemaSistema();
+  registrar(pasos, 'tema');
+  try {
+    sub.fijarAcercaDe();
+  } catch {
+    // cosmetic
+  }
+  registrar(pasos, 'acerca-de');
 
   if (opciones.argv.includes('--copy-device-id')) sub.copiarIdDispositivo();
   if (opciones.argv.includes('--show-device-id')) sub.mostrarIdDispositivo();
@@ -241,8 +242,34 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   if (pendiente) sub.manejarDeepLink(pendiente);
   registrar(pasos, 'deep-links');
 
-  void sub.actualizarCuentaFerlo().catch(() => null);
-  registrar(pasos, 'cuenta');
+  const paso = (nombre: string, fn: () => void) => () => {
+    if (s.saliendo) return;
+    fn();
+    registrar(pasos, nombre);
+  };
+  trasPrimerPintado([
+    paso('descarga-listas', iniciarSafeBrowsing),
+    paso('esquema-ravu', () => {
+      try {
+        sub.registrarEsquemaRavu();
+      } catch {
+        // the system may refuse; deep links then only arrive from the command line
+      }
+    }),
+    paso('onboarding', () => {
+      if (!sv.settingsStore?.get<unknown>('onboardingDone', false)) sub.abrirOnboarding();
+    }),
+    paso('tray', () => {
+      sv.tray = sub.crearTray();
+    }),
+    paso('atajo-global', () => sub.registrarAtajoGlobal()),
+    paso('auto-sync', () => sub.iniciarAutoSync()),
+    paso('scheduler', () => sub.iniciarScheduler()),
+    paso('actualizador', () => {
+      sv.updateManager = sub.crearActualizador();
+    }),
+    paso('cuenta', () => void sub.actualizarCuentaFerlo().catch(() => null)),
+  ]);
   return pasos;
 }
 
@@ -254,6 +281,7 @@ export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void):
   const s = shell();
   const pasos: string[] = [];
   if (s.saliendo) return pasos;
+  descartarTrasPrimerPintado();
   sub.ocultarPreview();
   sub.guardarSesion();
   s.saliendo = true;

@@ -11,7 +11,7 @@ import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
-import { abrirEnTab, activarTab, cargarEnVista, nuevoTabInterno } from './tabs.ts';
+import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from './tabs.ts';
 import { ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
 import {
   alCerrarVentanaPrincipal,
@@ -205,15 +205,20 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       }),
     ),
   );
-  cargarEnVista(toolbar, URL_TOOLBAR);
   if (!primeraAbierta) {
     primeraAbierta = true;
     ganchos.alPrimeraVentana();
   }
   const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
   if (restaurar) ganchos.restaurarTabs(restaurar);
-  for (const url of o.urls ?? []) abrirEnTab(url);
+  // Every address in a tab of its own, the last one shown: showing each in
+  // turn would only lay out and announce tabs that are hidden at once.
+  let ultima: string | null = null;
+  for (const url of o.urls ?? []) ultima = crearTab(url)?.id ?? ultima;
+  if (ultima) activarTab(ultima);
   if (!restaurar && !o.urls?.length) abrirEnTab(START_URL);
+  // After the tabs, so that the first page's process starts first.
+  cargarEnVista(toolbar, URL_TOOLBAR);
   actualizarBounds();
   win.show();
 }

@@ -30,7 +30,8 @@ export interface Rect {
 
 /** A storage partition: cookies, local storage, cache. */
 export type PartitionOptions =
-  | { id: string; persistent: true; dataDir: string; cacheDir: string }
+  /** `favicons: false`: no icon database (views of our own pages only). */
+  | { id: string; persistent: true; dataDir: string; cacheDir: string; favicons?: boolean }
   | { id: string; persistent: false };
 
 export interface Partition {

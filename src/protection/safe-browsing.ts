@@ -86,6 +86,7 @@ export class SafeBrowsing {
   private readonly maxBytes: number;
   private readonly soltarTemporizador: boolean;
   private temporizador: ReturnType<typeof setInterval> | null = null;
+  private cacheLeida = false;
 
   constructor(opciones: OpcionesSafeBrowsing = {}) {
     this.archivo = opciones.dir ? new ArchivoStore(path.join(opciones.dir, ARCHIVO_CACHE)) : null;
@@ -181,8 +182,20 @@ export class SafeBrowsing {
     return this.estado;
   }
 
+  /**
+   * Reads the cached lists once, without touching the network: verdicts use
+   * them from here on. `iniciar` then only downloads.
+   */
+  cargarCache(): EstadoSafeBrowsing {
+    if (!this.cacheLeida) {
+      this.cacheLeida = true;
+      this.cargar();
+    }
+    return this.estado;
+  }
+
   iniciar(opciones: { intervaloMs?: number } = {}): EstadoSafeBrowsing {
-    const estado = this.cargar();
+    const estado = this.cargarCache();
     const lanzar = (): void => {
       this.actualizar().catch((e: unknown) => console.error('No se pudo actualizar Vemo Safe:', textoError(e)));
     };

@@ -90,7 +90,7 @@ test('si el motor rechaza las reglas las pestañas siguen sin filtro y sin falla
 
 test('navegaciones de la página: Vemo Safe primero, luego la política; recargar no se juzga, volver sí', async () => {
   fs.writeFileSync(path.join(dir, 'pelko-policy.json'), JSON.stringify({ allowlist: [], blocklist: ['bloqueado.prueba'] }));
-  estado.servicios.safeBrowsing = { iniciar: () => undefined, evaluar: (u) => analizar(u, { bloqueados: new Set(['malo.prueba']), permisos: new Set() }) };
+  estado.servicios.safeBrowsing = { cargarCache: () => undefined, iniciar: () => undefined, evaluar: (u) => analizar(u, { bloqueados: new Set(['malo.prueba']), permisos: new Set() }) };
   const { ctx, tab, view, toolbar } = await ventanaCon('https://tienda.prueba/');
 
   // The tab code asks the same policy for the addresses it loads itself.

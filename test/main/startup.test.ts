@@ -11,6 +11,7 @@ import { salirDelNavegador, secuenciaListo, subsistemasVacios, type Subsistemas 
 import { contextosVentana, reiniciarContextos } from '../../src/main/window-contexts.ts';
 import { reiniciarVentanas } from '../../src/main/windows.ts';
 import { reiniciarSesion } from '../../src/main/session.ts';
+import { descartarTrasPrimerPintado, marcarPrimerPintado, trasPrimerPintado } from '../../src/main/first-paint.ts';
 
 let plataforma: MemoryPlatform;
 let estado: EstadoShell;
@@ -22,6 +23,7 @@ beforeEach(() => {
   reiniciarContextos();
   reiniciarVentanas();
   reiniciarSesion();
+  descartarTrasPrimerPintado();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-arranque-'));
   plataforma = crearPlataformaMemoria();
   registro = [];
@@ -37,7 +39,7 @@ beforeEach(() => {
     salir: () => registro.push('salir'),
   });
   sub = subsistemasVacios();
-  sub.crearSafeBrowsing = () => ({ iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null }) });
+  sub.crearSafeBrowsing = () => ({ cargarCache: () => registro.push('cache-listas'), iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null }) });
   sub.hooksPeticiones = {
     registrarAdblock: (p) => registro.push(`adblock:${p.id}`),
     registrarAntiFingerprint: (p) => registro.push(`fingerprint:${p.id}`),
@@ -50,20 +52,30 @@ beforeEach(() => {
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-test('la secuencia de arranque corre cada paso en su orden y abre una ventana principal', async () => {
+/** The waiting steps run one per turn of the loop: waits until `listo` holds. */
+async function hastaQue(listo: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !listo(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+test('la secuencia de arranque abre la primera ventana antes de leer la bóveda y deja la red y el escritorio para después del primer pintado', async () => {
   fs.writeFileSync(path.join(dir, 'profiles.json'), JSON.stringify({ activeId: 'p_trabajo', profiles: [{ id: 'p_trabajo', name: 'Trabajo', createdAt: 1 }] }));
+  sub.crearTray = () => {
+    registro.push('tray');
+    return null;
+  };
+  sub.iniciarAutoSync = () => registro.push('auto-sync');
+  sub.actualizarCuentaFerlo = async () => registro.push('cuenta');
   const pasos = await secuenciaListo(sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
-  assert.deepEqual(pasos, [
-    'safe-browsing', 'perfiles', 'hooks-peticiones', 'boveda', 'stores-locales', 'tema', 'acerca-de', 'esquema-ravu',
-    'extensiones', 'permisos', 'ventanas', 'auto-sync', 'onboarding', 'tray', 'atajo-global', 'scheduler',
-    'actualizador', 'id-dispositivo', 'deep-links', 'cuenta',
-  ]);
+  const antes = [
+    'safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas', 'boveda', 'stores-locales',
+    'tema', 'acerca-de', 'id-dispositivo', 'deep-links',
+  ];
+  assert.deepEqual(pasos, antes);
   assert.equal(estado.PARTITION, 'persist:pelko-p_trabajo');
   assert.deepEqual(registro, [
-    'safe-browsing',
+    'cache-listas',
     'adblock:persist:pelko-p_trabajo',
     'fingerprint:persist:pelko-p_trabajo',
-    'onboarding',
     'deep:ravu://open?url=https://a.prueba/',
     'deep:ravu://search?q=pendiente',
   ]);
@@ -72,7 +84,30 @@ test('la secuencia de arranque corre cada paso en su orden y abre una ventana pr
   assert.ok(estado.servicios.settingsStore && estado.servicios.historyStore && estado.servicios.bookmarksStore);
   estado.servicios.settingsStore.set('x', 1);
   assert.ok(fs.existsSync(path.join(dir, 'settings-p_trabajo.json')));
-  assert.ok(estado.servicios.extensiones && estado.servicios.localFilesStore && estado.servicios.schedulerStore);
+  assert.ok(estado.servicios.extensiones && estado.servicios.localFilesStore && estado.servicios.schedulerStore && estado.servicios.passwordStore);
+
+  marcarPrimerPintado();
+  await hastaQue(() => pasos.includes('cuenta'));
+  assert.deepEqual(pasos, [
+    ...antes, 'descarga-listas', 'esquema-ravu', 'onboarding', 'tray', 'atajo-global', 'auto-sync', 'scheduler', 'actualizador', 'cuenta',
+  ]);
+  assert.deepEqual(registro.slice(5), ['safe-browsing', 'onboarding', 'tray', 'auto-sync', 'cuenta']);
+  marcarPrimerPintado();
+  await new Promise((r) => setTimeout(r, 30));
+  assert.equal(registro.length, 10, 'each waiting step runs once');
+});
+
+test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera; al salir antes, no corre', async () => {
+  const hechas: string[] = [];
+  trasPrimerPintado([() => hechas.push('a'), () => { throw new Error('rota'); }, () => hechas.push('b')], 20);
+  await hastaQue(() => hechas.length === 2);
+  assert.deepEqual(hechas, ['a', 'b'], 'a failing step does not stop the others');
+
+  const pasos = await secuenciaListo(sub, { argv: [], urls: [] });
+  salirDelNavegador(sub, () => undefined);
+  marcarPrimerPintado();
+  await new Promise((r) => setTimeout(r, 20));
+  assert.ok(!pasos.includes('tray') && !registro.includes('safe-browsing'));
 });
 
 test('sin el bloqueo solo corre la navegación segura', async () => {
@@ -84,6 +119,8 @@ test('sin el bloqueo solo corre la navegación segura', async () => {
 test('el motor guardado se lee al abrir la primera ventana y un onboarding hecho no se repite', async () => {
   fs.writeFileSync(path.join(dir, 'settings-principal.json'), JSON.stringify({ searchEngine: 'google', onboardingDone: true }));
   await secuenciaListo(sub, { argv: [], urls: [] });
+  marcarPrimerPintado();
+  await hastaQue(() => registro.includes('safe-browsing'));
   assert.equal(estado.motor.id, 'google');
   assert.ok(!registro.includes('onboarding'));
 });

@@ -28,7 +28,7 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
     const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: ajustes.dataDir, baseCacheDirectory: ajustes.cacheDir });
     context = WebKit2.WebContext.newWithWebsiteDataManager(manager);
     context.getCookieManager().setPersistentStorage(path.join(ajustes.dataDir, 'cookies.sqlite'), WebKit2.CookiePersistentStorage.SQLITE);
-    context.setFaviconDatabaseDirectory(path.join(ajustes.dataDir, 'favicons'));
+    if (ajustes.favicons !== false) context.setFaviconDatabaseDirectory(path.join(ajustes.dataDir, 'favicons'));
   } else {
     context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
   }

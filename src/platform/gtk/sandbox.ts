@@ -1,23 +1,56 @@
 // Whether the engine can run page processes in its sandbox here: it needs
 // bubblewrap and user namespaces. Asked once per process; where it cannot,
-// pages run without it and the user is told once.
-import { spawnSync } from 'node:child_process';
+// pages run without it and the user is told once. The question can be asked
+// ahead (`sondearSandbox`) so that it runs while the bindings load.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 let disponible: boolean | null = null;
+let sondeo: Promise<boolean> | null = null;
 
 const BWRAP = '/usr/bin/bwrap';
 const PROXY = '/usr/bin/xdg-dbus-proxy';
+const PRUEBA = ['--unshare-all', '--ro-bind', '/', '/', '--', '/bin/true'];
+const ESPERA_MS = 3000;
 
-export function sandboxDisponible(): boolean {
+function fijar(motivo: string): boolean {
   if (disponible !== null) return disponible;
-  let motivo = '';
-  if (!fs.existsSync(BWRAP) || !fs.existsSync(PROXY)) motivo = 'faltan bubblewrap o xdg-dbus-proxy';
-  else {
-    const r = spawnSync(BWRAP, ['--unshare-all', '--ro-bind', '/', '/', '--', '/bin/true'], { stdio: 'ignore', timeout: 3000 });
-    if (r.status !== 0) motivo = 'el sistema no permite espacios de nombres de usuario';
-  }
   disponible = motivo === '';
   if (!disponible) console.error(`El aislamiento de las páginas no está disponible (${motivo}): las páginas se ejecutan sin él.`);
   return disponible;
+}
+
+const SIN_PROGRAMAS = 'faltan bubblewrap o xdg-dbus-proxy';
+const SIN_ESPACIOS = 'el sistema no permite espacios de nombres de usuario';
+
+function faltanProgramas(): boolean {
+  return !fs.existsSync(BWRAP) || !fs.existsSync(PROXY);
+}
+
+/** Starts the question without waiting for it; `sandboxDisponible` then uses its answer. */
+export function sondearSandbox(): Promise<boolean> {
+  if (disponible !== null) return Promise.resolve(disponible);
+  sondeo ??= new Promise<boolean>((resolve) => {
+    if (faltanProgramas()) {
+      resolve(fijar(SIN_PROGRAMAS));
+      return;
+    }
+    let hijo;
+    try {
+      hijo = spawn(BWRAP, PRUEBA, { stdio: 'ignore', timeout: ESPERA_MS });
+    } catch {
+      resolve(fijar(SIN_ESPACIOS));
+      return;
+    }
+    hijo.once('error', () => resolve(fijar(SIN_ESPACIOS)));
+    hijo.once('exit', (codigo) => resolve(fijar(codigo === 0 ? '' : SIN_ESPACIOS)));
+  });
+  return sondeo;
+}
+
+export function sandboxDisponible(): boolean {
+  if (disponible !== null) return disponible;
+  if (faltanProgramas()) return fijar(SIN_PROGRAMAS);
+  const r = spawnSync(BWRAP, PRUEBA, { stdio: 'ignore', timeout: ESPERA_MS });
+  return fijar(r.status === 0 ? '' : SIN_ESPACIOS);
 }

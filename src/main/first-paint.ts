@@ -1,0 +1,58 @@
+// The toolbar's first painted frame: start-up work that no first window needs
+// (downloads, the tray, the login entry, timers) waits for it, so that it
+// never competes with the first page. If the toolbar never reports, the work
+// runs anyway after a few seconds.
+import { shell } from './shell-state.ts';
+
+const ESPERA_MAXIMA_MS = 4000;
+
+let pendientes: (() => void)[] = [];
+let espera: ReturnType<typeof setTimeout> | null = null;
+let ronda = 0;
+
+function vaciar(): void {
+  if (espera) clearTimeout(espera);
+  espera = null;
+  const tareas = pendientes;
+  pendientes = [];
+  const esta = ronda;
+  // One task per turn of the loop, so that input and paints go between them.
+  const siguiente = (): void => {
+    const tarea = esta === ronda ? tareas.shift() : undefined;
+    if (!tarea) return;
+    try {
+      tarea();
+    } catch (error) {
+      console.error('Falló una tarea de arranque:', error instanceof Error ? error.message : String(error));
+    }
+    if (tareas.length) setImmediate(siguiente);
+  };
+  siguiente();
+}
+
+/** Runs `tareas` at the first paint, at once if it already happened. */
+export function trasPrimerPintado(tareas: (() => void)[], esperaMaximaMs = ESPERA_MAXIMA_MS): void {
+  pendientes.push(...tareas);
+  if (shell().primerPintadoMs !== null) {
+    vaciar();
+    return;
+  }
+  if (!espera) {
+    espera = setTimeout(vaciar, esperaMaximaMs);
+    espera.unref();
+  }
+}
+
+/** The toolbar painted its first frame. */
+export function marcarPrimerPintado(): void {
+  shell().primerPintadoMs ??= performance.now();
+  vaciar();
+}
+
+/** Quitting before the first paint: what waited never runs. */
+export function descartarTrasPrimerPintado(): void {
+  ronda++;
+  if (espera) clearTimeout(espera);
+  espera = null;
+  pendientes = [];
+}
