@@ -59,3 +59,8 @@ if (fs.existsSync(fuenteFigtree)) {
   }
 }
 if (fs.existsSync(path.join(raiz, 'assets'))) fs.cpSync(path.join(raiz, 'assets'), path.join(paginas, '_assets'), { recursive: true });
+
+// The built-in extensions are packages read at run time, next to the bundle.
+const integradas = path.join(dist, 'extensions', 'bundled');
+fs.rmSync(integradas, { recursive: true, force: true });
+fs.cpSync(path.join(raiz, 'src/extensions/bundled'), integradas, { recursive: true });
