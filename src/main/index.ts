@@ -29,6 +29,7 @@ import { instalarIconosRespaldo } from './favicons.ts';
 import { hooksPeticionesProteccion } from './content-filter.ts';
 import { crearServicioSafeBrowsing, politicaUrlActiva } from './navigation-guard.ts';
 import { instalarProteccionPestanas } from './protection.ts';
+import { instalarInyeccionPestanas } from './extension-injection.ts';
 import { instalarPermisosParticiones } from './site-permissions.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { sondearSandbox } from '../platform/gtk/sandbox.ts';
@@ -105,6 +106,7 @@ async function arrancar(): Promise<void> {
   sub.crearSafeBrowsing = (dir) => crearServicioSafeBrowsing(dir);
   sub.hooksPeticiones = hooksPeticionesProteccion();
   instalarProteccionPestanas();
+  instalarInyeccionPestanas();
   instalarIconosRespaldo();
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;

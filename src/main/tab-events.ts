@@ -200,7 +200,6 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     'load-committed',
     escuchar((url: string) => {
       if (ctx.activeId === tab.id) enviarNavEstado(tab);
-      tab.extensionCss.clear();
       if (url.startsWith(ERROR_URL)) return;
       if (url !== START_URL) olvidarDireccionPendiente(tab.id);
       tab.url = url;

@@ -3,7 +3,7 @@
 // context rides along every await through one AsyncLocalStorage slot, so
 // code deep inside a handler never needs a window argument.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { NativeWindow, WebView } from '../platform/types.ts';
+import type { Disposable, NativeWindow, WebView } from '../platform/types.ts';
 import { crearDesechables, type Desechables } from '../shared/disposable-set.ts';
 
 export type TipoPanel = 'history' | 'downloads' | 'settings' | 'favorites' | 'reader';
@@ -26,8 +26,10 @@ export interface TabInterno {
   favicon: string | null;
   pinned: boolean;
   grupo: string | null;
-  extensionCss: Map<string, unknown>;
-  extensionWorlds: Map<string, string>;
+  /** Extension id → style-sheet path → the sheet applied to the current document. */
+  extensionCss: Map<string, Map<string, { hoja: Disposable | null }>>;
+  /** Extension id → the isolated-world number its scripts use in this tab. */
+  extensionWorlds: Map<string, number>;
   /** Every listener registered for this tab, undone when it closes. */
   desechables: Desechables;
   /** A restored tab not shown yet: the address it loads when first shown. */

@@ -310,6 +310,12 @@ export interface LoadFailure {
 export interface WebViewEvents {
   'load-started': (url: string) => void;
   'load-committed': (url: string) => void;
+  /**
+   * The top document of a tab view was parsed (or came back from the
+   * back-forward cache); a page-start script in a world of its own reports
+   * it, so the page cannot fake it or hide it.
+   */
+  'dom-ready': (url: string) => void;
   'load-finished': (url: string) => void;
   'load-failed': (failure: LoadFailure) => void;
   title: (title: string) => void;
@@ -357,10 +363,20 @@ export interface WebView {
    * result; a returned promise is awaited. Rejects when the script throws.
    */
   runScript(body: string, world?: string): Promise<unknown>;
+  /**
+   * Runs a whole script source (not a function body) in a named isolated
+   * world of the top document; resolves when it has run, rejects when it
+   * throws. Nothing of its result is kept.
+   */
+  runSource(source: string, options: { world: string; sourceUrl?: string }): Promise<void>;
   /** A script run at every document start until disposed. */
   addUserScript(code: string, options?: { world?: string; allFrames?: boolean }): Disposable;
-  /** A style sheet applied until disposed (disposing un-styles the live page). */
-  addUserStyleSheet(css: string, options?: { allFrames?: boolean }): Disposable;
+  /**
+   * A style sheet applied until disposed (disposing un-styles the live page);
+   * "author" puts it in the page's own cascade level, "user" (the default)
+   * in the user's.
+   */
+  addUserStyleSheet(css: string, options?: { allFrames?: boolean; level?: 'user' | 'author' }): Disposable;
   /** Pushes one event to the page's bridge; nothing happens if the page has none. */
   sendEvent(name: string, payload: unknown): void;
   /** Decides navigations and responses; may answer after an await. Without one, all is allowed. */

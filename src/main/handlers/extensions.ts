@@ -1,11 +1,10 @@
 // The extensions card's requests. Only the window's own toolbar page is
-// answered. Installing needs a file or folder dialog, which this build
-// does not offer yet; everything else works on the real registry.
+// answered; installs go through the native chooser and a confirmation.
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { describirPermiso } from '../../extensions/permisos.ts';
 import { resultadoDeError } from '../../shared/coded-error.ts';
-import type { RegistroExtension } from '../../extensions/extension-registry.ts';
+import { extensionPublica, fijarExtensionHabilitada, instalarExtension } from '../extension-installs.ts';
+import { limpiarErrorExtension, retirarCssExtension } from '../extension-injection.ts';
 import type { ReglaRemitente, RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual } from '../window-contexts.ts';
@@ -16,32 +15,6 @@ const SIN_GESTOR = Object.freeze({ ok: false, error: 'extension_manager_no_dispo
 const SOLO_BARRA_EXT: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar'] as const), rechazo: NO_AUTORIZADO });
 export const MAX_ID_EXTENSION = 100;
 
-export function extensionPublica(r: RegistroExtension): Record<string, unknown> {
-  const matches = [...new Set(r.contentScripts.flatMap((c) => c.matches))];
-  return {
-    key: r.id,
-    id: r.id,
-    name: r.name,
-    version: r.version,
-    description: r.description,
-    manifestVersion: 3,
-    permissions: [...r.permissions],
-    permissionDetails: r.permissions.map((p) => describirPermiso(p)).filter(Boolean),
-    hostPermissions: matches,
-    matches,
-    warnings: [],
-    enabled: r.enabled,
-    loaded: r.enabled,
-    managed: true,
-    status: r.enabled ? 'active' : 'disabled',
-    error: null,
-    actionTitle: r.action?.defaultTitle ?? null,
-    installedAt: r.installedAt,
-    updatedAt: r.updatedAt,
-    source: r.source,
-  };
-}
-
 const idValido = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_ID_EXTENSION;
 
 export function registrarManejadoresExtensiones(router: RouterCanales): void {
@@ -51,22 +24,13 @@ export function registrarManejadoresExtensiones(router: RouterCanales): void {
     const lista = ext ? ext.store.list().map(extensionPublica) : [];
     return { ok: true, ready: Boolean(ext), empty: lista.length === 0, active: lista.filter((e) => e.enabled).length, developerMode: ext?.store.developerMode() ?? false, extensions: lista };
   });
-  for (const canal of ['extensions:install-folder', 'extensions:install-zip']) {
-    router.registrar(canal, SOLO_BARRA_EXT, () => {
-      const ext = servicio();
-      if (!ext) return SIN_GESTOR;
-      if (canal === 'extensions:install-folder' && !ext.store.developerMode()) {
-        return { ok: false, error: 'developer_mode_requerido', detail: 'Activa el modo desarrollador en Ajustes → Extensiones para instalar carpetas sin empaquetar.' };
-      }
-      return { ok: false, error: 'no_disponible', detail: 'La instalación con selector de archivos aún no está disponible.' };
-    });
-  }
-  router.registrar('extensions:set-enabled', SOLO_BARRA_EXT, (_r, key, enabled) => {
-    const ext = servicio();
-    if (!ext) return SIN_GESTOR;
-    if (!idValido(key) || !ext.store.setEnabled(key, enabled === true)) return { ok: false, error: 'extension_no_encontrada' };
-    const r = ext.store.get(key);
-    return r ? { ok: true, extension: extensionPublica(r) } : { ok: false, error: 'extension_no_encontrada' };
+  router.registrar('extensions:install-folder', SOLO_BARRA_EXT, () => instalarExtension('folder'));
+  router.registrar('extensions:install-zip', SOLO_BARRA_EXT, () => instalarExtension('zip'));
+  router.registrar('extensions:set-enabled', SOLO_BARRA_EXT, async (_r, key, enabled) => {
+    if (!servicio()) return SIN_GESTOR;
+    if (!idValido(key)) return { ok: false, error: 'extension_no_encontrada' };
+    const r = await fijarExtensionHabilitada(key, enabled === true);
+    return r.ok ? { ok: true, extension: r.extension } : r;
   });
   router.registrar('extensions:set-developer-mode', SOLO_BARRA_EXT, (_r, enabled) => {
     const ext = servicio();
@@ -92,7 +56,10 @@ export function registrarManejadoresExtensiones(router: RouterCanales): void {
     });
     if (respuesta !== 1) return { ok: false, error: 'cancelado' };
     try {
-      return { ok: true, warning: ext.installer.desinstalar(key).warning };
+      await retirarCssExtension(key);
+      const { warning } = ext.installer.desinstalar(key);
+      limpiarErrorExtension(key);
+      return { ok: true, warning };
     } catch (error) {
       return resultadoDeError(error);
     }

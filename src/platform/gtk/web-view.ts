@@ -26,6 +26,16 @@ type ContentManager = InstanceType<Gi['WebKit2']['UserContentManager']>;
 /** Name of the script message handler every bridge speaks through. */
 export const CANAL = 'vemo';
 
+/** World and message handler of the script that reports a parsed document. */
+const MUNDO_LISTO = 'vemo-listo';
+const CANAL_LISTO = 'vemoListo';
+const SCRIPT_LISTO = `(() => {
+  const avisar = () => { try { window.webkit.messageHandlers.${CANAL_LISTO}.postMessage(location.href); } catch {} };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', avisar, { once: true });
+  else avisar();
+  window.addEventListener('pageshow', (e) => { if (e.persisted) avisar(); });
+})();`;
+
 /** Receiver the bridge scripts define for pushed events. */
 export const RECEPTOR_EVENTOS = '__vemoRecibir';
 
@@ -130,6 +140,29 @@ export function crearWebViewGtk(
         );
       });
     },
+    runSource(source, opts) {
+      return new Promise((resolve, reject) => {
+        if (destroyed) {
+          reject(new Error('La vista ya no existe'));
+          return;
+        }
+        widget.evaluateJavascript(
+          source,
+          -1,
+          opts.world,
+          opts.sourceUrl ?? null,
+          null,
+          protegido('evaluate-javascript', undefined, (_source: unknown, result: unknown) => {
+            try {
+              widget.evaluateJavascriptFinish(result as never);
+              resolve();
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        );
+      });
+    },
     addUserScript(code, opts = {}) {
       const frames = opts.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
       const script = opts.world
@@ -140,7 +173,8 @@ export function crearWebViewGtk(
     },
     addUserStyleSheet(css, opts = {}) {
       const frames = opts.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
-      const sheet = WebKit2.UserStyleSheet.new(css, frames, WebKit2.UserStyleLevel.USER, null, null);
+      const nivel = opts.level === 'author' ? WebKit2.UserStyleLevel.AUTHOR : WebKit2.UserStyleLevel.USER;
+      const sheet = WebKit2.UserStyleSheet.new(css, frames, nivel, null, null);
       manager.addStyleSheet(sheet);
       return { dispose: () => void (destroyed || manager.removeStyleSheet(sheet)) };
     },
@@ -218,6 +252,19 @@ export function crearWebViewGtk(
             },
           );
         return true;
+      }),
+    );
+  }
+
+  if (options.kind === 'tab') {
+    manager.addScript(
+      WebKit2.UserScript.newForWorld(SCRIPT_LISTO, WebKit2.UserContentInjectedFrames.TOP_FRAME, WebKit2.UserScriptInjectionTime.START, MUNDO_LISTO, null, null),
+    );
+    manager.registerScriptMessageHandlerInWorld(CANAL_LISTO, MUNDO_LISTO);
+    (manager as unknown as { connect(s: string, f: unknown): number }).connect(
+      `script-message-received::${CANAL_LISTO}`,
+      protegido('dom-ready', undefined, () => {
+        if (!destroyed) events.emit('dom-ready', widget.getUri() ?? '');
       }),
     );
   }

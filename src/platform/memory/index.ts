@@ -111,6 +111,12 @@ export interface MemoryWebView extends WebView {
   readonly sentEvents: Array<{ name: string; payload: unknown }>;
   readonly userScripts: Array<{ code: string; world?: string; allFrames?: boolean }>;
   readonly styleSheets: string[];
+  /** Style sheets with their cascade level, in the order added and still applied. */
+  readonly styleSheetLevels: Array<{ css: string; level: 'user' | 'author' }>;
+  /** Every script source run with runSource, in order. */
+  readonly sourcesRun: Array<{ source: string; world: string; sourceUrl?: string }>;
+  /** Answers runSource calls; throwing makes the call reject. */
+  sourceResponder: (source: string, world: string) => void | Promise<void>;
   readonly html: Array<{ html: string; baseUrl: string }>;
   /** Answers runScript calls; by default every script resolves to undefined. */
   scriptResponder: (body: string, world?: string) => unknown;
@@ -582,6 +588,9 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     sentEvents: [],
     userScripts: [],
     styleSheets: [],
+    styleSheetLevels: [],
+    sourcesRun: [],
+    sourceResponder: () => undefined,
     html: [],
     scriptResponder: () => undefined,
     loadUrl(destino) {
@@ -630,12 +639,21 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
       v.userScripts.push(entry);
       return { dispose: () => void v.userScripts.splice(v.userScripts.indexOf(entry) >>> 0, 1) };
     },
-    addUserStyleSheet(css) {
+    async runSource(source, opts) {
+      if (destroyed) throw new Error('La vista ya no existe');
+      v.sourcesRun.push({ source, world: opts.world, ...(opts.sourceUrl ? { sourceUrl: opts.sourceUrl } : {}) });
+      await v.sourceResponder(source, opts.world);
+    },
+    addUserStyleSheet(css, opts = {}) {
+      const entrada = { css, level: opts.level ?? ('user' as const) };
       v.styleSheets.push(css);
+      v.styleSheetLevels.push(entrada);
       return {
         dispose: () => {
           const i = v.styleSheets.indexOf(css);
           if (i >= 0) v.styleSheets.splice(i, 1);
+          const j = v.styleSheetLevels.indexOf(entrada);
+          if (j >= 0) v.styleSheetLevels.splice(j, 1);
         },
       };
     },
