@@ -4,6 +4,7 @@
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../layout.ts';
 import { shell } from '../shell-state.ts';
+import { instalarDesdeCatalogo } from '../extension-installs.ts';
 import { abrirEnTab } from '../tabs.ts';
 import type { ComandoControl } from './control-socket.ts';
 import type { CuadrosPrueba } from './message-boxes.ts';
@@ -77,6 +78,11 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(), true)),
     cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
+    // What the marketplace's catalog button does, for a window of the harness's choice.
+    'instalar-catalogo': (args) => {
+      const ctx = ventana(args.ventana);
+      return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(String(args.id ?? ''), ctx.win));
+    },
     'responder-cuadros': (args) => {
       if (!cuadros) return false;
       for (const r of Array.isArray(args.respuestas) ? args.respuestas : []) cuadros.respuestas.push(Number(r));
