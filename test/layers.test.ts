@@ -19,6 +19,7 @@ type Capa = 'pura' | 'store' | 'servicio' | 'main' | 'plataforma' | 'pagina';
  * `src/platform` and `src/renderer` take theirs from the folder.
  */
 const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
+  'extensions/bundled.ts': 'servicio',
   'extensions/extension-error.ts': 'pura',
   'extensions/extension-registry.ts': 'store',
   'extensions/installer.ts': 'servicio',
