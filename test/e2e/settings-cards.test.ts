@@ -214,4 +214,13 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
   await clicEn(nav, e, '#settings-autostart');
   await esperarTexto(nav, barra, `${tarjeta('inicio')} .pelko-setting-hint`, 'Auto-arranque desactivado.');
   assert.equal(fs.existsSync(entrada), false);
+  assert.equal(await nav.evaluar(barra, 'return document.getElementById("settings-autostart").checked'), false);
+
+  // Where the desktop's folder cannot take the entry, the card says so and the box stays clear.
+  const carpeta = path.dirname(entrada);
+  fs.rmSync(carpeta, { recursive: true, force: true });
+  fs.writeFileSync(carpeta, '');
+  await clicEn(nav, e, '#settings-autostart');
+  await esperarTexto(nav, barra, `${tarjeta('inicio')} .pelko-setting-hint`, 'No disponible en este equipo.');
+  assert.equal(await nav.evaluar(barra, 'return document.getElementById("settings-autostart").checked'), false);
 });

@@ -6,6 +6,7 @@ import {
   destinoTrampa,
   entradasPolitica,
   lineaCwv,
+  mensajeBorrado,
   ORDEN_CONSTRUCCION,
   pinturaActualizacion,
   TARJETAS_AJUSTES,
@@ -91,4 +92,15 @@ test('la tarjeta de actualizaciones: cada estado con sus textos y botones', () =
     assert.equal(p.estado, feed);
   }
   assert.equal(pinturaActualizacion({ enabled: true, state: 'checking' }).botonComprobar, 'Buscando…');
+});
+
+test('borrar datos: solo lo confirmado dice borrado, y un fallo no se da por cancelado', () => {
+  const casos: Array<[unknown, string]> = [
+    [true, 'Datos borrados.'],
+    [false, 'Cancelado.'],
+    [null, 'Cancelado.'],
+    [{ ok: false, error: 'fallo_borrado' }, 'No se pudo borrar.'],
+    [{ ok: true }, 'Cancelado.'],
+  ];
+  for (const [respuesta, texto] of casos) assert.equal(mensajeBorrado(respuesta), texto, JSON.stringify(respuesta));
 });

@@ -166,6 +166,17 @@ export function lineaCwv(resumen: ResumenCwv): string {
   return partes.join(' · ');
 }
 
+/**
+ * The privacy card's line for the answer of clearing browsing data: only a
+ * confirmed clear says it was done, and a clear that failed is not reported
+ * as a cancel, so the user knows nothing was removed.
+ */
+export function mensajeBorrado(respuesta: unknown): string {
+  if (respuesta === true) return 'Datos borrados.';
+  const fallo = respuesta !== null && typeof respuesta === 'object' && (respuesta as { ok?: unknown }).ok === false;
+  return fallo ? 'No se pudo borrar.' : 'Cancelado.';
+}
+
 /** The URL-policy field's text as entries: split at line breaks and commas, trimmed, blanks dropped. */
 export function entradasPolitica(texto: string): string[] {
   return texto

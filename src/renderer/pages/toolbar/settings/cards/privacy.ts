@@ -2,6 +2,7 @@
 // browser process asks for confirmation.
 import { boton, enLinea, estado, pista } from '../elements.ts';
 import { llamar, registrarTarjeta } from '../registry.ts';
+import { mensajeBorrado } from '../rules.ts';
 
 registrarTarjeta({
   id: 'privacidad',
@@ -11,10 +12,7 @@ registrarTarjeta({
     tarjeta.append(pista('Cookies, almacenamiento y caché de este equipo. No se comparte entre cuentas.'), enLinea(borrar, aviso));
     borrar.addEventListener('click', async () => {
       const r = await llamar(() => api.privacy.clear());
-      if (!r) return;
-      // A clear that failed is not a cancel: the user must know nothing was removed.
-      const fallo = r.valor !== null && typeof r.valor === 'object' && (r.valor as { ok?: unknown }).ok === false;
-      aviso.textContent = r.valor === true ? 'Datos borrados.' : fallo ? 'No se pudo borrar.' : 'Cancelado.';
+      if (r) aviso.textContent = mensajeBorrado(r.valor);
     });
   },
 });
