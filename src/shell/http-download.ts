@@ -57,6 +57,8 @@ export interface OpcionesTransferidor {
   inactividadMs?: number;
 }
 
+/** Bytes read before the transfer lets the main loop take a turn. */
+const POR_TURNO = 2 * 1024 * 1024;
 const REDIRECCIONES = new Set([301, 302, 303, 307, 308]);
 
 export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Transferir {
@@ -67,7 +69,7 @@ export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Tran
   return (peticion, eventos) => {
     let detenida = false;
     let actual: http.ClientRequest | null = null;
-    let archivo: fs.WriteStream | null = null;
+    let archivo: EscritorLotes | null = null;
     let terminada = false;
 
     const terminar = (fin: FinTransferencia): void => {
@@ -127,39 +129,71 @@ export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Tran
           desdeCero: desde === 0,
         });
         let recibidos = desde;
-        if (desde > 0) {
-          // Bytes past the resume point (written before a crash) are not part of the file.
-          try {
-            fs.truncateSync(peticion.destino, desde);
-          } catch (error) {
-            res.resume();
-            terminar({ ok: false, recibidos, motivo: 'disco', detalle: (error as Error).message });
-            return;
-          }
+        let fd: number;
+        try {
+          fd = fs.openSync(peticion.destino, desde > 0 ? 'r+' : 'w', 0o644);
+          // Bytes past the resume point (written before a crash or a pause) are not part of the file.
+          if (desde > 0) fs.ftruncateSync(fd, desde);
+        } catch (error) {
+          res.resume();
+          terminar({ ok: false, recibidos: desde, motivo: 'disco', detalle: (error as Error).message });
+          return;
         }
-        const ws = fs.createWriteStream(peticion.destino, desde > 0 ? { flags: 'r+', start: desde } : { flags: 'w', mode: 0o644 });
-        archivo = ws;
-        ws.on('error', (error) => {
-          res.destroy();
-          terminar({ ok: false, recibidos, motivo: 'disco', detalle: error.message });
+        // Progress counts bytes on disk, so a resume never skips what was received but not yet written.
+        let escritos = desde;
+        const escritor = crearEscritorLotes(fd, desde, {
+          alEscribir(posicion) {
+            escritos = posicion;
+            if (!detenida) eventos.alRecibir(posicion);
+          },
+          alVaciar() {
+            lleno = false;
+            reanudar();
+          },
+          alFallar(error) {
+            res.destroy();
+            terminar({ ok: false, recibidos: escritos, motivo: 'disco', detalle: error.message });
+          },
         });
+        archivo = escritor;
+        // Reading stops while the writer is full, and after each turn's share,
+        // so that a fast local download never keeps the main loop to itself.
+        let lleno = false;
+        let cediendo = false;
+        let enTurno = 0;
+        const reanudar = (): void => {
+          if (!lleno && !cediendo) res.resume();
+        };
         res.on('data', (trozo: Buffer) => {
           recibidos += trozo.length;
-          if (!detenida) eventos.alRecibir(recibidos);
+          enTurno += trozo.length;
+          if (!escritor.escribir(trozo)) {
+            lleno = true;
+            res.pause();
+          }
+          if (enTurno >= POR_TURNO && !cediendo) {
+            cediendo = true;
+            res.pause();
+            setTimeout(() => {
+              cediendo = false;
+              enTurno = 0;
+              reanudar();
+            }, 0);
+          }
         });
         let completa = false;
         res.on('end', () => {
           completa = largo === null || recibidos - desde >= largo;
         });
         res.on('error', () => undefined);
+        // After the end or a cut: what arrived is written before the outcome is told.
         res.on('close', () => {
-          if (!completa) ws.destroy();
+          escritor.cerrar((error) => {
+            if (error) terminar({ ok: false, recibidos: escritos, motivo: 'disco', detalle: error.message });
+            else if (completa) terminar({ ok: true, recibidos: escritos });
+            else terminar({ ok: false, recibidos: escritos, motivo: 'red', detalle: 'conexión cortada' });
+          });
         });
-        ws.on('close', () => {
-          if (completa && !ws.errored) terminar({ ok: true, recibidos });
-          else terminar({ ok: false, recibidos, motivo: 'red', detalle: 'conexión cortada' });
-        });
-        res.pipe(ws);
       });
       req.end();
     };
@@ -175,6 +209,124 @@ export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Tran
       },
     };
   };
+}
+
+interface EscritorLotes {
+  /** Queues a chunk; false when the caller should stop reading until `alVaciar`. */
+  escribir(trozo: Buffer): boolean;
+  /** Writes what is queued, closes the file, then calls `fin` once. */
+  cerrar(fin: (error: Error | null) => void): void;
+  /** Drops the queue and closes the file once a write under way is done; nothing more is told. */
+  destroy(): void;
+}
+
+const LOTE = 1024 * 1024;
+const COLA_MAXIMA = 4 * LOTE;
+/** A slow download still reaches the disk (and its progress the page) this often. */
+const ESPERA_LOTE_MS = 200;
+
+// The socket hands over 64 KB at a time; one write per megabyte halves the
+// time a large download spends in the file system.
+function crearEscritorLotes(fd: number, desde: number, ev: { alEscribir(posicion: number): void; alVaciar(): void; alFallar(error: Error): void }): EscritorLotes {
+  let cola: Buffer[] = [];
+  let enCola = 0;
+  let posicion = desde;
+  let escribiendo = false;
+  let detenido = false;
+  let abierto = true;
+  let espera: NodeJS.Timeout | null = null;
+  let alCerrar: ((error: Error | null) => void) | null = null;
+
+  const cerrarArchivo = (error: Error | null): void => {
+    if (espera) clearTimeout(espera);
+    espera = null;
+    if (!abierto) return;
+    abierto = false;
+    fs.close(fd, (e) => {
+      const fin = alCerrar;
+      alCerrar = null;
+      if (!detenido) fin?.(error ?? e ?? null);
+    });
+  };
+  /** Writes everything queued now, unless a write is under way (its end comes back here). */
+  const vaciar = (): void => {
+    if (escribiendo || !abierto) return;
+    if (espera) clearTimeout(espera);
+    espera = null;
+    if (detenido) return cerrarArchivo(null);
+    if (enCola === 0) {
+      if (alCerrar) cerrarArchivo(null);
+      return;
+    }
+    const lote = cola;
+    const largo = enCola;
+    cola = [];
+    enCola = 0;
+    escribiendo = true;
+    escribirTodo(fd, lote, posicion, (error) => {
+      escribiendo = false;
+      if (error) {
+        detenido = true;
+        cerrarArchivo(error);
+        ev.alFallar(error);
+        return;
+      }
+      posicion += largo;
+      if (detenido) return cerrarArchivo(null);
+      ev.alEscribir(posicion);
+      ev.alVaciar();
+      if (enCola >= LOTE || alCerrar) vaciar();
+      else programar();
+    });
+  };
+  const programar = (): void => {
+    if (espera || escribiendo || enCola === 0) return;
+    espera = setTimeout(() => {
+      espera = null;
+      vaciar();
+    }, ESPERA_LOTE_MS);
+  };
+  return {
+    escribir(trozo) {
+      if (detenido || alCerrar) return true;
+      cola.push(trozo);
+      enCola += trozo.length;
+      if (enCola >= LOTE) vaciar();
+      else programar();
+      return enCola < COLA_MAXIMA;
+    },
+    cerrar(fin) {
+      if (detenido || alCerrar || !abierto) return;
+      alCerrar = fin;
+      vaciar();
+    },
+    destroy() {
+      detenido = true;
+      cola = [];
+      enCola = 0;
+      vaciar();
+    },
+  };
+}
+
+// One gathered write per batch, without copying the chunks into one buffer.
+function escribirTodo(fd: number, datos: Buffer[], posicion: number, fin: (error: Error | null) => void): void {
+  fs.writev(fd, datos, posicion, (error, n) => {
+    if (error) return fin(error);
+    const total = datos.reduce((t, b) => t + b.length, 0);
+    if (n >= total) return fin(null);
+    // A short write: go on from the first byte not written.
+    const resto: Buffer[] = [];
+    let saltar = n;
+    for (const b of datos) {
+      if (saltar >= b.length) saltar -= b.length;
+      else {
+        resto.push(saltar ? b.subarray(saltar) : b);
+        saltar = 0;
+      }
+    }
+    escribirTodo(fd, resto, posicion + n, fin);
+  });
 }
 
 function numero(v: unknown): number | null {

@@ -131,16 +131,18 @@ test('un error del servidor y una conexión cortada terminan sin éxito con su m
   assert.equal(cortada.respuesta?.rangos, true);
 });
 
-test('detener corta la conexión y no da más eventos', async () => {
+test('un servidor lento ve su progreso en el disco enseguida; detener corta la conexión y no da más eventos', async () => {
   const t = crearTransferidorHttp();
   const eventos: string[] = [];
+  let ultimo = 0;
   let parar = (): void => undefined;
   const recibido = new Promise<void>((resolve) => {
     const tr = t(
       { url: `${base}/lenta`, destino: path.join(dir, 'lenta'), desde: 0, cabeceras: async () => ({}) },
       {
         alResponder: () => void eventos.push('respuesta'),
-        alRecibir: () => {
+        alRecibir: (n) => {
+          ultimo = n;
           eventos.push('datos');
           resolve();
         },
@@ -155,4 +157,7 @@ test('detener corta la conexión y no da más eventos', async () => {
   await new Promise((r) => setTimeout(r, 150));
   assert.equal(eventos.length, n);
   assert.ok(!eventos.includes('fin'));
+  // What progress reported is on disk: a resume from there skips nothing.
+  assert.equal(ultimo, 1000);
+  assert.equal(fs.statSync(path.join(dir, 'lenta')).size, 1000);
 });
