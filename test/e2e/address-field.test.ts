@@ -2,7 +2,7 @@
 // tab's committed address, whatever happened to what was typed.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Navegador, type EstadoNavegador } from './harness.ts';
+import { Navegador, vistaActiva as activa } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
 const PAGINA = 'http://tienda.prueba/a';
@@ -20,20 +20,12 @@ test('tras detener una carga, una dirección rechazada, una búsqueda rechazada 
   });
   const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
-  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
-  const activa = (e: EstadoNavegador) => {
-    const w = e.ventanas[0]!;
-    return e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
-  };
   await nav.esperar('página cargada', async () => {
     const v = activa(await nav.estado());
     return v?.url === PAGINA && !v.loading;
   });
   const campo = (): Promise<{ valor: string; foco: boolean }> => nav.evaluar(barra, 'return { valor: document.getElementById("url").value, foco: document.activeElement.id === "url" && document.hasFocus() }');
-  const clicEn = async (selector: string): Promise<void> => {
-    const r = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
-    await nav.clic(Math.round(vx + r.x), Math.round(vy + r.y));
-  };
+  const clicEn = (selector: string): Promise<void> => nav.clicEnBarra(selector);
   const escribirEnCampo = async (texto: string): Promise<void> => {
     await clicEn('#url');
     await nav.esperar('campo enfocado', async () => (await campo()).foco);

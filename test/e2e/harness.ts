@@ -2,7 +2,7 @@
 // manager when asked), a fresh user-data folder, real key and mouse input
 // through xdotool, screenshots through ImageMagick, and the control socket
 // the browser opens in test mode. Stopping leaves no process behind.
-import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { spawn, execFile, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -363,6 +363,14 @@ export class Navegador {
     await ejecutar('xdotool', ['type', '--delay', '20', texto], { env: this.envX() });
   }
 
+  /** A real click on the centre of an element of a window's toolbar page. */
+  async clicEnBarra(selector: string, ventana = 0): Promise<void> {
+    const w = (await this.estado()).ventanas[ventana];
+    if (!w) throw new Error(`No hay ventana ${ventana}`);
+    const r = await this.evaluar<{ x: number; y: number }>(w.toolbar, `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
+    await this.clic(Math.round(w.bounds.x + r.x), Math.round(w.bounds.y + r.y));
+  }
+
   async clic(x: number, y: number, boton = 1): Promise<void> {
     await ejecutar('xdotool', ['mousemove', String(x), String(y), 'click', String(boton)], { env: this.envX() });
   }
@@ -396,6 +404,21 @@ export class Navegador {
   quedanProcesos(): boolean {
     return this.proceso.pid ? grupoVivo(this.proceso.pid) : false;
   }
+}
+
+/** The view of the active tab of a window. */
+export function vistaActiva(e: EstadoNavegador, ventana = 0): EstadoNavegador['vistas'][number] | undefined {
+  const w = e.ventanas[ventana];
+  return w ? e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]) : undefined;
+}
+
+/** A self-signed certificate for test hosts (names and IPv4 addresses), written into `dir`. */
+export function certificadoPrueba(dir: string, hosts: readonly string[]): { cert: string; key: string; archivo: string } {
+  const key = path.join(dir, 'clave.pem');
+  const archivo = path.join(dir, 'cert.pem');
+  const san = hosts.map((h) => (/^\d+(\.\d+){3}$/.test(h) ? `IP:${h}` : `DNS:${h}`)).join(',');
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', archivo, '-days', '2', '-subj', `/CN=${hosts[0] ?? 'prueba'}`, '-addext', `subjectAltName=${san}`], { stdio: 'ignore' });
+  return { cert: fs.readFileSync(archivo, 'utf8'), key: fs.readFileSync(key, 'utf8'), archivo };
 }
 
 /** Colour of one screen pixel in a PNG, as [r, g, b]. */

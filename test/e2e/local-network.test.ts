@@ -3,26 +3,17 @@
 // answers for those hosts: nothing leaves the machine.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, type EstadoNavegador } from './harness.ts';
+import { certificadoPrueba, Navegador, vistaActiva } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
 const HOSTS = ['10.0.0.5', '192.168.1.1', 'intranet.example'];
 
-function certificado(dir: string): { cert: string; key: string; archivo: string } {
-  const key = path.join(dir, 'clave.pem');
-  const archivo = path.join(dir, 'cert.pem');
-  const san = 'subjectAltName=IP:10.0.0.5,IP:192.168.1.1,DNS:intranet.example';
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', archivo, '-days', '2', '-subj', '/CN=intranet.example', '-addext', san], { stdio: 'ignore' });
-  return { cert: fs.readFileSync(archivo, 'utf8'), key: fs.readFileSync(key, 'utf8'), archivo };
-}
-
 test('una dirección de la red local y un servidor de intranet con puerto se abren escribiéndolos en la barra', { timeout: 120_000 }, async (t) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-red-local-'));
-  const tls = certificado(tmp);
+  const tls = certificadoPrueba(tmp, HOSTS);
   const sitio = (titulo: string) => paginaHtml(`<!doctype html><title>${titulo}</title><body>${titulo}</body>`);
   const proxy = await iniciarProxyPruebas({ '10.0.0.5': sitio('Router'), '192.168.1.1': sitio('Impresora'), 'intranet.example': sitio('Intranet') }, { tls });
   const nav = await Navegador.iniciar({ proxy: proxy.url, env: { PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: HOSTS.join(',') } });
@@ -33,24 +24,18 @@ test('una dirección de la red local y un servidor de intranet con puerto se abr
   });
   const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
-  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
-  const activa = (e: EstadoNavegador) => {
-    const w = e.ventanas[0]!;
-    return e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
-  };
-  const campo = await nav.evaluar<{ x: number; y: number }>(barra, 'const r = document.getElementById("url").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }');
 
   for (const [escrito, url, titulo] of [
     ['10.0.0.5:8080/router', 'https://10.0.0.5:8080/router', 'Router'],
     ['192.168.1.1', 'https://192.168.1.1/', 'Impresora'],
     ['intranet.example:8080/x', 'https://intranet.example:8080/x', 'Intranet'],
   ] as const) {
-    await nav.clic(Math.round(vx + campo.x), Math.round(vy + campo.y));
+    await nav.clicEnBarra('#url');
     await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url" && document.hasFocus()'));
     await nav.escribir(escrito);
     await nav.teclas('Return');
     await nav.esperar(`${escrito} abierta`, async () => {
-      const v = activa(await nav.estado());
+      const v = vistaActiva(await nav.estado());
       return v?.url === url && v.title === titulo && !v.loading;
     });
     assert.equal(await nav.evaluar(barra, 'return document.getElementById("url").value'), url);

@@ -5,11 +5,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, type EstadoNavegador } from './harness.ts';
+import { certificadoPrueba, Navegador, vistaActiva as activa } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 import { iniciarServidorFalso } from '../helpers/fake-server.ts';
 import { derivarClave, kdfNuevo, LIMITES } from '../../src/passwords/vault-envelope.ts';
@@ -21,15 +20,13 @@ const FILTRADA = 'contraseña123';
 
 test('favoritos que se ven al marcarlos, motor personalizado en uso, bóveda con la cabecera más fuerte, filtraciones consultadas y notas', { timeout: 150_000 }, async (t) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-datos-'));
-  const key = path.join(tmp, 'clave.pem');
-  const cert = path.join(tmp, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=buscador.prueba', '-addext', 'subjectAltName=DNS:buscador.prueba'], { stdio: 'ignore' });
+  const tls = certificadoPrueba(tmp, ['buscador.prueba']);
   const proxy = await iniciarProxyPruebas(
     {
       'tienda.prueba': paginaHtml('<!doctype html><title>Ofertas</title><body>ofertas</body>'),
       'buscador.prueba': paginaHtml('<!doctype html><title>Resultados propios</title><body>resultados</body>'),
     },
-    { tls: { cert: fs.readFileSync(cert, 'utf8'), key: fs.readFileSync(key, 'utf8') } },
+    { tls },
   );
   // The range service: the suffix of the leaked password, with its count.
   const sha1 = crypto.createHash('sha1').update(FILTRADA).digest('hex').toUpperCase();
@@ -45,7 +42,7 @@ test('favoritos que se ven al marcarlos, motor personalizado en uso, bóveda con
     proxy: proxy.url,
     userData,
     args: [PAGINA],
-    env: { PELKO_HIBP_URL: `${rango.url}/range/`, PELKO_TEST_CERT: cert, PELKO_TEST_CERT_HOSTS: 'buscador.prueba' },
+    env: { PELKO_HIBP_URL: `${rango.url}/range/`, PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: 'buscador.prueba' },
   });
   t.after(async () => {
     await nav.cerrar();
@@ -56,19 +53,11 @@ test('favoritos que se ven al marcarlos, motor personalizado en uso, bóveda con
   });
   const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
-  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
-  const activa = (e: EstadoNavegador) => {
-    const w = e.ventanas[0]!;
-    return e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
-  };
   await nav.esperar('página cargada', async () => {
     const v = activa(await nav.estado());
     return v?.url === PAGINA && v.title === 'Ofertas' && !v.loading;
   });
-  const clicEn = async (selector: string): Promise<void> => {
-    const r = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
-    await nav.clic(Math.round(vx + r.x), Math.round(vy + r.y));
-  };
+  const clicEn = (selector: string): Promise<void> => nav.clicEnBarra(selector);
   const enfocarCampo = async (): Promise<void> => {
     await clicEn('#url');
     await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url" && document.hasFocus()'));

@@ -1,10 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, feedsEn } from './harness.ts';
+import { certificadoPrueba, Navegador, feedsEn } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 import { iniciarServidorFalso } from '../helpers/fake-server.ts';
 
@@ -28,16 +27,9 @@ window.respuesta = new Promise((resolve) => navigator.geolocation.getCurrentPosi
   () => resolve('posicion'), (e) => resolve('error ' + e.code), { timeout: 3000 }));
 </script>`;
 
-function certificadoPrueba(dir: string, host: string): { cert: string; key: string; archivo: string } {
-  const key = path.join(dir, 'clave.pem');
-  const archivo = path.join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', archivo, '-days', '2', '-subj', `/CN=${host}`, '-addext', `subjectAltName=DNS:${host}`], { stdio: 'ignore' });
-  return { cert: fs.readFileSync(archivo, 'utf8'), key: fs.readFileSync(key, 'utf8'), archivo };
-}
-
 test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-proteccion-'));
-  const tls = certificadoPrueba(tmp, 'segura.prueba');
+  const tls = certificadoPrueba(tmp, ['segura.prueba']);
   const cabecerasVistas: Array<Record<string, unknown>> = [];
   const proxy = await iniciarProxyPruebas(
     {
