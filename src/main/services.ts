@@ -13,6 +13,7 @@ import type { SettingsStore } from '../shell/settings-store.ts';
 import type { WorkspacesStore } from '../shell/workspaces-store.ts';
 import type { Partition } from '../platform/types.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
+import type { ResultadoHIBP } from '../passwords/password-breach.ts';
 import type { PasswordVault } from '../passwords/password-vault.ts';
 import type { BloqueoInactividad } from '../passwords/vault-lock.ts';
 import type { ClienteBusqueda } from '../search/search-client.ts';
@@ -61,6 +62,8 @@ export interface Servicios {
   bloqueoBoveda: BloqueoInactividad | null;
   /** The search service's client for the address bar's suggestions, made at start-up. */
   clienteSugerencias: ClienteBusqueda | null;
+  /** Whether a password appears in known breaches, through the client made at start-up. */
+  comprobarFiltracion: ((password: string) => Promise<ResultadoHIBP>) | null;
   localFilesStore: LocalFilesStore | null;
   schedulerStore: SchedulerStore | null;
   devicePairingStore: DevicePairingStore | null;
@@ -91,6 +94,7 @@ export function serviciosVacios(): Servicios {
     passwordStore: null,
     bloqueoBoveda: null,
     clienteSugerencias: null,
+    comprobarFiltracion: null,
     localFilesStore: null,
     schedulerStore: null,
     devicePairingStore: null,

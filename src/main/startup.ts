@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ExtensionInstaller } from '../extensions/installer.ts';
 import { ExtensionStore } from '../extensions/extension-registry.ts';
 import { LocalFilesStore } from '../library/local-files.ts';
+import { consultarHIBP, rangoUrlDe } from '../passwords/password-breach.ts';
 import { PasswordVault, LOCK_MS_DEFECTO } from '../passwords/password-vault.ts';
 import { abrirStoresPerfil } from '../shell/profile-stores.ts';
 import { ProfileStore } from '../shell/profile-store.ts';
@@ -220,7 +221,10 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
   sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
   sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
-  sv.clienteSugerencias = crearClienteBusqueda({ http: crearClienteHttp(), reloj: Date.now, config: leerConfigBusqueda(process.env) });
+  const http = crearClienteHttp();
+  sv.clienteSugerencias = crearClienteBusqueda({ http, reloj: Date.now, config: leerConfigBusqueda(process.env) });
+  const rangoUrl = rangoUrlDe(process.env);
+  sv.comprobarFiltracion = (password) => consultarHIBP(password, { cliente: http, rangoUrl });
   registrar(pasos, 'stores-locales');
 
   sub.seguirTemaSistema();

@@ -2,10 +2,8 @@
 // vault failure comes back as its code; secrets never leave the browser
 // process except the generated password and a TOTP code the user asked for.
 // File imports and exports need file dialogs, which this build lacks.
-import { consultarHIBP, rangoUrlDe } from '../../passwords/password-breach.ts';
 import { generarParaPagina } from '../../passwords/password-generator.ts';
 import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-vault.ts';
-import { crearClienteHttp } from '../../shared/http-client.ts';
 import { entradasDelOrigen, puedeRellenar, scriptRelleno } from '../../passwords/autofill.ts';
 import { resultadoDeError, type ResultadoFallo } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
@@ -84,7 +82,9 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => ({ ok: true, ...v.codigoTOTP(id) })));
   router.registrar('passwords:hibp', SOLO_TOOLBAR, (_r, pw) => {
     const password = textoAcotado(pw);
-    return password ? consultarHIBP(password, { cliente: crearClienteHttp(), rangoUrl: rangoUrlDe(process.env) }) : { ok: false, error: 'password_vacia' };
+    if (!password) return { ok: false, error: 'password_vacia' };
+    const comprobar = shell().servicios.comprobarFiltracion;
+    return comprobar ? comprobar(password) : { ok: false, error: 'no_disponible' };
   });
   router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, (_r) => conBoveda(async (v) => ({ ok: true, ...(await v.migrarLegado()) })));
   registrarNoDisponibles(router, SOLO_TOOLBAR, {

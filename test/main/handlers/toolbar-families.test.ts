@@ -25,6 +25,7 @@ import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src
 // the protection subsystem.
 const DE_OTROS = /^(tabs:(?!preview)|navigate$|back$|forward$|reload$|stop$|panel:|omnibox:set-open$|policy:|permissions:|privacy:|history:clear$)/;
 
+
 // The breach check speaks to a local port nobody listens on, never to the public service.
 process.env.PELKO_HIBP_URL = 'http://127.0.0.1:9/range/';
 
@@ -237,4 +238,13 @@ test('las sugerencias usan el cliente hecho al arrancar, con el texto acotado; s
   assert.deepEqual(await pedir('omnibox:suggest', 42), []);
   await pedir('omnibox:suggest', 'x'.repeat(1000));
   assert.deepEqual(pedidas.map(([q, n]) => [q.length, n]), [[3, 5], [5, 5], [300, 5]]);
+});
+
+test('la consulta de filtraciones usa el servicio hecho al arrancar; sin contraseña válida ni se pregunta', async () => {
+  assert.deepEqual(await pedir('passwords:hibp', 'clave'), { ok: false, error: 'no_disponible' }, 'sin servicio');
+  const preguntadas: string[] = [];
+  estado.servicios.comprobarFiltracion = async (password) => (preguntadas.push(password), { ok: true, comprometida: true, conteo: 3 });
+  assert.deepEqual(await pedir('passwords:hibp', 'clave'), { ok: true, comprometida: true, conteo: 3 });
+  for (const malo of ['', 'x'.repeat(1025), 7]) assert.deepEqual(await pedir('passwords:hibp', malo), { ok: false, error: 'password_vacia' });
+  assert.deepEqual(preguntadas, ['clave']);
 });
