@@ -10,24 +10,33 @@ let pendientes: (() => void)[] = [];
 let espera: ReturnType<typeof setTimeout> | null = null;
 let ronda = 0;
 
-function vaciar(): void {
-  if (espera) clearTimeout(espera);
-  espera = null;
-  const tareas = pendientes;
-  pendientes = [];
+/**
+ * Runs `tareas` one per turn of the loop, so that input, paints and the
+ * engine's messages go between them; a failing task does not stop the next.
+ * Tasks left when the start-up work is discarded never run.
+ */
+export function enTurnos(tareas: (() => void)[]): void {
+  const cola = [...tareas];
   const esta = ronda;
-  // One task per turn of the loop, so that input and paints go between them.
   const siguiente = (): void => {
-    const tarea = esta === ronda ? tareas.shift() : undefined;
+    const tarea = esta === ronda ? cola.shift() : undefined;
     if (!tarea) return;
     try {
       tarea();
     } catch (error) {
       console.error('Falló una tarea de arranque:', error instanceof Error ? error.message : String(error));
     }
-    if (tareas.length) setImmediate(siguiente);
+    if (cola.length) setImmediate(siguiente);
   };
-  siguiente();
+  setImmediate(siguiente);
+}
+
+function vaciar(): void {
+  if (espera) clearTimeout(espera);
+  espera = null;
+  const tareas = pendientes;
+  pendientes = [];
+  enTurnos(tareas);
 }
 
 /** Runs `tareas` at the first paint, at once if it already happened. */
@@ -49,7 +58,7 @@ export function marcarPrimerPintado(): void {
   vaciar();
 }
 
-/** Quitting before the first paint: what waited never runs. */
+/** Quitting during start-up: what waited never runs. */
 export function descartarTrasPrimerPintado(): void {
   ronda++;
   if (espera) clearTimeout(espera);

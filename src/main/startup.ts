@@ -27,7 +27,7 @@ import { mientrasRestaura } from './session.ts';
 import { restaurarTabsDeSesion } from './tab-restore.ts';
 import { crearBloqueoBovedaNavegador } from './vault-lock.ts';
 import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
-import { descartarTrasPrimerPintado, trasPrimerPintado } from './first-paint.ts';
+import { descartarTrasPrimerPintado, enTurnos, trasPrimerPintado } from './first-paint.ts';
 
 /** The steps that belong to other subsystems; each default is a stand-in that does nothing. */
 export interface Subsistemas {
@@ -208,50 +208,12 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   mientrasRestaura(() => restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
-  // While the first window's page processes start.
-  const secretos = sub.secretStore();
-  sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
-    legacyFile: path.join(s.userData, `passwords-${s.perfilId}.json`),
-    ...(secretos ? { safeStorage: secretos } : {}),
-    lockMs: LOCK_MS_DEFECTO,
-  });
-  sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
-  registrar(pasos, 'boveda');
-
-  sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
-  sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
-  sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
-  const http = crearClienteHttp();
-  sv.clienteSugerencias = crearClienteBusqueda({ http, reloj: Date.now, config: leerConfigBusqueda(process.env) });
-  const rangoUrl = rangoUrlDe(process.env);
-  sv.comprobarFiltracion = (password) => consultarHIBP(password, { cliente: http, rangoUrl });
-  registrar(pasos, 'stores-locales');
-
-  sub.seguirTemaSistema();
-  registrar(pasos, 'tema');
-  try {
-    sub.fijarAcercaDe();
-  } catch {
-    // cosmetic
-  }
-  registrar(pasos, 'acerca-de');
-
-  if (opciones.argv.includes('--copy-device-id')) sub.copiarIdDispositivo();
-  if (opciones.argv.includes('--show-device-id')) sub.mostrarIdDispositivo();
-  registrar(pasos, 'id-dispositivo');
-
-  const enlace = opciones.argv.find((a) => /^ravu:\/\//i.test(a));
-  if (enlace) sub.manejarDeepLink(enlace);
-  const pendiente = sub.tomarDeepLinkPendiente();
-  if (pendiente) sub.manejarDeepLink(pendiente);
-  registrar(pasos, 'deep-links');
-
   const paso = (nombre: string, fn: () => void) => () => {
     if (s.saliendo) return;
     fn();
     registrar(pasos, nombre);
   };
-  trasPrimerPintado([
+  const trasPintado = [
     paso('descarga-listas', iniciarSafeBrowsing),
     paso('esquema-ravu', () => {
       try {
@@ -273,6 +235,47 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       sv.updateManager = sub.crearActualizador();
     }),
     paso('cuenta', () => void sub.actualizarCuentaFerlo().catch(() => null)),
+  ];
+  // The rest runs in the loop's first turns, while the first window's page
+  // processes start: the engine answers them between two steps.
+  enTurnos([
+    paso('boveda', () => {
+      const secretos = sub.secretStore();
+      sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
+        legacyFile: path.join(s.userData, `passwords-${s.perfilId}.json`),
+        ...(secretos ? { safeStorage: secretos } : {}),
+        lockMs: LOCK_MS_DEFECTO,
+      });
+      sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
+    }),
+    paso('stores-locales', () => {
+      sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
+      sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
+      sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
+      const http = crearClienteHttp();
+      sv.clienteSugerencias = crearClienteBusqueda({ http, reloj: Date.now, config: leerConfigBusqueda(process.env) });
+      const rangoUrl = rangoUrlDe(process.env);
+      sv.comprobarFiltracion = (password) => consultarHIBP(password, { cliente: http, rangoUrl });
+    }),
+    paso('tema', () => sub.seguirTemaSistema()),
+    paso('acerca-de', () => {
+      try {
+        sub.fijarAcercaDe();
+      } catch {
+        // cosmetic
+      }
+    }),
+    paso('id-dispositivo', () => {
+      if (opciones.argv.includes('--copy-device-id')) sub.copiarIdDispositivo();
+      if (opciones.argv.includes('--show-device-id')) sub.mostrarIdDispositivo();
+    }),
+    paso('deep-links', () => {
+      const enlace = opciones.argv.find((a) => /^ravu:\/\//i.test(a));
+      if (enlace) sub.manejarDeepLink(enlace);
+      const pendiente = sub.tomarDeepLinkPendiente();
+      if (pendiente) sub.manejarDeepLink(pendiente);
+    }),
+    () => trasPrimerPintado(trasPintado),
   ]);
   return pasos;
 }

@@ -154,6 +154,20 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   if (o.primera) ctx.principal = true;
   const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
   ctx.win = win;
+  // The tabs first, so that the first page's process starts before the
+  // toolbar's; the toolbar page asks for the tab list once it has loaded.
+  if (!primeraAbierta) {
+    primeraAbierta = true;
+    ganchos.alPrimeraVentana();
+  }
+  const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
+  if (restaurar) ganchos.restaurarTabs(restaurar);
+  // Every address in a tab of its own, the last one shown: showing each in
+  // turn would only lay out and announce tabs that are hidden at once.
+  let ultima: string | null = null;
+  for (const url of o.urls ?? []) ultima = crearTab(url)?.id ?? ultima;
+  if (ultima) activarTab(ultima);
+  if (!restaurar && !o.urls?.length) abrirEnTab(START_URL);
   const toolbar = s.plataforma.createWebView({
     partition: s.particionShell,
     kind: 'toolbar',
@@ -205,19 +219,6 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       }),
     ),
   );
-  if (!primeraAbierta) {
-    primeraAbierta = true;
-    ganchos.alPrimeraVentana();
-  }
-  const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
-  if (restaurar) ganchos.restaurarTabs(restaurar);
-  // Every address in a tab of its own, the last one shown: showing each in
-  // turn would only lay out and announce tabs that are hidden at once.
-  let ultima: string | null = null;
-  for (const url of o.urls ?? []) ultima = crearTab(url)?.id ?? ultima;
-  if (ultima) activarTab(ultima);
-  if (!restaurar && !o.urls?.length) abrirEnTab(START_URL);
-  // After the tabs, so that the first page's process starts first.
   cargarEnVista(toolbar, URL_TOOLBAR);
   actualizarBounds();
   win.show();

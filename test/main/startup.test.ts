@@ -66,6 +66,11 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   sub.iniciarAutoSync = () => registro.push('auto-sync');
   sub.actualizarCuentaFerlo = async () => registro.push('cuenta');
   const pasos = await secuenciaListo(sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
+  // The window is open when the sequence returns; the vault and the rest follow in the loop's next turns.
+  assert.deepEqual(pasos, ['safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas']);
+  assert.equal(contextosVentana.size, 1);
+  assert.equal(estado.servicios.passwordStore, null);
+  await hastaQue(() => pasos.includes('deep-links'));
   const antes = [
     'safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas', 'boveda', 'stores-locales',
     'tema', 'acerca-de', 'id-dispositivo', 'deep-links',
@@ -104,6 +109,7 @@ test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera;
   assert.deepEqual(hechas, ['a', 'b'], 'a failing step does not stop the others');
 
   const pasos = await secuenciaListo(sub, { argv: [], urls: [] });
+  await hastaQue(() => pasos.includes('deep-links'));
   salirDelNavegador(sub, () => undefined);
   marcarPrimerPintado();
   await new Promise((r) => setTimeout(r, 20));
