@@ -59,6 +59,28 @@ const DESCRIPCION_ORIGEN: Readonly<Record<Origen, string>> = Object.freeze({
   integrada: 'las extensiones incluidas',
 });
 
+/**
+ * The extensions folder and everything below it as every other store keeps
+ * its files: folders 0700, files 0600. Folders written by older builds with
+ * wider modes are narrowed; links are never followed.
+ */
+function hacerPrivada(carpeta: string): void {
+  const pendientes = [carpeta];
+  while (pendientes.length) {
+    const actual = pendientes.pop()!;
+    try {
+      fs.chmodSync(actual, 0o700);
+      for (const e of fs.readdirSync(actual, { withFileTypes: true })) {
+        const ruta = path.join(actual, e.name);
+        if (e.isDirectory()) pendientes.push(ruta);
+        else if (e.isFile()) fs.chmodSync(ruta, 0o600);
+      }
+    } catch (error) {
+      console.error('No se pudieron cerrar los permisos de la carpeta de extensiones:', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
 function lstatOpcional(ruta: string): fs.Stats | null {
   try {
     return fs.lstatSync(ruta);
@@ -196,8 +218,9 @@ export class ExtensionInstaller {
     if (!opciones?.filesRoot) throw new Error('ExtensionInstaller requiere filesRoot');
     if (!opciones.store) throw new Error('ExtensionInstaller requiere store');
     const absoluto = path.resolve(opciones.filesRoot);
-    fs.mkdirSync(absoluto, { recursive: true });
+    fs.mkdirSync(absoluto, { recursive: true, mode: 0o700 });
     this.filesRoot = fs.realpathSync(absoluto);
+    hacerPrivada(this.filesRoot);
     this.store = opciones.store;
     this.limites = Object.freeze(combinarLimites(opciones.limites));
   }
@@ -211,7 +234,7 @@ export class ExtensionInstaller {
     this.rutaExtension(id);
     const nombre = `.staging-${id}-${Date.now()}-${crypto.randomBytes(6).toString('hex')}`;
     const ruta = path.join(this.filesRoot, nombre);
-    fs.mkdirSync(ruta);
+    fs.mkdirSync(ruta, { mode: 0o700 });
     return ruta;
   }
 
@@ -332,8 +355,8 @@ export class ExtensionInstaller {
       const leido = leerArchivoRegular(absoluto, this.limites.maxFileBytes);
       if (!leido) throw new ExtensionError('symlink_no_permitido', `Archivo no regular o symlink: ${rel}.`);
       if ('demasiado' in leido) throw new ExtensionError('archivo_grande', `${rel} supera ${this.limites.maxFileBytes} bytes.`);
-      fs.mkdirSync(path.dirname(destino), { recursive: true });
-      fs.writeFileSync(destino, leido.datos, { flag: 'wx' });
+      fs.mkdirSync(path.dirname(destino), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(destino, leido.datos, { flag: 'wx', mode: 0o600 });
     }
   }
 

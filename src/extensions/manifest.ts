@@ -67,6 +67,8 @@ export const CAMPOS_NO_SOPORTADOS: readonly string[] = Object.freeze([
 ]);
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Marks that reorder how a text is shown, so a name could pass for another. */
+const DIRECCION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 type Objeto = Record<string, unknown>;
 
@@ -293,6 +295,7 @@ function validarNombre(v: unknown, errores: ErrorValidacion[]): string {
   if (name === '') errores.push(error('name', 'name_vacio', 'name no puede estar vacío.'));
   else if (name.length > MAX.name) errores.push(error('name', 'name_largo', `name supera ${MAX.name} caracteres.`));
   else if (CONTROL.test(name)) errores.push(error('name', 'name_control', 'name contiene caracteres de control.'));
+  else if (DIRECCION.test(name)) errores.push(error('name', 'name_direccion', 'name contiene marcas de dirección del texto.'));
   return name;
 }
 

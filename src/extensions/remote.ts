@@ -389,8 +389,8 @@ export function crearInstaladorRemoto(opciones: OpcionesInstaladorRemoto): Insta
     try {
       for (const [ruta, cuerpo] of datos) {
         const destino = path.join(carpeta, ...ruta.split('/'));
-        fs.mkdirSync(path.dirname(destino), { recursive: true });
-        fs.writeFileSync(destino, cuerpo, { flag: 'wx' });
+        fs.mkdirSync(path.dirname(destino), { recursive: true, mode: 0o700 });
+        fs.writeFileSync(destino, cuerpo, { flag: 'wx', mode: 0o600 });
       }
       return installer.instalarDesdeCarpeta(carpeta, { source: 'folder', origen: 'catalogo' });
     } finally {

@@ -152,7 +152,20 @@ export function leerEntradasZip(archivo: unknown, opciones: OpcionesLecturaZip =
     entradas.push({ nombre, directorio: esDirectorio, datos, tamano: datos.length });
     pos = e.siguiente;
   }
+  comprobarSinConflictos(entradas);
   return entradas;
+}
+
+/** A file whose name is also a folder of another entry ("x.js" and "x.js/y.js") cannot be written. */
+function comprobarSinConflictos(entradas: readonly EntradaZip[]): void {
+  const archivos = new Set(entradas.filter((e) => !e.directorio).map((e) => e.nombre));
+  for (const { nombre } of entradas) {
+    const segmentos = nombre.replace(/\/$/, '').split('/');
+    for (let i = 1; i < segmentos.length; i++) {
+      const carpeta = segmentos.slice(0, i).join('/');
+      if (archivos.has(carpeta)) throw new ZipError('zip_conflicto', `El ZIP tiene un archivo y una carpeta con el mismo nombre: ${carpeta}.`);
+    }
+  }
 }
 
 interface CabeceraCentral {
@@ -239,7 +252,7 @@ function asegurarDentro(destino: string, relativo: string): string {
 export function extraerEntradasA(entradas: unknown, destino: string, opciones: { prefijo?: string } = {}): string[] {
   if (!Array.isArray(entradas)) throw new ZipError('zip_entradas', 'Entradas de ZIP inválidas.');
   const prefijo = opciones.prefijo ?? '';
-  fs.mkdirSync(destino, { recursive: true });
+  fs.mkdirSync(destino, { recursive: true, mode: 0o700 });
   const escritos: string[] = [];
   for (const entrada of entradas as EntradaZip[]) {
     if (typeof entrada?.nombre !== 'string') throw new ZipError('zip_entradas', 'Entradas de ZIP inválidas.');
@@ -250,16 +263,21 @@ export function extraerEntradasA(entradas: unknown, destino: string, opciones: {
     const { esDirectorio } = validarNombreEntrada(resto);
     const relativo = esDirectorio ? resto.slice(0, -1) : resto;
     const objetivo = asegurarDentro(destino, relativo);
-    if (esDirectorio) {
-      fs.mkdirSync(objetivo, { recursive: true });
-      continue;
+    if (!esDirectorio && !Buffer.isBuffer(entrada.datos)) throw new ZipError('zip_entradas', 'Entradas de ZIP inválidas.');
+    try {
+      if (esDirectorio) {
+        fs.mkdirSync(objetivo, { recursive: true, mode: 0o700 });
+        continue;
+      }
+      fs.mkdirSync(path.dirname(objetivo), { recursive: true, mode: 0o700 });
+      // Unlink first and create exclusively, so a link planted at the target is
+      // replaced instead of written through.
+      fs.rmSync(objetivo, { force: true });
+      fs.writeFileSync(objetivo, entrada.datos as Buffer, { flag: 'wx', mode: 0o600 });
+    } catch {
+      // The system's text names full paths of this machine: only the entry is told.
+      throw new ZipError('zip_escritura', `No se pudo escribir la entrada ${relativo} del ZIP.`);
     }
-    if (!Buffer.isBuffer(entrada.datos)) throw new ZipError('zip_entradas', 'Entradas de ZIP inválidas.');
-    fs.mkdirSync(path.dirname(objetivo), { recursive: true });
-    // Unlink first and create exclusively, so a link planted at the target is
-    // replaced instead of written through.
-    fs.rmSync(objetivo, { force: true });
-    fs.writeFileSync(objetivo, entrada.datos, { flag: 'wx' });
     escritos.push(relativo);
   }
   return escritos;

@@ -1,6 +1,7 @@
 // "Vemo Safe": the threat feeds downloaded at start and every few hours, the
 // hosts the user allowed from the block page, and the cache that keeps both
 // across runs. Verdicts are computed locally; the address is never sent.
+import fs from 'node:fs';
 import path from 'node:path';
 import { crearClienteHttp, type ClienteHttp } from '../shared/http-client.ts';
 import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
@@ -90,6 +91,14 @@ export class SafeBrowsing {
 
   constructor(opciones: OpcionesSafeBrowsing = {}) {
     this.archivo = opciones.dir ? new ArchivoStore(path.join(opciones.dir, ARCHIVO_CACHE)) : null;
+    // A folder left by an older build with a wider mode becomes private.
+    if (opciones.dir && fs.existsSync(opciones.dir)) {
+      try {
+        fs.chmodSync(opciones.dir, 0o700);
+      } catch (error) {
+        console.error('No se pudieron cerrar los permisos de la carpeta de Vemo Safe:', error instanceof Error ? error.message : String(error));
+      }
+    }
     this.http = opciones.fetchImpl ?? crearClienteHttp();
     this.feeds = opciones.feeds ?? FEEDS;
     this.ttlMs = opciones.ttlMs ?? TTL_MS;

@@ -42,7 +42,8 @@ function sincronizarCarpeta(carpeta: string): void {
  */
 export function escribirAtomico(ruta: string, contenido: string | Uint8Array, opciones: OpcionesEscritura = {}): void {
   const carpeta = path.dirname(ruta);
-  fs.mkdirSync(carpeta, { recursive: true });
+  // A store's own folder (safe browsing's, for one) is private like its files.
+  fs.mkdirSync(carpeta, { recursive: true, mode: 0o700 });
   const temporal = `${ruta}.${process.pid}-${crypto.randomBytes(6).toString('hex')}.tmp`;
   let fd: number | null = null;
   try {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ExtensionError, parsearManifest, slug, idParaManifest } from '../../src/extensions/installer.ts';
+import { ExtensionError, ExtensionInstaller, parsearManifest, slug, idParaManifest } from '../../src/extensions/installer.ts';
 import { archivosBasicos, contenidoRaiz, crearEntorno, escribirPaquete, type Archivos } from './installer-helpers.ts';
 import { escribirZip, manifestBasico, type EntradaPrueba } from './zip-writer.ts';
 import { codigoDe as codigoDeError } from './codigo-de.ts';
@@ -50,12 +50,15 @@ test('rechazos de un ZIP: nada llega a la raíz ni al registro', () => {
     ['tipo', 'no soy bytes', 'zip_tipo'],
     ['grande', Buffer.alloc(20 * 1024 * 1024 + 1), 'zip_grande'],
     ['crc', escribirZip([{ nombre: 'manifest.json', datos: '{}', crc: 5 }]), 'zip_crc'],
+    ['archivo-y-carpeta', zipDe(archivosBasicos({ 'x.js': '1', 'x.js/y.js': '2' })), 'zip_conflicto'],
+    ['carpeta-y-archivo', zipDe(archivosBasicos({ 'a/b.js': '1' }), '', [{ nombre: 'a', datos: '2' }]), 'zip_conflicto'],
     ['symlink', zipDe(archivosBasicos(), '', [{ nombre: 'l.js', datos: '/etc', atributosExternos: (0o120777 << 16) >>> 0 }]), 'zip_symlink'],
   ];
   for (const [nombre, zip, codigo] of casos) assert.equal(codigoDe(() => e.installer.instalarDesdeZip(zip)), codigo, nombre);
   assert.throws(() => e.installer.instalarDesdeZip(zipDe(archivosBasicos(), 'paquete/', [{ nombre: 'otro/archivo.js', datos: 'x' }])),
     { message: 'Entrada fuera de la raíz del ZIP: otro/archivo.js.' });
   assert.throws(() => e.installer.instalarDesdeZip(Buffer.alloc(20 * 1024 * 1024 + 1)), { message: 'El ZIP supera 20971520 bytes.' });
+  assert.throws(() => e.installer.instalarDesdeZip(zipDe(archivosBasicos({ 'x.js': '1', 'x.js/y.js': '2' }))), { message: 'El ZIP tiene un archivo y una carpeta con el mismo nombre: x.js.' });
   assert.deepEqual(contenidoRaiz(e), []);
   assert.deepEqual(e.store.list(), []);
 });
@@ -115,4 +118,28 @@ test('un fallo al extraer borra el staging y deja la versión anterior', () => {
   assert.deepEqual(contenidoRaiz(e), [ID]);
   assert.deepEqual(e.store.get(ID), antes);
   assert.equal(e.installer.leerArchivo(ID, 'content.js'), 'console.log("hola");');
+});
+
+test('la carpeta de extensiones y lo instalado son privados: carpetas 0700 y archivos 0600, también lo de antes', () => {
+  const e = crearEntorno();
+  e.installer.instalarDesdeZip(zipDe(archivosBasicos({ 'lib/util.js': 'x' })));
+  const modos = (): Array<[string, number]> => {
+    const salida: Array<[string, number]> = [];
+    const recorrer = (ruta: string, rel: string): void => {
+      const datos = fs.lstatSync(ruta);
+      salida.push([rel || '.', datos.mode & 0o777]);
+      if (datos.isDirectory()) for (const n of fs.readdirSync(ruta).sort()) recorrer(path.join(ruta, n), rel ? `${rel}/${n}` : n);
+    };
+    recorrer(e.filesRoot, '');
+    return salida;
+  };
+  const esperado = (): Array<[string, number]> => modos().map(([r]) => [r, fs.statSync(path.join(e.filesRoot, r)).isDirectory() ? 0o700 : 0o600]);
+  assert.deepEqual(modos(), esperado());
+  assert.ok(modos().some(([r]) => r === `${ID}/lib/util.js`));
+  // Folders left by an older build with wider modes are narrowed at the next start.
+  fs.chmodSync(e.filesRoot, 0o755);
+  fs.chmodSync(path.join(e.filesRoot, ID), 0o755);
+  fs.chmodSync(path.join(e.filesRoot, ID, 'content.js'), 0o644);
+  new ExtensionInstaller({ filesRoot: e.filesRoot, store: e.store });
+  assert.deepEqual(modos(), esperado());
 });

@@ -69,6 +69,9 @@ test('manifest_version, nombre y descripción', () => {
     [{ manifest_version: 'tres' }, ['manifest_version_invalida']],
     [{ name: 'a'.repeat(65) }, ['name_largo']],
     [{ name: 'a\u0001b' }, ['name_control']],
+    // A right-to-left override would show "Demo gpj.exe" as "Demo exe.jpg".
+    [{ name: 'Demo \u202Egpj.exe' }, ['name_direccion']],
+    [{ name: 'Demo \u2067x' }, ['name_direccion']],
     [{ description: 'd'.repeat(513) }, ['description_larga']],
     [{ description: 'linea\notra' }, ['description_control']],
     [{ description: 5 }, ['description_tipo']],

@@ -47,9 +47,12 @@ test('una actualización con los tres feeds guarda la caché que otra instancia 
   const respuestas = feedsCompletos();
   const servidor = await servidorDeFeeds(respuestas);
   t.after(() => servidor.cerrar());
-  const dir = carpetaTemporal();
+  // The folder of its own is created at the first save, private like its file.
+  const dir = path.join(carpetaTemporal(), 'safe-browsing');
   const sb = nuevo(servidor, dir);
   const estado = await sb.actualizar();
+  assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
+  assert.equal(fs.statSync(path.join(dir, 'safe-browsing.json')).mode & 0o777, 0o600);
   assert.deepEqual(estado, {
     actualizado: '2026-12-31T09:00:00.000Z',
     fuentes: { urlhaus: { ok: true, hosts: 1 }, openphish: { ok: true, hosts: 1 }, tolvane: { ok: true, hosts: 2 } },
@@ -59,7 +62,9 @@ test('una actualización con los tres feeds guarda la caché que otra instancia 
   assert.ok(servidor.solicitudes.every((s) => s.headers['user-agent'] === USER_AGENT_FEEDS));
   assert.equal(sb.rutaCache(), path.join(dir, 'safe-browsing.json'));
 
+  fs.chmodSync(dir, 0o755);
   const otra = nuevo(servidor, dir);
+  assert.equal(fs.statSync(dir).mode & 0o777, 0o700, 'una carpeta abierta de antes se cierra');
   assert.deepEqual(otra.cargar(), estado);
   assert.equal(otra.evaluar('https://sub.ads.example/x').motivo, 'lista_subdominio');
   assert.equal(otra.evaluar('https://phish.example/login').motivo, 'lista');

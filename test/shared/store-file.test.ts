@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { ArchivoStore, escribirAtomico } from '../../src/shared/store-file.ts';
 import { carpetaTemporal } from '../helpers/temp-dir.ts';
 
-test('un archivo ausente se lee vacío y la escritura crea la carpeta con permisos 0600', () => {
+test('un archivo ausente se lee vacío y la escritura crea la carpeta (0700) con el archivo en 0600', () => {
   const dir = carpetaTemporal();
   const archivo = new ArchivoStore(path.join(dir, 'sub', 'datos.json'));
   assert.deepEqual(archivo.leer(), { estado: 'vacio' });
@@ -14,6 +14,7 @@ test('un archivo ausente se lee vacío y la escritura crea la carpeta con permis
   const releido = new ArchivoStore(archivo.ruta).leer();
   assert.deepEqual(releido, { estado: 'ok', datos: { version: 1, items: [1, 2] } });
   assert.equal(fs.statSync(archivo.ruta).mode & 0o777, 0o600);
+  assert.equal(fs.statSync(path.dirname(archivo.ruta)).mode & 0o777, 0o700);
   assert.deepEqual(fs.readdirSync(path.dirname(archivo.ruta)), ['datos.json']);
 });
 
