@@ -3,7 +3,7 @@
 // address bar, so the list is kept in a structure that answers from the
 // newest end without sorting (see ListaPorUrl).
 import { StorePorUrl, type OpcionesStorePorUrl } from '../shared/url-keyed-store.ts';
-import { esUrlWeb, msDeFecha, normalizarRegistro } from '../shared/url-keyed-list.ts';
+import { esUrlWeb, msDeFecha, normalizarRegistro, tituloGuardable } from '../shared/url-keyed-list.ts';
 
 export interface EntradaHistorial {
   url: string;
@@ -42,8 +42,8 @@ export class HistoryStore extends StorePorUrl<EntradaHistorial> {
   }
 
   updateTitle(url: unknown, title: unknown): boolean {
-    if (!esUrlWeb(url) || typeof title !== 'string' || title.trim() === '') return false;
-    const limpio = title.trim();
+    const limpio = tituloGuardable(title);
+    if (!esUrlWeb(url) || limpio === '') return false;
     const actual = this.lista.obtener(url);
     if (!actual || actual.title === limpio) return false;
     this.lista.cambiarTitulo(url, limpio);

@@ -1,6 +1,7 @@
 // The two sealed documents of the vault, as text: the vault file and the
 // encrypted export. Both carry their KDF header in clear and bind it to the
 // ciphertext through the associated data.
+import crypto from 'node:crypto';
 import {
   aadBoveda,
   aadExportacion,
@@ -23,18 +24,28 @@ export interface DocumentoSellado {
   cifrado: unknown;
 }
 
+/**
+ * A checksum of the clear header, written beside it. A header changed on
+ * disk to other valid numbers derives another key, and the envelope then
+ * fails as a wrong password would: with this the file is told damaged
+ * instead. Documents without it (older builds) are read as before.
+ */
+function huellaKdf(kdf: KdfBoveda): string {
+  return crypto.createHash('sha256').update(JSON.stringify([kdf.algoritmo, kdf.N, kdf.r, kdf.p, kdf.keylen, kdf.sal])).digest('hex');
+}
+
 function textoPlano(entradas: readonly EntradaBoveda[]): string {
   return JSON.stringify({ version: 1, entradas });
 }
 
 export function sellarBoveda(clave: Buffer, kdf: KdfBoveda, entradas: readonly EntradaBoveda[]): string {
   const cifrado: Sobre = cifrarConClave(clave, textoPlano(entradas), aadBoveda(kdf));
-  return `${JSON.stringify({ version: VERSION_BOVEDA, tipo: TIPO_BOVEDA, kdf, cifrado }, null, 2)}\n`;
+  return `${JSON.stringify({ version: VERSION_BOVEDA, tipo: TIPO_BOVEDA, kdf, huellaKdf: huellaKdf(kdf), cifrado }, null, 2)}\n`;
 }
 
 export function sellarExportacion(clave: Buffer, kdf: KdfBoveda, entradas: readonly EntradaBoveda[], exportado: number): string {
   const cifrado: Sobre = cifrarConClave(clave, textoPlano(entradas), aadExportacion(kdf));
-  return JSON.stringify({ version: VERSION_EXPORTACION, tipo: TIPO_EXPORTACION, exportado: new Date(exportado).toISOString(), kdf, cifrado }, null, 2);
+  return JSON.stringify({ version: VERSION_EXPORTACION, tipo: TIPO_EXPORTACION, exportado: new Date(exportado).toISOString(), kdf, huellaKdf: huellaKdf(kdf), cifrado }, null, 2);
 }
 
 /**
@@ -58,6 +69,7 @@ export function leerDocumento(texto: unknown, tipo: string, version: number, cod
   } catch {
     throw new VaultError(codigo);
   }
+  if (d.huellaKdf !== undefined && d.huellaKdf !== huellaKdf(kdf)) throw new VaultError(codigo);
   return { kdf, cifrado: d.cifrado };
 }
 

@@ -36,14 +36,23 @@ export function msDeFecha(valor: string): number {
   return Number.isFinite(ms) ? ms : 0;
 }
 
+/** Longest address a list keeps; a longer one is refused, not cut (a cut address is another address). */
+export const MAX_URL_GUARDADA = 8192;
+/** Titles are kept to this many UTF-16 units. */
+export const MAX_TITULO_GUARDADO = 1000;
+
 export function esUrlWeb(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url);
+  return typeof url === 'string' && url.length <= MAX_URL_GUARDADA && /^https?:\/\//i.test(url);
 }
 
-/** The trimmed title, or the URL when no title is given. */
+/** The trimmed title cut to its cap; none when nothing is left. */
+export function tituloGuardable(titulo: unknown): string {
+  return typeof titulo === 'string' ? titulo.trim().slice(0, MAX_TITULO_GUARDADO).trimEnd() : '';
+}
+
+/** The trimmed title, or the URL when no title is given, cut to the title cap. */
 export function tituloOUrl(titulo: unknown, url: string): string {
-  const limpio = typeof titulo === 'string' ? titulo.trim() : '';
-  return limpio === '' ? url : limpio;
+  return tituloGuardable(titulo) || url.slice(0, MAX_TITULO_GUARDADO);
 }
 
 /**

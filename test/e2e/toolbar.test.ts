@@ -125,8 +125,12 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   // window handle the page gets back has no bridge either.
   await nav.canal(barra, 'tabs:activate', ventana.tabIds[0]);
   await nav.evaluar(tab, 'window.__abierta = null; document.addEventListener("click", () => { window.__abierta = window.open("http://malo.prueba/emergente"); }, { once: true }); return true');
-  await nav.clic(x + Math.floor(ventana.bounds.width / 2), y + Math.floor(ventana.bounds.height * 0.7));
-  await nav.esperar('clic en la página', () => nav.evaluar<boolean>(tab, 'return window.__abierta !== null'));
+  // Clicked again until the page has it: the view may still be coming up after the switch.
+  await nav.esperar('clic en la página', async () => {
+    await nav.clic(x + Math.floor(ventana.bounds.width / 2), y + Math.floor(ventana.bounds.height * 0.7));
+    await new Promise((r) => setTimeout(r, 300));
+    return nav.evaluar<boolean>(tab, 'return window.__abierta !== null');
+  });
   const devuelta = await nav.evaluar(tab, 'const w = window.__abierta; return [typeof w, typeof (w && w.pelko), typeof (w && w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.vemo)]');
   assert.deepEqual(devuelta, ['object', 'undefined', 'undefined']);
   const emergente = await nav.esperar('pop-up abierto', async () => (await nav.estado()).vistas.find((v) => v.id !== tab && v.kind === 'tab' && v.url.includes('emergente') && !v.loading));

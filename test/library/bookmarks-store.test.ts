@@ -84,3 +84,17 @@ test('clear vacía y persiste aunque ya estuviera vacío', () => {
   store.clear();
   assert.deepEqual(new BookmarksStore(ruta).list(), []);
 });
+
+test('direcciones y títulos acotados: un título enorme se corta a 1000 y una dirección enorme no se guarda', () => {
+  const archivo = path.join(carpetaTemporal(), 'bookmarks-principal.json');
+  const store = new BookmarksStore(archivo);
+  const larga = `https://a.prueba/?q=${'x'.repeat(1024 * 1024)}`;
+  assert.deepEqual(store.toggle({ url: larga, title: 'Enorme' }), { active: false, changed: false });
+  assert.equal(store.has(larga), false);
+  assert.deepEqual(store.toggle({ url: 'https://b.prueba/', title: `  ${'t'.repeat(10 * 1024 * 1024)}` }), { active: true, changed: true });
+  const sinTitulo = `https://c.prueba/${'c'.repeat(3000)}`;
+  store.toggle({ url: sinTitulo, title: '' });
+  const guardado = JSON.parse(fs.readFileSync(archivo, 'utf8')) as { entries: Array<{ url: string; title: string }> };
+  assert.deepEqual(guardado.entries.map((e) => [e.url.length, e.title.length]), [[sinTitulo.length, 1000], ['https://b.prueba/'.length, 1000]]);
+  assert.ok(fs.statSync(archivo).size < 10_000);
+});

@@ -103,3 +103,11 @@ test('clear y recarga dan un historial vacío', () => {
   store.clear();
   assert.deepEqual(new HistoryStore(ruta).list(), []);
 });
+
+test('el historial acota igual: títulos a 1000 y direcciones enormes fuera', () => {
+  const store = new HistoryStore(path.join(carpetaTemporal(), 'history-principal.json'));
+  assert.equal(store.add({ url: `https://a.prueba/${'x'.repeat(9000)}`, title: 'Larga' }), false);
+  assert.equal(store.add({ url: 'https://b.prueba/', title: 'y'.repeat(5000) }), true);
+  assert.equal(store.updateTitle('https://b.prueba/', `  ${'z'.repeat(5000)}`), true);
+  assert.deepEqual(store.list().map((e) => [e.url, e.title.length, e.title[0]]), [['https://b.prueba/', 1000, 'z']]);
+});

@@ -25,7 +25,7 @@ test('la exportación cifrada lleva todo, no deja nada en claro y solo abre con 
   origen.save({ origin: 'https://banco.es', username: 'ana', password: 'Clave-Del-Banco', note: 'nota privada', totp: TOTP });
   const exportado = origen.exportarCifrado();
   const datos = JSON.parse(exportado);
-  assert.deepEqual(Object.keys(datos), ['version', 'tipo', 'exportado', 'kdf', 'cifrado']);
+  assert.deepEqual(Object.keys(datos), ['version', 'tipo', 'exportado', 'kdf', 'huellaKdf', 'cifrado']);
   assert.equal(datos.tipo, 'pelko-vault-export');
   for (const claro of ['Clave-Del-Banco', 'nota privada', 'JBSWY3DP', 'ana']) assert.equal(exportado.includes(claro), false, claro);
 
@@ -59,6 +59,7 @@ test('una exportación alterada, ajena o exigente se rechaza con su código', as
     ['versión 2', variante((d) => { d.version = 2; }), 'archivo_invalido'],
     ['cabecera rota', variante((d) => { d.kdf.sal = 'x'; }), 'archivo_invalido'],
     ['cabecera fuera de límites', variante((d) => { d.kdf.N = 262144; }), 'archivo_invalido'],
+    ['coste cambiado', variante((d) => { d.kdf.N = 2048; }), 'archivo_invalido'],
     ['datos cambiados', variante((d) => { d.cifrado.datos = Buffer.from('otra cosa').toString('base64'); }), 'clave_incorrecta'],
     ['fecha cambiada sigue abriendo', variante((d) => { d.exportado = '2000-01-01T00:00:00.000Z'; }), ''],
   ];

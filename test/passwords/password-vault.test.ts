@@ -30,7 +30,7 @@ test('crear, guardar, y abrir de nuevo desde otro objeto sobre el mismo archivo'
   assert.equal(texto.includes('Secreto'), false);
   assert.equal(texto.includes('ana@correo.es'), false);
   const guardado = JSON.parse(texto);
-  assert.deepEqual(Object.keys(guardado), ['version', 'tipo', 'kdf', 'cifrado']);
+  assert.deepEqual(Object.keys(guardado), ['version', 'tipo', 'kdf', 'huellaKdf', 'cifrado']);
   assert.equal(guardado.tipo, 'pelko-vault');
   assert.equal(fs.statSync(file).mode & 0o777, 0o600);
 
@@ -79,7 +79,12 @@ test('archivos alterados o ajenos se rechazan con su código', async () => {
   const casos: Array<[string, (d: any) => unknown, string]> = [
     ['maestra equivocada', () => undefined, 'clave_incorrecta'],
     ['datos cambiados', (d) => { d.cifrado.datos = Buffer.from('otros bytes cualesquiera').toString('base64'); }, 'clave_incorrecta'],
-    ['N cambiado', (d) => { d.kdf.N = 2048; }, 'clave_incorrecta'],
+    // Another valid cost derives another key: the header's checksum tells the file is damaged.
+    ['N cambiado', (d) => { d.kdf.N = 2048; }, 'boveda_danada'],
+    ['r cambiado', (d) => { d.kdf.r = 4; }, 'boveda_danada'],
+    ['sal cambiada', (d) => { d.kdf.sal = Buffer.alloc(16, 7).toString('base64'); }, 'boveda_danada'],
+    // A file of an older build has no checksum: there the two cannot be told apart.
+    ['N cambiado sin huella', (d) => { d.kdf.N = 2048; delete d.huellaKdf; }, 'clave_incorrecta'],
     ['sobre sin forma', (d) => { d.cifrado = 'x'; }, 'clave_incorrecta'],
     ['no es JSON', () => 'esto no es json', 'boveda_danada'],
     ['versión 3', (d) => { d.version = 3; }, 'boveda_danada'],

@@ -17,10 +17,8 @@ export function esUrlHttp(url: unknown): url is string {
 }
 
 export function registrarManejadoresApp(router: RouterCanales): void {
-  router.registrar('window:open-external', SOLO_TOOLBAR, (_r, url) => {
-    if (esUrlHttp(url)) shell().plataforma.openExternal(new URL(url).href);
-    return true;
-  });
+  // True only when the system took the address.
+  router.registrar('window:open-external', SOLO_TOOLBAR, (_r, url) => esUrlHttp(url) && shell().plataforma.openExternal(new URL(url).href) !== false);
   router.registrar('app:info', SOLO_TOOLBAR, () => {
     const s = shell();
     return { name: NOMBRE_PRODUCTO, version: s.version, search: 'Vemo Search', searchEngine: s.motor.id, searchUrl: s.motor.plantilla };

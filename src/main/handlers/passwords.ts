@@ -47,6 +47,8 @@ async function yRearmar<T>(accion: Promise<T> | T): Promise<T> {
 }
 
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length <= MAX_PASSWORD ? v : null);
+/** A master password past the cap reaches the vault cut just past it, so it answers "maestra_larga". */
+const maestraAcotada = (v: unknown): string | null => (typeof v === 'string' && v.length > MAX_PASSWORD ? v.slice(0, MAX_PASSWORD + 1) : textoAcotado(v));
 
 /** The address of the page in the active tab, as autofill judges it. */
 const direccionPagina = (tab: TabInterno): string => tab.view.getUrl() || tab.url;
@@ -58,8 +60,8 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
     rearmar();
     return estadoBoveda();
   });
-  router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.crear(textoAcotado(pw)))));
-  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.desbloquear(textoAcotado(pw)))));
+  router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.crear(maestraAcotada(pw)))));
+  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.desbloquear(maestraAcotada(pw)))));
   router.registrar('passwords:bloquear', SOLO_TOOLBAR, () => {
     const v = boveda();
     const estabaAbierta = Boolean(v?.estaDesbloqueada());

@@ -19,14 +19,13 @@ export function registrarManejadoresTabs(router: RouterCanales): void {
     return abrirEnTab(typeof url === 'string' && url ? url : START_URL);
   });
   router.registrar('tabs:reopen', SOLO_TOOLBAR, () => reabrirTabCerrada());
+  // False for an id that names no tab of the sender's window.
   router.registrar('tabs:close', SOLO_TOOLBAR, (_r, id) => {
-    if (idValido(id)) cerrarTab(id);
+    if (!idValido(id) || !contextoActual().tabs.has(id)) return false;
+    cerrarTab(id);
     return true;
   });
-  router.registrar('tabs:activate', SOLO_TOOLBAR, (_r, id) => {
-    if (idValido(id)) activarTab(id);
-    return true;
-  });
+  router.registrar('tabs:activate', SOLO_TOOLBAR, (_r, id) => idValido(id) && activarTab(id));
   router.registrar('tabs:mute', SOLO_TOOLBAR, (_r, id) => silenciarTab(id));
   router.registrar('tabs:duplicate', SOLO_TOOLBAR, (_r, id) => duplicarTab(id));
   router.registrar('tabs:pin', SOLO_TOOLBAR, (_r, id) => fijarTab(id));

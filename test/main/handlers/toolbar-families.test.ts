@@ -248,3 +248,29 @@ test('la consulta de filtraciones usa el servicio hecho al arrancar; sin contras
   for (const malo of ['', 'x'.repeat(1025), 7]) assert.deepEqual(await pedir('passwords:hibp', malo), { ok: false, error: 'password_vacia' });
   assert.deepEqual(preguntadas, ['clave']);
 });
+
+test('las respuestas dicen lo que pasó: ids desconocidos, direcciones que no se abren y maestras enormes', async () => {
+  const ctx = [...contextosVentana][0]!;
+  const [primera] = [...ctx.tabs.keys()] as [string];
+  const otra = String(ejecutarEnContexto(ctx, () => abrirEnTab('https://a.prueba/')));
+  assert.equal(await pedir('tabs:activate', 'tab_999999'), false);
+  assert.equal(await pedir('tabs:close', 'tab_999999'), false);
+  assert.equal(await pedir('tabs:activate', primera), true);
+  assert.equal(ctx.activeId, primera);
+  assert.equal(await pedir('tabs:close', otra), true);
+  assert.equal(ctx.tabs.has(otra), false);
+
+  const plataforma = estado.plataforma as MemoryPlatform;
+  assert.equal(await pedir('window:open-external', 'file:///etc/passwd'), false);
+  assert.equal(await pedir('window:open-external', 'https://a.prueba/'), true);
+  assert.deepEqual(plataforma.external, ['https://a.prueba/']);
+  plataforma.openExternal = () => false;
+  assert.equal(await pedir('window:open-external', 'https://b.prueba/'), false, 'el sistema no la abrió');
+
+  estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault.json'), { kdf: { N: 1024, r: 8, p: 1 } });
+  const enorme = 'm'.repeat(10 * 1024 * 1024);
+  assert.deepEqual(await pedir('passwords:crear', enorme), { ok: false, error: 'maestra_larga' });
+  assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
+  await pedir('passwords:bloquear');
+  assert.deepEqual(await pedir('passwords:desbloquear', enorme), { ok: false, error: 'maestra_larga' });
+});
