@@ -22,7 +22,7 @@ import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
 import { registrarDescargas } from './downloads.ts';
-import { shell } from './shell-state.ts';
+import { particionPrivada, shell } from './shell-state.ts';
 import { mientrasRestaura } from './session.ts';
 import { restaurarTabsDeSesion } from './tab-restore.ts';
 import { crearBloqueoBovedaNavegador } from './vault-lock.ts';
@@ -173,8 +173,13 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     dataDir: path.join(s.userData, 'Partitions', nombreParticion),
     cacheDir: path.join(s.cache, nombreParticion),
   });
-  if (process.env.PELKO_TEST && process.env.PELKO_TEST_PROXY) s.particionPerfil.setProxy(process.env.PELKO_TEST_PROXY);
-  if (process.env.PELKO_TEST) aceptarCertificadoPruebas(s.particionPerfil);
+  if (process.env.PELKO_TEST) {
+    // Private windows load the test hosts through the same proxy.
+    for (const p of [s.particionPerfil, particionPrivada()]) {
+      if (process.env.PELKO_TEST_PROXY) p.setProxy(process.env.PELKO_TEST_PROXY);
+      aceptarCertificadoPruebas(p);
+    }
+  }
   registrar(pasos, 'perfiles');
 
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);

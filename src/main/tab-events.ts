@@ -156,7 +156,8 @@ const entradasDe = (request: PolicyRequest): EntradasNavegacion => entradasEnVig
  * private window refuses them); the engine's own window is never used.
  */
 export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest, abrirVentanas = true): Promise<PolicyAnswer> {
-  if (request.kind === 'response') return request.mainFrame && request.mimeSupported === false ? 'download' : 'allow';
+  // What the engine cannot show, and what the server sends as an attachment, is saved.
+  if (request.kind === 'response') return request.mainFrame && (request.mimeSupported === false || request.attachment === true) ? 'download' : 'allow';
   const origen = shell().guardia.clasificar(tab.view, request);
   const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(request));
   if (request.kind === 'navigation') return cumplirDecision(ctx, tab, request.url, decision);

@@ -279,6 +279,8 @@ export interface PolicyRequest {
   mimeType?: string;
   mimeSupported?: boolean;
   mainFrame?: boolean;
+  /** Response only: the server asks for the body to be saved ("Content-Disposition: attachment"). */
+  attachment?: boolean;
 }
 
 export type PolicyAnswer = 'allow' | 'ignore' | 'download';

@@ -237,3 +237,67 @@ test('el historial y los favoritos del drawer abren sus entradas con clic y con 
   await clicEn('.drawer-quitar');
   await nav.esperar('sin favoritos', async () => (await nav.evaluar<string>(barra, 'return document.getElementById("drawer-list").textContent + "|" + document.getElementById("bookmark").getAttribute("aria-pressed")')) === 'No hay favoritos. Usa la estrella en la barra.|false');
 });
+
+test('lo que solo el motor puede repetir (un formulario POST) también se lista y acaba entero; una ventana privada guarda su descarga sin dejarla en la lista', { timeout: 120_000 }, async (t) => {
+  const CONTENIDO = 'nombre,importe\nAna,12\nLuis,7\n';
+  const pagina = `<!doctype html><title>Formulario y privada</title><body>
+<form id="exportar" method="post" action="/exportar"><input name="formato" value="csv"><button>Exportar</button></form>
+<a id="enlace" href="/privado.bin">Privado</a></body>`;
+  const PRIVADO = crypto.randomBytes(300 * 1024);
+  let metodo = '';
+  const sitio: SitioPrueba = (req, res, ruta) => {
+    if (ruta === '/exportar') {
+      metodo = req.method ?? '';
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'text/csv', 'content-disposition': 'attachment; filename=".datos.csv"' }).end(CONTENIDO));
+      return;
+    }
+    if (ruta === '/privado.bin') {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment; filename="privado.bin"', 'content-length': PRIVADO.length }).end(PRIVADO);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(pagina);
+  };
+  const proxy = await iniciarProxyPruebas({ 'formulario.prueba': sitio });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://formulario.prueba/'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const estado = await nav.esperar('página cargada', async () => {
+    const e = await nav.estado();
+    const tab = e.vistas.find((v) => v.kind === 'tab');
+    return e.primerPintadoMs !== null && tab?.title === 'Formulario y privada' && !tab.loading ? e : null;
+  }, 30_000);
+  const barra = estado.ventanas[0]!.toolbar;
+  const tab = estado.ventanas[0]!.tabs[0] as number;
+  type Entrada = { fileName: string; status: string; path: string; url: string };
+  const lista = () => nav.canal<Entrada[]>(barra, 'downloads:list');
+
+  await nav.evaluar(tab, 'document.getElementById("exportar").submit(); return true');
+  const hecha = await nav.esperar('exportación completada', async () => {
+    const [d] = await lista();
+    return d?.status === 'completed' ? d : null;
+  });
+  assert.equal(metodo, 'POST');
+  assert.equal(hecha.fileName, 'datos.csv', 'the leading dot is gone');
+  assert.equal(fs.readFileSync(hecha.path, 'utf8'), CONTENIDO);
+  assert.equal(fs.existsSync(`${hecha.path}.parcial`), false);
+  const carpeta = path.dirname(hecha.path);
+
+  // A private window: its download lands in the same folder, and nowhere in the list.
+  await nav.pedir('ventana-privada');
+  const privada = await nav.esperar('ventana privada', async () => {
+    const e = await nav.estado();
+    return e.ventanas.find((v) => v.kind === 'private') ?? null;
+  });
+  const vistaPrivada = privada.tabs[0] as number;
+  await nav.pedir('cargar', { vista: vistaPrivada, url: 'http://formulario.prueba/' });
+  await nav.esperar('página privada', async () => (await nav.estado()).vistas.find((v) => v.id === vistaPrivada)?.title === 'Formulario y privada');
+  await nav.evaluar(vistaPrivada, 'document.getElementById("enlace").click(); return true');
+  const final = path.join(carpeta, 'privado.bin');
+  await nav.esperar('archivo privado completo', async () => fs.existsSync(final) && fs.statSync(final).size === PRIVADO.length);
+  assert.equal(crypto.createHash('sha256').update(fs.readFileSync(final)).digest('hex'), crypto.createHash('sha256').update(PRIVADO).digest('hex'));
+  assert.deepEqual((await lista()).map((d) => d.fileName), ['datos.csv']);
+  assert.deepEqual(fs.readdirSync(carpeta).sort(), ['datos.csv', 'privado.bin']);
+});

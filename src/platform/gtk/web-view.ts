@@ -518,9 +518,19 @@ function leerDecision(g: Gi, decision: InstanceType<Gi['WebKit2']['PolicyDecisio
       mimeType: d.getResponse().getMimeType() ?? '',
       mimeSupported: d.isMimeTypeSupported(),
       mainFrame: d.isMainFrameMainResource(),
+      attachment: esAdjunto(d.getResponse()),
     };
   }
   return null;
+}
+
+function esAdjunto(response: InstanceType<Gi['WebKit2']['URIResponse']>): boolean {
+  try {
+    const valor = response.getHttpHeaders()?.getOne('Content-Disposition') ?? '';
+    return /^\s*attachment\b/i.test(valor);
+  } catch {
+    return false;
+  }
 }
 
 function aplicarDecision(decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, answer: PolicyAnswer): void {
