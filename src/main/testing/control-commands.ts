@@ -4,7 +4,7 @@
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../layout.ts';
 import { shell } from '../shell-state.ts';
-import { instalarDesdeCatalogo } from '../extension-installs.ts';
+import { instalarBundled, instalarDesdeCatalogo } from '../extension-installs.ts';
 import { abrirEnTab } from '../tabs.ts';
 import type { ComandoControl } from './control-socket.ts';
 import type { CuadrosPrueba } from './message-boxes.ts';
@@ -83,6 +83,8 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
       const ctx = ventana(args.ventana);
       return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(String(args.id ?? ''), ctx.win));
     },
+    // What the marketplace's built-in list does.
+    'instalar-integrada': (args) => instalarBundled(String(args.slug ?? '')),
     'responder-cuadros': (args) => {
       if (!cuadros) return false;
       for (const r of Array.isArray(args.respuestas) ? args.respuestas : []) cuadros.respuestas.push(Number(r));

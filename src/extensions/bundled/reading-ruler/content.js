@@ -27,8 +27,19 @@
     ev.stopPropagation();
     alternar();
   });
+  // Some desktops report the Meta (Super) key only as a key of its own, not
+  // as a modifier of the next key: it is tracked while held.
+  const TECLAS_META = ['Meta', 'OS', 'Super', 'Hyper'];
+  let metaPulsada = false;
+  document.addEventListener('keyup', (ev) => {
+    if (TECLAS_META.includes(ev.key)) metaPulsada = false;
+  });
+  window.addEventListener('blur', () => {
+    metaPulsada = false;
+  });
   document.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'r' || !ev.altKey || ev.metaKey || ev.ctrlKey) return;
+    if (TECLAS_META.includes(ev.key)) metaPulsada = true;
+    if (ev.key !== 'r' || !ev.altKey || ev.metaKey || metaPulsada || ev.ctrlKey) return;
     ev.preventDefault();
     alternar();
   });

@@ -1,0 +1,138 @@
+// The browser's own five extensions, installed and used on a real page as a
+// user would: selections, the mouse and keys pressed inside the page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { Navegador } from './harness.ts';
+import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
+
+const URL_PAGINA = 'http://lectura.prueba/';
+const PAGINA = `<!doctype html><title>Lectura</title>
+<body style="margin:0;font:16px sans-serif">
+<p id="uno" style="margin:40px 20px 0">uno</p><p id="dos" style="margin:0 20px">dos</p>
+<p id="hola" style="margin:20px">hola</p><p id="ab" style="margin:20px">a b</p><p id="acento" style="margin:20px">á</p>
+<textarea id="pegar" style="margin:20px;width:300px;height:40px"></textarea>
+<div style="height:400px"></div>
+</body>`;
+
+// Selects an element's text from the page, as a drag would, and releases the mouse.
+const seleccionar = (selector: string, hasta?: string): string => `
+  const r = document.createRange();
+  r.setStart(document.querySelector(${JSON.stringify(selector)}).firstChild, 0);
+  const fin = document.querySelector(${JSON.stringify(hasta ?? selector)}).firstChild;
+  r.setEnd(fin, fin.length);
+  getSelection().removeAllRanges();
+  getSelection().addRange(r);
+  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  return true;`;
+
+test('las cinco extensiones integradas actúan en la página', { timeout: 150_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'lectura.prueba': paginaHtml(PAGINA) });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: [URL_PAGINA] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e0 = await nav.barraLista();
+  const toolbar = e0.ventanas[0]!.toolbar;
+  const vista = await nav.esperar('página cargada', async () => {
+    const e = await nav.estado();
+    const v = e.vistas.find((x) => x.url === URL_PAGINA && !x.loading && x.title === 'Lectura');
+    return v?.id;
+  });
+  const evaluar = <T>(cuerpo: string) => nav.evaluar<T>(vista, cuerpo);
+
+  for (const slug of ['word-count', 'md-copy', 'page-notes', 'reading-ruler', 'highlighter']) {
+    const r = await nav.pedir<{ ok: boolean }>('instalar-integrada', { slug });
+    assert.equal(r.ok, true, `${slug}: ${JSON.stringify(r)}`);
+  }
+  const cuantos = () => evaluar<number[]>(`return ['.vemo-wc-badge', '.vemo-md-pop', '.vemo-notes-btn', '.vemo-ruler-btn', '.vemo-hl-pop'].map((s) => document.querySelectorAll(s).length)`);
+  assert.deepEqual(await cuantos(), [1, 1, 1, 1, 1]);
+  assert.deepEqual(
+    await evaluar(`const s = getComputedStyle(document.querySelector('.vemo-ruler-btn')); return [s.position, s.zIndex, document.querySelector('.vemo-ruler-btn').parentNode === document.documentElement]`),
+    ['fixed', '2147483647', true],
+  );
+
+  await t.test('contador de selección: palabras y caracteres con singular y plural', async () => {
+    for (const [selector, texto] of [['#hola', '1 palabra · 4 caracteres'], ['#ab', '2 palabras · 2 caracteres'], ['#acento', '1 palabra · 1 carácter']] as const) {
+      await evaluar(seleccionar(selector));
+      await nav.esperar(`insignia ${texto}`, async () => {
+        const r = await evaluar<{ texto: string; oculta: boolean }>(`const b = document.querySelector('.vemo-wc-badge'); return { texto: b.textContent, oculta: b.hidden }`);
+        return r.texto === texto && !r.oculta;
+      });
+    }
+  });
+
+  await t.test('volver a activar una integrada no añade una segunda insignia ni botón', async () => {
+    const { extensions } = await nav.canal<{ extensions: Array<{ key: string; name: string }> }>(toolbar, 'extensions:list');
+    for (const ext of extensions) {
+      await nav.canal(toolbar, 'extensions:set-enabled', ext.key, false);
+      await nav.canal(toolbar, 'extensions:set-enabled', ext.key, true);
+    }
+    assert.deepEqual(await cuantos(), [1, 1, 1, 1, 1]);
+  });
+
+  await t.test('resaltador: marca la selección y "Limpiar todo" la quita', async () => {
+    await evaluar(seleccionar('#hola'));
+    await nav.esperar('ventanita visible', async () => evaluar<boolean>(`return !document.querySelector('.vemo-hl-pop').hidden`));
+    await evaluar(`document.querySelector('.vemo-hl-pop button').click(); return true`);
+    assert.equal(await evaluar('return document.querySelectorAll("#hola mark.vemo-hl-mark").length'), 1);
+    await evaluar(`document.querySelector('.vemo-hl-clear').click(); return true`);
+    assert.deepEqual(await evaluar('const p = document.getElementById("hola"); return [p.querySelectorAll("mark").length, p.childNodes.length, p.textContent]'), [0, 1, 'hola']);
+  });
+
+  // Page coordinates to screen: the page fills the window below the toolbar.
+  const enPantalla = async (selector: string): Promise<[number, number]> => {
+    const e = await nav.estado();
+    const { x, y, height } = e.ventanas[0]!.bounds;
+    const r = await evaluar<{ x: number; y: number; alto: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, alto: innerHeight }`);
+    return [Math.round(x + r.x), Math.round(y + height - r.alto + r.y)];
+  };
+
+  await t.test('regla de lectura: Alt+R dentro de la página la alterna; con Mayús, Ctrl o Meta no', async () => {
+    await nav.clic(...(await enPantalla('#acento')));
+    await nav.esperar('página con el foco', async () => evaluar<boolean>('return document.hasFocus()'));
+    const estado = () => evaluar<[string, string]>(`const b = document.querySelector('.vemo-ruler-btn'); return [b.dataset.on, b.textContent]`);
+    await nav.teclas('alt+r');
+    await nav.esperar('regla activa', async () => (await estado())[0] === 'true');
+    assert.deepEqual(await estado(), ['true', 'Regla activa']);
+    for (const combinacion of ['alt+shift+r', 'ctrl+alt+r', 'super+alt+r']) {
+      await nav.teclas(combinacion);
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal((await estado())[0], 'true', combinacion);
+    }
+    await nav.teclas('alt+r');
+    await nav.esperar('regla apagada', async () => (await estado())[0] === 'false');
+    assert.equal((await estado())[1], 'Regla · Alt+R');
+  });
+
+  await t.test('copiar como Markdown: un clic copia "[texto](dirección)" y se pega en la página', async () => {
+    // The highlighter's pop-up stands at the same place over a selection.
+    const { extensions } = await nav.canal<{ extensions: Array<{ key: string; name: string }> }>(toolbar, 'extensions:list');
+    await nav.canal(toolbar, 'extensions:set-enabled', extensions.find((x) => x.name === 'Resaltador')!.key, false);
+    await evaluar(`document.querySelector('.vemo-hl-pop').remove(); return true`);
+    await evaluar(seleccionar('#uno', '#dos'));
+    await nav.esperar('botón visible', async () => evaluar<boolean>(`return !document.querySelector('.vemo-md-pop').hidden`));
+    await nav.clic(...(await enPantalla('.vemo-md-pop button')));
+    await nav.esperar('copiado', async () => (await evaluar<string>(`return document.querySelector('.vemo-md-pop button').textContent`)) === 'Copiado ✓');
+    await nav.clic(...(await enPantalla('#pegar')));
+    await nav.teclas('ctrl+v');
+    await nav.esperar('pegado', async () => (await evaluar<string>('return document.getElementById("pegar").value')) === `[uno dos](${URL_PAGINA})`);
+  });
+
+  await t.test('notas de página: lo escrito se guarda en este equipo para el sitio y vuelve al recargar', async () => {
+    await evaluar(`document.querySelector('.vemo-notes-btn').click(); return true`);
+    assert.equal(await evaluar('return document.querySelector(".vemo-notes-panel").hidden'), false);
+    await evaluar(`const a = document.querySelector('.vemo-notes-panel textarea'); a.value = 'revisar la tabla'; a.dispatchEvent(new Event('input')); return true`);
+    await nav.esperar('nota guardada', async () => (await evaluar<string | null>('return localStorage.getItem("vemo-notas:/")')) === 'revisar la tabla');
+    await evaluar('window.__anterior = true; location.reload(); return true');
+    await nav.esperar('recargada con sus extensiones', async () => {
+      try {
+        return (await evaluar<boolean>('return !window.__anterior && document.querySelectorAll(".vemo-notes-btn").length === 1'));
+      } catch {
+        return false;
+      }
+    });
+    await evaluar(`document.querySelector('.vemo-notes-btn').click(); return true`);
+    assert.equal(await evaluar('return document.querySelector(".vemo-notes-panel textarea").value'), 'revisar la tabla');
+  });
+});
