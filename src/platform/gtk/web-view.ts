@@ -96,6 +96,26 @@ export function crearWebViewGtk(
 
   const filtros = new Set<unknown>();
 
+  /** One asynchronous engine call: `empezar` starts it, `terminar` reads its result (and throws what the page threw). */
+  const enMotor = <T>(
+    nombre: string,
+    empezar: (listo: (source: unknown, result: unknown) => void) => void,
+    terminar: (result: unknown) => T,
+  ): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (destroyed) {
+        reject(new Error('La vista ya no existe'));
+        return;
+      }
+      empezar(protegido(nombre, undefined, (_source: unknown, result: unknown) => {
+        try {
+          resolve(terminar(result));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }));
+    });
+
   const view: GtkWebViewHandle = {
     id,
     kind: options.kind,
@@ -117,51 +137,14 @@ export function crearWebViewGtk(
     isMuted: () => widget.getIsMuted(),
     setMuted: (muted) => widget.setIsMuted(muted),
     runScript(body, world) {
-      return new Promise((resolve, reject) => {
-        if (destroyed) {
-          reject(new Error('La vista ya no existe'));
-          return;
-        }
-        widget.callAsyncJavascriptFunction(
-          body,
-          -1,
-          null,
-          world ?? null,
-          null,
-          null,
-          protegido('call-async-javascript', undefined, (_source: unknown, result: unknown) => {
-            try {
-              const value = widget.callAsyncJavascriptFunctionFinish(result as never);
-              resolve(aJson(value));
-            } catch (error) {
-              reject(error instanceof Error ? error : new Error(String(error)));
-            }
-          }),
-        );
-      });
+      return enMotor('call-async-javascript', (listo) =>
+        widget.callAsyncJavascriptFunction(body, -1, null, world ?? null, null, null, listo),
+      (result) => aJson(widget.callAsyncJavascriptFunctionFinish(result as never)));
     },
     runSource(source, opts) {
-      return new Promise((resolve, reject) => {
-        if (destroyed) {
-          reject(new Error('La vista ya no existe'));
-          return;
-        }
-        widget.evaluateJavascript(
-          source,
-          -1,
-          opts.world,
-          opts.sourceUrl ?? null,
-          null,
-          protegido('evaluate-javascript', undefined, (_source: unknown, result: unknown) => {
-            try {
-              widget.evaluateJavascriptFinish(result as never);
-              resolve();
-            } catch (error) {
-              reject(error instanceof Error ? error : new Error(String(error)));
-            }
-          }),
-        );
-      });
+      return enMotor('evaluate-javascript', (listo) =>
+        widget.evaluateJavascript(source, -1, opts.world, opts.sourceUrl ?? null, null, listo),
+      (result) => void widget.evaluateJavascriptFinish(result as never));
     },
     addUserScript(code, opts = {}) {
       const frames = opts.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
