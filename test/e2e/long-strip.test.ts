@@ -2,8 +2,11 @@
 // tab stays reachable and every menu item can be clicked.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Navegador, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
 interface Vista {
   lista: { left: number; right: number; scroll: number };
@@ -117,4 +120,37 @@ test('el menú de la pestaña se ve entero y cada opción se alcanza con el rat�
   await nav.esperar('menú otra vez', async () => (await alto()) > 88);
   await nav.clic(Math.round(vx + 600), Math.round(vy + 600));
   await nav.esperar('menú cerrado por un clic en la página', cerrado);
+});
+
+test('al restaurar una sesión de 24 pestañas, la activa (la última) se ve en la tira', { timeout: 150_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'tienda.prueba': paginaHtml('<!doctype html><title>Tienda</title><p>tienda</p>') });
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-tira-'));
+  let nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos, ancho: 1024, alto: 700, args: ['http://tienda.prueba/0'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(datos, { recursive: true, force: true });
+  });
+  let e = await nav.barraLista();
+  for (let i = 1; i < 24; i++) await nav.canal(e.ventanas[0]!.toolbar, 'tabs:new', `http://tienda.prueba/${i}`);
+  await nav.esperar('24 pestañas', async () => (await nav.estado()).ventanas[0]!.tabIds.length === 24);
+  await nav.esperar('sesión guardada con las 24', async () => {
+    try {
+      return (fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8').match(/tienda\.prueba\/\d+/g) ?? []).length >= 24;
+    } catch {
+      return false;
+    }
+  });
+  assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
+
+  nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos, ancho: 1024, alto: 700 });
+  e = await nav.barraLista();
+  const barra = e.ventanas[0]!.toolbar;
+  const v = await nav.esperar('restaurada con la última activa y a la vista', async () => {
+    const w = (await nav.estado()).ventanas[0]!;
+    if (w.tabIds.length !== 24 || w.activeId !== w.tabIds[23]) return null;
+    const m = await nav.evaluar<Vista>(barra, MEDIR);
+    return activaEntera(m) ? m : null;
+  }, 30_000);
+  assert.ok(v.nueva.right <= v.ancho, 'el botón de nueva pestaña se ve');
 });

@@ -4,6 +4,7 @@
 // own across repaints, and sets every text from a page or a store as text.
 import './downloads-ui.ts';
 import type { PelkoDownloadsUi as TipoUi } from './downloads-ui.ts';
+import { crearIcono } from './icons.ts';
 
 type Peticion = (...args: unknown[]) => Promise<unknown>;
 
@@ -120,7 +121,8 @@ export function pintarFavoritos(lista: unknown): void {
   const ul = elemento('ul', 'drawer-filas');
   for (const x of filas) {
     const li = elemento('li', 'drawer-fila');
-    const quitar = elemento('button', 'drawer-quitar', '×');
+    const quitar = elemento('button', 'drawer-quitar');
+    quitar.append(crearIcono('cerrar', 14));
     quitar.type = 'button';
     quitar.title = 'Quitar de favoritos';
     quitar.setAttribute('aria-label', `Quitar de favoritos: ${x.title || x.url}`);
