@@ -218,7 +218,7 @@ test('el historial y los favoritos del drawer abren sus entradas con clic y con 
 
   // Favorites, as the menus open them: a click on the row opens the bookmark.
   await nav.evaluar(barra, 'window.__vemoRecibir("panel:open-request", "favorites"); return true');
-  await nav.esperar('favoritos', async () => (await nav.evaluar<string>(barra, 'return document.getElementById("drawer-title").textContent + "|" + document.getElementById("drawer-list").textContent')) === 'Favoritos|Página betahttp://dos.prueba/beta×');
+  await nav.esperar('favoritos', async () => (await nav.evaluar<string>(barra, 'return document.getElementById("drawer-title").textContent + "|" + document.getElementById("drawer-list").textContent')) === 'Favoritos|Página betahttp://dos.prueba/beta');
   await clicEn('.drawer-entrada');
   await tituloTab('Página beta', 'paso 3');
   await nav.esperar('drawer cerrado', () => nav.evaluar<boolean>(barra, 'return document.getElementById("drawer").hidden'));

@@ -72,7 +72,7 @@ test('favoritos que se ven al marcarlos, motor personalizado en uso, bóveda con
   await nav.esperar('drawer de favoritos vacío', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("drawer").hidden && document.getElementById("drawer-title").textContent === "Favoritos" && document.querySelectorAll("#drawer-list .drawer-fila").length === 0'));
   await clicEn('#bookmark');
   await nav.esperar('el favorito aparece en el drawer abierto', async () => (await favoritosEnDrawer()).some((f) => f.includes('Ofertas')));
-  assert.deepEqual(await nav.evaluar(barra, 'const q = document.querySelector("#drawer-list .drawer-quitar"); return [q.textContent.trim(), !!q.querySelector("svg")]'), ['', true], 'quitar se dibuja');
+  assert.deepEqual(await nav.evaluar(barra, 'const q = document.querySelector("#drawer-list .drawer-quitar"); return [q.textContent, !!q.querySelector("svg")]'), ['', true], 'quitar se dibuja');
   await clicEn('#bookmark');
   await nav.esperar('y se va al quitarlo con la estrella', async () => (await favoritosEnDrawer()).length === 0);
   await clicEn('#drawer-close');

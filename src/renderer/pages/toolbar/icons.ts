@@ -44,6 +44,8 @@ function plantilla(nombre: NombreIcono): SVGSVGElement {
     const doc = new DOMParser().parseFromString(FUENTES[nombre], 'image/svg+xml');
     svg = doc.documentElement as unknown as SVGSVGElement;
     svg.removeAttribute('class');
+    // Only shapes: the layout whitespace of the source would read as text.
+    for (const n of [...svg.childNodes]) if (n.nodeType === Node.TEXT_NODE) n.remove();
     plantillas.set(nombre, svg);
   }
   return svg;
