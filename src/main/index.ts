@@ -33,6 +33,7 @@ import { instalarInyeccionPestanas } from './extension-injection.ts';
 import { instalarPermisosParticiones } from './site-permissions.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { sondearSandbox } from '../platform/gtk/sandbox.ts';
+import { asegurarBusDeSesion } from '../platform/gtk/session-bus.ts';
 import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell } from './window-contexts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
@@ -75,6 +76,8 @@ async function arrancar(): Promise<void> {
   // over its arguments, and it never shows anything.
   const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
 
+  // Before the toolkit loads, so that it never autolaunches a bus of its own.
+  await asegurarBusDeSesion();
   const [{ crearPlataformaGtk }, { GtkSecretStore }] = await Promise.all([import('../platform/gtk/index.ts'), import('../platform/gtk/secret-store.ts')]);
   let secretos: InstanceType<typeof GtkSecretStore> | null = null;
   const plataforma: Platform = crearPlataformaGtk({ appName: NOMBRE_PRODUCTO, secretStore: () => (secretos ??= new GtkSecretStore()) });
