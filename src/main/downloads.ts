@@ -2,7 +2,6 @@
 // run's list, wired to the engine, the toolbar pages and the desktop.
 // Download events belong to no window, so each push goes to the toolbar page
 // of the window `contextoActual` names at that moment.
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { EngineDownload } from '../platform/types.ts';
 import { crearServicioDescargas, type EntradaDescarga, type ServicioDescargas } from '../shell/downloads.ts';
@@ -62,7 +61,7 @@ export function registrarDescargas(opciones: OpcionesRegistroDescargas = {}): Se
         mostrarPanel('downloads');
       }),
     abrirArchivo: (ruta) => plataforma.openExternal(pathToFileURL(ruta).href),
-    mostrarEnCarpeta: (ruta) => plataforma.openExternal(pathToFileURL(path.dirname(ruta)).href),
+    mostrarEnCarpeta: (ruta) => plataforma.showItemInFolder(ruta),
   });
   s.servicios.descargas = servicio;
   const atender = (fn: (d: EngineDownload) => unknown) => (d: EngineDownload) => {

@@ -483,6 +483,8 @@ export interface Platform {
   secretStore(): SecretStore;
   /** Opens an address with the system's default handler; false when none answers. */
   openExternal(url: string): boolean;
+  /** Shows a file selected in the system's file manager (else its folder); false when neither answers. */
+  showItemInFolder(path: string): Promise<boolean>;
   /** The user's downloads folder (it may not exist yet). */
   downloadsDir(): string;
   /** A native message box; resolves with the index of the button chosen. */

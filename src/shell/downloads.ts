@@ -46,7 +46,8 @@ export interface OpcionesDescargas {
   alCambiar(motivo: MotivoCambio, entrada: EntradaDescarga | null): boolean;
   notificar(titulo: string, cuerpo: string): void;
   abrirArchivo(ruta: string): boolean;
-  mostrarEnCarpeta(ruta: string): boolean;
+  /** Shows the file selected in the file manager. */
+  mostrarEnCarpeta(ruta: string): Promise<boolean>;
 }
 
 interface Pendiente {
@@ -70,8 +71,8 @@ export interface ServicioDescargas {
   reanudar(id: string): boolean;
   cancelar(id: string): boolean;
   quitar(id: string): boolean;
-  abrir(id: string): boolean;
-  mostrar(id: string): boolean;
+  abrir(id: string): Promise<boolean>;
+  mostrar(id: string): Promise<boolean>;
 }
 
 export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas {
@@ -160,6 +161,19 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
     if (sigue && resultado === 'completed') o.notificar('Descarga completada', e.fileName);
     if (sigue && resultado === 'failed') o.notificar('Descarga fallida', e.fileName);
     o.alCambiar('fin', e);
+  };
+
+  const cancelarPendiente = (p: Pendiente): void => {
+    if (p.entrada.status === 'downloading' || p.entrada.status === 'paused') p.entrada.status = 'cancelled';
+    try {
+      p.propia?.transferencia?.detener();
+      p.motor?.cancel();
+    } catch {
+      // a failed cancel is ignored
+    }
+    if (p.propia) finalizar(p, 'cancelled');
+    // An engine download reports its end itself; the partial file goes now.
+    else borrarParcial(p);
   };
 
   const arrancarPropia = (p: Pendiente): void => {
@@ -280,18 +294,7 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
     },
     cancelar(id) {
       const p = downloadItems.get(id);
-      if (p) {
-        if (p.entrada.status === 'downloading' || p.entrada.status === 'paused') p.entrada.status = 'cancelled';
-        try {
-          p.propia?.transferencia?.detener();
-          p.motor?.cancel();
-        } catch {
-          // a failed cancel is ignored
-        }
-        if (p.propia) finalizar(p, 'cancelled');
-        // An engine download reports its end itself; the partial file goes now.
-        else borrarParcial(p);
-      }
+      if (p) cancelarPendiente(p);
       o.alCambiar('estado', p?.entrada ?? null);
       return true;
     },
@@ -300,21 +303,11 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       const entrada = i >= 0 ? downloads[i] : undefined;
       if (i >= 0) downloads.splice(i, 1);
       const p = downloadItems.get(id);
-      if (p) {
-        if (p.entrada.status === 'downloading' || p.entrada.status === 'paused') p.entrada.status = 'cancelled';
-        try {
-          p.propia?.transferencia?.detener();
-          p.motor?.cancel();
-        } catch {
-          // ignored as for cancel
-        }
-        if (p.propia) finalizar(p, 'cancelled');
-        else borrarParcial(p);
-      }
+      if (p) cancelarPendiente(p);
       o.alCambiar('quitada', entrada ?? null);
       return true;
     },
-    abrir(id) {
+    async abrir(id) {
       const e = downloads.find((x) => x.id === id);
       if (!e || e.status !== 'completed' || !e.path) return false;
       let modo: number;
@@ -334,7 +327,7 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       if (esEjecutable(path.basename(e.path), modo, cabecera)) return o.mostrarEnCarpeta(e.path);
       return o.abrirArchivo(e.path);
     },
-    mostrar(id) {
+    async mostrar(id) {
       const e = downloads.find((x) => x.id === id);
       if (!e || e.status !== 'completed' || !e.path || !fs.existsSync(e.path)) return false;
       return o.mostrarEnCarpeta(e.path);

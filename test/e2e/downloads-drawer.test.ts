@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -40,18 +40,13 @@ function servirLento(datos: Buffer, conRangos: boolean): (req: http.IncomingMess
   };
 }
 
-const PAGINA = `<!doctype html><title>Descargas de prueba</title><body>
-<a id="grande" href="/grande.bin">Informe</a>
-<a id="otra" href="/otra.bin">Otra</a>
-</body>`;
-
-test('una descarga se pausa, se reanuda y acaba entera; otra cancelada no deja archivo; el drawer muestra cada estado', { timeout: 150_000 }, async (t) => {
-  const sitio: SitioPrueba = (req, res, ruta) => {
-    if (ruta === '/grande.bin' || ruta === '/otra.bin') return servirLento(GRANDE, true)(req, res);
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGINA);
-  };
-  const proxy = await iniciarProxyPruebas({ 'descargas.prueba': sitio });
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://descargas.prueba/'] });
+/**
+ * The browser on the test sites, its first tab at `url` loaded with `titulo`;
+ * `clicEn` clicks an element of the toolbar page with the real pointer.
+ */
+async function abrirSitio(t: TestContext, sitios: Record<string, SitioPrueba>, url: string, titulo: string) {
+  const proxy = await iniciarProxyPruebas(sitios);
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: [url] });
   t.after(async () => {
     await nav.cerrar();
     await proxy.cerrar();
@@ -59,11 +54,10 @@ test('una descarga se pausa, se reanuda y acaba entera; otra cancelada no deja a
   const estado = await nav.esperar('página cargada', async () => {
     const e = await nav.estado();
     const tab = e.vistas.find((v) => v.kind === 'tab');
-    return e.primerPintadoMs !== null && tab?.title === 'Descargas de prueba' && !tab.loading ? e : null;
+    return e.primerPintadoMs !== null && tab?.title === titulo && !tab.loading ? e : null;
   }, 30_000);
   const ventana = estado.ventanas[0]!;
   const barra = ventana.toolbar;
-  const tab = ventana.tabs[0] as number;
   const { x: vx, y: vy } = ventana.bounds;
   const clicEn = async (selector: string): Promise<void> => {
     const r = await nav.esperar(`visible ${selector}`, () =>
@@ -71,6 +65,24 @@ test('una descarga se pausa, se reanuda y acaba entera; otra cancelada no deja a
     );
     await nav.clic(Math.round(vx + r.x), Math.round(vy + r.y));
   };
+  return { nav, proxy, barra, tab: ventana.tabs[0] as number, clicEn };
+}
+
+const PAGINA = `<!doctype html><title>Descargas de prueba</title><body>
+<a id="grande" href="/grande.bin">Informe</a>
+<a id="otra" href="/otra.bin">Otra</a>
+</body>`;
+
+test('una descarga se pausa, se reanuda y acaba entera; otra cancelada no deja archivo; el drawer muestra cada estado', { timeout: 150_000 }, async (t) => {
+  // The file is only for the signed-in page: our downloader must send the partition's cookie, on every request.
+  const sitio: SitioPrueba = (req, res, ruta) => {
+    if (ruta === '/grande.bin' || ruta === '/otra.bin') {
+      if (!/(^|; )sesion=abc123(;|$)/.test(req.headers.cookie ?? '')) return void res.writeHead(403).end('sin sesión');
+      return servirLento(GRANDE, true)(req, res);
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'set-cookie': 'sesion=abc123; Path=/; HttpOnly' }).end(PAGINA);
+  };
+  const { nav, proxy, barra, tab, clicEn } = await abrirSitio(t, { 'descargas.prueba': sitio }, 'http://descargas.prueba/', 'Descargas de prueba');
   type Fila = { id: string; estado: string; nombre: string; detalle: string; botones: string[] };
   const filas = () =>
     nav.evaluar<Fila[]>(
@@ -159,27 +171,7 @@ test('el historial y los favoritos del drawer abren sus entradas con clic y con 
     const n = ruta.replace(/\W/g, '') || 'inicio';
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<!doctype html><title>Página ${n}</title><p>${n}</p>`);
   };
-  const proxy = await iniciarProxyPruebas({ 'uno.prueba': paginas, 'dos.prueba': paginas });
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://uno.prueba/alfa'] });
-  t.after(async () => {
-    await nav.cerrar();
-    await proxy.cerrar();
-  });
-  const e0 = await nav.esperar('primera página', async () => {
-    const e = await nav.estado();
-    const tab = e.vistas.find((v) => v.kind === 'tab');
-    return e.primerPintadoMs !== null && tab?.title === 'Página alfa' && !tab.loading ? e : null;
-  }, 30_000);
-  const ventana = e0.ventanas[0]!;
-  const barra = ventana.toolbar;
-  const tab = ventana.tabs[0] as number;
-  const { x: vx, y: vy } = ventana.bounds;
-  const clicEn = async (selector: string): Promise<void> => {
-    const r = await nav.esperar(`visible ${selector}`, () =>
-      nav.evaluar<{ x: number; y: number } | null>(barra, `const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null; const r = e.getBoundingClientRect(); return r.width ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null`),
-    );
-    await nav.clic(Math.round(vx + r.x), Math.round(vy + r.y));
-  };
+  const { nav, barra, tab, clicEn } = await abrirSitio(t, { 'uno.prueba': paginas, 'dos.prueba': paginas }, 'http://uno.prueba/alfa', 'Página alfa');
   // Visits push new panel data once their title arrives; a repaint under the pointer would eat a click.
   const tituloTab = async (titulo: string, paso: string): Promise<void> => {
     await nav.esperar(`pestaña «${titulo}» (${paso})`, async () => (await nav.estado()).vistas.find((v) => v.id === tab)?.title === titulo);
@@ -258,19 +250,7 @@ test('lo que solo el motor puede repetir (un formulario POST) también se lista 
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(pagina);
   };
-  const proxy = await iniciarProxyPruebas({ 'formulario.prueba': sitio });
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://formulario.prueba/'] });
-  t.after(async () => {
-    await nav.cerrar();
-    await proxy.cerrar();
-  });
-  const estado = await nav.esperar('página cargada', async () => {
-    const e = await nav.estado();
-    const tab = e.vistas.find((v) => v.kind === 'tab');
-    return e.primerPintadoMs !== null && tab?.title === 'Formulario y privada' && !tab.loading ? e : null;
-  }, 30_000);
-  const barra = estado.ventanas[0]!.toolbar;
-  const tab = estado.ventanas[0]!.tabs[0] as number;
+  const { nav, barra, tab } = await abrirSitio(t, { 'formulario.prueba': sitio }, 'http://formulario.prueba/', 'Formulario y privada');
   type Entrada = { fileName: string; status: string; path: string; url: string };
   const lista = () => nav.canal<Entrada[]>(barra, 'downloads:list');
 

@@ -95,7 +95,14 @@ test('al pulsar el aviso de una descarga completa la ventana pide el drawer de d
   assert.deepEqual([aviso?.title, aviso?.body], ['Descarga completada', 'hecha.txt']);
   aviso?.click();
   assert.deepEqual(eventos('panel:open-request').map((e) => e.payload), ['downloads']);
-  assert.equal(fs.readFileSync(path.join(dir, 'Descargas', 'hecha.txt'), 'utf8'), 'hola');
+  const final = path.join(dir, 'Descargas', 'hecha.txt');
+  assert.equal(fs.readFileSync(final, 'utf8'), 'hola');
+  // "Mostrar" selects the file in the file manager; "Abrir" hands its address to the system.
+  const id = ((await pedir('downloads:list')) as Array<{ id: string }>)[0]?.id;
+  assert.equal(await pedir('downloads:show', id), true);
+  assert.equal(await pedir('downloads:open', id), true);
+  assert.deepEqual(plataforma.shownItems, [final]);
+  assert.deepEqual(plataforma.external, [`file://${final}`]);
 });
 
 test('una descarga de una pestaña privada no entra en la lista ni se empuja', async () => {

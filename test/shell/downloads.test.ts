@@ -65,7 +65,7 @@ beforeEach(() => {
     },
     notificar: (titulo, cuerpo) => void avisos.push(`${titulo}: ${cuerpo}`),
     abrirArchivo: (ruta) => (abiertos.push(ruta), true),
-    mostrarEnCarpeta: (ruta) => (mostrados.push(ruta), true),
+    mostrarEnCarpeta: async (ruta) => (mostrados.push(ruta), true),
   });
   particion = crearPlataformaMemoria().createPartition({ id: 'persist:pelko-principal', persistent: false }) as MemoryPartition;
   particion.setDownloadHandler((d) => servicio.anunciar(d));
@@ -235,7 +235,7 @@ test('lo que solo el motor puede repetir lo guarda el motor en el parcial, y su 
   assert.deepEqual(avisos, ['Descarga completada: datos.csv', 'Descarga fallida: respuesta.pdf']);
 });
 
-test('abrir y mostrar actúan solo sobre descargas completas; un programa se muestra en su carpeta en lugar de abrirse', () => {
+test('abrir y mostrar actúan solo sobre descargas completas; un programa se muestra en su carpeta en lugar de abrirse', async () => {
   const completar = (nombre: string, contenido: string): string => {
     particion.startDownload({ url: `http://a.prueba/${nombre}`, suggestedName: nombre });
     const t = ultima();
@@ -249,17 +249,17 @@ test('abrir y mostrar actúan solo sobre descargas completas; un programa se mue
   particion.startDownload({ url: 'http://a.prueba/en-curso.txt', suggestedName: 'en-curso.txt' });
   const enCurso = servicio.lista()[0]?.id as string;
 
-  assert.equal(servicio.abrir(foto), true);
-  assert.equal(servicio.abrir(programa), true);
-  assert.equal(servicio.abrir(lanzador), true);
+  assert.equal(await servicio.abrir(foto), true);
+  assert.equal(await servicio.abrir(programa), true);
+  assert.equal(await servicio.abrir(lanzador), true);
   assert.deepEqual(abiertos, [path.join(carpeta, 'foto.png')]);
   assert.deepEqual(mostrados, [path.join(carpeta, 'utilidad'), path.join(carpeta, 'juego.desktop')]);
-  assert.equal(servicio.abrir(enCurso), false);
-  assert.equal(servicio.mostrar(enCurso), false);
-  assert.equal(servicio.abrir('dl_404'), false);
+  assert.equal(await servicio.abrir(enCurso), false);
+  assert.equal(await servicio.mostrar(enCurso), false);
+  assert.equal(await servicio.abrir('dl_404'), false);
   fs.rmSync(path.join(carpeta, 'foto.png'));
-  assert.equal(servicio.abrir(foto), false, 'a file deleted since');
-  assert.equal(servicio.mostrar(foto), false);
+  assert.equal(await servicio.abrir(foto), false, 'a file deleted since');
+  assert.equal(await servicio.mostrar(foto), false);
 });
 
 test('una descarga privada se guarda con nombre seguro y libre, sin entrar en la lista ni avisar', () => {

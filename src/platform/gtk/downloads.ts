@@ -4,6 +4,8 @@
 // would delete it.
 import { Emitter } from '../emitter.ts';
 import type { EngineDownload, EngineDownloadEvents } from '../types.ts';
+import { pathToFileURL } from 'node:url';
+import path from 'node:path';
 import { type Gi, protegido } from './gi.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
@@ -87,4 +89,45 @@ export function carpetaDescargas(g: Gi, home: string): string {
     // fall back below
   }
   return `${home.replace(/\/+$/, '')}/Downloads`;
+}
+
+/** A GVariant text literal of a string: single quotes, with quote and backslash escaped. */
+function literalVariant(s: string): string {
+  return `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
+/**
+ * Shows a file selected in the desktop's file manager (its FileManager1
+ * service on the session bus); without one, opens the folder that holds it.
+ */
+export function mostrarEnCarpeta(g: Gi, ruta: string, abrir: (url: string) => boolean): Promise<boolean> {
+  const carpeta = (): boolean => abrir(pathToFileURL(path.dirname(ruta)).href);
+  if (!process.env.DBUS_SESSION_BUS_ADDRESS) return Promise.resolve(carpeta());
+  return new Promise((resolve) => {
+    try {
+      const bus = g.Gio.busGetSync(g.Gio.BusType.SESSION, null);
+      const params = g.GLib.Variant.parse(null, `([${literalVariant(pathToFileURL(ruta).href)}], '')`, null, null);
+      bus.call(
+        'org.freedesktop.FileManager1',
+        '/org/freedesktop/FileManager1',
+        'org.freedesktop.FileManager1',
+        'ShowItems',
+        params,
+        null,
+        g.Gio.DBusCallFlags.NONE,
+        3000,
+        null,
+        protegido('ShowItems', undefined, (_c: unknown, res: unknown) => {
+          try {
+            bus.callFinish(res as never);
+            resolve(true);
+          } catch {
+            resolve(carpeta());
+          }
+        }),
+      );
+    } catch {
+      resolve(carpeta());
+    }
+  });
 }

@@ -2,7 +2,7 @@
 import type { HostedPageHandler, Platform, Rect, SecretStore, WebView } from '../types.ts';
 import fs from 'node:fs';
 import os from 'node:os';
-import { carpetaDescargas } from './downloads.ts';
+import { carpetaDescargas, mostrarEnCarpeta } from './downloads.ts';
 import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
@@ -25,6 +25,14 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
   const vistas = new Map<unknown, GtkWebViewHandle>();
   const particiones: GtkPartition[] = [];
   const esquemas = new Map<string, HostedPageHandler>();
+  const abrirConSistema = (url: string): boolean => {
+    try {
+      return g.Gio.AppInfo.launchDefaultForUri(url, null);
+    } catch (error) {
+      console.error('No se pudo abrir con el sistema:', error instanceof Error ? error.message : error);
+      return false;
+    }
+  };
   const buscarVista = (engine: unknown): WebView | null => (engine ? (vistas.get(engine) ?? null) : null);
   let corriendo = false;
   const notificador = crearNotificadorGtk(g, opciones.appName);
@@ -86,13 +94,9 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
         (engine, view) => void vistas.set(engine, view),
         (engine) => void vistas.delete(engine),
       ),
-    openExternal(url) {
-      try {
-        return g.Gio.AppInfo.launchDefaultForUri(url, null);
-      } catch (error) {
-        console.error('No se pudo abrir con el sistema:', error instanceof Error ? error.message : error);
-        return false;
-      }
+    openExternal: abrirConSistema,
+    showItemInFolder(ruta) {
+      return mostrarEnCarpeta(g, ruta, abrirConSistema);
     },
     downloadsDir: () => carpetaDescargas(g, os.homedir()),
     showMessageBox: (options) => mostrarCuadroMensaje(g, options),

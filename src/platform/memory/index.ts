@@ -156,6 +156,8 @@ export interface MemoryPlatform extends Platform {
   running: boolean;
   /** Addresses handed to the system, in order. */
   readonly external: string[];
+  /** Files shown in the file manager, in order. */
+  readonly shownItems: string[];
   /** What downloadsDir answers. */
   downloadsFolder: string;
   readonly messageBoxes: MessageBoxOptions[];
@@ -212,6 +214,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     partitions: [],
     running: false,
     external: [],
+    shownItems: [],
     downloadsFolder: opciones.downloadsFolder ?? '/tmp/vemo-memoria-descargas',
     messageBoxes: [],
     messageBoxAnswers: [],
@@ -246,6 +249,10 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     },
     openExternal(url) {
       platform.external.push(url);
+      return true;
+    },
+    async showItemInFolder(ruta) {
+      platform.shownItems.push(ruta);
       return true;
     },
     downloadsDir: () => platform.downloadsFolder,
