@@ -237,47 +237,64 @@ function comprobarPermisos(detalle: DetalleNormalizado, manifest: ManifestNormal
   }
 }
 
-export function crearInstaladorRemoto(opciones: OpcionesInstaladorRemoto): InstaladorRemoto {
+export interface OpcionesClienteCatalogo {
+  baseUrl: string;
+  fetchFn?: typeof fetch;
+  timeoutMs?: number;
+}
+
+export interface ClienteCatalogo {
+  /** The base without trailing "/". */
+  readonly base: string;
+  readonly origen: string;
+  /**
+   * One request whose redirects are followed only inside the catalog's
+   * origin (a redirect elsewhere is never requested); the reply is read by
+   * `leer` under the same time-out.
+   */
+  pedir<T>(
+    url: string,
+    o: { method?: string; headers?: Record<string, string>; fueraDeOrigen: string; timeoutMs?: number },
+    leer: (r: Response, final: string) => Promise<T>,
+  ): Promise<T>;
+  /** Reads a body chunk by chunk; `trozo` may stop the reading by throwing. */
+  leerCuerpo(r: Response, trozo: (datos: Uint8Array, total: number) => void): Promise<Buffer>;
+  /** A JSON reply of at most `maxBytes` from a path under the base, whatever its status; fails on a body that is not JSON. */
+  obtenerJson(ruta: string, o?: { method?: string; timeoutMs?: number; maxBytes?: number }): Promise<{ status: number; json: unknown }>;
+}
+
+/** The checked way to talk to the catalog: its origin only, bounded in time and size. */
+export function crearClienteCatalogo(opciones: OpcionesClienteCatalogo): ClienteCatalogo {
   const base = String(opciones.baseUrl ?? '').replace(/\/+$/, '');
   const origen = origenPermitido(base);
   const fetchFn = opciones.fetchFn ?? globalThis.fetch;
-  const timeoutMs = opciones.timeoutMs ?? TIMEOUT_MS;
-  const tempDir = opciones.tempDir ?? os.tmpdir();
+  const timeoutDefecto = opciones.timeoutMs ?? TIMEOUT_MS;
 
-  /**
-   * One GET whose redirects are followed only inside the catalog's origin;
-   * the reply's body is read by `leer` under the same time-out.
-   */
-  async function pedir<T>(
-    url: string,
-    headers: Record<string, string>,
-    fueraDeOrigen: string,
-    leer: (r: Response, final: string) => Promise<T>,
-  ): Promise<T> {
-    const senal = AbortSignal.timeout(timeoutMs);
+  const pedir: ClienteCatalogo['pedir'] = async (url, o, leer) => {
+    const senal = AbortSignal.timeout(o.timeoutMs ?? timeoutDefecto);
     let actual = url;
+    let method = o.method ?? 'GET';
     for (let salto = 0; ; salto++) {
-      const respuesta = await fetchFn(actual, { method: 'GET', headers, redirect: 'manual', signal: senal });
+      const respuesta = await fetchFn(actual, { method, headers: o.headers ?? {}, redirect: 'manual', signal: senal });
       const final = respuesta.url || actual;
       if (new URL(final).origin !== origen) {
         await respuesta.body?.cancel().catch(() => undefined);
-        throw error('redireccion_no_permitida', fueraDeOrigen);
+        throw error('redireccion_no_permitida', o.fueraDeOrigen);
       }
       const destino = respuesta.headers.get('location');
       if (respuesta.status >= 300 && respuesta.status < 400 && destino) {
         await respuesta.body?.cancel().catch(() => undefined);
         const siguiente = new URL(destino, final);
-        if (siguiente.origin !== origen) throw error('redireccion_no_permitida', fueraDeOrigen);
-        if (salto >= MAX_REDIRECCIONES) throw error('redireccion_no_permitida', fueraDeOrigen);
+        if (siguiente.origin !== origen || salto >= MAX_REDIRECCIONES) throw error('redireccion_no_permitida', o.fueraDeOrigen);
+        if (respuesta.status === 303) method = 'GET';
         actual = siguiente.href;
         continue;
       }
       return leer(respuesta, final);
     }
-  }
+  };
 
-  /** Reads a body chunk by chunk; `trozo` may stop the reading by throwing. */
-  async function leerCuerpo(r: Response, trozo: (datos: Uint8Array, total: number) => void): Promise<Buffer> {
+  const leerCuerpo: ClienteCatalogo['leerCuerpo'] = async (r, trozo) => {
     const partes: Buffer[] = [];
     let total = 0;
     if (!r.body) return Buffer.alloc(0);
@@ -295,13 +312,38 @@ export function crearInstaladorRemoto(opciones: OpcionesInstaladorRemoto): Insta
       throw e;
     }
     return Buffer.concat(partes, total);
-  }
+  };
+
+  const obtenerJson: ClienteCatalogo['obtenerJson'] = (ruta, o = {}) => {
+    const maximo = o.maxBytes ?? LIMITES.detalleBytes;
+    const url = `${base}/${ruta.replace(/^\/+/, '')}`;
+    return pedir(url, { method: o.method, timeoutMs: o.timeoutMs, fueraDeOrigen: 'Redirección a otro origen en el catálogo.' }, async (r) => {
+      const cuerpo = await leerCuerpo(r, (_d, total) => {
+        if (total > maximo) throw error('respuesta_grande', 'Respuesta del catálogo demasiado grande.');
+      });
+      let json: unknown;
+      try {
+        json = JSON.parse(cuerpo.toString('utf8'));
+      } catch {
+        throw error('catalogo_json', 'La respuesta del catálogo no es JSON válido.');
+      }
+      return { status: r.status, json };
+    });
+  };
+
+  return { base, origen, pedir, leerCuerpo, obtenerJson };
+}
+
+export function crearInstaladorRemoto(opciones: OpcionesInstaladorRemoto): InstaladorRemoto {
+  const cliente = crearClienteCatalogo(opciones);
+  const { base, pedir, leerCuerpo } = cliente;
+  const tempDir = opciones.tempDir ?? os.tmpdir();
 
   async function obtenerDetalle(valor: unknown): Promise<DetalleNormalizado> {
     const id = validarId(valor);
     const url = `${base}/extensions/${encodeURIComponent(id)}`;
     const grande = (): ExtensionError => error('detalle_descarga', 'Respuesta del detalle demasiado grande.');
-    const texto = await pedir(url, { accept: 'application/json' }, 'Redirección a otro origen al obtener el detalle.', async (r) => {
+    const texto = await pedir(url, { headers: { accept: 'application/json' }, fueraDeOrigen: 'Redirección a otro origen al obtener el detalle.' }, async (r) => {
       if (r.status < 200 || r.status > 299) {
         await r.body?.cancel().catch(() => undefined);
         throw error('detalle_descarga', `No se pudo obtener el detalle (HTTP ${r.status}).`);
@@ -326,7 +368,7 @@ export function crearInstaladorRemoto(opciones: OpcionesInstaladorRemoto): Insta
     const url = `${base}/extensions/${encodeURIComponent(id)}/files/${codificarRuta(archivo.ruta)}`;
     const { ruta, bytes } = archivo;
     const deMas = (n: number): ExtensionError => error('archivo_bytes', `${ruta}: ${n} bytes descargados, se esperaban ${bytes}.`);
-    return pedir(url, {}, `Redirección a otro origen al descargar ${ruta}.`, async (r) => {
+    return pedir(url, { fueraDeOrigen: `Redirección a otro origen al descargar ${ruta}.` }, async (r) => {
       if (r.status < 200 || r.status > 299) {
         await r.body?.cancel().catch(() => undefined);
         throw error('archivo_descarga', `No se pudo descargar ${ruta} (HTTP ${r.status}).`);

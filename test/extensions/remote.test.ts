@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { ExtensionError } from '../../src/extensions/extension-error.ts';
 import {
   compararVersiones,
+  crearClienteCatalogo,
   crearInstaladorRemoto,
   origenPermitido,
   validarId,
@@ -207,6 +208,18 @@ describe('respuestas del catálogo', () => {
     } finally {
       await enorme.cerrar();
     }
+  });
+
+  test('el cliente del catálogo para otras lecturas: JSON de su origen, acotado, sin seguir a otro origen', async () => {
+    catalogo.paquetes.set('demo-remota', paquete());
+    const cliente = crearClienteCatalogo({ baseUrl: catalogo.base });
+    const lista = await cliente.obtenerJson('/extensions', { timeoutMs: 5000 });
+    assert.equal(lista.status, 200);
+    assert.deepEqual((lista.json as { extensions: Array<{ id: string }> }).extensions.map((x) => x.id), ['demo-remota']);
+    await assert.rejects(cliente.obtenerJson('/extensions', { maxBytes: 10 }), (err: ExtensionError) => err.codigo === 'respuesta_grande');
+    catalogo.paquetes.set('fuera', paquete('1.0.0', { redirigirDetalle: `${otro.url}/x` }));
+    await assert.rejects(cliente.obtenerJson('/extensions/fuera'), (err: ExtensionError) => err.codigo === 'redireccion_no_permitida');
+    assert.equal(otro.solicitudes.length, 0);
   });
 
   test('estado de error y cuerpo que no es JSON', async () => {
