@@ -223,4 +223,19 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
   await clicEn(nav, e, '#settings-autostart');
   await esperarTexto(nav, barra, `${tarjeta('inicio')} .pelko-setting-hint`, 'No disponible en este equipo.');
   assert.equal(await nav.evaluar(barra, 'return document.getElementById("settings-autostart").checked'), false);
+
+  // Choosing the other profile relaunches the browser in it, with its own settings.
+  const pidAnterior = e.pid;
+  await elegirConTeclas(nav, barra, '#settings-perfil', 1);
+  await esperarTexto(nav, barra, estadoDe('perfil'), 'Cambiando de perfil y reiniciando…');
+  await nav.reconectar(pidAnterior);
+  e = await nav.barraLista();
+  barra = e.ventanas[0]!.toolbar;
+  assert.notEqual(e.pid, pidAnterior);
+  await abrirAjustes(nav, e);
+  await nav.esperar('perfiles en el nuevo arranque', async () => (await nav.evaluar<Vista>(barra, LEER_VISTA)).perfiles.length === 2);
+  const otroPerfil = await nav.evaluar<Vista & { perfil: string }>(barra, `${LEER_VISTA.replace('return {', 'return { perfil: document.querySelector("#settings-perfil").selectedOptions[0]?.textContent,')}`);
+  assert.equal(otroPerfil.perfil, 'Trabajo');
+  assert.equal(otroPerfil.motor, 'pelko');
+  assert.equal(otroPerfil.patrocinados, false);
 });
