@@ -19,6 +19,7 @@ interface Vista {
   nombrePropio: string;
   plantilla: string;
   patrocinados: boolean;
+  historialSync: boolean;
   idioma: string;
   movimiento: boolean;
   autoarranque: boolean;
@@ -39,6 +40,7 @@ const LEER_VISTA = `
     nombrePropio: q('[aria-label="Nombre del buscador personalizado"]').value,
     plantilla: q('[aria-label="URL del buscador personalizado"]').value,
     patrocinados: q('#settings-sponsored-newtab').checked,
+    historialSync: q('#settings-sync-history').checked,
     idioma: q(t('idioma') + ' select').value,
     movimiento: q(t('accesibilidad') + ' input[type=checkbox]').checked,
     autoarranque: q('#settings-autostart').checked,
@@ -95,6 +97,11 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
   assert.deepEqual(inicial.permisos, ['https://camara.prueba', 'Cámara y micrófono · Permitido', 'Ubicación · Bloqueado']);
   assert.match((await texto(nav, barra, '.pelko-device-id')) ?? '', /^pelko-dev-[0-9a-f]+$/);
   assert.equal(await texto(nav, barra, `${tarjeta('actualizaciones')} .pelko-setting-row button`), 'Sin feed');
+  // The cards other parts of the browser fill have their frame.
+  assert.equal(
+    await nav.evaluar(barra, `return ['${tarjeta('passwords')} .pelko-pw-body', '#settings-extension-developer', '${tarjeta('extensiones')} .pelko-extensions', '#settings-sync-codigo', '#settings-sync-qr'].every((s) => document.querySelector(s))`),
+    true,
+  );
   assert.equal(await nav.evaluar(barra, `return document.querySelector('${tarjeta('actualizaciones')} .pelko-setting-row button').disabled`), true);
 
   // Appearance: the night theme and a background.
@@ -117,6 +124,8 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
   // Sponsored cards, language, reduced motion.
   await clicEn(nav, e, '#settings-sponsored-newtab');
   await nav.esperar('patrocinados guardados', async () => (await nav.canal<{ sponsoredNewTab: boolean }>(barra, 'settings:get')).sponsoredNewTab === true);
+  await clicEn(nav, e, '#settings-sync-history');
+  await nav.esperar('historial en la sincronización', async () => (await nav.canal<{ syncHistory: boolean }>(barra, 'settings:get')).syncHistory === true);
   await elegirConTeclas(nav, barra, `${tarjeta('idioma')} select`, 1);
   await nav.esperar('idioma del documento', () => nav.evaluar<boolean>(barra, 'return document.documentElement.lang === "en"'));
   await clicEn(nav, e, `${tarjeta('accesibilidad')} input[type=checkbox]`);
@@ -171,6 +180,7 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
     nombrePropio: 'Intranet',
     plantilla: 'https://buscar.intranet.prueba/?q={query}',
     patrocinados: true,
+    historialSync: true,
     idioma: 'en',
     movimiento: true,
     autoarranque: true,
