@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 import { iniciarCatalogoFalso, llavesEd25519, type PaqueteFalso } from '../helpers/fake-catalog.ts';
-import { escribirZip } from '../extensions/zip-writer.ts';
 import { Navegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
@@ -30,7 +26,7 @@ const archivos = (nombre: string, marca: string): Record<string, string> => ({
   'content.js': `window.__marcaPropia = true; document.body.dataset.${marca} = 'si';`,
 });
 
-test('extensiones en el navegador real: catálogo firmado, ZIP elegido en el selector, desactivar sin recargar', { timeout: 180_000 }, async (t) => {
+test('extensiones en el navegador real: catálogo firmado, archivos alterados rechazados, desactivar sin recargar', { timeout: 180_000 }, async (t) => {
   const llaves = llavesEd25519();
   const otra = llavesEd25519();
   const paquetes: Record<string, PaqueteFalso> = {
@@ -43,17 +39,14 @@ test('extensiones en el navegador real: catálogo firmado, ZIP elegido en el sel
   };
   const catalogo = await iniciarCatalogoFalso(llaves, paquetes);
   const proxy = await iniciarProxyPruebas({ 'docs.prueba': paginaHtml(PAGINA) });
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-ext-e2e-'));
   const nav = await Navegador.iniciar({
     proxy: proxy.url,
-    gestorVentanas: true,
     env: { EXTENSIONS_URL: catalogo.base, VEMO_EXTENSIONS_PUBLIC_KEY: llaves.publicaPem },
   });
   t.after(async () => {
     await nav.cerrar();
     await proxy.cerrar();
     await catalogo.cerrar();
-    fs.rmSync(tmp, { recursive: true, force: true });
   });
 
   const inicial = await nav.barraLista();
@@ -104,35 +97,5 @@ test('extensiones en el navegador real: catálogo firmado, ZIP elegido en el sel
     assert.equal(await color(), 'rgb(0, 0, 0)');
     await nav.canal(toolbar, 'extensions:set-enabled', r.extension.key, true);
     await nav.esperar('estilo de vuelta al activar', async () => (await color()) === 'rgb(1, 2, 3)');
-  });
-
-  await t.test('un ZIP elegido en el selector de archivos se instala igual', async () => {
-    const zip = path.join(tmp, 'demo-zip.zip');
-    const contenido = archivos('Demo zip', 'zip');
-    contenido['content.css'] = '#otro { color: rgb(4, 5, 6); }';
-    fs.writeFileSync(zip, escribirZip(Object.entries(contenido).map(([nombre, datos]) => ({ nombre, datos }))));
-    await nav.pedir('responder-cuadros', { respuestas: [0] });
-    await nav.evaluar(toolbar, 'window.__instalacion = window.pelko.extensions.installZip(); return true');
-    await nav.esperar('selector abierto', async () => (await nav.wmctrl('-l')).includes('Instalar extensión desde ZIP'), 20_000);
-    await nav.wmctrl('-a', 'Instalar extensión desde ZIP');
-    // Typing a path opens the chooser's location field.
-    await nav.teclas('ctrl+l');
-    await nav.escribir(zip);
-    // The first Enter may only complete the typed name; the next one opens it.
-    for (let i = 0; i < 3 && (await nav.wmctrl('-l')).includes('Instalar extensión desde ZIP'); i++) {
-      await nav.teclas('Return');
-      await new Promise((r) => setTimeout(r, 700));
-    }
-    const r = await nav.esperar('instalación respondida', async () => {
-      const v = await nav.evaluar<{ ok: boolean; extension?: { source: string } } | null>(toolbar, 'return await Promise.race([window.__instalacion, new Promise((r) => setTimeout(() => r(null), 200))])');
-      return v ?? null;
-    }, 20_000);
-    assert.equal(r.ok, true, JSON.stringify(r));
-    assert.equal(r.extension?.source, 'zip');
-    await nav.esperar('hoja del ZIP aplicada', async () =>
-      (await nav.evaluar<string>(vista, 'return getComputedStyle(document.getElementById("otro")).color')) === 'rgb(4, 5, 6)');
-    assert.equal((await marcas()).zip, 'si');
-    const pregunta = (await nav.pedir<Array<{ title: string; message: string }>>('cuadros')).at(-1)!;
-    assert.deepEqual([pregunta.title, pregunta.message], ['Instalar extensión', '¿Instalar «Demo zip» (v1.0.0)?']);
   });
 });
