@@ -82,3 +82,15 @@ export function siguienteVez(runAt: number, repeatMinutes: number, ahora: number
   const saltos = Math.max(1, Math.floor((ahora - runAt) / intervalo) + 1);
   return runAt + saltos * intervalo;
 }
+
+/** Minutes until a task scheduled "in N minutes" runs: 0 or not a number gives 5; clamped into 1 to seven days; fractions stay. */
+export function minutosHastaEjecutar(valor: unknown): number {
+  const n = Number(valor);
+  const minutos = n === 0 || Number.isNaN(n) ? 5 : n;
+  return Math.min(MAX_REPETICION_MINUTOS, Math.max(1, minutos));
+}
+
+/** The own search page with the task's query. */
+export function urlBusquedaTarea(paginaBusqueda: string, query: string): string {
+  return `${paginaBusqueda}?q=${encodeURIComponent(query)}`;
+}

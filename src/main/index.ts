@@ -18,6 +18,7 @@ import { crearTray, liberarAtajoGlobal, registrarAtajoGlobal } from './desktop.t
 import { carpetaAutostart, crearInicioConSesion } from '../shell/launch-at-login.ts';
 import { esperarProcesoAnterior } from './relaunch.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
+import { detenerScheduler, iniciarScheduler } from './scheduler.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
@@ -118,6 +119,8 @@ async function arrancar(): Promise<void> {
   sub.crearTray = crearTray;
   sub.registrarAtajoGlobal = () => void registrarAtajoGlobal();
   sub.liberarAtajoGlobal = liberarAtajoGlobal;
+  sub.iniciarScheduler = iniciarScheduler;
+  sub.detenerScheduler = detenerScheduler;
 
   let control: ControlPruebas | null = null;
   let terminado = false;

@@ -1,9 +1,11 @@
 // The local-files connector and the scheduler, from their settings cards.
-// Store errors come back as their codes; granting a folder needs a folder
-// dialog, which this build does not offer yet.
+// Store errors come back as their codes. A folder is connected only after
+// the system's folder chooser and a confirmation whose default is to cancel.
+import { minutosHastaEjecutar } from '../../library/scheduler-rules.ts';
 import { resultadoDeError } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
+import { contextoActual } from '../window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_RUTA = 4096;
@@ -13,7 +15,31 @@ const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.
 
 export function registrarManejadoresHerramientasLocales(router: RouterCanales): void {
   router.registrar('localfiles:roots', SOLO_TOOLBAR, () => ({ ok: true, roots: shell().servicios.localFilesStore?.listRoots() ?? [] }));
-  router.registrar('localfiles:grant', SOLO_TOOLBAR, () => ({ ok: false, error: shell().servicios.localFilesStore ? 'no_disponible' : 'sin_store' }));
+  router.registrar('localfiles:grant', SOLO_TOOLBAR, async () => {
+    const s = shell();
+    const store = s.servicios.localFilesStore;
+    if (!store) return { ok: false, error: 'sin_store' };
+    const win = contextoActual().win;
+    const ventana = win && !win.isDestroyed() ? win : null;
+    const ruta = await s.plataforma.chooseFolder({ window: ventana, title: 'Conectar carpeta local', acceptLabel: 'Conectar' });
+    if (!ruta) return { ok: false, error: 'cancelado' };
+    const respuesta = await s.plataforma.showMessageBox({
+      window: ventana,
+      type: 'question',
+      title: 'Permiso de carpeta',
+      message: '¿Permitir que Vemo lea archivos de texto de esta carpeta?',
+      detail: `${ruta}\n\nVemo solo lee los archivos de esta carpeta. No se sube nada a la nube. Puedes revocar el permiso cuando quieras.`,
+      buttons: ['Conectar', 'Cancelar'],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    if (respuesta !== 0) return { ok: false, error: 'cancelado' };
+    try {
+      return { ok: true, root: await store.grant(ruta) };
+    } catch (error) {
+      return resultadoDeError(error);
+    }
+  });
   router.registrar('localfiles:revoke', SOLO_TOOLBAR, (_r, idOrPath) => {
     const store = shell().servicios.localFilesStore;
     const valor = textoAcotado(idOrPath);
@@ -49,10 +75,10 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
     const store = shell().servicios.schedulerStore;
     if (!store) return { ok: false, error: 'sin_store' };
     const e = registro(entrada);
-    const enMinutos = typeof e.enMinutos === 'number' && Number.isFinite(e.enMinutos) ? e.enMinutos : null;
-    const runAt = e.runAt ?? (enMinutos !== null ? Date.now() + enMinutos * 60_000 : undefined);
+    const ahora = Date.now();
+    const runAt = e.runAt !== undefined && e.runAt !== null ? e.runAt : ahora + minutosHastaEjecutar(e.enMinutos) * 60_000;
     try {
-      return { ok: true, task: store.add({ type: e.type, label: e.label, payload: e.payload, runAt, repeatMinutes: e.repeatMinutes }) };
+      return { ok: true, task: store.add({ type: e.type, label: e.label, payload: e.payload, runAt, repeatMinutes: e.repeatMinutes, now: ahora }) };
     } catch (error) {
       return resultadoDeError(error);
     }

@@ -1,6 +1,7 @@
 // What the real-browser tests may ask through the control socket (only in
 // test runs): the windows and views, scripts in a view, opening tabs and
 // windows, and quitting.
+import { tickScheduler } from '../scheduler.ts';
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../layout.ts';
 import { shell } from '../shell-state.ts';
@@ -85,6 +86,18 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     },
     // What the marketplace's built-in list does.
     'instalar-integrada': (args) => instalarBundled(String(args.slug ?? '')),
+    selectores: () => cuadros?.selectores ?? [],
+    // One scheduler pass as if the clock read `ahora` (ms).
+    'pasada-tareas': async (args) => {
+      await tickScheduler(Number(args.ahora) || Date.now());
+      return true;
+    },
+    // Paths (or null: cancelled) the next file or folder choosers answer.
+    'responder-selectores': (args) => {
+      if (!cuadros) return false;
+      for (const r of Array.isArray(args.rutas) ? args.rutas : []) cuadros.rutas.push(typeof r === 'string' ? r : null);
+      return true;
+    },
     'responder-cuadros': (args) => {
       if (!cuadros) return false;
       for (const r of Array.isArray(args.respuestas) ? args.respuestas : []) cuadros.respuestas.push(Number(r));

@@ -1,6 +1,7 @@
-// Test runs only: native boxes the harness answers through the control
-// socket. Each box shown is recorded; while answers are queued a box takes
-// the next one instead of waiting for a person.
+// Test runs only: native boxes and file or folder choosers the harness
+// answers through the control socket. Each one shown is recorded; while
+// answers are queued it takes the next one instead of waiting for a person
+// (a chooser's answer is a path, or null for a cancelled chooser).
 import type { MessageBoxOptions, Platform } from '../../platform/types.ts';
 
 export interface CuadroMostrado {
@@ -9,15 +10,23 @@ export interface CuadroMostrado {
   buttons: string[];
 }
 
+export interface SelectorMostrado {
+  tipo: 'archivo' | 'carpeta';
+  title: string;
+  acceptLabel: string | null;
+}
+
 export interface CuadrosPrueba {
   mostrados: CuadroMostrado[];
   respuestas: number[];
+  selectores: SelectorMostrado[];
+  rutas: (string | null)[];
 }
 
 const MAX_CUADROS = 200;
 
 export function envolverCuadrosPrueba(plataforma: Platform): CuadrosPrueba {
-  const cuadros: CuadrosPrueba = { mostrados: [], respuestas: [] };
+  const cuadros: CuadrosPrueba = { mostrados: [], respuestas: [], selectores: [], rutas: [] };
   const mostrar = plataforma.showMessageBox.bind(plataforma);
   plataforma.showMessageBox = (opciones: MessageBoxOptions) => {
     if (cuadros.mostrados.length < MAX_CUADROS) {
@@ -26,5 +35,13 @@ export function envolverCuadrosPrueba(plataforma: Platform): CuadrosPrueba {
     const respuesta = cuadros.respuestas.shift();
     return respuesta === undefined ? mostrar(opciones) : Promise.resolve(respuesta);
   };
+  const responder = (tipo: SelectorMostrado['tipo'], opciones: { title: string; acceptLabel?: string }, real: () => Promise<string | null>): Promise<string | null> => {
+    if (cuadros.selectores.length < MAX_CUADROS) cuadros.selectores.push({ tipo, title: opciones.title, acceptLabel: opciones.acceptLabel ?? null });
+    return cuadros.rutas.length > 0 ? Promise.resolve(cuadros.rutas.shift() ?? null) : real();
+  };
+  const archivo = plataforma.chooseFile.bind(plataforma);
+  const carpeta = plataforma.chooseFolder.bind(plataforma);
+  plataforma.chooseFile = (opciones) => responder('archivo', opciones, () => archivo(opciones));
+  plataforma.chooseFolder = (opciones) => responder('carpeta', opciones, () => carpeta(opciones));
   return cuadros;
 }
