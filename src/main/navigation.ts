@@ -5,7 +5,7 @@ import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
 import { entradasEnVigor, enviarTabs } from './tab-events.ts';
-import { abrirEnTab, cargarEnVista } from './tabs.ts';
+import { abrirEnTab, cargarEnVista, cargarSiDiferida } from './tabs.ts';
 import { recordarDireccionPendiente } from './session.ts';
 import { contextoActual, tabActiva } from './window-contexts.ts';
 
@@ -58,8 +58,11 @@ export function adelante(): boolean {
 }
 
 export function recargar(): boolean {
-  const v = tabActiva()?.view;
-  if (v && !v.isDestroyed()) v.reload();
+  const tab = tabActiva();
+  const v = tab?.view;
+  // A restored tab not loaded yet has nothing to reload: it loads its address.
+  if (tab?.cargaDiferida !== undefined) cargarSiDiferida(tab);
+  else if (v && !v.isDestroyed()) v.reload();
   return true;
 }
 

@@ -1,7 +1,7 @@
 // Saving the session of every main window into "session-restore.json".
 import path from 'node:path';
-import { ARCHIVO_SESION, SessionFileStore } from '../shell/session-file-store.ts';
-import { aplicarDireccionesPendientes, planVentana, type PlanVentana } from '../shell/session-restore-plan.ts';
+import { ARCHIVO_MARCA_RESTAURACION, ARCHIVO_SESION, MarcaRestauracion, SessionFileStore } from '../shell/session-file-store.ts';
+import { aplicarDireccionesPendientes, conCargasIniciales, planVentana, type PlanVentana } from '../shell/session-restore-plan.ts';
 import { serializarVentanas, type TabVivo, type VentanaViva } from '../shell/tab-session.ts';
 import { shell } from './shell-state.ts';
 import { contextosVentana, type ContextoVentana } from './window-contexts.ts';
@@ -66,10 +66,32 @@ export function guardarSesion(): void {
   }
 }
 
-/** The windows of the last run as restore plans, or null when there is no usable file. */
+/** A restore that lived this long did not kill the browser. */
+export const ESPERA_RESTAURACION_ASENTADA_MS = 20_000;
+let marca: MarcaRestauracion | null = null;
+let marcaPendiente = false;
+
+/**
+ * The windows of the last run as restore plans, or null when there is no
+ * usable file. Marks the restore as under way until it has settled.
+ */
 export function leerVentanasGuardadas(): PlanVentana[] | null {
   const ventanas = archivo().leerVentanas();
-  return ventanas ? ventanas.map((v) => planVentana(v, v.bounds)) : null;
+  if (!ventanas) return null;
+  marca ??= new MarcaRestauracion(path.join(shell().userData, ARCHIVO_MARCA_RESTAURACION));
+  const interrumpida = marca.interrumpida;
+  if (interrumpida) console.error('La última restauración de la sesión no terminó: las pestañas restauradas cargan cuando se abren.');
+  marca.empezar(Date.now());
+  marcaPendiente = true;
+  setTimeout(asentarRestauracion, ESPERA_RESTAURACION_ASENTADA_MS).unref();
+  return conCargasIniciales(ventanas.map((v) => planVentana(v, v.bounds)), interrumpida);
+}
+
+/** The restore is over (its windows lived a while, or the browser quits normally). */
+export function asentarRestauracion(): void {
+  if (!marcaPendiente || !marca) return;
+  marcaPendiente = false;
+  marca.terminar();
 }
 
 /** Runs a restore with saves held, then saves once with every window built. */
@@ -86,6 +108,8 @@ export function mientrasRestaura<T>(fn: () => T): T {
 /** Forgets the store (tests open several user-data folders in one process). */
 export function reiniciarSesion(): void {
   store = null;
+  marca = null;
+  marcaPendiente = false;
   restaurando = false;
   pendientes.clear();
 }

@@ -23,7 +23,7 @@ import type { PermissionsStore } from '../protection/permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from './services.ts';
 import { registrarDescargas } from './downloads.ts';
 import { particionPrivada, shell } from './shell-state.ts';
-import { mientrasRestaura } from './session.ts';
+import { asentarRestauracion, mientrasRestaura } from './session.ts';
 import { restaurarTabsDeSesion } from './tab-restore.ts';
 import { crearBloqueoBovedaNavegador } from './vault-lock.ts';
 import { restaurarVentanas, fijarGanchosVentanas } from './windows.ts';
@@ -296,6 +296,7 @@ export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void):
   descartarTrasPrimerPintado();
   sub.ocultarPreview();
   sub.guardarSesion();
+  asentarRestauracion();
   s.saliendo = true;
   pasos.push('sesion-guardada');
   cerrarVentanas();

@@ -2,8 +2,40 @@
 import type { PlanVentana } from '../shell/session-restore-plan.ts';
 import { START_URL } from '../shell/own-pages.ts';
 import { esGrupoTab } from '../shell/tab-shortcuts.ts';
-import { abrirEnTab, activarTab, crearTabSinCargar } from './tabs.ts';
-import type { TabInterno } from './window-contexts.ts';
+import { abrirEnTab, activarTab, cargarSiDiferida, crearTabSinCargar } from './tabs.ts';
+import { contextoActual, enContexto, type TabInterno } from './window-contexts.ts';
+
+/** How long a window must keep the focus before its restored active tab loads. */
+export const FOCO_SOSTENIDO_MS = 600;
+
+/**
+ * The active tab of a window restored without loading loads once its window
+ * has held the focus a moment (the focus a window manager passes over each
+ * new window in turn does not count), if it is still the active tab then.
+ */
+function cargarAlEnfocar(tab: TabInterno): void {
+  const ctx = contextoActual();
+  const win = ctx.win;
+  if (!win) return;
+  let espera: ReturnType<typeof setTimeout> | null = null;
+  const cancelar = (): void => {
+    if (espera) clearTimeout(espera);
+    espera = null;
+  };
+  const foco = win.on('focus', enContexto(ctx, () => {
+    cancelar();
+    espera = setTimeout(enContexto(ctx, () => {
+      espera = null;
+      foco.dispose();
+      perdido.dispose();
+      if (ctx.activeId === tab.id) cargarSiDiferida(tab);
+    }), FOCO_SOSTENIDO_MS);
+  }));
+  const perdido = win.on('blur', cancelar);
+  ctx.desechables.agregar(foco);
+  ctx.desechables.agregar(perdido);
+  ctx.desechables.agregar({ dispose: cancelar });
+}
 
 /**
  * Rebuilds one window's tabs from its saved entry, in the current context.
@@ -30,5 +62,12 @@ export function restaurarTabsDeSesion(plan: PlanVentana): void {
     abrirEnTab(START_URL);
     return;
   }
-  activarTab(activa.id);
+  if (plan.carga === undefined || plan.carga === 'ahora') {
+    activarTab(activa.id);
+    return;
+  }
+  // Shown without loading: it loads when the user shows it again or, where
+  // allowed, when its window first gets the focus.
+  activarTab(activa.id, { cargar: false });
+  if (plan.carga === 'al_enfocar') cargarAlEnfocar(activa);
 }

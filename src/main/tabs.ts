@@ -75,12 +75,13 @@ export function crearTabSinCargar(privada: boolean): TabInterno | null {
   return tab;
 }
 
-export function activarTab(id: string): boolean {
+/** `cargar` false: a restored tab is shown without loading yet. */
+export function activarTab(id: string, opciones: { cargar?: boolean } = {}): boolean {
   const ctx = contextoActual();
   const tab = ctx.tabs.get(id);
   if (!tab || !ctx.win || ctx.win.isDestroyed()) return false;
   ctx.activeId = id;
-  cargarSiDiferida(tab);
+  if (opciones.cargar !== false) cargarSiDiferida(tab);
   ctx.win.showPageView(tab.view);
   if (!tab.view.isDestroyed()) tab.view.focus();
   actualizarBounds();

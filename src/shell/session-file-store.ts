@@ -6,6 +6,31 @@ import { exigirRuta } from '../shared/list-store-file.ts';
 import { normalizar, normalizarVentanas, type DocumentoSesion, type SesionVentana, type VentanaSesion } from './tab-session.ts';
 
 export const ARCHIVO_SESION = 'session-restore.json';
+export const ARCHIVO_MARCA_RESTAURACION = 'session-restore-guard.json';
+
+/**
+ * Whether a restore is under way: set when one starts, cleared once the
+ * restored windows have been up a while or the browser quits. Found set at
+ * start, it means the last run died while restoring.
+ */
+export class MarcaRestauracion {
+  private readonly archivo: ArchivoStore;
+  readonly interrumpida: boolean;
+
+  constructor(filePath: string, opciones: { ahora?: () => number } = {}) {
+    this.archivo = new ArchivoStore(exigirRuta(filePath, 'MarcaRestauracion'));
+    const datos = this.archivo.cargar('La marca de restauración', (d) => (typeof d === 'object' && d !== null && !Array.isArray(d) ? d : null), opciones.ahora) as { enCurso?: unknown } | null;
+    this.interrumpida = datos?.enCurso === true;
+  }
+
+  empezar(ahora: number): void {
+    registrarFalloEscritura('la marca de restauración', this.archivo.escribir({ version: 1, enCurso: true, desde: ahora }));
+  }
+
+  terminar(): void {
+    registrarFalloEscritura('la marca de restauración', this.archivo.escribir({ version: 1, enCurso: false }));
+  }
+}
 
 export class SessionFileStore {
   private readonly archivo: ArchivoStore;

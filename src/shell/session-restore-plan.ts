@@ -14,12 +14,37 @@ import {
   type VentanaViva,
 } from './tab-session.ts';
 
+/**
+ * When a restored window's active tab loads: at once, when its window first
+ * gets the focus, or only when the user shows it (every other restored tab
+ * always waits to be shown).
+ */
+export type CargaActiva = 'ahora' | 'al_enfocar' | 'al_mostrar';
+
 export interface PlanVentana {
   bounds: BoundsVentana | null;
   /** Tabs to create, in strip order; empty means one start-page tab. */
   tabs: TabSesion[];
   /** Position in `tabs` of the tab to activate (0 when `tabs` is empty). */
   activar: number;
+  /** Absent: at once. */
+  carga?: CargaActiva;
+}
+
+/** Windows whose active tab loads at start; the others load when focused. */
+export const MAX_VENTANAS_CARGA_INICIAL = 6;
+
+/**
+ * How many page processes a restore starts: one per window for the first
+ * few windows, none for the rest until they are focused, and none at all
+ * when the last restore never finished (the browser died during it), so
+ * that a start cannot fail the same way twice.
+ */
+export function conCargasIniciales(planes: readonly PlanVentana[], restauracionInterrumpida: boolean): PlanVentana[] {
+  return planes.map((plan, i) => ({
+    ...plan,
+    carga: restauracionInterrumpida ? 'al_mostrar' : i < MAX_VENTANAS_CARGA_INICIAL ? 'ahora' : 'al_enfocar',
+  }));
 }
 
 /** How one window entry (or none) fills its window: exactly one tab ends active. */

@@ -3,22 +3,16 @@
 // page stays responsive, and the browser starts again afterwards.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Navegador, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
+import { procesosDeMotor as procesosDePagina } from './processes.ts';
 
 const PAGINA_EMERGENTES = `<!doctype html><title>Emergentes</title>
 <style>html,body{margin:0;height:100%}button{width:100%;height:100%;font-size:40px}</style>
 <button id="b" onclick="for (let i = 0; i < 1000; i++) window.open('http://destino.prueba/' + i)">Premio</button>`;
-
-/** Page processes of the engine started by this browser (sandboxed or not). */
-function procesosDePagina(pid: number): number {
-  const salida = execFileSync('ps', ['-eo', 'pgid=,args='], { encoding: 'utf8' });
-  return salida.split('\n').filter((l) => l.trim().startsWith(`${pid} `) && /WebKitWebProcess/.test(l) && !/bwrap/.test(l)).length;
-}
 
 test('una página que pide mil ventanas con un clic abre una pestaña, avisa una vez y el navegador vuelve a arrancar', { timeout: 150_000 }, async (t) => {
   const proxy = await iniciarProxyPruebas({

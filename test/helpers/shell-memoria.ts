@@ -19,11 +19,12 @@ export interface ShellMemoria {
   cerrar(): void;
 }
 
-export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: boolean } = {}): ShellMemoria {
+/** `carpeta`: start again on the user-data folder of an earlier run. */
+export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: boolean; carpeta?: string } = {}): ShellMemoria {
   reiniciarContextos();
   reiniciarVentanas();
   reiniciarSesion();
-  const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-shell-'));
+  const carpeta = opciones.carpeta ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-shell-'));
   const plataforma = crearPlataformaMemoria();
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
   if (opciones.manejadores !== false) registrarManejadores(router);

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { guardarSesion, leerVentanasGuardadas, mientrasRestaura } from '../../src/main/session.ts';
+import { asentarRestauracion, guardarSesion, leerVentanasGuardadas, mientrasRestaura } from '../../src/main/session.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
-import { restaurarTabsDeSesion } from '../../src/main/tab-restore.ts';
+import { FOCO_SOSTENIDO_MS, restaurarTabsDeSesion } from '../../src/main/tab-restore.ts';
 import { contextosVentana, fallbacksContexto } from '../../src/main/window-contexts.ts';
 import { fijarGanchosVentanas, restaurarVentanas } from '../../src/main/windows.ts';
 import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
@@ -127,4 +127,44 @@ test('sesiones con nombre y workspaces guardan y reabren pestañas en la ventana
   assert.equal(((await pedirDesdeBarra(ctx!, 'workspaces:activate', ws.id)) as { id: string }).id, ws.id);
   assert.equal(await pedirDesdeBarra(ctx!, 'workspaces:remove', 'nada'), false);
   assert.equal(((await pedirDesdeBarra(ctx!, 'sessions:list')) as unknown[]).length, 1);
+});
+
+test('con muchas ventanas solo las primeras cargan su pestaña activa; las demás cuando su ventana retiene el foco', async () => {
+  const ventanas = Array.from({ length: 8 }, (_, i) => ({ bounds: null, tabs: [{ url: `https://v${i}.prueba/`, pinned: false, grupo: null, muted: false }], activeIndex: 0 }));
+  fs.writeFileSync(archivo, JSON.stringify({ version: 2, windows: ventanas }));
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  const activas = () => [...contextosVentana].map((c) => (c.tabs.get(c.activeId!)!.view as MemoryWebView).loads[0] ?? null);
+  const esperar = () => new Promise((r) => setTimeout(r, FOCO_SOSTENIDO_MS + 100));
+  const [sexta, septima] = [...contextosVentana].slice(6).map(ventana) as [ReturnType<typeof ventana>, ReturnType<typeof ventana>];
+  // The focus each new window took in turn while being built: the last one keeps it.
+  sexta.simulateFocus();
+  septima.simulateFocus();
+  await esperar();
+  assert.deepEqual(activas(), [...ventanas.slice(0, 6).map((v) => v.tabs[0]!.url), null, 'https://v7.prueba/']);
+  sexta.simulateFocus();
+  await esperar();
+  assert.equal(activas()[6], 'https://v6.prueba/');
+});
+
+test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña hasta que se muestra, y tras asentarse vuelve a lo normal', async () => {
+  fs.writeFileSync(archivo, JSON.stringify(documento));
+  const marca = path.join(shell.carpeta, 'session-restore-guard.json');
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, true, 'la restauración queda marcada mientras dura');
+  // The process dies here: no quit, no settling. The next start reads the mark.
+  shell = montarShellMemoria({ carpeta: path.dirname(archivo) });
+  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil, restaurarTabs: restaurarTabsDeSesion, guardarSesion });
+  mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
+  const [uno, dos] = [...contextosVentana];
+  const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
+  assert.deepEqual([cargas(uno), cargas(dos)], [[null], [null, null, null]]);
+  assert.equal(dos!.activeId, [...dos!.tabs.keys()][2], 'la activa sigue siendo la guardada');
+  ventana(dos!).simulateFocus();
+  assert.deepEqual(cargas(dos), [null, null, null], 'ni al recibir el foco');
+  assert.equal(await pedirDesdeBarra(dos!, 'tabs:activate', dos!.activeId), true);
+  assert.deepEqual(cargas(dos), [null, null, 'https://b.prueba/3'], 'al mostrarla el usuario');
+  assert.equal(await pedirDesdeBarra(uno!, 'reload'), true);
+  assert.deepEqual(cargas(uno), ['https://a.prueba/'], 'o al recargarla');
+  asentarRestauracion();
+  assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, false);
 });
