@@ -18,7 +18,17 @@ const URL_PAGINA = 'http://docs.prueba/';
 const TITULO_SELECTOR = 'Instalar extensión desde ZIP';
 
 test('un ZIP elegido en el selector de archivos desde la tarjeta de extensiones se instala y actúa en la pestaña abierta', { timeout: 120_000 }, async (t) => {
-  const proxy = await iniciarProxyPruebas({ 'docs.prueba': paginaHtml('<!doctype html><title>Documento</title><p id="otro">segunda línea</p>') });
+  // An image that takes a while keeps the page's load open after its document is parsed.
+  const pagina = paginaHtml('<!doctype html><title>Documento</title><p id="otro">segunda línea</p><img src="/lenta.gif">');
+  const proxy = await iniciarProxyPruebas({
+    'docs.prueba': (req, res, ruta) => {
+      if (!ruta.startsWith('/lenta')) return pagina(req, res, ruta);
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'image/gif' });
+        res.end(Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'));
+      }, 1500);
+    },
+  });
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-zip-e2e-'));
   const nav = await Navegador.iniciar({ proxy: proxy.url, args: [URL_PAGINA] });
   t.after(async () => {
@@ -37,11 +47,15 @@ test('un ZIP elegido en el selector de archivos desde la tarjeta de extensiones 
       nombre: 'manifest.json',
       datos: JSON.stringify({
         manifest_version: 3, name: 'Demo zip', version: '1.0.0', description: 'Desde un ZIP', permissions: ['storage'],
-        content_scripts: [{ matches: ['http://docs.prueba/*'], js: ['content.js'], css: ['content.css'], run_at: 'document_idle' }],
+        content_scripts: [
+          { matches: ['http://docs.prueba/*'], js: ['content.js'], css: ['content.css'], run_at: 'document_idle' },
+          { matches: ['http://docs.prueba/*'], js: ['fin.js'], run_at: 'document_end' },
+        ],
       }),
     },
     { nombre: 'content.css', datos: '#otro { color: rgb(4, 5, 6); }' },
-    { nombre: 'content.js', datos: "document.body.dataset.zip = 'si';" },
+    { nombre: 'content.js', datos: "document.body.dataset.zip = 'si'; document.body.dataset.estadoOcioso = document.readyState;" },
+    { nombre: 'fin.js', datos: 'document.body.dataset.estadoFin = document.readyState;' },
   ]));
   // The confirmation box: "Instalar".
   await nav.pedir('responder-cuadros', { respuestas: [0] });
@@ -69,4 +83,12 @@ test('un ZIP elegido en el selector de archivos desde la tarjeta de extensiones 
   await nav.esperar('hoja del ZIP aplicada sin recargar', async () =>
     (await nav.evaluar<string>(vista, 'return getComputedStyle(document.getElementById("otro")).color')) === 'rgb(4, 5, 6)');
   assert.equal(await nav.evaluar(vista, 'return document.body.dataset.zip'), 'si');
+
+  // A new document: the end-of-parsing script runs once the document is parsed, the idle one after the load.
+  await nav.evaluar(vista, 'window.__anterior = true; location.reload(); return true');
+  const estados = await nav.esperar('scripts de las dos etapas', async () => {
+    const r = await nav.evaluar<{ anterior: boolean; fin?: string; ocioso?: string }>(vista, 'return { anterior: Boolean(window.__anterior), fin: document.body?.dataset.estadoFin, ocioso: document.body?.dataset.estadoOcioso }').catch(() => null);
+    return r && !r.anterior && r.fin && r.ocioso ? r : null;
+  });
+  assert.deepEqual([estados.fin, estados.ocioso], ['interactive', 'complete']);
 });
