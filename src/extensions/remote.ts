@@ -270,7 +270,21 @@ export function crearClienteCatalogo(opciones: OpcionesClienteCatalogo): Cliente
   const fetchFn = opciones.fetchFn ?? globalThis.fetch;
   const timeoutDefecto = opciones.timeoutMs ?? TIMEOUT_MS;
 
+  // Failures of the connection itself stay uncoded, but the user reads them in Spanish.
   const pedir: ClienteCatalogo['pedir'] = async (url, o, leer) => {
+    try {
+      return await pedirSinTraducir(url, o, leer);
+    } catch (e) {
+      if (e instanceof ExtensionError) throw e;
+      const nombre = (e as { name?: unknown } | null)?.name;
+      if (nombre === 'TimeoutError') throw new Error('El catálogo no respondió a tiempo.', { cause: e });
+      if (nombre === 'AbortError') throw new Error('La petición al catálogo se canceló.', { cause: e });
+      const causa = (e as { cause?: { code?: unknown } } | null)?.cause?.code;
+      throw new Error(`No se pudo conectar con el catálogo${typeof causa === 'string' ? ` (${causa})` : ''}.`, { cause: e });
+    }
+  };
+
+  const pedirSinTraducir: ClienteCatalogo['pedir'] = async (url, o, leer) => {
     const senal = AbortSignal.timeout(o.timeoutMs ?? timeoutDefecto);
     let actual = url;
     let method = o.method ?? 'GET';

@@ -222,6 +222,18 @@ describe('respuestas del catálogo', () => {
     assert.equal(otro.solicitudes.length, 0);
   });
 
+  test('sin respuesta a tiempo o sin conexión: un error sin código, en español', async () => {
+    const mudo = await iniciarServidorFalso(() => new Promise(() => undefined));
+    try {
+      const lento = crearInstaladorRemoto({ baseUrl: mudo.url, timeoutMs: 200 });
+      await assert.rejects(lento.obtenerDetalle('x'), (err: Error) => !(err instanceof ExtensionError) && err.message === 'El catálogo no respondió a tiempo.');
+    } finally {
+      await mudo.cerrar();
+    }
+    const cerrado = crearInstaladorRemoto({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    await assert.rejects(cerrado.obtenerDetalle('x'), (err: Error) => /^No se pudo conectar con el catálogo/.test(err.message));
+  });
+
   test('estado de error y cuerpo que no es JSON', async () => {
     assert.equal(await codigoAsync(remoto.obtenerDetalle('no-existe')), 'detalle_descarga');
     const roto = await iniciarServidorFalso((_req, res) => void res.end('{no json'));
