@@ -88,6 +88,17 @@ export function direccionPaginaBloqueo(paginaBloqueo: string, veredicto: Veredic
   return `${paginaBloqueo}?reason=${encodeURIComponent(reason)}&host=${encodeURIComponent(veredicto.host ?? '')}&url=${encodeURIComponent(url)}`;
 }
 
+/** A blob: address made by the page at `actual` (same web origin). */
+function blobDelMismoOrigen(url: string, actual: string): boolean {
+  if (!/^blob:https?:\/\//i.test(url)) return false;
+  try {
+    const origen = new URL(url).origin;
+    return origen !== 'null' && origen === new URL(actual).origin;
+  } catch {
+    return false;
+  }
+}
+
 function segunPolitica(url: string, politica: PoliticaEnVigor): DecisionNavegacion {
   if (politica === 'ninguna') return SEGUIR;
   // A policy that cannot decide refuses: the browser's own loads fail closed.
@@ -124,6 +135,8 @@ export function decidirNavegacion(p: PeticionNavegacion): DecisionNavegacion {
     case 'pagina': {
       if (esArchivo(p.url) && !esArchivo(p.actual)) return rechazo('archivo_desde_web', false);
       if (!p.gesto && RE_SIN_RED.test(p.url)) return SEGUIR;
+      // Data the page itself made (a file it offers to save, say) is its own origin's.
+      if (blobDelMismoOrigen(p.url, p.actual)) return SEGUIR;
       const bloqueo = bloqueoSafe(p);
       if (bloqueo) return bloqueo;
       if (esPaginaLocal(p.url)) return SEGUIR;

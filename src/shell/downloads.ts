@@ -75,6 +75,9 @@ export interface ServicioDescargas {
   mostrar(id: string): Promise<boolean>;
 }
 
+/** A transfer can go on from where it stopped: nothing received yet, or a server that takes ranges. */
+const puedeSeguir = (propia: { rangos: boolean }, e: EntradaDescarga): boolean => propia.rangos || e.receivedBytes === 0;
+
 export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas {
   const downloads: EntradaDescarga[] = [];
   const downloadItems = new Map<string, Pendiente>();
@@ -274,6 +277,8 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
     pausar(id) {
       const p = downloadItems.get(id);
       if (!p?.propia || p.entrada.status !== 'downloading') return false;
+      // A server without ranges would have to send it all again: it is not stopped.
+      if (!puedeSeguir(p.propia, p.entrada)) return false;
       p.propia.transferencia?.detener();
       p.propia.transferencia = null;
       p.entrada.status = 'paused';
@@ -284,7 +289,7 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       const p = downloadItems.get(id);
       if (!p?.propia || p.propia.transferencia || (p.entrada.status !== 'paused' && p.entrada.status !== 'failed')) return false;
       // Without range support the server would send the whole file again.
-      if (!p.propia.rangos && p.entrada.receivedBytes > 0) return false;
+      if (!puedeSeguir(p.propia, p.entrada)) return false;
       p.entrada.status = 'downloading';
       p.entrada.error = null;
       p.ultimoEmpuje = null;

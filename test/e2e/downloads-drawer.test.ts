@@ -230,11 +230,11 @@ test('el historial y los favoritos del drawer abren sus entradas con clic y con 
   await nav.esperar('sin favoritos', async () => (await nav.evaluar<string>(barra, 'return document.getElementById("drawer-list").textContent + "|" + document.getElementById("bookmark").getAttribute("aria-pressed")')) === 'No hay favoritos. Usa la estrella en la barra.|false');
 });
 
-test('lo que solo el motor puede repetir (un formulario POST) también se lista y acaba entero; una ventana privada guarda su descarga sin dejarla en la lista', { timeout: 120_000 }, async (t) => {
+test('lo que solo el motor puede repetir (un formulario POST, un blob de la página) también se lista y acaba entero; una ventana privada guarda su descarga sin dejarla en la lista', { timeout: 120_000 }, async (t) => {
   const CONTENIDO = 'nombre,importe\nAna,12\nLuis,7\n';
   const pagina = `<!doctype html><title>Formulario y privada</title><body>
 <form id="exportar" method="post" action="/exportar"><input name="formato" value="csv"><button>Exportar</button></form>
-<a id="enlace" href="/privado.bin">Privado</a></body>`;
+<a id="enlace" href="/privado.bin">Privado</a><a id="cortado" href="/cortado.bin">Cortado</a></body>`;
   const PRIVADO = crypto.randomBytes(300 * 1024);
   let metodo = '';
   const sitio: SitioPrueba = (req, res, ruta) => {
@@ -242,6 +242,12 @@ test('lo que solo el motor puede repetir (un formulario POST) también se lista 
       metodo = req.method ?? '';
       req.resume();
       req.on('end', () => res.writeHead(200, { 'content-type': 'text/csv', 'content-disposition': 'attachment; filename=".datos.csv"' }).end(CONTENIDO));
+      return;
+    }
+    if (ruta === '/cortado.bin') {
+      // Half the file, then the connection drops; no ranges, so it cannot go on.
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': 2 * PRIVADO.length });
+      res.write(PRIVADO, () => setTimeout(() => res.destroy(), 50));
       return;
     }
     if (ruta === '/privado.bin') {
@@ -265,6 +271,37 @@ test('lo que solo el motor puede repetir (un formulario POST) también se lista 
   assert.equal(fs.existsSync(`${hecha.path}.parcial`), false);
   const carpeta = path.dirname(hecha.path);
 
+  // A file the page makes itself and offers with a download link.
+  await nav.evaluar(
+    tab,
+    `const a = document.createElement('a');
+     a.href = URL.createObjectURL(new Blob([${JSON.stringify(CONTENIDO)}], { type: 'text/csv' }));
+     a.download = 'informe.csv';
+     document.body.append(a);
+     a.click();
+     return true`,
+  );
+  const blob = await nav.esperar('blob completado', async () => {
+    const [d] = await lista();
+    return d?.fileName === 'informe.csv' && d.status === 'completed' ? d : null;
+  });
+  assert.match(blob.url, /^blob:http:\/\/formulario\.prueba\//);
+  assert.equal(fs.readFileSync(blob.path, 'utf8'), CONTENIDO);
+
+  // A download cut short without range support ends failed, with only "Quitar".
+  await nav.evaluar(barra, 'window.__vemoRecibir("panel:open-request", "downloads"); return true');
+  await nav.evaluar(tab, 'document.getElementById("cortado").click(); return true');
+  const fallida = await nav.esperar('fila fallida', () =>
+    nav.evaluar<{ detalle: string; botones: string[] } | null>(
+      barra,
+      `const li = document.querySelector('#drawer-list .drawer-descarga[data-estado="failed"]'); return li ? { detalle: li.querySelector('.drawer-descarga-detalle').textContent, botones: [...li.querySelectorAll('button')].map((b) => b.textContent) } : null`,
+    ),
+  );
+  assert.equal(fallida.detalle, 'Fallida · 50% · 600 KB · La descarga no se completó');
+  assert.deepEqual(fallida.botones, ['Quitar']);
+  assert.equal(fs.existsSync(path.join(carpeta, 'cortado.bin')), false);
+  assert.equal(fs.existsSync(path.join(carpeta, 'cortado.bin.parcial')), false);
+
   // A private window: its download lands in the same folder, and nowhere in the list.
   await nav.pedir('ventana-privada');
   const privada = await nav.esperar('ventana privada', async () => {
@@ -278,6 +315,6 @@ test('lo que solo el motor puede repetir (un formulario POST) también se lista 
   const final = path.join(carpeta, 'privado.bin');
   await nav.esperar('archivo privado completo', async () => fs.existsSync(final) && fs.statSync(final).size === PRIVADO.length);
   assert.equal(crypto.createHash('sha256').update(fs.readFileSync(final)).digest('hex'), crypto.createHash('sha256').update(PRIVADO).digest('hex'));
-  assert.deepEqual((await lista()).map((d) => d.fileName), ['datos.csv']);
-  assert.deepEqual(fs.readdirSync(carpeta).sort(), ['datos.csv', 'privado.bin']);
+  assert.deepEqual((await lista()).map((d) => d.fileName), ['cortado.bin', 'informe.csv', 'datos.csv']);
+  assert.deepEqual(fs.readdirSync(carpeta).sort(), ['datos.csv', 'informe.csv', 'privado.bin']);
 });

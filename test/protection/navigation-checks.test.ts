@@ -76,6 +76,10 @@ const CASOS: Caso[] = [
   { tipo: 'pagina', url: 'about:blank', da: rechazo('protocolo', true) },
   { tipo: 'pagina', url: 'data:text/html,hola', da: rechazo('protocolo', true) },
   { tipo: 'pagina', url: 'javascript:alert(1)', da: rechazo('protocolo', true) },
+  // A blob the page made (a file it offers) is followed; another origin's is not.
+  { tipo: 'pagina', url: 'blob:https://origen.example/5f0c-11', actual: WEB, da: SEGUIR },
+  { tipo: 'pagina', url: 'blob:https://otro.example/5f0c-11', actual: WEB, da: rechazo('protocolo', true) },
+  { tipo: 'pagina', url: 'blob:null/5f0c-11', actual: WEB, da: rechazo('protocolo', true) },
   // What frames load without a request passes unless the user followed it.
   { tipo: 'pagina', url: 'about:blank', gesto: false, da: SEGUIR },
   { tipo: 'pagina', url: 'about:srcdoc', gesto: false, da: SEGUIR },

@@ -120,7 +120,7 @@ test('un archivo que aparece con el mismo nombre durante la descarga no se reemp
   assert.equal(fs.readFileSync(path.join(carpeta, 'a.txt'), 'utf8'), 'otro programa');
 });
 
-test('pausar detiene la transferencia y reanudar pide solo el resto con su validador; sin rangos reanudar responde false', () => {
+test('pausar detiene la transferencia y reanudar pide solo el resto con su validador; sin rangos ni pausar ni reanudar', () => {
   particion.startDownload({ url: 'http://a.prueba/grande.bin', suggestedName: 'grande.bin' });
   const t1 = ultima();
   responder(t1, 10);
@@ -145,7 +145,10 @@ test('pausar detiene la transferencia y reanudar pide solo el resto con su valid
   const t3 = ultima();
   responder(t3, 10, false);
   t3.recibir(3);
-  assert.equal(servicio.pausar('dl_6'), true);
+  // Stopping would lose it: the pause is refused and the transfer goes on.
+  assert.equal(servicio.pausar('dl_6'), false);
+  assert.equal(t3.detenida, false);
+  assert.equal(entrada('dl_6')?.status, 'downloading');
   assert.equal(servicio.reanudar('dl_6'), false);
   assert.equal(transferencias.length, 3, 'no new request without range support');
   assert.equal(servicio.reanudar('dl_99'), false);
