@@ -106,12 +106,13 @@ test('las cinco extensiones integradas actúan en la página', { timeout: 150_00
   });
 
   await t.test('copiar como Markdown: un clic copia "[texto](dirección)" y se pega en la página', async () => {
-    // The highlighter's pop-up stands at the same place over a selection.
-    const { extensions } = await nav.canal<{ extensions: Array<{ key: string; name: string }> }>(toolbar, 'extensions:list');
-    await nav.canal(toolbar, 'extensions:set-enabled', extensions.find((x) => x.name === 'Resaltador')!.key, false);
-    await evaluar(`document.querySelector('.vemo-hl-pop').remove(); return true`);
     await evaluar(seleccionar('#uno', '#dos'));
-    await nav.esperar('botón visible', async () => evaluar<boolean>(`return !document.querySelector('.vemo-md-pop').hidden`));
+    // Both pop-ups show over the selection, without covering each other.
+    await nav.esperar('las dos ventanitas visibles y apartadas', async () => evaluar<boolean>(`
+      const [a, b] = ['.vemo-md-pop', '.vemo-hl-pop'].map((s) => document.querySelector(s));
+      if (a.hidden || b.hidden) return false;
+      const x = a.getBoundingClientRect(), y = b.getBoundingClientRect();
+      return x.bottom <= y.top || y.bottom <= x.top || x.right <= y.left || y.right <= x.left;`));
     await nav.clic(...(await enPantalla('.vemo-md-pop button')));
     await nav.esperar('copiado', async () => (await evaluar<string>(`return document.querySelector('.vemo-md-pop button').textContent`)) === 'Copiado ✓');
     await nav.clic(...(await enPantalla('#pegar')));
@@ -120,6 +121,8 @@ test('las cinco extensiones integradas actúan en la página', { timeout: 150_00
   });
 
   await t.test('notas de página: lo escrito se guarda en este equipo para el sitio y vuelve al recargar', async () => {
+    // Its button and the ruler's share a corner without covering each other.
+    assert.equal(await evaluar(`const [a, b] = ['.vemo-notes-btn', '.vemo-ruler-btn'].map((s) => document.querySelector(s).getBoundingClientRect()); return a.bottom <= b.top`), true);
     await evaluar(`document.querySelector('.vemo-notes-btn').click(); return true`);
     assert.equal(await evaluar('return document.querySelector(".vemo-notes-panel").hidden'), false);
     await evaluar(`const a = document.querySelector('.vemo-notes-panel textarea'); a.value = 'revisar la tabla'; a.dispatchEvent(new Event('input')); return true`);

@@ -35,6 +35,16 @@
     pop.style.left = `${Math.max(8, Math.min(window.innerWidth - 120, r.left + r.width / 2 - 45))}px`;
     pop.style.top = `${Math.max(8, r.top - 40)}px`;
     pop.hidden = false;
+    // The highlighter's pop-up takes the same place over a selection: once
+    // every listener has run, this one moves below the selection instead.
+    setTimeout(() => {
+      const otro = document.querySelector('.vemo-hl-pop');
+      if (!otro || otro.hidden || pop.hidden) return;
+      const a = otro.getBoundingClientRect();
+      const b = pop.getBoundingClientRect();
+      if (a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top) return;
+      pop.style.top = `${Math.min(window.innerHeight - b.height - 8, r.bottom + 8)}px`;
+    }, 0);
   });
   document.addEventListener('mousedown', (ev) => {
     if (!pop.contains(ev.target)) ocultar();

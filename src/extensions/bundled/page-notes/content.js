@@ -48,6 +48,15 @@
   panel.append(cabecera, area, pista);
   document.documentElement.append(panel, boton);
 
+  // The reading ruler's button lives in the same corner: with it on the
+  // page, this one stands just above it.
+  const apartar = () => {
+    const otro = document.querySelector('.vemo-ruler-btn');
+    boton.style.bottom = otro ? `${16 + otro.getBoundingClientRect().height + 8}px` : '';
+  };
+  apartar();
+  new MutationObserver(apartar).observe(document.documentElement, { childList: true });
+
   const PISTA = 'Se guarda en este equipo, solo para este sitio.';
   let pendiente = 0;
   const guardarAhora = () => {
