@@ -224,6 +224,25 @@ describe('instalar desde el selector, integradas y catálogo', () => {
     assert.equal(s.plataforma.fileChoosers.at(-1)!.kind, 'folder');
   });
 
+  test('un ZIP con un archivo y una carpeta del mismo nombre, o un nombre con marcas de dirección, se rechaza con su código y sin rutas del sistema', async () => {
+    const { ctx } = await conPestana();
+    const casos: Array<[string, Array<{ nombre: string; datos?: string }>, string]> = [
+      ['conflicto.zip', [{ nombre: 'manifest.json', datos: JSON.stringify(manifestBasico()) }, { nombre: 'content.js', datos: 'x' }, { nombre: 'x.js', datos: '1' }, { nombre: 'x.js/y.js', datos: '2' }], 'zip_conflicto'],
+      ['rtl.zip', [{ nombre: 'manifest.json', datos: JSON.stringify(manifestBasico({ name: 'Fotos \u202Egpj.exe' })) }, { nombre: 'content.js', datos: 'x' }], 'manifest_invalido'],
+    ];
+    for (const [nombre, entradas, codigo] of casos) {
+      const zip = path.join(s.carpeta, nombre);
+      fs.writeFileSync(zip, escribirZip(entradas));
+      s.plataforma.fileChooserAnswers.push(zip);
+      s.plataforma.messageBoxAnswers.push(0);
+      const r = (await pedirDesdeBarra(ctx, 'extensions:install-zip')) as { ok: boolean; error: string; detail: string; errors?: string[] };
+      assert.equal(r.ok, false, nombre);
+      assert.equal(r.error, codigo, nombre);
+      assert.doesNotMatch(JSON.stringify(r), new RegExp(s.carpeta.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')), 'ninguna ruta de la máquina');
+    }
+    assert.deepEqual(store.list(), []);
+  });
+
   test('una integrada se instala sin modo desarrollador y actúa en la pestaña abierta', async () => {
     const { ctx, t } = await conPestana();
     const r = await ejecutarEnContexto(ctx, () => instalarBundled('word-count'));

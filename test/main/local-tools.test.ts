@@ -148,3 +148,19 @@ test('una tarea que abre una página con la ventana oculta la muestra primero; s
   assert.deepEqual([fallo?.title, fallo?.body], ['Tarea programada fallida', 'Buscar informe: sin_ventana']);
   assert.equal(store.list().find((t) => t.label === 'Buscar informe')?.status, 'failed');
 });
+
+test('una carpeta conectada que se cambia por otra (renombrada y un enlace en su lugar) ya no se lista ni se lee', async () => {
+  estado.servicios.localFilesStore = new LocalFilesStore(path.join(dir, 'local-files.json'));
+  const carpeta = fs.mkdtempSync(path.join(dir, 'notas-'));
+  const otra = fs.mkdtempSync(path.join(dir, 'ajena-'));
+  fs.writeFileSync(path.join(carpeta, 'nota.md'), 'mía');
+  fs.writeFileSync(path.join(otra, 'nota.md'), 'ajena');
+  plataforma.fileChooserAnswers.push(carpeta);
+  plataforma.messageBoxAnswers.push(0);
+  const { root } = await pedir<{ root: { id: string } }>('localfiles:grant');
+  assert.equal((await pedir<{ content: string }>('localfiles:read', { rootId: root.id, path: 'nota.md' })).content, 'mía');
+  fs.renameSync(carpeta, `${carpeta}-vieja`);
+  fs.symlinkSync(otra, carpeta);
+  assert.deepEqual(await pedir('localfiles:list', { rootId: root.id }), { ok: false, error: 'raiz_cambiada' });
+  assert.deepEqual(await pedir('localfiles:read', { rootId: root.id, path: 'nota.md' }), { ok: false, error: 'raiz_cambiada' });
+});

@@ -22,7 +22,21 @@ interface Respuesta {
 
 const registro = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
-const errorDe = (r: { valor: unknown } | null): string => texto(registro(r?.valor).error) || 'error';
+/** What the connector's refusals mean, as the card says them. */
+const MOTIVOS: Readonly<Record<string, string>> = Object.freeze({
+  raiz_cambiada: 'en esa ruta ya no está la carpeta que conectaste; si es la correcta, conéctala de nuevo',
+  enlace_multiple: 'el archivo tiene otro nombre fuera de la carpeta (enlace duro)',
+  binario: 'no es texto legible',
+  no_texto: 'no es un archivo de texto',
+  fuera_de_raiz: 'queda fuera de la carpeta conectada',
+  carpeta_oculta: 'está en una carpeta oculta',
+  no_existe: 'no existe',
+  raiz_no_conectada: 'la carpeta ya no está conectada',
+});
+const errorDe = (r: { valor: unknown } | null): string => {
+  const codigo = texto(registro(r?.valor).error) || 'error';
+  return MOTIVOS[codigo] ?? codigo;
+};
 
 function parte<T extends HTMLElement>(ctx: ContextoTarjeta, clase: string): T | null {
   return ctx.tarjeta.querySelector<T>(`.${clase}`);
