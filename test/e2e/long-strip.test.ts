@@ -74,7 +74,7 @@ test('con 24 pestañas la tira se recorre con la rueda, la activa queda a la vis
   });
 });
 
-test('el menú de la pestaña se ve entero y cada opción se alcanza con el ratón; la barra vuelve a su altura', { timeout: 90_000 }, async (t) => {
+test('el menú de la pestaña se ve entero y cada opción se alcanza con el ratón y con el teclado; la barra vuelve a su altura', { timeout: 90_000 }, async (t) => {
   const nav = await Navegador.iniciar();
   t.after(() => nav.cerrar());
   const e0 = await nav.barraLista();
@@ -120,6 +120,32 @@ test('el menú de la pestaña se ve entero y cada opción se alcanza con el rat�
   await nav.esperar('menú otra vez', async () => (await alto()) > 88);
   await nav.clic(Math.round(vx + 600), Math.round(vy + 600));
   await nav.esperar('menú cerrado por un clic en la página', cerrado);
+
+  // From the keyboard: the menu key on the focused tab, arrows, Escape back to the tab, End and Enter.
+  await nav.canal(barra, 'tabs:new');
+  const tercera = await nav.esperar('otra pestaña', async () => {
+    const w = (await nav.estado()).ventanas[0]!;
+    return w.tabIds.length === 2 && (await nav.evaluar<boolean>(barra, `return !!document.querySelector('.pelko-tab[data-id="${w.tabIds[1]}"]')`)) ? w.tabIds[1] : null;
+  });
+  const foco = (): Promise<string> => nav.evaluar<string>(barra, 'const a = document.activeElement; return a.getAttribute("role") === "menuitem" ? a.textContent : (a.dataset.id ?? a.id)');
+  // The active tab is reached with the keyboard: from the address field, backwards.
+  await nav.teclas('ctrl+l');
+  await nav.esperar('campo enfocado', async () => (await foco()) === 'url');
+  for (let i = 0; i < 6 && (await foco()) !== tercera; i++) await nav.teclas('shift+Tab');
+  await nav.esperar('pestaña enfocada', async () => (await foco()) === tercera);
+  await nav.teclas('shift+F10');
+  await nav.esperar('primera opción enfocada', async () => (await foco()) === 'Silenciar sitio');
+  await nav.teclas('Down', 'Down', 'Down');
+  assert.equal(await foco(), 'Cerrar pestaña');
+  await nav.teclas('Down');
+  assert.equal(await foco(), 'Silenciar sitio', 'las flechas dan la vuelta');
+  await nav.teclas('Escape');
+  await nav.esperar('menú cerrado y foco en la pestaña', async () => (await cerrado()) && (await foco()) === tercera);
+  await nav.teclas('shift+F10');
+  await nav.esperar('menú otra vez', async () => (await foco()) === 'Silenciar sitio');
+  await nav.teclas('End', 'Return');
+  await nav.esperar('cerrada desde el teclado', async () => (await nav.estado()).ventanas[0]!.tabIds.join() === primera);
+  await nav.esperar('barra a 88 px', cerrado);
 });
 
 test('al restaurar una sesión de 24 pestañas, la activa (la última) se ve en la tira', { timeout: 150_000 }, async (t) => {

@@ -323,11 +323,14 @@ export function iniciarOmnibox(enlaces: EnlacesOmnibox): void {
   });
   // Out of the field (a click elsewhere, Enter, the page losing the focus) it
   // shows the tab's address again, never text that was not sent or was refused.
-  campo.addEventListener('blur', sincronizarUrl);
-  window.addEventListener('blur', () => {
+  // The list goes with the focus too, however the focus left (Shift+Tab comes
+  // from some keyboards as an unnamed key).
+  const alSalir = (): void => {
     cerrarSugerencias();
     sincronizarUrl();
-  });
+  };
+  campo.addEventListener('blur', alSalir);
+  window.addEventListener('blur', alSalir);
   document.addEventListener('pointerdown', (ev) => {
     if (sugerenciasAbiertas && !form.contains(ev.target as Node)) cerrarSugerencias();
   });

@@ -19,7 +19,7 @@ let idsPintadosPrevios = new Set<string>();
 let primerPintadoTabs = true;
 let previewTabTimer: ReturnType<typeof setTimeout> | null = null;
 let previewTabHover: string | null = null;
-let menuAbierto: { quitar: () => void } | null = null;
+let menuAbierto: { quitar: () => void; id: string; porTeclado: boolean } | null = null;
 /** Asks the browser process for room below the toolbar while the menu is open. */
 let pedirEspacio: (abierto: boolean) => void = () => undefined;
 /** The active tab the strip last scrolled into view, and the tab set it did so for. */
@@ -93,26 +93,47 @@ export function cerrarTabConAnimacion(id: string, el?: HTMLElement | null): void
   });
 }
 
-export function mostrarMenuTab(t: TabPublico): void {
+/**
+ * Opens the tab's menu below it. Opened from the keyboard, the focus goes to
+ * its first item; arrows, Home and End move between items, Enter or Space
+ * chooses, and Escape or Tab closes it and gives the focus back to the tab.
+ */
+export function mostrarMenuTab(t: TabPublico, porTeclado = false): void {
   menuAbierto?.quitar();
   const menu = document.createElement('div');
   menu.className = 'menu-tab';
   menu.setAttribute('role', 'menu');
+  const el = lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(t.id)}"]`);
   const fuera = (ev: MouseEvent): void => {
     if (!menu.contains(ev.target as Node)) quitar();
   };
   // A press in the web page below never reaches this page: losing the focus closes the menu too.
   const alPerderFoco = (): void => quitar();
-  const alEscape = (ev: KeyboardEvent): void => {
-    if (ev.key !== 'Escape') return;
-    ev.preventDefault();
-    ev.stopPropagation();
-    quitar();
+  const items: HTMLButtonElement[] = [];
+  const alTeclear = (ev: KeyboardEvent): void => {
+    const i = items.indexOf(document.activeElement as HTMLButtonElement);
+    // Arrows typed elsewhere (the address field) stay there.
+    const enMenu = i >= 0 || document.activeElement === document.body;
+    const destino = !enMenu ? -1 : ev.key === 'ArrowDown' ? (i + 1) % items.length
+      : ev.key === 'ArrowUp' ? (i <= 0 ? items.length - 1 : i - 1)
+      : ev.key === 'Home' ? 0
+      : ev.key === 'End' ? items.length - 1
+      : -1;
+    if (destino >= 0) {
+      ev.preventDefault();
+      items[destino]?.focus();
+    } else if (ev.key === 'Escape' || ev.key === 'Tab') {
+      ev.preventDefault();
+      ev.stopPropagation();
+      const volver = menu.contains(document.activeElement);
+      quitar();
+      if (volver) lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(t.id)}"]`)?.focus();
+    }
   };
   const quitar = (): void => {
     document.removeEventListener('mousedown', fuera, true);
     window.removeEventListener('blur', alPerderFoco);
-    document.removeEventListener('keydown', alEscape, true);
+    document.removeEventListener('keydown', alTeclear, true);
     menu.remove();
     if (menuAbierto?.quitar === quitar) {
       menuAbierto = null;
@@ -122,23 +143,25 @@ export function mostrarMenuTab(t: TabPublico): void {
   for (const op of opcionesMenuTab(t)) {
     const item = document.createElement('button');
     item.type = 'button';
+    item.tabIndex = -1;
     item.setAttribute('role', 'menuitem');
     item.textContent = op.etiqueta;
     item.addEventListener('click', () => {
       quitar();
       sinEsperar(api[op.peticion](t.id));
     });
+    item.addEventListener('mouseenter', () => item.focus({ preventScroll: true }));
+    items.push(item);
     menu.append(item);
   }
   // Under its tab, kept inside the page's width.
-  const el = lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(t.id)}"]`);
   const r = el?.getBoundingClientRect();
   if (r) {
     menu.style.left = `${Math.max(4, Math.min(r.left, window.innerWidth - 200))}px`;
     menu.style.top = `${r.bottom + 2}px`;
   }
   document.body.append(menu);
-  menuAbierto = { quitar };
+  menuAbierto = { quitar, id: t.id, porTeclado };
   pedirEspacio(true);
   // Armed after the opening gesture so that press does not close it.
   setTimeout(() => {
@@ -146,7 +169,8 @@ export function mostrarMenuTab(t: TabPublico): void {
     document.addEventListener('mousedown', fuera, true);
     window.addEventListener('blur', alPerderFoco);
   }, 0);
-  document.addEventListener('keydown', alEscape, true);
+  document.addEventListener('keydown', alTeclear, true);
+  if (porTeclado) items[0]?.focus();
 }
 
 function crearIcono(t: TabPublico): HTMLElement | null {
@@ -240,6 +264,8 @@ function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
   });
   el.addEventListener('contextmenu', (ev) => {
     ev.preventDefault();
+    // The menu key also sends this event right after its own keydown opened the menu.
+    if (menuAbierto?.id === t.id && menuAbierto.porTeclado) return;
     mostrarMenuTab(t);
   });
   el.addEventListener('keydown', (ev) => {
@@ -248,7 +274,7 @@ function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
       sinEsperar(api.activate(t.id));
     } else if ((ev.key === 'F10' && ev.shiftKey) || ev.key === 'ContextMenu') {
       ev.preventDefault();
-      mostrarMenuTab(t);
+      mostrarMenuTab(t, true);
     }
   });
   el.addEventListener('mouseenter', () => empezarPreview(t, el));
@@ -307,6 +333,9 @@ export function pintarTabs(): void {
   const antes = new Map<string, number>();
   if (deslizar) for (const el of animados()) antes.set(el.dataset.animKey!, el.getBoundingClientRect().left + window.scrollX);
   const scroll = lista.scrollLeft;
+  // The keyboard focus stays in the strip across the rebuild: on the active tab, or on the new-tab button.
+  const focoEnTira = lista.contains(document.activeElement);
+  const focoEnNueva = document.activeElement?.id === 'tab-new';
   lista.replaceChildren();
   tira.querySelector('#tab-new')?.remove();
   for (const t of tabs) lista.append(crearTab(t, !primerPintadoTabs && !idsPintadosPrevios.has(t.id)));
@@ -318,6 +347,8 @@ export function pintarTabs(): void {
     activaMostrada = clave;
     mostrarActiva();
   }
+  if (focoEnTira && activeId) lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(activeId)}"]`)?.focus({ preventScroll: true });
+  else if (focoEnNueva) tira.querySelector<HTMLElement>('#tab-new')?.focus({ preventScroll: true });
   if (antes.size) {
     const movidos: HTMLElement[] = [];
     for (const el of animados()) {
