@@ -4,19 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales, type RouterCanales } from '../../src/main/bridge-channel.ts';
-import { registrarManejadores } from '../../src/main/handlers/index.ts';
-import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { particionPrivada, iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
-import { contextoParaPeticion, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../src/main/window-contexts.ts';
+import { particionPrivada, type EstadoShell } from '../../src/main/shell-state.ts';
+import { reiniciarContextos } from '../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
 import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
 import { registrarDescargas } from '../../src/main/downloads.ts';
 import { reiniciarAvisos } from '../../src/main/notices.ts';
 import { ProfileStore } from '../../src/shell/profile-store.ts';
 import type { EventosTransferencia, PeticionTransferencia } from '../../src/shell/http-download.ts';
+import { iniciarShellMemoria } from './shell-fixture.ts';
 
-let router: RouterCanales;
 let estado: EstadoShell;
 let plataforma: MemoryPlatform;
 let dir: string;
@@ -29,19 +26,7 @@ beforeEach(() => {
   reiniciarAvisos();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-descargas-main-'));
   plataforma = crearPlataformaMemoria({ downloadsFolder: path.join(dir, 'Descargas') });
-  router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
-  registrarManejadores(router);
-  estado = iniciarEstadoShell({
-    plataforma,
-    router,
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.0.0',
-    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
-    salir: () => undefined,
-  });
-  estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  ({ estado } = iniciarShellMemoria(plataforma, dir));
   estado.servicios.profileStore = new ProfileStore(path.join(dir, 'profiles.json'));
   const ctx = crearVentanaPrincipal();
   barra = ctx.shellView as MemoryWebView;

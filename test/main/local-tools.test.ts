@@ -4,11 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
-import { registrarManejadores } from '../../src/main/handlers/index.ts';
-import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
-import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { type EstadoShell } from '../../src/main/shell-state.ts';
+import { contextosVentana, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, fijarGanchosVentanas, reiniciarVentanas } from '../../src/main/windows.ts';
 import { LocalFilesStore } from '../../src/library/local-files.ts';
 import { SchedulerStore } from '../../src/library/scheduler.ts';
@@ -16,6 +13,7 @@ import { ProfileStore } from '../../src/shell/profile-store.ts';
 import { minutosHastaEjecutar, urlBusquedaTarea } from '../../src/library/scheduler-rules.ts';
 import { tickScheduler } from '../../src/main/scheduler.ts';
 import { reiniciarAvisos } from '../../src/main/notices.ts';
+import { iniciarShellMemoria } from './shell-fixture.ts';
 
 let plataforma: MemoryPlatform;
 let estado: EstadoShell;
@@ -29,19 +27,7 @@ beforeEach(() => {
   reiniciarAvisos();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-herramientas-'));
   plataforma = crearPlataformaMemoria();
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
-  registrarManejadores(router);
-  estado = iniciarEstadoShell({
-    plataforma,
-    router,
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.0.0',
-    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
-    salir: () => undefined,
-  });
-  estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  ({ estado } = iniciarShellMemoria(plataforma, dir));
   fijarGanchosVentanas({ alPrimeraVentana: () => undefined, guardarSesion: () => undefined, alCerrarUltima: () => undefined });
   ctx = crearVentanaPrincipal({ primera: true });
   barra = ctx.shellView as MemoryWebView;

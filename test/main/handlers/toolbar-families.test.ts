@@ -4,11 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../src/platform/memory/index.ts';
-import { crearRouterCanales, type RouterCanales } from '../../../src/main/bridge-channel.ts';
-import { registrarManejadores } from '../../../src/main/handlers/index.ts';
-import { crearGuardiaPaginasInternas } from '../../../src/main/hosted-pages.ts';
-import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/shell-state.ts';
-import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { type RouterCanales } from '../../../src/main/bridge-channel.ts';
+import { type EstadoShell } from '../../../src/main/shell-state.ts';
+import { contextosVentana, ejecutarEnContexto, reiniciarContextos } from '../../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../../src/main/tabs.ts';
 import { PasswordVault } from '../../../src/passwords/password-vault.ts';
 import { crearBloqueoBovedaNavegador } from '../../../src/main/vault-lock.ts';
@@ -20,6 +18,7 @@ import { BookmarksStore } from '../../../src/library/bookmarks-store.ts';
 import { HistoryStore } from '../../../src/library/history-store.ts';
 import { SettingsStore } from '../../../src/shell/settings-store.ts';
 import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src/shell/toolbar-bridge.ts';
+import { iniciarShellMemoria } from '../shell-fixture.ts';
 
 // Channels other handler families answer: windows, tabs and navigation, and
 // the protection subsystem.
@@ -39,19 +38,7 @@ beforeEach(() => {
   reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-familias-'));
   const plataforma = crearPlataformaMemoria();
-  router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
-  registrarManejadores(router);
-  estado = iniciarEstadoShell({
-    plataforma,
-    router,
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.0.0',
-    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
-    salir: () => undefined,
-  });
-  estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  ({ estado, router } = iniciarShellMemoria(plataforma, dir));
   const ctx = crearVentanaPrincipal();
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');

@@ -135,8 +135,6 @@ export function cerrarReader(): void {
   void api.reader.close().catch(() => undefined);
 }
 
-// The drawer is painted in its simplest form here.
-
 export function aplicarEstado(estado: unknown): void {
   guardarEstado(estado);
   sincronizarUrl();

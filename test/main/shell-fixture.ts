@@ -1,0 +1,27 @@
+// The browser process on the in-memory platform, as the main-layer tests
+// start it: every handler registered, the shell state over `dir`, and the
+// profile's partition made.
+import path from 'node:path';
+import type { MemoryPlatform } from '../../src/platform/memory/index.ts';
+import { crearRouterCanales, type RouterCanales } from '../../src/main/bridge-channel.ts';
+import { registrarManejadores } from '../../src/main/handlers/index.ts';
+import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
+import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
+import { contextoParaPeticion, ejecutarEnContexto, esContextoShell } from '../../src/main/window-contexts.ts';
+
+export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { estado: EstadoShell; router: RouterCanales } {
+  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
+  registrarManejadores(router);
+  const estado = iniciarEstadoShell({
+    plataforma,
+    router,
+    guardia: crearGuardiaPaginasInternas(),
+    userData: dir,
+    cache: path.join(dir, 'cache'),
+    version: '1.0.0',
+    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
+    salir: () => undefined,
+  });
+  estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  return { estado, router };
+}
