@@ -13,6 +13,7 @@ import { particionPrivada, shell } from './shell-state.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from './tabs.ts';
 import { ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
+import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -253,7 +254,9 @@ export function crearVentanaPrivada(): ContextoVentana {
     vistasPrivadas.add(view.id);
     view.on('destroyed', () => vistasPrivadas.delete(view.id));
     view.setPolicyHandler(enContexto(ctx, (request) => decidirNavegacion(ctx, tab, request, false)));
+    // The private window opens no pop-ups at all; the page hears so at once.
     view.setNewWindowHandler(() => null);
+    view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true });
     registrarSenderContexto(view, ctx);
     win.addPageView(view);
     win.showPageView(view);

@@ -10,6 +10,7 @@ import { abrirEnTab } from '../../src/main/tabs.ts';
 import { ERROR_URL, START_URL } from '../../src/shell/own-pages.ts';
 import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
+import { GUION_LIMITE_EMERGENTES } from '../../src/shell/pop-up-rule.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { fijarGanchosVentanas } from '../../src/main/windows.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
@@ -282,6 +283,8 @@ test('la ventana privada juzga como una pestaña: sin archivos locales ni ventan
   assert.equal(await v.navigateFromPage('file:///etc/passwd', { navigationType: 'link' }), 'ignore');
   assert.equal(await v.decide({ kind: 'new-window', url: 'https://d.prueba/', navigationType: 'link', userGesture: true }), 'ignore');
   assert.equal(privada.tabs.size, 1);
+  // Its page gets the in-page limit too, so a loop of window.open is refused at once.
+  assert.deepEqual(v.userScripts.filter((u) => u.code === GUION_LIMITE_EMERGENTES).map((u) => u.allFrames), [true]);
 });
 
 test('lo que registra una pestaña o una ventana se deshace al cerrarla, y lo que llegue tarde al momento', async () => {
