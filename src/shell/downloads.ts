@@ -25,6 +25,7 @@ export interface EntradaDescarga {
 
 export const ERROR_INTERRUMPIDA = 'Descarga interrumpida';
 export const ERROR_INCOMPLETA = 'La descarga no se completó';
+export const ERROR_CARPETA = 'No se puede escribir en la carpeta de descargas';
 /** Each download pushes its progress at most once per this many ms. */
 export const INTERVALO_PROGRESO_MS = 250;
 
@@ -229,7 +230,27 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
   return {
     anunciar(d) {
       const id = o.siguienteId();
-      const reserva = reservar(d.suggestedName);
+      let reserva: ReturnType<typeof reservar>;
+      try {
+        reserva = reservar(d.suggestedName);
+      } catch {
+        // No place to write it: the engine stops, and the list says why.
+        d.cancel();
+        const fallida: EntradaDescarga = {
+          id,
+          fileName: nombreSeguro(d.suggestedName),
+          url: d.url,
+          status: 'failed',
+          receivedBytes: 0,
+          totalBytes: d.totalBytes && d.totalBytes > 0 ? d.totalBytes : null,
+          error: ERROR_CARPETA,
+          path: '',
+        };
+        downloads.unshift(fallida);
+        o.notificar('Descarga fallida', fallida.fileName);
+        o.alCambiar('fin', fallida);
+        return fallida;
+      }
       const entrada: EntradaDescarga = {
         id,
         fileName: reserva.nombre,

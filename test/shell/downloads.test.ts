@@ -284,3 +284,13 @@ test('una descarga privada se guarda con nombre seguro y libre, sin entrar en la
   assert.equal(fs.existsSync(fallida.savedTo as string), false);
   assert.equal(fs.existsSync(path.join(carpeta, 'otro.pdf')), false);
 });
+
+test('sin carpeta de descargas donde escribir, la descarga queda fallida con su motivo y un aviso', () => {
+  // The downloads folder's place is taken by a file: nothing can be made there.
+  fs.writeFileSync(carpeta, 'no es una carpeta');
+  const d = particion.startDownload({ url: 'http://a.prueba/x.pdf', suggestedName: '../x.pdf' });
+  assert.equal(d.cancelled, true);
+  assert.deepEqual(servicio.lista().map((e) => [e.fileName, e.status, e.error, e.path]), [['x.pdf', 'failed', 'No se puede escribir en la carpeta de descargas', '']]);
+  assert.deepEqual(avisos, ['Descarga fallida: x.pdf']);
+  assert.equal(transferencias.length, 0);
+});
