@@ -1,46 +1,78 @@
-// Opening ravu: links and web addresses handed over by a second launch, and
-// bringing the window forward, for a second launch and for the command line.
-import { analizarDeepLink, esArgumentoDeepLink, urlsDeArgumentos } from '../shell/deep-link.ts';
-import { urlDeBusqueda } from '../shell/address-input.ts';
-import { estadoMotor } from './navigation.ts';
-import { abrirEnTab } from './tabs.ts';
-import { contextoActual, ejecutarEnContexto } from './window-contexts.ts';
-import { crearVentanaPrincipal } from './windows.ts';
+// Opening ravu: links in the current main window, or keeping one until a
+// window can take it; and what a second launch hands over (its links and
+// web addresses).
+import { destinoDeepLink, enlaceEnArgv, urlsDeArgumentos, type RutaDeepLink } from '../shell/deep-link.ts';
 import { mostrarVentana } from './desktop.ts';
+import { searchPageUrl } from './navigation.ts';
+import { abrirEnTab } from './tabs.ts';
+import { contextoActual } from './window-contexts.ts';
 
-/** Each address in a new tab of the current main window (a new window when there is none), brought forward. */
-function abrirEnVentana(urls: string[]): void {
+let deepLinkPendiente: RutaDeepLink | null = null;
+
+function conVentana(): boolean {
   const ctx = contextoActual();
-  if (!ctx.win || ctx.win.isDestroyed() || ctx.auxiliar) {
-    crearVentanaPrincipal({ urls });
-    return;
+  return Boolean(ctx.win && !ctx.win.isDestroyed());
+}
+
+/** The address a destination stands for. */
+export function direccionDeRuta(ruta: RutaDeepLink): string {
+  return ruta.action === 'search' ? `${searchPageUrl()}?q=${encodeURIComponent(ruta.query)}` : ruta.url;
+}
+
+/** True when a tab was opened. */
+export function abrirRutaDeepLink(ruta: RutaDeepLink | null): boolean {
+  if (!ruta || !conVentana()) return false;
+  const url = direccionDeRuta(ruta);
+  if (!url) return false;
+  mostrarVentana();
+  abrirEnTab(url);
+  return true;
+}
+
+/** False when the link gives no destination; true when it opened or was kept for later. */
+export function manejarDeepLink(raw: unknown): boolean {
+  const ruta = destinoDeepLink(raw);
+  if (!ruta) return false;
+  // Builds a main window when the browser is up and none is alive.
+  if (!conVentana()) mostrarVentana();
+  if (!conVentana()) {
+    deepLinkPendiente = ruta;
+    return true;
   }
-  ejecutarEnContexto(ctx, () => {
-    for (const url of urls) abrirEnTab(url);
-    ctx.win?.show();
-    ctx.win?.focus();
-  });
+  return abrirRutaDeepLink(ruta);
 }
 
-function destinoDeepLink(texto: string): string | null {
-  const ruta = analizarDeepLink(texto);
-  if (!ruta) return null;
-  return ruta.accion === 'open' ? ruta.url : urlDeBusqueda(ruta.consulta, estadoMotor());
-}
-
-export function manejarDeepLink(texto: string): boolean {
-  const url = destinoDeepLink(texto);
-  if (url) abrirEnVentana([url]);
-  return url !== null;
+/** The end of the ready sequence: a link kept during start-up opens now. */
+export function abrirDeepLinkPendiente(): boolean {
+  const ruta = deepLinkPendiente;
+  deepLinkPendiente = null;
+  return ruta ? abrirRutaDeepLink(ruta) : false;
 }
 
 /**
  * A second launch handed over its arguments: each ravu link and each web
- * address opens in a new tab, in order; without any it only brings the window
- * forward.
+ * address opens in a new tab, in order; without any it only brings the
+ * window forward.
  */
-export function alSegundaInstancia(argv: string[]): void {
-  const urls = argv.flatMap((a) => (esArgumentoDeepLink(a) ? (destinoDeepLink(a) ?? []) : urlsDeArgumentos([a])));
-  if (urls.length) abrirEnVentana(urls);
-  else mostrarVentana();
+export function alSegundaInstancia(argv: unknown): void {
+  const lista = Array.isArray(argv) ? argv.filter((a): a is string => typeof a === 'string') : [];
+  const rutas: RutaDeepLink[] = [];
+  for (const a of lista) {
+    if (enlaceEnArgv([a])) {
+      const ruta = destinoDeepLink(a);
+      if (ruta) rutas.push(ruta);
+    } else {
+      for (const url of urlsDeArgumentos([a])) rutas.push({ action: 'open', url });
+    }
+  }
+  if (!rutas.length) {
+    mostrarVentana();
+    return;
+  }
+  if (!conVentana()) mostrarVentana();
+  if (!conVentana()) {
+    deepLinkPendiente = rutas.at(-1) ?? null;
+    return;
+  }
+  for (const ruta of rutas) abrirRutaDeepLink(ruta);
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../platform/types.ts';
 import { crearRouterCanales } from './bridge-channel.ts';
-import { alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
+import { abrirDeepLinkPendiente, alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
 import { urlsDeArgumentos } from '../shell/deep-link.ts';
 import { NOMBRE_PRODUCTO } from './handlers/app.ts';
 import { registrarManejadores } from './handlers/index.ts';
@@ -103,6 +103,7 @@ async function arrancar(): Promise<void> {
   const sub = subsistemasVacios();
   sub.secretStore = () => plataforma.secretStore();
   sub.manejarDeepLink = (url) => void manejarDeepLink(url);
+  sub.abrirDeepLinkPendiente = () => void abrirDeepLinkPendiente();
   sub.guardarSesion = guardarSesion;
   sub.leerVentanasGuardadas = leerVentanasGuardadas;
   sub.crearEmparejamiento = (archivo) => new DevicePairingStore(archivo);

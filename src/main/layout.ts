@@ -10,7 +10,8 @@ import { contextoActual, type TipoPanel } from './window-contexts.ts';
 export function actualizarBounds(): void {
   const ctx = contextoActual();
   if (!ctx.win || ctx.win.isDestroyed() || !ctx.shellView) return;
-  const { width, height } = ctx.win.getBounds();
+  // The page area, below the window's menu bar.
+  const { width, height } = ctx.win.contentBounds();
   const d = disposicion(width, height, ctx.panelKind, ctx.omniboxAbierto);
   ctx.win.setLayout(d.toolbar.height, d.pagina.height === 0 && d.pagina.y === 0 ? height : d.pagina.y);
 }

@@ -8,6 +8,7 @@ import { ExtensionStore } from '../extensions/extension-registry.ts';
 import { LocalFilesStore } from '../library/local-files.ts';
 import { consultarHIBP, rangoUrlDe } from '../passwords/password-breach.ts';
 import { PasswordVault, LOCK_MS_DEFECTO } from '../passwords/password-vault.ts';
+import { enlaceEnArgv } from '../shell/deep-link.ts';
 import { abrirStoresPerfil } from '../shell/profile-stores.ts';
 import { ProfileStore } from '../shell/profile-store.ts';
 import { SchedulerStore } from '../library/scheduler.ts';
@@ -51,7 +52,8 @@ export interface Subsistemas {
   copiarIdDispositivo(): void;
   mostrarIdDispositivo(): void;
   manejarDeepLink(url: string): void;
-  tomarDeepLinkPendiente(): string | null;
+  /** Opens the link that arrived before any window could take it. */
+  abrirDeepLinkPendiente(): void;
   actualizarCuentaFerlo(): Promise<unknown>;
   /** Saves the session of every main window. */
   guardarSesion(): void;
@@ -84,7 +86,7 @@ export function subsistemasVacios(): Subsistemas {
     copiarIdDispositivo: nada,
     mostrarIdDispositivo: nada,
     manejarDeepLink: nada,
-    tomarDeepLinkPendiente: () => null,
+    abrirDeepLinkPendiente: nada,
     actualizarCuentaFerlo: async () => null,
     guardarSesion: nada,
     leerVentanasGuardadas: () => null,
@@ -275,15 +277,16 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       if (opciones.argv.includes('--show-device-id')) sub.mostrarIdDispositivo();
     }),
     paso('deep-links', () => {
-      const enlace = opciones.argv.find((a) => /^ravu:\/\//i.test(a));
+      const enlace = enlaceEnArgv(opciones.argv);
       if (enlace) sub.manejarDeepLink(enlace);
-      const pendiente = sub.tomarDeepLinkPendiente();
-      if (pendiente) sub.manejarDeepLink(pendiente);
+      sub.abrirDeepLinkPendiente();
     }),
     () => trasPrimerPintado(trasPintado),
   ]);
   return pasos;
 }
+
+const salidas = new WeakSet<object>();
 
 /**
  * The quit path: save the session before any window closes, then let the
@@ -292,7 +295,10 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
 export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void): string[] {
   const s = shell();
   const pasos: string[] = [];
-  if (s.saliendo) return pasos;
+  // Once per run. "Salir" of the tray marks the browser as quitting before
+  // it asks to quit, and the quit path must still run whole then.
+  if (salidas.has(s)) return pasos;
+  salidas.add(s);
   descartarTrasPrimerPintado();
   sub.ocultarPreview();
   sub.guardarSesion();

@@ -3,7 +3,7 @@
 // page event acts on its own window even while another one has the focus.
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
-import type { Disposable, KeyPress, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import type { Disposable, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
 import {
   avisoDe,
   decidirNavegacion as decidirCarga,
@@ -21,7 +21,7 @@ import { shell } from './shell-state.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
 import type { OrigenNavegacion } from './hosted-pages.ts';
 import { cargarEnVista, crearTab } from './tabs.ts';
-import { contextoActual, enContexto, enfocarOmnibox, type ContextoVentana, type TabInterno } from './window-contexts.ts';
+import { contextoActual, enContexto, type ContextoVentana, type TabInterno } from './window-contexts.ts';
 
 export interface TabPublico {
   id: string;
@@ -179,15 +179,6 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       const request: PolicyRequest = { kind: 'new-window', url: pedida.url, navigationType: 'other', userGesture: pedida.userGesture };
       abrirDesdePagina(ctx, tab, pedida.url, pedida.userGesture, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)));
       return null;
-    }),
-  );
-  // mod+L from inside a page goes to the address bar, as the location
-  // accelerator would; every other key belongs to the page.
-  view.setKeyHandler(
-    enContexto(ctx, (k: KeyPress) => {
-      if (!(k.ctrl || k.meta) || k.alt || k.shift || k.key.toLowerCase() !== 'l') return false;
-      enfocarOmnibox();
-      return true;
     }),
   );
   alDejar(view.on(

@@ -2,13 +2,14 @@
 // they open, their toolbar page, their keys, and what closing them does.
 import path from 'node:path';
 import type { PlanVentana } from '../shell/session-restore-plan.ts';
-import { indiceTab } from '../shell/tab-shortcuts.ts';
-import type { KeyPress, Rect } from '../platform/types.ts';
+import type { Rect } from '../platform/types.ts';
 import { WindowBoundsStore } from '../shell/window-bounds-store.ts';
 import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../shell/window-layout.ts';
-import { enviarEvento } from './bridge-channel.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
+import { ligarEntradas, menuAplicacion } from './menus.ts';
+import { iconosVentana } from './notices.ts';
+import { teclaVentanaPrincipal, teclaVentanaPrivada } from './window-keys.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from './tabs.ts';
@@ -122,34 +123,6 @@ function quedanVentanas(): boolean {
   return [...contextosVentana].some((c) => c.win && !c.win.isDestroyed());
 }
 
-/** The toolbar page's keys: tab search, mod+number and mod+Tab. */
-export function teclaToolbar(k: KeyPress): boolean {
-  const ctx = contextoActual();
-  const mod = k.ctrl || k.meta;
-  if (!mod) return false;
-  if (k.shift && k.key.toLowerCase() === 'a') {
-    enviarEvento(ctx.shellView, 'tabs:search');
-    return true;
-  }
-  const ids = [...ctx.tabs.keys()];
-  if (!k.alt) {
-    let i = indiceTab(k.code, ids.length);
-    if (i < 0) i = indiceTab(k.key, ids.length);
-    if (i >= 0) {
-      activarTab(ids[i] as string);
-      return true;
-    }
-  }
-  if (k.key === 'Tab') {
-    if (ids.length < 2) return true;
-    const actual = Math.max(0, ids.indexOf(ctx.activeId ?? ''));
-    const siguiente = (actual + (k.shift ? -1 : 1) + ids.length) % ids.length;
-    activarTab(ids[siguiente] as string);
-    return true;
-  }
-  return false;
-}
-
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
   const s = shell();
   if (o.primera) ctx.principal = true;
@@ -183,7 +156,11 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   win.setToolbar(toolbar, TOOLBAR_HEIGHT);
   const { desechables } = ctx;
   desechables.agregar(win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx))));
-  toolbar.setKeyHandler(enContexto(ctx, teclaToolbar));
+  win.setIcons(iconosVentana());
+  // The menu bar sits above the page area; its keys are served by the
+  // window's key filter, whichever view has the focus.
+  win.setMenuBar(ligarEntradas(menuAplicacion(), ctx));
+  win.setKeyFilter(enContexto(ctx, teclaVentanaPrincipal));
   desechables.agregar(
     toolbar.on(
       'load-finished',
@@ -245,6 +222,8 @@ export function crearVentanaPrivada(): ContextoVentana {
   const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
   ventanasAuxiliares.add(win);
   ctx.win = win;
+  win.setIcons(iconosVentana());
+  win.setKeyFilter(enContexto(ctx, teclaVentanaPrivada));
   alConstruirVentanaPrivada(ctx);
   ejecutarEnContexto(ctx, () => {
     const view = s.plataforma.createWebView({ partition: particionPrivada(), kind: 'tab' });

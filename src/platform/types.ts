@@ -210,7 +210,15 @@ export type EditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'select-a
  * (Control on this platform); a menu shows them beside the label.
  */
 export type MenuEntry =
-  | { type: 'item'; label: string; accelerator?: string; enabled?: boolean; click?: () => void }
+  | {
+      type: 'item';
+      label: string;
+      accelerator?: string;
+      /** The focused view serves this key itself (edit commands): the accelerator is only shown. */
+      nativeKey?: boolean;
+      enabled?: boolean;
+      click?: () => void;
+    }
   | { type: 'check'; label: string; checked: boolean; click?: () => void }
   | { type: 'separator' }
   | { type: 'submenu'; label: string; items: MenuEntry[] }

@@ -23,6 +23,7 @@ export interface EstadoNavegador {
     kind: string;
     bounds: { x: number; y: number; width: number; height: number };
     focused: boolean;
+    visible: boolean;
     principal: boolean;
     toolbar: number;
     /** View ids of the tabs, in strip order. */
@@ -30,7 +31,7 @@ export interface EstadoNavegador {
     tabIds: string[];
     activeId: string | null;
   }>;
-  vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean }>;
+  vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean; zoom: number }>;
 }
 
 /**

@@ -47,7 +47,7 @@ beforeEach(() => {
   sub.abrirOnboarding = () => registro.push('onboarding');
   sub.guardarSesion = () => registro.push(`sesion:${[...contextosVentana].filter((c) => c.win).length}`);
   sub.manejarDeepLink = (u) => registro.push(`deep:${u}`);
-  sub.tomarDeepLinkPendiente = () => 'ravu://search?q=pendiente';
+  sub.abrirDeepLinkPendiente = () => registro.push('deep:pendiente');
 });
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -82,7 +82,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
     'adblock:persist:pelko-p_trabajo',
     'fingerprint:persist:pelko-p_trabajo',
     'deep:ravu://open?url=https://a.prueba/',
-    'deep:ravu://search?q=pendiente',
+    'deep:pendiente',
   ]);
   assert.equal(contextosVentana.size, 1);
   // The first window opened the stores of the active profile.
@@ -145,4 +145,13 @@ test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y
   assert.ok(!registro.slice(1).some((r) => r.startsWith('sesion:')));
   assert.equal(estado.saliendo, true);
   assert.deepEqual(salirDelNavegador(sub, () => undefined), []);
+});
+
+test('"Salir" de la bandeja marca la salida antes de pedirla y la salida aún corre entera', async () => {
+  await secuenciaListo(sub, { argv: [], urls: [] });
+  let liberado = false;
+  sub.liberarAtajoGlobal = () => void (liberado = true);
+  estado.saliendo = true;
+  assert.deepEqual(salirDelNavegador(sub, () => undefined), ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
+  assert.equal(liberado, true);
 });

@@ -205,28 +205,29 @@ test('silenciar, fijar, duplicar y agrupar', async () => {
   assert.equal(ctx.tabs.get(copia)?.grupo, null);
 });
 
-test('teclas de la barra: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A busca pestañas', async () => {
+test('teclas de la ventana: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A busca pestañas', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const [a, , c] = ids(ctx) as [string, string, string];
   const b = barra(ctx);
-  assert.equal(b.pressKey({ key: '9', code: 'Digit9', ctrl: true }), true);
+  const w = ventana(ctx);
+  assert.equal(w.pressKey({ key: '9', code: 'Digit9', ctrl: true }, b), true);
   assert.equal(ctx.activeId, c);
-  assert.equal(b.pressKey({ key: 'Tab', code: 'Tab', ctrl: true }), true);
+  assert.equal(w.pressKey({ key: 'Tab', code: 'Tab', ctrl: true }, b), true);
   assert.equal(ctx.activeId, a);
-  b.pressKey({ key: 'Tab', code: 'Tab', ctrl: true, shift: true });
+  w.pressKey({ key: 'Tab', code: 'Tab', ctrl: true, shift: true }, b);
   assert.equal(ctx.activeId, c);
-  assert.equal(b.pressKey({ key: 'A', code: 'KeyA', ctrl: true, shift: true }), true);
+  assert.equal(w.pressKey({ key: 'A', code: 'KeyA', ctrl: true, shift: true }, b), true);
   assert.ok(b.sentEvents.some((e) => e.name === 'tabs:search'));
-  assert.equal(b.pressKey({ key: 'l', code: 'KeyL', ctrl: true }), false);
-  // From inside a page, mod+L goes to the address field; other keys stay with the page.
-  const pagina = vista(ctx, a);
+  // From inside a page the same keys act; plain keys stay with the page.
+  const pagina = vista(ctx, c);
   const scripts: string[] = [];
   b.scriptResponder = (cuerpo) => void scripts.push(cuerpo);
-  assert.equal(pagina.pressKey({ key: 'l', code: 'KeyL', ctrl: true }), true);
+  assert.equal(w.pressKey({ key: 'l', code: 'KeyL', ctrl: true }, pagina), true);
   assert.match(scripts.at(-1) ?? '', /getElementById\("url"\)/);
-  assert.equal(pagina.pressKey({ key: 'l', code: 'KeyL' }), false);
-  assert.equal(pagina.pressKey({ key: 't', code: 'KeyT', ctrl: true }), false);
-  assert.equal(b.pressKey({ key: '2', code: 'Digit2' }), false);
+  assert.equal(w.pressKey({ key: 'l', code: 'KeyL' }, pagina), false);
+  assert.equal(w.pressKey({ key: '2', code: 'Digit2' }, b), false);
+  assert.equal(w.pressKey({ key: '1', code: 'Digit1', ctrl: true }, pagina), true);
+  assert.equal(ctx.activeId, a);
 });
 
 test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al cerrar vuelve', async () => {

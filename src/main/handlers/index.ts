@@ -5,6 +5,7 @@ import { registrarManejadoresPerfiles } from './profiles.ts';
 import { registrarManejadoresProteccion } from './protection.ts';
 import { registrarManejadoresAjustes } from './settings.ts';
 import { registrarManejadoresNavegacion } from './navigation.ts';
+import { registrarManejadoresMenu } from './menu.ts';
 import { registrarManejadoresPanel } from './panel.ts';
 import { registrarManejadoresSesiones } from './sessions.ts';
 import { registrarManejadoresShell } from './shell.ts';
@@ -36,6 +37,7 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresTema(router);
   registrarManejadoresCuenta(router);
   registrarManejadoresHerramientasPagina(router);
+  registrarManejadoresMenu(router);
   registrarManejadoresPasswords(router);
   registrarManejadoresSync(router);
   registrarManejadoresExtensiones(router);

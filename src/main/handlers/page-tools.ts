@@ -16,9 +16,7 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
     'page:context': () => null,
     'tabs:preview-show': () => false,
     'tabs:preview-hide': () => true,
-    'menu:open': () => false,
     'reader:close': () => true,
     'palette:list': () => [],
-    'palette:ejecutar': () => false,
   });
 }

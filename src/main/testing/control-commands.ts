@@ -4,6 +4,7 @@
 import { tickScheduler } from '../scheduler.ts';
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../layout.ts';
+import { notificar } from '../notices.ts';
 import { shell } from '../shell-state.ts';
 import { instalarBundled, instalarDesdeCatalogo } from '../extension-installs.ts';
 import { abrirEnTab } from '../tabs.ts';
@@ -49,6 +50,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           kind: ctx.win?.kind ?? null,
           bounds: ctx.win?.getBounds() ?? null,
           focused: ctx.win?.isFocused() ?? false,
+          visible: ctx.win?.isVisible() ?? false,
           principal: ctx.principal,
           toolbar: ctx.shellView?.id ?? null,
           tabs: [...ctx.tabs.values()].map((t) => t.view.id),
@@ -57,7 +59,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
         })),
         vistas: vistas()
           .filter((v) => !v.isDestroyed())
-          .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading() })),
+          .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading(), zoom: v.getZoomLevel() })),
       };
     },
     eval: (args) => vista(args.vista).runScript(String(args.cuerpo ?? '')),
@@ -103,6 +105,8 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
       for (const r of Array.isArray(args.respuestas) ? args.respuestas : []) cuadros.respuestas.push(Number(r));
       return true;
     },
+    // A notice as any part of the browser shows one: true when the desktop showed it.
+    notificar: (args) => notificar(args.titulo, args.cuerpo) !== null,
     salir: () => {
       setTimeout(() => shell().salir(), 10);
       return true;

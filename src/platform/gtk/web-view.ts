@@ -182,7 +182,21 @@ export function crearWebViewGtk(
       const ventana = widget.getToplevel();
       WebKit2.PrintOperation.new(widget).runDialog(ventana instanceof g.Gtk.Window ? ventana : null);
     },
-    focus: () => widget.grabFocus(),
+    focus() {
+      // A view just made visible is mapped on the next frame; the engine
+      // takes the keyboard only once it is on screen, so wait for that.
+      if (llamar<boolean>(widget, 'getMapped')) {
+        widget.grabFocus();
+        return;
+      }
+      const id = (widget as unknown as { connect(s: string, f: unknown): number }).connect(
+        'map',
+        protegido('map', undefined, () => {
+          (widget as unknown as { disconnect(id: number): void }).disconnect(id);
+          widget.grabFocus();
+        }),
+      );
+    },
     destroy() {
       if (destroyed) return;
       widget.destroy();

@@ -1,0 +1,124 @@
+// The commands behind the menu entries, the keys, the palette and gestures.
+// Each acts on the current window context and does nothing there when what
+// it needs (a window, an active tab, the toolbar page) is missing.
+import { START_URL } from '../shell/own-pages.ts';
+import { enviarEvento } from './bridge-channel.ts';
+import { searchPageUrl } from './navigation.ts';
+import { shell } from './shell-state.ts';
+import { abrirEnTab, activarTab, cargarEnVista, cerrarTab, crearTab } from './tabs.ts';
+import { contextoActual, tabActiva } from './window-contexts.ts';
+import type { WebView } from '../platform/types.ts';
+
+function vistaActiva(): WebView | null {
+  const v = tabActiva()?.view;
+  return v && !v.isDestroyed() ? v : null;
+}
+
+function ventanaViva() {
+  const win = contextoActual().win;
+  return win && !win.isDestroyed() ? win : null;
+}
+
+function barraViva(): WebView | null {
+  const v = contextoActual().shellView;
+  return v && !v.isDestroyed() ? v : null;
+}
+
+/** "Nueva pestaña" of the application menu: a start tab, made active. */
+export function nuevaPestana(): void {
+  const tab = crearTab(START_URL);
+  if (tab) activarTab(tab.id);
+}
+
+export function cerrarPestanaActiva(): void {
+  const id = contextoActual().activeId;
+  if (id) cerrarTab(id);
+}
+
+/** Loads the start page into the active tab. */
+export function irAInicio(): void {
+  const tab = tabActiva();
+  if (tab && !tab.view.isDestroyed()) cargarEnVista(tab.view, START_URL);
+}
+
+export function buscarEnVemo(): void {
+  const tab = crearTab(searchPageUrl());
+  if (tab) activarTab(tab.id);
+}
+
+// The engine's zoom factor goes in steps of 1.2 per level, as the
+// platform's standard zoom items do; half a level per press.
+const BASE_ZOOM = 1.2;
+const NIVEL_MIN = -3;
+const NIVEL_MAX = 5;
+
+export function siguienteZoom(factor: number, direccion: 'in' | 'out' | 'reset'): number {
+  if (direccion === 'reset' || !Number.isFinite(factor) || factor <= 0) return 1;
+  const nivel = Math.log(factor) / Math.log(BASE_ZOOM);
+  const siguiente = Math.min(NIVEL_MAX, Math.max(NIVEL_MIN, Math.round((nivel + (direccion === 'in' ? 0.5 : -0.5)) * 2) / 2));
+  return Math.round(BASE_ZOOM ** siguiente * 1000) / 1000;
+}
+
+/** Zoom In, Zoom Out and Actual Size on the active tab's page, through the engine. */
+export function zoomMotor(direccion: 'in' | 'out' | 'reset'): void {
+  const v = vistaActiva();
+  if (v) v.setZoomLevel(siguienteZoom(v.getZoomLevel(), direccion));
+}
+
+export function pantallaCompleta(): void {
+  ventanaViva()?.toggleFullscreen();
+}
+
+export function herramientasDesarrollo(): void {
+  vistaActiva()?.showDevTools();
+}
+
+export function imprimir(): void {
+  vistaActiva()?.print();
+}
+
+export function copiarVinculo(): void {
+  const tab = tabActiva();
+  if (tab) shell().plataforma.writeClipboardText(tab.url);
+}
+
+/**
+ * Pushes an event to the toolbar page that opens something there (the find
+ * bar, the QR card); the keyboard moves to the toolbar view first, so a key
+ * pressed inside a web page lands in the field that opens.
+ */
+export function pedirABarra(evento: string, enfocar = true): void {
+  const barra = barraViva();
+  if (!barra) return;
+  if (enfocar) barra.focus();
+  enviarEvento(barra, evento);
+}
+
+/**
+ * A key of the toolbar page's own table pressed elsewhere in the window
+ * (mod+K inside a web page): the toolbar view takes the keyboard and its
+ * page handles the key as if it had been pressed there.
+ */
+export function teclaEnBarra(tecla: string, opciones: { shift?: boolean } = {}): void {
+  const barra = barraViva();
+  if (!barra) return;
+  barra.focus();
+  const init = JSON.stringify({ key: tecla, ctrlKey: true, shiftKey: Boolean(opciones.shift), bubbles: true, cancelable: true });
+  void barra.runScript(`document.dispatchEvent(new KeyboardEvent('keydown', ${init})); return true;`).catch(() => undefined);
+}
+
+export function abrirExterno(url: string): void {
+  try {
+    shell().plataforma.openExternal(url);
+  } catch {
+    // no handler on this desktop
+  }
+}
+
+export function abrirEnPestana(url: string): void {
+  abrirEnTab(url);
+}
+
+export function salirDelPrograma(): void {
+  shell().salir();
+}

@@ -1,0 +1,84 @@
+// Operations the menus, the palette and gestures call whose work belongs to
+// other parts of the shell (page actions, layout modes, reader mode, the
+// marketplace and the extension installer). Each starts as a stand-in that
+// does nothing, or the nearest thing the shell already has; the part that
+// builds it replaces its entry with `fijarOperacionesMenu`.
+import { zoomMotor } from './commands.ts';
+
+export interface ModosVista {
+  darkForzado: boolean;
+  tabsVerticales: boolean;
+  compacta: boolean;
+}
+
+export interface OperacionesMenu {
+  /** The process-wide view modes, for the check marks of the pop-up menu. */
+  modos(): ModosVista;
+  alternarDarkForzado(): void;
+  alternarTabsVerticales(): void;
+  alternarDensidad(): void;
+  alternarSplitView(): void;
+  alternarWebPanel(): void;
+  /** Zoom of the active tab in steps (0.5, -0.5) or back to actual size. */
+  ajustarZoom(paso: number | 'reset'): void;
+  capturarPagina(): Promise<unknown>;
+  activarPiP(): Promise<unknown>;
+  traducirPagina(): void;
+  abrirModoLectura(): Promise<unknown>;
+  /** Saves the active tab as a complete page under `nombre` in the downloads folder, without a dialog. */
+  guardarPaginaCompleta(nombre: string): Promise<unknown>;
+  abrirMarketplace(): void;
+  instalarExtensionDesdeCarpeta(): Promise<unknown>;
+  instalarExtensionDesdeZip(): Promise<unknown>;
+  /** A catalog command, by catalog id. */
+  ejecutarExtension(id: string): Promise<unknown>;
+}
+
+const nada = (): void => undefined;
+const nadaAsync = async (): Promise<null> => null;
+
+function operacionesIniciales(): OperacionesMenu {
+  return {
+    modos: () => ({ darkForzado: false, tabsVerticales: false, compacta: false }),
+    alternarDarkForzado: nada,
+    alternarTabsVerticales: nada,
+    alternarDensidad: nada,
+    alternarSplitView: nada,
+    alternarWebPanel: nada,
+    // Until the per-site zoom exists, the engine's zoom of the tab.
+    ajustarZoom: (paso) => zoomMotor(paso === 'reset' ? 'reset' : paso > 0 ? 'in' : 'out'),
+    capturarPagina: nadaAsync,
+    activarPiP: nadaAsync,
+    traducirPagina: nada,
+    abrirModoLectura: nadaAsync,
+    guardarPaginaCompleta: nadaAsync,
+    abrirMarketplace: nada,
+    instalarExtensionDesdeCarpeta: nadaAsync,
+    instalarExtensionDesdeZip: nadaAsync,
+    ejecutarExtension: nadaAsync,
+  };
+}
+
+let operaciones = operacionesIniciales();
+
+export function operacionesMenu(): OperacionesMenu {
+  return operaciones;
+}
+
+export function fijarOperacionesMenu(cambios: Partial<OperacionesMenu>): void {
+  operaciones = { ...operaciones, ...cambios };
+}
+
+/** Back to the stand-ins (tests start each case afresh). */
+export function reiniciarOperacionesMenu(): void {
+  operaciones = operacionesIniciales();
+}
+
+/** Starts an operation without waiting for it; its failure is not reported. */
+export function sinEsperar(fn: () => Promise<unknown>): void {
+  try {
+    void fn().catch(() => undefined);
+  } catch {
+    // a stand-in that failed at once changes nothing
+  }
+}

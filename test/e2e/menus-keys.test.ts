@@ -1,0 +1,183 @@
+// The menus and keys of a real main window, as a user drives them: every
+// accelerator of the menu tables pressed with the focus inside a web page
+// acts once on that window and never on the private one; the "⋮" menu opens
+// at its button and its items act; the global hotkey hides and shows the
+// window; a notice is shown or falls back without an error.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { Navegador, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, type ProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+const pagina: SitioPrueba = (_req, res, ruta) => {
+  const nombre = ruta.replace(/^\//, '').replace(/\?.*$/, '') || 'inicio';
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(`<!doctype html><title>Página ${nombre}</title><body style="margin:0;height:100vh"><input id="campo" value="texto"><p>${nombre}</p></body>`);
+};
+
+type Ventana = EstadoNavegador['ventanas'][number];
+
+function principal(e: EstadoNavegador): Ventana {
+  const w = e.ventanas.find((v) => v.kind === 'main' && v.principal) ?? e.ventanas.find((v) => v.kind === 'main');
+  assert.ok(w, 'sin ventana principal');
+  return w;
+}
+const privada = (e: EstadoNavegador) => e.ventanas.find((v) => v.kind === 'private');
+const vistaActiva = (e: EstadoNavegador, w = principal(e)) => e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
+const pedidos = (proxy: ProxyPruebas, url: string) => proxy.pedidos.filter((p) => p === url).length;
+
+interface Caso {
+  teclas: string;
+  /** Runs before the key, with the state of that moment; its result goes to `hecho`. */
+  antes?: (e: EstadoNavegador) => Promise<unknown> | unknown;
+  hecho: (e: EstadoNavegador, antes: EstadoNavegador, dato: unknown) => boolean | Promise<boolean>;
+  /** Puts things back (with the focus wherever the key left it). */
+  despues?: () => Promise<void>;
+}
+
+test('cada atajo de los menús actúa una vez con el foco dentro de una página web, nunca en la ventana privada', { timeout: 240_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'sitio.prueba': pagina, 'buscar.prueba': pagina });
+  const nav = await Navegador.iniciar({
+    proxy: proxy.url,
+    gestorVentanas: true,
+    args: ['http://sitio.prueba/a'],
+    env: { PELKO_SEARCH_URL: 'http://buscar.prueba' },
+  });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e0 = await nav.esperar('página a cargada', async () => {
+    const e = await nav.estado();
+    const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
+    return v?.title === 'Página a' && !v.loading ? e : null;
+  }, 30_000);
+  const barra = principal(e0).toolbar;
+  assert.equal(await nav.canal(barra, 'navigate', 'http://sitio.prueba/b'), true);
+  await nav.esperar('página b', async () => vistaActiva(await nav.estado())?.title === 'Página b');
+
+  // A real click in the page area gives the page the keyboard.
+  const focoEnPagina = async (): Promise<void> => {
+    await nav.wmctrl('-a', 'Vemo by RAVU');
+    const e = await nav.estado();
+    const w = principal(e);
+    const v = vistaActiva(e, w);
+    assert.ok(v, 'sin pestaña activa');
+    // A tab just switched to is on screen a frame later; a click that
+    // lands meanwhile may not reach it, and the user clicks again.
+    for (let intento = 0; ; intento++) {
+      await new Promise((r) => setTimeout(r, 250));
+      await nav.clic(w.bounds.x + Math.floor(w.bounds.width / 2), w.bounds.y + Math.floor(w.bounds.height * 0.7));
+      try {
+        await nav.esperar('foco en la página', () => nav.evaluar<boolean>(v.id, 'return document.hasFocus()'), 1500);
+        return;
+      } catch (error) {
+        if (intento >= 3) throw error;
+      }
+    }
+  };
+  const enBarra = <T>(cuerpo: string) => nav.evaluar<T>(barra, cuerpo);
+  const cuantas = (e: EstadoNavegador) => principal(e).tabs.length;
+
+  const CASOS: Caso[] = [
+    { teclas: 'ctrl+t', hecho: (e, a) => cuantas(e) === cuantas(a) + 1 && vistaActiva(e)?.url === '' || (cuantas(e) === cuantas(a) + 1 && /^vemo:\/\/start/.test(vistaActiva(e)?.url ?? '')) },
+    { teclas: 'ctrl+w', hecho: (e, a) => cuantas(e) === cuantas(a) - 1 && vistaActiva(e)?.title === 'Página b' },
+    {
+      // The toolbar page's own table opens an empty tab on this key; the menu wins and reopens.
+      teclas: 'ctrl+shift+t',
+      antes: async () => {
+        await nav.canal(barra, 'tabs:new', 'http://sitio.prueba/c');
+        await nav.esperar('página c', async () => vistaActiva(await nav.estado())?.title === 'Página c');
+        await focoEnPagina();
+        await nav.teclas('ctrl+w');
+        await nav.esperar('c cerrada', async () => (await nav.estado()).vistas.every((v) => v.url !== 'http://sitio.prueba/c'));
+        await focoEnPagina();
+      },
+      hecho: (e) => cuantas(e) === 2 && vistaActiva(e)?.url === 'http://sitio.prueba/c',
+    },
+    { teclas: 'ctrl+1', hecho: (e) => principal(e).activeId === principal(e).tabIds[0] },
+    { teclas: 'ctrl+9', hecho: (e) => principal(e).activeId === principal(e).tabIds.at(-1) },
+    { teclas: 'ctrl+Tab', hecho: (e) => principal(e).activeId === principal(e).tabIds[0] },
+    { teclas: 'ctrl+r', antes: () => pedidos(proxy, 'http://sitio.prueba/b'), hecho: (_e, _a, n) => pedidos(proxy, 'http://sitio.prueba/b') === (n as number) + 1 },
+    { teclas: 'F5', antes: () => pedidos(proxy, 'http://sitio.prueba/b'), hecho: (_e, _a, n) => pedidos(proxy, 'http://sitio.prueba/b') === (n as number) + 1 },
+    { teclas: 'alt+Left', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/a' },
+    { teclas: 'alt+Right', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/b' },
+    { teclas: 'ctrl+bracketleft', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/a' },
+    { teclas: 'ctrl+bracketright', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/b' },
+    { teclas: 'ctrl+plus', hecho: (e) => (vistaActiva(e)?.zoom ?? 1) > 1 },
+    { teclas: 'ctrl+0', hecho: (e) => vistaActiva(e)?.zoom === 1 },
+    { teclas: 'ctrl+minus', hecho: (e) => (vistaActiva(e)?.zoom ?? 1) < 1, despues: () => nav.teclas('ctrl+0') },
+    { teclas: 'F11', hecho: (e) => principal(e).bounds.width === 1280 && principal(e).bounds.height === 800, despues: () => nav.teclas('F11') },
+    { teclas: 'ctrl+l', hecho: () => enBarra<boolean>('return document.activeElement.id === "url"') },
+    { teclas: 'ctrl+f', hecho: () => enBarra<boolean>('return !document.getElementById("find").hidden && document.activeElement.id === "find-input"'), despues: () => nav.teclas('Escape') },
+    { teclas: 'ctrl+comma', hecho: () => enBarra<boolean>('return !document.getElementById("settings-modal").hidden'), despues: () => nav.teclas('Escape') },
+    {
+      teclas: 'ctrl+shift+h',
+      hecho: (e) => /^vemo:\/\/start/.test(vistaActiva(e)?.url ?? '') && cuantas(e) === 2,
+      despues: async () => {
+        await focoEnPagina();
+        await nav.teclas('alt+Left');
+      },
+    },
+    { teclas: 'ctrl+e', hecho: (e, a) => cuantas(e) === cuantas(a) + 1 && (vistaActiva(e)?.url ?? '').startsWith('http://buscar.prueba/search/'), despues: async () => {
+      await focoEnPagina();
+      await nav.teclas('ctrl+w');
+    } },
+    {
+      teclas: 'ctrl+n',
+      hecho: (e, a) => e.ventanas.filter((v) => v.kind === 'main').length === a.ventanas.filter((v) => v.kind === 'main').length + 1,
+      despues: async () => {
+        // The new window has the focus: mod+Shift+W closes it from inside its page.
+        const e = await nav.estado();
+        const nueva = e.ventanas.filter((v) => v.kind === 'main').at(-1) as Ventana;
+        await nav.esperar('la nueva enfocada', async () => (await nav.estado()).ventanas.find((v) => v.id === nueva.id)?.focused === true);
+        await nav.clic(nueva.bounds.x + Math.floor(nueva.bounds.width / 2), nueva.bounds.y + Math.floor(nueva.bounds.height * 0.7));
+        await nav.teclas('ctrl+shift+w');
+        await nav.esperar('nueva cerrada', async () => (await nav.estado()).ventanas.filter((v) => v.kind === 'main').length === 1);
+      },
+    },
+    { teclas: 'ctrl+shift+n', hecho: (e) => privada(e)?.tabs.length === 1 },
+  ];
+
+  for (const caso of CASOS) {
+    await focoEnPagina();
+    const antes = await nav.estado();
+    const dato = await caso.antes?.(antes);
+    const base = caso.antes ? await nav.estado() : antes;
+    await nav.teclas(caso.teclas);
+    await nav.esperar(`efecto de ${caso.teclas}`, async () => (await caso.hecho(await nav.estado(), base, dato)) === true);
+    // Once per press: nothing more happens a moment later.
+    await new Promise((r) => setTimeout(r, 300));
+    assert.ok(await caso.hecho(await nav.estado(), base, dato), `${caso.teclas} actuó más de una vez`);
+    await caso.despues?.();
+  }
+
+  // With the private window open, the main window's keys act on the main window only…
+  const conPrivada = await nav.estado();
+  const idPrivada = privada(conPrivada)?.id;
+  await focoEnPagina();
+  await nav.teclas('ctrl+t');
+  const trasT = await nav.esperar('pestaña en la principal', async () => {
+    const e = await nav.estado();
+    return cuantas(e) === cuantas(conPrivada) + 1 ? e : null;
+  });
+  assert.equal(privada(trasT)?.tabs.length, 1);
+  await nav.teclas('ctrl+w');
+  // …and inside the private window they do nothing at all.
+  await nav.wmctrl('-a', 'Incógnito');
+  const wp = privada(await nav.estado()) as Ventana;
+  await nav.clic(wp.bounds.x + Math.floor(wp.bounds.width / 2), wp.bounds.y + Math.floor(wp.bounds.height / 2));
+  await nav.esperar('privada enfocada', async () => privada(await nav.estado())?.focused === true);
+  const quieto = await nav.estado();
+  await nav.teclas('ctrl+t', 'ctrl+n', 'ctrl+shift+t', 'ctrl+comma');
+  await new Promise((r) => setTimeout(r, 800));
+  const despues = await nav.estado();
+  assert.equal(despues.ventanas.length, quieto.ventanas.length);
+  assert.deepEqual(despues.ventanas.map((v) => v.tabs.length), quieto.ventanas.map((v) => v.tabs.length));
+  assert.equal(privada(despues)?.id, idPrivada);
+
+  // mod+Q quits from inside a page.
+  await focoEnPagina();
+  await nav.teclas('ctrl+q');
+  await nav.esperar('salida', async () => nav.proceso.exitCode !== null);
+  assert.equal(nav.proceso.exitCode, 0);
+});
