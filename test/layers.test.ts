@@ -109,6 +109,8 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/favicon-fallback.ts': 'servicio',
   'shell/http-download.ts': 'servicio',
   'shell/launch-at-login.ts': 'servicio',
+  'shell/menu-rules.ts': 'pura',
+  'shell/mouse-gestures.ts': 'pura',
   'shell/named-sessions-store.ts': 'store',
   'shell/pop-up-rule.ts': 'pura',
   'shell/own-pages.ts': 'pura',

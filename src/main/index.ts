@@ -17,6 +17,7 @@ import { copiarIdDispositivo, mostrarVentanaConId } from './device-id.ts';
 import { crearTray, liberarAtajoGlobal, registrarAtajoGlobal } from './desktop.ts';
 import { carpetaAutostart, crearInicioConSesion } from '../shell/launch-at-login.ts';
 import { esperarProcesoAnterior } from './relaunch.ts';
+import { iconoVemo } from './notices.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
 import { detenerScheduler, iniciarScheduler } from './scheduler.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
@@ -116,7 +117,7 @@ async function arrancar(): Promise<void> {
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;
   const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
-  sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, programa);
+  sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, programa, iconoVemo(512) ?? 'vemo');
   sub.crearTray = crearTray;
   sub.registrarAtajoGlobal = () => void registrarAtajoGlobal();
   sub.liberarAtajoGlobal = liberarAtajoGlobal;

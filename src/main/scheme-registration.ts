@@ -37,8 +37,8 @@ function escribirSiCambia(ruta: string, contenido: string, modo: number): void {
   escribirAtomico(ruta, contenido, { modo });
 }
 
-/** `programa`: the executable and its fixed arguments that start the browser. */
-export function registrarEsquemaRavu(env: NodeJS.ProcessEnv, programa: string[]): void {
+/** `programa`: the executable and its fixed arguments that start the browser; `icono`: the product icon's file (or a theme name). */
+export function registrarEsquemaRavu(env: NodeJS.ProcessEnv, programa: string[], icono = 'vemo'): void {
   const home = env.HOME || os.homedir();
   const datos = env.XDG_DATA_HOME || path.join(home, '.local', 'share');
   const config = env.XDG_CONFIG_HOME || path.join(home, '.config');
@@ -48,7 +48,7 @@ export function registrarEsquemaRavu(env: NodeJS.ProcessEnv, programa: string[])
     programa: programa.filter(Boolean),
     codigos: ['%u'],
     mimeTypes: [TIPO_ESQUEMA],
-    icono: 'vemo',
+    icono,
     oculta: true,
   });
   escribirSiCambia(path.join(datos, 'applications', ARCHIVO_ESCRITORIO), entrada, 0o644);

@@ -139,7 +139,12 @@ export function enfocarOmnibox(): void {
 }
 
 export function mostrarPanel(tipo: TipoPanel): void {
-  shellVivo(contextoActual())?.sendEvent('panel:open-request', tipo);
+  const shell = shellVivo(contextoActual());
+  if (!shell) return;
+  // The drawer and the settings modal live in the toolbar page: the keyboard
+  // goes there with them (Escape closes them, Tab moves inside).
+  shell.focus();
+  shell.sendEvent('panel:open-request', tipo);
 }
 
 export function abrirAjustes(): void {

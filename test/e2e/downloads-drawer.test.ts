@@ -58,7 +58,7 @@ async function abrirSitio(t: TestContext, sitios: Record<string, SitioPrueba>, u
   }, 30_000);
   const ventana = estado.ventanas[0]!;
   const barra = ventana.toolbar;
-  const { x: vx, y: vy } = ventana.bounds;
+  const { x: vx, y: vy } = ventana.contenido;
   const clicEn = async (selector: string): Promise<void> => {
     const r = await nav.esperar(`visible ${selector}`, () =>
       nav.evaluar<{ x: number; y: number } | null>(barra, `const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null; const r = e.getBoundingClientRect(); return r.width ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null`),

@@ -22,6 +22,8 @@ export interface EstadoNavegador {
     id: number;
     kind: string;
     bounds: { x: number; y: number; width: number; height: number };
+    /** The page area (toolbar and pages) on the screen, below the menu bar. */
+    contenido: { x: number; y: number; width: number; height: number };
     focused: boolean;
     visible: boolean;
     principal: boolean;

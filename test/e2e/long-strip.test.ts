@@ -29,7 +29,7 @@ test('con 24 pestañas la tira se recorre con la rueda, la activa queda a la vis
   t.after(() => nav.cerrar());
   const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
-  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
+  const { x: vx, y: vy } = e0.ventanas[0]!.contenido;
   for (let i = 0; i < 23; i++) await nav.canal(barra, 'tabs:new');
   const e1 = await nav.esperar('24 pestañas pintadas', async () => {
     const e = await nav.estado();
@@ -79,7 +79,7 @@ test('el menú de la pestaña se ve entero y cada opción se alcanza con el rat�
   t.after(() => nav.cerrar());
   const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
-  const { x: vx, y: vy } = e0.ventanas[0]!.bounds;
+  const { x: vx, y: vy } = e0.ventanas[0]!.contenido;
   await nav.canal(barra, 'tabs:new');
   const e1 = await nav.esperar('dos pestañas', async () => {
     const e = await nav.estado();

@@ -54,7 +54,7 @@ test('dos ventanas: abrir, cambiar, reordenar y cerrar pestañas en cada una, y 
   let e3 = await nav.estado();
   assert.deepEqual(e3.ventanas[1]!.tabIds, [azul2, verde2]);
   await nav.wmctrl('-i', '-a', await idVentanaX(nav, 1));
-  const b = e3.ventanas[1]!.bounds;
+  const b = e3.ventanas[1]!.contenido;
   await nav.clic(b.x + b.width - 30, b.y + 40);
   await nav.teclas('ctrl+2');
   e3 = await nav.esperar('verde activa', async () => {
@@ -62,7 +62,7 @@ test('dos ventanas: abrir, cambiar, reordenar y cerrar pestañas en cada una, y 
     return e.ventanas[1]!.activeId === verde2 ? e : null;
   });
   const captura = await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'dos-ventanas.png'));
-  const bb = e3.ventanas[1]!.bounds;
+  const bb = e3.ventanas[1]!.contenido;
   assert.ok(colorCercano(await pixel(captura, bb.x + Math.floor(bb.width / 2), bb.y + 400), colores.verde!), 'la pestaña verde se ve en la segunda ventana');
 
   // The first window kept its own tab and page.

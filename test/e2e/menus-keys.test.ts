@@ -68,10 +68,15 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
       await new Promise((r) => setTimeout(r, 250));
       await nav.clic(w.bounds.x + Math.floor(w.bounds.width / 2), w.bounds.y + Math.floor(w.bounds.height * 0.7));
       try {
-        await nav.esperar('foco en la página', () => nav.evaluar<boolean>(v.id, 'return document.hasFocus()'), 1500);
+        await nav.esperar('foco en la página', () => nav.evaluar<boolean>(v.id, 'return document.hasFocus()'), 3000);
         return;
       } catch (error) {
-        if (intento >= 3) throw error;
+        if (intento >= 3) {
+          const todas = await nav.estado();
+          const focos = await Promise.all(todas.vistas.map(async (x) => [x.id, x.url, await nav.evaluar(x.id, 'return document.hasFocus()')]));
+          const alto = await nav.evaluar(barra, 'return [innerHeight, document.activeElement && document.activeElement.id, document.activeElement && document.activeElement.className]');
+          throw new Error(`${JSON.stringify(alto)} ${(error as Error).message}\n${JSON.stringify(focos)} ${JSON.stringify(todas.ventanas)}`);
+        }
       }
     }
   };
@@ -180,4 +185,65 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
   await nav.teclas('ctrl+q');
   await nav.esperar('salida', async () => nav.proceso.exitCode !== null);
   assert.equal(nav.proceso.exitCode, 0);
+});
+
+test('el menú ⋮ se abre junto a su botón y sus elementos actúan; el atajo global oculta y muestra; un aviso se muestra o cae sin error', { timeout: 150_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'sitio.prueba': pagina });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://sitio.prueba/a'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e0 = await nav.esperar('página a cargada', async () => {
+    const e = await nav.estado();
+    const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
+    return v?.title === 'Página a' && !v.loading ? e : null;
+  }, 30_000);
+  const w0 = principal(e0);
+  const barra = w0.toolbar;
+  const contenido = w0.contenido;
+  const clicEnMenu = async (): Promise<void> => {
+    const r = await nav.evaluar<{ x: number; y: number; width: number; height: number }>(barra, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }');
+    await nav.clic(Math.round(contenido.x + r.x + r.width / 2), Math.round(contenido.y + r.y + r.height / 2));
+  };
+  const ventanasX = async (): Promise<number> => (await nav.wmctrl('-l')).trim().split('\n').filter(Boolean).length;
+
+  // Down and Return choose the first entry, "Nueva ventana".
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await clicEnMenu();
+  await new Promise((r) => setTimeout(r, 600));
+  await nav.teclas('Down', 'Return');
+  await nav.esperar('segunda ventana principal', async () => (await nav.estado()).ventanas.filter((v) => v.kind === 'main').length === 2);
+  await nav.esperar('dos ventanas en el escritorio', async () => (await ventanasX()) === 2);
+  const ultima = (await nav.wmctrl('-l')).trim().split('\n').at(-1)?.split(/\s+/)[0] ?? '';
+  await nav.wmctrl('-i', '-c', ultima);
+  await nav.esperar('vuelve a haber una', async () => (await nav.estado()).ventanas.filter((v) => v.kind === 'main').length === 1);
+
+  // Up from the bottom skips the disabled product label and lands on "Acerca de Vemo".
+  await nav.pedir('responder-cuadros', { respuestas: [0] });
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await clicEnMenu();
+  await new Promise((r) => setTimeout(r, 600));
+  await nav.teclas('Up', 'Return');
+  const cuadros = await nav.esperar('cuadro Acerca de', async () => {
+    const c = await nav.pedir<Array<{ title: string; message: string }>>('cuadros');
+    return c.length ? c : null;
+  });
+  assert.deepEqual(cuadros.at(-1), { title: 'Vemo by RAVU', message: 'Vemo by RAVU', buttons: ['Aceptar'] });
+
+  // The global hotkey: a focused window hides, pressed again it is back with the focus.
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.esperar('ventana enfocada', async () => principal(await nav.estado()).focused);
+  await nav.teclas('ctrl+shift+r');
+  await nav.esperar('ventana oculta', async () => !principal(await nav.estado()).visible);
+  await nav.teclas('ctrl+shift+r');
+  await nav.esperar('ventana mostrada y enfocada', async () => {
+    const w = principal(await nav.estado());
+    return w.visible && w.focused;
+  });
+
+  // A notice goes to the desktop's notification service when one answers
+  // (the bus may start one on demand); without one it falls back without an error.
+  assert.equal(typeof (await nav.pedir('notificar', { titulo: 'Descarga completada', cuerpo: '<b>informe</b> & más.pdf' })), 'boolean');
+  assert.equal(nav.proceso.exitCode, null);
 });

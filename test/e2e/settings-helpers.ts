@@ -5,7 +5,7 @@ import type { EstadoNavegador, Navegador } from './harness.ts';
 /** Clicks the centre of an element of the toolbar page, scrolled into view first. */
 export async function clicEn(nav: Navegador, e: EstadoNavegador, selector: string): Promise<void> {
   const barra = e.ventanas[0]!.toolbar;
-  const { x, y } = e.ventanas[0]!.bounds;
+  const { x, y } = e.ventanas[0]!.contenido;
   const r = await nav.esperar(`visible ${selector}`, () =>
     nav.evaluar<{ x: number; y: number } | null>(
       barra,

@@ -64,7 +64,7 @@ test('el modal de ajustes: abre con sus tarjetas, atrapa el Tab, se cierra con E
   assert.deepEqual(abierto.titulos, TITULOS);
   assert.equal(abierto.drawer, true);
   assert.equal(abierto.foco, 'settings-close');
-  assert.equal(abierto.alto, e.ventanas[0]!.bounds.height, 'la barra ocupa toda la ventana');
+  assert.equal(abierto.alto, e.ventanas[0]!.contenido.height, 'la barra ocupa toda la ventana');
   await nav.esperar('versión en el pie', () => nav.evaluar<boolean>(barra, 'return /^Vemo by RAVU · v\\d/.test(document.getElementById("settings-version").textContent)'));
   await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'ajustes.png'));
 
@@ -100,8 +100,8 @@ test('el modal de ajustes: abre con sus tarjetas, atrapa el Tab, se cierra con E
   await clicEn(nav, e, '#settings-title');
   await new Promise((r) => setTimeout(r, 200));
   assert.equal(await nav.evaluar(barra, 'return document.getElementById("settings-modal").hidden'), false);
-  const { x, y } = e.ventanas[0]!.bounds;
-  await nav.clic(x + 20, y + e.ventanas[0]!.bounds.height - 20);
+  const { x, y } = e.ventanas[0]!.contenido;
+  await nav.clic(x + 20, y + e.ventanas[0]!.contenido.height - 20);
   await nav.esperar('cerrado con el fondo', () => nav.evaluar<boolean>(barra, 'return document.getElementById("settings-modal").hidden'));
 
   // Typing into a field while a download pushes its progress.

@@ -30,7 +30,7 @@ test('el navegador abre una ventana con la barra arriba y una pestaña con la p�
 
   // What a user sees: the toolbar's colour on top, the page's below.
   const captura = await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'smoke.png'));
-  const { x, y, width } = ventana.bounds;
+  const { x, y, width } = ventana.contenido;
   assert.ok(colorCercano(await pixel(captura, x + 4, y + 60), FILA_BARRA), 'la barra se ve arriba');
   assert.ok(colorCercano(await pixel(captura, x + Math.floor(width / 2), y + 400), VERDE), 'la página se ve debajo');
 

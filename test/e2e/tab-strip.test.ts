@@ -71,7 +71,7 @@ test('escribir una dirección, abrir, cambiar y cerrar pestañas desde la tira',
   });
   const e0 = await nav.barraLista();
   const barra = e0.ventanas[0]!.toolbar;
-  const { x: vx, y: vy, width: ancho } = e0.ventanas[0]!.bounds;
+  const { x: vx, y: vy, width: ancho } = e0.ventanas[0]!.contenido;
   const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
   const centro = async (selector: string): Promise<[number, number]> => {
     const r = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);

@@ -90,7 +90,7 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   assert.deepEqual(tira, { texto: 'Hostil <img src=x onerror=alert(1)>', imagenes: 0 });
 
   // Light and dark, as a user sees them.
-  const { x, y } = ventana.bounds;
+  const { x, y } = ventana.contenido;
   const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
   await nav.evaluar(barra, 'document.documentElement.dataset.theme === "dark" && document.getElementById("theme").click(); return true');
   await nav.evaluar(barra, 'localStorage.setItem("pelko-theme", "light"); document.documentElement.dataset.theme = "light"; return true');
@@ -108,7 +108,7 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   assert.ok(colorCercano(await pixel(oscura, x + 4, y + 60), FILA_OSCURA), 'fila de la barra en oscuro');
 
   // Keys, pressed on the real keyboard with the toolbar focused.
-  await nav.clic(x + Math.floor(ventana.bounds.width / 2), y + 60);
+  await nav.clic(x + Math.floor(ventana.contenido.width / 2), y + 60);
   await nav.teclas('ctrl+f');
   await nav.esperar('barra de búsqueda abierta', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("find").hidden && document.activeElement.id === "find-input"'));
   await nav.teclas('Escape');
@@ -116,10 +116,15 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   await nav.teclas('ctrl+l');
   await nav.esperar('campo de dirección enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
   const antes = (await nav.estado()).ventanas[0]!.tabs.length;
-  await nav.teclas('ctrl+shift+t');
+  await nav.teclas('ctrl+t');
   await nav.esperar('una pestaña nueva', async () => (await nav.estado()).ventanas[0]!.tabs.length === antes + 1);
   await new Promise((r) => setTimeout(r, 500));
   assert.equal((await nav.estado()).ventanas[0]!.tabs.length, antes + 1, 'una sola pestaña por pulsación');
+  // The menu's "Reabrir pestaña cerrada" wins over the page's own new-tab key: with no web tab closed, nothing opens.
+  await nav.clic(x + Math.floor(ventana.contenido.width / 2), y + 60);
+  await nav.teclas('ctrl+shift+t');
+  await new Promise((r) => setTimeout(r, 600));
+  assert.equal((await nav.estado()).ventanas[0]!.tabs.length, antes + 1, 'mod+Shift+T no abre una pestaña vacía');
 
   // A pop-up the page opens on a click is a tab page like any other, and the
   // window handle the page gets back has no bridge either.
@@ -127,7 +132,7 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
   await nav.evaluar(tab, 'window.__abierta = null; document.addEventListener("click", () => { window.__abierta = window.open("http://malo.prueba/emergente"); }, { once: true }); return true');
   // Clicked again until the page has it: the view may still be coming up after the switch.
   await nav.esperar('clic en la página', async () => {
-    await nav.clic(x + Math.floor(ventana.bounds.width / 2), y + Math.floor(ventana.bounds.height * 0.7));
+    await nav.clic(x + Math.floor(ventana.contenido.width / 2), y + Math.floor(ventana.contenido.height * 0.7));
     await new Promise((r) => setTimeout(r, 300));
     return nav.evaluar<boolean>(tab, 'return window.__abierta !== null');
   });

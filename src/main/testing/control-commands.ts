@@ -49,6 +49,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           id: ctx.win?.id ?? null,
           kind: ctx.win?.kind ?? null,
           bounds: ctx.win?.getBounds() ?? null,
+          contenido: ctx.win?.contentBounds() ?? null,
           focused: ctx.win?.isFocused() ?? false,
           visible: ctx.win?.isVisible() ?? false,
           principal: ctx.principal,

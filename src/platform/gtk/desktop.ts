@@ -6,6 +6,7 @@ import { aceleradorGtk } from '../../shell/accelerators.ts';
 import type { Notifier, NotificationOptions, ShownNotification, TrayIcon, TrayOptions } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 import { construirMenu } from './menus.ts';
+import { devolverFocoDeAgarre } from './window.ts';
 
 type NotifyNs = typeof import('../../../types/gi/Notify-0.7.js');
 type KeybinderNs = typeof import('../../../types/gi/Keybinder-3.0.js');
@@ -133,6 +134,9 @@ export function crearAtajosGlobalesGtk(g: Gi): AtajosGlobales {
       keybinder = cargar<KeybinderNs>(g, 'Keybinder', '3.0');
       try {
         keybinder?.init();
+        // Raw modifiers: "cooked" matching drops the Shift that turns "r"
+        // into "R", so Control+Shift+<letter> would never fire.
+        keybinder?.setUseCookedAccelerators(false);
       } catch {
         keybinder = null;
       }
@@ -146,7 +150,10 @@ export function crearAtajosGlobalesGtk(g: Gi): AtajosGlobales {
       if (!k || !tecla || vivos.has(tecla)) return false;
       // The key grabber exists only on X11.
       if (!(g.Gdk.Display.getDefault()?.constructor?.name ?? '').includes('X11')) return false;
-      const manejador = protegido('keybinder', undefined, () => callback());
+      const manejador = protegido('keybinder', undefined, () => {
+        devolverFocoDeAgarre();
+        callback();
+      });
       try {
         if (!k.bind(tecla, manejador)) return false;
       } catch {

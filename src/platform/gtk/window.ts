@@ -17,6 +17,19 @@ const COMANDOS_EDICION: Readonly<Record<EditCommand, string>> = Object.freeze({
 
 let siguienteId = 1;
 
+// A global key grab takes the keyboard from the focused window for the
+// length of the press: the window it left, and when.
+let focoDeAgarre: { restaurar: () => void; perdidoEn: number } | null = null;
+
+/**
+ * Called as a global hotkey fires: the window that lost the focus to the
+ * key grab a moment ago counts as focused again, as it was for the user.
+ */
+export function devolverFocoDeAgarre(ahora = Date.now()): void {
+  if (focoDeAgarre && ahora - focoDeAgarre.perdidoEn < 400) focoDeAgarre.restaurar();
+  focoDeAgarre = null;
+}
+
 export interface GtkNativeWindow extends NativeWindow {
   readonly widget: InstanceType<Gi['Gtk']['Window']>;
 }
@@ -87,11 +100,13 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     return false;
   });
   conectar('focus-in-event', false, () => {
+    focoDeAgarre = null;
     focused = true;
     events.emit('focus');
     return false;
   });
   conectar('focus-out-event', false, () => {
+    if (focused) focoDeAgarre = { restaurar: () => void (focused = !destroyed && window.isVisible()), perdidoEn: Date.now() };
     focused = false;
     events.emit('blur');
     return false;
@@ -130,7 +145,10 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     show() {
       window.showAll();
     },
-    hide: () => window.hide(),
+    hide() {
+      focused = false;
+      window.hide();
+    },
     focus: () => window.present(),
     isVisible: () => !destroyed && window.isVisible(),
     isFocused: () => !destroyed && (focused || llamar<boolean>(window, 'isActive')),
@@ -185,7 +203,16 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     on: (event, listener) => events.on(event, listener),
     contentBounds() {
       const alto = altoBarraMenu(barraMenu);
-      return { x: bounds.x, y: bounds.y + alto, width: bounds.width, height: Math.max(0, bounds.height - alto) };
+      // Where the client area is on screen (inside any frame the window
+      // manager draws), else the window's own position.
+      let [x, y] = [bounds.x, bounds.y];
+      try {
+        const origen = window.getWindow()?.getOrigin() as unknown as [number, number, number] | undefined;
+        if (origen && Number.isFinite(origen[1]) && Number.isFinite(origen[2])) [x, y] = [origen[1], origen[2]];
+      } catch {
+        // not realised yet
+      }
+      return { x, y: y + alto, width: bounds.width, height: Math.max(0, bounds.height - alto) };
     },
     setKeyFilter: (handler) => void (filtroTeclas = handler),
     setMenuBar(menus) {
