@@ -1,6 +1,8 @@
 // The commands behind the menu entries, the keys, the palette and gestures.
 // Each acts on the current window context and does nothing there when what
 // it needs (a window, an active tab, the toolbar page) is missing.
+import fs from 'node:fs';
+import path from 'node:path';
 import { START_URL } from '../shell/own-pages.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { searchPageUrl } from './navigation.ts';
@@ -121,4 +123,35 @@ export function abrirEnPestana(url: string): void {
 
 export function salirDelPrograma(): void {
   shell().salir();
+}
+
+/**
+ * "Guardar página…": the active tab as one file with its resources, straight
+ * into the downloads folder, never over an existing file. The engine writes
+ * MHTML only, so the file carries that extension.
+ */
+export async function guardarPaginaEnDescargas(nombre: string): Promise<string | null> {
+  const v = vistaActiva();
+  if (!v) return null;
+  const carpeta = shell().plataforma.downloadsDir();
+  await fs.promises.mkdir(carpeta, { recursive: true });
+  const base = nombre.replace(/\.html$/, '');
+  for (let n = 0; n < 1000; n++) {
+    const ruta = path.join(carpeta, `${base}${n ? ` (${n})` : ''}.mhtml`);
+    try {
+      // Claim the name first, so two saves never share a file.
+      await (await fs.promises.open(ruta, 'wx', 0o600)).close();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    try {
+      await v.savePageArchive(ruta);
+      return ruta;
+    } catch (error) {
+      await fs.promises.rm(ruta, { force: true });
+      throw error;
+    }
+  }
+  return null;
 }

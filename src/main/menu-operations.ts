@@ -3,7 +3,7 @@
 // marketplace and the extension installer). Each starts as a stand-in that
 // does nothing, or the nearest thing the shell already has; the part that
 // builds it replaces its entry with `fijarOperacionesMenu`.
-import { zoomMotor } from './commands.ts';
+import { guardarPaginaEnDescargas, zoomMotor } from './commands.ts';
 
 export interface ModosVista {
   darkForzado: boolean;
@@ -51,7 +51,7 @@ function operacionesIniciales(): OperacionesMenu {
     activarPiP: nadaAsync,
     traducirPagina: nada,
     abrirModoLectura: nadaAsync,
-    guardarPaginaCompleta: nadaAsync,
+    guardarPaginaCompleta: (nombre) => guardarPaginaEnDescargas(nombre),
     abrirMarketplace: nada,
     instalarExtensionDesdeCarpeta: nadaAsync,
     instalarExtensionDesdeZip: nadaAsync,

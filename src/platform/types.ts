@@ -414,6 +414,8 @@ export interface WebView {
   showDevTools(): void;
   /** Prints the page through the system's print dialog. */
   print(): void;
+  /** Saves the page with its resources in one file (MHTML); rejects when the engine cannot. */
+  savePageArchive(filePath: string): Promise<void>;
 }
 
 export interface HostedPageRequest {

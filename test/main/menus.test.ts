@@ -186,3 +186,19 @@ test('reglas del menú: nombre del archivo guardado, del workspace nuevo, Teskar
   const gestos: Array<[unknown, string | null]> = [['DL', 'reabrir-pestana'], ['UR', 'recargar'], ['UL', 'atras'], ['RD', null], ['??', null], ['', null], [undefined, null], ['constructor', null]];
   for (const [g, a] of gestos) assert.equal(accionDeGesto(g), a, String(g));
 });
+
+test('"Guardar página…" deja la página entera en Descargas sin pisar un archivo que ya estaba', async () => {
+  const ctx = await ventanaCon(['https://a.prueba/']);
+  const carpeta = path.join(shell.carpeta, 'Descargas');
+  shell.plataforma.downloadsFolder = carpeta;
+  const tab = ctx.tabs.get(ctx.activeId ?? '');
+  assert.ok(tab);
+  tab.title = '¿Qué tal?';
+  fs.mkdirSync(carpeta, { recursive: true });
+  fs.writeFileSync(path.join(carpeta, 'Qu tal.mhtml'), 'de antes');
+  elegir(await abrirMenu(ctx), 'Más herramientas', 'Guardar página…');
+  await new Promise((r) => setTimeout(r, 50));
+  assert.equal(fs.readFileSync(path.join(carpeta, 'Qu tal.mhtml'), 'utf8'), 'de antes');
+  assert.match(fs.readFileSync(path.join(carpeta, 'Qu tal (1).mhtml'), 'utf8'), /Snapshot-Content-Location: https:\/\/a\.prueba\//);
+  assert.deepEqual((tab.view as MemoryWebView).savedArchives, [path.join(carpeta, 'Qu tal (1).mhtml')]);
+});

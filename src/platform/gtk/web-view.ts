@@ -177,6 +177,27 @@ export function crearWebViewGtk(
       inspector.show();
       inspector.detach();
     },
+    savePageArchive(ruta) {
+      return new Promise<void>((resolve, reject) => {
+        if (destroyed) {
+          reject(new Error('La vista ya no existe'));
+          return;
+        }
+        widget.saveToFile(
+          g.Gio.File.newForPath(ruta),
+          WebKit2.SaveMode.MHTML,
+          null,
+          protegido('save-to-file', undefined, (_origen: unknown, resultado: unknown) => {
+            try {
+              if (widget.saveToFileFinish(resultado as never)) resolve();
+              else reject(new Error('El motor no guardó la página'));
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        );
+      });
+    },
     print() {
       if (destroyed) return;
       const ventana = widget.getToplevel();

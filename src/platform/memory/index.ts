@@ -1,6 +1,7 @@
 // The in-memory platform: windows and views without a display, for tests.
 // Tests drive it as the engine would: pages send bridge requests, loads
 // commit and finish, windows gain focus and are asked to close.
+import fs from 'node:fs';
 import { Emitter } from '../emitter.ts';
 import type {
   EditCommand,
@@ -133,6 +134,8 @@ export interface MemoryWebView extends WebView {
   zoomLevel: number;
   devToolsShown: number;
   printed: number;
+  /** Files the page was saved to, in order. */
+  readonly savedArchives: string[];
   readonly contentFilters: ContentFilter[];
   /**
    * The page asks for a permission, as the engine would: the partition's
@@ -705,6 +708,12 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     setZoomLevel: (level) => void (v.zoomLevel = level),
     showDevTools: () => void (v.devToolsShown += 1),
     print: () => void (v.printed += 1),
+    savedArchives: [],
+    async savePageArchive(ruta) {
+      if (destroyed) throw new Error('La vista ya no existe');
+      fs.writeFileSync(ruta, `MIME-Version: 1.0\r\nSnapshot-Content-Location: ${url}\r\n\r\n`);
+      v.savedArchives.push(ruta);
+    },
     async requestPermission(permission) {
       const handler = (options.partition as MemoryPartition).permissionHandler;
       if (!handler || destroyed) return false;
