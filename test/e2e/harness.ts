@@ -371,7 +371,7 @@ export class Navegador {
     const w = (await this.estado()).ventanas[ventana];
     if (!w) throw new Error(`No hay ventana ${ventana}`);
     const r = await this.evaluar<{ x: number; y: number }>(w.toolbar, `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);
-    await this.clic(Math.round(w.bounds.x + r.x), Math.round(w.bounds.y + r.y));
+    await this.clic(Math.round(w.contenido.x + r.x), Math.round(w.contenido.y + r.y));
   }
 
   async clic(x: number, y: number, boton = 1): Promise<void> {

@@ -25,6 +25,22 @@ const privada = (e: EstadoNavegador) => e.ventanas.find((v) => v.kind === 'priva
 const vistaActiva = (e: EstadoNavegador, w = principal(e)) => e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
 const pedidos = (proxy: ProxyPruebas, url: string) => proxy.pedidos.filter((p) => p === url).length;
 
+/** The browser under a window manager, showing http://sitio.prueba/a in its one tab; stopped after the test. */
+async function abrirEnPaginaA(t: { after(fn: () => Promise<void>): void }, opciones: { env?: Record<string, string> } = {}) {
+  const proxy = await iniciarProxyPruebas({ 'sitio.prueba': pagina, 'buscar.prueba': pagina });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://sitio.prueba/a'], ...opciones });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e0 = await nav.esperar('página a cargada', async () => {
+    const e = await nav.estado();
+    const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
+    return v?.title === 'Página a' && !v.loading ? e : null;
+  }, 30_000);
+  return { nav, proxy, e0 };
+}
+
 interface Caso {
   teclas: string;
   /** Runs before the key, with the state of that moment; its result goes to `hecho`. */
@@ -35,22 +51,7 @@ interface Caso {
 }
 
 test('cada atajo de los menús actúa una vez con el foco dentro de una página web, nunca en la ventana privada', { timeout: 240_000 }, async (t) => {
-  const proxy = await iniciarProxyPruebas({ 'sitio.prueba': pagina, 'buscar.prueba': pagina });
-  const nav = await Navegador.iniciar({
-    proxy: proxy.url,
-    gestorVentanas: true,
-    args: ['http://sitio.prueba/a'],
-    env: { PELKO_SEARCH_URL: 'http://buscar.prueba' },
-  });
-  t.after(async () => {
-    await nav.cerrar();
-    await proxy.cerrar();
-  });
-  const e0 = await nav.esperar('página a cargada', async () => {
-    const e = await nav.estado();
-    const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
-    return v?.title === 'Página a' && !v.loading ? e : null;
-  }, 30_000);
+  const { nav, proxy, e0 } = await abrirEnPaginaA(t, { env: { PELKO_SEARCH_URL: 'http://buscar.prueba' } });
   const barra = principal(e0).toolbar;
   assert.equal(await nav.canal(barra, 'navigate', 'http://sitio.prueba/b'), true);
   await nav.esperar('página b', async () => vistaActiva(await nav.estado())?.title === 'Página b');
@@ -188,17 +189,7 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
 });
 
 test('el menú ⋮ se abre junto a su botón y sus elementos actúan; el atajo global oculta y muestra; un aviso se muestra o cae sin error', { timeout: 150_000 }, async (t) => {
-  const proxy = await iniciarProxyPruebas({ 'sitio.prueba': pagina });
-  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://sitio.prueba/a'] });
-  t.after(async () => {
-    await nav.cerrar();
-    await proxy.cerrar();
-  });
-  const e0 = await nav.esperar('página a cargada', async () => {
-    const e = await nav.estado();
-    const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
-    return v?.title === 'Página a' && !v.loading ? e : null;
-  }, 30_000);
+  const { nav, e0 } = await abrirEnPaginaA(t);
   const w0 = principal(e0);
   const barra = w0.toolbar;
   const contenido = w0.contenido;

@@ -234,17 +234,20 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
         'deactivate',
         protegido('deactivate', undefined, () => void setTimeout(() => menu.destroy(), 200)),
       );
+      // Anchored to a widget, shifted to the button: a rectangle built from
+      // here would be freed twice by the bindings.
+      const r = anchor ?? { x: Math.max(0, overlay.getAllocatedWidth() - 48), y: 0, width: 40, height: 40 };
+      const ancla = toolbar ? toolbar.widget : overlay;
       try {
-        const gdkWindow = window.getWindow();
-        if (!gdkWindow) throw new Error('la ventana no está realizada');
-        const r = anchor ?? { x: Math.max(0, overlay.getAllocatedWidth() - 48), y: 0, width: 40, height: 40 };
-        const [, x, y] = toolbar ? (toolbar.widget.translateCoordinates(window, Math.round(r.x), Math.round(r.y)) as unknown as [boolean, number, number]) : [true, r.x, r.y];
-        const rect = new g.Gdk.Rectangle({ x, y, width: Math.max(1, Math.round(r.width)), height: Math.max(1, Math.round(r.height)) } as never);
-        menu.popupAtRect(gdkWindow, rect, g.Gdk.Gravity.SOUTH_EAST, g.Gdk.Gravity.NORTH_EAST, null);
+        menu.rectAnchorDx = Math.round(r.x + r.width);
+        menu.rectAnchorDy = Math.round(r.y + r.height);
+        menu.popupAtWidget(ancla, g.Gdk.Gravity.NORTH_WEST, g.Gdk.Gravity.NORTH_EAST, null);
         return true;
       } catch (error) {
         console.error('No se pudo mostrar el menú junto a la ventana:', error instanceof Error ? error.message : error);
         try {
+          menu.rectAnchorDx = 0;
+          menu.rectAnchorDy = 0;
           menu.popupAtWidget(overlay, g.Gdk.Gravity.NORTH_EAST, g.Gdk.Gravity.NORTH_EAST, null);
           return true;
         } catch {
