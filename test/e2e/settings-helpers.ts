@@ -12,12 +12,15 @@ export async function clicEn(nav: Navegador, e: EstadoNavegador, selector: strin
       `const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null;
        // Cards out of view take their real size once shown: scroll until the element stays put.
        const marco = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+       // Their sizes settle a moment after the scroll, not in the next frame.
        let antes = null;
-       for (let i = 0; i < 5; i++) {
-         el.scrollIntoView({ block: 'center' });
+       let quietos = 0;
+       for (let i = 0; i < 30 && quietos < 3; i++) {
+         if (quietos === 0) el.scrollIntoView({ block: 'center' });
          await marco();
+         await new Promise((r) => setTimeout(r, 60));
          const r = el.getBoundingClientRect();
-         if (antes && Math.abs(antes.top - r.top) < 1) break;
+         quietos = antes && Math.abs(antes.top - r.top) < 1 ? quietos + 1 : 0;
          antes = r;
        }
        const r = el.getBoundingClientRect(); return r.width ? { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 } : null;`,

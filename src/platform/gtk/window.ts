@@ -35,8 +35,11 @@ export interface GtkNativeWindow extends NativeWindow {
 }
 
 /** Where the page area (toolbar and pages) starts inside the window, below its menu bar. */
-export function altoBarraMenu(barra: { getAllocatedHeight(): number; isVisible(): boolean } | null): number {
-  return barra && barra.isVisible() ? Math.max(0, barra.getAllocatedHeight()) : 0;
+export function altoBarraMenu(barra: { getAllocatedHeight(): number; getPreferredHeight(): [number, number]; isVisible(): boolean } | null): number {
+  if (!barra || !barra.isVisible()) return 0;
+  // Before its first allocation the bar reports 1 pixel: its natural height is what it will take.
+  const asignado = barra.getAllocatedHeight();
+  return asignado > 1 ? asignado : Math.max(0, barra.getPreferredHeight()[1] ?? 0);
 }
 
 export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow {
