@@ -45,6 +45,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'library/scheduler.ts': 'store',
 
   'passwords/autofill.ts': 'pura',
+  'passwords/credential-capture.ts': 'servicio',
   'passwords/legacy-password-store.ts': 'store',
   'passwords/passkey-policy.ts': 'pura',
   'passwords/password-breach.ts': 'servicio',
@@ -61,6 +62,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'passwords/vault-file.ts': 'pura',
   'passwords/vault-lock.ts': 'servicio',
   'passwords/vault-transfer-file.ts': 'servicio',
+  'passwords/vault-transfers.ts': 'servicio',
 
   'protection/adblock.ts': 'pura',
   'protection/browsing-data.ts': 'servicio',

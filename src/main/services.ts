@@ -16,6 +16,8 @@ import type { PermissionsStore } from '../protection/permissions-store.ts';
 import type { ResultadoHIBP } from '../passwords/password-breach.ts';
 import type { PasswordVault } from '../passwords/password-vault.ts';
 import type { BloqueoInactividad } from '../passwords/vault-lock.ts';
+import type { TransferenciasBoveda } from '../passwords/vault-transfers.ts';
+import type { CapturaCredenciales } from '../passwords/credential-capture.ts';
 import type { ClienteBusqueda } from '../search/search-client.ts';
 import type { ExtensionInstaller } from '../extensions/installer.ts';
 import type { ExtensionStore } from '../extensions/extension-registry.ts';
@@ -64,6 +66,10 @@ export interface Servicios {
   clienteSugerencias: ClienteBusqueda | null;
   /** Whether a password appears in known breaches, through the client made at start-up. */
   comprobarFiltracion: ((password: string) => Promise<ResultadoHIBP>) | null;
+  /** The vault's CSV and encrypted imports and exports, through the native file chooser. */
+  transferenciasBoveda: TransferenciasBoveda | null;
+  /** Logins submitted by web pages, offered for saving. */
+  capturaCredenciales: CapturaCredenciales | null;
   localFilesStore: LocalFilesStore | null;
   schedulerStore: SchedulerStore | null;
   devicePairingStore: DevicePairingStore | null;
@@ -95,6 +101,8 @@ export function serviciosVacios(): Servicios {
     bloqueoBoveda: null,
     clienteSugerencias: null,
     comprobarFiltracion: null,
+    transferenciasBoveda: null,
+    capturaCredenciales: null,
     localFilesStore: null,
     schedulerStore: null,
     devicePairingStore: null,

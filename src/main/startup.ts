@@ -9,6 +9,7 @@ import { LocalFilesStore } from '../library/local-files.ts';
 import { consultarHIBP, rangoUrlDe } from '../passwords/password-breach.ts';
 import { PasswordVault, LOCK_MS_DEFECTO } from '../passwords/password-vault.ts';
 import { enlaceEnArgv } from '../shell/deep-link.ts';
+import { crearCapturaNavegador, crearTransferenciasNavegador } from './vault-services.ts';
 import { abrirStoresPerfil } from '../shell/profile-stores.ts';
 import { ProfileStore } from '../shell/profile-store.ts';
 import { SchedulerStore } from '../library/scheduler.ts';
@@ -254,6 +255,8 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
         lockMs: LOCK_MS_DEFECTO,
       });
       sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
+      sv.transferenciasBoveda = crearTransferenciasNavegador();
+      sv.capturaCredenciales = crearCapturaNavegador();
     }),
     paso('stores-locales', () => {
       sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));

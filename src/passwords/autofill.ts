@@ -24,14 +24,26 @@ export function puedeRellenar(entrada: Pick<EntradaBoveda, 'origin' | 'password'
   return Boolean(origen && origenDe(entrada.origin) === origen && entrada.password);
 }
 
-/** Writes the user name and password into the page's login fields; values travel as JSON literals. */
-export function scriptRelleno(usuario: string, password: string): string {
-  return `const u = ${JSON.stringify(usuario)}, p = ${JSON.stringify(password)};
-const poner = (campo, valor) => { campo.focus(); campo.value = valor; campo.dispatchEvent(new Event('input', { bubbles: true })); campo.dispatchEvent(new Event('change', { bubbles: true })); };
+/** The isolated world the fill script runs in: the page's own scripts never see its variables. */
+export const MUNDO_RELLENO = 'vemo-autocompletar';
+
+/**
+ * Writes a login into the top document's fields. It takes `usuario`, `clave`
+ * and `origen` as arguments (never pasted into its text) and fills nothing
+ * unless the document is still the top one of that origin: the page may have
+ * navigated since the browser looked. Values go through the input type's own
+ * setter, then "input" and "change" bubble, so the page's scripts notice.
+ */
+export const SCRIPT_RELLENO = `if (window.top !== window || location.origin !== origen) return false;
+const poner = (campo, valor) => {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(campo, valor);
+  campo.dispatchEvent(new Event('input', { bubbles: true }));
+  campo.dispatchEvent(new Event('change', { bubbles: true }));
+};
 const campos = Array.from(document.querySelectorAll('input'));
-const usuario = campos.find((c) => c.type === 'email' || /user/i.test(c.name || '') || /(^|\\s)username(\\s|$)/.test(c.autocomplete || ''));
-const clave = campos.find((c) => c.type === 'password');
-if (usuario) poner(usuario, u);
-if (clave) poner(clave, p);
-return Boolean(clave);`;
-}
+const tipo = (c) => (c.getAttribute('type') || 'text').toLowerCase();
+const campoUsuario = campos.find((c) => tipo(c) === 'email' || /user/i.test(c.getAttribute('name') || '') || (c.getAttribute('autocomplete') || '').trim().toLowerCase() === 'username');
+const campoClave = campos.find((c) => tipo(c) === 'password');
+if (campoUsuario) poner(campoUsuario, usuario);
+if (campoClave) poner(campoClave, clave);
+return true;`;

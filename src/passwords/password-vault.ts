@@ -316,6 +316,21 @@ export class PasswordVault {
     return { ok: true, id };
   }
 
+  /**
+   * A new password for one saved login, keeping everything else of it; false
+   * when the entry is gone. Written with the same rollback as any change.
+   */
+  actualizarPassword(id: unknown, password: unknown): boolean {
+    this.exigirClave();
+    if (typeof password !== 'string' || password === '') throw new VaultError('incompleto');
+    const i = this.entradas.findIndex((e) => e.id === id);
+    if (i < 0) return false;
+    const nuevas = [...this.entradas];
+    nuevas[i] = { ...(nuevas[i] as EntradaBoveda), password, updatedAt: new Date(this.now()).toISOString() };
+    this.escribirEntradas(nuevas);
+    return true;
+  }
+
   remove(id: unknown): boolean {
     this.exigirClave();
     const restantes = this.entradas.filter((e) => e.id !== id);

@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // Files the vault's exports and imports go through. Exports replace any old
 // file by an atomic rename of a fresh owner-only file, so a file that was
 // readable by others never ends up holding passwords.

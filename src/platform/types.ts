@@ -368,11 +368,13 @@ export interface WebView {
   isMuted(): boolean;
   setMuted(muted: boolean): void;
   /**
-   * Runs a function body ("return document.title") in the page's main world,
-   * or in a named isolated world, and resolves with its JSON-serialisable
-   * result; a returned promise is awaited. Rejects when the script throws.
+   * Runs a function body ("return document.title") in the top document's
+   * main world, or in a named isolated world, and resolves with its
+   * JSON-serialisable result; a returned promise is awaited. Rejects when the
+   * script throws. `args` become the body's parameters by name (identifiers
+   * only; JSON values): values travel beside the script, never inside its text.
    */
-  runScript(body: string, world?: string): Promise<unknown>;
+  runScript(body: string, world?: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
   /**
    * Runs a whole script source (not a function body) in a named isolated
    * world of the top document; resolves when it has run, rejects when it

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { entradasDelOrigen, origenDe, puedeRellenar, scriptRelleno } from '../../src/passwords/autofill.ts';
+import { entradasDelOrigen, origenDe, puedeRellenar, SCRIPT_RELLENO } from '../../src/passwords/autofill.ts';
 
 test('el origen de una dirección: esquema, host y puerto; sin origen si es opaca o no es dirección', () => {
   const casos: Array<[string, string | null]> = [
@@ -37,13 +37,26 @@ test('solo las entradas del origen de la página, y rellenar solo allí y con co
   for (const [id, pagina, esperado] of casos) assert.equal(puedeRellenar(entradas.find((e) => e.id === id)!, pagina), esperado, `${id} en ${pagina}`);
 });
 
-/** Runs the fill script against a page with the given inputs. */
-function rellenar(campos: Array<{ type: string; name?: string; autocomplete?: string }>, usuario: string, password: string) {
-  const inputs = campos.map((c) => ({ ...c, value: '', eventos: [] as string[], focus() {}, dispatchEvent(e: { type: string }) { this.eventos.push(e.type); } }));
+/** Runs the fill script against a page of the given origin with the given inputs. */
+function rellenar(campos: Array<Record<string, string>>, usuario: string, clave: string, pagina: { origen?: string; marco?: boolean } = {}) {
+  class Entrada {
+    valor = '';
+    eventos: string[] = [];
+    constructor(readonly atributos: Record<string, string>) {}
+    getAttribute(n: string) { return this.atributos[n] ?? null; }
+    dispatchEvent(e: { type: string }) { this.eventos.push(e.type); }
+  }
+  // The page's own scripts may shadow `value` on an input; the prototype's setter is the one that counts.
+  Object.defineProperty(Entrada.prototype, 'value', { get(this: Entrada) { return this.valor; }, set(this: Entrada, v: string) { this.valor = v; } });
+  const inputs = campos.map((c) => new Entrada(c));
+  const ventana: { top?: unknown } = {};
+  ventana.top = pagina.marco ? {} : ventana;
   const documento = { querySelectorAll: () => inputs };
   class Evento { constructor(readonly type: string) {} }
-  const resultado = new Function('document', 'Event', scriptRelleno(usuario, password))(documento, Evento) as boolean;
-  return { resultado, inputs };
+  const cuerpo = `return (function () { ${SCRIPT_RELLENO} }).call(null);`;
+  const resultado = new Function('window', 'location', 'document', 'Event', 'HTMLInputElement', 'usuario', 'clave', 'origen', cuerpo)
+    .call(null, ventana, { origin: 'https://banco.prueba' }, documento, Evento, Entrada, usuario, clave, pagina.origen ?? 'https://banco.prueba') as boolean;
+  return { resultado, inputs: inputs.map((i) => ({ value: i.valor, eventos: i.eventos })) };
 }
 
 test('el script de relleno escribe usuario y contraseña tal cual, aunque traigan comillas o código', () => {
@@ -54,6 +67,16 @@ test('el script de relleno escribe usuario y contraseña tal cual, aunque traiga
   assert.deepEqual(inputs[2]!.eventos, ['input', 'change']);
   const porNombre = rellenar([{ type: 'text', name: 'UserName' }, { type: 'password' }], 'ana', 'p');
   assert.deepEqual(porNombre.inputs.map((i) => i.value), ['ana', 'p']);
-  const sinClave = rellenar([{ type: 'text', autocomplete: 'username' }], 'ana', 'p');
-  assert.deepEqual([sinClave.resultado, sinClave.inputs[0]!.value], [false, 'ana']);
+  const sinClave = rellenar([{ autocomplete: 'username' }], 'ana', 'p');
+  assert.deepEqual([sinClave.resultado, sinClave.inputs[0]!.value], [true, 'ana']);
+  const sinCampos = rellenar([], 'ana', 'p');
+  assert.equal(sinCampos.resultado, true, 'sin campos también responde que corrió');
+});
+
+test('el script no rellena si la página ya es de otro origen o si corre en un marco', () => {
+  for (const pagina of [{ origen: 'https://otro.prueba' }, { marco: true }]) {
+    const { resultado, inputs } = rellenar([{ type: 'email' }, { type: 'password' }], 'ana', 'p', pagina);
+    assert.equal(resultado, false, JSON.stringify(pagina));
+    assert.deepEqual(inputs.map((i) => i.value), ['', '']);
+  }
 });

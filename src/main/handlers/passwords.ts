@@ -1,16 +1,16 @@
 // The vault's requests from the toolbar page, and the autofill bar. Every
 // vault failure comes back as its code; secrets never leave the browser
-// process except the generated password and a TOTP code the user asked for.
-// File imports and exports need file dialogs, which this build lacks.
+// process except the generated password and a TOTP code the user asked for,
+// and a saved password only into its own origin's page, at the user's word.
 import { generarParaPagina } from '../../passwords/password-generator.ts';
 import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-vault.ts';
-import { entradasDelOrigen, puedeRellenar, scriptRelleno } from '../../passwords/autofill.ts';
-import { resultadoDeError, type ResultadoFallo } from '../../shared/coded-error.ts';
+import { entradasDelOrigen, MUNDO_RELLENO, origenDe, puedeRellenar, SCRIPT_RELLENO } from '../../passwords/autofill.ts';
+import type { ResultadoFallo } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
+import { tocarBoveda } from '../vault-services.ts';
 import { avisarBovedaBloqueada } from '../vault-lock.ts';
 import { tabActiva, type TabInterno } from '../window-contexts.ts';
-import { NO_DISPONIBLE, registrarNoDisponibles } from './no-disponible.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_PASSWORD = 1024;
@@ -24,27 +24,33 @@ function estadoBoveda(): Record<string, unknown> {
   return { ...base, ...v.estado() };
 }
 
-async function conBoveda<T>(fn: (v: PasswordVault) => T | Promise<T>): Promise<T | ResultadoFallo> {
+/** A failure as the page reads it: its code, and its message as detail. */
+function falloBoveda(error: unknown): ResultadoFallo & Record<string, unknown> {
+  const codigo = (error as { codigo?: unknown } | null)?.codigo;
+  if (typeof codigo === 'string' && codigo) {
+    const detalle = (error as { detalle?: unknown }).detalle;
+    return { ok: false, error: codigo, detail: typeof detalle === 'string' ? detalle : codigo };
+  }
+  console.error('Fallo inesperado de la bóveda:', error instanceof Error ? error.message : String(error));
+  return { ok: false, error: 'error', detail: error instanceof Error ? error.message : String(error) };
+}
+
+/** A vault call as a result record: records with `ok` pass as they are, others get `ok` true. */
+async function resultadoBoveda(fn: (v: PasswordVault) => unknown, tocar = true): Promise<Record<string, unknown>> {
   const v = boveda();
-  if (!v) return { ok: false, error: 'no_disponible' };
+  if (!v) return { ok: false, error: 'error' };
+  if (tocar) tocarBoveda();
   try {
-    return await fn(v);
+    const r = await fn(v);
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return { ok: true };
+    return 'ok' in r ? (r as Record<string, unknown>) : { ok: true, ...r };
   } catch (error) {
-    return resultadoDeError(error, 'Fallo inesperado de la bóveda');
+    return falloBoveda(error);
   }
 }
 
 /** Re-arms the idle lock for whatever state the vault is in now. */
 const rearmar = (): void => shell().servicios.bloqueoBoveda?.armar();
-
-/** Runs a vault action, then re-arms the idle lock for whatever state it left. */
-async function yRearmar<T>(accion: Promise<T> | T): Promise<T> {
-  try {
-    return await accion;
-  } finally {
-    rearmar();
-  }
-}
 
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length <= MAX_PASSWORD ? v : null);
 /** A master password past the cap reaches the vault cut just past it, so it answers "maestra_larga". */
@@ -53,48 +59,61 @@ const maestraAcotada = (v: unknown): string | null => (typeof v === 'string' && 
 /** The address of the page in the active tab, as autofill judges it. */
 const direccionPagina = (tab: TabInterno): string => tab.view.getUrl() || tab.url;
 
+const SIN_SERVICIO = Object.freeze({ ok: false, error: 'error' });
+
 export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
-    boveda()?.touch();
-    rearmar();
-    return estadoBoveda();
+    const estado = estadoBoveda();
+    if (estado.desbloqueada === true) tocarBoveda();
+    return estado;
   });
-  router.registrar('passwords:crear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.crear(maestraAcotada(pw)))));
-  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, (_r, pw) => yRearmar(conBoveda((v) => v.desbloquear(maestraAcotada(pw)))));
+  router.registrar('passwords:crear', SOLO_TOOLBAR, async (_r, pw) => {
+    const r = await resultadoBoveda((v) => v.crear(maestraAcotada(pw)), false);
+    rearmar();
+    return r;
+  });
+  router.registrar('passwords:desbloquear', SOLO_TOOLBAR, async (_r, pw) => {
+    const r = await resultadoBoveda((v) => v.desbloquear(maestraAcotada(pw)), false);
+    rearmar();
+    return r;
+  });
   router.registrar('passwords:bloquear', SOLO_TOOLBAR, () => {
     const v = boveda();
+    shell().servicios.bloqueoBoveda?.detener();
     const estabaAbierta = Boolean(v?.estaDesbloqueada());
     v?.bloquear();
     if (estabaAbierta) avisarBovedaBloqueada();
     return { ok: true };
   });
-  router.registrar('passwords:touch', SOLO_TOOLBAR, () => {
-    const r = boveda()?.touch() ?? false;
-    rearmar();
+  router.registrar('passwords:touch', SOLO_TOOLBAR, () => tocarBoveda());
+  router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => resultadoBoveda((v) => v.save(entrada)));
+  router.registrar('passwords:remove', SOLO_TOOLBAR, async (_r, id) => {
+    const r = await resultadoBoveda((v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' }));
+    if (r.ok === false) return { ok: false, error: r.error };
     return r;
   });
-  router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => conBoveda((v) => v.save(entrada)));
-  router.registrar('passwords:remove', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' })));
   router.registrar('passwords:hygiene', SOLO_TOOLBAR, () => {
     const v = boveda();
-    return v?.estaDesbloqueada() ? v.diagnosticoHygiene() : [];
+    if (!v?.estaDesbloqueada()) return [];
+    tocarBoveda();
+    return v.diagnosticoHygiene();
   });
   router.registrar('password:generate', SOLO_TOOLBAR, (_r, opciones) => generarParaPagina(opciones));
-  router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => conBoveda((v) => ({ ok: true, ...v.codigoTOTP(id) })));
+  router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => resultadoBoveda((v) => v.codigoTOTP(id)));
   router.registrar('passwords:hibp', SOLO_TOOLBAR, (_r, pw) => {
     const password = textoAcotado(pw);
     if (!password) return { ok: false, error: 'password_vacia' };
     const comprobar = shell().servicios.comprobarFiltracion;
     return comprobar ? comprobar(password) : { ok: false, error: 'no_disponible' };
   });
-  router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, (_r) => conBoveda(async (v) => ({ ok: true, ...(await v.migrarLegado()) })));
-  registrarNoDisponibles(router, SOLO_TOOLBAR, {
-    'passwords:import-csv': () => NO_DISPONIBLE,
-    'passwords:export-csv': () => NO_DISPONIBLE,
-    'passwords:export-encrypted': () => NO_DISPONIBLE,
-    'passwords:import-encrypted': () => NO_DISPONIBLE,
-  });
+  router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, () => resultadoBoveda((v) => v.migrarLegado()));
+
+  const transferencias = () => shell().servicios.transferenciasBoveda;
+  router.registrar('passwords:import-csv', SOLO_TOOLBAR, () => transferencias()?.importarCsv() ?? SIN_SERVICIO);
+  router.registrar('passwords:export-csv', SOLO_TOOLBAR, (_r, conjunto) => transferencias()?.exportarCsv(conjunto) ?? SIN_SERVICIO);
+  router.registrar('passwords:export-encrypted', SOLO_TOOLBAR, () => transferencias()?.exportarCifrado() ?? SIN_SERVICIO);
+  router.registrar('passwords:import-encrypted', SOLO_TOOLBAR, (_r, pw) => transferencias()?.importarCifrado(maestraAcotada(pw)) ?? SIN_SERVICIO);
 
   router.registrar('autofill:list', SOLO_TOOLBAR, () => {
     const v = boveda();
@@ -105,13 +124,16 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('autofill:fill', SOLO_TOOLBAR, async (_r, id) => {
     const v = boveda();
     const tab = tabActiva();
-    if (!v || !tab || typeof id !== 'string' || !v.estaDesbloqueada()) return false;
+    if (!v || !tab || typeof id !== 'string' || !v.list().some((e) => e.id === id)) return false;
     const entrada = v.obtener(id);
-    if (!entrada || !puedeRellenar(entrada, direccionPagina(tab))) return false;
-    v.touch();
-    rearmar();
+    const direccion = direccionPagina(tab);
+    const origen = origenDe(direccion);
+    if (!entrada || !origen || !puedeRellenar(entrada, direccion)) return false;
+    tocarBoveda();
     try {
-      return (await tab.view.runScript(scriptRelleno(entrada.username ?? '', entrada.password))) === true;
+      // The password travels as an argument, into a world the page cannot reach.
+      const r = await tab.view.runScript(SCRIPT_RELLENO, MUNDO_RELLENO, { usuario: entrada.username ?? '', clave: entrada.password, origen });
+      return r === true;
     } catch {
       return false;
     }

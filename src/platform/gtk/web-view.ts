@@ -136,9 +136,11 @@ export function crearWebViewGtk(
     isPlayingAudio: () => llamar<boolean>(widget, 'isPlayingAudio'),
     isMuted: () => widget.getIsMuted(),
     setMuted: (muted) => widget.setIsMuted(muted),
-    runScript(body, world) {
-      return enMotor('call-async-javascript', (listo) =>
-        widget.callAsyncJavascriptFunction(body, -1, null, world ?? null, null, null, listo),
+    runScript(body, world, args) {
+      return enMotor('call-async-javascript', (listo) => {
+        const llamada = argumentosScript(g, body, args);
+        widget.callAsyncJavascriptFunction(llamada.cuerpo, -1, llamada.argumentos as never, world ?? null, null, null, listo);
+      },
       (result) => aJson(widget.callAsyncJavascriptFunctionFinish(result as never)));
     },
     runSource(source, opts) {
@@ -399,6 +401,26 @@ export function crearWebViewGtk(
 
   registrar(widget, view);
   return view;
+}
+
+const IDENTIFICADOR = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The engine takes a script's arguments as a dictionary variant. Each value
+ * goes as its JSON text, escaped to ASCII (so any string survives, even a
+ * lone surrogate), and the body starts by parsing its parameters back.
+ */
+function argumentosScript(g: Gi, body: string, args: Readonly<Record<string, unknown>> | undefined): { cuerpo: string; argumentos: unknown } {
+  const nombres = Object.keys(args ?? {});
+  if (nombres.length === 0) return { cuerpo: body, argumentos: null };
+  const pares: string[] = [];
+  for (const nombre of nombres) {
+    if (!IDENTIFICADOR.test(nombre)) throw new Error(`Nombre de argumento no válido: ${nombre}`);
+    const json = (JSON.stringify(args![nombre]) ?? 'null').replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    pares.push(`'${nombre}': <'${json.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'>`);
+  }
+  const prefijo = nombres.map((n) => `${n} = JSON.parse(${n});`).join(' ');
+  return { cuerpo: `${prefijo}\n${body}`, argumentos: g.GLib.Variant.parse(null, `{${pares.join(', ')}}`, null, null) };
 }
 
 /**

@@ -120,7 +120,7 @@ export interface MemoryWebView extends WebView {
   sourceResponder: (source: string, world: string) => void | Promise<void>;
   readonly html: Array<{ html: string; baseUrl: string }>;
   /** Answers runScript calls; by default every script resolves to undefined. */
-  scriptResponder: (body: string, world?: string) => unknown;
+  scriptResponder: (body: string, world?: string, args?: Readonly<Record<string, unknown>>) => unknown;
   /** The page posts one message on the view's channel. */
   request(message: unknown): Promise<unknown>;
   /** Resolves when the navigation started by the last loadUrl has been decided. */
@@ -640,9 +640,9 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     isPlayingAudio: () => audio,
     isMuted: () => muted,
     setMuted: (m) => void (muted = m),
-    async runScript(body, world) {
+    async runScript(body, world, args) {
       if (destroyed) throw new Error('La vista ya no existe');
-      return v.scriptResponder(body, world);
+      return v.scriptResponder(body, world, args);
     },
     addUserScript(code, opts = {}) {
       const entry = { code, ...opts };

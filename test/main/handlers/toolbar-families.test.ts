@@ -147,11 +147,12 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
   const id = ejecutarEnContexto(ctx, () => abrirEnTab('https://a.prueba/login'));
   const vista = ctx.tabs.get(String(id))!.view as MemoryWebView;
   vista.loadHtml('', 'https://a.prueba/login');
-  const scripts: string[] = [];
-  vista.scriptResponder = (body) => (scripts.push(body), true);
+  const scripts: Array<{ body: string; world?: string; args?: Readonly<Record<string, unknown>> }> = [];
+  vista.scriptResponder = (body, world, args) => (scripts.push({ body, world, args }), true);
   assert.deepEqual((await pedir('autofill:list') as Array<{ id: string }>).map((e) => e.id), [guardada.id]);
   assert.equal(await pedir('autofill:fill', guardada.id), true);
-  assert.ok(scripts[0]?.includes(JSON.stringify('p"; alert(1); "')), 'la contraseña viaja como literal');
+  assert.deepEqual(scripts[0]?.args, { usuario: 'ana@a.prueba', clave: 'p"; alert(1); "', origen: 'https://a.prueba' }, 'la contraseña viaja como argumento');
+  assert.ok(scripts[0]?.world && !scripts[0].body.includes('alert(1)'), 'en un mundo aislado, fuera del texto del script');
   vista.loadHtml('', 'https://otra.prueba/');
   assert.deepEqual(await pedir('autofill:list'), []);
   assert.equal(await pedir('autofill:fill', guardada.id), false);
@@ -256,8 +257,32 @@ test('las respuestas dicen lo que pasó: ids desconocidos, direcciones que no se
 
   estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault.json'), { kdf: { N: 1024, r: 8, p: 1 } });
   const enorme = 'm'.repeat(10 * 1024 * 1024);
-  assert.deepEqual(await pedir('passwords:crear', enorme), { ok: false, error: 'maestra_larga' });
+  assert.deepEqual(await pedir('passwords:crear', enorme), { ok: false, error: 'maestra_larga', detail: 'maestra_larga' });
   assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
   await pedir('passwords:bloquear');
-  assert.deepEqual(await pedir('passwords:desbloquear', enorme), { ok: false, error: 'maestra_larga' });
+  assert.deepEqual(await pedir('passwords:desbloquear', enorme), { ok: false, error: 'maestra_larga', detail: 'maestra_larga' });
+});
+
+test('la bóveda responde sus fallos con código y detalle; las exportaciones pasan por el selector nativo de su ventana', async () => {
+  const { crearTransferenciasNavegador } = await import('../../../src/main/vault-services.ts');
+  assert.deepEqual(await pedir('passwords:crear', 'corta'), { ok: false, error: 'error' }, 'sin bóveda aún');
+  assert.deepEqual(await pedir('passwords:import-csv'), { ok: false, error: 'error' });
+  estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-archivos.json'), { kdf: { N: 1024, r: 8, p: 1 } });
+  estado.servicios.transferenciasBoveda = crearTransferenciasNavegador();
+  assert.deepEqual(await pedir('passwords:crear', 'corta'), { ok: false, error: 'maestra_corta', detail: 'maestra_corta' });
+  assert.deepEqual(await pedir('passwords:export-csv', 'chrome'), { ok: false, error: 'bloqueada' });
+  barra.sentEvents.length = 0;
+  assert.deepEqual(await pedir('passwords:bloquear'), { ok: true });
+  assert.deepEqual(barra.sentEvents, [], 'bloquear una bóveda ya bloqueada no avisa');
+  assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
+  await pedir('passwords:save', { origin: 'https://a.prueba', username: 'ana', password: 'x' });
+  const plataforma = estado.plataforma as MemoryPlatform;
+  const destino = path.join(dir, 'export.csv');
+  plataforma.fileChooserAnswers.push(null, destino);
+  assert.deepEqual(await pedir('passwords:export-csv', 'bitwarden'), { ok: false, error: 'cancelado' });
+  assert.deepEqual(await pedir('passwords:export-csv', 'otro'), { ok: true, path: destino, formato: 'chrome' });
+  const selector = plataforma.fileChoosers.at(-1)!.options as { window?: unknown; mode?: string };
+  assert.equal(selector.window, [...contextosVentana][0]!.win, 'el selector pertenece a la ventana que pidió');
+  assert.equal(selector.mode, 'save');
+  assert.match(fs.readFileSync(destino, 'utf8'), /^name,url,username,password,note\r?\n/);
 });
