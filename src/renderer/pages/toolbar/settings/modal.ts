@@ -203,10 +203,11 @@ function cerrarPregunta(valor: string | null): void {
   resolver(valor);
 }
 
-export function pedirTexto(titulo: string): Promise<string | null> {
+export function pedirTexto(titulo: string, opciones: { oculto?: boolean } = {}): Promise<string | null> {
   cerrarPregunta(null);
   const campo = el('input', 'pelko-setting-input');
-  campo.type = 'text';
+  campo.type = opciones.oculto ? 'password' : 'text';
+  if (opciones.oculto) campo.autocomplete = 'off';
   campo.setAttribute('aria-label', titulo);
   const aceptar = el('button', 'pelko-primary', 'Aceptar');
   aceptar.type = 'button';

@@ -15,7 +15,8 @@ export interface ServiciosPagina {
   escribirPreferencia(clave: string, valor: string): void;
   cerrarAjustes(): Promise<void>;
   /** A one-line text prompt inside the modal; null when cancelled. */
-  pedirTexto(titulo: string): Promise<string | null>;
+  /** `oculto`: the text is masked as it is typed (a password). */
+  pedirTexto(titulo: string, opciones?: { oculto?: boolean }): Promise<string | null>;
   /** Timer handles the vault card starts; cleared at every paint and at closing. */
   temporizadoresPasswords: number[];
   limpiarTemporizadoresPasswords(): void;

@@ -2,6 +2,7 @@
 // draws its views into the body with the three helpers of this paint.
 import { boton, el, enLinea, estado, pista } from '../elements.ts';
 import { cargar, registrarTarjeta, type ContextoBoveda } from '../registry.ts';
+import '../vault-card.ts';
 
 registrarTarjeta({
   id: 'passwords',
