@@ -130,19 +130,35 @@ async function esperarLinea(nav: Navegador, barra: number, esperado: string | Re
     }) as Promise<string>;
 }
 
+/** The X window of a native dialog by its title, or null while it is not shown. */
+async function ventanaX(nav: Navegador, titulo: string): Promise<string | null> {
+  try {
+    const { stdout } = await salidaXdotool(nav, ['search', '--onlyvisible', '--name', `^${titulo.replace(/[()]/g, '\\$&')}$`]);
+    return stdout.trim().split('\n')[0] || null;
+  } catch {
+    return null;
+  }
+}
+
+async function salidaXdotool(nav: Navegador, args: string[]): Promise<{ stdout: string }> {
+  const { execFile } = await import('node:child_process');
+  return new Promise((resolve, reject) =>
+    execFile('xdotool', args, { env: { ...process.env, DISPLAY: nav.display } }, (err, stdout) => (err ? reject(err) : resolve({ stdout: String(stdout) }))),
+  );
+}
+
 /** Answers the native file chooser titled `titulo` with a full path, typed. */
 async function responderSelector(nav: Navegador, titulo: string, ruta: string, guardar: boolean): Promise<void> {
-  await nav.esperar(`selector «${titulo}»`, async () => (await nav.wmctrl('-l')).includes(titulo), 20_000);
-  await nav.wmctrl('-a', titulo);
+  const id = await nav.esperar(`selector «${titulo}»`, () => ventanaX(nav, titulo), 20_000);
+  await salidaXdotool(nav, ['windowfocus', '--sync', id]);
   await new Promise((r) => setTimeout(r, 300));
-  if (guardar) await nav.teclas('ctrl+a');
-  else await nav.teclas('ctrl+l');
+  await nav.teclas(guardar ? 'ctrl+a' : 'ctrl+l');
   await nav.escribir(ruta);
-  for (let i = 0; i < 4 && (await nav.wmctrl('-l')).includes(titulo); i++) {
+  for (let i = 0; i < 4 && (await ventanaX(nav, titulo)); i++) {
     await nav.teclas('Return');
     await new Promise((r) => setTimeout(r, 700));
   }
-  if ((await nav.wmctrl('-l')).includes(titulo)) throw new Error(`El selector «${titulo}» no aceptó ${ruta}: ${await nav.captura(path.join(os.tmpdir(), 'vemo-selector.png'))}`);
+  if (await ventanaX(nav, titulo)) throw new Error(`El selector «${titulo}» no aceptó ${ruta}: ${await nav.captura(path.join(os.tmpdir(), 'vemo-selector.png'))}`);
 }
 
 /** Goes to an address through the address bar, as a user types it. */
@@ -167,7 +183,7 @@ async function leerBoveda(userData: string, maestra: string): Promise<Array<{ or
 test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar y abrir lo exportado en otro perfil', { timeout: 300_000 }, async (t) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-boveda-'));
   const proxy = await iniciarProxyPruebas({ 'banco.prueba': banco(), 'otro.prueba': paginaHtml(LOGIN) });
-  let nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true });
+  let nav = await Navegador.iniciar({ proxy: proxy.url });
   t.after(async () => {
     await nav.cerrar();
     await proxy.cerrar();
@@ -251,7 +267,7 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
 
   await t.test('en otro perfil, el CSV vuelve con la contraseña idéntica byte a byte y la exportación cifrada se abre con la maestra del primero', async () => {
     await nav.cerrar();
-    nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true });
+    nav = await Navegador.iniciar({ proxy: proxy.url });
     e = await nav.barraLista();
     barra = e.ventanas[0]!.toolbar;
     await abrirAjustes(nav);
