@@ -4,6 +4,7 @@
 // does nothing, or the nearest thing the shell already has; the part that
 // builds it replaces its entry with `fijarOperacionesMenu`.
 import { guardarPaginaEnDescargas, zoomMotor } from './commands.ts';
+import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './extension-installs.ts';
 
 export interface ModosVista {
   darkForzado: boolean;
@@ -53,8 +54,8 @@ function operacionesIniciales(): OperacionesMenu {
     abrirModoLectura: nadaAsync,
     guardarPaginaCompleta: (nombre) => guardarPaginaEnDescargas(nombre),
     abrirMarketplace: nada,
-    instalarExtensionDesdeCarpeta: nadaAsync,
-    instalarExtensionDesdeZip: nadaAsync,
+    instalarExtensionDesdeCarpeta: () => instalarExtensionDesdeCarpeta(),
+    instalarExtensionDesdeZip: () => instalarExtensionDesdeZip(),
     ejecutarExtension: nadaAsync,
   };
 }

@@ -202,3 +202,11 @@ test('"Guardar página…" deja la página entera en Descargas sin pisar un arch
   assert.match(fs.readFileSync(path.join(carpeta, 'Qu tal (1).mhtml'), 'utf8'), /Snapshot-Content-Location: https:\/\/a\.prueba\//);
   assert.deepEqual((tab.view as MemoryWebView).savedArchives, [path.join(carpeta, 'Qu tal (1).mhtml')]);
 });
+
+test('"Instalar desde ZIP…" de Extensiones va al instalador: sin gestor de extensiones lo explica en un cuadro', async () => {
+  const ctx = await ventanaCon(['https://a.prueba/']);
+  elegir(await abrirMenu(ctx), 'Extensiones', 'Instalar desde ZIP…');
+  await new Promise((r) => setTimeout(r, 20));
+  assert.equal(shell.plataforma.messageBoxes.at(-1)?.title, 'No se pudo instalar la extensión');
+  assert.equal(ultimoEvento(barra(ctx), 'panel:open-request'), 'settings');
+});
