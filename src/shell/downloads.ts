@@ -55,7 +55,15 @@ interface Pendiente {
   entrada: EntradaDescarga;
   parcial: string;
   /** Our own transfer (null for an engine-saved download). */
-  propia: { url: string; agente: string | null; rangos: boolean; validador: string | null; transferencia: Transferencia | null } | null;
+  propia: {
+    url: string;
+    agente: string | null;
+    rangos: boolean;
+    validador: string | null;
+    transferencia: Transferencia | null;
+    /** A paused transfer's file until it is closed: the next one starts after. */
+    cerrando: Promise<void> | null;
+  } | null;
   motor: EngineDownload | null;
   ultimoEmpuje: number | null;
 }
@@ -183,6 +191,15 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
   const arrancarPropia = (p: Pendiente): void => {
     const propia = p.propia;
     if (!propia) return;
+    if (propia.cerrando) {
+      // A write of the paused transfer may still land: go on once its file is closed.
+      const espera = propia.cerrando;
+      propia.cerrando = null;
+      void espera.then(() => {
+        if (downloadItems.get(p.entrada.id) === p && p.entrada.status === 'downloading' && !propia.transferencia) arrancarPropia(p);
+      });
+      return;
+    }
     const desde = p.entrada.receivedBytes;
     propia.transferencia = o.transferir(
       { url: propia.url, destino: p.parcial, desde, validador: desde > 0 ? propia.validador : null, cabeceras: (url) => o.cabeceras(url, propia.agente) },
@@ -265,7 +282,7 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       const p: Pendiente = {
         entrada,
         parcial: reserva.parcial,
-        propia: propia ? { url: d.url, agente: d.userAgent, rangos: false, validador: null, transferencia: null } : null,
+        propia: propia ? { url: d.url, agente: d.userAgent, rangos: false, validador: null, transferencia: null, cerrando: null } : null,
         motor: propia ? null : d,
         ultimoEmpuje: null,
       };
@@ -300,7 +317,7 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       if (!p?.propia || p.entrada.status !== 'downloading') return false;
       // A server without ranges would have to send it all again: it is not stopped.
       if (!puedeSeguir(p.propia, p.entrada)) return false;
-      p.propia.transferencia?.detener();
+      p.propia.cerrando = p.propia.transferencia?.detener() ?? null;
       p.propia.transferencia = null;
       p.entrada.status = 'paused';
       o.alCambiar('estado', p.entrada);

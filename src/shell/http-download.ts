@@ -43,8 +43,11 @@ export interface EventosTransferencia {
 }
 
 export interface Transferencia {
-  /** Stops the transfer; no event follows. What was written stays in the file. */
-  detener(): void;
+  /**
+   * Stops the transfer; no event follows. What was written stays in the
+   * file, which is closed (no write still under way) when the answer settles.
+   */
+  detener(): Promise<void>;
 }
 
 export type Transferir = (peticion: PeticionTransferencia, eventos: EventosTransferencia) => Transferencia;
@@ -200,12 +203,14 @@ export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Tran
 
     void pedir(new URL(peticion.url), 0).catch((e: unknown) => terminar({ ok: false, recibidos: peticion.desde, motivo: 'red', detalle: e instanceof Error ? e.message : String(e) }));
 
+    let cerrada: Promise<void> | null = null;
     return {
       detener() {
-        if (detenida) return;
+        if (cerrada) return cerrada;
         detenida = true;
         actual?.destroy();
-        archivo?.destroy();
+        cerrada = archivo ? archivo.destroy() : Promise.resolve();
+        return cerrada;
       },
     };
   };
@@ -217,7 +222,7 @@ interface EscritorLotes {
   /** Writes what is queued, closes the file, then calls `fin` once. */
   cerrar(fin: (error: Error | null) => void): void;
   /** Drops the queue and closes the file once a write under way is done; nothing more is told. */
-  destroy(): void;
+  destroy(): Promise<void>;
 }
 
 const LOTE = 1024 * 1024;
@@ -236,6 +241,8 @@ function crearEscritorLotes(fd: number, desde: number, ev: { alEscribir(posicion
   let abierto = true;
   let espera: NodeJS.Timeout | null = null;
   let alCerrar: ((error: Error | null) => void) | null = null;
+  let marcarCerrado = (): void => undefined;
+  const cerrado = new Promise<void>((resolve) => (marcarCerrado = resolve));
 
   const cerrarArchivo = (error: Error | null): void => {
     if (espera) clearTimeout(espera);
@@ -243,6 +250,7 @@ function crearEscritorLotes(fd: number, desde: number, ev: { alEscribir(posicion
     if (!abierto) return;
     abierto = false;
     fs.close(fd, (e) => {
+      marcarCerrado();
       const fin = alCerrar;
       alCerrar = null;
       if (!detenido) fin?.(error ?? e ?? null);
@@ -305,6 +313,7 @@ function crearEscritorLotes(fd: number, desde: number, ev: { alEscribir(posicion
       cola = [];
       enCola = 0;
       vaciar();
+      return cerrado;
     },
   };
 }

@@ -36,7 +36,11 @@ beforeEach(() => {
     transferir(peticion, eventos) {
       const t = { peticion, eventos, detenida: false };
       transferencias.push(t);
-      return { detener: () => void (t.detenida = true) };
+      return {
+        detener: async () => {
+          t.detenida = true;
+        },
+      };
     },
   });
 });
@@ -62,6 +66,7 @@ test('las ids siguen la numeración de las pestañas y cada cambio empuja las do
   assert.equal(await pedir('downloads:pause', `dl_${n + 1}`), true);
   assert.equal(transferencias[0]?.detenida, true);
   assert.equal(await pedir('downloads:resume', `dl_${n + 1}`), true);
+  await new Promise((r) => setImmediate(r));
   assert.equal(transferencias.length, 3);
   assert.equal(await pedir('downloads:pause', 'dl_0'), false);
   const antes = eventos('panel:update').length;

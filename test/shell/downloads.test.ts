@@ -55,7 +55,11 @@ beforeEach(() => {
         },
       } as TransferenciaFalsa & { recibidos?: number };
       transferencias.push(t);
-      return { detener: () => void (t.detenida = true) };
+      return {
+        detener: async () => {
+          t.detenida = true;
+        },
+      };
     },
     cabeceras: async () => ({}),
     ahora: () => reloj,
@@ -120,7 +124,7 @@ test('un archivo que aparece con el mismo nombre durante la descarga no se reemp
   assert.equal(fs.readFileSync(path.join(carpeta, 'a.txt'), 'utf8'), 'otro programa');
 });
 
-test('pausar detiene la transferencia y reanudar pide solo el resto con su validador; sin rangos ni pausar ni reanudar', () => {
+test('pausar detiene la transferencia y reanudar pide solo el resto con su validador; sin rangos ni pausar ni reanudar', async () => {
   particion.startDownload({ url: 'http://a.prueba/grande.bin', suggestedName: 'grande.bin' });
   const t1 = ultima();
   responder(t1, 10);
@@ -130,6 +134,8 @@ test('pausar detiene la transferencia y reanudar pide solo el resto con su valid
   assert.equal(entrada('dl_5')?.status, 'paused');
   assert.equal(servicio.pausar('dl_5'), false, 'already paused');
   assert.equal(servicio.reanudar('dl_5'), true);
+  assert.equal(ultima(), t1, 'the next request waits for the paused file to close');
+  await new Promise((r) => setImmediate(r));
   const t2 = ultima();
   assert.notEqual(t2, t1);
   assert.equal(t2.peticion.desde, 4);

@@ -135,7 +135,7 @@ test('un servidor lento ve su progreso en el disco enseguida; detener corta la c
   const t = crearTransferidorHttp();
   const eventos: string[] = [];
   let ultimo = 0;
-  let parar = (): void => undefined;
+  let parar = (): Promise<void> => Promise.resolve();
   const recibido = new Promise<void>((resolve) => {
     const tr = t(
       { url: `${base}/lenta`, destino: path.join(dir, 'lenta'), desde: 0, cabeceras: async () => ({}) },
@@ -152,7 +152,8 @@ test('un servidor lento ve su progreso en el disco enseguida; detener corta la c
     parar = () => tr.detener();
   });
   await recibido;
-  parar();
+  // Settles once the file is closed, with no write still under way.
+  await parar();
   const n = eventos.length;
   await new Promise((r) => setTimeout(r, 150));
   assert.equal(eventos.length, n);
