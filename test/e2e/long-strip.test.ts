@@ -101,6 +101,8 @@ test('el menú de la pestaña se ve entero y cada opción se alcanza con el rat�
     return m && m.bottom <= m.alto ? m : null;
   });
   assert.deepEqual(menu.items.map((i) => i.texto), ['Silenciar sitio', 'Duplicar pestaña', 'Fijar pestaña', 'Cerrar pestaña']);
+  // No tooltip of the strip may cover the menu while it is open.
+  assert.equal(await nav.evaluar(barra, 'return document.querySelectorAll("#tabs-list [title]").length'), 0);
   await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'menu-pestana.png'));
 
   // The last item, below the toolbar's own height, takes a real click.
@@ -108,6 +110,7 @@ test('el menú de la pestaña se ve entero y cada opción se alcanza con el rat�
   await nav.clic(Math.round(vx + cerrar.x), Math.round(vy + cerrar.y));
   await nav.esperar('la segunda cerrada desde el menú', async () => (await nav.estado()).ventanas[0]!.tabIds.join() === primera);
   await nav.esperar('la barra vuelve a 88 px', async () => (await alto()) === 88);
+  assert.equal(await nav.evaluar(barra, `return document.querySelector('.pelko-tab[data-id="${primera}"]').title`), 'Nueva pestaña', 'los tooltips vuelven');
 
   // A press outside, in the toolbar or in the web page, closes the menu and gives the room back too.
   const t1 = await nav.evaluar<{ x: number; y: number }>(barra, `const r = document.querySelector('.pelko-tab[data-id="${primera}"] .tab-titulo').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`);

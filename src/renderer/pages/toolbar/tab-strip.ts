@@ -98,6 +98,18 @@ export function cerrarTabConAnimacion(id: string, el?: HTMLElement | null): void
  * its first item; arrows, Home and End move between items, Enter or Space
  * chooses, and Escape or Tab closes it and gives the focus back to the tab.
  */
+/**
+ * The strip's tooltips sleep while the menu is open: the system draws them
+ * above everything, over the menu's first items.
+ */
+function tooltipsTira(activos: boolean): void {
+  const [de, a] = activos ? ['data-tooltip', 'title'] : ['title', 'data-tooltip'];
+  for (const el of lista.querySelectorAll(`[${de}]`)) {
+    el.setAttribute(a, el.getAttribute(de) ?? '');
+    el.removeAttribute(de);
+  }
+}
+
 export function mostrarMenuTab(t: TabPublico, porTeclado = false): void {
   menuAbierto?.quitar();
   const menu = document.createElement('div');
@@ -137,6 +149,7 @@ export function mostrarMenuTab(t: TabPublico, porTeclado = false): void {
     menu.remove();
     if (menuAbierto?.quitar === quitar) {
       menuAbierto = null;
+      tooltipsTira(true);
       pedirEspacio(false);
     }
   };
@@ -162,6 +175,7 @@ export function mostrarMenuTab(t: TabPublico, porTeclado = false): void {
   }
   document.body.append(menu);
   menuAbierto = { quitar, id: t.id, porTeclado };
+  tooltipsTira(false);
   pedirEspacio(true);
   // Armed after the opening gesture so that press does not close it.
   setTimeout(() => {
@@ -339,6 +353,7 @@ export function pintarTabs(): void {
   lista.replaceChildren();
   tira.querySelector('#tab-new')?.remove();
   for (const t of tabs) lista.append(crearTab(t, !primerPintadoTabs && !idsPintadosPrevios.has(t.id)));
+  if (menuAbierto) tooltipsTira(false);
   lista.after(botonNueva());
   lista.scrollLeft = scroll;
   // A new activation, or a new tab set (a restore, an opened tab), brings the active tab into view.
