@@ -132,12 +132,15 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
 
   'sync/device-id-dialog.ts': 'pura',
   'sync/device-pairing-store.ts': 'store',
+  'sync/pairing-code.ts': 'pura',
   'sync/sync-client.ts': 'servicio',
   'sync/sync-code-store.ts': 'store',
+  'sync/sync-control.ts': 'servicio',
   'sync/sync-core.ts': 'pura',
   'sync/sync-e2e.ts': 'pura',
   'sync/sync-local-plan.ts': 'pura',
   'sync/sync-manager.ts': 'servicio',
+  'sync/sync-qr.ts': 'servicio',
   'sync/sync-service.ts': 'servicio',
 });
 

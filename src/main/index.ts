@@ -20,6 +20,7 @@ import { esperarProcesoAnterior } from './relaunch.ts';
 import { iconoVemo } from './notices.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
 import { detenerScheduler, iniciarScheduler } from './scheduler.ts';
+import { detenerAutoSync, iniciarAutoSync } from './sync.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
@@ -123,6 +124,8 @@ async function arrancar(): Promise<void> {
   sub.liberarAtajoGlobal = liberarAtajoGlobal;
   sub.iniciarScheduler = iniciarScheduler;
   sub.detenerScheduler = detenerScheduler;
+  sub.iniciarAutoSync = iniciarAutoSync;
+  sub.detenerAutoSync = detenerAutoSync;
 
   let control: ControlPruebas | null = null;
   let terminado = false;

@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // Keeps the sync pairing code in the settings file only sealed by the
 // operating system's secret store. Without a keyring the code is not stored
 // at all, and the caller is told so.
@@ -16,6 +15,8 @@ export type ResultadoGuardarCodigo = { ok: true } | { ok: false; error: 'sin_alm
 
 export interface AlmacenCodigoSync {
   leer(): Promise<string>;
+  /** The file holds a code in clear, as older versions wrote it. */
+  guardadoEnClaro(): boolean;
   guardar(codigo: string): Promise<ResultadoGuardarCodigo>;
   borrar(): void;
 }
@@ -36,6 +37,10 @@ export function crearAlmacenCodigoSync(ajustes: AjustesClaveValor, secretos: Sec
         console.error('No se pudo abrir el código de sincronización sellado:', error instanceof Error ? error.message : error);
         return '';
       }
+    },
+    guardadoEnClaro() {
+      const valor = ajustes.get<unknown>(CLAVE_CODIGO_SYNC, '');
+      return typeof valor === 'string' && valor !== '' && !valor.startsWith(PREFIJO_SELLADO);
     },
     async guardar(codigo) {
       if (!codigo) {

@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // What is synced and how two versions of one item are reconciled: last write
 // wins, ties broken by device id, so every device reaches the same answer.
 

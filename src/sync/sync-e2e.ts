@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // End-to-end keys of sync. Every device that knows the pairing code derives
 // the same mailbox id and keys; the relay only ever sees the mailbox id,
 // opaque wire ids and ciphertext.

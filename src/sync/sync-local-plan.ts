@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // How one sync run meets the local bookmark and history lists: which missing
 // bookmarks were removed by the user, which merged items are written back,
 // and in what order. Plain values in and out.

@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // Joins the encrypted sync service to this profile's bookmarks and history:
 // keeps the pairing code through its storage adapter, and on each run turns
 // the local lists into sync items, lets the service merge them with the
@@ -16,7 +15,7 @@ import {
   type FavoritoLocal,
   type VisitaLocal,
 } from './sync-local-plan.ts';
-import { crearSyncService, type SyncService } from './sync-service.ts';
+import { crearSyncService, type InformeRonda, type SyncService } from './sync-service.ts';
 
 // The relay lives on the maker's search service unless the environment says otherwise.
 export const SYNC_URL_DEFECTO: string = process.env.VEMO_SYNC_URL || SEARCH_URL_DEFECTO;
@@ -147,7 +146,7 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
     }
   }
 
-  async function construirItems(favoritos: FavoritoLocal[]): Promise<ItemSyncLocal[]> {
+  async function construirItems(favoritos: FavoritoLocal[], borradas: string[]): Promise<ItemSyncLocal[]> {
     const items: ItemSyncLocal[] = favoritos.map((f) => ({
       id: f.url,
       updatedAt: msDe(f.createdAt),
@@ -162,6 +161,7 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
     }
     const cuando = ahora();
     for (const url of urlsBorradas(snapshot, new Set(favoritos.map((f) => f.url)), LIMITE_FAVORITOS)) {
+      borradas.push(url);
       items.push({ id: url, updatedAt: cuando, tipo: 'bookmarks', deleted: true });
     }
     if (history && (await historialActivo())) {
@@ -210,10 +210,17 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
     // The run keeps the service it started with, even if the user unpairs meanwhile.
     const s = servicio;
     if (!s) throw new Error('no_emparejado');
-    const fusion = await s.sincronizar(await construirItems(leerFavoritos()));
+    const borradas: string[] = [];
+    const informe: InformeRonda = { rechazos: 0 };
+    const fusion = await s.sincronizar(await construirItems(leerFavoritos(), borradas), informe);
     const { agregados, borrados } = await aplicar(fusion);
-    const snapshot = JSON.stringify(leerFavoritos().map((f) => f.url));
+    const urls = leerFavoritos().map((f) => f.url);
+    // Deletions the relay may not have taken stay in the snapshot, so the
+    // next run marks them again instead of bringing the bookmarks back.
+    if (informe.rechazos > 0) urls.push(...borradas.filter((u) => !urls.includes(u)));
+    const snapshot = JSON.stringify(urls);
     sinFallar('la instantánea', () => almacen.setSnapshot?.(snapshot));
+    if (informe.rechazos > 0) throw new Error('relay_rechazo');
     return { total: fusion.length, agregados, borrados };
   }
 

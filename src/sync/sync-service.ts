@@ -1,4 +1,3 @@
-// Not wired yet: only tests reach this module.
 // Client of the sync relay. The relay keeps one envelope per opaque id in a
 // mailbox addressed by `x-sync-owner` and replaces it only with an equal or
 // newer time; everything it holds about an item's content is ciphertext.
@@ -17,11 +16,16 @@ export interface OpcionesSyncService {
   ahora?: () => number;
 }
 
+/** Filled in by a run: how many of its requests the relay answered with a failure status. */
+export interface InformeRonda {
+  rechazos: number;
+}
+
 export interface SyncService {
   emparejar(codigo: unknown, opciones?: OpcionesDerivacion): { syncId: string };
   desemparejar(): void;
   estaEmparejado(): boolean;
-  sincronizar(items: unknown): Promise<ItemSync[]>;
+  sincronizar(items: unknown, informe?: InformeRonda): Promise<ItemSync[]>;
   dispositivos(): Promise<unknown[]>;
 }
 
@@ -122,7 +126,7 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     return sobres;
   }
 
-  async function traerBuzon(c: ClavesSync): Promise<unknown[]> {
+  async function traerBuzon(c: ClavesSync, informe?: InformeRonda): Promise<unknown[]> {
     const respuesta = await http.solicitar({
       url: `${baseUrl}/sync`,
       method: 'GET',
@@ -130,24 +134,28 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
       redirect: 'same-host',
       maxBytes: MAX_BYTES_PULL,
     });
-    if (!respuesta.ok) return [];
+    if (!respuesta.ok) {
+      if (informe) informe.rechazos++;
+      return [];
+    }
     return lista(leerJson(respuesta).items);
   }
 
-  async function subir(c: ClavesSync, sobres: SobreCable[]): Promise<void> {
+  async function subir(c: ClavesSync, sobres: SobreCable[], informe?: InformeRonda): Promise<void> {
     for (let i = 0; i < sobres.length; i += LOTE_PUSH) {
       // A refused batch is not fatal: the next run pushes everything again.
-      await http.solicitar({
+      const respuesta = await http.solicitar({
         url: `${baseUrl}/sync`,
         method: 'POST',
         headers: cabeceras(c),
         body: JSON.stringify({ deviceId, items: sobres.slice(i, i + LOTE_PUSH) }),
         redirect: 'same-host',
       });
+      if (!respuesta.ok && informe) informe.rechazos++;
     }
   }
 
-  async function sincronizar(items: unknown): Promise<ItemSync[]> {
+  async function sincronizar(items: unknown, informe?: InformeRonda): Promise<ItemSync[]> {
     const c = claves;
     if (!c) throw new Error('no_emparejado');
     if (!esRelaySeguro(baseUrl)) throw new Error('relay_inseguro');
@@ -155,11 +163,12 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     const locales = sellar(c, items, reloj);
     // The relay lets an equal time overwrite, so a version that loses the
     // device-id tie-break must not be pushed over the winner: read first.
-    const remotos = await traerBuzon(c);
+    const remotos = await traerBuzon(c, informe);
     const enRelay = new Map(planSync<SobreSync>([], remotos).map((s) => [s.id, s]));
     await subir(
       c,
       locales.filter((s) => resolverConflicto<SobreSync>(s, enRelay.get(s.id)) === s),
+      informe,
     );
 
     const retenidos = new Map<string, Candidato>();

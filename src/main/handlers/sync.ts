@@ -1,22 +1,18 @@
-// Sync and this device's identity. Sync's handlers are not built yet; the
-// device id is read from its store.
+// Sync and this device's identity: the sync family answers from the
+// process's sync control; the device id is read from its store.
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
-import { registrarNoDisponibles } from './no-disponible.ts';
+import { controlSync } from '../sync.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
-const SIN_SYNC = Object.freeze({ error: 'no_disponible' });
-
 export function registrarManejadoresSync(router: RouterCanales): void {
-  registrarNoDisponibles(router, SOLO_TOOLBAR, {
-    'sync:estado': () => ({ emparejado: false, codigo: '', baseUrl: '' }),
-    'sync:emparejar': () => SIN_SYNC,
-    'sync:desemparejar': () => ({ emparejado: false, codigo: '', baseUrl: '' }),
-    'sync:ahora': () => SIN_SYNC,
-    'sync:dispositivos': () => [],
-    'sync:generar': () => SIN_SYNC,
-    'sync:qr': () => ({ error: 'no_emparejado' }),
-  });
+  router.registrar('sync:estado', SOLO_TOOLBAR, () => controlSync().estado());
+  router.registrar('sync:emparejar', SOLO_TOOLBAR, (_r, codigo) => controlSync().emparejar(typeof codigo === 'string' ? codigo : ''));
+  router.registrar('sync:desemparejar', SOLO_TOOLBAR, () => controlSync().desemparejar());
+  router.registrar('sync:ahora', SOLO_TOOLBAR, () => controlSync().ahora());
+  router.registrar('sync:dispositivos', SOLO_TOOLBAR, () => controlSync().dispositivos());
+  router.registrar('sync:generar', SOLO_TOOLBAR, () => controlSync().generar());
+  router.registrar('sync:qr', SOLO_TOOLBAR, () => controlSync().qr());
   router.registrar('pairing:info', SOLO_TOOLBAR, () => shell().servicios.devicePairingStore?.info() ?? null);
   router.registrar('pairing:copy', SOLO_TOOLBAR, () => {
     const store = shell().servicios.devicePairingStore;

@@ -19,6 +19,8 @@ import { HistoryStore } from '../../../src/library/history-store.ts';
 import { SettingsStore } from '../../../src/shell/settings-store.ts';
 import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src/shell/toolbar-bridge.ts';
 import { iniciarShellMemoria } from '../shell-fixture.ts';
+import { reiniciarSync } from '../../../src/main/sync.ts';
+import { DevicePairingStore } from '../../../src/sync/device-pairing-store.ts';
 
 // Channels other handler families answer: windows, tabs and navigation, and
 // the protection subsystem.
@@ -34,6 +36,7 @@ let dir: string;
 let barra: MemoryWebView;
 
 beforeEach(() => {
+  reiniciarSync();
   reiniciarContextos();
   reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-familias-'));
@@ -88,6 +91,20 @@ test('favoritos, historial y ajustes hacen su trabajo y rechazan lo indebido sin
   const { engines, ...resto } = (await pedir('settings:get')) as { engines: string[] };
   assert.ok(engines.includes('custom'));
   assert.deepEqual(resto, { engine: 'custom', custom: { name: 'Mío', template: 'https://x.prueba/?q={query}' }, startBackground: 'default', syncHistory: false, sponsoredNewTab: true });
+});
+
+test('sincronización: sin favoritos no hay gestor; con ellos e identidad, generar empareja y el QR trae el código', async () => {
+  assert.deepEqual(await pedir('sync:estado'), { emparejado: false, codigo: '', error: 'no_disponible' });
+  estado.servicios.bookmarksStore = new BookmarksStore(path.join(dir, 'bookmarks.json'));
+  estado.servicios.settingsStore = new SettingsStore(path.join(dir, 'settings.json'));
+  estado.servicios.devicePairingStore = new DevicePairingStore(path.join(dir, 'device-pairing.json'));
+  assert.deepEqual(await pedir('sync:emparejar', 42), { error: 'codigo_corto' });
+  const { codigo } = (await pedir('sync:generar')) as { codigo: string };
+  assert.equal(((await pedir('sync:qr')) as { codigo: string }).codigo, codigo.replace(/-/g, ''));
+  // The memory platform has no keyring: the code is in use, only for this run.
+  assert.deepEqual(await pedir('sync:estado'), { emparejado: true, codigo: `••••${codigo.slice(-4)}`, baseUrl: (await pedir('sync:estado') as { baseUrl: string }).baseUrl, soloEnMemoria: true, ultimoFallo: '' });
+  assert.doesNotMatch(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'), new RegExp(codigo.slice(0, 4)));
+  assert.deepEqual(await pedir('sync:desemparejar'), { emparejado: false, codigo: '', baseUrl: (await pedir('sync:estado') as { baseUrl: string }).baseUrl, soloEnMemoria: false, ultimoFallo: '' });
 });
 
 test('favoritos: alternar y quitar envían los datos del panel, también sin cambios', async () => {
