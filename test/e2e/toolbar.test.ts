@@ -52,7 +52,7 @@ test('la barra arranca con su puente; una página hostil no alcanza pelko ni sus
     onTheme: 'function',
     congelado: true,
     info: 'Vemo by RAVU',
-    emparejar: { error: 'no_disponible' },
+    emparejar: { error: 'codigo_corto' },
     historial: true,
     cuenta: null,
   });

@@ -12,6 +12,7 @@ test('zbarimg lee en el QR exactamente el código, con y sin guiones; la imagen 
   for (const codigo of ['ABCD-EFGH-JK23', 'ABCDEFGHJK23']) {
     const qr = await qrDeCodigo(codigo);
     assert.ok(qr?.startsWith('data:image/png;base64,'));
+    if (!qr) return;
     const png = Buffer.from(qr.slice(qr.indexOf(',') + 1), 'base64');
     assert.equal(png.readUInt32BE(16), 240, 'ancho');
     assert.equal(png.readUInt32BE(20), 240, 'alto');
