@@ -1,0 +1,169 @@
+// Two real browsers, each on its own display and user-data folder, pair on
+// one code through a local relay and converge: the code travels only as the
+// QR on the first screen (read back from a screenshot), the second user
+// types it, and a bookmark and a visit made on each end up on the other.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { Navegador, vistaActiva, type EstadoNavegador } from './harness.ts';
+import { abrirAjustes, clicBoton, clicEn, tarjeta, texto } from './settings-helpers.ts';
+import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
+import { iniciarRelayFalso } from '../helpers/fake-relay.ts';
+
+const ejecutar = promisify(execFile);
+const PAGINAS = { a: 'http://alfa.prueba/informe', b: 'http://beta.prueba/agenda' } as const;
+const ESTADO = '#settings-sync-estado';
+
+interface Equipo {
+  nav: Navegador;
+  e: EstadoNavegador;
+  barra: number;
+}
+
+/**
+ * A session bus with an unlocked headless keyring of its own, as a desktop
+ * session gives the browser: the pairing code is sealed by it. Without one
+ * the keyring would ask for a new password on the test's display.
+ */
+async function llavero(dir: string): Promise<{ env: Record<string, string>; cerrar(): void }> {
+  fs.mkdirSync(path.join(dir, 'run'), { mode: 0o700, recursive: true });
+  const base = { ...process.env, HOME: dir, XDG_DATA_HOME: path.join(dir, 'share'), XDG_RUNTIME_DIR: path.join(dir, 'run'), DISPLAY: '' };
+  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--nopidfile', `--address=unix:tmpdir=${dir}`, '--print-address=1'], { env: base, detached: true, stdio: ['ignore', 'pipe', 'ignore'] });
+  const direccion = await new Promise<string>((resolve, reject) => {
+    let texto = '';
+    bus.stdout.on('data', (d: Buffer) => {
+      texto += d.toString();
+      if (texto.includes('\n')) resolve(texto.trim());
+    });
+    bus.once('exit', () => reject(new Error('el bus no arrancó')));
+  });
+  const env = { DBUS_SESSION_BUS_ADDRESS: direccion };
+  const daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], { env: { ...base, ...env }, detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+  daemon.stdin.end('PW');
+  // Ready once it owns the secrets name on the bus.
+  for (let i = 0; i < 50; i++) {
+    const r = await ejecutar('dbus-send', ['--session', '--print-reply', '--dest=org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus.NameHasOwner', 'string:org.freedesktop.secrets'], { env: { ...base, ...env } }).catch(() => ({ stdout: '' }));
+    if (r.stdout.includes('true')) break;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  return {
+    env,
+    cerrar() {
+      for (const p of [daemon, bus]) {
+        try {
+          if (p.pid) process.kill(-p.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
+      }
+    },
+  };
+}
+
+async function arrancar(pagina: string, env: Record<string, string>, proxy: string, dir: string, t: { after(fn: () => unknown): void }): Promise<Equipo> {
+  const k = await llavero(dir);
+  t.after(() => k.cerrar());
+  const nav = await Navegador.iniciar({ proxy, args: [pagina], env: { ...env, ...k.env } });
+  await nav.barraLista();
+  const e = await nav.esperar('página cargada', async () => {
+    const est = await nav.estado();
+    const v = vistaActiva(est);
+    return v?.url === pagina && !v.loading && v.title ? est : null;
+  });
+  return { nav, e, barra: e.ventanas[0]!.toolbar };
+}
+
+/** The user stars the page, opens the settings and opts history in. */
+async function preparar(q: Equipo): Promise<void> {
+  await q.nav.clicEnBarra('#bookmark');
+  await q.nav.esperar('favorito guardado', async () => ((await q.nav.canal<unknown[]>(q.barra, 'bookmarks:list')) ?? []).length === 1);
+  await abrirAjustes(q.nav, q.e);
+  await q.nav.esperar('estado inicial', async () => (await texto(q.nav, q.barra, ESTADO)) === 'Sin emparejar.');
+  await clicEn(q.nav, q.e, '#settings-sync-history');
+  await q.nav.esperar('historial activado', async () => ((await q.nav.canal<{ syncHistory?: boolean }>(q.barra, 'settings:get')) ?? {}).syncHistory === true);
+}
+
+async function sincronizar(q: Equipo): Promise<void> {
+  await clicBoton(q.nav, q.e, 'sync', 'Sincronizar ahora');
+  // The summary, then the refresh writes the paired line over it.
+  await q.nav.esperar('ronda hecha', async () => /^Emparejado \(••••[A-Z0-9]{4}\)\. Usa «Sincronizar ahora»\.$/.test((await texto(q.nav, q.barra, ESTADO)) ?? ''));
+  const aviso = await q.nav.evaluar<string>(q.barra, 'const a = document.getElementById("settings-sync-aviso"); return a.hidden ? "" : a.textContent');
+  assert.doesNotMatch(aviso, /falló/, 'la ronda salió bien');
+}
+
+const urls = (lista: unknown): string[] => (Array.isArray(lista) ? lista.map((x) => String((x as { url?: unknown }).url)).sort() : []);
+
+test('dos navegadores se emparejan con el QR de uno y convergen en favoritos e historial', { timeout: 180_000 }, async (t) => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-sync-e2e-'));
+  const relay = await iniciarRelayFalso();
+  const proxy = await iniciarProxyPruebas({
+    'alfa.prueba': paginaHtml('<!doctype html><title>Informe alfa</title><body>alfa</body>'),
+    'beta.prueba': paginaHtml('<!doctype html><title>Agenda beta</title><body>beta</body>'),
+  });
+  const env = { VEMO_SYNC_URL: relay.url };
+  let b: Equipo | undefined;
+  const a = await arrancar(PAGINAS.a, env, proxy.url, path.join(tmp, 'llavero-a'), t);
+  t.after(async () => {
+    await a.nav.cerrar();
+    await b?.nav.cerrar();
+    await proxy.cerrar();
+    await relay.cerrar();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+  b = await arrancar(PAGINAS.b, env, proxy.url, path.join(tmp, 'llavero-b'), t);
+  await preparar(a);
+  await preparar(b);
+
+  // A makes a code: the card shows only its last four symbols and the QR.
+  await clicBoton(a.nav, a.e, 'sync', 'Generar código (para otro equipo)');
+  await a.nav.esperar('emparejado con QR', async () =>
+    /^Emparejado \(••••/.test((await texto(a.nav, a.barra, ESTADO)) ?? '') &&
+    (await a.nav.evaluar<boolean>(a.barra, 'const i = document.getElementById("settings-sync-qr"); return !i.hidden && i.complete && i.naturalWidth === 240')),
+  );
+  const tarjetaA = await a.nav.evaluar<string>(a.barra, `return document.querySelector(${JSON.stringify(tarjeta('sync'))}).textContent`);
+
+  // The QR as it is on A's screen, read by a real decoder.
+  await clicEn(a.nav, a.e, '#settings-sync-qr');
+  const rect = await a.nav.evaluar<{ x: number; y: number; w: number; h: number }>(
+    a.barra,
+    'const r = document.getElementById("settings-sync-qr").getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }',
+  );
+  const bounds = a.e.ventanas[0]!.bounds;
+  const pantalla = await a.nav.captura(path.join(tmp, 'a.png'));
+  const recorte = path.join(tmp, 'qr.png');
+  const margen = 12;
+  await ejecutar('convert', [pantalla, '-crop', `${Math.round(rect.w) + 2 * margen}x${Math.round(rect.h) + 2 * margen}+${Math.round(bounds.x + rect.x) - margen}+${Math.round(bounds.y + rect.y) - margen}`, '+repage', recorte]);
+  const { stdout } = await ejecutar('zbarimg', ['--raw', '-q', recorte]);
+  const codigo = stdout.trim();
+  assert.match(codigo, /^[A-Z2-9]{12}$|^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+  assert.ok(!tarjetaA.includes(codigo.replace(/-/g, '').slice(0, 8)), 'el código completo no está escrito en la tarjeta');
+
+  // B's user types it and pairs.
+  await clicEn(b.nav, b.e, '#settings-sync-codigo');
+  await b.nav.escribir(codigo.toLowerCase());
+  await b.nav.esperar('código tecleado', async () => (await b!.nav.evaluar<string>(b!.barra, 'return document.getElementById("settings-sync-codigo").value')) === codigo.toLowerCase());
+  await clicBoton(b.nav, b.e, 'sync', 'Emparejar');
+  await b.nav.esperar('B emparejado', async () => (await texto(b!.nav, b!.barra, ESTADO)) === `Emparejado (••••${codigo.replace(/-/g, '').slice(-4)}). Usa «Sincronizar ahora».`);
+  assert.equal(await b.nav.evaluar<string>(b.barra, 'return document.getElementById("settings-sync-codigo").value'), '');
+
+  await sincronizar(a);
+  await sincronizar(b);
+  await sincronizar(a);
+
+  for (const q of [a, b]) {
+    assert.deepEqual(urls(await q.nav.canal(q.barra, 'bookmarks:list')), [PAGINAS.a, PAGINAS.b]);
+    const historial = urls(await q.nav.canal(q.barra, 'history:list'));
+    for (const p of Object.values(PAGINAS)) assert.ok(historial.includes(p), `${p} en el historial`);
+    await q.nav.esperar('dos dispositivos', async () => (await texto(q.nav, q.barra, '#settings-sync-dispositivos')) === 'Dispositivos vinculados: 2.');
+    // The settings file holds the code sealed by the keyring, never in clear.
+    const ajustes = fs.readFileSync(path.join(q.nav.userData, 'settings-principal.json'), 'utf8');
+    assert.ok(!ajustes.includes(codigo.replace(/-/g, '')) && !ajustes.includes(codigo), 'sin código en claro');
+    assert.match(String((JSON.parse(ajustes) as { syncCode?: unknown }).syncCode), /^sellado:v1:/);
+  }
+  // Nothing the relay holds names a page.
+  for (const cuerpo of relay.cuerposPush()) assert.ok(!cuerpo.includes('prueba'), 'el relay solo ve texto cifrado');
+});
