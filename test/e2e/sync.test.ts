@@ -126,18 +126,10 @@ test('dos navegadores se emparejan con el QR de uno y convergen en favoritos e h
   );
   const tarjetaA = await a.nav.evaluar<string>(a.barra, `return document.querySelector(${JSON.stringify(tarjeta('sync'))}).textContent`);
 
-  // The QR as it is on A's screen, read by a real decoder.
+  // The QR as it is on A's screen, read by a real decoder from a screenshot.
   await clicEn(a.nav, a.e, '#settings-sync-qr');
-  const rect = await a.nav.evaluar<{ x: number; y: number; w: number; h: number }>(
-    a.barra,
-    'const r = document.getElementById("settings-sync-qr").getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }',
-  );
-  const bounds = a.e.ventanas[0]!.bounds;
   const pantalla = await a.nav.captura(path.join(tmp, 'a.png'));
-  const recorte = path.join(tmp, 'qr.png');
-  const margen = 12;
-  await ejecutar('convert', [pantalla, '-crop', `${Math.round(rect.w) + 2 * margen}x${Math.round(rect.h) + 2 * margen}+${Math.round(bounds.x + rect.x) - margen}+${Math.round(bounds.y + rect.y) - margen}`, '+repage', recorte]);
-  const { stdout } = await ejecutar('zbarimg', ['--raw', '-q', recorte]);
+  const { stdout } = await ejecutar('zbarimg', ['--raw', '-q', pantalla]);
   const codigo = stdout.trim();
   assert.match(codigo, /^[A-Z2-9]{12}$|^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
   assert.ok(!tarjetaA.includes(codigo.replace(/-/g, '').slice(0, 8)), 'el código completo no está escrito en la tarjeta');
