@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Navegador, vistaActiva } from './harness.ts';
-import { tarjeta, texto } from './settings-helpers.ts';
+import { abrirAjustes as abrirModal, clicBoton as clicBotonTarjeta, clicEn as clicEnAjustes, tarjeta, texto } from './settings-helpers.ts';
 import { iniciarProxyPruebas, paginaHtml, type SitioPrueba } from './test-proxy.ts';
 import { PasswordVault } from '../../src/passwords/password-vault.ts';
 
@@ -30,70 +30,18 @@ function banco(): SitioPrueba {
   };
 }
 
-/**
- * Where the toolbar page's top-left corner is on screen. The window manager
- * adds a frame the window's bounds do not show, so a real pointer move asks
- * the page itself.
- */
-async function origenBarra(nav: Navegador): Promise<{ x: number; y: number }> {
-  const e = await nav.estado();
-  const barra = e.ventanas[0]!.toolbar;
-  const { x, y, width } = e.ventanas[0]!.bounds;
-  await nav.evaluar(barra, `window.__origen = null; addEventListener('mousemove', (ev) => { window.__origen = { x: ev.screenX - ev.clientX, y: ev.screenY - ev.clientY }; }, { once: true }); return true`);
-  for (let i = 0; i < 10; i++) {
-    await ejecutarXdotool(nav, ['mousemove', String(x + Math.round(width / 2) + i), String(y + 40 + i)]);
-    await ejecutarXdotool(nav, ['mousemove', String(x + Math.round(width / 2) + i + 1), String(y + 45 + i)]);
-    const o = await nav.evaluar<{ x: number; y: number } | null>(barra, 'return window.__origen');
-    if (o) return o;
-  }
-  throw new Error('No se supo dónde está la barra en la pantalla');
-}
-
-async function ejecutarXdotool(nav: Navegador, args: string[]): Promise<void> {
-  const { execFile } = await import('node:child_process');
-  await new Promise<void>((resolve, reject) => execFile('xdotool', args, { env: { ...process.env, DISPLAY: nav.display } }, (err) => (err ? reject(err) : resolve())));
-}
-
-/** A real click on an element of the toolbar page, scrolled into view first. */
+/** A real click on an element of the toolbar page, from a fresh look at the window. */
 async function clicEn(nav: Navegador, selector: string): Promise<void> {
-  const barra = (await nav.estado()).ventanas[0]!.toolbar;
-  const o = await origenBarra(nav);
-  const r = await nav.esperar(`visible ${selector}`, () =>
-    nav.evaluar<{ x: number; y: number } | null>(
-      barra,
-      `const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null;
-       const marco = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-       let antes = null;
-       for (let i = 0; i < 5; i++) {
-         el.scrollIntoView({ block: 'center' });
-         await marco();
-         const r = el.getBoundingClientRect();
-         if (antes && Math.abs(antes.top - r.top) < 1) break;
-         antes = r;
-       }
-       const r = el.getBoundingClientRect(); return r.width ? { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 } : null;`,
-    ),
-  );
-  await nav.clic(Math.round(o.x + r.x), Math.round(o.y + r.y));
+  await clicEnAjustes(nav, await nav.estado(), selector);
 }
 
 async function abrirAjustes(nav: Navegador): Promise<void> {
-  const barra = (await nav.estado()).ventanas[0]!.toolbar;
-  await clicEn(nav, '#settings');
-  await nav.esperar('ajustes abiertos', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("settings-modal").hidden && document.querySelectorAll("#settings-body > section").length === 21'));
+  await abrirModal(nav, await nav.estado());
 }
 
 /** Clicks the button of the vault card with this text. */
 async function clicBoton(nav: Navegador, textoBoton: string): Promise<void> {
-  const barra = (await nav.estado()).ventanas[0]!.toolbar;
-  const ok = await nav.evaluar<boolean>(
-    barra,
-    `document.querySelectorAll('[data-pulsar]').forEach((b) => b.removeAttribute('data-pulsar'));
-     const b = [...document.querySelectorAll('${tarjeta('passwords')} button')].find((x) => x.textContent.trim() === ${JSON.stringify(textoBoton)});
-     if (!b) return false; b.dataset.pulsar = '1'; return true;`,
-  );
-  if (!ok) throw new Error(`No hay botón «${textoBoton}» en la tarjeta`);
-  await clicEn(nav, `${tarjeta('passwords')} button[data-pulsar="1"]`);
+  await clicBotonTarjeta(nav, await nav.estado(), 'passwords', textoBoton);
 }
 
 /** Marks the input labelled `etiqueta` in the vault card and returns its selector. */
