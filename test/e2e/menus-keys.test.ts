@@ -5,8 +5,14 @@
 // window; a notice is shown or falls back without an error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { Navegador, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, type ProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+const ejecutarX = promisify(execFile);
 
 const pagina: SitioPrueba = (_req, res, ruta) => {
   const nombre = ruta.replace(/^\//, '').replace(/\?.*$/, '') || 'inicio';
@@ -82,6 +88,12 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     }
   };
   const enBarra = <T>(cuerpo: string) => nav.evaluar<T>(barra, cuerpo);
+  const ventanasX = async (): Promise<number> => (await nav.wmctrl('-l')).trim().split('\n').filter(Boolean).length;
+  const estadoX = async (): Promise<string> => {
+    const id = (await nav.wmctrl('-l')).split('\n').find((l) => l.includes('Vemo by RAVU'))?.split(/\s+/)[0] ?? '';
+    const { stdout } = await ejecutarX('xprop', ['-id', id, '_NET_WM_STATE'], { env: { ...process.env, DISPLAY: nav.display } });
+    return stdout;
+  };
   const cuantas = (e: EstadoNavegador) => principal(e).tabs.length;
 
   const CASOS: Caso[] = [
@@ -109,6 +121,21 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     { teclas: 'alt+Right', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/b' },
     { teclas: 'ctrl+bracketleft', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/a' },
     { teclas: 'ctrl+bracketright', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/b' },
+    { teclas: 'ctrl+s', hecho: () => fs.existsSync(path.join(nav.userData, 'home', 'Downloads', 'Pgina b.mhtml')) },
+    {
+      teclas: 'ctrl+shift+i',
+      antes: () => ventanasX(),
+      hecho: async (_e, _a, n) => (await ventanasX()) === (n as number) + 1,
+      despues: async () => {
+        const ultima = (await nav.wmctrl('-l')).trim().split('\n').at(-1)?.split(/\s+/)[0] ?? '';
+        await nav.wmctrl('-i', '-c', ultima);
+      },
+    },
+    { teclas: 'ctrl+m', hecho: async () => (await estadoX()).includes('_NET_WM_STATE_HIDDEN'), despues: async () => {
+      await nav.wmctrl('-a', 'Vemo by RAVU');
+      await nav.esperar('ventana de vuelta', async () => !(await estadoX()).includes('_NET_WM_STATE_HIDDEN') && principal(await nav.estado()).focused);
+      await new Promise((r) => setTimeout(r, 500));
+    } },
     { teclas: 'ctrl+plus', hecho: (e) => (vistaActiva(e)?.zoom ?? 1) > 1 },
     { teclas: 'ctrl+0', hecho: (e) => vistaActiva(e)?.zoom === 1 },
     { teclas: 'ctrl+minus', hecho: (e) => (vistaActiva(e)?.zoom ?? 1) < 1, despues: () => nav.teclas('ctrl+0') },

@@ -87,6 +87,7 @@ export function crearWebViewGtk(
   let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindowHandler: ((r: NewWindowRequest) => WebView | null) | null = null;
   let keyHandler: ((k: KeyPress) => boolean) | null = null;
+  let inspectorSuelto = false;
 
   if (options.bridgeScript) {
     manager.addScript(
@@ -177,6 +178,20 @@ export function crearWebViewGtk(
       if (destroyed) return;
       const inspector = widget.getInspector();
       inspector.show();
+      // The engine opens the tools attached to the page; once they are up
+      // they move to a window of their own.
+      if (!inspectorSuelto) {
+        inspectorSuelto = true;
+        (inspector as unknown as { connect(s: string, f: unknown): number }).connect(
+          'attach',
+          protegido('inspector-attach', false, () => {
+            setTimeout(() => {
+              if (!destroyed) inspector.detach();
+            }, 0);
+            return false;
+          }),
+        );
+      }
       inspector.detach();
     },
     savePageArchive(ruta) {
