@@ -80,10 +80,17 @@ async function arrancar(): Promise<void> {
   const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
 
   // Before the toolkit loads, so that it never autolaunches a bus of its own.
+  const busDelEscritorio = Boolean(process.env.DBUS_SESSION_BUS_ADDRESS);
   await asegurarBusDeSesion();
-  const [{ crearPlataformaGtk }, { GtkSecretStore }] = await Promise.all([import('../platform/gtk/index.ts'), import('../platform/gtk/secret-store.ts')]);
+  const [{ crearPlataformaGtk }, { GtkSecretStore, SIN_LLAVERO }] = await Promise.all([import('../platform/gtk/index.ts'), import('../platform/gtk/secret-store.ts')]);
   let secretos: InstanceType<typeof GtkSecretStore> | null = null;
-  const plataforma: Platform = crearPlataformaGtk({ appName: NOMBRE_PRODUCTO, secretStore: () => (secretos ??= new GtkSecretStore()) });
+  // On a bus of our own there is no user session and so no keyring of the
+  // user's: asking would start a new keyring whose password prompt nobody
+  // sees, and the calls wait for it.
+  const plataforma: Platform = crearPlataformaGtk({
+    appName: NOMBRE_PRODUCTO,
+    secretStore: () => (busDelEscritorio ? (secretos ??= new GtkSecretStore()) : SIN_LLAVERO),
+  });
   const cerrojo = await cerrojoPedido;
   if (!cerrojo.primaria) {
     console.error('Vemo ya está abierto: se le pasó esta petición.');

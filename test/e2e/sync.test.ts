@@ -4,7 +4,7 @@
 // types it, and a bookmark and a visit made on each end up on the other.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { Navegador, vistaActiva, type EstadoNavegador } from './harness.ts';
 import { abrirAjustes, clicBoton, clicEn, tarjeta, texto } from './settings-helpers.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 import { iniciarRelayFalso } from '../helpers/fake-relay.ts';
+import { llavero } from './keyring-session.ts';
 
 const ejecutar = promisify(execFile);
 const PAGINAS = { a: 'http://alfa.prueba/informe', b: 'http://beta.prueba/agenda' } as const;
@@ -22,46 +23,6 @@ interface Equipo {
   nav: Navegador;
   e: EstadoNavegador;
   barra: number;
-}
-
-/**
- * A session bus with an unlocked headless keyring of its own, as a desktop
- * session gives the browser: the pairing code is sealed by it. Without one
- * the keyring would ask for a new password on the test's display.
- */
-async function llavero(dir: string): Promise<{ env: Record<string, string>; cerrar(): void }> {
-  fs.mkdirSync(path.join(dir, 'run'), { mode: 0o700, recursive: true });
-  const base = { ...process.env, HOME: dir, XDG_DATA_HOME: path.join(dir, 'share'), XDG_RUNTIME_DIR: path.join(dir, 'run'), DISPLAY: '' };
-  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--nopidfile', `--address=unix:tmpdir=${dir}`, '--print-address=1'], { env: base, detached: true, stdio: ['ignore', 'pipe', 'ignore'] });
-  const direccion = await new Promise<string>((resolve, reject) => {
-    let texto = '';
-    bus.stdout.on('data', (d: Buffer) => {
-      texto += d.toString();
-      if (texto.includes('\n')) resolve(texto.trim());
-    });
-    bus.once('exit', () => reject(new Error('el bus no arrancó')));
-  });
-  const env = { DBUS_SESSION_BUS_ADDRESS: direccion };
-  const daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], { env: { ...base, ...env }, detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
-  daemon.stdin.end('PW');
-  // Ready once it owns the secrets name on the bus.
-  for (let i = 0; i < 50; i++) {
-    const r = await ejecutar('dbus-send', ['--session', '--print-reply', '--dest=org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus.NameHasOwner', 'string:org.freedesktop.secrets'], { env: { ...base, ...env } }).catch(() => ({ stdout: '' }));
-    if (r.stdout.includes('true')) break;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  return {
-    env,
-    cerrar() {
-      for (const p of [daemon, bus]) {
-        try {
-          if (p.pid) process.kill(-p.pid, 'SIGTERM');
-        } catch {
-          // already gone
-        }
-      }
-    },
-  };
 }
 
 async function arrancar(pagina: string, env: Record<string, string>, proxy: string, dir: string, t: { after(fn: () => unknown): void }): Promise<Equipo> {
@@ -158,4 +119,27 @@ test('dos navegadores se emparejan con el QR de uno y convergen en favoritos e h
   }
   // Nothing the relay holds names a page.
   for (const cuerpo of relay.cuerposPush()) assert.ok(!cuerpo.includes('prueba'), 'el relay solo ve texto cifrado');
+});
+
+test('sin llavero el emparejamiento no se cuelga: el código vive en memoria, la tarjeta lo dice y el archivo no lo guarda', { timeout: 90_000 }, async (t) => {
+  const relay = await iniciarRelayFalso();
+  const proxy = await iniciarProxyPruebas({ 'alfa.prueba': paginaHtml('<!doctype html><title>Informe alfa</title><body>alfa</body>') });
+  // The browser on a bus of its own, as in a bare X session.
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: [PAGINAS.a], env: { VEMO_SYNC_URL: relay.url } });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    await relay.cerrar();
+  });
+  const e = await nav.barraLista();
+  const barra = e.ventanas[0]!.toolbar;
+  await abrirAjustes(nav, e);
+  await clicBoton(nav, e, 'sync', 'Generar código (para otro equipo)');
+  await nav.esperar('aviso de memoria', async () => ((await texto(nav, barra, '#settings-sync-aviso')) ?? '').includes('el código se guarda solo en memoria'));
+  assert.match((await texto(nav, barra, ESTADO)) ?? '', /^Emparejado \(••••[A-Z2-9]{4}\)/);
+  const ajustes = JSON.parse(fs.readFileSync(path.join(nav.userData, 'settings-principal.json'), 'utf8')) as { syncCode?: unknown };
+  assert.ok(!ajustes.syncCode, 'nada guardado bajo syncCode');
+  // A round still works for this run, with the code kept in memory.
+  await clicBoton(nav, e, 'sync', 'Sincronizar ahora');
+  await nav.esperar('ronda hecha', async () => relay.solicitudes.some((s) => s.method === 'GET' && s.url === '/sync'));
 });

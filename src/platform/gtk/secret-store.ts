@@ -87,3 +87,14 @@ export class GtkSecretStore implements SecretStore {
     return abrirTexto(this.claveOFalla('descifrar'), data);
   }
 }
+
+/** Where no keyring can be reached: nothing is sealed or opened. */
+export const SIN_LLAVERO: SecretStore = Object.freeze({
+  isAvailable: async () => false,
+  encrypt: async () => {
+    throw new Error('No hay un llavero disponible para cifrar');
+  },
+  decrypt: async () => {
+    throw new Error('No hay un llavero disponible para descifrar');
+  },
+});
