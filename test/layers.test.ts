@@ -20,10 +20,13 @@ type Capa = 'pura' | 'store' | 'servicio' | 'main' | 'plataforma' | 'pagina';
  */
 const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'extensions/bundled.ts': 'servicio',
+  'extensions/catalog-entries.ts': 'pura',
+  'extensions/catalog-service.ts': 'servicio',
   'extensions/extension-error.ts': 'pura',
   'extensions/extension-registry.ts': 'store',
   'extensions/installer.ts': 'servicio',
   'extensions/manifest.ts': 'pura',
+  'extensions/marketplace-bridge.ts': 'pura',
   'extensions/match.ts': 'pura',
   'extensions/package-rules.ts': 'pura',
   'extensions/permisos.ts': 'pura',

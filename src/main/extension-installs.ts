@@ -4,6 +4,7 @@
 // every change applied to the open tabs at once.
 import fs from 'node:fs';
 import os from 'node:os';
+import { pathToFileURL } from 'node:url';
 import { listarBundled } from '../extensions/bundled.ts';
 import { ExtensionError } from '../extensions/extension-error.ts';
 import type { RegistroExtension } from '../extensions/extension-registry.ts';
@@ -218,6 +219,67 @@ export async function instalarDesdeCatalogo(idCatalogo: unknown, ventana: Native
     return await tras(await remoto.instalar(id, { detalle }), true);
   } catch (error) {
     return detalleErrorExtension(error);
+  }
+}
+
+/** The overview every listing starts from: whether the system runs, and each extension as the pages show it. */
+export function estadoExtensiones(): { ok: true; ready: boolean; empty: boolean; active: number; developerMode: boolean; extensions: Record<string, unknown>[] } {
+  const ext = shell().servicios.extensiones;
+  const lista = ext ? ext.store.list().map(extensionPublica) : [];
+  return { ok: true, ready: Boolean(ext), empty: lista.length === 0, active: lista.filter((e) => e.enabled).length, developerMode: ext?.store.developerMode() ?? false, extensions: lista };
+}
+
+/** The built-in set, each with whether it is installed and enabled; empty without a registry. */
+export function bundledPublicas(): Array<{ slug: string; id: string; name: string; description: string; version: string; installed: boolean; enabled: boolean }> {
+  const ext = shell().servicios.extensiones;
+  if (!ext) return [];
+  return listarBundled().map((b) => {
+    const r = ext.store.get(b.id);
+    return { slug: b.slug, id: b.id, name: b.name, description: b.description, version: b.version, installed: Boolean(r), enabled: r?.enabled === true };
+  });
+}
+
+export const DETALLE_ELIMINAR_AJUSTES = 'Se borra su carpeta local y sus scripts dejan de inyectarse. El JS ya ejecutado en una pestaña permanece hasta recargarla.';
+export const DETALLE_ELIMINAR_MARKETPLACE = 'Se borra su carpeta local y sus scripts dejan de inyectarse.';
+
+/** Removal after a confirmation that defaults to "Cancelar": style sheets out of every tab, then the record and the folder. */
+export async function eliminarExtension(clave: unknown, ventana: NativeWindow | null, detalle: string): Promise<{ ok: true; warning: string | null } | ResultadoExtension> {
+  const ext = shell().servicios.extensiones;
+  if (!ext) return SIN_GESTOR;
+  const id = typeof clave === 'string' ? clave : '';
+  const registro = id ? ext.store.get(id) : null;
+  if (!registro) return { ok: false, error: 'extension_no_encontrada' };
+  const respuesta = await shell().plataforma.showMessageBox({
+    window: ventana,
+    type: 'warning',
+    title: 'Eliminar extensión',
+    message: `¿Eliminar ${registro.name}?`,
+    detail: detalle,
+    buttons: ['Eliminar', 'Cancelar'],
+    defaultId: 1,
+    cancelId: 1,
+  });
+  if (respuesta !== 0) return { ok: false, error: 'cancelado' };
+  try {
+    await retirarCssExtension(id);
+    const { warning } = ext.installer.desinstalar(id);
+    limpiarErrorExtension(id);
+    return { ok: true, warning: warning ?? null };
+  } catch (error) {
+    return detalleErrorExtension(error);
+  }
+}
+
+/** The folder of installed extensions in the desktop's file manager. */
+export function abrirCarpetaExtensiones(): { ok: boolean; detail?: string | null; error?: string } {
+  const ext = shell().servicios.extensiones;
+  if (!ext) return SIN_GESTOR;
+  try {
+    fs.mkdirSync(ext.installer.filesRoot, { recursive: true });
+    const abierta = shell().plataforma.openExternal(pathToFileURL(ext.installer.filesRoot).href);
+    return abierta !== false ? { ok: true, detail: null } : { ok: false, detail: 'El sistema no tiene con qué abrir la carpeta.' };
+  } catch (error) {
+    return { ok: false, detail: error instanceof Error ? error.message : String(error) };
   }
 }
 

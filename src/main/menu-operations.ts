@@ -5,6 +5,8 @@
 // builds it replaces its entry with `fijarOperacionesMenu`.
 import { guardarPaginaEnDescargas, zoomMotor } from './commands.ts';
 import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './extension-installs.ts';
+import { ejecutarExtension } from './extension-palette.ts';
+import { abrirMarketplace } from './marketplace.ts';
 
 export interface ModosVista {
   darkForzado: boolean;
@@ -53,10 +55,10 @@ function operacionesIniciales(): OperacionesMenu {
     traducirPagina: nada,
     abrirModoLectura: nadaAsync,
     guardarPaginaCompleta: (nombre) => guardarPaginaEnDescargas(nombre),
-    abrirMarketplace: nada,
+    abrirMarketplace: () => void abrirMarketplace(),
     instalarExtensionDesdeCarpeta: () => instalarExtensionDesdeCarpeta(),
     instalarExtensionDesdeZip: () => instalarExtensionDesdeZip(),
-    ejecutarExtension: nadaAsync,
+    ejecutarExtension: (id) => ejecutarExtension(id),
   };
 }
 

@@ -11,6 +11,7 @@ export const START_URL = 'vemo://start/';
 export const ERROR_URL = 'vemo://error/';
 export const BLOCKED_URL = 'vemo://block/';
 export const URL_TOOLBAR = 'vemo://toolbar/';
+export const URL_MARKETPLACE = 'vemo://marketplace/';
 
 /** Our own pages and local files show no address. */
 export function esDireccionLocal(url: string): boolean {

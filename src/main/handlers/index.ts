@@ -13,6 +13,7 @@ import { registrarManejadoresTabs } from './tabs.ts';
 import { registrarManejadoresCuenta } from './account.ts';
 import { registrarManejadoresDescargas } from './downloads.ts';
 import { registrarManejadoresExtensiones } from './extensions.ts';
+import { registrarManejadoresMarketplace } from './marketplace.ts';
 import { registrarManejadoresBiblioteca } from './library.ts';
 import { registrarManejadoresHerramientasLocales } from './local-tools.ts';
 import { registrarManejadoresHerramientasPagina } from './page-tools.ts';
@@ -41,6 +42,7 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresPasswords(router);
   registrarManejadoresSync(router);
   registrarManejadoresExtensiones(router);
+  registrarManejadoresMarketplace(router);
   registrarManejadoresSistema(router);
   registrarManejadoresHerramientasLocales(router);
   registrarManejadoresBiblioteca(router);

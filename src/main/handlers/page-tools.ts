@@ -17,6 +17,5 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
     'tabs:preview-show': () => false,
     'tabs:preview-hide': () => true,
     'reader:close': () => true,
-    'palette:list': () => [],
   });
 }

@@ -215,9 +215,9 @@ test('extensiones: lista pública, activar, modo desarrollador, quitar tras conf
   assert.deepEqual(await pedir('extensions:install-folder'), { ok: false, error: 'developer_mode_requerido', detail: 'Activa el modo desarrollador en Ajustes → Extensiones para instalar carpetas sin empaquetar.' });
   assert.deepEqual(await pedir('extensions:set-developer-mode', true), { ok: true, developerMode: true });
   const plataforma = estado.plataforma as MemoryPlatform;
-  plataforma.messageBoxAnswers.push(0);
-  assert.deepEqual(await pedir('extensions:remove', 'ext_lector'), { ok: false, error: 'cancelado' });
   plataforma.messageBoxAnswers.push(1);
+  assert.deepEqual(await pedir('extensions:remove', 'ext_lector'), { ok: false, error: 'cancelado' });
+  plataforma.messageBoxAnswers.push(0);
   assert.equal(((await pedir('extensions:remove', 'ext_lector')) as { ok: boolean }).ok, true);
   assert.deepEqual(store.list(), []);
   const inicio = plataforma.createWebView({ partition: estado.particionShell, kind: 'tab', channel: (m, v) => router.atender(m, v) }) as MemoryWebView;

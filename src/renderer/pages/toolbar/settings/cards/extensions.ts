@@ -1,7 +1,8 @@
-// "Extensiones": the frame of the extensions card. The list, the developer
-// box's state and install outcomes come from the extensions subsystem's loaders.
+// "Extensiones": developer mode, the install buttons, the folder and the
+// marketplace, and the installed extensions with their permissions and errors.
+// Every manifest text is set as text.
 import { boton, el, enLinea, estado, filaCasilla, pista } from '../elements.ts';
-import { cargar, llamar, registrarTarjeta, type ContextoExtensiones } from '../registry.ts';
+import { cargar, llamar, registrarCargador, registrarTarjeta, type ContextoExtensiones } from '../registry.ts';
 
 registrarTarjeta({
   id: 'extensiones',
@@ -50,4 +51,114 @@ registrarTarjeta({
     });
     recargar();
   },
+});
+
+// --- The list, its actions and the install outcome ---
+
+const MAX_CHIPS = 24;
+const ETIQUETAS_ESTADO: Readonly<Record<string, string>> = Object.freeze({ active: 'Activa', disabled: 'Desactivada' });
+
+const registro = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The reply's detail and each of its error messages, joined for one line. */
+function detalleFallo(r: Record<string, unknown>): string {
+  return [texto(r.detail), ...lista(r.errors).map(texto)].filter((t) => t !== '').join(' · ');
+}
+
+const motivo = (r: Record<string, unknown>): string => detalleFallo(r) || texto(r.error) || 'error';
+
+function chipsPermisos(x: Record<string, unknown>): HTMLElement {
+  const detalles = new Map(lista(x.permissionDetails).map((d) => [texto(registro(d).id), registro(d)]));
+  const chips: HTMLElement[] = [];
+  for (const p of lista(x.permissions).map(texto)) {
+    const d = detalles.get(p);
+    const chip = el('span', 'pelko-perm-chip', d ? `${texto(d.etiqueta)} · ${texto(d.riesgo)}` : p);
+    if (d) {
+      chip.dataset.riesgo = texto(d.riesgo);
+      chip.title = `${texto(d.descripcion)} (declarado; este runtime no expone la API)`;
+    } else {
+      chip.title = 'Permiso o sitio declarado en el manifest.';
+    }
+    chips.push(chip);
+  }
+  for (const h of lista(x.hostPermissions).map(texto)) {
+    const chip = el('span', 'pelko-perm-chip', `host: ${h}`);
+    chip.title = 'Permiso o sitio declarado en el manifest.';
+    chips.push(chip);
+  }
+  if (chips.length === 0) return pista('Sin permisos declarados en el manifest.');
+  const visibles = chips.slice(0, MAX_CHIPS);
+  if (chips.length > MAX_CHIPS) visibles.push(el('span', 'pelko-perm-chip', `+${chips.length - MAX_CHIPS} más`));
+  return el('div', 'pelko-extension-chips', ...visibles);
+}
+
+function articulo(ctx: ContextoExtensiones, x: Record<string, unknown>): HTMLElement {
+  const estadoExt = texto(x.status);
+  const activa = estadoExt === 'active';
+  const a = el('article', 'pelko-extension');
+  a.dataset.estado = estadoExt;
+  a.dataset.clave = texto(x.key);
+  a.append(
+    el('div', 'pelko-extension-head', el('strong', '', texto(x.name) || 'Extensión sin nombre'), el('span', 'pelko-setting-hint', `v${texto(x.version) || '?'}`), el('span', 'pelko-extension-badge', ETIQUETAS_ESTADO[estadoExt] ?? estadoExt)),
+  );
+  if (texto(x.description)) a.append(pista(texto(x.description)));
+  a.append(chipsPermisos(x));
+  if (texto(x.actionTitle)) a.append(pista(`Acción declarada: ${texto(x.actionTitle)} (sin popup en este runtime).`));
+  if (texto(x.error)) a.append(el('p', 'pelko-extension-error', `Último error de inyección: ${texto(x.error)}`));
+  const alternar = boton(activa ? 'Desactivar' : 'Activar');
+  const eliminar = boton('Eliminar');
+  alternar.addEventListener('click', async () => {
+    ctx.estado.textContent = activa ? 'Desactivando…' : 'Activando…';
+    const r = await llamar(() => ctx.api.extensions.setEnabled(texto(x.key), !activa));
+    const v = registro(r?.valor);
+    ctx.estado.textContent = v.ok === true ? (activa ? 'Extensión desactivada.' : 'Extensión activada.') : `${activa ? 'No se pudo desactivar: ' : 'No se pudo activar: '}${motivo(v)}`;
+    await cargarLista(ctx);
+  });
+  eliminar.addEventListener('click', async () => {
+    ctx.estado.textContent = 'Eliminando…';
+    const r = await llamar(() => ctx.api.extensions.remove(texto(x.key)));
+    const v = registro(r?.valor);
+    ctx.estado.textContent = v.error === 'cancelado' ? '' : v.ok === true ? 'Extensión eliminada.' : `No se pudo eliminar: ${motivo(v)}`;
+    await cargarLista(ctx);
+  });
+  a.append(enLinea(alternar, eliminar));
+  return a;
+}
+
+async function cargarLista(ctx: ContextoExtensiones): Promise<void> {
+  ctx.lista.replaceChildren();
+  const r = await llamar(() => ctx.api.extensions.list());
+  const v = registro(r?.valor);
+  if (v.ok !== true) {
+    ctx.lista.replaceChildren(pista('No se pudo consultar el runtime de extensiones.'));
+    return;
+  }
+  const desarrollador = v.developerMode === true;
+  ctx.casillaDesarrollador.checked = desarrollador;
+  ctx.botonCarpeta.disabled = !desarrollador;
+  ctx.botonCarpeta.title = desarrollador ? 'Instalar una carpeta con manifest.json' : 'Activa el modo desarrollador para instalar carpetas.';
+  if (v.ready === false) ctx.estado.textContent = 'El runtime de extensiones no está disponible en este arranque.';
+  const extensiones = lista(v.extensions).map(registro);
+  ctx.lista.replaceChildren();
+  if (extensiones.length === 0) {
+    ctx.lista.append(
+      el('div', 'pelko-extension-empty', el('strong', '', 'No hay extensiones instaladas.'), pista('Instala una carpeta o un ZIP con manifest.json válido. Puedes activarlas, desactivarlas o eliminarlas desde aquí.')),
+    );
+    return;
+  }
+  for (const x of extensiones) ctx.lista.append(articulo(ctx, x));
+}
+
+registrarCargador('cargarExtensiones', cargarLista);
+registrarCargador('manejarInstalacionExtension', async (ctx, resultado) => {
+  const v = registro(resultado);
+  if (v.ok === true) {
+    const ext = registro(v.extension);
+    ctx.estado.textContent = `Instalada: ${texto(ext.name) || 'extensión'} v${texto(ext.version) || '?'}.`;
+  } else {
+    ctx.estado.textContent = v.error === 'cancelado' ? '' : `No se pudo instalar: ${motivo(v)}`;
+  }
+  await cargarLista(ctx);
 });

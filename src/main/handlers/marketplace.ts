@@ -1,0 +1,55 @@
+// The marketplace window's requests: answered only for the open marketplace
+// window's own page, whatever else shows the same address. Dialogs are
+// attached to the marketplace window.
+import { configuracionCatalogo, abrirCarpetaExtensiones, bundledPublicas, DETALLE_ELIMINAR_MARKETPLACE, eliminarExtension, estadoExtensiones, fijarExtensionHabilitada, instalarBundled, instalarDesdeCatalogo, instalarExtension } from '../extension-installs.ts';
+import { catalogoExtensiones } from '../extension-palette.ts';
+import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '../bridge-channel.ts';
+import { mostrarVentana } from '../desktop.ts';
+import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../marketplace.ts';
+import { shell } from '../shell-state.ts';
+import { abrirAjustes } from '../window-contexts.ts';
+import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
+
+const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: NO_AUTORIZADO });
+const SOLO_MARKETPLACE_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: false });
+
+/** The router has checked the page's address; this checks it is the marketplace window's own view. */
+const propia = (rechazo: unknown, fn: ManejadorCanal): ManejadorCanal => (r: Remitente, ...args) => (esVistaMarketplace(r.view) ? fn(r, ...args) : rechazo);
+
+const ventana = () => ventanaMarketplace()?.win ?? null;
+
+export function registrarManejadoresMarketplace(router: RouterCanales): void {
+  const registrar = (canal: string, fn: ManejadorCanal): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
+  const registrarBooleano = (canal: string, fn: ManejadorCanal): void => router.registrar(canal, SOLO_MARKETPLACE_O_FALSO, propia(false, fn));
+  registrar('marketplace:data', async () => {
+    const remoto = await catalogoExtensiones().listar();
+    return {
+      ...estadoExtensiones(),
+      remote: remoto.ok ? remoto.extensions : [],
+      remoteOk: remoto.ok,
+      remoteError: remoto.ok ? null : remoto.error,
+      bundled: bundledPublicas(),
+      catalogInstall: configuracionCatalogo().publicKeyPem.trim() !== '',
+    };
+  });
+  registrar('marketplace:install-folder', () => instalarExtension('folder', ventana()));
+  registrar('marketplace:install-zip', () => instalarExtension('zip', ventana()));
+  registrar('marketplace:install-bundled', (_r, slug) => instalarBundled(slug));
+  registrar('marketplace:install-catalog', (_r, id) => instalarDesdeCatalogo(id, ventana()));
+  registrar('marketplace:set-enabled', async (_r, key, enabled) => {
+    if (!shell().servicios.extensiones) return SIN_GESTOR;
+    if (!idValido(key)) return { ok: false, error: 'extension_no_encontrada' };
+    const r = await fijarExtensionHabilitada(key, enabled === true);
+    return r.ok ? { ok: true, extension: r.extension } : r;
+  });
+  registrar('marketplace:remove', (_r, key) =>
+    idValido(key) || !shell().servicios.extensiones ? eliminarExtension(key, ventana(), DETALLE_ELIMINAR_MARKETPLACE) : { ok: false, error: 'extension_no_encontrada' },
+  );
+  registrar('marketplace:open-folder', () => abrirCarpetaExtensiones());
+  registrarBooleano('marketplace:open-settings', () => {
+    mostrarVentana();
+    abrirAjustes();
+    return true;
+  });
+  registrarBooleano('marketplace:close', () => cerrarMarketplace());
+}
