@@ -33,6 +33,8 @@ export interface EstadoNavegador {
     tabIds: string[];
     activeId: string | null;
   }>;
+  /** The marketplace window, when open: its page area on the screen. */
+  marketplace: { vista: number; bounds: { x: number; y: number; width: number; height: number }; focused: boolean } | null;
   vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean; zoom: number }>;
 }
 
@@ -218,6 +220,8 @@ export class Navegador {
       // Site icons of the public service come from a fake server or nowhere.
       PELKO_FAVICON_URL: FEED_SIN_SERVIDOR,
       PELKO_HIBP_URL: `${FEED_SIN_SERVIDOR}range/`,
+      // The extension catalog too: a test that wants one starts its own.
+      EXTENSIONS_URL: `${FEED_SIN_SERVIDOR}api/v1`,
       ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
       ...(opciones.env ?? {}),
     };

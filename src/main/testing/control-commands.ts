@@ -1,6 +1,7 @@
 // What the real-browser tests may ask through the control socket (only in
 // test runs): the windows and views, scripts in a view, opening tabs and
 // windows, and quitting.
+import { ventanaMarketplace } from '../marketplace.ts';
 import { tickScheduler } from '../scheduler.ts';
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../layout.ts';
@@ -20,6 +21,8 @@ function vistas(): WebView[] {
     if (ctx.shellView) salida.push(ctx.shellView);
     for (const tab of ctx.tabs.values()) salida.push(tab.view);
   }
+  const mk = ventanaMarketplace();
+  if (mk) salida.push(mk.view);
   for (const v of (shell().plataforma as { views?: WebView[] }).views ?? []) if (!salida.includes(v)) salida.push(v);
   return salida;
 }
@@ -58,6 +61,10 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           tabIds: [...ctx.tabs.keys()],
           activeId: ctx.activeId,
         })),
+        marketplace: (() => {
+          const m = ventanaMarketplace();
+          return m ? { vista: m.view.id, bounds: m.win.contentBounds(), focused: m.win.isFocused() } : null;
+        })(),
         vistas: vistas()
           .filter((v) => !v.isDestroyed())
           .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading(), zoom: v.getZoomLevel() })),

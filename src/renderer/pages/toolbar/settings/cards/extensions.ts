@@ -34,7 +34,18 @@ registrarTarjeta({
       }
       recargar();
     });
-    marketplace.addEventListener('click', () => void llamar(() => api.extensions.openMarketplace()));
+    // The marketplace window takes the keyboard; the card must not hold the
+    // focus, or the repaint that "Ajustes" asks for there would keep it stale.
+    marketplace.addEventListener('click', () => {
+      marketplace.blur();
+      void llamar(() => api.extensions.openMarketplace());
+    });
+    // Back from the marketplace (or any other window), the list is read again.
+    const alVolver = (): void => {
+      if (!lista.isConnected) window.removeEventListener('focus', alVolver);
+      else recargar();
+    };
+    window.addEventListener('focus', alVolver);
     const instalar = async (espera: string, llamada: () => Promise<unknown>): Promise<void> => {
       aviso.textContent = espera;
       const r = await llamar(llamada);
