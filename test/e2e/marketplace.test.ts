@@ -93,9 +93,8 @@ test('el marketplace lista, instala, desactiva y elimina; la tarjeta muestra per
     await nav.pedir('responder-cuadros', { respuestas: [0] });
     await clicMk('#grid-catalogo article[data-id="resaltado"]', 'Instalar');
     await nav.esperar('del catálogo instalada', async () => (await estadoMk()) === '«Resaltado <b>rojo</b>» instalada.');
-    const cuadro = (await nav.pedir<Array<{ title: string; detail: string }>>('cuadros')).at(-1)!;
-    assert.equal(cuadro.title, 'Instalar extensión del catálogo');
-    assert.match(cuadro.detail, /Permisos: Escribir portapapeles/);
+    const cuadro = (await nav.pedir<Array<{ title: string; message: string }>>('cuadros')).at(-1)!;
+    assert.deepEqual([cuadro.title, cuadro.message], ['Instalar extensión del catálogo', '¿Instalar «Resaltado <b>rojo</b>» (v1.0.0)?']);
     await nav.esperar('hoja aplicada', async () => (await color()) === 'rgb(200, 0, 0)');
     assert.equal(await nav.evaluar<string>(pagina, 'return document.body.dataset.resaltado'), 'si');
     await clicMk('#grid-instaladas article', 'Activa', 'Resaltado <b>rojo</b>');
@@ -117,8 +116,8 @@ test('el marketplace lista, instala, desactiva y elimina; la tarjeta muestra per
     await nav.pedir('responder-cuadros', { respuestas: [0] });
     await clicMk('#grid-instaladas article', 'Eliminar', nombreIntegrada);
     await nav.esperar('eliminada', async () => (await estadoMk()) === 'Extensión eliminada.');
-    const cuadro = (await nav.pedir<Array<{ title: string; detail: string }>>('cuadros')).at(-1)!;
-    assert.deepEqual([cuadro.title, cuadro.detail], ['Eliminar extensión', 'Se borra su carpeta local y sus scripts dejan de inyectarse.']);
+    const cuadro = (await nav.pedir<Array<{ title: string; message: string; buttons: string[] }>>('cuadros')).at(-1)!;
+    assert.deepEqual([cuadro.title, cuadro.message, cuadro.buttons], ['Eliminar extensión', `¿Eliminar ${nombreIntegrada}?`, ['Eliminar', 'Cancelar']]);
     assert.equal((await pintado()).instaladas.length, 2);
     await nav.captura(path.join(os.tmpdir(), 'vemo-marketplace.png'));
   });

@@ -8,7 +8,6 @@ export interface CuadroMostrado {
   title: string;
   message: string;
   buttons: string[];
-  detail: string;
 }
 
 export interface SelectorMostrado {
@@ -31,7 +30,7 @@ export function envolverCuadrosPrueba(plataforma: Platform): CuadrosPrueba {
   const mostrar = plataforma.showMessageBox.bind(plataforma);
   plataforma.showMessageBox = (opciones: MessageBoxOptions) => {
     if (cuadros.mostrados.length < MAX_CUADROS) {
-      cuadros.mostrados.push({ title: opciones.title, message: opciones.message, buttons: [...opciones.buttons], detail: opciones.detail ?? '' });
+      cuadros.mostrados.push({ title: opciones.title, message: opciones.message, buttons: [...opciones.buttons] });
     }
     const respuesta = cuadros.respuestas.shift();
     return respuesta === undefined ? mostrar(opciones) : Promise.resolve(respuesta);
