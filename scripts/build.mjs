@@ -24,7 +24,8 @@ await build({
 });
 
 // Each page folder under src/renderer/pages holds index.html, its styles and
-// an entry script "main.ts"; other files are copied as they are.
+// an entry script "main.ts" (and "<name>.ts" for another "<name>.html");
+// other files are copied as they are.
 const fuente = path.join(raiz, 'src/renderer/pages');
 const entradas = {};
 for (const host of fs.readdirSync(fuente)) {
@@ -38,6 +39,11 @@ for (const host of fs.readdirSync(fuente)) {
     fs.cpSync(path.join(carpeta, nombre), path.join(destino, nombre), { recursive: true, filter: (f) => !f.endsWith('.ts') });
   }
   if (fs.existsSync(path.join(carpeta, 'main.ts'))) entradas[`${host}/main`] = path.join(carpeta, 'main.ts');
+  // Another page of the same host ("search.html") has its own entry of the same name.
+  for (const nombre of fs.readdirSync(carpeta)) {
+    const base = nombre.replace(/\.html$/, '');
+    if (nombre.endsWith('.html') && base !== 'index' && fs.existsSync(path.join(carpeta, `${base}.ts`))) entradas[`${host}/${base}`] = path.join(carpeta, `${base}.ts`);
+  }
 }
 await build({
   entryPoints: entradas,

@@ -49,6 +49,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
 
   'passwords/autofill.ts': 'pura',
   'passwords/credential-capture.ts': 'servicio',
+  'passwords/credential-candidate.ts': 'pura',
   'passwords/legacy-password-store.ts': 'store',
   'passwords/passkey-policy.ts': 'pura',
   'passwords/password-breach.ts': 'servicio',
@@ -92,6 +93,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'search/search-overview.ts': 'pura',
   'search/search-precision-page.ts': 'pura',
   'search/search-precision.ts': 'pura',
+  'search/start-bridge.ts': 'pura',
   'search/search-ranking.ts': 'pura',
   'search/start-background.ts': 'pura',
 
@@ -277,7 +279,13 @@ test('un módulo que el navegador no alcanza lo dice en su primera línea', () =
   };
   visitar(path.join(src, 'main', 'index.ts'));
   const paginas = path.join(src, 'renderer', 'pages');
-  for (const host of fs.readdirSync(paginas)) visitar(path.join(paginas, host, 'main.ts'));
+  // Each page's entry, as the build makes them: "main.ts", and "<name>.ts" beside another "<name>.html".
+  for (const host of fs.readdirSync(paginas)) {
+    visitar(path.join(paginas, host, 'main.ts'));
+    for (const nombre of fs.readdirSync(path.join(paginas, host))) {
+      if (nombre.endsWith('.html') && nombre !== 'index.html') visitar(path.join(paginas, host, nombre.replace(/\.html$/, '.ts')));
+    }
+  }
   const callados = todos
     .filter((f) => !alcanzados.has(f))
     .filter((f) => !/not wired yet|for tests|of tests/i.test(fs.readFileSync(f, 'utf8').split('\n')[0] ?? ''));

@@ -5,15 +5,18 @@
 // handler to every document and frame in that view, so each channel names
 // the kinds of sender it answers, judged from the view and its address.
 import type { WebView, WebViewKind } from '../platform/types.ts';
-import { ORIGEN_INICIO, ORIGEN_MARKETPLACE, ORIGEN_ONBOARDING, ORIGEN_TOOLBAR } from '../shell/own-pages.ts';
+import { ORIGEN_MARKETPLACE, ORIGEN_ONBOARDING, ORIGEN_TOOLBAR, paginaPropiaPestana } from '../shell/own-pages.ts';
 import { RECEPTOR_EVENTOS_PAGINA } from './bridge-script.ts';
 
-/** Who is speaking: our own pages by the view they sit in and their origin, or a web page in a tab. */
-export type TipoRemitente = 'toolbar' | 'inicio' | 'marketplace' | 'onboarding' | 'pagina';
+/**
+ * Who is speaking: our own pages by the view they sit in and their origin
+ * (the start and results pages, "inicio", and the block page, "bloqueo", by
+ * their whole address), or a web page in a tab.
+ */
+export type TipoRemitente = 'toolbar' | 'inicio' | 'bloqueo' | 'marketplace' | 'onboarding' | 'pagina';
 
 const PAGINAS_PROPIAS: ReadonlyArray<{ tipo: TipoRemitente; kind: WebViewKind; origen: string }> = Object.freeze([
   Object.freeze({ tipo: 'toolbar' as const, kind: 'toolbar' as const, origen: ORIGEN_TOOLBAR }),
-  Object.freeze({ tipo: 'inicio' as const, kind: 'tab' as const, origen: ORIGEN_INICIO }),
   Object.freeze({ tipo: 'marketplace' as const, kind: 'hosted' as const, origen: ORIGEN_MARKETPLACE }),
   Object.freeze({ tipo: 'onboarding' as const, kind: 'hosted' as const, origen: ORIGEN_ONBOARDING }),
 ]);
@@ -65,6 +68,10 @@ function origen(url: string): string {
 
 export function tipoRemitente(kind: WebViewKind, url: string): TipoRemitente | null {
   const o = origen(url);
+  if (kind === 'tab') {
+    const propia = paginaPropiaPestana(url);
+    if (propia) return propia === 'bloqueo' ? 'bloqueo' : 'inicio';
+  }
   for (const p of PAGINAS_PROPIAS) if (p.kind === kind && p.origen === o) return p.tipo;
   if (kind === 'tab' && (o.startsWith('http://') || o.startsWith('https://'))) return 'pagina';
   return null;

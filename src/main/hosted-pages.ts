@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { HostedPageHandler, HostedPageResponse, PolicyRequest, WebView, WebViewKind } from '../platform/types.ts';
-import { ESQUEMA_PROPIO as ESQUEMA } from '../shell/own-pages.ts';
+import { ESQUEMA_PROPIO as ESQUEMA, START_URL } from '../shell/own-pages.ts';
 
 export { ESQUEMA };
 
@@ -110,8 +110,14 @@ export function crearGuardiaPaginasInternas(): GuardiaPaginasInternas {
       const kinds = PAGINAS_POR_VISTA[host];
       if (!kinds || !kinds.includes(view.kind)) return 'prohibida';
       if (propia) return 'propia';
+      // Back and forward only reach entries the browser itself put in the
+      // tab's history: a results page stays one step behind the result.
+      if (host === 'start' && request.navigationType === 'back-forward') return 'propia';
+      const desde = hostPaginaInterna(view.getUrl());
+      // Our own pages of a tab (block, error, results) may lead back to the start page.
+      if (host === 'start' && desde !== null && PAGINAS_POR_VISTA[desde]?.includes('tab') && normalizar(request.url) === normalizar(START_URL)) return 'propia';
       // Our own page reloading or moving within its history.
-      const mismaPagina = hostPaginaInterna(view.getUrl()) === host;
+      const mismaPagina = desde === host;
       if (mismaPagina && (request.navigationType === 'reload' || request.navigationType === 'back-forward')) return 'propia';
       return 'prohibida';
     },

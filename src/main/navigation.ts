@@ -1,6 +1,7 @@
 // Typed navigation of the active tab, and back, forward, reload and stop.
 import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../shell/address-input.ts';
 import { leerConfigBusqueda, paginaBusqueda } from '../search/search-config.ts';
+import { RESULTS_URL } from '../shell/own-pages.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
@@ -13,10 +14,10 @@ export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
   return paginaBusqueda(leerConfigBusqueda(env));
 }
 
-/** The engine in use, as the address rules take it. */
+/** The engine in use, as the address rules take it; our own search shows its results on our own page. */
 export function estadoMotor(): EstadoMotor {
   const { motor } = shell();
-  return { motor: motor.id, plantilla: motor.plantilla, paginaBusqueda: searchPageUrl(), httpsSolo: httpsSoloDe(process.env.PELKO_HTTPS_ONLY) };
+  return { motor: motor.id, plantilla: motor.plantilla, paginaBusqueda: RESULTS_URL, httpsSolo: httpsSoloDe(process.env.PELKO_HTTPS_ONLY) };
 }
 
 /** The address typed text stands for, with the engine in use. */
@@ -24,16 +25,18 @@ export function direccionDeTexto(texto: unknown): string | null {
   return normalizarEntrada(texto, estadoMotor());
 }
 
-export function navegar(texto: unknown): boolean {
-  const url = direccionDeTexto(texto);
-  if (!url) return false;
+/** The policy's word on an address the browser loads itself; a refusal is told to the toolbar page. */
+export function admitidaPorPolitica(url: string): boolean {
   const decision = decidirNavegacion({ tipo: 'navegador', url, actual: '', gesto: true, ...entradasEnVigor(url, false) });
-  if (decision.accion !== 'seguir') {
-    enviarEvento(contextoActual().shellView, 'policy:blocked', avisoDe(decision, url));
-    return false;
-  }
+  if (decision.accion === 'seguir') return true;
+  enviarEvento(contextoActual().shellView, 'policy:blocked', avisoDe(decision, url));
+  return false;
+}
+
+/** Loads an address into the active tab; false when the policy refuses it or there is no tab. */
+export function cargarEnTabActiva(url: string): boolean {
   const tab = tabActiva();
-  if (!tab || tab.view.isDestroyed()) return abrirEnTab(url) !== null;
+  if (!tab || tab.view.isDestroyed() || !admitidaPorPolitica(url)) return false;
   // The tab keeps its committed address until this load commits (or fails),
   // so a stop meanwhile leaves the address bar on what the tab shows; a save
   // meanwhile keeps the address it is loading.
@@ -41,6 +44,14 @@ export function navegar(texto: unknown): boolean {
   cargarEnVista(tab.view, url);
   enviarTabs();
   return true;
+}
+
+export function navegar(texto: unknown): boolean {
+  const url = direccionDeTexto(texto);
+  if (!url) return false;
+  const tab = tabActiva();
+  if (tab && !tab.view.isDestroyed()) return cargarEnTabActiva(url);
+  return admitidaPorPolitica(url) && abrirEnTab(url) !== null;
 }
 
 export function atras(): boolean {

@@ -19,6 +19,7 @@ import type { BloqueoInactividad } from '../passwords/vault-lock.ts';
 import type { TransferenciasBoveda } from '../passwords/vault-transfers.ts';
 import type { CapturaCredenciales } from '../passwords/credential-capture.ts';
 import type { ClienteBusqueda } from '../search/search-client.ts';
+import type { ServicioOverview } from '../search/search-overview-service.ts';
 import type { ExtensionInstaller } from '../extensions/installer.ts';
 import type { ExtensionStore } from '../extensions/extension-registry.ts';
 import type { DevicePairingStore } from '../sync/device-pairing-store.ts';
@@ -33,6 +34,10 @@ export interface ServicioSafeBrowsing {
   /** Downloads the lists now and on a timer. */
   iniciar(): unknown;
   evaluar(url: string): { veredicto: 'permitido' | 'sospechoso' | 'bloqueado'; motivo: string | null; host?: string };
+  /** Remembers a host the user allowed from the block page. */
+  permitir?(host: string): boolean;
+  /** Feed status, as the pages show it. */
+  readonly estado?: unknown;
 }
 
 /** The request hooks installed on the profile's partition. */
@@ -70,6 +75,10 @@ export interface Servicios {
   transferenciasBoveda: TransferenciasBoveda | null;
   /** Logins submitted by web pages, offered for saving. */
   capturaCredenciales: CapturaCredenciales | null;
+  /** The same client for our own results page: web search ranked, with its minute of cache. */
+  clienteBusqueda: ClienteBusqueda | null;
+  /** The AI overview of our own results page, made at start-up. */
+  servicioOverview: ServicioOverview | null;
   localFilesStore: LocalFilesStore | null;
   schedulerStore: SchedulerStore | null;
   devicePairingStore: DevicePairingStore | null;
@@ -103,6 +112,8 @@ export function serviciosVacios(): Servicios {
     comprobarFiltracion: null,
     transferenciasBoveda: null,
     capturaCredenciales: null,
+    clienteBusqueda: null,
+    servicioOverview: null,
     localFilesStore: null,
     schedulerStore: null,
     devicePairingStore: null,

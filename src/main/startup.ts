@@ -13,6 +13,7 @@ import { crearCapturaNavegador, crearTransferenciasNavegador } from './vault-ser
 import { abrirStoresPerfil } from '../shell/profile-stores.ts';
 import { ProfileStore } from '../shell/profile-store.ts';
 import { SchedulerStore } from '../library/scheduler.ts';
+import { crearServicioOverview } from '../search/search-overview-service.ts';
 import { crearClienteBusqueda } from '../search/search-client.ts';
 import { leerConfigBusqueda } from '../search/search-config.ts';
 import { restaurarMotor } from '../search/search-engine-choice.ts';
@@ -263,7 +264,10 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
       sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
       const http = crearClienteHttp();
-      sv.clienteSugerencias = crearClienteBusqueda({ http, reloj: Date.now, config: leerConfigBusqueda(process.env) });
+      const configBusqueda = leerConfigBusqueda(process.env);
+      sv.clienteSugerencias = crearClienteBusqueda({ http, reloj: Date.now, config: configBusqueda });
+      sv.clienteBusqueda = sv.clienteSugerencias;
+      sv.servicioOverview = crearServicioOverview({ http, reloj: Date.now, config: configBusqueda });
       const rangoUrl = rangoUrlDe(process.env);
       sv.comprobarFiltracion = (password) => consultarHIBP(password, { cliente: http, rangoUrl });
     }),

@@ -18,6 +18,7 @@ import { enviarPanel } from './layout.ts';
 import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
 import { shell } from './shell-state.ts';
+import { recordarBloqueo } from './tab-bridge.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
 import type { OrigenNavegacion } from './hosted-pages.ts';
 import { cargarEnVista, crearTab } from './tabs.ts';
@@ -125,6 +126,7 @@ export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: stri
   if (decision.accion === 'seguir') return 'allow';
   if (decision.accion === 'pagina_bloqueo') {
     const view = tab.view;
+    recordarBloqueo(view, decision.url);
     // After the engine has dropped the cancelled navigation.
     setTimeout(() => {
       if (!view.isDestroyed()) cargarEnVista(view, decision.url);

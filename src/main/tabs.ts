@@ -9,6 +9,7 @@ import { actualizarBounds } from './layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
 import { particionDe, shell, siguienteNumero } from './shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
+import { crearVistaPestana } from './tab-bridge.ts';
 import { avisarBloqueo, conectarPestana, entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { ejecutarAlCrearPestana } from './tab-hooks.ts';
 import { contextoActual, MAX_CLOSED, registrarSenderContexto, type TabInterno } from './window-contexts.ts';
@@ -63,9 +64,8 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
 
 export function crearTabSinCargar(privada: boolean): TabInterno | null {
   const ctx = contextoActual();
-  const s = shell();
   if (!ctx.win || ctx.win.isDestroyed()) return null;
-  const view = s.plataforma.createWebView({ partition: particionDe(privada), kind: 'tab' });
+  const view = crearVistaPestana(particionDe(privada));
   const tab = nuevoTabInterno(view, privada);
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);

@@ -11,6 +11,7 @@ import { ligarEntradas, menuAplicacion } from './menus.ts';
 import { iconosVentana } from './notices.ts';
 import { teclaVentanaPrincipal, teclaVentanaPrivada } from './window-keys.ts';
 import { particionPrivada, shell } from './shell-state.ts';
+import { crearVistaPestana } from './tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from './tabs.ts';
 import { ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
@@ -226,7 +227,7 @@ export function crearVentanaPrivada(): ContextoVentana {
   win.setKeyFilter(enContexto(ctx, teclaVentanaPrivada));
   alConstruirVentanaPrivada(ctx);
   ejecutarEnContexto(ctx, () => {
-    const view = s.plataforma.createWebView({ partition: particionPrivada(), kind: 'tab' });
+    const view = crearVistaPestana(particionPrivada());
     const tab = nuevoTabInterno(view, true);
     ctx.tabs.set(tab.id, tab);
     ctx.activeId = tab.id;

@@ -270,6 +270,11 @@ export interface WebViewOptions {
   channel?: ChannelHandler;
   /** Script run at document start in the page's main world (the bridge object). */
   bridgeScript?: string;
+  /**
+   * An isolated world for the channel: the message handler, `bridgeScript`
+   * and pushed events live there, unseen by the page's own scripts.
+   */
+  bridgeWorld?: string;
   userAgent?: string;
   /** Paints nothing behind the page (toolbar pages draw their own background). */
   transparent?: boolean;

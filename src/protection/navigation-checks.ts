@@ -4,7 +4,7 @@
 // (safe browsing first, then the URL policy). Pure: the tab code passes the
 // verdict and the policy in force and only carries out the answer.
 import { esUrlSegura } from '../shell/address-input.ts';
-import { BLOCKED_URL, ESQUEMA_PROPIO, START_URL } from '../shell/own-pages.ts';
+import { BLOCKED_URL, ESQUEMA_PROPIO, START_URL, paginaPropiaPestana } from '../shell/own-pages.ts';
 import type { Veredicto } from './safe-browsing-rules.ts';
 import { evaluarUrl, type ListasPolitica, type MotivoDecisionUrl } from './url-policy.ts';
 
@@ -120,7 +120,8 @@ export function decidirNavegacion(p: PeticionNavegacion): DecisionNavegacion {
     case 'recarga':
       return SEGUIR;
     case 'primera':
-      if (p.url === START_URL) return SEGUIR;
+      // The start page, and our own results page where a search opens a tab.
+      if (p.url === START_URL || paginaPropiaPestana(p.url) === 'resultados') return SEGUIR;
       if (esUrlSegura(p.url)) return segunPolitica(p.url, p.politica);
       // A local file loads as it is; any other text gives a blank page, without a notice.
       return esArchivo(p.url) ? SEGUIR : rechazo('protocolo', false);

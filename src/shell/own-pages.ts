@@ -17,3 +17,35 @@ export const URL_MARKETPLACE = 'vemo://marketplace/';
 export function esDireccionLocal(url: string): boolean {
   return /^(file|vemo):/i.test(url);
 }
+
+/** The local results page of our own search, beside the start page. */
+export const RESULTS_URL = 'vemo://start/search.html';
+
+export type PaginaPropiaPestana = 'inicio' | 'resultados' | 'bloqueo';
+
+const PAGINAS_PESTANA: Readonly<Record<string, PaginaPropiaPestana>> = Object.freeze({
+  [START_URL]: 'inicio',
+  [RESULTS_URL]: 'resultados',
+  [BLOCKED_URL]: 'bloqueo',
+});
+
+/** The address without its query and fragment, as it names a page. */
+export function direccionSinConsulta(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Which of our own tab pages an address shows, matched by the whole
+ * address (query and fragment aside), never by a piece of its path.
+ */
+export function paginaPropiaPestana(url: string): PaginaPropiaPestana | null {
+  return PAGINAS_PESTANA[direccionSinConsulta(url)] ?? null;
+}
+
+/** The addresses `paginaPropiaPestana` recognises, as the page-start scripts compare them. */
+export const DIRECCIONES_PAGINAS_PESTANA: readonly string[] = Object.freeze(Object.keys(PAGINAS_PESTANA));

@@ -87,4 +87,8 @@ test('solo el navegador inicia navegaciones a sus páginas, y lo que la página 
   assert.equal(guardia.clasificar(tab, nav('vemo://toolbar/')), 'prohibida', 'la barra nunca en una pestaña');
   guardia.marcarCargaPropia(tab, 'vemo://start/');
   assert.equal(guardia.clasificar(tab, nav('vemo://start/')), 'propia');
+  // Going back from a result reaches the results page the browser loaded; never another of our pages.
+  const historia = (url: string) => ({ kind: 'navigation' as const, url, navigationType: 'back-forward' as const, userGesture: false });
+  assert.equal(guardia.clasificar(tab, historia('vemo://start/search.html?q=iva')), 'propia');
+  assert.equal(guardia.clasificar(tab, historia('vemo://toolbar/')), 'prohibida');
 });

@@ -271,7 +271,8 @@ test('escribir en la barra: dirección, búsqueda, https y política', async () 
   assert.equal(ctx.tabs.get(a)?.url, 'https://tienda.prueba/ofertas');
   assert.equal(await pedirDesdeBarra(ctx, 'navigate', '   '), false);
   assert.equal(await pedirDesdeBarra(ctx, 'navigate', 'precio del dólar'), true);
-  assert.match(vista(ctx, a).loads.at(-1) ?? '', /\/search\/\?q=precio%20del%20d%C3%B3lar$/);
+  // Our own search shows its results on our own page.
+  assert.equal(vista(ctx, a).loads.at(-1), 'vemo://start/search.html?q=precio%20del%20d%C3%B3lar');
   assert.equal(await pedirDesdeBarra(ctx, 'back'), true);
   assert.equal(vista(ctx, a).getUrl(), 'https://tienda.prueba/ofertas');
 });

@@ -23,6 +23,9 @@ import { registrarManejadoresSugerencias } from './suggest.ts';
 import { registrarManejadoresSync } from './sync.ts';
 import { registrarManejadoresSistema } from './system.ts';
 import { registrarManejadoresTema } from './theme.ts';
+import { registrarManejadoresInicio } from './start.ts';
+import { registrarManejadoresBloqueo } from './block-page.ts';
+import { registrarManejadoresCaptura } from './credential-capture.ts';
 
 export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresShell(router);
@@ -48,4 +51,7 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresBiblioteca(router);
   registrarManejadoresNotas(router);
   registrarManejadoresDescargas(router);
+  registrarManejadoresInicio(router);
+  registrarManejadoresBloqueo(router);
+  registrarManejadoresCaptura(router);
 }

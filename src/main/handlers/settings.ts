@@ -6,6 +6,7 @@ import type { RouterCanales } from '../bridge-channel.ts';
 import { ajustesBasicos } from '../layout.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
+import { enviarFondoInicio } from './start.ts';
 
 export function leerAjustesGenerales(): Record<string, unknown> {
   const ajustes = shell().servicios.settingsStore;
@@ -47,7 +48,9 @@ export function registrarManejadoresAjustes(router: RouterCanales): void {
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
   router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
   router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
-    shell().servicios.settingsStore?.set('startBackground', fondoInicioValido(valor));
+    const fondo = fondoInicioValido(valor);
+    shell().servicios.settingsStore?.set('startBackground', fondo);
+    enviarFondoInicio(fondo);
     return true;
   });
   router.registrar('settings:set-sync-history', SOLO_TOOLBAR, (_r, valor) => guardarBandera('syncHistory', valor));

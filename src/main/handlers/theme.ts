@@ -4,11 +4,11 @@ import { estadoTema, fuenteTema } from '../../shell/theme-source.ts';
 import type { RouterCanales } from '../bridge-channel.ts';
 import { shell } from '../shell-state.ts';
 import { contextoActual } from '../window-contexts.ts';
-import { SOLO_TOOLBAR, TOOLBAR_E_INICIO } from './reglas.ts';
+import { TOOLBAR_E_INICIO } from './reglas.ts';
 
 export function registrarManejadoresTema(router: RouterCanales): void {
   router.registrar('start:theme', TOOLBAR_E_INICIO, () => estadoTema(shell().tema));
-  router.registrar('start:set-theme', SOLO_TOOLBAR, (_r, valor) => {
+  router.registrar('start:set-theme', TOOLBAR_E_INICIO, (_r, valor) => {
     const s = shell();
     const nueva = fuenteTema(valor);
     const estado = estadoTema(nueva);

@@ -89,9 +89,14 @@ export function crearWebViewGtk(
   let keyHandler: ((k: KeyPress) => boolean) | null = null;
   let inspectorSuelto = false;
 
+  const mundo = options.bridgeWorld ?? null;
   if (options.bridgeScript) {
+    const frames = WebKit2.UserContentInjectedFrames.TOP_FRAME;
+    const inicio = WebKit2.UserScriptInjectionTime.START;
     manager.addScript(
-      WebKit2.UserScript.new(options.bridgeScript, WebKit2.UserContentInjectedFrames.TOP_FRAME, WebKit2.UserScriptInjectionTime.START, null, null),
+      mundo
+        ? WebKit2.UserScript.newForWorld(options.bridgeScript, frames, inicio, mundo, null, null)
+        : WebKit2.UserScript.new(options.bridgeScript, frames, inicio, null, null),
     );
   }
 
@@ -167,7 +172,7 @@ export function crearWebViewGtk(
     sendEvent(name, payload) {
       if (destroyed || !options.channel) return;
       const code = `window.${RECEPTOR_EVENTOS} && window.${RECEPTOR_EVENTOS}(${JSON.stringify(name)}, ${JSON.stringify(payload ?? null)});`;
-      widget.evaluateJavascript(code, -1, null, null, null, null as never);
+      widget.evaluateJavascript(code, -1, mundo, null, null, null as never);
     },
     setPolicyHandler: (handler) => void (policyHandler = handler),
     setNewWindowHandler: (handler) => void (newWindowHandler = handler),
@@ -264,7 +269,7 @@ export function crearWebViewGtk(
 
   if (options.channel) {
     const channel = options.channel;
-    manager.registerScriptMessageHandlerWithReply(CANAL, null);
+    manager.registerScriptMessageHandlerWithReply(CANAL, mundo);
     (manager as unknown as { connect(s: string, f: unknown): number }).connect(
       `script-message-with-reply-received::${CANAL}`,
       protegido('script-message', false, (value: InstanceType<Gi['JSC']['Value']>, reply: InstanceType<Gi['WebKit2']['ScriptMessageReply']>) => {

@@ -1,0 +1,109 @@
+// The requests of our own start and results pages: searching and opening
+// from the page, the recent sites, the background, typeahead, the web search
+// and its AI overview. A private tab gets nothing of the profile: no recent
+// sites, no account, no sponsored card.
+import { esUrlSegura } from '../../shell/address-input.ts';
+import { direccionModoIa } from '../../search/search-client.ts';
+import { paginaPropiaPestana } from '../../shell/own-pages.ts';
+import { enviarEvento, type RouterCanales, type Remitente } from '../bridge-channel.ts';
+import { cargarEnTabActiva, direccionDeTexto, navegar } from '../navigation.ts';
+import { leerConfigBusqueda } from '../../search/search-config.ts';
+import { shell } from '../shell-state.ts';
+import { abrirEnTab } from '../tabs.ts';
+import { abrirAjustes, contextoActual, contextosVentana } from '../window-contexts.ts';
+import { registrarNoDisponibles } from './no-disponible.ts';
+import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
+
+/** The start and results pages. */
+export const SOLO_INICIO = Object.freeze({ remitentes: Object.freeze(['inicio'] as const) });
+
+const SIN_SERVICIO = Object.freeze({ ok: false, error: 'no_disponible' });
+
+export const RECIENTES_DEFECTO = 6;
+export const MAX_RECIENTES = 12;
+
+export interface SitioReciente {
+  url: string;
+  title: string;
+  visitado: string | null;
+}
+
+/** True when the page asking sits in a private tab or the private window. */
+export function remitentePrivado(r: Remitente): boolean {
+  for (const tab of contextoActual().tabs.values()) if (tab.view === r.view) return tab.privada;
+  // A view this window does not know is treated as private: nothing personal leaks.
+  return true;
+}
+
+export function cuantosRecientes(valor: unknown): number {
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) return RECIENTES_DEFECTO;
+  return Math.min(MAX_RECIENTES, Math.max(1, Math.floor(valor)));
+}
+
+export function sitiosRecientes(cuantos: unknown): SitioReciente[] {
+  const historial = shell().servicios.historyStore;
+  if (!historial) return [];
+  return historial
+    .list({ limit: cuantosRecientes(cuantos) })
+    .filter((e) => /^https?:\/\//i.test(e.url))
+    .map((e) => ({ url: e.url, title: e.title || e.url, visitado: typeof e.visitedAt === 'string' ? e.visitedAt : null }));
+}
+
+/** "start:open": only a web address, into the active tab, after the URL policy. */
+export function abrirDesdeInicio(direccion: unknown): boolean {
+  return esUrlSegura(direccion) && cargarEnTabActiva(direccion as string);
+}
+
+/** "start:search": an address or a search of the chosen engine; a refusal of the policy still answers true. */
+export function buscarDesdeInicio(texto: unknown): boolean {
+  if (!direccionDeTexto(texto)) return false;
+  navegar(texto);
+  return true;
+}
+
+/** Pushes the background to every tab of every window that shows the start page. */
+export function enviarFondoInicio(valor: string): void {
+  for (const ctx of contextosVentana) {
+    for (const tab of ctx.tabs.values()) {
+      if (!tab.view.isDestroyed() && paginaPropiaPestana(tab.view.getUrl()) === 'inicio') enviarEvento(tab.view, 'start:background-update', valor);
+    }
+  }
+}
+
+export function fondoInicio(): string {
+  const valor = shell().servicios.settingsStore?.get<unknown>('startBackground', 'default');
+  return typeof valor === 'string' && valor ? valor : 'default';
+}
+
+export function registrarManejadoresInicio(router: RouterCanales): void {
+  router.registrar('start:search', SOLO_INICIO, (_r, texto) => buscarDesdeInicio(texto));
+  router.registrar('start:open', SOLO_INICIO, (_r, url) => abrirDesdeInicio(url));
+  router.registrar('start:settings', SOLO_INICIO, () => {
+    abrirAjustes();
+    return true;
+  });
+  router.registrar('start:recent', SOLO_INICIO, (r, cuantos) => (remitentePrivado(r) ? [] : sitiosRecientes(cuantos)));
+  router.registrar('start:background', SOLO_INICIO, () => fondoInicio());
+  router.registrar('start:suggest', SOLO_INICIO, async (_r, q) => {
+    const cliente = shell().servicios.clienteBusqueda;
+    if (!cliente || typeof q !== 'string' || !q.trim()) return [];
+    return cliente.sugerir(q.slice(0, MAX_TEXTO_SUGERENCIA), 6);
+  });
+  // Before start-up has made the services, a search finds none.
+  router.registrar('start:web-search', SOLO_INICIO, (_r, argumento) => shell().servicios.clienteBusqueda?.buscarDesdeInicio(argumento) ?? SIN_SERVICIO);
+  router.registrar('start:web-overview', SOLO_INICIO, (_r, payload) => shell().servicios.servicioOverview?.overviewWeb(payload) ?? SIN_SERVICIO);
+  router.registrar('start:ia', SOLO_INICIO, (r, prompt) => {
+    const url = direccionModoIa(leerConfigBusqueda(process.env), prompt);
+    // The private window has one page and no strip: the answer takes its place.
+    if (contextoActual().auxiliar) abrirDesdeInicio(url);
+    else abrirEnTab(url, remitentePrivado(r));
+    return true;
+  });
+  // The sponsored card and the ads come with their own service; until then
+  // the card stays hidden and an ad request finds nothing.
+  router.registrar('start:publicidad', SOLO_INICIO, () => ({ mostrar: false }));
+  registrarNoDisponibles(router, SOLO_INICIO, {
+    'start:web-ads': () => ({ ok: false, error: 'no_disponible' }),
+    'start:web-ad-event': () => ({ ok: false, error: 'no_disponible' }),
+  });
+}
