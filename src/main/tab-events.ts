@@ -21,7 +21,7 @@ import { shell } from './shell-state.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
 import type { OrigenNavegacion } from './hosted-pages.ts';
-import { cargarEnVista, crearTab } from './tabs.ts';
+import { TITULO_NUEVA_PESTANA, cargarEnVista, crearTab } from './tabs.ts';
 import { contextoActual, enContexto, type ContextoVentana, type TabInterno } from './window-contexts.ts';
 
 export interface TabPublico {
@@ -198,7 +198,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       if (url !== START_URL) olvidarDireccionPendiente(tab.id);
       tab.url = url;
       const historial = s.servicios.historyStore;
-      if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === 'Nueva pestaña' ? '' : tab.title });
+      if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === TITULO_NUEVA_PESTANA ? '' : tab.title });
       enviarTabs(true);
       enviarPanel();
     }),
@@ -224,7 +224,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     'title',
     escuchar((titulo: string) => {
       if (!titulo) return;
-      tab.title = titulo;
+      tab.title = view.getUrl() === START_URL ? TITULO_NUEVA_PESTANA : titulo;
       if (!tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, titulo);
       enviarTabs(true);
     }),

@@ -14,6 +14,9 @@ import { avisarBloqueo, conectarPestana, entradasEnVigor, enviarTabs } from './t
 import { ejecutarAlCrearPestana } from './tab-hooks.ts';
 import { contextoActual, MAX_CLOSED, registrarSenderContexto, type TabInterno } from './window-contexts.ts';
 
+/** A new tab's title, and the start page's in the strip (its window title names the product too). */
+export const TITULO_NUEVA_PESTANA = 'Nueva pestaña';
+
 export function cargarEnVista(view: WebView, url: string): void {
   shell().guardia.marcarCargaPropia(view, url);
   view.loadUrl(url);
@@ -38,7 +41,7 @@ export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
   return {
     id: `tab_${siguienteNumero()}`,
     url: START_URL,
-    title: 'Nueva pestaña',
+    title: TITULO_NUEVA_PESTANA,
     view,
     privada,
     favicon: '',
