@@ -55,9 +55,12 @@ test('inicio, resultados propios con resumen citado, servicio caído y página d
     const w = e.ventanas[0]!;
     return e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
   };
-  const nuevaPestana = async (): Promise<number> => {
+  // mod+T pressed with the focus in the toolbar, or inside the page of the active tab.
+  const nuevaPestana = async (dondeFoco: 'barra' | 'pagina' = 'barra'): Promise<number> => {
     const antes = (await nav.estado()).ventanas[0]!.tabs.length;
-    await nav.clic(vx + Math.floor(ancho / 2), vy + 60);
+    // In the page, a blank spot of its left margin.
+    if (dondeFoco === 'barra') await nav.clic(vx + Math.floor(ancho / 2), vy + 60);
+    else await nav.clic(vx + 30, vy + 88 + 300);
     await nav.teclas('ctrl+t');
     const v = await nav.esperar('pestaña de inicio nueva', async () => {
       const e = await nav.estado();
@@ -179,7 +182,7 @@ test('inicio, resultados propios con resumen citado, servicio caído y página d
   await t.test('sin servicio de búsqueda ni clave de respaldo, un mensaje claro en español', async () => {
     await busqueda.cerrar();
     busquedaCerrada = true;
-    const v = await nuevaPestana();
+    const v = await nuevaPestana('pagina');
     await nav.escribir('sat declaración');
     await nav.teclas('Return');
     const fallo = await nav.esperar('mensaje de fallo', () =>
