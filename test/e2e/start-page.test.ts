@@ -183,6 +183,12 @@ test('inicio, resultados propios con resumen citado, servicio caído y página d
     await busqueda.cerrar();
     busquedaCerrada = true;
     const v = await nuevaPestana('pagina');
+    // The sites visited so far show up as recent ones, their titles as text.
+    const recientes = await nav.esperar('sitios recientes', () =>
+      nav.evaluar<string[] | null>(v, 'const r = document.getElementById("recientes"); return r && !r.hidden ? [r.firstChild.textContent, ...[...r.querySelectorAll("a")].map((a) => a.textContent)] : null'),
+    );
+    assert.equal(recientes[0], 'Recientes: ');
+    assert.ok(recientes.includes('Tienda') && recientes.length <= 5, recientes.join('|'));
     await nav.escribir('sat declaración');
     await nav.teclas('Return');
     const fallo = await nav.esperar('mensaje de fallo', () =>
