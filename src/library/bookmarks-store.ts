@@ -39,6 +39,22 @@ export class BookmarksStore extends StorePorUrl<EntradaFavorito> {
     return { active: true, changed: true };
   }
 
+  /**
+   * Adds, in the order given (the last one ends first), every bookmark not
+   * here yet, stamped now, with one write for all; the number added.
+   */
+  addMany(entradas: ReadonlyArray<{ url?: unknown; title?: unknown }>): number {
+    let agregados = 0;
+    for (const entrada of entradas) {
+      const url = entrada?.url;
+      if (!esUrlWeb(url) || this.lista.obtener(url) !== undefined) continue;
+      this.lista.alFrente({ url, title: tituloOUrl(entrada.title, url), createdAt: new Date(this.ahora()).toISOString() });
+      agregados++;
+    }
+    if (agregados > 0) this.persistir();
+    return agregados;
+  }
+
   remove(url: unknown): boolean {
     if (typeof url !== 'string' || !this.lista.quitar(url)) return false;
     this.persistir();

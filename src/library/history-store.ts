@@ -32,12 +32,25 @@ export class HistoryStore extends StorePorUrl<EntradaHistorial> {
    * newer local visit.
    */
   add(entrada: { url?: unknown; title?: unknown; visitedAt?: unknown } | null | undefined): boolean {
+    if (!this.alFrente(entrada)) return false;
+    this.persistir();
+    return true;
+  }
+
+  /** `add` for each visit in order, with one write for all; the number recorded. */
+  addMany(entradas: ReadonlyArray<{ url?: unknown; title?: unknown; visitedAt?: unknown } | null | undefined>): number {
+    let n = 0;
+    for (const entrada of entradas) if (this.alFrente(entrada)) n++;
+    if (n > 0) this.persistir();
+    return n;
+  }
+
+  private alFrente(entrada: { url?: unknown; title?: unknown; visitedAt?: unknown } | null | undefined): boolean {
     const nueva = normalizarEntrada(entrada, this.ahora);
     if (!nueva) return false;
     const actual = this.lista.obtener(nueva.url);
     if (actual && msDeFecha(actual.visitedAt) > msDeFecha(nueva.visitedAt)) return false;
     this.lista.alFrente(nueva);
-    this.persistir();
     return true;
   }
 

@@ -37,12 +37,16 @@ export interface FavoritosParaSync {
   has(url: string): boolean;
   toggle(entrada: { url: string; title: string }): { active: boolean; changed: boolean };
   remove(url: string): boolean;
+  /** Adds the missing ones in order with one write; the number added. */
+  addMany?(entradas: ReadonlyArray<{ url: string; title: string }>): number;
 }
 
 /** What the manager needs of the history store. */
 export interface HistorialParaSync {
   list(opciones: { query: string; limit: number }): VisitaLocal[];
   add(entrada: { url: string; title: string; visitedAt: string }): boolean;
+  /** `add` for each, in order, with one write. */
+  addMany?(entradas: ReadonlyArray<{ url: string; title: string; visitedAt: string }>): number;
 }
 
 type Tal<T> = T | Promise<T>;
@@ -187,20 +191,38 @@ export function crearSyncManager(opciones: OpcionesSyncManager): SyncManager {
         await contarEscritura();
       }
     }
+    // New bookmarks in a row go in with one write; a title change keeps its place in the order.
+    let altas: Array<{ url: string; title: string }> = [];
+    const agregarAltas = async (): Promise<void> => {
+      if (altas.length === 0 || !bookmarks.addMany) return;
+      agregados += bookmarks.addMany(altas);
+      altas = [];
+      await cederTurno();
+    };
     for (const cambio of cambiosFavoritos(fusion, leerFavoritos(), LIMITE_FAVORITOS)) {
-      await contarEscritura();
       if (cambio.reemplaza) {
+        await agregarAltas();
+        await contarEscritura();
         if (bookmarks.remove(cambio.url)) bookmarks.toggle({ url: cambio.url, title: cambio.title });
+      } else if (bookmarks.addMany) {
+        altas.push({ url: cambio.url, title: cambio.title });
       } else if (!bookmarks.has(cambio.url)) {
+        await contarEscritura();
         const r = bookmarks.toggle({ url: cambio.url, title: cambio.title });
         if (r.changed && r.active) agregados++;
       }
     }
+    await agregarAltas();
     if (history) {
       const locales = history.list({ query: '', limit: LIMITE_HISTORIAL_LOCAL });
-      for (const v of cambiosHistorial(fusion, locales)) {
-        await contarEscritura();
-        history.add({ url: v.url, title: v.title, visitedAt: v.visitedAt });
+      const visitas = cambiosHistorial(fusion, locales).map((v) => ({ url: v.url, title: v.title, visitedAt: v.visitedAt }));
+      if (history.addMany) {
+        if (visitas.length > 0) history.addMany(visitas);
+      } else {
+        for (const v of visitas) {
+          await contarEscritura();
+          history.add(v);
+        }
       }
     }
     return { agregados, borrados };

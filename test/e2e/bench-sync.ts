@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Navegador } from './harness.ts';
 import { iniciarRelayFalso } from '../helpers/fake-relay.ts';
+import { llavero } from './keyring-session.ts';
 
 const N = 2000;
 const CODIGO = 'BENC-HMAR-KSYN';
@@ -45,20 +46,24 @@ const datosA = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-bench-sync-'));
 const inicio = Date.UTC(2026, 0, 1);
 const entries = Array.from({ length: N }, (_, i) => ({ url: `https://sitio-${i}.example/pagina`, title: `Favorito ${i}`, createdAt: new Date(inicio + (N - i) * 1000).toISOString() }));
 fs.writeFileSync(path.join(datosA, 'bookmarks-principal.json'), JSON.stringify({ version: 1, entries }));
+// Each device in a desktop-like session with its own unlocked keyring.
+const llaveroA = await llavero(path.join(datosA, 'llavero'));
+const llaveroB = await llavero(fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-bench-llavero-')));
 const env = { VEMO_SYNC_URL: relay.url };
-const a = await Navegador.iniciar({ userData: datosA, env });
+const a = await Navegador.iniciar({ userData: datosA, env: { ...env, ...llaveroA.env } });
 let b: Navegador | null = null;
 try {
   const barraA = (await a.barraLista()).ventanas[0]!.toolbar;
   const favoritos = await a.canal<unknown[]>(barraA, 'bookmarks:list');
-  console.log(`favoritos en A: ${(await a.canal<{ total?: number }>(barraA, 'sync:estado')) ? '' : ''}${Array.isArray(favoritos) ? favoritos.length : '?'} (la lista del cajón muestra como mucho 500)`);
+  const enArchivo = (JSON.parse(fs.readFileSync(path.join(datosA, 'bookmarks-principal.json'), 'utf8')) as { entries: unknown[] }).entries.length;
+  console.log(`favoritos en A: ${enArchivo} (la lista del cajón muestra ${Array.isArray(favoritos) ? favoritos.length : '?'})`);
   const reposo = await medir(a, () => new Promise((r) => setTimeout(r, 2000)));
   console.log(linea('en reposo, 2 s', reposo));
   console.log(linea('emparejar A (deriva las claves)', await medir(a, () => a.canal(barraA, 'sync:emparejar', CODIGO))));
   console.log(linea(`ronda de A, envía ${N}`, await medir(a, () => a.canal(barraA, 'sync:ahora'))));
   console.log(linea('segunda ronda de A, sin cambios', await medir(a, () => a.canal(barraA, 'sync:ahora'))));
 
-  b = await Navegador.iniciar({ env });
+  b = await Navegador.iniciar({ env: { ...env, ...llaveroB.env } });
   const barraB = (await b.barraLista()).ventanas[0]!.toolbar;
   await b.canal(barraB, 'sync:emparejar', CODIGO);
   console.log(linea(`ronda de B, recibe ${N}`, await medir(b, () => b!.canal(barraB, 'sync:ahora'))));
@@ -68,5 +73,7 @@ try {
   await a.cerrar();
   await b?.cerrar();
   await relay.cerrar();
+  llaveroA.cerrar();
+  llaveroB.cerrar();
   fs.rmSync(datosA, { recursive: true, force: true });
 }

@@ -220,3 +220,43 @@ test('con el historial activado, una visita viaja; una ronda manual durante una 
   await b.control.ahora();
   assert.deepEqual(b.history.list({ query: '', limit: 10 }).map((v) => v.url), ['https://visita.example/']);
 });
+
+test('con los stores reales, lo que llega se escribe de una vez, en su orden, sin pisar visitas más nuevas', async () => {
+  const { BookmarksStore } = await import('../../src/library/bookmarks-store.ts');
+  const { HistoryStore } = await import('../../src/library/history-store.ts');
+  class FavoritosContados extends BookmarksStore {
+    escrituras = 0;
+    protected override persistir(): void {
+      this.escrituras++;
+      super.persistir();
+    }
+  }
+  class HistorialContado extends HistoryStore {
+    escrituras = 0;
+    protected override persistir(): void {
+      this.escrituras++;
+      super.persistir();
+    }
+  }
+  const relay = await nuevoRelay();
+  const a = equipo({ relay, historial: true });
+  for (let i = 0; i < 60; i++) a.bookmarks.entradas.push({ url: `https://f${i}.example/`, title: `F${i}`, createdAt: new Date(Date.UTC(2026, 0, 1, 0, 60 - i)).toISOString() });
+  a.history.add({ url: 'https://visto.example/', title: 'Vieja', visitedAt: '2026-01-01T00:00:00.000Z' });
+  await a.control.emparejar('REAL-STOR-ES23');
+  await a.control.ahora();
+
+  const dir = carpetaTemporal();
+  const bookmarks = new FavoritosContados(path.join(dir, 'bookmarks-principal.json'));
+  const history = new HistorialContado(path.join(dir, 'history-principal.json'));
+  history.add({ url: 'https://visto.example/', title: 'Nueva', visitedAt: '2026-02-01T00:00:00.000Z' });
+  history.escrituras = 0;
+  const ajustes = new SettingsStore(path.join(dir, 'settings-principal.json'));
+  const b = crearControlSync({ recursos: () => ({ deviceId: 'dev-real', bookmarks, history }), ajustes: () => ajustes, secretos: () => new MemorySecretStore(), baseUrl: relay.url, http });
+  await b.emparejar('REAL-STOR-ES23');
+  const r = (await b.ahora()) as { agregados: number };
+  assert.equal(r.agregados, 60);
+  assert.equal(bookmarks.escrituras, 1, 'una escritura para los 60');
+  assert.deepEqual(bookmarks.list({ limit: 3 }).map((f) => f.url), ['https://f0.example/', 'https://f1.example/', 'https://f2.example/'], 'el más nuevo arriba');
+  assert.equal(history.list({ limit: 5 })[0]?.title, 'Nueva', 'la visita local más nueva se queda');
+  assert.ok(history.escrituras <= 1);
+});
