@@ -6,6 +6,10 @@ import { empaquetarSync, esRegistro, planSync, resolverConflicto, type ItemSync,
 import { cifrarItem, derivarDeCodigo, descifrarItem, esIdCable, idCable, type ClavesSync, type OpcionesDerivacion } from './sync-e2e.ts';
 
 export const LOTE_PUSH = 500;
+// Sealing and opening thousands of envelopes is done in slices, so the
+// browser keeps answering during a large run.
+const LOTE_CIFRADO = 200;
+const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 // The whole mailbox comes back on every pull; tombstones make it grow slowly.
 const MAX_BYTES_PULL = 32 * 1024 * 1024;
 
@@ -105,9 +109,11 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     return { 'content-type': 'application/json', 'x-sync-owner': c.syncId };
   }
 
-  function sellar(c: ClavesSync, items: unknown, reloj: number): SobreCable[] {
+  async function sellar(c: ClavesSync, items: unknown, reloj: number): Promise<SobreCable[]> {
     const sobres: SobreCable[] = [];
+    let n = 0;
     for (const item of lista(items)) {
+      if (++n % LOTE_CIFRADO === 0) await cederTurno();
       if (!esRegistro(item) || typeof item.id !== 'string') continue;
       const borrado = item.deleted === true;
       if (!borrado && !esRegistro(item.datos)) continue;
@@ -160,7 +166,7 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     if (!c) throw new Error('no_emparejado');
     if (!esRelaySeguro(baseUrl)) throw new Error('relay_inseguro');
     const reloj = ahora();
-    const locales = sellar(c, items, reloj);
+    const locales = await sellar(c, items, reloj);
     // The relay lets an equal time overwrite, so a version that loses the
     // device-id tie-break must not be pushed over the winner: read first.
     const remotos = await traerBuzon(c, informe);
@@ -172,7 +178,9 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     );
 
     const retenidos = new Map<string, Candidato>();
+    let n = 0;
     for (const sobre of planSync<Record<string, unknown> & SobreSync>(locales, remotos)) {
+      if (++n % LOTE_CIFRADO === 0) await cederTurno();
       const candidato = abrir(c, sobre);
       if (!candidato) continue;
       const previo = retenidos.get(candidato.id);

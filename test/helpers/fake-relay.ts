@@ -1,6 +1,7 @@
 // A local sync relay with the real relay's rules: one mailbox per
 // `x-sync-owner`, one envelope per id, replaced only by an equal or newer
 // time, at most 500 envelopes per push and 160 characters per id.
+import { after } from 'node:test';
 import { iniciarServidorFalso, responderJson, type ServidorFalso } from './fake-server.ts';
 
 export interface RelayFalso extends ServidorFalso {
@@ -69,4 +70,11 @@ export async function iniciarRelayFalso(): Promise<RelayFalso> {
     },
     cuerposPush: () => servidor.solicitudes.filter((s) => s.method === 'POST').map((s) => s.body.toString('utf8')),
   };
+}
+
+/** Relays for one test file, each closed when the file ends. */
+export async function relayDePrueba(): Promise<RelayFalso> {
+  const r = await iniciarRelayFalso();
+  after(() => r.cerrar());
+  return r;
 }

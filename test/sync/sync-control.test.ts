@@ -1,4 +1,4 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,20 +7,12 @@ import { crearClienteHttp } from '../../src/shared/http-client.ts';
 import { SettingsStore } from '../../src/shell/settings-store.ts';
 import { ALFABETO_CODIGO, codigoDeBytes } from '../../src/sync/pairing-code.ts';
 import { crearControlSync, INTERVALO_AUTO_SYNC_MS, PRIMER_INTENTO_MS, type Temporizadores } from '../../src/sync/sync-control.ts';
-import { iniciarRelayFalso, type RelayFalso } from '../helpers/fake-relay.ts';
+import { relayDePrueba, type RelayFalso } from '../helpers/fake-relay.ts';
 import { FavoritosFalsos, HistorialFalso } from '../helpers/almacenes-falsos.ts';
 import { carpetaTemporal } from '../helpers/temp-dir.ts';
 
 const http = crearClienteHttp({ timeoutMs: 3000 });
-const relays: RelayFalso[] = [];
-after(async () => {
-  for (const r of relays) await r.cerrar();
-});
-async function nuevoRelay(): Promise<RelayFalso> {
-  const r = await iniciarRelayFalso();
-  relays.push(r);
-  return r;
-}
+const nuevoRelay = relayDePrueba;
 
 /** Timers that only fire when the test says so. */
 function temporizadoresFalsos() {

@@ -1,23 +1,15 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { crearClienteHttp } from '../../src/shared/http-client.ts';
 import { crearSyncManager, type AlmacenSync } from '../../src/sync/sync-manager.ts';
 import { derivarDeCodigo, idCable } from '../../src/sync/sync-e2e.ts';
-import { iniciarRelayFalso, type RelayFalso } from '../helpers/fake-relay.ts';
+import { relayDePrueba, type RelayFalso } from '../helpers/fake-relay.ts';
 import { FavoritosFalsos, HistorialFalso, almacenEnMemoria } from '../helpers/almacenes-falsos.ts';
 
 const CODIGO = 'QWER-TYUP-ASDF';
 const MINUTO = 60_000;
 const http = crearClienteHttp({ timeoutMs: 3000 });
-const relays: RelayFalso[] = [];
-after(async () => {
-  for (const r of relays) await r.cerrar();
-});
-async function nuevoRelay(): Promise<RelayFalso> {
-  const r = await iniciarRelayFalso();
-  relays.push(r);
-  return r;
-}
+const nuevoRelay = relayDePrueba;
 
 /** One simulated device: its own clock, stores, storage and manager. */
 function equipo(relay: RelayFalso, deviceId: string, opciones: { desfase?: number; codigo?: string; historial?: boolean; reloj?: { t: number } } = {}) {

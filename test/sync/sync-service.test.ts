@@ -1,9 +1,9 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { crearClienteHttp } from '../../src/shared/http-client.ts';
 import { crearSyncService, esRelaySeguro } from '../../src/sync/sync-service.ts';
 import { cifrarItem, derivarDeCodigo, idCable } from '../../src/sync/sync-e2e.ts';
-import { iniciarRelayFalso, type RelayFalso } from '../helpers/fake-relay.ts';
+import { relayDePrueba, type RelayFalso } from '../helpers/fake-relay.ts';
 import { iniciarServidorFalso, responderJson } from '../helpers/fake-server.ts';
 
 const CODIGO = 'PRUE-BASY-NC42';
@@ -12,15 +12,10 @@ const claves = derivarDeCodigo(CODIGO, DERIVACION);
 const http = crearClienteHttp({ timeoutMs: 3000 });
 
 let relay: RelayFalso;
-const relays: RelayFalso[] = [];
 async function nuevoRelay(): Promise<RelayFalso> {
-  relay = await iniciarRelayFalso();
-  relays.push(relay);
+  relay = await relayDePrueba();
   return relay;
 }
-after(async () => {
-  for (const r of relays) await r.cerrar();
-});
 
 function servicio(deviceId: string, opciones: { codigo?: string; ahora?: () => number; baseUrl?: string } = {}) {
   const s = crearSyncService({ baseUrl: opciones.baseUrl ?? relay.url, deviceId, fetchImpl: http, ahora: opciones.ahora ?? (() => 1_000) });
