@@ -4,20 +4,7 @@
 // never written as text here: the QR image carries it to the other device.
 import { boton, campo, el, pista } from '../elements.ts';
 import { cargar, llamar, registrarCargador, registrarTarjeta, type ContextoSync } from '../registry.ts';
-
-const ERRORES: Readonly<Record<string, string>> = Object.freeze({
-  no_disponible: 'no disponible',
-  no_emparejado: 'este equipo no está emparejado',
-  relay_inseguro: 'el servidor de sincronización no usa una conexión segura',
-  respuesta_invalida: 'el servidor de sincronización respondió algo ilegible',
-  relay_rechazo: 'el servidor de sincronización no aceptó todos los cambios',
-});
-
-/** A failure as the user reads it: the known codes in words, other messages as they come. */
-export function describirErrorSync(e: unknown): string {
-  if (typeof e !== 'string' || !e) return 'no disponible';
-  return ERRORES[e] ?? e;
-}
+import { describirErrorSync } from '../sync-messages.ts';
 
 const errorSync = (e: unknown): string => `Error: ${describirErrorSync(e)}`;
 
