@@ -83,6 +83,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
 
   'search/omnibox-suggestions-page.ts': 'pura',
   'search/omnibox-suggestions.ts': 'pura',
+  'search/page-context.ts': 'pura',
   'search/search-cache.ts': 'pura',
   'search/search-client.ts': 'servicio',
   'search/search-config.ts': 'pura',

@@ -17,6 +17,7 @@ import { registrarManejadoresMarketplace } from './marketplace.ts';
 import { registrarManejadoresBiblioteca } from './library.ts';
 import { registrarManejadoresHerramientasLocales } from './local-tools.ts';
 import { registrarManejadoresHerramientasPagina } from './page-tools.ts';
+import { registrarManejadoresContextoPagina } from './page-context.ts';
 import { registrarManejadoresNotas } from './notes.ts';
 import { registrarManejadoresPasswords } from './passwords.ts';
 import { registrarManejadoresSugerencias } from './suggest.ts';
@@ -41,6 +42,7 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresTema(router);
   registrarManejadoresCuenta(router);
   registrarManejadoresHerramientasPagina(router);
+  registrarManejadoresContextoPagina(router);
   registrarManejadoresMenu(router);
   registrarManejadoresPasswords(router);
   registrarManejadoresSync(router);

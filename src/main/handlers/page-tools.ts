@@ -13,7 +13,6 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
     'zoom:set': () => false,
     'page:print': () => false,
     'page:save': () => false,
-    'page:context': () => null,
     'tabs:preview-show': () => false,
     'tabs:preview-hide': () => true,
     'reader:close': () => true,

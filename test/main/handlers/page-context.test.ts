@@ -1,0 +1,56 @@
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { crearPlataformaMemoria, type MemoryWebView } from '../../../src/platform/memory/index.ts';
+import { type RouterCanales } from '../../../src/main/bridge-channel.ts';
+import { contextosVentana, ejecutarEnContexto, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { abrirEnTab, cerrarTab } from '../../../src/main/tabs.ts';
+import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
+import { MUNDO_CONTEXTO } from '../../../src/search/page-context.ts';
+import { iniciarShellMemoria } from '../shell-fixture.ts';
+
+let router: RouterCanales;
+let dir: string;
+let barra: MemoryWebView;
+
+beforeEach(() => {
+  reiniciarContextos();
+  reiniciarVentanas();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contexto-'));
+  ({ router } = iniciarShellMemoria(crearPlataformaMemoria(), dir));
+  void router;
+  barra = crearVentanaPrincipal().shellView as MemoryWebView;
+  barra.loadHtml('', 'vemo://toolbar/');
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const pedir = () => barra.request({ canal: 'page:context', args: [] });
+
+test('el contexto de la pestaña activa: título de la página, dirección de la vista, texto tachado, en un mundo aislado', async () => {
+  const ctx = [...contextosVentana][0]!;
+  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab('https://tienda.prueba/pedido')));
+  const vista = ctx.tabs.get(id)!.view as MemoryWebView;
+  vista.loadHtml('', 'https://tienda.prueba/pedido');
+  const llamadas: Array<{ world?: string; args?: unknown }> = [];
+  vista.scriptResponder = (_b, world, args) => {
+    llamadas.push({ world, args });
+    return { title: 'Pedido de ana@correo.mx', url: 'https://otra.prueba/', text: 'Envío a ana@correo.mx, tel. 55-1234-5678.' };
+  };
+  assert.deepEqual(await pedir(), {
+    title: 'Pedido de ana@correo.mx',
+    url: 'https://tienda.prueba/pedido',
+    text: 'Envío a [correo], tel. [teléfono].',
+  });
+  assert.equal(llamadas[0]?.world, MUNDO_CONTEXTO);
+  assert.deepEqual(llamadas[0]?.args, { max: 6000 });
+
+  vista.scriptResponder = () => { throw new Error('sin scripts'); };
+  assert.equal(await pedir(), null);
+  vista.scriptResponder = () => undefined;
+  assert.equal(await pedir(), null);
+
+  for (const t of [...ctx.tabs.keys()]) ejecutarEnContexto(ctx, () => cerrarTab(t));
+  assert.equal(await pedir(), null);
+});
