@@ -82,6 +82,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'protection/url-policy.ts': 'pura',
 
   'search/omnibox-suggestions-page.ts': 'pura',
+  'search/ferlo-account.ts': 'servicio',
   'search/omnibox-suggestions.ts': 'pura',
   'search/page-context.ts': 'pura',
   'search/search-cache.ts': 'pura',
@@ -103,6 +104,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shared/http-client.ts': 'servicio',
   'shared/list-store-file.ts': 'store',
   'shared/native-question.ts': 'pura',
+  'shared/proxy-fetch.ts': 'servicio',
   'shared/store-file.ts': 'store',
   'shared/text-cut.ts': 'pura',
   'shared/url-keyed-list.ts': 'pura',

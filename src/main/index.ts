@@ -24,6 +24,7 @@ import { detenerAutoSync, iniciarAutoSync } from './sync.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
+import { actualizarCuentaFerlo, instalarCuentaPestanas } from './account.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
 import { abrirControlPruebas, type ControlPruebas } from './testing/control-socket.ts';
 import { comandosControl } from './testing/control-commands.ts';
@@ -121,6 +122,8 @@ async function arrancar(): Promise<void> {
   sub.hooksPeticiones = hooksPeticionesProteccion();
   instalarProteccionPestanas();
   instalarInyeccionPestanas();
+  instalarCuentaPestanas();
+  sub.actualizarCuentaFerlo = () => actualizarCuentaFerlo();
   instalarIconosRespaldo();
   sub.copiarIdDispositivo = copiarIdDispositivo;
   sub.mostrarIdDispositivo = mostrarVentanaConId;

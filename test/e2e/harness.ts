@@ -220,6 +220,8 @@ export class Navegador {
       // Site icons of the public service come from a fake server or nowhere.
       PELKO_FAVICON_URL: FEED_SIN_SERVIDOR,
       PELKO_HIBP_URL: `${FEED_SIN_SERVIDOR}range/`,
+      // The mail-and-account service too: the account is read at start-up.
+      PELKO_FERLO_URL: `${FEED_SIN_SERVIDOR}ferlo`,
       // The extension catalog too: a test that wants one starts its own.
       EXTENSIONS_URL: `${FEED_SIN_SERVIDOR}api/v1`,
       ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),

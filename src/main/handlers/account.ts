@@ -1,19 +1,22 @@
-// The signed-in account of the mail-and-account service. Reading the
-// account is not built yet, so no one is signed in; "login" opens the
-// service's web app in a new tab of the sender's window.
+// The signed-in account of the mail-and-account service, for the toolbar
+// page and the start page; "login" opens the service's web app in a new tab
+// of the sender's window, where the user signs in.
 import type { RouterCanales } from '../bridge-channel.ts';
+import { actualizarCuentaFerlo, baseFerlo, cuentaActual } from '../account.ts';
+import { shell } from '../shell-state.ts';
 import { abrirEnTab } from '../tabs.ts';
-import { SOLO_TOOLBAR, TOOLBAR_E_INICIO } from './reglas.ts';
+import { contextoParaPeticion } from '../window-contexts.ts';
+import { TOOLBAR_E_INICIO } from './reglas.ts';
 
-export const FERLO_URL_DEFECTO = 'https://ferlo.ravu.app';
-
-export function baseFerlo(env: Readonly<Record<string, string | undefined>> = process.env): string {
-  return env.PELKO_FERLO_URL || FERLO_URL_DEFECTO;
-}
+export { baseFerlo, FERLO_URL_DEFECTO } from '../account.ts';
 
 export function registrarManejadoresCuenta(router: RouterCanales): void {
-  router.registrar('start:cuenta', TOOLBAR_E_INICIO, () => null);
-  router.registrar('start:login', SOLO_TOOLBAR, () => {
+  router.registrar('start:cuenta', TOOLBAR_E_INICIO, async (r) => {
+    // Private windows and tabs never show the account.
+    if (r.view.partition === shell().particionPrivada) return null;
+    return cuentaActual() ?? (await actualizarCuentaFerlo(contextoParaPeticion(r.view)));
+  });
+  router.registrar('start:login', TOOLBAR_E_INICIO, () => {
     abrirEnTab(baseFerlo());
     return true;
   });
