@@ -73,10 +73,11 @@ export interface ChipCuenta {
 }
 
 export function chipCuenta(cuenta: unknown): ChipCuenta {
-  const c = typeof cuenta === 'object' && cuenta !== null ? (cuenta as { email?: unknown; name?: unknown }) : {};
+  const c = typeof cuenta === 'object' && cuenta !== null ? (cuenta as { email?: unknown; nombre?: unknown; name?: unknown }) : {};
   const email = typeof c.email === 'string' ? c.email.trim() : '';
   if (!email) return { avatar: 'RV', label: 'Iniciar sesión', tooltip: 'Iniciar sesión en Ferlo' };
-  const nombre = typeof c.name === 'string' ? c.name.trim() : '';
+  const n = typeof c.nombre === 'string' ? c.nombre : c.name;
+  const nombre = typeof n === 'string' ? n.trim() : '';
   const inicial = Array.from(nombre || email)[0]?.toUpperCase() ?? '';
   return { avatar: inicial || 'R', label: email, tooltip: `Cuenta Ferlo · ${email}` };
 }

@@ -19,6 +19,7 @@ test('las flechas dan la vuelta en ambos extremos; sin resaltado, arriba va a la
 test('la ficha de cuenta: inicial del nombre o del correo, o la de invitado', () => {
   assert.deepEqual(chipCuenta({ email: 'ana@ravu.mx', name: ' beatriz ' }), { avatar: 'B', label: 'ana@ravu.mx', tooltip: 'Cuenta Ferlo · ana@ravu.mx' });
   assert.equal(chipCuenta({ email: 'ñu@ravu.mx' }).avatar, 'Ñ');
+  assert.equal(chipCuenta({ email: 'ana@ravu.mx', nombre: 'Carla', workspaceId: null }).avatar, 'C', 'la cuenta del navegador trae «nombre»');
   for (const nada of [null, {}, { email: '  ' }, 'ana@ravu.mx']) assert.deepEqual(chipCuenta(nada), { avatar: 'RV', label: 'Iniciar sesión', tooltip: 'Iniciar sesión en Ferlo' });
 });
 
