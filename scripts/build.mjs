@@ -66,6 +66,17 @@ if (fs.existsSync(fuenteFigtree)) {
 }
 if (fs.existsSync(path.join(raiz, 'assets'))) fs.cpSync(path.join(raiz, 'assets'), path.join(paginas, '_assets'), { recursive: true });
 
+// The early theme script our own pages load in their head, before their styles apply.
+await build({
+  entryPoints: { 'theme-early': path.join(raiz, 'src/renderer/shared/theme-early.ts') },
+  outdir: path.join(paginas, '_assets'),
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'safari16',
+  logLevel: 'warning',
+});
+
 // The built-in extensions are packages read at run time, next to the bundle.
 const integradas = path.join(dist, 'extensions', 'bundled');
 fs.rmSync(integradas, { recursive: true, force: true });

@@ -10,7 +10,7 @@ PAQUETES=(
   build-essential python3 pkg-config xvfb xauth
   gir1.2-ayatanaappindicator3-0.1 gir1.2-keybinder-3.0 gir1.2-notify-0.7 gir1.2-secret-1
   bubblewrap xdg-dbus-proxy
-  xdotool imagemagick dbus-x11 dbus-daemon gnome-keyring libsecret-tools openbox wmctrl dunst zip openssl zbar-tools
+  xdotool x11-utils imagemagick dbus-x11 dbus-daemon gnome-keyring libsecret-tools openbox wmctrl dunst zip openssl zbar-tools
 )
 
 faltan=()

@@ -119,6 +119,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/favicon-fallback.ts': 'servicio',
   'shell/http-download.ts': 'servicio',
   'shell/launch-at-login.ts': 'servicio',
+  'shell/load-errors.ts': 'pura',
   'shell/menu-rules.ts': 'pura',
   'shell/mouse-gestures.ts': 'pura',
   'shell/named-sessions-store.ts': 'store',
@@ -129,6 +130,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/session-file-store.ts': 'store',
   'shell/session-restore-plan.ts': 'pura',
   'shell/settings-store.ts': 'store',
+  'shell/tab-hibernation.ts': 'pura',
   'shell/tab-session.ts': 'pura',
   'shell/tab-shortcuts.ts': 'pura',
   'shell/theme-source.ts': 'pura',
@@ -289,6 +291,8 @@ test('un módulo que el navegador no alcanza lo dice en su primera línea', () =
       if (nombre.endsWith('.html') && nombre !== 'index.html') visitar(path.join(paginas, host, nombre.replace(/\.html$/, '.ts')));
     }
   }
+  // The early theme script every page of ours loads in its head.
+  visitar(path.join(src, 'renderer', 'shared', 'theme-early.ts'));
   const callados = todos
     .filter((f) => !alcanzados.has(f))
     .filter((f) => !/not wired yet|for tests|of tests/i.test(fs.readFileSync(f, 'utf8').split('\n')[0] ?? ''));

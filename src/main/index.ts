@@ -21,6 +21,7 @@ import { iconoVemo } from './notices.ts';
 import { registrarEsquemaRavu } from './scheme-registration.ts';
 import { detenerScheduler, iniciarScheduler } from './scheduler.ts';
 import { detenerAutoSync, iniciarAutoSync } from './sync.ts';
+import { abrirOnboarding } from './onboarding.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
@@ -133,6 +134,7 @@ async function arrancar(): Promise<void> {
   sub.registrarAtajoGlobal = () => void registrarAtajoGlobal();
   sub.liberarAtajoGlobal = liberarAtajoGlobal;
   sub.iniciarScheduler = iniciarScheduler;
+  sub.abrirOnboarding = () => void abrirOnboarding();
   sub.detenerScheduler = detenerScheduler;
   sub.iniciarAutoSync = iniciarAutoSync;
   sub.detenerAutoSync = detenerAutoSync;

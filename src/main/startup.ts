@@ -232,7 +232,8 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       }
     }),
     paso('onboarding', () => {
-      if (!sv.settingsStore?.get<unknown>('onboardingDone', false)) sub.abrirOnboarding();
+      // PELKO_ONBOARDING=0 leaves the first run out (managed machines, benchmarks).
+      if (process.env.PELKO_ONBOARDING !== '0' && sv.settingsStore?.get<unknown>('onboardingDone', false) !== true) sub.abrirOnboarding();
     }),
     paso('tray', () => {
       sv.tray = sub.crearTray();

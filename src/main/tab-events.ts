@@ -3,6 +3,7 @@
 // page event acts on its own window even while another one has the focus.
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
+import { consultaPaginaError } from '../shell/load-errors.ts';
 import type { Disposable, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
 import {
   avisoDe,
@@ -237,8 +238,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       tab.title = 'No se pudo conectar';
       tab.url = fallo.url;
       enviarTabs(true);
-      const q = new URLSearchParams({ code: String(fallo.code), desc: fallo.message, url: fallo.url });
-      cargarEnVista(view, `${ERROR_URL}?${q.toString()}`);
+      cargarEnVista(view, `${ERROR_URL}?${consultaPaginaError(fallo.kind, fallo.code, fallo.message, fallo.url)}`);
     }),
   ));
   alDejar(view.on(

@@ -314,10 +314,24 @@ export interface NewWindowRequest {
   userGesture: boolean;
 }
 
+/** Why a main-document load failed, as the engine's error says it. */
+export type LoadFailureKind =
+  | 'nombre'
+  | 'rechazada'
+  | 'sin-red'
+  | 'tiempo'
+  | 'inalcanzable'
+  | 'restablecida'
+  | 'cortada'
+  | 'tls'
+  | 'red'
+  | 'otro';
+
 export interface LoadFailure {
   url: string;
   code: number;
   message: string;
+  kind: LoadFailureKind;
   /** A load stopped by a policy decision, a download or a new load: not a failure to show. */
   cancelled: boolean;
 }

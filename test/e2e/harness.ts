@@ -56,6 +56,8 @@ export function feedsEn(base: string): Record<string, string> {
 
 export interface OpcionesNavegador {
   args?: string[];
+  /** Let the first-run window open as on a new profile. */
+  bienvenida?: boolean;
   env?: Record<string, string>;
   proxy?: string;
   /** Run openbox so windows get focus and close requests as on a desktop. */
@@ -215,6 +217,8 @@ export class Navegador {
       PELKO_USER_DATA_DIR: userData,
       PELKO_TEST: '1',
       PELKO_HTTPS_ONLY: '0',
+      // The first-run window only where a test asks for it.
+      PELKO_ONBOARDING: opciones.bienvenida ? '1' : '0',
       NO_AT_BRIDGE: '1',
       ...feedsEn(FEED_SIN_SERVIDOR),
       // Site icons of the public service come from a fake server or nowhere.

@@ -19,6 +19,7 @@ import { registrarManejadoresHerramientasLocales } from './local-tools.ts';
 import { registrarManejadoresHerramientasPagina } from './page-tools.ts';
 import { registrarManejadoresContextoPagina } from './page-context.ts';
 import { registrarManejadoresNotas } from './notes.ts';
+import { registrarManejadoresOnboarding } from './onboarding.ts';
 import { registrarManejadoresPasswords } from './passwords.ts';
 import { registrarManejadoresSugerencias } from './suggest.ts';
 import { registrarManejadoresSync } from './sync.ts';
@@ -49,6 +50,7 @@ export function registrarManejadores(router: RouterCanales): void {
   registrarManejadoresExtensiones(router);
   registrarManejadoresMarketplace(router);
   registrarManejadoresSistema(router);
+  registrarManejadoresOnboarding(router);
   registrarManejadoresHerramientasLocales(router);
   registrarManejadoresBiblioteca(router);
   registrarManejadoresNotas(router);

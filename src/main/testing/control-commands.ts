@@ -14,6 +14,7 @@ import type { CuadrosPrueba } from './message-boxes.ts';
 import { huecosEntrePings } from './bridge-pings.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../windows.ts';
+import { vistaOnboarding } from '../onboarding.ts';
 
 function vistas(): WebView[] {
   const salida: WebView[] = [];
@@ -24,6 +25,8 @@ function vistas(): WebView[] {
   const mk = ventanaMarketplace();
   if (mk) salida.push(mk.view);
   for (const v of (shell().plataforma as { views?: WebView[] }).views ?? []) if (!salida.includes(v)) salida.push(v);
+  const bienvenida = vistaOnboarding();
+  if (bienvenida && !salida.includes(bienvenida)) salida.push(bienvenida);
   return salida;
 }
 

@@ -1,6 +1,7 @@
 // One engine web view with its own content manager: the manager is the
 // view's identity on the message channel, so a page can only ever speak as
 // the view it runs in.
+import { tipoDeFallo } from './load-failure.ts';
 import { aceleracion } from './acceleration.ts';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -316,7 +317,13 @@ export function crearWebViewGtk(
     else if (event === WebKit2.LoadEvent.FINISHED) events.emit('load-finished', url);
   });
   conectar('load-failed', true, (_event: never, uri: string, error: { domain: number; code: number; message: string }) => {
-    events.emit('load-failed', { url: uri, code: error.code, message: error.message, cancelled: esCancelacion(g, error) });
+    const kind = tipoDeFallo(g.GLib.quarkToString(error.domain) ?? '', error.code);
+    events.emit('load-failed', { url: uri, code: error.code, message: error.message, kind, cancelled: esCancelacion(g, error) });
+    return true;
+  });
+  // A certificate the engine refuses: the page is never shown, and the tab says why.
+  conectar('load-failed-with-tls-errors', true, (uri: string) => {
+    events.emit('load-failed', { url: String(uri), code: 0, message: 'Certificado no válido', kind: 'tls', cancelled: false });
     return true;
   });
   conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));

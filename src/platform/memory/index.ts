@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import { Emitter } from '../emitter.ts';
 import type {
+  LoadFailureKind,
   EditCommand,
   MenuEntry,
   NotificationOptions,
@@ -146,7 +147,7 @@ export interface MemoryWebView extends WebView {
   openWindow(request: NewWindowRequest): WebView | null;
   /** The current load finishes, optionally with a page title. */
   finishLoad(title?: string): void;
-  failLoad(code: number, message: string, cancelled?: boolean): void;
+  failLoad(code: number, message: string, cancelled?: boolean, kind?: LoadFailureKind): void;
   emit<K extends keyof WebViewEvents>(event: K, ...args: Parameters<WebViewEvents[K]>): void;
   /** The engine reports the page's icon: its address and its image as a data address. */
   setFavicon(iconUrl: string | null, dataUrl: string | null): void;
@@ -582,7 +583,7 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     const decision = decidir({ kind: 'navigation', url: destino, navigationType, userGesture }).then((answer) => {
       if (destroyed) return answer;
       if (answer === 'allow') comprometer(destino);
-      else events.emit('load-failed', { url: destino, code: 102, message: 'Frame load interrupted', cancelled: true });
+      else events.emit('load-failed', { url: destino, code: 102, message: 'Frame load interrupted', kind: 'otro', cancelled: true });
       return answer;
     });
     pendiente = decision.then(() => undefined);
@@ -745,9 +746,9 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
       events.emit('progress', 1);
       events.emit('load-finished', url);
     },
-    failLoad(code, message, cancelled = false) {
+    failLoad(code, message, cancelled = false, kind = 'otro') {
       loading = false;
-      events.emit('load-failed', { url, code, message, cancelled });
+      events.emit('load-failed', { url, code, message, kind, cancelled });
     },
     setFavicon(iconUrl, dataUrl) {
       events.emit('favicon', iconUrl, dataUrl);

@@ -1,11 +1,35 @@
-// The error page: what failed, as plain text, and a way to try again.
+// The error page: why the page did not load, the address that failed and the
+// ways on. Every value of the query is set as text; only a web address is
+// offered for a retry.
+import { detalleTecnico, direccionReintento, mensajeDe, textoBusqueda } from '../../shared/error-messages.ts';
+
+const BUSCADOR = 'https://buscar.ravu.mx/search/';
+
 const q = new URLSearchParams(location.search);
 const url = q.get('url') ?? '';
-const desc = q.get('desc') ?? '';
-const descripcion = document.getElementById('descripcion');
-const direccion = document.getElementById('direccion');
-if (descripcion) descripcion.textContent = desc || 'La página no respondió.';
-if (direccion) direccion.textContent = url;
-document.getElementById('reintentar')?.addEventListener('click', () => {
-  if (/^https?:\/\//i.test(url)) location.href = url;
+const codigo = q.get('code') ?? '';
+const descripcion = q.get('desc') ?? '';
+const $ = (id: string): HTMLElement | null => document.getElementById(id);
+
+const mensaje = mensajeDe(codigo);
+const titulo = $('titulo');
+const texto = $('texto');
+if (titulo) titulo.textContent = mensaje.titulo;
+if (texto) texto.textContent = mensaje.texto;
+if (url) {
+  const fallida = $('failed-url');
+  if (fallida) fallida.textContent = url;
+}
+const reintento = direccionReintento(url);
+const retry = $('retry') as HTMLAnchorElement | null;
+if (retry && reintento) retry.href = reintento;
+retry?.addEventListener('click', (e) => {
+  if (!reintento) e.preventDefault();
 });
+const buscar = $('buscar') as HTMLAnchorElement | null;
+if (buscar) buscar.href = `${BUSCADOR}?q=${encodeURIComponent(textoBusqueda(url))}`;
+const tecnico = detalleTecnico(codigo, descripcion);
+if (tecnico) {
+  const detalle = $('tecnico');
+  if (detalle) detalle.textContent = tecnico;
+}

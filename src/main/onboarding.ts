@@ -1,0 +1,75 @@
+// The first-run window: a welcome, the choice of the search engine and a
+// closing screen, in a window of its own whose page reaches the browser only
+// through its small bridge. At most one exists.
+import type { NativeWindow, WebView } from '../platform/types.ts';
+import type { PeticionPuente } from '../shell/toolbar-bridge.ts';
+import { ORIGEN_ONBOARDING } from '../shell/own-pages.ts';
+import { scriptPuente } from './bridge-script.ts';
+import { iconosVentana } from './notices.ts';
+import { shell } from './shell-state.ts';
+import { cargarEnVista } from './tabs.ts';
+import { boundsAuxiliares, ventanasAuxiliares } from './windows.ts';
+
+export const URL_ONBOARDING = `${ORIGEN_ONBOARDING}/`;
+
+/** The members of `vemoOnboard`: requests only, no subscriptions. */
+export const PETICIONES_ONBOARDING: readonly PeticionPuente[] = Object.freeze([
+  { familia: '', miembro: 'state', canal: 'onboarding:state', coerciones: [] },
+  { familia: '', miembro: 'setEngine', canal: 'onboarding:set-engine', coerciones: ['texto'] },
+  { familia: '', miembro: 'complete', canal: 'onboarding:complete', coerciones: [] },
+  { familia: '', miembro: 'close', canal: 'onboarding:close', coerciones: [] },
+]);
+
+let ventana: NativeWindow | null = null;
+let vista: WebView | null = null;
+
+/** Opens the window, or brings the open one to the front. */
+export function abrirOnboarding(): boolean {
+  if (ventana && !ventana.isDestroyed()) {
+    ventana.show();
+    ventana.focus();
+    return true;
+  }
+  const s = shell();
+  const win = s.plataforma.createWindow({ title: 'Bienvenido a Vemo — RAVU', kind: 'dialog', bounds: boundsAuxiliares(), minWidth: 720, minHeight: 560 });
+  win.setIcons(iconosVentana());
+  const view = s.plataforma.createWebView({
+    partition: s.particionShell,
+    kind: 'hosted',
+    channel: (mensaje, v) => s.router.atender(mensaje, v),
+    bridgeScript: scriptPuente({ nombre: 'vemoOnboard', origen: ORIGEN_ONBOARDING, peticiones: PETICIONES_ONBOARDING, eventos: [] }),
+  });
+  // The page never leaves itself and never opens windows.
+  view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) === 'propia' ? 'allow' : 'ignore'));
+  view.setNewWindowHandler(() => null);
+  win.addPageView(view);
+  win.showPageView(view);
+  ventanasAuxiliares.add(win);
+  ventana = win;
+  vista = view;
+  win.on('closed', () => {
+    ventanasAuxiliares.delete(win);
+    if (ventana === win) {
+      ventana = null;
+      vista = null;
+    }
+  });
+  cargarEnVista(view, URL_ONBOARDING);
+  win.show();
+  return true;
+}
+
+/** True when `view` is the page of the open first-run window. */
+export function esVistaOnboarding(view: WebView): boolean {
+  return Boolean(ventana && !ventana.isDestroyed() && vista === view && !view.isDestroyed());
+}
+
+/** The open first-run page, if any (the real-browser tests read it). */
+export function vistaOnboarding(): WebView | null {
+  return esVistaOnboarding(vista as WebView) ? vista : null;
+}
+
+export function cerrarOnboarding(): void {
+  const win = ventana;
+  if (win && !win.isDestroyed()) win.destroy();
+}
