@@ -133,7 +133,7 @@ test('una conexión rechazada y una que se corta muestran la página de error en
   cortar = false;
   const retry = await nav.evaluar<{ x: number; y: number }>(errorCorte.id, 'const r = document.getElementById("retry").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }');
   e = await nav.estado();
-  const { x, y } = e.ventanas[0]!.bounds;
+  const { x, y } = e.ventanas[0]!.contenido;
   const alto = await nav.evaluar<number>(barra, 'return window.innerHeight');
   await nav.clic(Math.round(x + retry.x), Math.round(y + alto + retry.y));
   await nav.esperar('la página tras reintentar', async () => vistaActiva(await nav.estado())?.title === 'Cortada');
