@@ -5,6 +5,9 @@
 import './downloads-ui.ts';
 import type { PelkoDownloadsUi as TipoUi } from './downloads-ui.ts';
 import { crearIcono } from './icons.ts';
+import { CLAVE_IDIOMA, CLAVE_MOVIMIENTO } from './preferences.ts';
+import { boton, enLinea, estado, filaCasilla, llenarSelector, pista, selector } from './settings/elements.ts';
+import { FILAS_ATAJOS_DRAWER, IDIOMAS, NOMBRE_FABRICANTE, NOMBRES_MOTOR, perfilCreado, perfilesDeRespuesta } from './settings/rules.ts';
 
 type Peticion = (...args: unknown[]) => Promise<unknown>;
 
@@ -15,6 +18,8 @@ export interface ApiDrawer {
   panel: { open: Peticion; close: Peticion };
   bookmarks: { list: Peticion; remove: Peticion };
   downloads: { open: Peticion; show: Peticion; cancel: Peticion; remove: Peticion };
+  settings: { setSearch: Peticion };
+  profiles: { list: Peticion; create: Peticion; set: Peticion };
 }
 
 export interface EnlacesDrawer {
@@ -23,6 +28,11 @@ export interface EnlacesDrawer {
   actualizarEstrella: () => Promise<void> | void;
   /** Pause and resume go on the raw channel: the bridge has no member for them. */
   canal: (canal: string, ...args: unknown[]) => Promise<unknown>;
+  abrirAjustesModal: () => Promise<void>;
+  leerPreferencia: (clave: string) => string | null;
+  escribirPreferencia: (clave: string, valor: string) => void;
+  /** The settings modal's one-line prompt, placed inside `dentro`. */
+  pedirTexto: (titulo: string, opciones: { dentro: HTMLElement }) => Promise<string | null>;
 }
 
 const TITULOS: Record<string, string> = { downloads: 'Descargas', settings: 'Ajustes', favorites: 'Favoritos' };
@@ -97,7 +107,13 @@ export async function cerrarDrawer(): Promise<void> {
   } catch {
     // hidden anyway
   }
+  ocultarDrawer();
+}
+
+/** Hides the drawer and drops its view: its settings controls share ids with the modal's. */
+export function ocultarDrawer(): void {
   $('drawer').hidden = true;
+  $('drawer-list').replaceChildren();
 }
 
 export function pintarDrawer(tipo: string, datos: unknown): void {
@@ -107,7 +123,7 @@ export function pintarDrawer(tipo: string, datos: unknown): void {
   area.replaceChildren();
   if (tipo === 'downloads') pintarDescargas(Array.isArray(d.downloads) ? d.downloads : []);
   else if (tipo === 'favorites') pintarFavoritos(d.favorites);
-  else if (tipo === 'settings') area.append(vacio('Abre Ajustes con el botón ⚙ de la barra.'));
+  else if (tipo === 'settings') pintarAjustes(d.settings);
   else pintarHistorial(d.history);
 }
 
@@ -272,6 +288,107 @@ function pintarDescargas(lista: unknown[]): void {
     ul.append(li);
   }
   area.replaceChildren(ul);
+}
+
+async function pedir(peticion: () => Promise<unknown>): Promise<{ valor: unknown } | null> {
+  try {
+    return { valor: await peticion() };
+  } catch {
+    return null;
+  }
+}
+
+function bloque(titulo: string, ...hijos: Node[]): HTMLElement {
+  const s = elemento('section', 'drawer-bloque');
+  s.append(elemento('strong', 'drawer-bloque-titulo', titulo), ...hijos);
+  return s;
+}
+
+/** Fills the profile select from the browser's list; without an answer it stays. */
+export async function cargarPerfiles(): Promise<void> {
+  const r = await pedir(() => e.api.profiles.list());
+  const perfiles = perfilesDeRespuesta(r?.valor);
+  const lista = document.getElementById('settings-perfil') as HTMLSelectElement | null;
+  if (perfiles && lista) llenarSelector(lista, perfiles.opciones, perfiles.activo);
+}
+
+/** The compact settings view: engine, vault note, profile, language, motion, and fixed notes. */
+function pintarAjustes(ajustes: unknown): void {
+  const area = $('drawer-list');
+  const engine = (ajustes as { engine?: unknown } | null)?.engine;
+
+  const motor = selector(NOMBRES_MOTOR, typeof engine === 'string' ? engine : '');
+  motor.id = 'settings-engine';
+  const guardar = boton('Guardar');
+  const avisoMotor = estado();
+  const etiquetaMotor = elemento('label', 'pelko-setting-label');
+  etiquetaMotor.append(elemento('span', '', 'Motor de búsqueda'), motor);
+  guardar.addEventListener('click', async () => {
+    const r = await pedir(() => e.api.settings.setSearch(motor.value));
+    avisoMotor.textContent = r?.valor === true ? 'Motor actualizado.' : 'No se pudo actualizar.';
+  });
+
+  const abrirAjustes = boton('Abrir Ajustes');
+  abrirAjustes.addEventListener('click', async () => {
+    await cerrarDrawer();
+    await e.abrirAjustesModal();
+  });
+
+  const perfil = selector([], '', 'Perfil');
+  perfil.id = 'settings-perfil';
+  const crear = boton('Crear perfil');
+  const avisoPerfil = estado();
+  const bloquePerfil = bloque('Perfil', enLinea(perfil, crear), avisoPerfil);
+  perfil.addEventListener('change', async () => {
+    const r = await pedir(() => e.api.profiles.set(perfil.value));
+    avisoPerfil.textContent = r?.valor === true ? 'Cambiando de perfil y reiniciando…' : 'No se pudo cambiar.';
+  });
+  crear.addEventListener('click', async () => {
+    const nombre = await e.pedirTexto('Nombre del perfil', { dentro: bloquePerfil });
+    if (nombre === null || !nombre.trim()) return;
+    const r = await pedir(() => e.api.profiles.create(nombre));
+    if (!perfilCreado(r?.valor)) {
+      avisoPerfil.textContent = 'No se pudo crear.';
+      return;
+    }
+    avisoPerfil.textContent = 'Perfil creado. Reinicia para usarlo.';
+    await cargarPerfiles();
+  });
+
+  const idioma = selector(IDIOMAS, e.leerPreferencia(CLAVE_IDIOMA) === 'en' ? 'en' : 'es', 'Idioma');
+  idioma.id = 'settings-idioma';
+  idioma.addEventListener('change', () => {
+    e.escribirPreferencia(CLAVE_IDIOMA, idioma.value);
+    document.documentElement.lang = idioma.value;
+  });
+
+  const { fila: filaMovimiento, casilla } = filaCasilla('Reducir movimiento');
+  casilla.checked = casilla.defaultChecked = e.leerPreferencia(CLAVE_MOVIMIENTO) === 'yes';
+  casilla.addEventListener('change', () => {
+    e.escribirPreferencia(CLAVE_MOVIMIENTO, casilla.checked ? 'yes' : 'no');
+    document.documentElement.dataset.reduceMotion = casilla.checked ? 'true' : 'false';
+  });
+
+  const atajos = elemento('ul', 'drawer-atajos');
+  for (const [accion, tecla] of FILAS_ATAJOS_DRAWER) {
+    const li = elemento('li', 'drawer-atajo');
+    li.append(elemento('span', '', accion), elemento('kbd', '', tecla));
+    atajos.append(li);
+  }
+
+  const vista = elemento('div', 'drawer-ajustes');
+  vista.append(
+    bloque('Motor de búsqueda', etiquetaMotor, enLinea(guardar, avisoMotor)),
+    bloque('Contraseñas', pista('La bóveda local se gestiona en Ajustes: desbloquear, generar, TOTP, importar/exportar.'), abrirAjustes),
+    bloquePerfil,
+    bloque('Idioma', idioma),
+    bloque('Accesibilidad', filaMovimiento),
+    bloque('Sistema', pista('Descargas y guardados usan la carpeta Descargas del sistema. Incógnito no guarda historial.')),
+    bloque('Atajos', atajos),
+    bloque('Acerca de', pista(`Vemo by RAVU · ${NOMBRE_FABRICANTE} · Búsqueda propia con IA verificable.`)),
+  );
+  area.replaceChildren(vista);
+  void cargarPerfiles();
 }
 
 export function iniciarDrawer(enlaces: EnlacesDrawer): void {

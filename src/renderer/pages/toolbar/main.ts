@@ -21,9 +21,9 @@ import {
 import { copiarArticulo } from './reader-markup.ts';
 import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
 import { activa, guardarEstado, idActiva, iniciarTira } from './tab-strip.ts';
-import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pintarActualizacionActiva } from './settings/modal.ts';
+import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pedirTexto, pintarActualizacionActiva } from './settings/modal.ts';
 import './settings/cards.ts';
-import { abrirDrawer, cerrarDrawer, iniciarDrawer, pintarDrawer } from './drawer.ts';
+import { abrirDrawer, cerrarDrawer, iniciarDrawer, ocultarDrawer, pintarDrawer } from './drawer.ts';
 
 const api = (window as unknown as { pelko: ApiToolbar }).pelko;
 const raiz = document.documentElement;
@@ -195,9 +195,18 @@ export async function iniciar(): Promise<void> {
       escribirPreferencia: (clave, valor) => escribir(almacen(), clave, valor),
     },
     cerrarSugerencias,
-    ocultarDrawer: () => ($('drawer').hidden = true),
+    ocultarDrawer,
   });
-  iniciarDrawer({ api, cerrarSugerencias, actualizarEstrella, canal: canalPagina });
+  iniciarDrawer({
+    api,
+    cerrarSugerencias,
+    actualizarEstrella,
+    canal: canalPagina,
+    abrirAjustesModal,
+    leerPreferencia: (clave) => leer(almacen(), clave),
+    escribirPreferencia: (clave, valor) => escribir(almacen(), clave, valor),
+    pedirTexto,
+  });
   iniciarOmnibox({
     api: { ...api, omnibox: { setOpen: async (abierto: unknown) => espacio.pedir('sugerencias', abierto === true) } },
     activa,
@@ -388,7 +397,7 @@ export async function iniciar(): Promise<void> {
   });
   api.panel.onUpdate((datos) => {
     const tipo = (datos as { kind?: unknown } | null)?.kind;
-    if (tipo === 'settings') return actualizarPanelAjustes(datos);
+    if (tipo === 'settings' && ajustesVisibles()) return actualizarPanelAjustes(datos);
     if (!$('drawer').hidden && typeof tipo === 'string') pintarDrawer(tipo, datos);
   });
 

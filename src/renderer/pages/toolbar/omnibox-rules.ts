@@ -22,6 +22,7 @@ export const ACCIONES_OMNIBOX: readonly FilaAccion[] = Object.freeze(
     { tipo: 'accion', accion: 'historial', title: 'Ver historial', detalle: 'Panel lateral' },
     { tipo: 'accion', accion: 'favoritos', title: 'Ver favoritos', detalle: 'Panel lateral' },
     { tipo: 'accion', accion: 'descargas', title: 'Ver descargas', detalle: 'Panel lateral' },
+    { tipo: 'accion', accion: 'ajustes-rapidos', title: 'Ajustes rápidos', detalle: 'Panel lateral' },
   ].map((f) => Object.freeze(f as FilaAccion)),
 );
 

@@ -239,6 +239,7 @@ export async function activarSugerencia(fila: Fila): Promise<void> {
     else if (a === 'historial') await e.abrirDrawer('history');
     else if (a === 'favoritos') await e.abrirDrawer('favorites');
     else if (a === 'descargas') await e.abrirDrawer('downloads');
+    else if (a === 'ajustes-rapidos') await e.abrirDrawer('settings');
     return;
   }
   const destino = destinoFila(fila, '');

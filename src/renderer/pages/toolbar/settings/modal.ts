@@ -203,7 +203,8 @@ function cerrarPregunta(valor: string | null): void {
   resolver(valor);
 }
 
-export function pedirTexto(titulo: string, opciones: { oculto?: boolean } = {}): Promise<string | null> {
+/** `dentro`: where the box goes when it is not the modal's dialog (the drawer). */
+export function pedirTexto(titulo: string, opciones: { oculto?: boolean; dentro?: HTMLElement } = {}): Promise<string | null> {
   cerrarPregunta(null);
   const campo = el('input', 'pelko-setting-input');
   campo.type = opciones.oculto ? 'password' : 'text';
@@ -228,7 +229,7 @@ export function pedirTexto(titulo: string, opciones: { oculto?: boolean } = {}):
         cerrarPregunta(ev.key === 'Enter' ? campo.value : null);
       }
     });
-    $('settings-dialog').append(caja);
+    (opciones.dentro ?? $('settings-dialog')).append(caja);
     campo.focus();
   });
 }

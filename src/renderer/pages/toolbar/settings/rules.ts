@@ -115,6 +115,28 @@ export const FILAS_ATAJOS: ReadonlyArray<readonly [string, string]> = Object.fre
   ['Ajustes', '⌘,'],
 ] as const);
 
+/** The drawer's compact list: the shortcuts of the page, without the global ones. */
+export const FILAS_ATAJOS_DRAWER: ReadonlyArray<readonly [string, string]> = Object.freeze(
+  FILAS_ATAJOS.filter(([accion]) => accion !== 'Menú de Vemo' && accion !== 'Mostrar u ocultar Vemo'),
+);
+
+/** A profile list answer as select options and the active id; null when it is no list. */
+export function perfilesDeRespuesta(v: unknown): { opciones: Array<readonly [string, string]>; activo: string } | null {
+  if (!v || typeof v !== 'object') return null;
+  const r = v as { activeId?: unknown; profiles?: unknown };
+  const perfiles = Array.isArray(r.profiles) ? r.profiles : [];
+  const opciones = perfiles.map((p: unknown) => {
+    const perfil = (p ?? {}) as { id?: unknown; name?: unknown };
+    return [String(perfil.id ?? ''), String(perfil.name ?? '')] as const;
+  });
+  return { opciones, activo: typeof r.activeId === 'string' ? r.activeId : '' };
+}
+
+/** True when a create answer names the new profile. */
+export function perfilCreado(v: unknown): boolean {
+  return Boolean(v && typeof v === 'object' && (v as { id?: unknown }).id !== undefined);
+}
+
 /** The settings part of the panel record, with every field checked. */
 export interface AjustesPanel {
   engine: string;

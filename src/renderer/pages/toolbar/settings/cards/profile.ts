@@ -1,6 +1,7 @@
 // "Perfil": each profile keeps its own cookies, session, history and
 // bookmarks; switching relaunches the browser.
-import { boton, enLinea, estado, pista, selector } from '../elements.ts';
+import { boton, enLinea, estado, llenarSelector, pista, selector } from '../elements.ts';
+import { perfilCreado, perfilesDeRespuesta } from '../rules.ts';
 import { llamar, registrarTarjeta } from '../registry.ts';
 
 registrarTarjeta({
@@ -14,19 +15,8 @@ registrarTarjeta({
 
     const cargarPerfiles = async (): Promise<void> => {
       const r = await llamar(() => api.profiles.list());
-      const v = r?.valor as { activeId?: unknown; profiles?: unknown } | null | undefined;
-      if (!v || typeof v !== 'object') return;
-      const perfiles = Array.isArray(v.profiles) ? v.profiles : [];
-      lista.replaceChildren(
-        ...perfiles.map((p: unknown) => {
-          const perfil = (p ?? {}) as { id?: unknown; name?: unknown };
-          const o = document.createElement('option');
-          o.value = String(perfil.id ?? '');
-          o.textContent = String(perfil.name ?? '');
-          o.defaultSelected = o.selected = perfil.id === v.activeId;
-          return o;
-        }),
-      );
+      const perfiles = perfilesDeRespuesta(r?.valor);
+      if (perfiles) llenarSelector(lista, perfiles.opciones, perfiles.activo);
     };
     lista.addEventListener('change', async () => {
       const r = await llamar(() => api.profiles.set(lista.value));
@@ -38,8 +28,7 @@ registrarTarjeta({
       if (nombre === null || !nombre.trim()) return;
       const r = await llamar(() => api.profiles.create(nombre));
       if (!r) return;
-      const creado = r.valor && typeof r.valor === 'object' && (r.valor as { id?: unknown }).id !== undefined;
-      aviso.textContent = creado ? 'Perfil creado. Cambia a él cuando quieras.' : 'No se pudo crear.';
+      aviso.textContent = perfilCreado(r.valor) ? 'Perfil creado. Cambia a él cuando quieras.' : 'No se pudo crear.';
       await cargarPerfiles();
     });
     void cargarPerfiles();
