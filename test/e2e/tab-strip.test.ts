@@ -91,7 +91,7 @@ test('escribir una dirección, abrir, cambiar y cerrar pestañas desde la tira',
   await clicEn('#url');
   await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
   await nav.esperar('acciones con el campo vacío', () =>
-    nav.evaluar<boolean>(barra, 'return [...document.querySelectorAll("#omnibox-list [role=option]")].map((o) => o.dataset.tipo).join() === "accion,accion,accion,accion,accion"'),
+    nav.evaluar<boolean>(barra, 'return [...document.querySelectorAll("#omnibox-list [role=option]")].map((o) => o.dataset.tipo).join() === "accion,accion,accion,accion,accion,accion"'),
   );
   await nav.escribir('http://tienda.prueba/rojo');
   await nav.esperar('fila de búsqueda', () =>

@@ -26,7 +26,7 @@ test('nombres, estados anunciados, menú e icono de una pestaña', () => {
 
 test('filas en su orden y cómo se leen', () => {
   const filas = opcionesSugeridas({ search: { tipo: 'buscar', consulta: 'q' }, items: [{ tipo: 'favorito', url: 'https://a.example/', title: 'A', host: 'a.example' }], acciones: ACCIONES_OMNIBOX.slice() });
-  assert.deepEqual(filas.map((f) => f.tipo), ['accion', 'accion', 'accion', 'accion', 'accion', 'buscar', 'favorito']);
+  assert.deepEqual(filas.map((f) => f.tipo), ['accion', 'accion', 'accion', 'accion', 'accion', 'accion', 'buscar', 'favorito']);
   assert.deepEqual(ACCIONES_OMNIBOX.map((a) => presentarFila(a).icono), ['accion', 'ajustes', 'historial', 'accion', 'descargas', 'accion']);
   assert.deepEqual(presentarFila({ tipo: 'buscar', consulta: '<b>x</b>' }), { icono: 'buscar', titulo: 'Buscar «<b>x</b>»', detalle: 'RAVU Search', insignia: 'Intro', tooltip: '<b>x</b>' });
   assert.equal(presentarFila({ tipo: 'entidad', url: 'https://y.example/', title: 'Y', host: '' }).detalle, 'https://y.example/');
