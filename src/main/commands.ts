@@ -48,25 +48,6 @@ export function buscarEnVemo(): void {
   if (tab) activarTab(tab.id);
 }
 
-// The engine's zoom factor goes in steps of 1.2 per level, as the
-// platform's standard zoom items do; half a level per press.
-const BASE_ZOOM = 1.2;
-const NIVEL_MIN = -3;
-const NIVEL_MAX = 5;
-
-export function siguienteZoom(factor: number, direccion: 'in' | 'out' | 'reset'): number {
-  if (direccion === 'reset' || !Number.isFinite(factor) || factor <= 0) return 1;
-  const nivel = Math.log(factor) / Math.log(BASE_ZOOM);
-  const siguiente = Math.min(NIVEL_MAX, Math.max(NIVEL_MIN, Math.round((nivel + (direccion === 'in' ? 0.5 : -0.5)) * 2) / 2));
-  return Math.round(BASE_ZOOM ** siguiente * 1000) / 1000;
-}
-
-/** Zoom In, Zoom Out and Actual Size on the active tab's page, through the engine. */
-export function zoomMotor(direccion: 'in' | 'out' | 'reset'): void {
-  const v = vistaActiva();
-  if (v) v.setZoomLevel(siguienteZoom(v.getZoomLevel(), direccion));
-}
-
 export function pantallaCompleta(): void {
   ventanaViva()?.toggleFullscreen();
 }

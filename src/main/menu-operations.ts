@@ -3,7 +3,8 @@
 // marketplace and the extension installer). Each starts as a stand-in that
 // does nothing, or the nearest thing the shell already has; the part that
 // builds it replaces its entry with `fijarOperacionesMenu`.
-import { guardarPaginaEnDescargas, zoomMotor } from './commands.ts';
+import { guardarPaginaEnDescargas } from './commands.ts';
+import { activarPiP, ajustarZoom, capturarPagina, traducirPagina } from './page-actions.ts';
 import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './extension-installs.ts';
 import { ejecutarExtension } from './extension-palette.ts';
 import { abrirMarketplace } from './marketplace.ts';
@@ -48,11 +49,10 @@ function operacionesIniciales(): OperacionesMenu {
     alternarDensidad: nada,
     alternarSplitView: nada,
     alternarWebPanel: nada,
-    // Until the per-site zoom exists, the engine's zoom of the tab.
-    ajustarZoom: (paso) => zoomMotor(paso === 'reset' ? 'reset' : paso > 0 ? 'in' : 'out'),
-    capturarPagina: nadaAsync,
-    activarPiP: nadaAsync,
-    traducirPagina: nada,
+    ajustarZoom: (paso) => void ajustarZoom(paso),
+    capturarPagina: () => capturarPagina(),
+    activarPiP: () => activarPiP(),
+    traducirPagina: () => void traducirPagina(),
     abrirModoLectura: nadaAsync,
     guardarPaginaCompleta: (nombre) => guardarPaginaEnDescargas(nombre),
     abrirMarketplace: () => void abrirMarketplace(),

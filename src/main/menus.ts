@@ -2,6 +2,7 @@
 // "⋮" pop-up menu. Entries do no work of their own: each calls a command
 // of the shell. The pop-up menu is built anew at every opening, so its check
 // marks and its workspaces are those of that moment.
+import { guardarComoPdf } from './page-actions.ts';
 import { GRUPOS_TAB } from '../shell/tab-shortcuts.ts';
 import { etiquetaGrupo, nombreArchivoPagina, nombreWorkspaceNuevo, URL_GUIA, URL_PROBLEMAS, URL_RAVU, URL_VEMO_SAFE, urlTeskar } from '../shell/menu-rules.ts';
 import { START_URL } from '../shell/own-pages.ts';
@@ -19,7 +20,6 @@ import {
   pantallaCompleta,
   pedirABarra,
   salirDelPrograma,
-  zoomMotor,
 } from './commands.ts';
 import { mostrarAcercaDe } from './desktop.ts';
 import { mostrarIdDispositivo } from './device-id.ts';
@@ -106,9 +106,9 @@ export function menuAplicacion(): MenuEntry[] {
         item('Ir atrás', () => void atras(), 'CmdOrCtrl+['),
         item('Ir adelante', () => void adelante(), 'CmdOrCtrl+]'),
         SEP,
-        item('Acercar', () => zoomMotor('in'), 'CmdOrCtrl+Plus'),
-        item('Alejar', () => zoomMotor('out'), 'CmdOrCtrl+-'),
-        item('Tamaño real', () => zoomMotor('reset'), 'CmdOrCtrl+0'),
+        item('Acercar', () => operacionesMenu().ajustarZoom(0.5), 'CmdOrCtrl+Plus'),
+        item('Alejar', () => operacionesMenu().ajustarZoom(-0.5), 'CmdOrCtrl+-'),
+        item('Tamaño real', () => operacionesMenu().ajustarZoom('reset'), 'CmdOrCtrl+0'),
         SEP,
         item('Pantalla completa', pantallaCompleta, 'F11'),
       ],
@@ -188,6 +188,7 @@ export function menuVemo(): MenuEntry[] {
     SEP,
     item('Buscar en página', () => pedirABarra('find:open'), 'CmdOrCtrl+F'),
     item('Imprimir…', imprimir, 'CmdOrCtrl+P'),
+    item('Guardar como PDF…', () => sinEsperar(() => guardarComoPdf())),
     {
       type: 'submenu',
       label: 'Zoom',
@@ -203,7 +204,6 @@ export function menuVemo(): MenuEntry[] {
       items: [
         item('Guardar página…', () => sinEsperar(() => operacionesMenu().guardarPaginaCompleta(nombreArchivoPagina(tab()?.title ?? ''))), 'CmdOrCtrl+S'),
         item('Capturar página…', () => sinEsperar(() => operacionesMenu().capturarPagina()), 'CmdOrCtrl+Shift+S'),
-        item('Picture-in-picture', () => sinEsperar(() => operacionesMenu().activarPiP())),
         item('Modo lectura', () => sinEsperar(() => operacionesMenu().abrirModoLectura())),
         item('Traducir página (servicio externo)…', () => operacionesMenu().traducirPagina()),
         item('Copiar vínculo', copiarVinculo),

@@ -18,6 +18,7 @@ import { enviarEvento } from './bridge-channel.ts';
 import { enviarPanel } from './layout.ts';
 import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
+import { aplicarZoomDeSitio, resultadoBusqueda } from './page-actions.ts';
 import { shell } from './shell-state.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
@@ -196,6 +197,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     escuchar((url: string) => {
       if (ctx.activeId === tab.id) enviarNavEstado(tab);
       if (url.startsWith(ERROR_URL)) return;
+      aplicarZoomDeSitio(view, url);
       if (url !== START_URL) olvidarDireccionPendiente(tab.id);
       tab.url = url;
       const historial = s.servicios.historyStore;
@@ -204,6 +206,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
       enviarPanel();
     }),
   ));
+  alDejar(view.on('find-result', escuchar((total: number) => resultadoBusqueda(ctx, tab, total))));
   alDejar(view.on('load-started', escuchar(() => enviarTabs(false))));
   alDejar(view.on('load-finished', escuchar(() => enviarTabs(false))));
   alDejar(view.on(

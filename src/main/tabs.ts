@@ -7,6 +7,7 @@ import { esGrupoTab } from '../shell/tab-shortcuts.ts';
 import { crearDesechables } from '../shared/disposable-set.ts';
 import { actualizarBounds } from './layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
+import { olvidarBusqueda } from './page-actions.ts';
 import { particionDe, shell, siguienteNumero } from './shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
@@ -111,6 +112,7 @@ export function cerrarTab(id: string): void {
   const eraActiva = ctx.activeId === id;
   ctx.tabs.delete(id);
   olvidarDireccionPendiente(id);
+  olvidarBusqueda(id);
   if (eraActiva) ctx.activeId = null;
   ctx.win?.removePageView(tab.view);
   try {

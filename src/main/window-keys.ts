@@ -7,7 +7,7 @@ import { coincideAcelerador, leerAcelerador, type Acelerador } from '../shell/ac
 import { indiceTab } from '../shell/tab-shortcuts.ts';
 import type { KeyPress, MenuEntry } from '../platform/types.ts';
 import { enviarEvento } from './bridge-channel.ts';
-import { herramientasDesarrollo, imprimir, pantallaCompleta, pedirABarra, teclaEnBarra, zoomMotor } from './commands.ts';
+import { herramientasDesarrollo, imprimir, pantallaCompleta, pedirABarra, teclaEnBarra } from './commands.ts';
 import { operacionesMenu, sinEsperar } from './menu-operations.ts';
 import { abrirMenuVemo, menuAplicacion } from './menus.ts';
 import { adelante, atras, recargar } from './navigation.ts';
@@ -116,9 +116,9 @@ export function teclaVentanaPrivada(k: KeyPress): boolean {
     atajo('Alt+Right', () => void adelante()),
     atajo('CmdOrCtrl+[', () => void atras()),
     atajo('CmdOrCtrl+]', () => void adelante()),
-    atajo('CmdOrCtrl+Plus', () => zoomMotor('in')),
-    atajo('CmdOrCtrl+-', () => zoomMotor('out')),
-    atajo('CmdOrCtrl+0', () => zoomMotor('reset')),
+    atajo('CmdOrCtrl+Plus', () => operacionesMenu().ajustarZoom(0.5)),
+    atajo('CmdOrCtrl+-', () => operacionesMenu().ajustarZoom(-0.5)),
+    atajo('CmdOrCtrl+0', () => operacionesMenu().ajustarZoom('reset')),
     atajo('F11', pantallaCompleta),
     atajo('CmdOrCtrl+W', () => contextoActual().win?.close()),
   ];

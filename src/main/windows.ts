@@ -14,7 +14,8 @@ import { particionPrivada, shell } from './shell-state.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from './tabs.ts';
-import { ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
+import { ERROR_URL, ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
+import { aplicarZoomDeSitio } from './page-actions.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
 import {
   alCerrarVentanaPrincipal,
@@ -233,6 +234,9 @@ export function crearVentanaPrivada(): ContextoVentana {
     ctx.activeId = tab.id;
     vistasPrivadas.add(view.id);
     view.on('destroyed', () => vistasPrivadas.delete(view.id));
+    tab.desechables.agregar(view.on('load-committed', (url) => {
+      if (!url.startsWith(ERROR_URL)) aplicarZoomDeSitio(view, url);
+    }));
     view.setPolicyHandler(enContexto(ctx, (request) => decidirNavegacion(ctx, tab, request, false)));
     // The private window opens no pop-ups at all; the page hears so at once.
     view.setNewWindowHandler(() => null);

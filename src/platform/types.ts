@@ -364,6 +364,8 @@ export interface WebViewEvents {
   /** The user pressed a key or a mouse button in the view: one user gesture. */
   'user-input': () => void;
   destroyed: () => void;
+  /** After `findText`: how many matches the page holds (0 when none). */
+  'find-result': (total: number) => void;
 }
 
 export interface WebView {
@@ -437,6 +439,18 @@ export interface WebView {
   print(): void;
   /** Saves the page with its resources in one file (MHTML); rejects when the engine cannot. */
   savePageArchive(filePath: string): Promise<void>;
+  /** Prints the page into a PDF file, without a dialog; rejects when nothing was printed. */
+  printToPdf(filePath: string): Promise<void>;
+  /** The visible area of the page as a PNG image; rejects when the engine gives none. */
+  capturePng(): Promise<Buffer>;
+  /**
+   * Looks for a text in the page, ignoring case and wrapping around: the
+   * same text again moves to the next match (or the previous one), a new
+   * text starts over; the match count comes as 'find-result'.
+   */
+  findText(text: string, forward: boolean): void;
+  /** Ends the search and clears its highlight. */
+  stopFind(): void;
 }
 
 export interface HostedPageRequest {

@@ -1,18 +1,33 @@
-// Find in page, zoom, print, save, QR and the tab preview: their engine
-// work is not built yet, so each answers what its callers read as "could
-// not do it" and changes nothing.
+// Find in page, zoom, print, save, capture and QR of the active tab; the
+// tab preview, and the reader's close are not built yet and
+// answer what their callers read as "could not do it".
 import type { RouterCanales } from '../bridge-channel.ts';
+import { nombreArchivoPagina } from '../../shell/menu-rules.ts';
+import { operacionesMenu } from '../menu-operations.ts';
+import { tabActiva } from '../window-contexts.ts';
+import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../page-actions.ts';
 import { registrarNoDisponibles } from './no-disponible.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresHerramientasPagina(router: RouterCanales): void {
+  router.registrar('find:start', SOLO_TOOLBAR, (_r, texto, adelante) => buscarEnPagina(texto, adelante));
+  router.registrar('find:stop', SOLO_TOOLBAR, () => terminarBusqueda());
+  router.registrar('zoom:set', SOLO_TOOLBAR, (_r, delta) => ajustarZoom(delta));
+  router.registrar('page:print', SOLO_TOOLBAR, () => imprimirPagina());
+  router.registrar('share:qr', SOLO_TOOLBAR, () => qrPaginaActual());
+  router.registrar('capture:page', SOLO_TOOLBAR, () => capturarPagina());
+  router.registrar('page:pip', SOLO_TOOLBAR, () => activarPiP());
+  router.registrar('page:save', SOLO_TOOLBAR, async () => {
+    // The same save as the menu's "Guardar página…".
+    const tab = tabActiva();
+    if (!tab) return false;
+    try {
+      return Boolean(await operacionesMenu().guardarPaginaCompleta(nombreArchivoPagina(tab.title)));
+    } catch {
+      return false;
+    }
+  });
   registrarNoDisponibles(router, SOLO_TOOLBAR, {
-    'find:start': () => false,
-    'find:stop': () => true,
-    'share:qr': () => null,
-    'zoom:set': () => false,
-    'page:print': () => false,
-    'page:save': () => false,
     'tabs:preview-show': () => false,
     'tabs:preview-hide': () => true,
     'reader:close': () => true,

@@ -46,6 +46,9 @@ export interface GtkWebViewHandle extends WebView {
 
 let siguienteId = 1;
 
+/** Matches counted and highlighted at most in one search. */
+const MAX_COINCIDENCIAS = 1000;
+
 export function crearWebViewGtk(
   g: Gi,
   options: WebViewOptions,
@@ -102,6 +105,7 @@ export function crearWebViewGtk(
   }
 
   const filtros = new Set<unknown>();
+  let textoBuscado = '';
 
   /** One asynchronous engine call: `empezar` starts it, `terminar` reads its result (and throws what the page threw). */
   const enMotor = <T>(
@@ -221,6 +225,57 @@ export function crearWebViewGtk(
         );
       });
     },
+    printToPdf(ruta) {
+      return new Promise<void>((resolve, reject) => {
+        if (destroyed) {
+          reject(new Error('La vista ya no existe'));
+          return;
+        }
+        const operacion = WebKit2.PrintOperation.new(widget);
+        const ajustes = new g.Gtk.PrintSettings();
+        // The file printer of the print backends carries a translated name.
+        ajustes.setPrinter(g.GLib.dgettext('gtk30', 'Print to File'));
+        ajustes.set('output-file-format', 'pdf');
+        ajustes.set('output-uri', g.GLib.filenameToUri(ruta, null));
+        operacion.setPrintSettings(ajustes);
+        let fallo: Error | null = null;
+        const senales = operacion as unknown as { connect(s: string, f: unknown): number };
+        senales.connect('failed', protegido('print-failed', undefined, (error: { message?: string } | null) => {
+          fallo = new Error(error?.message || 'No se pudo imprimir la página');
+        }));
+        senales.connect('finished', protegido('print-finished', undefined, () => {
+          if (fallo) reject(fallo);
+          else resolve();
+        }));
+        operacion.print();
+      });
+    },
+    capturePng() {
+      return enMotor('get-snapshot', (listo) => widget.getSnapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, listo as never),
+        (result) => {
+          const png = superficieComoPng(widget.getSnapshotFinish(result as never), Infinity);
+          if (!png) throw new Error('El motor no dio la imagen de la página');
+          return png;
+        });
+    },
+    findText(texto, adelante) {
+      if (destroyed) return;
+      const buscador = widget.getFindController();
+      const opciones = WebKit2.FindOptions.CASE_INSENSITIVE | WebKit2.FindOptions.WRAP_AROUND | (adelante ? 0 : WebKit2.FindOptions.BACKWARDS);
+      if (texto && texto === textoBuscado) {
+        if (adelante) buscador.searchNext();
+        else buscador.searchPrevious();
+        return;
+      }
+      textoBuscado = texto;
+      buscador.countMatches(texto, opciones, MAX_COINCIDENCIAS);
+      buscador.search(texto, opciones, MAX_COINCIDENCIAS);
+    },
+    stopFind() {
+      if (destroyed) return;
+      textoBuscado = '';
+      widget.getFindController().searchFinish();
+    },
     print() {
       if (destroyed) return;
       const ventana = widget.getToplevel();
@@ -309,6 +364,14 @@ export function crearWebViewGtk(
       }),
     );
   }
+
+  const buscador = widget.getFindController() as unknown as { connect(s: string, f: unknown): number };
+  buscador.connect('counted-matches', protegido('counted-matches', undefined, (total: number) => {
+    if (!destroyed) events.emit('find-result', Number(total) || 0);
+  }));
+  buscador.connect('failed-to-find-text', protegido('failed-to-find-text', undefined, () => {
+    if (!destroyed) events.emit('find-result', 0);
+  }));
 
   conectar('load-changed', undefined, (event: number) => {
     const url = widget.getUri() ?? '';
@@ -490,6 +553,12 @@ let siguienteIcono = 0;
  * temporary file and read back: cairo knows its size, we do not.
  */
 function iconoComoPng(superficie: unknown): string | null {
+  const datos = superficieComoPng(superficie, MAX_BYTES_ICONO);
+  return datos ? `data:image/png;base64,${datos.toString('base64')}` : null;
+}
+
+/** A cairo surface as PNG bytes (through a private temporary file), or null when empty or over `maximo`. */
+function superficieComoPng(superficie: unknown, maximo: number): Buffer | null {
   const s = superficie as { writeToPng?: (archivo: string) => number } | null;
   if (!s || typeof s.writeToPng !== 'function') return null;
   if (!carpetaIconos) {
@@ -501,8 +570,8 @@ function iconoComoPng(superficie: unknown): string | null {
   try {
     if (s.writeToPng(archivo) !== 0) return null;
     const datos = fs.readFileSync(archivo);
-    if (datos.length === 0 || datos.length > MAX_BYTES_ICONO) return null;
-    return `data:image/png;base64,${datos.toString('base64')}`;
+    if (datos.length === 0 || datos.length > maximo) return null;
+    return datos;
   } finally {
     fs.rmSync(archivo, { force: true });
   }

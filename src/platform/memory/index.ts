@@ -137,6 +137,13 @@ export interface MemoryWebView extends WebView {
   printed: number;
   /** Files the page was saved to, in order. */
   readonly savedArchives: string[];
+  /** Files the page was printed to as PDF, in order. */
+  readonly pdfsPrinted: string[];
+  /** The image `capturePng` answers; null makes it reject. */
+  captura: Buffer | null;
+  /** Every findText call, in order; the test answers with emit('find-result', n). */
+  readonly finds: Array<{ text: string; forward: boolean }>;
+  findsStopped: number;
   readonly contentFilters: ContentFilter[];
   /**
    * The page asks for a permission, as the engine would: the partition's
@@ -710,6 +717,21 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     showDevTools: () => void (v.devToolsShown += 1),
     print: () => void (v.printed += 1),
     savedArchives: [],
+    pdfsPrinted: [],
+    async printToPdf(ruta) {
+      if (destroyed) throw new Error('La vista ya no existe');
+      fs.writeFileSync(ruta, '%PDF-1.4\n%%EOF\n');
+      v.pdfsPrinted.push(ruta);
+    },
+    captura: Buffer.from('89504e470d0a1a0a', 'hex'),
+    async capturePng() {
+      if (destroyed || !v.captura) throw new Error('Sin imagen de la página');
+      return v.captura;
+    },
+    finds: [],
+    findsStopped: 0,
+    findText: (text, forward) => void v.finds.push({ text, forward }),
+    stopFind: () => void (v.findsStopped += 1),
     async savePageArchive(ruta) {
       if (destroyed) throw new Error('La vista ya no existe');
       fs.writeFileSync(ruta, `MIME-Version: 1.0\r\nSnapshot-Content-Location: ${url}\r\n\r\n`);

@@ -1,0 +1,199 @@
+// The actions on the page of the active tab: zoom remembered per site, find
+// with the ordinal of the current match, print (dialog or PDF file), a PNG
+// capture of the visible area, the QR of the address and the translation
+// after the user agrees. Each acts on the current window context.
+import fs from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import {
+  dominioDeUrl,
+  factorDeNivel,
+  nivelDeFactor,
+  nombreArchivoDeTitulo,
+  siguienteCoincidencia,
+  siguienteNivelZoom,
+  urlTraduccion,
+} from '../shell/page-actions.ts';
+import { enviarEvento } from './bridge-channel.ts';
+import { shell } from './shell-state.ts';
+import { abrirEnTab } from './tabs.ts';
+import { contextoActual, tabActiva, type ContextoVentana, type TabInterno } from './window-contexts.ts';
+import type { NativeWindow, WebView } from '../platform/types.ts';
+
+/** Domain → the last level set through the zoom action, for every window and tab of the run. */
+const zoomPorDominio = new Map<string, number>();
+
+interface Busqueda {
+  texto: string;
+  activo: number;
+  total: number;
+}
+
+/** Tab id → its current search. */
+const busquedas = new Map<string, Busqueda>();
+
+function tabConVista(): (TabInterno & { view: WebView }) | null {
+  const tab = tabActiva();
+  return tab && !tab.view.isDestroyed() ? tab : null;
+}
+
+function ventanaViva(): NativeWindow | null {
+  const win = contextoActual().win;
+  return win && !win.isDestroyed() ? win : null;
+}
+
+/** The new level, or false without an active tab. */
+export function ajustarZoom(delta: unknown): number | false {
+  const tab = tabConVista();
+  if (!tab) return false;
+  const nivel = siguienteNivelZoom(nivelDeFactor(tab.view.getZoomLevel()), delta);
+  tab.view.setZoomLevel(factorDeNivel(nivel));
+  const dominio = dominioDeUrl(tab.view.getUrl() || tab.url);
+  if (dominio) zoomPorDominio.set(dominio, nivel);
+  return nivel;
+}
+
+/** A committed navigation: the level remembered for the destination's site, if any. */
+export function aplicarZoomDeSitio(view: WebView, url: string): void {
+  const nivel = zoomPorDominio.get(dominioDeUrl(url));
+  if (nivel !== undefined && !view.isDestroyed()) view.setZoomLevel(factorDeNivel(nivel));
+}
+
+/** Forgets what was remembered (tests start each case afresh). */
+export function olvidarAccionesPagina(): void {
+  zoomPorDominio.clear();
+  busquedas.clear();
+}
+
+function enviarResultado(ctx: ContextoVentana, b: Busqueda): void {
+  enviarEvento(ctx.shellView, 'find:result', { activo: b.activo, total: b.total });
+}
+
+export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolean {
+  const tab = tabConVista();
+  if (!tab) return false;
+  const ctx = contextoActual();
+  const t = texto === undefined || texto === null ? '' : String(texto);
+  const haciaAdelante = adelante !== false;
+  if (!t) {
+    busquedas.delete(tab.id);
+    tab.view.stopFind();
+    enviarResultado(ctx, { texto: '', activo: 0, total: 0 });
+    return true;
+  }
+  const previa = busquedas.get(tab.id);
+  if (previa && previa.texto === t && previa.total > 0) {
+    // The same text again: the engine moves to the next (or previous) match.
+    previa.activo = siguienteCoincidencia(previa.activo, previa.total, haciaAdelante);
+    tab.view.findText(t, haciaAdelante);
+    enviarResultado(ctx, previa);
+    return true;
+  }
+  busquedas.set(tab.id, { texto: t, activo: 0, total: 0 });
+  tab.view.findText(t, haciaAdelante);
+  return true;
+}
+
+/** The engine counted the matches of the tab's search: the toolbar page of its window hears it. */
+export function resultadoBusqueda(ctx: ContextoVentana, tab: TabInterno, total: number): void {
+  const b = busquedas.get(tab.id);
+  if (!b) return;
+  b.total = Math.max(0, Math.floor(total));
+  b.activo = b.total === 0 ? 0 : b.activo >= 1 && b.activo <= b.total ? b.activo : 1;
+  enviarResultado(ctx, b);
+}
+
+export function terminarBusqueda(): boolean {
+  const tab = tabConVista();
+  if (!tab) return true;
+  busquedas.delete(tab.id);
+  tab.view.stopFind();
+  return true;
+}
+
+/** A tab that closes takes its search with it. */
+export function olvidarBusqueda(tabId: string): void {
+  busquedas.delete(tabId);
+}
+
+export function imprimirPagina(): boolean {
+  const tab = tabConVista();
+  if (!tab) return false;
+  tab.view.print();
+  return true;
+}
+
+async function elegirDestino(titulo: string, nombre: string, filtro: string, extension: string): Promise<string | null> {
+  const s = shell();
+  return s.plataforma.chooseFile({
+    window: ventanaViva(),
+    title: titulo,
+    mode: 'save',
+    suggestedName: nombre,
+    startFolder: s.plataforma.downloadsDir(),
+    filters: [{ name: filtro, patterns: [`*.${extension}`] }],
+  });
+}
+
+/** True when an image was written; false without an active tab or when the user cancelled. */
+export async function capturarPagina(): Promise<boolean> {
+  const tab = tabConVista();
+  if (!tab) return false;
+  // The image first: a dialog over the window would end up in it.
+  const imagen = await tab.view.capturePng();
+  const ruta = await elegirDestino('Guardar captura de pantalla', nombreArchivoDeTitulo(tab.title, 'pelko-captura', 'png'), 'PNG', 'png');
+  if (!ruta) return false;
+  await fs.promises.mkdir(path.dirname(ruta), { recursive: true });
+  await fs.promises.writeFile(ruta, imagen);
+  return true;
+}
+
+/** "Guardar como PDF…": true when the file was printed; false without an active tab or when the user cancelled. */
+export async function guardarComoPdf(): Promise<boolean> {
+  const tab = tabConVista();
+  if (!tab) return false;
+  const ruta = await elegirDestino('Guardar como PDF', nombreArchivoDeTitulo(tab.title, 'pelko-pagina', 'pdf'), 'PDF', 'pdf');
+  if (!ruta) return false;
+  await fs.promises.mkdir(path.dirname(ruta), { recursive: true });
+  await tab.view.printToPdf(ruta);
+  return true;
+}
+
+/** The active tab's address as a QR image (PNG data address), or null. */
+export async function qrPaginaActual(): Promise<string | null> {
+  const tab = tabActiva();
+  if (!tab || !tab.url) return null;
+  try {
+    return await QRCode.toDataURL(tab.url, { margin: 1, width: 240 });
+  } catch {
+    return null;
+  }
+}
+
+/** This engine has no picture-in-picture: the request always answers so. */
+export async function activarPiP(): Promise<'unsupported' | false> {
+  return tabConVista() ? 'unsupported' : false;
+}
+
+/** Opens the page in an outside translator, only after the user agrees each time. */
+export async function traducirPagina(): Promise<void> {
+  const tab = tabActiva();
+  if (!tab) return;
+  const destino = urlTraduccion(tab.url);
+  if (!destino) return;
+  try {
+    const respuesta = await shell().plataforma.showMessageBox({
+      window: ventanaViva(),
+      type: 'question',
+      title: 'Traducción externa',
+      message: '¿Abrir esta página en un traductor externo?',
+      detail: 'La traducción usa un servicio externo de Google y envía la URL fuera de Vemo. RAVU no procesa ni conserva el contenido.',
+      buttons: ['Abrir traductor', 'Cancelar'],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    if (respuesta === 0) abrirEnTab(destino);
+  } catch {
+    // a dialog that failed opens nothing
+  }
+}

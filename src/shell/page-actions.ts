@@ -1,0 +1,88 @@
+// The plain rules of the page actions: zoom levels and their factors, the
+// domain a zoom is remembered for, the ordinal of the current find match,
+// file names of captures and PDFs, the translation address and the video
+// download policy.
+
+/** The engine scales a page by 1.2 per whole zoom level. */
+export const BASE_ZOOM = 1.2;
+export const ZOOM_MIN = -3;
+export const ZOOM_MAX = 3;
+
+/** The zoom level (0 = actual size) of an engine zoom factor (1 = actual size). */
+export function nivelDeFactor(factor: number): number {
+  if (!Number.isFinite(factor) || factor <= 0) return 0;
+  return Math.round((Math.log(factor) / Math.log(BASE_ZOOM)) * 100) / 100;
+}
+
+export function factorDeNivel(nivel: number): number {
+  return BASE_ZOOM ** nivel;
+}
+
+/** The level after a step: "reset" is 0; otherwise the current level plus the step (0 when not a number), held in −3..3. */
+export function siguienteNivelZoom(actual: number, delta: unknown): number {
+  if (delta === 'reset') return 0;
+  const paso = typeof delta === 'number' ? delta : Number(delta);
+  const base = Number.isFinite(actual) ? actual : 0;
+  const nuevo = base + (Number.isFinite(paso) ? paso : 0);
+  return Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, Math.round(nuevo * 100) / 100));
+}
+
+/** The host name without a leading "www."; empty for an address that does not parse or has no host. */
+export function dominioDeUrl(url: unknown): string {
+  try {
+    return new URL(String(url ?? '')).hostname.replace(/^www\./, '');
+  } catch {
+    return '';
+  }
+}
+
+/** The ordinal (1-based) of the match after moving one step from `activo` among `total`, wrapping around. */
+export function siguienteCoincidencia(activo: number, total: number, adelante: boolean): number {
+  if (!(total > 0)) return 0;
+  const actual = activo >= 1 && activo <= total ? activo : adelante ? 0 : 1;
+  return adelante ? (actual % total) + 1 : ((actual - 2 + total) % total) + 1;
+}
+
+/**
+ * A file name from a page title: only ASCII letters, digits, "-", "_" and
+ * spaces kept, trimmed, cut to 60; `defecto` when nothing is left; then the
+ * extension.
+ */
+export function nombreArchivoDeTitulo(titulo: unknown, defecto: string, extension: string): string {
+  const texto = typeof titulo === 'string' && titulo ? titulo : defecto;
+  const limpio = texto.replace(/[^A-Za-z0-9\-_ ]/g, '').trim().slice(0, 60).trim();
+  return `${limpio || defecto}.${extension}`;
+}
+
+const PROXY_TRADUCCION = 'translate.goog';
+const PAGINA_TRADUCCION = 'https://translate.google.com/';
+
+/**
+ * Where a page is read translated into Spanish: the translation proxy for a
+ * web page with a host; the translation page for an address that does not
+ * parse; null for a page without a host (a local page has nothing to send).
+ */
+export function urlTraduccion(url: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return `${PAGINA_TRADUCCION}?sl=auto&tl=es&text=${encodeURIComponent(url)}&op=translate`;
+  }
+  if (!u.hostname || (u.protocol !== 'http:' && u.protocol !== 'https:')) return null;
+  const query = u.search ? `${u.search}&` : '?';
+  return `https://${u.hostname.replace(/\./g, '-')}.${PROXY_TRADUCCION}${u.pathname}${query}_x_tr_sl=auto&_x_tr_tl=es&_x_tr_hl=es`;
+}
+
+/** A page's video may be saved only when it is not protected and comes from the page's own site. */
+export function permiteDescargaVideo(info: unknown): boolean {
+  if (typeof info !== 'object' || info === null) return false;
+  const r = info as { drm?: unknown; mismoOrigen?: unknown };
+  if (r.drm === true) return false;
+  return r.mismoOrigen === true;
+}
+
+export function formatoSubtitulo(ext: unknown): 'vtt' | 'srt' | null {
+  const texto = String(ext ?? '').toLowerCase().replace(/^\./, '');
+  return texto === 'vtt' || texto === 'srt' ? texto : null;
+}

@@ -1,0 +1,118 @@
+// The page actions on the real browser, as a user drives them with the focus
+// inside a web page: zoom remembered for the site in a new tab, the find bar
+// with its current match, a PNG capture and a PDF through their save
+// dialogs, and the QR of the address read back by a real decoder.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { Navegador, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+const ejecutar = promisify(execFile);
+
+const pagina: SitioPrueba = (_req, res, ruta) => {
+  const nombre = ruta.replace(/^\//, '').replace(/\?.*$/, '') || 'inicio';
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(`<!doctype html><title>Página ${nombre}</title><body style="margin:0;height:100vh;font:20px sans-serif"><p>manzana verde</p><p>pera</p><p>Manzana roja</p><p>otra manzana</p></body>`);
+};
+
+type Ventana = EstadoNavegador['ventanas'][number];
+const principal = (e: EstadoNavegador): Ventana => e.ventanas.find((v) => v.kind === 'main')!;
+const vistaActiva = (e: EstadoNavegador) => {
+  const w = principal(e);
+  return e.vistas.find((v) => v.id === w.tabs[w.tabIds.indexOf(w.activeId ?? '')]);
+};
+
+test('zoom por sitio, buscar con la coincidencia activa, captura PNG, PDF y QR legible de la página', { timeout: 180_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'sitio.prueba': pagina });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-acciones-'));
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://sitio.prueba/a'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const e0 = await nav.esperar('página a', async () => {
+    const e = await nav.estado();
+    const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
+    return v?.title === 'Página a' && !v.loading ? e : null;
+  }, 30_000);
+  const w0 = principal(e0);
+  const barra = w0.toolbar;
+
+  const focoEnPagina = async (): Promise<void> => {
+    await nav.wmctrl('-a', 'Vemo by RAVU');
+    const e = await nav.estado();
+    const v = vistaActiva(e)!;
+    for (let intento = 0; ; intento++) {
+      await new Promise((r) => setTimeout(r, 250));
+      await nav.clic(w0.bounds.x + Math.floor(w0.bounds.width / 2), w0.bounds.y + Math.floor(w0.bounds.height * 0.7));
+      try {
+        await nav.esperar('foco en la página', () => nav.evaluar<boolean>(v.id, 'return document.hasFocus()'), 3000);
+        return;
+      } catch (error) {
+        if (intento >= 3) throw error;
+      }
+    }
+  };
+
+  // Zoom: two steps in the page, then a new tab of the same site opens at that size.
+  await focoEnPagina();
+  await nav.teclas('ctrl+plus', 'ctrl+plus');
+  await nav.esperar('zoom 1,2', async () => Math.abs((vistaActiva(await nav.estado())?.zoom ?? 1) - 1.2) < 0.01);
+  await nav.canal(barra, 'tabs:new', 'http://sitio.prueba/b');
+  await nav.esperar('pestaña b con el zoom del sitio', async () => {
+    const v = vistaActiva(await nav.estado());
+    return v?.title === 'Página b' && Math.abs(v.zoom - 1.2) < 0.01;
+  });
+  await nav.canal(barra, 'navigate', 'http://sitio.prueba/c');
+  await nav.esperar('página c con el mismo zoom', async () => {
+    const v = vistaActiva(await nav.estado());
+    return v?.title === 'Página c' && Math.abs(v.zoom - 1.2) < 0.01;
+  });
+
+  // Find: the bar opens on mod+F from inside the page and counts matches in any case.
+  await focoEnPagina();
+  await nav.teclas('ctrl+f');
+  await nav.esperar('barra de búsqueda', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "find-input"'));
+  await nav.escribir('manzana');
+  const cuenta = () => nav.evaluar<string>(barra, 'return document.getElementById("find-count").textContent');
+  await nav.esperar('1/3', async () => (await cuenta()) === '1/3');
+  await nav.clicEnBarra('#find-next');
+  await nav.esperar('2/3', async () => (await cuenta()) === '2/3');
+  await nav.clicEnBarra('#find-prev');
+  await nav.clicEnBarra('#find-prev');
+  await nav.esperar('3/3', async () => (await cuenta()) === '3/3');
+  await nav.clicEnBarra('#find-close');
+
+  // Capture: mod+Shift+S inside the page, the dialog answered with a path.
+  const png = path.join(dir, 'captura.png');
+  await nav.pedir('responder-selectores', { rutas: [png] });
+  await focoEnPagina();
+  await nav.teclas('ctrl+shift+s');
+  await nav.esperar('PNG escrito', async () => fs.existsSync(png) && fs.statSync(png).size > 100);
+  assert.equal(fs.readFileSync(png).subarray(1, 4).toString(), 'PNG');
+
+  // PDF: "Guardar como PDF…", the eleventh entry of the "⋮" menu.
+  const pdf = path.join(dir, 'pagina.pdf');
+  await nav.pedir('responder-selectores', { rutas: [pdf] });
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clicEnBarra('#menu');
+  await new Promise((r) => setTimeout(r, 600));
+  await nav.teclas(...Array<string>(11).fill('Down'), 'Return');
+  await nav.esperar('PDF escrito', async () => fs.existsSync(pdf) && fs.statSync(pdf).size > 1000, 30_000);
+  assert.equal(fs.readFileSync(pdf).subarray(0, 5).toString(), '%PDF-');
+
+  // QR: the image the toolbar page shows reads back as the page's address.
+  const qr = await nav.canal<string>(barra, 'share:qr');
+  assert.match(qr, /^data:image\/png;base64,/);
+  const archivoQr = path.join(dir, 'qr.png');
+  fs.writeFileSync(archivoQr, Buffer.from(qr.split(',')[1]!, 'base64'));
+  const { stdout } = await ejecutar('zbarimg', ['--raw', '-q', archivoQr]);
+  assert.equal(stdout.trim(), 'http://sitio.prueba/c');
+  assert.equal(nav.proceso.exitCode, null);
+});

@@ -1,0 +1,131 @@
+// The page actions on the in-memory shell: per-site zoom across tabs and
+// windows, find with the current match, capture and PDF through their
+// dialogs, the QR, picture-in-picture and the translation's consent.
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { MemoryWebView } from '../../src/platform/memory/index.ts';
+import { guardarComoPdf, olvidarAccionesPagina, traducirPagina } from '../../src/main/page-actions.ts';
+import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
+import { abrirEnTab } from '../../src/main/tabs.ts';
+import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMemoria } from '../helpers/shell-memoria.ts';
+
+let shell: ShellMemoria;
+beforeEach(() => {
+  shell = montarShellMemoria();
+  olvidarAccionesPagina();
+});
+afterEach(() => shell.cerrar());
+
+async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
+  const ctx = crearVentanaPrincipal({ urls });
+  await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
+  await barra(ctx).settled();
+  return ctx;
+}
+const activa = (ctx: ContextoVentana) => ctx.tabs.get(ctx.activeId ?? '')!.view as MemoryWebView;
+
+test('el zoom se recuerda por sitio, con o sin "www.", en otra pestaña y en la ventana privada; nada para la página de inicio', async () => {
+  const ctx = await ventanaCon(['https://www.sitio.prueba/a']);
+  for (let i = 0; i < 6; i++) await pedirDesdeBarra(ctx, 'zoom:set', 0.5);
+  assert.equal(await pedirDesdeBarra(ctx, 'zoom:set', 0.5), 3);
+  assert.ok(Math.abs(activa(ctx).zoomLevel - 1.2 ** 3) < 1e-9);
+  assert.equal(await pedirDesdeBarra(ctx, 'zoom:set', -1), 2);
+
+  ejecutarEnContexto(ctx, () => abrirEnTab('https://sitio.prueba/otra'));
+  const nueva = activa(ctx);
+  await nueva.settled();
+  nueva.emit('load-committed', 'https://sitio.prueba/otra');
+  assert.ok(Math.abs(nueva.zoomLevel - 1.44) < 1e-9, 'la otra pestaña del sitio toma el nivel');
+
+  const priv = crearVentanaPrivada();
+  const vp = [...priv.tabs.values()][0]!.view as MemoryWebView;
+  vp.emit('load-committed', 'https://sitio.prueba/x');
+  assert.ok(Math.abs(vp.zoomLevel - 1.44) < 1e-9, 'también en privado');
+
+  vp.zoomLevel = 1;
+  vp.emit('load-committed', 'https://otro.prueba/');
+  assert.equal(vp.zoomLevel, 1, 'un sitio sin nivel no cambia');
+
+  assert.equal(await pedirDesdeBarra(ctx, 'zoom:set', 'reset'), 0);
+  nueva.zoomLevel = 2;
+  nueva.emit('load-committed', 'https://sitio.prueba/y');
+  assert.equal(nueva.zoomLevel, 1, '"reset" recuerda 0');
+});
+
+test('buscar cuenta las coincidencias y lleva la activa con anterior y siguiente', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a']);
+  const v = activa(ctx);
+  assert.equal(await pedirDesdeBarra(ctx, 'find:start', 'hola'), true);
+  v.emit('find-result', 3);
+  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 1, total: 3 });
+  await pedirDesdeBarra(ctx, 'find:start', 'hola', true);
+  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 2, total: 3 });
+  await pedirDesdeBarra(ctx, 'find:start', 'hola', false);
+  await pedirDesdeBarra(ctx, 'find:start', 'hola', false);
+  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 3, total: 3 });
+  assert.deepEqual(v.finds.map((f) => f.forward), [true, true, false, false]);
+
+  await pedirDesdeBarra(ctx, 'find:start', 'nada');
+  v.emit('find-result', 0);
+  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 0, total: 0 });
+  assert.equal(await pedirDesdeBarra(ctx, 'find:stop'), true);
+  assert.equal(v.findsStopped, 1);
+});
+
+test('la captura se toma antes del cuadro y se escribe como PNG; cancelar no escribe nada', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a']);
+  activa(ctx).finishLoad('¡¡??');
+  const destino = path.join(shell.carpeta, 'cap.png');
+  shell.plataforma.fileChooserAnswers.push(destino);
+  assert.equal(await pedirDesdeBarra(ctx, 'capture:page'), true);
+  const cuadro = shell.plataforma.fileChoosers.at(-1)!;
+  assert.equal(cuadro.options.title, 'Guardar captura de pantalla');
+  assert.equal((cuadro.options as { suggestedName?: string }).suggestedName, 'pelko-captura.png');
+  assert.ok(fs.readFileSync(destino).length > 0);
+
+  assert.equal(await pedirDesdeBarra(ctx, 'capture:page'), false, 'cancelado');
+  activa(ctx).captura = null;
+  assert.deepEqual(await pedirDesdeBarra(ctx, 'capture:page'), { ok: false, error: 'error_interno' });
+});
+
+test('"Guardar como PDF" imprime al archivo elegido; cancelar no imprime', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a']);
+  const destino = path.join(shell.carpeta, 'p.pdf');
+  shell.plataforma.fileChooserAnswers.push(destino);
+  assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf()), true);
+  assert.deepEqual(activa(ctx).pdfsPrinted, [destino]);
+  assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf()), false);
+  assert.equal(activa(ctx).pdfsPrinted.length, 1);
+});
+
+test('QR de la dirección, imprimir y picture-in-picture sin soporte; sin pestaña todo responde que no', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a']);
+  const qr = await pedirDesdeBarra(ctx, 'share:qr');
+  assert.match(String(qr), /^data:image\/png;base64,/);
+  assert.equal(await pedirDesdeBarra(ctx, 'page:print'), true);
+  assert.equal(activa(ctx).printed, 1);
+  assert.equal(await pedirDesdeBarra(ctx, 'page:pip'), 'unsupported');
+
+  ctx.activeId = null;
+  assert.equal(await pedirDesdeBarra(ctx, 'zoom:set', 0.5), false);
+  assert.equal(await pedirDesdeBarra(ctx, 'find:start', 'x'), false);
+  assert.equal(await pedirDesdeBarra(ctx, 'page:print'), false);
+  assert.equal(await pedirDesdeBarra(ctx, 'share:qr'), null);
+  assert.equal(await pedirDesdeBarra(ctx, 'capture:page'), false);
+  assert.equal(await pedirDesdeBarra(ctx, 'page:pip'), false);
+});
+
+test('la traducción pregunta cada vez y solo "Abrir traductor" abre la pestaña', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a#x']);
+  const antes = ctx.tabs.size;
+  await ejecutarEnContexto(ctx, () => traducirPagina());
+  assert.equal(ctx.tabs.size, antes, 'cerrar el cuadro no abre nada');
+  assert.equal(shell.plataforma.messageBoxes.at(-1)?.title, 'Traducción externa');
+  shell.plataforma.messageBoxAnswers.push(0);
+  await ejecutarEnContexto(ctx, () => traducirPagina());
+  assert.equal(ctx.tabs.size, antes + 1);
+  assert.equal(activa(ctx).loads.at(-1), 'https://sitio-prueba.translate.goog/a?_x_tr_sl=auto&_x_tr_tl=es&_x_tr_hl=es');
+});

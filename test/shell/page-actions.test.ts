@@ -1,0 +1,73 @@
+// The plain rules of the page actions.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  dominioDeUrl,
+  factorDeNivel,
+  formatoSubtitulo,
+  nivelDeFactor,
+  nombreArchivoDeTitulo,
+  permiteDescargaVideo,
+  siguienteCoincidencia,
+  siguienteNivelZoom,
+  urlTraduccion,
+} from '../../src/shell/page-actions.ts';
+
+test('el zoom sube y baja de medio en medio entre −3 y 3, "reset" vuelve a 0 y cada nivel es un factor 1,2', () => {
+  let nivel = 0;
+  const vistos: number[] = [];
+  for (let i = 0; i < 7; i++) vistos.push((nivel = siguienteNivelZoom(nivel, 0.5)));
+  assert.deepEqual(vistos, [0.5, 1, 1.5, 2, 2.5, 3, 3]);
+  assert.equal(siguienteNivelZoom(3, 'reset'), 0);
+  assert.equal(siguienteNivelZoom(-2.5, -1), -3);
+  assert.equal(siguienteNivelZoom(1, 'nada'), 1, 'un paso que no es número no mueve');
+  for (const n of [-3, -0.5, 0, 1.5, 3]) assert.equal(nivelDeFactor(factorDeNivel(n)), n);
+  assert.equal(nivelDeFactor(0), 0);
+});
+
+test('el dominio quita "www." y es vacío para páginas sin host o direcciones rotas', () => {
+  const casos: Array<[unknown, string]> = [
+    ['https://www.sitio.prueba/a?b', 'sitio.prueba'],
+    ['http://sitio.prueba:8080/', 'sitio.prueba'],
+    ['file:///home/u/a.html', ''],
+    ['vemo://start/', 'start'],
+    ['no es una url', ''],
+    [undefined, ''],
+  ];
+  for (const [url, esperado] of casos) assert.equal(dominioDeUrl(url), esperado, String(url));
+});
+
+test('la coincidencia activa avanza y retrocede dando la vuelta', () => {
+  assert.equal(siguienteCoincidencia(1, 3, true), 2);
+  assert.equal(siguienteCoincidencia(3, 3, true), 1);
+  assert.equal(siguienteCoincidencia(1, 3, false), 3);
+  assert.equal(siguienteCoincidencia(2, 3, false), 1);
+  assert.equal(siguienteCoincidencia(0, 3, true), 1);
+  assert.equal(siguienteCoincidencia(5, 0, true), 0);
+});
+
+test('los nombres de archivo guardan solo letras ASCII, cifras, "-", "_" y espacios, con su nombre por defecto', () => {
+  assert.equal(nombreArchivoDeTitulo('¿¡☃!?', 'pelko-captura', 'png'), 'pelko-captura.png');
+  assert.equal(nombreArchivoDeTitulo('', 'pelko-pagina', 'pdf'), 'pelko-pagina.pdf');
+  assert.equal(nombreArchivoDeTitulo('  Informe: año 2026 / final  ', 'x', 'png'), 'Informe ao 2026  final.png');
+  assert.equal(nombreArchivoDeTitulo('a'.repeat(90), 'x', 'png'), `${'a'.repeat(60)}.png`);
+});
+
+test('la traducción pasa por el proxy con la consulta propia y sin fragmento; sin host no sale nada', () => {
+  assert.equal(urlTraduccion('https://www.sitio.prueba/ruta/a'), 'https://www-sitio-prueba.translate.goog/ruta/a?_x_tr_sl=auto&_x_tr_tl=es&_x_tr_hl=es');
+  assert.equal(urlTraduccion('https://sitio.prueba/b?q=1#parte'), 'https://sitio-prueba.translate.goog/b?q=1&_x_tr_sl=auto&_x_tr_tl=es&_x_tr_hl=es');
+  assert.equal(urlTraduccion('roto'), 'https://translate.google.com/?sl=auto&tl=es&text=roto&op=translate');
+  assert.equal(urlTraduccion('file:///home/u/a.html'), null);
+  assert.equal(urlTraduccion('vemo://start/'), null);
+});
+
+test('la política de vídeo y los formatos de subtítulos', () => {
+  assert.equal(permiteDescargaVideo(undefined), false);
+  assert.equal(permiteDescargaVideo({ drm: true, mismoOrigen: true }), false);
+  assert.equal(permiteDescargaVideo({ drm: false, mismoOrigen: false }), false);
+  assert.equal(permiteDescargaVideo({ drm: false, mismoOrigen: true }), true);
+  assert.equal(formatoSubtitulo('.SRT'), 'srt');
+  assert.equal(formatoSubtitulo('vtt'), 'vtt');
+  assert.equal(formatoSubtitulo('ass'), null);
+  assert.equal(formatoSubtitulo(undefined), null);
+});
