@@ -1,4 +1,5 @@
 // The browser shell on the in-memory platform, fresh for each test.
+import { olvidarAccionesPagina } from '../../src/main/page-actions.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,7 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
   reiniciarContextos();
   reiniciarVentanas();
   reiniciarSesion();
+  olvidarAccionesPagina();
   const carpeta = opciones.carpeta ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-shell-'));
   const plataforma = crearPlataformaMemoria();
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });

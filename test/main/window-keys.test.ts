@@ -2,6 +2,7 @@
 // the toolbar page and on an empty tab: each acts once, the menu's command
 // wins over the toolbar page's own table, and the private window takes none
 // of the main windows' commands.
+import { olvidarAccionesPagina } from '../../src/main/page-actions.ts';
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KeyPress } from '../../src/platform/types.ts';
@@ -124,6 +125,8 @@ for (const foco of ['pagina', 'barra'] as const) {
   test(`cada atajo del menú actúa una vez con el foco en la ${foco === 'pagina' ? 'página web' : 'barra'}`, async () => {
     for (const caso of CASOS) {
       for (const c of [...contextosVentana]) c.win?.destroy();
+      // The zoom remembered for the site lives for the run: each case starts without it.
+      olvidarAccionesPagina();
       const ctx = await preparada();
       const antes = caso.preparar?.(ctx);
       const en = foco === 'pagina' ? activa(ctx) : barra(ctx);
