@@ -122,6 +122,11 @@ test('"start:open" y "start:search": solo direcciones web, la política en su si
   assert.equal(await pedirDesdeBarra(ctx, 'settings:set-search', 'duckduckgo'), true);
   assert.equal(await pedir(inicio, 'start:search', 'café'), true);
   assert.match(inicio.loads.at(-1) ?? '', /^https:\/\/duckduckgo\.com\/\?q=caf%C3%A9/);
+  // A saved custom engine is the one the start page searches with, the text in every marker.
+  assert.equal((await pedirDesdeBarra(ctx, 'settings:set-custom-search', { name: 'Intranet', template: 'https://buscar.prueba/?q=%s&eco={query}' }) as { ok: boolean }).ok, true);
+  await mostrar(ctx, inicio, START_URL);
+  assert.equal(await pedir(inicio, 'start:search', 'plan 2026'), true);
+  assert.equal(inicio.loads.at(-1), 'https://buscar.prueba/?q=plan%202026&eco=plan%202026');
 });
 
 test('el fondo: solo la barra lo cambia, un valor desconocido es "default" y llega a cada página de inicio abierta', async () => {
