@@ -85,6 +85,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'search/ferlo-account.ts': 'servicio',
   'search/omnibox-suggestions.ts': 'pura',
   'search/page-context.ts': 'pura',
+  'search/search-ads.ts': 'servicio',
   'search/search-cache.ts': 'pura',
   'search/search-client.ts': 'servicio',
   'search/search-config.ts': 'pura',

@@ -12,6 +12,7 @@ import type { SchedulerStore } from '../library/scheduler.ts';
 import type { SettingsStore } from '../shell/settings-store.ts';
 import type { WorkspacesStore } from '../shell/workspaces-store.ts';
 import type { Partition } from '../platform/types.ts';
+import type { ServicioAnuncios } from '../search/search-ads.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
 import type { ResultadoHIBP } from '../passwords/password-breach.ts';
 import type { PasswordVault } from '../passwords/password-vault.ts';
@@ -71,6 +72,8 @@ export interface Servicios {
   clienteSugerencias: ClienteBusqueda | null;
   /** Whether a password appears in known breaches, through the client made at start-up. */
   comprobarFiltracion: ((password: string) => Promise<ResultadoHIBP>) | null;
+  /** The results page's ads, made at start-up; its cache is shared by every window. */
+  anuncios: ServicioAnuncios | null;
   /** The vault's CSV and encrypted imports and exports, through the native file chooser. */
   transferenciasBoveda: TransferenciasBoveda | null;
   /** Logins submitted by web pages, offered for saving. */
@@ -110,6 +113,7 @@ export function serviciosVacios(): Servicios {
     bloqueoBoveda: null,
     clienteSugerencias: null,
     comprobarFiltracion: null,
+    anuncios: null,
     transferenciasBoveda: null,
     capturaCredenciales: null,
     clienteBusqueda: null,

@@ -18,6 +18,7 @@ import { crearClienteBusqueda } from '../search/search-client.ts';
 import { leerConfigBusqueda } from '../search/search-config.ts';
 import { restaurarMotor } from '../search/search-engine-choice.ts';
 import { crearClienteHttp } from '../shared/http-client.ts';
+import { crearServicioAnuncios, leerConfigAnuncios } from '../search/search-ads.ts';
 import { SettingsStore } from '../shell/settings-store.ts';
 import type { PlanVentana } from '../shell/session-restore-plan.ts';
 import type { Partition, SecretStore } from '../platform/types.ts';
@@ -271,6 +272,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       sv.servicioOverview = crearServicioOverview({ http, reloj: Date.now, config: configBusqueda });
       const rangoUrl = rangoUrlDe(process.env);
       sv.comprobarFiltracion = (password) => consultarHIBP(password, { cliente: http, rangoUrl });
+      sv.anuncios = crearServicioAnuncios({ http, reloj: Date.now, config: leerConfigAnuncios(process.env) });
     }),
     paso('tema', () => sub.seguirTemaSistema()),
     paso('acerca-de', () => {

@@ -11,7 +11,6 @@ import { leerConfigBusqueda } from '../../search/search-config.ts';
 import { shell } from '../shell-state.ts';
 import { abrirEnTab } from '../tabs.ts';
 import { abrirAjustes, contextoActual, contextosVentana } from '../window-contexts.ts';
-import { registrarNoDisponibles } from './no-disponible.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
 
 /** The start and results pages. */
@@ -99,11 +98,14 @@ export function registrarManejadoresInicio(router: RouterCanales): void {
     else abrirEnTab(url, remitentePrivado(r));
     return true;
   });
-  // The sponsored card and the ads come with their own service; until then
-  // the card stays hidden and an ad request finds nothing.
-  router.registrar('start:publicidad', SOLO_INICIO, () => ({ mostrar: false }));
-  registrarNoDisponibles(router, SOLO_INICIO, {
-    'start:web-ads': () => ({ ok: false, error: 'no_disponible' }),
-    'start:web-ad-event': () => ({ ok: false, error: 'no_disponible' }),
+  // The sponsored card and the ads: opt-in, and nothing of them from a private tab.
+  router.registrar('start:publicidad', SOLO_INICIO, (r) => {
+    if (remitentePrivado(r)) return { mostrar: false };
+    const enabled = shell().servicios.settingsStore?.get<unknown>('sponsoredNewTab', false) === true;
+    return { enabled, mostrar: enabled };
   });
+  router.registrar('start:web-ads', SOLO_INICIO, (r, payload) =>
+    remitentePrivado(r) ? { ok: false, error: 'consent' } : shell().servicios.anuncios?.pedirAnuncio(payload) ?? SIN_SERVICIO);
+  router.registrar('start:web-ad-event', SOLO_INICIO, (r, evento) =>
+    remitentePrivado(r) ? { ok: false, error: 'consent' } : shell().servicios.anuncios?.registrarEvento(evento) ?? SIN_SERVICIO);
 }

@@ -191,3 +191,23 @@ test('una contraseña enviada lleva el origen de la dirección de la pestaña, n
   assert.deepEqual(await pedir(inicio, 'tab:password-candidate', { username: 'a', password: 'b' }), null);
   assert.equal(recibidos.length, 1);
 });
+
+test('la tarjeta patrocinada y los anuncios: solo con el permiso dado, y nada desde una pestaña privada', async () => {
+  const { ctx, inicio } = await ventana();
+  assert.deepEqual(await pedir(inicio, 'start:publicidad'), { enabled: false, mostrar: false });
+  assert.equal(await pedirDesdeBarra(ctx, 'settings:set-sponsored-newtab', true), true);
+  assert.deepEqual(await pedir(inicio, 'start:publicidad'), { enabled: true, mostrar: true });
+  const pedidos: unknown[] = [];
+  shell.estado.servicios.anuncios = {
+    pedirAnuncio: async (p) => (pedidos.push(p), { ok: false, error: 'no_fill' }),
+    registrarEvento: async (e) => (pedidos.push(e), { ok: false, error: 'invalid' }),
+  };
+  assert.deepEqual(await pedir(inicio, 'start:web-ads', { query: 'software', consent: true }), { ok: false, error: 'no_fill' });
+  const privadaId = ejecutarEnContexto(ctx, () => abrirEnTab(START_URL, true))!;
+  const privada = ctx.tabs.get(privadaId)!.view as MemoryWebView;
+  await privada.settled();
+  assert.deepEqual(await pedir(privada, 'start:publicidad'), { mostrar: false });
+  assert.deepEqual(await pedir(privada, 'start:web-ads', { query: 'software', consent: true }), { ok: false, error: 'consent' });
+  assert.deepEqual(await pedir(privada, 'start:web-ad-event', { type: 'ad_click', adId: 'a', campaignId: 'c' }), { ok: false, error: 'consent' });
+  assert.equal(pedidos.length, 1, 'nada de una pestaña privada llega al servicio');
+});
