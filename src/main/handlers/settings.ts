@@ -6,8 +6,6 @@ import type { RouterCanales } from '../bridge-channel.ts';
 import { ajustesBasicos } from '../layout.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
-
-const SOLO_ONBOARDING = Object.freeze({ remitentes: Object.freeze(['onboarding'] as const), rechazo: false });
 import { enviarFondoInicio } from './start.ts';
 
 export function leerAjustesGenerales(): Record<string, unknown> {
@@ -49,8 +47,6 @@ export function registrarManejadoresAjustes(router: RouterCanales): void {
   router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales());
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
   router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
-  // The first-run window's choice of engine: the same table and rules.
-  router.registrar('onboarding:set-engine', SOLO_ONBOARDING, (_r, id) => elegirMotor(id === undefined || id === null ? '' : String(id)));
   router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
     const fondo = fondoInicioValido(valor);
     shell().servicios.settingsStore?.set('startBackground', fondo);

@@ -166,10 +166,43 @@ async function cargar(): Promise<void> {
   estado.textContent = lista.length === 0 ? `No encontramos resultados para «${consulta}».` : `Resultados para «${consulta}»`;
   $('columnas').hidden = false;
   marcarPintado();
+  if (lista.length > 0) void mostrarAnuncio();
   if (lista.length > 0 && tiene('webOverview')) {
     $('resumen').hidden = false;
     pintarOverview(await pedir('webOverview', { query: consulta, resultados: respuesta.resultados }));
   }
+}
+
+// One id per results page: the ads service sees this, the category of the
+// query and nothing else of it.
+const sesionAnuncios = crypto.randomUUID();
+
+/** The ad, apart from the results and labelled, only when the user opted in to ads. */
+async function mostrarAnuncio(): Promise<void> {
+  if (!tiene('webAds') || !tiene('publicidad')) return;
+  const permiso = (await pedir('publicidad')) as { enabled?: unknown } | null;
+  if (permiso?.enabled !== true) return;
+  const ad = (await pedir('webAds', { query: consulta, consent: true, sessionId: sesionAnuncios })) as Record<string, unknown> | null;
+  const creative = (ad?.creative ?? {}) as { title?: unknown; description?: unknown; url?: unknown };
+  if (ad?.ok !== true || typeof creative.url !== 'string' || !/^https?:\/\//i.test(creative.url)) return;
+  const evento = (type: string) =>
+    void pedir('adEvent', { type, adId: ad.adId, campaignId: ad.campaignId, sessionId: sesionAnuncios, trackingToken: ad.trackingToken }).catch(() => undefined);
+  $('anuncio-etiqueta').textContent = String(ad.disclosure || 'Patrocinado');
+  const enlace = $<HTMLAnchorElement>('anuncio-enlace');
+  enlace.textContent = String(creative.title ?? '');
+  enlace.href = creative.url;
+  $('anuncio-texto').textContent = String(creative.description ?? '');
+  $('anuncio-anunciante').textContent = String(ad.advertiser ?? '');
+  const caja = $('anuncio');
+  caja.hidden = false;
+  evento('ad_impression');
+  const visto = new IntersectionObserver((entradas) => {
+    if (!entradas.some((e) => e.intersectionRatio >= 0.5)) return;
+    visto.disconnect();
+    evento('ad_viewable');
+  }, { threshold: 0.5 });
+  visto.observe(caja);
+  enlace.addEventListener('click', () => evento('ad_click'), { once: true });
 }
 
 $<HTMLFormElement>('buscar').addEventListener('submit', (e) => {
