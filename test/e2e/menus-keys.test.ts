@@ -142,6 +142,8 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     { teclas: 'F11', hecho: (e) => principal(e).bounds.width === 1280 && principal(e).bounds.height === 800, despues: () => nav.teclas('F11') },
     { teclas: 'ctrl+l', hecho: () => enBarra<boolean>('return document.activeElement.id === "url"') },
     { teclas: 'ctrl+f', hecho: () => enBarra<boolean>('return !document.getElementById("find").hidden && document.activeElement.id === "find-input"'), despues: () => nav.teclas('Escape') },
+    // mod+K stays with the command palette of the toolbar page, also from inside a page.
+    { teclas: 'ctrl+k', hecho: () => enBarra<boolean>('return !document.getElementById("palette").hidden && document.activeElement.id === "palette-input"'), despues: () => nav.teclas('Escape') },
     { teclas: 'ctrl+comma', hecho: () => enBarra<boolean>('return !document.getElementById("settings-modal").hidden'), despues: () => nav.teclas('Escape') },
     {
       teclas: 'ctrl+shift+h',
