@@ -44,6 +44,8 @@ async function abrirEnPaginaA(t: { after(fn: () => Promise<void>): void }, opcio
     const v = e.primerPintadoMs !== null ? vistaActiva(e) : undefined;
     return v?.title === 'Página a' && !v.loading ? e : null;
   }, 30_000);
+  // The window manager lists the window once it has taken it in.
+  await nav.esperar('ventana en el gestor', async () => (await nav.wmctrl('-l')).includes('Vemo by RAVU'));
   return { nav, proxy, e0 };
 }
 
