@@ -210,3 +210,19 @@ test('"Instalar desde ZIP…" de Extensiones va al instalador: sin gestor de ext
   assert.equal(shell.plataforma.messageBoxes.at(-1)?.title, 'No se pudo instalar la extensión');
   assert.equal(ultimoEvento(barra(ctx), 'panel:open-request'), 'settings');
 });
+
+test('"Marketplace de extensiones…" de los menús abre su ventana, una sola, con su página', async () => {
+  const { cerrarMarketplace, ventanaMarketplace } = await import('../../src/main/marketplace.ts');
+  const ctx = await ventanaCon(['https://a.prueba/']);
+  try {
+    elegir(await abrirMenu(ctx), 'Extensiones', 'Marketplace de extensiones…');
+    elegir(await abrirMenu(ctx), 'Extensiones', 'Marketplace de extensiones…');
+    const abierta = ventanaMarketplace();
+    assert.ok(abierta);
+    await (abierta.view as MemoryWebView).settled();
+    assert.equal(abierta.view.getUrl(), 'vemo://marketplace/');
+    assert.equal(shell.plataforma.windows.filter((w) => w.kind === 'dialog' && !w.isDestroyed()).length, 1);
+  } finally {
+    cerrarMarketplace();
+  }
+});

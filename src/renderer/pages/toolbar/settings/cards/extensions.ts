@@ -2,6 +2,7 @@
 // marketplace, and the installed extensions with their permissions and errors.
 // Every manifest text is set as text.
 import { boton, el, enLinea, estado, filaCasilla, pista } from '../elements.ts';
+import { chipsExtension, motivoFallo } from '../extension-card-rules.ts';
 import { cargar, llamar, registrarCargador, registrarTarjeta, type ContextoExtensiones } from '../registry.ts';
 
 registrarTarjeta({
@@ -66,43 +67,25 @@ registrarTarjeta({
 
 // --- The list, its actions and the install outcome ---
 
-const MAX_CHIPS = 24;
 const ETIQUETAS_ESTADO: Readonly<Record<string, string>> = Object.freeze({ active: 'Activa', disabled: 'Desactivada' });
 
 const registro = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-/** The reply's detail and each of its error messages, joined for one line. */
-function detalleFallo(r: Record<string, unknown>): string {
-  return [texto(r.detail), ...lista(r.errors).map(texto)].filter((t) => t !== '').join(' · ');
-}
-
-const motivo = (r: Record<string, unknown>): string => detalleFallo(r) || texto(r.error) || 'error';
-
 function chipsPermisos(x: Record<string, unknown>): HTMLElement {
-  const detalles = new Map(lista(x.permissionDetails).map((d) => [texto(registro(d).id), registro(d)]));
-  const chips: HTMLElement[] = [];
-  for (const p of lista(x.permissions).map(texto)) {
-    const d = detalles.get(p);
-    const chip = el('span', 'pelko-perm-chip', d ? `${texto(d.etiqueta)} · ${texto(d.riesgo)}` : p);
-    if (d) {
-      chip.dataset.riesgo = texto(d.riesgo);
-      chip.title = `${texto(d.descripcion)} (declarado; este runtime no expone la API)`;
-    } else {
-      chip.title = 'Permiso o sitio declarado en el manifest.';
-    }
-    chips.push(chip);
-  }
-  for (const h of lista(x.hostPermissions).map(texto)) {
-    const chip = el('span', 'pelko-perm-chip', `host: ${h}`);
-    chip.title = 'Permiso o sitio declarado en el manifest.';
-    chips.push(chip);
-  }
+  const chips = chipsExtension(x);
   if (chips.length === 0) return pista('Sin permisos declarados en el manifest.');
-  const visibles = chips.slice(0, MAX_CHIPS);
-  if (chips.length > MAX_CHIPS) visibles.push(el('span', 'pelko-perm-chip', `+${chips.length - MAX_CHIPS} más`));
-  return el('div', 'pelko-extension-chips', ...visibles);
+  return el(
+    'div',
+    'pelko-extension-chips',
+    ...chips.map((c) => {
+      const chip = el('span', 'pelko-perm-chip', c.texto);
+      if (c.riesgo) chip.dataset.riesgo = c.riesgo;
+      chip.title = c.titulo;
+      return chip;
+    }),
+  );
 }
 
 function articulo(ctx: ContextoExtensiones, x: Record<string, unknown>): HTMLElement {
@@ -124,14 +107,14 @@ function articulo(ctx: ContextoExtensiones, x: Record<string, unknown>): HTMLEle
     ctx.estado.textContent = activa ? 'Desactivando…' : 'Activando…';
     const r = await llamar(() => ctx.api.extensions.setEnabled(texto(x.key), !activa));
     const v = registro(r?.valor);
-    ctx.estado.textContent = v.ok === true ? (activa ? 'Extensión desactivada.' : 'Extensión activada.') : `${activa ? 'No se pudo desactivar: ' : 'No se pudo activar: '}${motivo(v)}`;
+    ctx.estado.textContent = v.ok === true ? (activa ? 'Extensión desactivada.' : 'Extensión activada.') : `${activa ? 'No se pudo desactivar: ' : 'No se pudo activar: '}${motivoFallo(v)}`;
     await cargarLista(ctx);
   });
   eliminar.addEventListener('click', async () => {
     ctx.estado.textContent = 'Eliminando…';
     const r = await llamar(() => ctx.api.extensions.remove(texto(x.key)));
     const v = registro(r?.valor);
-    ctx.estado.textContent = v.error === 'cancelado' ? '' : v.ok === true ? 'Extensión eliminada.' : `No se pudo eliminar: ${motivo(v)}`;
+    ctx.estado.textContent = v.error === 'cancelado' ? '' : v.ok === true ? 'Extensión eliminada.' : `No se pudo eliminar: ${motivoFallo(v)}`;
     await cargarLista(ctx);
   });
   a.append(enLinea(alternar, eliminar));
@@ -169,7 +152,7 @@ registrarCargador('manejarInstalacionExtension', async (ctx, resultado) => {
     const ext = registro(v.extension);
     ctx.estado.textContent = `Instalada: ${texto(ext.name) || 'extensión'} v${texto(ext.version) || '?'}.`;
   } else {
-    ctx.estado.textContent = v.error === 'cancelado' ? '' : `No se pudo instalar: ${motivo(v)}`;
+    ctx.estado.textContent = v.error === 'cancelado' ? '' : `No se pudo instalar: ${motivoFallo(v)}`;
   }
   await cargarLista(ctx);
 });
