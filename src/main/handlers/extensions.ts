@@ -1,5 +1,6 @@
 // The extensions card's requests. Only the window's own toolbar page is
 // answered; installs go through the native chooser and a confirmation.
+import { ACCIONES, filtrarAcciones } from '../../shell/command-palette.ts';
 import {
   abrirCarpetaExtensiones,
   DETALLE_ELIMINAR_AJUSTES,
@@ -44,6 +45,6 @@ export function registrarManejadoresExtensiones(router: RouterCanales): void {
   );
   router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones());
   router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace());
-  // The palette's rows: the browser's own actions are listed by the palette itself; the catalog's follow.
-  router.registrar('palette:list', SOLO_TOOLBAR, async () => [...(await cargarExtensiones())]);
+  // The palette's rows: the browser's own actions, then the catalog's, filtered by what was typed.
+  router.registrar('palette:list', SOLO_TOOLBAR, async (_r, query) => filtrarAcciones(query, [...ACCIONES, ...(await cargarExtensiones())]));
 }

@@ -175,7 +175,10 @@ test('la paleta lista el catálogo y un comando solo abre páginas web o corre a
   });
   t.after(() => servidor.cerrar());
   fijarCatalogoExtensiones(crearCatalogoExtensiones({ baseUrl: `${servidor.url}/api/v1` }));
-  assert.deepEqual(await pedirDesdeBarra(ctx, 'palette:list'), [{ id: 'ext:web', label: 'Guía', keywords: '' }]);
+  const todas = (await pedirDesdeBarra(ctx, 'palette:list')) as Array<{ id: string }>;
+  assert.deepEqual(todas.at(-1), { id: 'ext:web', label: 'Guía', keywords: '' }, 'the catalog follows the browser actions');
+  assert.equal(todas[0]?.id, 'nueva-pestana');
+  assert.deepEqual(await pedirDesdeBarra(ctx, 'palette:list', 'guía'), [{ id: 'ext:web', label: 'Guía', keywords: '' }]);
   const { ejecutarExtension } = await import('../../../src/main/extension-palette.ts');
   const { ejecutarEnContexto } = await import('../../../src/main/window-contexts.ts');
   const direcciones = () => [...ctx.tabs.values()].map((tb) => tb.view.getUrl());

@@ -30,6 +30,7 @@ export interface ApiToolbar {
   permissions: { list: Peticion; revoke: Peticion };
   info: Peticion;
   menu: { open: Peticion };
+  palette: { list: Peticion; ejecutar: Peticion };
   reader: { close: Peticion; onShow: Suscripcion };
   updates: { status: Peticion; check: Peticion; download: Peticion; install: Peticion; onUpdate: Suscripcion };
   navigate: Peticion;

@@ -20,7 +20,8 @@ import {
 } from './preferences.ts';
 import { copiarArticulo } from './reader-markup.ts';
 import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
-import { activa, guardarEstado, idActiva, iniciarTira } from './tab-strip.ts';
+import { activa, guardarEstado, idActiva, iniciarTira, tabsActuales } from './tab-strip.ts';
+import { abrirBusquedaTabs, abrirPaleta, iniciarPaleta } from './palette.ts';
 import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pedirTexto, pintarActualizacionActiva } from './settings/modal.ts';
 import './settings/cards.ts';
 import { abrirDrawer, cerrarDrawer, iniciarDrawer, ocultarDrawer, pintarDrawer } from './drawer.ts';
@@ -152,20 +153,6 @@ function pedirEspacio(abrir: boolean): void {
   espacio.pedir('overlays', overlaysAltos > 0);
 }
 
-function abrirPaleta(): void {
-  const paleta = $('palette');
-  if (!paleta.hidden) return;
-  paleta.hidden = false;
-  pedirEspacio(true);
-  $<HTMLInputElement>('palette-input').focus();
-}
-
-function cerrarPaleta(): void {
-  const paleta = $('palette');
-  if (paleta.hidden) return;
-  paleta.hidden = true;
-  pedirEspacio(false);
-}
 
 function estadoOverlays(): EstadoOverlays {
   return { find: !$('find').hidden, settings: !$('settings-modal').hidden, drawer: !$('drawer').hidden, reader: !$('reader-modal').hidden, hayTabActiva: idActiva() !== null };
@@ -242,7 +229,7 @@ export async function iniciar(): Promise<void> {
 
   $('history').addEventListener('click', () => void abrirDrawer('history'));
   $('downloads').addEventListener('click', () => void abrirDrawer('downloads'));
-  api.tabs.onSearch(() => abrirPaleta());
+  api.tabs.onSearch(() => abrirBusquedaTabs());
   $('settings').addEventListener('click', () => void abrirAjustesModal());
   $('account').addEventListener('click', () => void api.login());
   $('menu').addEventListener('click', () => {
@@ -371,15 +358,16 @@ export async function iniciar(): Promise<void> {
     else if (accion === 'save') void api.savePage();
   });
 
-  // Palette field.
-  const paletaInput = $<HTMLInputElement>('palette-input');
-  paletaInput.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') {
-      ev.preventDefault();
-      cerrarPaleta();
-    }
+  // The palette and the tab search.
+  iniciarPaleta({
+    api,
+    paleta: $('palette'),
+    campo: $<HTMLInputElement>('palette-input'),
+    lista: $('palette-list'),
+    pedirEspacio,
+    tabs: tabsActuales,
+    activarTab: (id) => void api.tabs.activate(id).catch(() => undefined),
   });
-  paletaInput.addEventListener('blur', cerrarPaleta);
 
   $('reader-close').addEventListener('click', cerrarReader);
   for (const e of document.querySelectorAll('[data-reader-close]')) e.addEventListener('click', cerrarReader);

@@ -52,6 +52,11 @@ export function ocultarPreviewTab(): void {
   sinEsperar(api.previewHide());
 }
 
+/** The tab list last pushed, in strip order. */
+export function tabsActuales(): readonly TabPublico[] {
+  return tabs;
+}
+
 /** Stores a pushed tab list and repaints; the caller lets the address bar follow. */
 export function guardarEstado(estado: unknown): void {
   const e = (estado && typeof estado === 'object' ? estado : {}) as { activeId?: unknown; tabs?: unknown };
