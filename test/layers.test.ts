@@ -113,6 +113,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
 
   'shell/accelerators.ts': 'pura',
   'shell/address-input.ts': 'pura',
+  'shell/command-palette.ts': 'pura',
   'shell/deep-link.ts': 'pura',
   'shell/desktop-entry.ts': 'pura',
   'shell/download-names.ts': 'pura',

@@ -22,11 +22,30 @@ export function catalogoExtensiones(): CatalogoExtensiones {
 export function fijarCatalogoExtensiones(c: CatalogoExtensiones | null): void {
   catalogo = c;
   extensionesCache = [];
+  cargadoEn = 0;
+  enCamino = null;
 }
 
-export async function cargarExtensiones(): Promise<AccionPaleta[]> {
-  extensionesCache = await catalogoExtensiones().accionesPaleta();
-  return extensionesCache;
+// The palette lists on every key: the catalog's answer serves for a minute,
+// and listings while one is on its way share it.
+const VIGENCIA_CATALOGO_MS = 60_000;
+let cargadoEn = 0;
+let enCamino: Promise<AccionPaleta[]> | null = null;
+
+export async function cargarExtensiones(ahora: number = Date.now()): Promise<AccionPaleta[]> {
+  if (cargadoEn && ahora - cargadoEn < VIGENCIA_CATALOGO_MS) return extensionesCache;
+  const catalogoPedido = catalogoExtensiones();
+  enCamino ??= catalogoPedido.accionesPaleta().then((acciones) => {
+    // A catalog replaced meanwhile (tests) keeps its own, fresher list.
+    if (catalogo === catalogoPedido) {
+      extensionesCache = acciones;
+      cargadoEn = Date.now();
+    }
+    return acciones;
+  }).finally(() => {
+    enCamino = null;
+  });
+  return enCamino;
 }
 
 /** Runs one catalog command by its id (without the "ext:" prefix); failures are silent. */

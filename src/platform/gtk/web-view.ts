@@ -175,7 +175,10 @@ export function crearWebViewGtk(
       return { dispose: () => void (destroyed || manager.removeStyleSheet(sheet)) };
     },
     sendEvent(name, payload) {
-      if (destroyed || !options.channel) return;
+      // A view that never loaded has no page to tell, and running a script in
+      // it would start a page process only for that (a restored tab waiting to
+      // be shown, a toolbar before its page).
+      if (destroyed || !options.channel || !widget.getUri()) return;
       const code = `window.${RECEPTOR_EVENTOS} && window.${RECEPTOR_EVENTOS}(${JSON.stringify(name)}, ${JSON.stringify(payload ?? null)});`;
       widget.evaluateJavascript(code, -1, mundo, null, null, null as never);
     },
