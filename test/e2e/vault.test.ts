@@ -1,7 +1,8 @@
 // The vault used as a user would: the card creates it and saves a login,
 // the autofill bar fills it back on its own origin only (never into a frame
-// or another origin), and the card's exports go through the native file
-// chooser and open again in a fresh profile.
+// or another origin), a login a page submits is offered for saving and
+// filled on the next visit, and the card's exports go through the native
+// file chooser and open again in a fresh profile.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -22,11 +23,14 @@ const LOGIN = `<!doctype html><title>Entrar</title>
 <form method="post" action="/entrar"><input type="text" name="buscar" id="q"><input type="email" name="correo" id="u"><input type="password" name="clave" id="p"><button id="b">Entrar</button></form>
 <script>window.vistos = []; document.getElementById('p').addEventListener('input', (e) => vistos.push(e.target.value));</script>`;
 
-function banco(): SitioPrueba {
+// A sign-in form whose first field is the e-mail (the capture takes the first text-like field as the user).
+const LOGIN_CORREO = LOGIN.replace('<input type="text" name="buscar" id="q">', '');
+
+function banco(login = LOGIN): SitioPrueba {
   return (req, res, ruta) => {
     if (ruta.startsWith('/marco')) return paginaHtml('<!doctype html><title>Marco</title><iframe src="/login" width="400" height="200"></iframe>')(req, res, ruta);
     if (ruta.startsWith('/entrar')) return paginaHtml('<!doctype html><title>Bienvenida</title><p>Dentro</p>')(req, res, ruta);
-    return paginaHtml(LOGIN)(req, res, ruta);
+    return paginaHtml(login)(req, res, ruta);
   };
 }
 
@@ -42,6 +46,17 @@ async function abrirAjustes(nav: Navegador): Promise<void> {
 /** Clicks the button of the vault card with this text. */
 async function clicBoton(nav: Navegador, textoBoton: string): Promise<void> {
   await clicBotonTarjeta(nav, await nav.estado(), 'passwords', textoBoton);
+}
+
+/** A real click in the active tab's page, then the keys typed there. */
+async function escribirEnPagina(nav: Navegador, vista: number, selector: string, valor: string): Promise<void> {
+  // The page fills the window's page area below the toolbar.
+  const { x, y, height } = (await nav.estado()).ventanas[0]!.contenido;
+  const r = await nav.evaluar<{ x: number; y: number; alto: number }>(vista, `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2, alto: innerHeight }`);
+  await nav.clic(Math.round(x + r.x), Math.round(y + height - r.alto + r.y));
+  await nav.esperar(`foco en ${selector}`, () => nav.evaluar<boolean>(vista, `return document.activeElement === document.querySelector(${JSON.stringify(selector)})`));
+  await nav.escribir(valor);
+  await nav.esperar(`escrito en ${selector}`, () => nav.evaluar<boolean>(vista, `return document.querySelector(${JSON.stringify(selector)}).value === ${JSON.stringify(valor)}`));
 }
 
 /** Marks the input labelled `etiqueta` in the vault card and returns its selector. */
@@ -130,7 +145,7 @@ async function leerBoveda(userData: string, maestra: string): Promise<Array<{ or
 
 test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar y abrir lo exportado en otro perfil', { timeout: 300_000 }, async (t) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-boveda-'));
-  const proxy = await iniciarProxyPruebas({ 'banco.prueba': banco(), 'otro.prueba': paginaHtml(LOGIN) });
+  const proxy = await iniciarProxyPruebas({ 'banco.prueba': banco(), 'otro.prueba': paginaHtml(LOGIN), 'correo.prueba': banco(LOGIN_CORREO) });
   let nav = await Navegador.iniciar({ proxy: proxy.url });
   t.after(async () => {
     await nav.cerrar();
@@ -199,6 +214,45 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
     assert.deepEqual(await nav.evaluar(otra, `return [document.getElementById('u').value, document.getElementById('p').value]`), ['', '']);
   });
 
+  await t.test('un inicio de sesión enviado se ofrece para guardar, se guarda, se rellena en la siguiente visita y se actualiza', async () => {
+    const cuadros = async (): Promise<Array<{ message: string; buttons: string[] }>> => nav.pedir('cuadros');
+    const antes = (await cuadros()).length;
+    const entrar = async (clave: string): Promise<number> => {
+      await ir(nav, 'http://correo.prueba/login', 'Entrar');
+      const vista = vistaActiva(await nav.estado())!.id;
+      await escribirEnPagina(nav, vista, '#u', 'eva@correo.prueba');
+      await escribirEnPagina(nav, vista, '#p', clave);
+      await nav.teclas('Return');
+      await nav.esperar('dentro', async () => vistaActiva(await nav.estado())?.title === 'Bienvenida').catch(async (error: Error) => {
+        throw new Error(`${error.message.split('\n')[0]} ${JSON.stringify(vistaActiva(await nav.estado()))} ${await nav.captura(path.join(os.tmpdir(), 'vemo-envio.png'))}`);
+      });
+      return vista;
+    };
+    const claves = async (): Promise<string[]> => (await leerBoveda(nav.userData, MAESTRA)).filter((x) => x.origin === 'http://correo.prueba').map((x) => x.password);
+
+    await nav.pedir('responder-cuadros', { respuestas: [1] });
+    await entrar('primera clave');
+    await nav.esperar('pregunta de guardar', async () => (await cuadros()).length === antes + 1);
+    assert.deepEqual((await cuadros()).at(-1), { title: 'Contraseñas', message: '¿Guardar la contraseña de correo.prueba?', buttons: ['Guardar', 'Ahora no'] });
+    assert.deepEqual(await claves(), [], '«Ahora no» no guarda');
+
+    await nav.pedir('responder-cuadros', { respuestas: [0] });
+    await entrar('primera clave');
+    await nav.esperar('guardada', async () => (await claves()).length === 1);
+
+    await ir(nav, 'http://correo.prueba/login', 'Entrar');
+    const vista = vistaActiva(await nav.estado())!.id;
+    await nav.esperar('barra de autocompletar', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("autofill").hidden'));
+    await clicEn(nav, '#autofill-usar');
+    await nav.esperar('rellenada en la siguiente visita', () => nav.evaluar<boolean>(vista, `return document.getElementById('u').value === 'eva@correo.prueba' && document.getElementById('p').value === 'primera clave'`));
+
+    await nav.pedir('responder-cuadros', { respuestas: [0] });
+    await entrar('segunda clave');
+    await nav.esperar('pregunta de actualizar', async () => (await cuadros()).at(-1)?.message === '¿Actualizar la contraseña de correo.prueba?');
+    await nav.esperar('actualizada', async () => JSON.stringify(await claves()) === '["segunda clave"]');
+    assert.deepEqual((await cuadros()).at(-1)?.buttons, ['Actualizar', 'Ahora no']);
+  });
+
   const csv = path.join(tmp, 'contrasenas.csv');
   const cifrado = path.join(tmp, 'boveda.pelkovault');
   await t.test('las exportaciones de la tarjeta pasan por el selector nativo y quedan solo para su dueño', async () => {
@@ -227,19 +281,24 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
 
     await clicBoton(nav, 'Importar CSV…');
     await responderSelector(nav, 'Importar contraseñas (CSV)', csv, false);
-    await esperarLinea(nav, barra, 'Importadas 1 · omitidas 0 (chrome).');
+    await esperarLinea(nav, barra, 'Importadas 2 · omitidas 0 (chrome).');
     const porCsv = await leerBoveda(nav.userData, OTRA_MAESTRA);
-    assert.deepEqual(porCsv.map((x) => [x.origin, x.username, Buffer.from(x.password).toString('hex'), x.totp ?? null]), [['http://banco.prueba', 'ana@banco.prueba', Buffer.from(CLAVE).toString('hex'), null]]);
+    assert.deepEqual(porCsv.map((x) => [x.origin, x.username, Buffer.from(x.password).toString('hex'), x.totp ?? null]), [
+      ['http://banco.prueba', 'ana@banco.prueba', Buffer.from(CLAVE).toString('hex'), null],
+      ['http://correo.prueba', 'eva@correo.prueba', Buffer.from('segunda clave').toString('hex'), null],
+    ]);
 
     await clicBoton(nav, 'Eliminar');
     await esperarLinea(nav, barra, 'Eliminada: http://banco.prueba.');
+    await clicBoton(nav, 'Eliminar');
+    await esperarLinea(nav, barra, 'Eliminada: http://correo.prueba.');
     await clicBoton(nav, 'Importar cifrado…');
     await nav.esperar('pregunta de la maestra', () => nav.evaluar<boolean>(barra, `const i = document.querySelector('.pelko-prompt input'); return Boolean(i && i.type === 'password' && document.activeElement === i)`));
     await nav.escribir(MAESTRA);
     await nav.teclas('Return');
     await responderSelector(nav, 'Importar bóveda cifrada', cifrado, false);
-    await esperarLinea(nav, barra, 'Importadas 1 · omitidas 0 desde la bóveda cifrada.');
+    await esperarLinea(nav, barra, 'Importadas 2 · omitidas 0 desde la bóveda cifrada.');
     const porCifrado = await leerBoveda(nav.userData, OTRA_MAESTRA);
-    assert.deepEqual(porCifrado.map((x) => [x.username, x.password, x.totp?.includes('secret=JBSWY3DPEHPK3PXP')]), [['ana@banco.prueba', CLAVE, true]]);
+    assert.deepEqual(porCifrado.map((x) => [x.username, x.password, Boolean(x.totp?.includes('secret=JBSWY3DPEHPK3PXP'))]), [['ana@banco.prueba', CLAVE, true], ['eva@correo.prueba', 'segunda clave', false]]);
   });
 });
