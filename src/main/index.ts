@@ -26,6 +26,7 @@ import { guardarSesion, leerVentanasGuardadas } from './session.ts';
 import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { actualizarCuentaFerlo, instalarCuentaPestanas } from './account.ts';
+import { seguirTemaSistema } from './theme.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
 import { abrirControlPruebas, type ControlPruebas } from './testing/control-socket.ts';
 import { comandosControl } from './testing/control-commands.ts';
@@ -137,6 +138,7 @@ async function arrancar(): Promise<void> {
   sub.abrirOnboarding = () => void abrirOnboarding();
   sub.detenerScheduler = detenerScheduler;
   sub.iniciarAutoSync = iniciarAutoSync;
+  sub.seguirTemaSistema = seguirTemaSistema;
   sub.detenerAutoSync = detenerAutoSync;
 
   let control: ControlPruebas | null = null;

@@ -555,4 +555,10 @@ export interface Platform {
    */
   registerGlobalShortcut(accelerator: string, callback: () => void): boolean;
   unregisterGlobalShortcut(accelerator: string): void;
+  /** Whether the desktop prefers dark colours (its settings portal, else the toolkit's setting). */
+  systemPrefersDark(): boolean;
+  /** Each change of the desktop's preference, with the new value. */
+  onSystemThemeChange(listener: (dark: boolean) => void): Disposable;
+  /** The colours every page of the engine is told to prefer (prefers-color-scheme), and the toolkit's. */
+  setPageColors(dark: boolean): void;
 }

@@ -9,7 +9,17 @@ export function fuenteTema(valor: unknown): FuenteTema {
   return valor === 'light' || valor === 'dark' ? valor : 'system';
 }
 
-/** `dark` for "system" is false: this build does not read the system's scheme, the pages follow it themselves. */
-export function estadoTema(fuente: FuenteTema): { source: FuenteTema; dark: boolean } {
-  return { source: fuente, dark: fuente === 'dark' };
+export interface EstadoTema {
+  source: FuenteTema;
+  dark: boolean;
+}
+
+/** Dark colours are in effect for the source "dark", and for "system" when the desktop prefers them. */
+export function estadoTema(fuente: FuenteTema, sistemaOscuro = false): EstadoTema {
+  return { source: fuente, dark: fuente === 'dark' || (fuente === 'system' && sistemaOscuro) };
+}
+
+/** The background of every window of the browser under the theme in effect. */
+export function colorFondoApp(oscuro: boolean): string {
+  return oscuro ? '#0f0e0d' : '#fafaf9';
 }

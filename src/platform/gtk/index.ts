@@ -8,6 +8,7 @@ import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
 import { crearAtajosGlobalesGtk, crearNotificadorGtk, crearTrayGtk } from './desktop.ts';
 import { elegirArchivoGtk, elegirCarpetaGtk } from './file-chooser.ts';
+import { crearTemaEscritorio, type TemaEscritorio } from './theme.ts';
 import { crearVentanaGtk } from './window.ts';
 import { crearWebViewGtk, type GtkContentFilter, type GtkWebViewHandle } from './web-view.ts';
 
@@ -37,9 +38,14 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
   let corriendo = false;
   const notificador = crearNotificadorGtk(g, opciones.appName);
   const atajos = crearAtajosGlobalesGtk(g);
+  let tema: TemaEscritorio | null = null;
+  const temaEscritorio = (): TemaEscritorio => (tema ??= crearTemaEscritorio(g));
 
   return {
     name: 'gtk',
+    systemPrefersDark: () => temaEscritorio().oscuro(),
+    onSystemThemeChange: (listener) => temaEscritorio().alCambiar(listener),
+    setPageColors: (oscuro) => temaEscritorio().fijarColores(oscuro),
     run() {
       corriendo = true;
       g.Gtk.main();

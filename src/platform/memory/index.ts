@@ -172,6 +172,11 @@ export interface MemoryPlatform extends Platform {
   /** What downloadsDir answers. */
   downloadsFolder: string;
   readonly messageBoxes: MessageBoxOptions[];
+  /** What the desktop prefers; `setSystemDark` changes it as the desktop would. */
+  systemDark: boolean;
+  setSystemDark(dark: boolean): void;
+  /** The colours last given to the pages, null before any. */
+  pageColorsDark: boolean | null;
   /** Answers the next message boxes get, in order; without one, the cancel answer. */
   readonly messageBoxAnswers: number[];
   /** Every file and folder chooser shown, in order. */
@@ -218,6 +223,7 @@ export const USER_AGENT_MEMORIA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/6
 export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPlatform {
   let areas: Rect[] = opciones.workAreas ?? [{ x: 0, y: 0, width: 1920, height: 1050 }];
   const schemes = new Map<string, HostedPageHandler>();
+  const oyentesTema = new Set<(dark: boolean) => void>();
   const platform: MemoryPlatform = {
     name: 'memory',
     windows: [],
@@ -229,6 +235,18 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     downloadsFolder: opciones.downloadsFolder ?? '/tmp/vemo-memoria-descargas',
     messageBoxes: [],
     messageBoxAnswers: [],
+    systemDark: false,
+    setSystemDark(dark) {
+      platform.systemDark = dark;
+      for (const o of [...oyentesTema]) o(dark);
+    },
+    pageColorsDark: null,
+    systemPrefersDark: () => platform.systemDark,
+    onSystemThemeChange(listener) {
+      oyentesTema.add(listener);
+      return { dispose: () => void oyentesTema.delete(listener) };
+    },
+    setPageColors: (dark) => void (platform.pageColorsDark = dark),
     fileChoosers: [],
     fileChooserAnswers: [],
     clipboard: '',

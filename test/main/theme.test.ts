@@ -1,0 +1,45 @@
+// The theme on the in-memory shell: the source and the desktop decide the
+// colours; a change of the desktop reaches only the focused window.
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import type { MemoryWebView } from '../../src/platform/memory/index.ts';
+import { seguirTemaSistema } from '../../src/main/theme.ts';
+import { alEnfocarVentana, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal } from '../../src/main/windows.ts';
+import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMemoria } from '../helpers/shell-memoria.ts';
+
+let shell: ShellMemoria;
+beforeEach(() => (shell = montarShellMemoria()));
+afterEach(() => shell.cerrar());
+
+async function ventana(): Promise<ContextoVentana> {
+  const ctx = crearVentanaPrincipal({ urls: ['https://sitio.prueba/'] });
+  await barra(ctx).settled();
+  return ctx;
+}
+
+test('una fuente desconocida es "system" y sigue al escritorio; "dark" oscurece las páginas y llega a las pestañas', async () => {
+  const ctx = await ventana();
+  shell.plataforma.systemDark = true;
+  assert.deepEqual(await pedirDesdeBarra(ctx, 'start:set-theme', 'sepia'), { source: 'system', dark: true });
+  assert.equal(shell.plataforma.pageColorsDark, true);
+  shell.plataforma.systemDark = false;
+  assert.deepEqual(await pedirDesdeBarra(ctx, 'start:set-theme', 'light'), { source: 'light', dark: false });
+  assert.equal(shell.plataforma.pageColorsDark, false);
+  assert.deepEqual(await pedirDesdeBarra(ctx, 'start:set-theme', 'dark'), { source: 'dark', dark: true });
+  const tab = [...ctx.tabs.values()][0]!.view as MemoryWebView;
+  assert.deepEqual(ultimoEvento(tab, 'theme:update'), { source: 'dark', dark: true });
+  assert.deepEqual(await pedirDesdeBarra(ctx, 'start:theme'), { source: 'dark', dark: true });
+});
+
+test('un cambio del escritorio se empuja solo a la ventana enfocada y cambia los colores de las páginas', async () => {
+  const a = await ventana();
+  const b = await ventana();
+  seguirTemaSistema();
+  alEnfocarVentana(b);
+  const antesA = barra(a).sentEvents.filter((e) => e.name === 'theme:update').length;
+  shell.plataforma.setSystemDark(true);
+  assert.deepEqual(ultimoEvento(barra(b), 'theme:update'), { source: 'system', dark: true });
+  assert.equal(barra(a).sentEvents.filter((e) => e.name === 'theme:update').length, antesA);
+  assert.equal(shell.plataforma.pageColorsDark, true);
+});
