@@ -123,6 +123,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/launch-at-login.ts': 'servicio',
   'shell/load-errors.ts': 'pura',
   'shell/menu-rules.ts': 'pura',
+  'shell/layout-modes.ts': 'pura',
   'shell/page-actions.ts': 'pura',
   'shell/mouse-gestures.ts': 'pura',
   'shell/named-sessions-store.ts': 'store',

@@ -27,6 +27,7 @@ import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { actualizarCuentaFerlo, instalarCuentaPestanas } from './account.ts';
 import { seguirTemaSistema } from './theme.ts';
+import { instalarDarkForzado } from './forced-dark.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
 import { abrirControlPruebas, type ControlPruebas } from './testing/control-socket.ts';
 import { comandosControl } from './testing/control-commands.ts';
@@ -124,6 +125,7 @@ async function arrancar(): Promise<void> {
   sub.hooksPeticiones = hooksPeticionesProteccion();
   instalarProteccionPestanas();
   instalarInyeccionPestanas();
+  instalarDarkForzado();
   instalarCuentaPestanas();
   sub.actualizarCuentaFerlo = () => actualizarCuentaFerlo();
   instalarIconosRespaldo();

@@ -4,6 +4,7 @@
 // does nothing, or the nearest thing the shell already has; the part that
 // builds it replaces its entry with `fijarOperacionesMenu`.
 import { guardarPaginaEnDescargas } from './commands.ts';
+import { alternarDarkForzado, darkForzadoActivo } from './forced-dark.ts';
 import { activarPiP, ajustarZoom, capturarPagina, traducirPagina } from './page-actions.ts';
 import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './extension-installs.ts';
 import { ejecutarExtension } from './extension-palette.ts';
@@ -43,8 +44,8 @@ const nadaAsync = async (): Promise<null> => null;
 
 function operacionesIniciales(): OperacionesMenu {
   return {
-    modos: () => ({ darkForzado: false, tabsVerticales: false, compacta: false }),
-    alternarDarkForzado: nada,
+    modos: () => ({ darkForzado: darkForzadoActivo(), tabsVerticales: false, compacta: false }),
+    alternarDarkForzado: () => alternarDarkForzado(),
     alternarTabsVerticales: nada,
     alternarDensidad: nada,
     alternarSplitView: nada,
