@@ -4,11 +4,8 @@
 import { PETICIONES_MARKETPLACE } from '../extensions/marketplace-bridge.ts';
 import type { NativeWindow, WebView } from '../platform/types.ts';
 import { ORIGEN_MARKETPLACE, URL_MARKETPLACE } from '../shell/own-pages.ts';
-import { scriptPuente } from './bridge-script.ts';
-import { iconoVemo } from './notices.ts';
-import { shell } from './shell-state.ts';
-import { abrirEnTab, cargarEnVista } from './tabs.ts';
-import { boundsAuxiliares, ventanasAuxiliares } from './windows.ts';
+import { abrirVentanaPropia } from './hosted-window.ts';
+import { abrirEnTab } from './tabs.ts';
 
 export const TITULO_MARKETPLACE = 'Marketplace de extensiones — Vemo by RAVU';
 export const MIN_MARKETPLACE = Object.freeze({ width: 900, height: 620 });
@@ -34,33 +31,21 @@ export function abrirMarketplace(): boolean {
     abierta.win.focus();
     return true;
   }
-  const s = shell();
-  const win = s.plataforma.createWindow({ title: TITULO_MARKETPLACE, kind: 'dialog', bounds: boundsAuxiliares(), minWidth: MIN_MARKETPLACE.width, minHeight: MIN_MARKETPLACE.height });
-  const icono = iconoVemo(512);
-  if (icono) win.setIcons([icono]);
-  const view = s.plataforma.createWebView({
-    partition: s.particionShell,
-    kind: 'hosted',
-    channel: (mensaje, v) => s.router.atender(mensaje, v),
-    bridgeScript: scriptPuente({ nombre: 'vemoMarket', origen: ORIGEN_MARKETPLACE, peticiones: PETICIONES_MARKETPLACE, eventos: [] }),
+  const abiertaAhora = abrirVentanaPropia({
+    titulo: TITULO_MARKETPLACE,
+    minimo: MIN_MARKETPLACE,
+    puente: { nombre: 'vemoMarket', origen: ORIGEN_MARKETPLACE, peticiones: PETICIONES_MARKETPLACE },
+    url: URL_MARKETPLACE,
+    // "Ver en el servicio" opens in a tab of the browser, under the URL policy.
+    nuevaVentana: (request) => {
+      if (/^https?:\/\//i.test(request.url)) abrirEnTab(request.url);
+      return null;
+    },
+    alCerrar: (win) => {
+      if (ventana?.win === win) ventana = null;
+    },
   });
-  // The page never leaves itself; "Ver en el servicio" opens in a tab of the browser, under the URL policy.
-  view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) === 'propia' ? 'allow' : 'ignore'));
-  view.setNewWindowHandler((request) => {
-    if (/^https?:\/\//i.test(request.url)) abrirEnTab(request.url);
-    return null;
-  });
-  ventanasAuxiliares.add(win);
-  ventana = { win, view };
-  win.on('closed', () => {
-    ventanasAuxiliares.delete(win);
-    if (ventana?.win === win) ventana = null;
-  });
-  win.addPageView(view);
-  win.showPageView(view);
-  cargarEnVista(view, URL_MARKETPLACE);
-  win.show();
-  win.focus();
+  ventana = abiertaAhora;
   return true;
 }
 

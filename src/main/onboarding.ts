@@ -4,11 +4,7 @@
 import type { NativeWindow, WebView } from '../platform/types.ts';
 import type { PeticionPuente } from '../shell/toolbar-bridge.ts';
 import { ORIGEN_ONBOARDING } from '../shell/own-pages.ts';
-import { scriptPuente } from './bridge-script.ts';
-import { iconosVentana } from './notices.ts';
-import { shell } from './shell-state.ts';
-import { cargarEnVista } from './tabs.ts';
-import { boundsAuxiliares, ventanasAuxiliares } from './windows.ts';
+import { abrirVentanaPropia } from './hosted-window.ts';
 
 export const URL_ONBOARDING = `${ORIGEN_ONBOARDING}/`;
 
@@ -30,32 +26,20 @@ export function abrirOnboarding(): boolean {
     ventana.focus();
     return true;
   }
-  const s = shell();
-  const win = s.plataforma.createWindow({ title: 'Bienvenido a Vemo — RAVU', kind: 'dialog', bounds: boundsAuxiliares(), minWidth: 720, minHeight: 560 });
-  win.setIcons(iconosVentana());
-  const view = s.plataforma.createWebView({
-    partition: s.particionShell,
-    kind: 'hosted',
-    channel: (mensaje, v) => s.router.atender(mensaje, v),
-    bridgeScript: scriptPuente({ nombre: 'vemoOnboard', origen: ORIGEN_ONBOARDING, peticiones: PETICIONES_ONBOARDING, eventos: [] }),
+  const abierta = abrirVentanaPropia({
+    titulo: 'Bienvenido a Vemo — RAVU',
+    minimo: { width: 720, height: 560 },
+    puente: { nombre: 'vemoOnboard', origen: ORIGEN_ONBOARDING, peticiones: PETICIONES_ONBOARDING },
+    url: URL_ONBOARDING,
+    alCerrar: (win) => {
+      if (ventana === win) {
+        ventana = null;
+        vista = null;
+      }
+    },
   });
-  // The page never leaves itself and never opens windows.
-  view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) === 'propia' ? 'allow' : 'ignore'));
-  view.setNewWindowHandler(() => null);
-  win.addPageView(view);
-  win.showPageView(view);
-  ventanasAuxiliares.add(win);
-  ventana = win;
-  vista = view;
-  win.on('closed', () => {
-    ventanasAuxiliares.delete(win);
-    if (ventana === win) {
-      ventana = null;
-      vista = null;
-    }
-  });
-  cargarEnVista(view, URL_ONBOARDING);
-  win.show();
+  ventana = abierta.win;
+  vista = abierta.view;
   return true;
 }
 

@@ -4,11 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
-import { registrarManejadores } from '../../src/main/handlers/index.ts';
-import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
-import { contextoParaPeticion, ejecutarEnContexto, esContextoShell, reiniciarContextos } from '../../src/main/window-contexts.ts';
+import type { EstadoShell } from '../../src/main/shell-state.ts';
+import { iniciarShellMemoria } from './shell-fixture.ts';
+import { reiniciarContextos } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, fijarGanchosVentanas, reiniciarVentanas } from '../../src/main/windows.ts';
 import { abrirOnboarding, URL_ONBOARDING } from '../../src/main/onboarding.ts';
 import { SettingsStore } from '../../src/shell/settings-store.ts';
@@ -22,19 +20,7 @@ beforeEach(() => {
   reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-bienvenida-'));
   plataforma = crearPlataformaMemoria();
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
-  registrarManejadores(router);
-  estado = iniciarEstadoShell({
-    plataforma,
-    router,
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.0.0',
-    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
-    salir: () => undefined,
-  });
-  estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  ({ estado } = iniciarShellMemoria(plataforma, dir));
   estado.servicios.settingsStore = new SettingsStore(path.join(dir, 'settings-principal.json'));
   fijarGanchosVentanas({ alPrimeraVentana: () => undefined, guardarSesion: () => undefined, alCerrarUltima: () => undefined });
   crearVentanaPrincipal({ primera: true });
