@@ -130,6 +130,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/pop-up-rule.ts': 'pura',
   'shell/own-pages.ts': 'pura',
   'shell/profile-store.ts': 'store',
+  'shell/reader-mode.ts': 'pura',
   'shell/profile-stores.ts': 'servicio',
   'shell/session-file-store.ts': 'store',
   'shell/session-restore-plan.ts': 'pura',

@@ -35,6 +35,11 @@ export const CSP_PAGINAS = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+// The toolbar page shows the reader's article in a sandboxed frame that
+// inherits this policy: the article's web images are the one thing it
+// loads from outside.
+export const CSP_TOOLBAR = CSP_PAGINAS.replace("img-src 'self' data:", "img-src 'self' data: http: https:");
+
 const TIPOS: Readonly<Record<string, string>> = Object.freeze({
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -156,7 +161,7 @@ export function crearServidorPaginas(carpetaPaginas: string): HostedPageHandler 
       contentType: TIPOS[path.extname(archivo)] ?? 'application/octet-stream',
       body,
       headers: {
-        'Content-Security-Policy': CSP_PAGINAS,
+        'Content-Security-Policy': host === 'toolbar' ? CSP_TOOLBAR : CSP_PAGINAS,
         'X-Content-Type-Options': 'nosniff',
         'Cache-Control': 'no-cache',
       },

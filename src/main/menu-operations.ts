@@ -9,6 +9,7 @@ import { activarPiP, ajustarZoom, capturarPagina, traducirPagina } from './page-
 import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './extension-installs.ts';
 import { ejecutarExtension } from './extension-palette.ts';
 import { abrirMarketplace } from './marketplace.ts';
+import { abrirModoLectura } from './reader.ts';
 
 export interface ModosVista {
   darkForzado: boolean;
@@ -40,7 +41,6 @@ export interface OperacionesMenu {
 }
 
 const nada = (): void => undefined;
-const nadaAsync = async (): Promise<null> => null;
 
 function operacionesIniciales(): OperacionesMenu {
   return {
@@ -54,7 +54,7 @@ function operacionesIniciales(): OperacionesMenu {
     capturarPagina: () => capturarPagina(),
     activarPiP: () => activarPiP(),
     traducirPagina: () => void traducirPagina(),
-    abrirModoLectura: nadaAsync,
+    abrirModoLectura,
     guardarPaginaCompleta: (nombre) => guardarPaginaEnDescargas(nombre),
     abrirMarketplace: () => void abrirMarketplace(),
     instalarExtensionDesdeCarpeta: () => instalarExtensionDesdeCarpeta(),

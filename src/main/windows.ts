@@ -2,13 +2,14 @@
 // they open, their toolbar page, their keys, and what closing them does.
 import path from 'node:path';
 import type { PlanVentana } from '../shell/session-restore-plan.ts';
-import type { Rect } from '../platform/types.ts';
+import type { PolicyRequest, Rect } from '../platform/types.ts';
 import { WindowBoundsStore } from '../shell/window-bounds-store.ts';
 import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../shell/window-layout.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
 import { ligarEntradas, menuAplicacion } from './menus.ts';
 import { iconosVentana } from './notices.ts';
+import { politicaBarra } from './reader.ts';
 import { teclaVentanaPrincipal, teclaVentanaPrivada } from './window-keys.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
@@ -151,7 +152,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     bridgeScript: scriptPuente({ nombre: 'pelko', origen: ORIGEN_TOOLBAR }),
   });
   // The toolbar view never leaves its own page and never opens windows.
-  toolbar.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(toolbar, request) === 'propia' ? 'allow' : 'ignore'));
+  toolbar.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => politicaBarra(toolbar, request)));
   toolbar.setNewWindowHandler(() => null);
   ctx.shellView = toolbar;
   registrarSenderContexto(toolbar, ctx);

@@ -1,11 +1,12 @@
-// Find in page, zoom, print, save, capture and QR of the active tab; the
-// tab preview, and the reader's close are not built yet and
-// answer what their callers read as "could not do it".
+// Find in page, zoom, print, save, capture and QR of the active tab, and
+// closing the reader; the tab preview is not built yet and answers what its
+// callers read as "could not do it".
 import type { RouterCanales } from '../bridge-channel.ts';
 import { nombreArchivoPagina } from '../../shell/menu-rules.ts';
 import { operacionesMenu } from '../menu-operations.ts';
 import { tabActiva } from '../window-contexts.ts';
 import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../page-actions.ts';
+import { cerrarModoLectura } from '../reader.ts';
 import { registrarNoDisponibles } from './no-disponible.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
@@ -17,6 +18,7 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
   router.registrar('share:qr', SOLO_TOOLBAR, () => qrPaginaActual());
   router.registrar('capture:page', SOLO_TOOLBAR, () => capturarPagina());
   router.registrar('page:pip', SOLO_TOOLBAR, () => activarPiP());
+  router.registrar('reader:close', SOLO_TOOLBAR, cerrarModoLectura);
   router.registrar('page:save', SOLO_TOOLBAR, async () => {
     // The same save as the menu's "Guardar página…".
     const tab = tabActiva();
@@ -30,6 +32,5 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
   registrarNoDisponibles(router, SOLO_TOOLBAR, {
     'tabs:preview-show': () => false,
     'tabs:preview-hide': () => true,
-    'reader:close': () => true,
   });
 }

@@ -18,7 +18,7 @@ import {
   temaGuardado as temaGuardadoDe,
   type AlmacenPreferencias,
 } from './preferences.ts';
-import { copiarArticulo } from './reader-markup.ts';
+import { documentoMarco } from './reader-frame.ts';
 import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
 import { activa, guardarEstado, idActiva, iniciarTira, tabsActuales } from './tab-strip.ts';
 import { abrirBusquedaTabs, abrirPaleta, iniciarPaleta } from './palette.ts';
@@ -112,27 +112,27 @@ export function pintarReader(articulo?: unknown): void {
   $('reader-title').textContent = texto(a?.titulo) || 'Artículo';
   const meta = [texto(a?.autor), texto(a?.host)].filter(Boolean).join(' · ');
   $('reader-meta').textContent = a ? meta || 'Modo lectura' : '';
-  const contenido = $('reader-content');
-  contenido.replaceChildren();
   const aviso = a?.noDisponible
     ? 'El modo lectura está disponible en páginas web (http/https).'
     : a?.sinContenido
       ? 'No se pudo extraer un artículo de esta página.'
       : a?.error
         ? 'No se pudo abrir el modo lectura.'
-        : null;
-  if (aviso) contenido.textContent = aviso;
-  else if (typeof a?.html === 'string' && a.html) copiarArticulo(a.html, contenido);
-  else {
-    const p = document.createElement('p');
-    p.textContent = 'Sin contenido.';
-    contenido.append(p);
-  }
+        : typeof a?.html === 'string' && a.html
+          ? null
+          : 'Sin contenido.';
+  const marco = $('reader-frame') as HTMLIFrameElement;
+  const avisoEl = $('reader-aviso');
+  avisoEl.textContent = aviso ?? '';
+  avisoEl.hidden = aviso === null;
+  marco.hidden = aviso !== null;
+  marco.srcdoc = aviso === null ? documentoMarco(String(a?.html), new URL('reader-frame.css', location.href).href, texto(a?.url)) : '';
   modal.hidden = false;
 }
 
 export function cerrarReader(): void {
   $('reader-modal').hidden = true;
+  ($('reader-frame') as HTMLIFrameElement).srcdoc = '';
   void api.reader.close().catch(() => undefined);
 }
 
