@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { crearPlataformaMemoria } from '../../src/platform/memory/index.ts';
-import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA, CSP_PAGINAS } from '../../src/main/hosted-pages.ts';
+import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA, CSP_PAGINAS, CSP_TOOLBAR } from '../../src/main/hosted-pages.ts';
 import { carpetaTemporal } from '../helpers/temp-dir.ts';
 
 function montar() {
@@ -36,7 +36,9 @@ test('sirve cada página a su tipo de vista con una CSP estricta', () => {
   assert.equal(r?.status, 200);
   assert.equal(Buffer.from(r?.body ?? []).toString(), '<p>barra</p>');
   assert.equal(r?.contentType, 'text/html; charset=utf-8');
-  assert.equal(r?.headers?.['Content-Security-Policy'], CSP_PAGINAS);
+  // The toolbar differs only in the web images of the reader's frame.
+  assert.equal(r?.headers?.['Content-Security-Policy'], CSP_TOOLBAR);
+  assert.equal(CSP_TOOLBAR, CSP_PAGINAS.replace("img-src 'self' data:", "img-src 'self' data: http: https:"));
   assert.match(CSP_PAGINAS, /script-src 'self'(;|$)/);
   assert.match(CSP_PAGINAS, /img-src 'self' data:/);
   assert.equal(plataforma.fetchScheme('vemo://toolbar/main.js', barra)?.contentType, 'text/javascript; charset=utf-8');
