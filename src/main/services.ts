@@ -1,6 +1,7 @@
 // The process-wide stores and services, none until the start-up sequence
 // makes them. Handlers test for null and degrade (an empty list, false or a
 // coded result) while their store is missing.
+import type { CWVStore } from '../shell/cwv-store.ts';
 import type { BookmarksStore } from '../library/bookmarks-store.ts';
 import type { HistoryStore } from '../library/history-store.ts';
 import type { LocalFilesStore } from '../library/local-files.ts';
@@ -103,6 +104,7 @@ export interface Servicios {
   namedSessionsStore: NamedSessionsStore | null;
   mediaHistoryStore: MediaHistoryStore | null;
   workspacesStore: WorkspacesStore | null;
+  cwvStore: CWVStore | null;
 }
 
 export function serviciosVacios(): Servicios {
@@ -135,5 +137,6 @@ export function serviciosVacios(): Servicios {
     namedSessionsStore: null,
     mediaHistoryStore: null,
     workspacesStore: null,
+    cwvStore: null,
   };
 }

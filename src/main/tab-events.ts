@@ -1,6 +1,7 @@
 // What a tab's view tells the browser, and what the browser tells the
 // toolbar page about tabs. Every listener is bound to the tab's window, so a
 // page event acts on its own window even while another one has the focus.
+import { capturarCwvSiCorresponde } from './field-performance.ts';
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
 import { consultaPaginaError } from '../shell/load-errors.ts';
@@ -208,7 +209,10 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   ));
   alDejar(view.on('find-result', escuchar((total: number) => resultadoBusqueda(ctx, tab, total))));
   alDejar(view.on('load-started', escuchar(() => enviarTabs(false))));
-  alDejar(view.on('load-finished', escuchar(() => enviarTabs(false))));
+  alDejar(view.on('load-finished', escuchar(() => {
+    enviarTabs(false);
+    void capturarCwvSiCorresponde(tab);
+  })));
   alDejar(view.on(
     'url',
     escuchar(() => {

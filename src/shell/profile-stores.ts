@@ -7,6 +7,7 @@ import { MediaHistoryStore } from '../library/media-history-store.ts';
 import { NamedSessionsStore } from './named-sessions-store.ts';
 import { NotesStore } from '../library/notes-store.ts';
 import { WorkspacesStore } from './workspaces-store.ts';
+import { CWVStore } from './cwv-store.ts';
 
 export const PERFIL_POR_DEFECTO = 'principal';
 
@@ -17,6 +18,7 @@ export interface StoresPerfil {
   mediaHistoryStore: MediaHistoryStore;
   namedSessionsStore: NamedSessionsStore;
   workspacesStore: WorkspacesStore;
+  cwvStore: CWVStore;
 }
 
 /** A profile id fit for a file name; anything else (a path, an empty text) is the default profile. */
@@ -34,6 +36,7 @@ export function rutasStoresPerfil(carpeta: string, perfil: unknown): Record<keyo
     mediaHistoryStore: ruta('media-history'),
     namedSessionsStore: ruta('named-sessions'),
     workspacesStore: ruta('workspaces'),
+    cwvStore: ruta('cwv'),
   };
 }
 
@@ -47,5 +50,6 @@ export function abrirStoresPerfil(carpeta: string, perfil: unknown): StoresPerfi
     mediaHistoryStore: new MediaHistoryStore(rutas.mediaHistoryStore),
     namedSessionsStore: new NamedSessionsStore(rutas.namedSessionsStore),
     workspacesStore: new WorkspacesStore(rutas.workspacesStore),
+    cwvStore: new CWVStore(rutas.cwvStore),
   };
 }

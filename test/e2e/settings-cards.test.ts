@@ -137,9 +137,10 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
   const entrada = path.join(datos, 'home', '.config', 'autostart', 'vemo.desktop');
   assert.match(fs.readFileSync(entrada, 'utf8'), /^Exec=.+$/m);
 
-  // Field measurements are not available in this build: the box says so.
+  // Field measurements start only when the user switches them on.
   await clicEn(nav, e, `${tarjeta('cwv')} input[type=checkbox]`);
-  await esperarTexto(nav, barra, `${tarjeta('cwv')} .pelko-setting-inline .pelko-setting-status`, 'No se pudo actualizar.');
+  await esperarTexto(nav, barra, `${tarjeta('cwv')} .pelko-setting-inline .pelko-setting-status`, 'Actualizado.');
+  assert.equal((await nav.canal<{ enabled: boolean }>(barra, 'cwv:get')).enabled, true);
 
   // Site permissions: one decision removed, the other stays.
   await clicBoton(nav, e, 'permisos', 'Quitar');
