@@ -143,6 +143,8 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/tab-shortcuts.ts': 'pura',
   'shell/theme-source.ts': 'pura',
   'shell/toolbar-bridge.ts': 'pura',
+  'shell/update-client.ts': 'servicio',
+  'shell/update-manager.ts': 'servicio',
   'shell/window-bounds-store.ts': 'store',
   'shell/window-layout.ts': 'pura',
   'shell/workspaces-core.ts': 'pura',

@@ -1,5 +1,6 @@
 // Entry of the browser process: what happens at load, then the ready
 // sequence once the platform is up.
+import { crearActualizador } from './updates.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -134,6 +135,7 @@ async function arrancar(): Promise<void> {
   const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
   sub.registrarEsquemaRavu = () => registrarEsquemaRavu(process.env, programa, iconoVemo(512) ?? 'vemo');
   sub.crearTray = crearTray;
+  sub.crearActualizador = () => crearActualizador();
   sub.registrarAtajoGlobal = () => void registrarAtajoGlobal();
   sub.liberarAtajoGlobal = liberarAtajoGlobal;
   sub.iniciarScheduler = iniciarScheduler;

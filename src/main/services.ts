@@ -1,6 +1,7 @@
 // The process-wide stores and services, none until the start-up sequence
 // makes them. Handlers test for null and degrade (an empty list, false or a
 // coded result) while their store is missing.
+import type { UpdateManager } from '../shell/update-manager.ts';
 import type { CWVStore } from '../shell/cwv-store.ts';
 import type { BookmarksStore } from '../library/bookmarks-store.ts';
 import type { HistoryStore } from '../library/history-store.ts';
@@ -60,6 +61,7 @@ export interface ServicioTray {
 }
 
 export interface ServicioActualizador {
+  manager: UpdateManager;
   detener(): void;
 }
 

@@ -233,7 +233,7 @@ export function pinturaActualizacion(estado: EstadoActualizadorPagina | null | u
   const ocupado = e.state === 'checking' || e.state === 'downloading';
   const base = { comprobarDeshabilitado: apagado || ocupado, botonComprobar: 'Comprobar ahora', accion: null, estado: feed };
   if (apagado) {
-    return { ...base, parrafo: 'Actualizaciones deshabilitadas: no hay PELKO_UPDATE_FEED configurado. Vemo no consulta GitHub ni descarga nada.', botonComprobar: 'Sin feed', estado: '' };
+    return { ...base, parrafo: 'Actualizaciones deshabilitadas: no hay PELKO_UPDATE_FEED configurado. Vemo no consulta ningún otro servicio ni descarga nada.', botonComprobar: 'Sin feed', estado: '' };
   }
   switch (e.state) {
     case 'checking':
