@@ -48,8 +48,8 @@ test('el modo lectura se abre desde el menú con el artículo y una página host
     await nav.wmctrl('-a', 'Vemo by RAVU');
     await nav.clic(Math.round(w.contenido.x + r.x + r.width / 2), Math.round(w.contenido.y + r.y + r.height / 2));
     await new Promise((res) => setTimeout(res, 600));
-    // "Más herramientas" is the twelfth entry; "Modo lectura" the fourth of its submenu.
-    await nav.teclas(...Array(12).fill('Down'), 'Right', 'Down', 'Down', 'Down', 'Return');
+    // "Más herramientas" is the thirteenth entry; "Modo lectura" the third of its submenu.
+    await nav.teclas(...Array(13).fill('Down'), 'Right', 'Down', 'Down', 'Return');
   };
   const lector = () => nav.evaluar<{ visible: boolean; titulo: string; meta: string; doc: string; alto: number; aviso: string }>(barra, `
     const m = document.getElementById('reader-modal'), f = document.getElementById('reader-frame');
