@@ -3,7 +3,8 @@
 # the shared browser bench, all through the same proxy route. Prints the
 # medians of every round together and the ratios Vemo must keep.
 #   bash bench/side-by-side.sh [rounds=3] [start runs per round=3]
-# Needs the build (npm run build) and the Debian package epiphany-browser.
+# Needs the build (npm run build) and the Debian package epiphany-browser. Vemo
+# runs with PELKO_ONBOARDING=0: the first-run window is not part of browsing.
 set -euo pipefail
 raiz="$(cd "$(dirname "$0")/.." && pwd)"
 bench="${PELKO_BENCH_DIR:-$raiz/../shared/bench}"
@@ -16,7 +17,7 @@ muestreador=$!
 declare -A cmds=(
   [motor]="bash $bench/viaproxy.sh /usr/bin/python3 $bench/mini-webkitgtk.py {profile} {urls}"
   [gnome-web]="bash $bench/viaproxy.sh epiphany --profile={profile} {urls}"
-  [vemo]="bash $bench/viaproxy.sh env PELKO_USER_DATA_DIR={profile} node ${VEMO_MAIN:-$raiz/dist/main.js} {urls}"
+  [vemo]="bash $bench/viaproxy.sh env PELKO_USER_DATA_DIR={profile} PELKO_ONBOARDING=0 node ${VEMO_MAIN:-$raiz/dist/main.js} {urls}"
 )
 for r in $(seq 1 "$rondas"); do
   for nombre in motor gnome-web vemo; do
