@@ -3,21 +3,12 @@
 // "ravu://search?q=<text>" (also "query", or the text as the path).
 // Anything else gives no destination, silently.
 
+import { esUrlSegura } from './address-input.ts';
+
 export type RutaDeepLink = { action: 'open'; url: string } | { action: 'search'; query: string };
 
 export const MAX_CONSULTA_DEEP_LINK = 300;
 const PREFIJO = 'ravu://';
-
-/** True when the text parses as an http or https address; never fails. */
-export function esHttpSegura(texto: unknown): boolean {
-  if (typeof texto !== 'string') return false;
-  try {
-    const u = new URL(texto);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The first argument that begins with "ravu://" in any letter case, or null. */
 export function enlaceEnArgv(argv: unknown): string | null {
@@ -73,7 +64,7 @@ export function destinoDeepLink(raw: unknown): RutaDeepLink | null {
   const param = (nombre: string): string => u.searchParams.get(nombre) ?? '';
   if (accion === 'open') {
     const candidato = (param('url') || argumentoRuta())?.trim();
-    return candidato && esHttpSegura(candidato) ? { action: 'open', url: candidato } : null;
+    return candidato && esUrlSegura(candidato) ? { action: 'open', url: candidato } : null;
   }
   if (accion === 'search') {
     const texto = param('q') || param('query') || argumentoRuta();

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { destinoDeepLink, enlaceEnArgv, esHttpSegura, urlsDeArgumentos, type RutaDeepLink } from '../../src/shell/deep-link.ts';
+import { destinoDeepLink, enlaceEnArgv, urlsDeArgumentos, type RutaDeepLink } from '../../src/shell/deep-link.ts';
+import { esUrlSegura } from '../../src/shell/address-input.ts';
 
 test('los enlaces ravu abren direcciones web o buscan; lo demás se rechaza en silencio', () => {
   const casos: Array<[unknown, RutaDeepLink | null]> = [
@@ -41,7 +42,7 @@ test('el enlace de la línea de órdenes y la prueba de dirección web', () => {
   assert.equal(enlaceEnArgv('ravu://search?q=x'), null);
   assert.equal(enlaceEnArgv([1, null]), null);
   for (const [texto, esperado] of [['https://a.prueba', true], ['http://a', true], ['ftp://a', false], ['javascript:x', false], ['', false], [null, false]] as const) {
-    assert.equal(esHttpSegura(texto), esperado, String(texto));
+    assert.equal(esUrlSegura(texto), esperado, String(texto));
   }
 });
 
