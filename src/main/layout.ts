@@ -2,18 +2,37 @@
 // page paints.
 import { tablaMotores } from '../search/search-engines.ts';
 import { fondoInicioValido } from '../search/start-background.ts';
-import { disposicion } from '../shell/window-layout.ts';
+import type { PlacedView, WebView } from '../platform/types.ts';
+import { disposicion, repartoPaginas } from '../shell/window-layout.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
 import { contextoActual, type TipoPanel } from './window-contexts.ts';
 
+const viva = (v: WebView | null | undefined): v is WebView => Boolean(v && !v.isDestroyed());
+
+/**
+ * Lays out the current window: the toolbar over the top (or over the whole
+ * window for the settings and reader overlays, the pages hidden behind it),
+ * then the page area shared by the side web panel, else split view, else
+ * the active tab alone.
+ */
 export function actualizarBounds(): void {
   const ctx = contextoActual();
   if (!ctx.win || ctx.win.isDestroyed() || !ctx.shellView) return;
   // The page area, below the window's menu bar.
   const { width, height } = ctx.win.contentBounds();
   const d = disposicion(width, height, ctx.panelKind, ctx.omniboxAbierto);
-  ctx.win.setLayout(d.toolbar.height, d.pagina.height === 0 && d.pagina.y === 0 ? height : d.pagina.y);
+  const pages: PlacedView[] = [];
+  if (d.pagina.height > 0 || d.pagina.y > 0) {
+    const activa = ctx.activeId ? ctx.tabs.get(ctx.activeId)?.view : null;
+    const split = ctx.splitViewId && ctx.splitViewId !== ctx.activeId ? ctx.tabs.get(ctx.splitViewId)?.view : null;
+    const panel = viva(ctx.webPanelView) ? ctx.webPanelView : null;
+    const r = repartoPaginas(d.pagina, { panel: Boolean(panel), split: viva(split) });
+    if (viva(activa)) pages.push({ view: activa, bounds: r.activa });
+    if (r.split && viva(split)) pages.push({ view: split, bounds: r.split });
+    if (r.panel && panel) pages.push({ view: panel, bounds: r.panel });
+  }
+  ctx.win.setLayout({ toolbar: d.toolbar, pages });
 }
 
 export interface DatosPanel {

@@ -10,6 +10,8 @@ import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './exte
 import { ejecutarExtension } from './extension-palette.ts';
 import { abrirMarketplace } from './marketplace.ts';
 import { abrirModoLectura } from './reader.ts';
+import { alternarSplitView } from './split-view.ts';
+import { alternarWebPanel } from './web-panel.ts';
 
 export interface ModosVista {
   darkForzado: boolean;
@@ -48,8 +50,8 @@ function operacionesIniciales(): OperacionesMenu {
     alternarDarkForzado: () => alternarDarkForzado(),
     alternarTabsVerticales: nada,
     alternarDensidad: nada,
-    alternarSplitView: nada,
-    alternarWebPanel: nada,
+    alternarSplitView: () => void alternarSplitView(),
+    alternarWebPanel: () => void alternarWebPanel(),
     ajustarZoom: (paso) => void ajustarZoom(paso),
     capturarPagina: () => capturarPagina(),
     activarPiP: () => activarPiP(),

@@ -6,10 +6,14 @@ import { contextoActual, type TabInterno } from './window-contexts.ts';
 
 const estados = new WeakMap<TabInterno, EstadoEmergentes>();
 
-/** Follows the tab's gestures and page changes for as long as its view lives. */
-export function vigilarGestos(tab: TabInterno): void {
+/**
+ * Follows the tab's gestures and page changes for as long as its view lives;
+ * `guion` false leaves the page without the in-page limit (a view that runs
+ * no script of ours), the gestures alone deciding.
+ */
+export function vigilarGestos(tab: TabInterno, guion = true): void {
   estados.set(tab, ESTADO_EMERGENTES_INICIAL);
-  tab.desechables.agregar(tab.view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true }));
+  if (guion) tab.desechables.agregar(tab.view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true }));
   tab.desechables.agregar(tab.view.on('user-input', () => estados.set(tab, conGesto(estados.get(tab) ?? ESTADO_EMERGENTES_INICIAL))));
   tab.desechables.agregar(tab.view.on('load-committed', () => estados.set(tab, conPaginaNueva())));
 }

@@ -20,6 +20,8 @@ export interface EstadoShell {
   /** The active profile's partition, set by the start-up sequence. */
   particionPerfil: Partition | null;
   particionPrivada: Partition | null;
+  /** The side web panel's partition, made when a panel first opens. */
+  particionPanel: Partition | null;
   PARTITION: string;
   perfilId: string;
   instanciaUnica: boolean;
@@ -35,7 +37,7 @@ export interface EstadoShell {
 
 let estado: EstadoShell | null = null;
 
-export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs'> &
+export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs'> &
   Partial<EstadoShell>;
 
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
@@ -47,6 +49,7 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
     perfilId: 'principal',
     particionPerfil: null,
     particionPrivada: null,
+    particionPanel: null,
     instanciaUnica: false,
     saliendo: false,
     primerPintadoMs: null,

@@ -121,6 +121,13 @@ function aceptarCertificadoPruebas(particion: Partition): void {
   }
 }
 
+/** Test runs only: a partition that loads web pages goes through the test proxy and accepts its certificate. */
+export function prepararParticionPruebas(p: Partition): void {
+  if (!process.env.PELKO_TEST) return;
+  if (process.env.PELKO_TEST_PROXY) p.setProxy(process.env.PELKO_TEST_PROXY);
+  aceptarCertificadoPruebas(p);
+}
+
 function registrar(pasos: string[], nombre: string): void {
   pasos.push(nombre);
 }
@@ -178,13 +185,8 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
     dataDir: path.join(s.userData, 'Partitions', nombreParticion),
     cacheDir: path.join(s.cache, nombreParticion),
   });
-  if (process.env.PELKO_TEST) {
-    // Private windows load the test hosts through the same proxy.
-    for (const p of [s.particionPerfil, particionPrivada()]) {
-      if (process.env.PELKO_TEST_PROXY) p.setProxy(process.env.PELKO_TEST_PROXY);
-      aceptarCertificadoPruebas(p);
-    }
-  }
+  // Private windows load the test hosts through the same proxy.
+  for (const p of [s.particionPerfil, particionPrivada()]) prepararParticionPruebas(p);
   registrar(pasos, 'perfiles');
 
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);

@@ -21,6 +21,7 @@ import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
 import { aplicarZoomDeSitio, resultadoBusqueda } from './page-actions.ts';
 import { shell } from './shell-state.ts';
+import { mostrarAvisoPeligro } from './danger-notice.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
 import type { OrigenNavegacion } from './hosted-pages.ts';
@@ -127,6 +128,15 @@ export function decidirPeticion(
 /** Carries a decision out on the tab: "allow" lets the engine go on. */
 export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: string, decision: DecisionNavegacion): PolicyAnswer {
   if (decision.accion === 'seguir') return 'allow';
+  if (decision.accion === 'pagina_bloqueo' && tab.view.kind !== 'tab') {
+    // Our block page is served to tab views only: any other view (the side
+    // web panel) shows a plain notice of its own instead.
+    const view = tab.view;
+    setTimeout(() => {
+      if (!view.isDestroyed()) mostrarAvisoPeligro(view, decision.url);
+    }, 0);
+    return 'ignore';
+  }
   if (decision.accion === 'pagina_bloqueo') {
     const view = tab.view;
     recordarBloqueo(view, decision.url);
@@ -170,6 +180,22 @@ export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, r
   return 'ignore';
 }
 
+/**
+ * The checks of every page navigation and window request of the view:
+ * safe browsing and the URL policy, and a window asked for becomes one of
+ * our background tabs (or nothing), never the engine's own window.
+ */
+export function guardarNavegacion(ctx: ContextoVentana, tab: TabInterno): void {
+  tab.view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidirNavegacion(ctx, tab, request)));
+  tab.view.setNewWindowHandler(
+    enContexto(ctx, (pedida) => {
+      const request: PolicyRequest = { kind: 'new-window', url: pedida.url, navigationType: 'other', userGesture: pedida.userGesture };
+      abrirDesdePagina(ctx, tab, pedida.url, pedida.userGesture, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)));
+      return null;
+    }),
+  );
+}
+
 export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   const { view } = tab;
   const s = shell();
@@ -178,14 +204,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     if (enVentana(ctx, tab)) fn(...args);
   });
   vigilarGestos(tab);
-  view.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => decidirNavegacion(ctx, tab, request)));
-  view.setNewWindowHandler(
-    enContexto(ctx, (pedida) => {
-      const request: PolicyRequest = { kind: 'new-window', url: pedida.url, navigationType: 'other', userGesture: pedida.userGesture };
-      abrirDesdePagina(ctx, tab, pedida.url, pedida.userGesture, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)));
-      return null;
-    }),
-  );
+  guardarNavegacion(ctx, tab);
   alDejar(view.on(
     'favicon',
     escuchar((_direccion: string | null, imagen: string | null) => {

@@ -205,11 +205,16 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
     tab.desechables.dispose();
   }
   ctx.tabs.clear();
-  try {
-    ctx.shellView?.destroy();
-  } catch {
-    // already gone
+  // Split view and the side web panel end with their window.
+  ctx.splitViewId = null;
+  for (const v of [ctx.webPanelView, ctx.shellView]) {
+    try {
+      v?.destroy();
+    } catch {
+      // already gone
+    }
   }
+  ctx.webPanelView = null;
   ctx.win = null;
   ctx.shellView = null;
   ctx.desechables.dispose();

@@ -144,9 +144,27 @@ export interface WindowEvents {
   closed: () => void;
 }
 
+/** One page view shown, and where, in the coordinates of the window's page area (`contentBounds`). */
+export interface PlacedView {
+  view: WebView;
+  bounds: Rect;
+}
+
 /**
- * A top-level window with a toolbar view across the top and a stack of page
- * views below it, one visible at a time.
+ * Where the views of a main window go, in the coordinates of its page area.
+ * A toolbar rectangle covering the whole area lies over the pages (the
+ * full-window overlays) while the window can still be made smaller.
+ */
+export interface WindowLayout {
+  toolbar: Rect;
+  /** The page views shown, the one with the keyboard first; every other page view is hidden. */
+  pages: PlacedView[];
+}
+
+/**
+ * A top-level window with a toolbar view across the top and its page views
+ * below it: one filling the area under the toolbar (`showPageView`), or
+ * several side by side at the rectangles of a layout (`setLayout`).
  */
 export interface NativeWindow {
   readonly id: number;
@@ -173,10 +191,12 @@ export interface NativeWindow {
   setToolbar(view: WebView | null, height: number): void;
   /** Grows or shrinks the toolbar view alone, over the pages (suggestions, panels). */
   setToolbarHeight(height: number): void;
-  /** Toolbar height and where the page views start, in one step (a page top equal to the window height hides the page). */
-  setLayout(toolbarHeight: number, pageTop: number): void;
+  /** Places the toolbar and the page views shown in one step; it holds until the next `setLayout` or `showPageView`. */
+  setLayout(layout: WindowLayout): void;
+  /** Adds a page view to the window, hidden until shown or placed. */
   addPageView(view: WebView): void;
   removePageView(view: WebView): void;
+  /** Shows this page view alone, filling the area below the toolbar, as windows without a layout pass have it. */
   showPageView(view: WebView | null): void;
   on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposable;
   /**
@@ -256,7 +276,8 @@ export interface TrayIcon {
   destroy(): void;
 }
 
-export type WebViewKind = 'toolbar' | 'tab' | 'hosted';
+/** "panel": a web page beside the tabs (the side web panel), never one of our own pages. */
+export type WebViewKind = 'toolbar' | 'tab' | 'hosted' | 'panel';
 
 /** A request that arrived on a view's message channel, with the view it came from. */
 export type ChannelHandler = (message: unknown, sender: WebView) => unknown;

@@ -76,3 +76,59 @@ export function boundsEscalonados(area: Rect, i: number, minimo: { width: number
 }
 
 export const MIN_ESCALONADA = Object.freeze({ width: 900, height: 620 });
+
+/** Width of the side web panel unless asked otherwise. */
+export const ANCHO_PANEL_LATERAL = 360;
+const MIN_PANEL = 240;
+
+const numero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Any value as a rectangle: what is not a record is 0, 0, 0, 0; sizes never below 0. */
+function rectDe(base: unknown): Rect {
+  const r = base && typeof base === 'object' ? (base as Record<string, unknown>) : {};
+  return { x: numero(r.x), y: numero(r.y), width: Math.max(0, numero(r.width)), height: Math.max(0, numero(r.height)) };
+}
+
+/** Split view: two halves that never overlap and cover the whole width (the left one rounded down). */
+export function boundsSplitDoble(base: unknown): { izquierda: Rect; derecha: Rect } {
+  const { x, y, width, height } = rectDe(base);
+  const mitad = Math.floor(width / 2);
+  return { izquierda: { x, y, width: mitad, height }, derecha: { x: x + mitad, y, width: width - mitad, height } };
+}
+
+/**
+ * The side web panel on the right: never narrower than 240 and, while the
+ * area is at least 480 wide, never leaving the page narrower than 240.
+ */
+export function boundsPanelLateral(base: unknown, ancho?: unknown): { pagina: Rect; panel: Rect } {
+  const { x, y, width, height } = rectDe(base);
+  const deseado = typeof ancho === 'number' && Number.isFinite(ancho) ? ancho : ANCHO_PANEL_LATERAL;
+  const anchoPanel = Math.min(Math.max(MIN_PANEL, deseado), Math.max(MIN_PANEL, width - MIN_PANEL));
+  const anchoPagina = Math.max(0, width - anchoPanel);
+  return { pagina: { x, y, width: anchoPagina, height }, panel: { x: x + anchoPagina, y, width: anchoPanel, height } };
+}
+
+export interface RepartoPaginas {
+  activa: Rect;
+  /** The split tab's half, when split view applies. */
+  split: Rect | null;
+  /** The side web panel's part, when it is open. */
+  panel: Rect | null;
+}
+
+/**
+ * How the page area is shared, first rule that applies: the side web panel
+ * beside the active tab; else the split tab on the right half; else the
+ * active tab alone. While the panel is open the split tab is not shown.
+ */
+export function repartoPaginas(area: Rect, modos: { panel: boolean; split: boolean }): RepartoPaginas {
+  if (modos.panel) {
+    const { pagina, panel } = boundsPanelLateral(area, ANCHO_PANEL_LATERAL);
+    return { activa: pagina, split: null, panel };
+  }
+  if (modos.split) {
+    const { izquierda, derecha } = boundsSplitDoble(area);
+    return { activa: izquierda, split: derecha, panel: null };
+  }
+  return { activa: { ...area }, split: null, panel: null };
+}

@@ -32,6 +32,10 @@ export interface EstadoNavegador {
     tabs: number[];
     tabIds: string[];
     activeId: string | null;
+    /** The tab shown beside the active one, when split view is on. */
+    splitViewId: string | null;
+    /** The side web panel's view, when it is open. */
+    panelWeb: number | null;
   }>;
   /** The marketplace window, when open: its page area on the screen. */
   marketplace: { vista: number; bounds: { x: number; y: number; width: number; height: number }; focused: boolean } | null;

@@ -21,6 +21,7 @@ function vistas(): WebView[] {
   for (const ctx of contextosVentana) {
     if (ctx.shellView) salida.push(ctx.shellView);
     for (const tab of ctx.tabs.values()) salida.push(tab.view);
+    if (ctx.webPanelView) salida.push(ctx.webPanelView);
   }
   const mk = ventanaMarketplace();
   if (mk) salida.push(mk.view);
@@ -63,6 +64,8 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           tabs: [...ctx.tabs.values()].map((t) => t.view.id),
           tabIds: [...ctx.tabs.keys()],
           activeId: ctx.activeId,
+          splitViewId: ctx.splitViewId,
+          panelWeb: ctx.webPanelView?.id ?? null,
         })),
         marketplace: (() => {
           const m = ventanaMarketplace();

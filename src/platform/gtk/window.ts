@@ -1,7 +1,9 @@
-// A top-level window: an overlay whose main child is a stack of page views,
-// with the toolbar view laid over the top edge.
+// A top-level window: an overlay whose main child is an empty filler, with
+// the page views and the toolbar view laid over it at the rectangles the
+// layout gives (the toolbar always on top, so its drawers and suggestions
+// cover the pages).
 import { Emitter } from '../emitter.ts';
-import type { EditCommand, KeyPress, NativeWindow, Rect, WebView, WindowEvents, WindowOptions } from '../types.ts';
+import type { EditCommand, KeyPress, NativeWindow, Rect, WebView, WindowEvents, WindowLayout, WindowOptions } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 import { construirBarraMenu, construirMenu } from './menus.ts';
 import { leerTecla, llamar, type GtkWebViewHandle } from './web-view.ts';
@@ -42,6 +44,20 @@ export function altoBarraMenu(barra: { getAllocatedHeight(): number; getPreferre
   return asignado > 1 ? asignado : Math.max(0, barra.getPreferredHeight()[1] ?? 0);
 }
 
+/**
+ * A rectangle of a layout made for an area of `disenada` size, placed in the
+ * real allocation: one that reached the right or bottom edge keeps reaching
+ * it (the window may have changed size since the layout pass), and nothing
+ * goes beyond the allocation.
+ */
+export function ajustarAlArea(r: Rect, disenada: { width: number; height: number }, real: { width: number; height: number }): Rect {
+  const x = Math.max(0, Math.min(r.x, real.width));
+  const y = Math.max(0, Math.min(r.y, real.height));
+  const derecha = r.x + r.width >= disenada.width ? real.width : Math.min(real.width, r.x + r.width);
+  const abajo = r.y + r.height >= disenada.height ? real.height : Math.min(real.height, r.y + r.height);
+  return { x, y, width: Math.max(0, derecha - x), height: Math.max(0, abajo - y) };
+}
+
 export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow {
   const { Gtk } = g;
   const window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL });
@@ -53,11 +69,12 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   if (options.minWidth || options.minHeight) window.setSizeRequest(options.minWidth ?? -1, options.minHeight ?? -1);
 
   const overlay = new Gtk.Overlay();
-  const stack = new Gtk.Stack();
-  stack.setTransitionType(Gtk.StackTransitionType.NONE);
-  stack.setHexpand(true);
-  stack.setVexpand(true);
-  overlay.add(stack);
+  // Overlay children do not count towards the window's minimum size: the
+  // filler alone does, so the window can shrink whatever the pages show.
+  const relleno = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 0 });
+  relleno.setHexpand(true);
+  relleno.setVexpand(true);
+  overlay.add(relleno);
   // The menu bar sits above the page area, never over the toolbar or a page.
   const caja = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 0 });
   overlay.setVexpand(true);
@@ -67,21 +84,52 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   let filtroTeclas: ((k: KeyPress) => boolean) | null = null;
   let pantallaCompleta = false;
   let maximizada = false;
-  // The toolbar's page fills its view, so the engine reports the current
-  // height as the natural one and the overlay would never let it shrink:
-  // place it at exactly the height asked for.
+  // Every child is placed here, at exactly the rectangle asked for: the
+  // toolbar's page fills its view, so the engine reports the current height
+  // as the natural one and the overlay would never let it shrink.
   let altoToolbar = 0;
+  let toolbarCompleta = false;
+  let disposicionActual: { toolbar: Rect; paginas: Map<GtkWebViewHandle, Rect>; area: { width: number; height: number } } | null = null;
+  // The page shown alone below the toolbar (windows without a layout pass).
+  let paginaSola: GtkWebViewHandle | null = null;
+  const colocar = (area: { x: number; y: number; width: number; height: number }, r: Rect): boolean => {
+    area.x = r.x;
+    area.y = r.y;
+    area.width = r.width;
+    area.height = r.height;
+    return true;
+  };
   (overlay as unknown as { connect(s: string, f: unknown): number }).connect(
     'get-child-position',
     protegido('get-child-position', false, (hijo: unknown, area: { x: number; y: number; width: number; height: number }) => {
-      if (!toolbar || hijo !== toolbar.widget || altoToolbar <= 0) return false;
-      area.x = 0;
-      area.y = 0;
-      area.width = overlay.getAllocatedWidth();
-      area.height = altoToolbar;
-      return true;
+      const real = { width: overlay.getAllocatedWidth(), height: overlay.getAllocatedHeight() };
+      if (toolbar && hijo === toolbar.widget) {
+        if (toolbarCompleta) return colocar(area, { x: 0, y: 0, ...real });
+        if (altoToolbar <= 0) return false;
+        const r = disposicionActual ? ajustarAlArea(disposicionActual.toolbar, disposicionActual.area, real) : { x: 0, y: 0, width: real.width, height: altoToolbar };
+        return colocar(area, r);
+      }
+      for (const p of pages) {
+        if (hijo !== p.widget) continue;
+        if (p === paginaSola) return colocar(area, { x: 0, y: Math.min(altoToolbar, real.height), width: real.width, height: Math.max(0, real.height - altoToolbar) });
+        const r = disposicionActual?.paginas.get(p);
+        return r ? colocar(area, ajustarAlArea(r, disposicionActual!.area, real)) : false;
+      }
+      return false;
     }),
   );
+  // A page is drawn only while shown or placed; the toolbar stays above all.
+  const mostrarPaginas = (): void => {
+    for (const p of pages) {
+      if (p.isDestroyed()) continue;
+      const visible = p === paginaSola || Boolean(disposicionActual?.paginas.has(p));
+      if (visible !== p.widget.getVisible()) p.widget.setVisible(visible);
+    }
+    overlay.queueResize();
+  };
+  const toolbarArriba = (): void => {
+    if (toolbar) overlay.reorderOverlay(toolbar.widget, -1);
+  };
 
   const events = new Emitter<WindowEvents>();
   const id = siguienteId++;
@@ -147,6 +195,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     },
     show() {
       window.showAll();
+      mostrarPaginas();
     },
     hide() {
       focused = false;
@@ -163,45 +212,67 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     setToolbar(view, height) {
       if (toolbar) overlay.remove(toolbar.widget);
       toolbar = view as GtkWebViewHandle | null;
-      stack.setMarginTop(view ? height : 0);
       altoToolbar = view ? height : 0;
+      toolbarCompleta = false;
       if (toolbar) {
-        toolbar.widget.setValign(Gtk.Align.START);
         toolbar.widget.setSizeRequest(-1, height);
         overlay.addOverlay(toolbar.widget);
         toolbar.widget.show();
       }
+      overlay.queueResize();
     },
     setToolbarHeight(height) {
       altoToolbar = height;
+      toolbarCompleta = false;
       toolbar?.widget.setSizeRequest(-1, height);
+      overlay.queueResize();
     },
-    setLayout(toolbarHeight, pageTop) {
-      if (!toolbar) return;
+    setLayout(layout: WindowLayout) {
+      const area = { width: bounds.width, height: Math.max(0, bounds.height - altoBarraMenu(barraMenu)) };
+      const t = layout.toolbar;
       // A full-window toolbar covers the pages instead of squeezing them to
       // nothing, so the window can still be made smaller meanwhile.
-      const alto = bounds.height - altoBarraMenu(barraMenu);
-      const completa = pageTop >= alto && toolbarHeight >= alto;
-      altoToolbar = completa ? 0 : toolbarHeight;
-      toolbar.widget.setValign(completa ? Gtk.Align.FILL : Gtk.Align.START);
-      toolbar.widget.setSizeRequest(-1, completa ? -1 : toolbarHeight);
-      if (!completa) stack.setMarginTop(pageTop);
+      toolbarCompleta = t.x <= 0 && t.y <= 0 && t.width >= area.width && t.height >= area.height;
+      altoToolbar = toolbarCompleta ? 0 : t.height;
+      toolbar?.widget.setSizeRequest(-1, toolbarCompleta ? -1 : t.height);
+      const paginas = new Map<GtkWebViewHandle, Rect>();
+      for (const p of layout.pages) {
+        const v = p.view as GtkWebViewHandle;
+        if (pages.has(v) && !paginas.has(v)) paginas.set(v, { ...p.bounds });
+      }
+      disposicionActual = { toolbar: { ...t }, paginas, area };
+      paginaSola = null;
+      mostrarPaginas();
     },
     addPageView(view: WebView) {
       const v = view as GtkWebViewHandle;
       if (pages.has(v)) return;
       pages.add(v);
-      stack.addNamed(v.widget, String(v.id));
-      v.widget.show();
-      v.on('destroyed', () => pages.delete(v));
+      // Shown only by the layout, never by the window's show-all.
+      v.widget.setNoShowAll(true);
+      v.widget.setVisible(false);
+      overlay.addOverlay(v.widget);
+      toolbarArriba();
+      v.on('destroyed', () => {
+        pages.delete(v);
+        disposicionActual?.paginas.delete(v);
+        if (paginaSola === v) paginaSola = null;
+      });
     },
     removePageView(view: WebView) {
       const v = view as GtkWebViewHandle;
       if (!pages.delete(v)) return;
-      if (!v.isDestroyed()) stack.remove(v.widget);
+      disposicionActual?.paginas.delete(v);
+      if (paginaSola === v) paginaSola = null;
+      if (!v.isDestroyed()) overlay.remove(v.widget);
+      overlay.queueResize();
     },
     showPageView(view) {
-      if (view) stack.setVisibleChildName(String(view.id));
+      const v = view as GtkWebViewHandle | null;
+      if (v && !pages.has(v)) return;
+      paginaSola = v;
+      disposicionActual = null;
+      mostrarPaginas();
     },
     on: (event, listener) => events.on(event, listener),
     contentBounds() {

@@ -35,6 +35,7 @@ import type {
   WebViewEvents,
   WebViewOptions,
   WindowEvents,
+  WindowLayout,
   WindowOptions,
 } from '../types.ts';
 
@@ -72,10 +73,17 @@ export interface MemoryContentFilter extends ContentFilter {
 
 export interface MemoryWindow extends NativeWindow {
   readonly toolbar: WebView | null;
+  /** The toolbar's height: its rectangle's in the last layout. */
   readonly toolbarHeight: number;
+  /** Where the pages start: the top of the highest one placed, the content height when none is (hidden behind the toolbar). */
   readonly pageTop: number;
   readonly pages: readonly WebView[];
+  /** The view with the keyboard: the one last shown alone or placed first. */
   readonly visiblePage: WebView | null;
+  /** The last layout given, null while none is (or since a view was shown alone). */
+  readonly layout: WindowLayout | null;
+  /** The page views on screen with their rectangles, as the last layout or `showPageView` left them. */
+  readonly shownPages: ReadonlyArray<{ view: WebView; bounds: Rect }>;
   readonly title: string;
   /** The user or the window manager gives the window focus. */
   simulateFocus(): void;
@@ -446,9 +454,9 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
   const state = {
     toolbar: null as WebView | null,
     toolbarHeight: 0,
-    pageTop: 0,
     pages: [] as WebView[],
     visiblePage: null as WebView | null,
+    layout: null as WindowLayout | null,
     title: options.title,
     menuBar: null as MenuEntry[] | null,
     popups: [] as Array<{ entries: MenuEntry[]; anchor: Rect | null }>,
@@ -470,9 +478,19 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     kind: options.kind,
     get toolbar() { return state.toolbar; },
     get toolbarHeight() { return state.toolbarHeight; },
-    get pageTop() { return state.pageTop; },
+    get pageTop() {
+      const placed = w.shownPages;
+      return placed.length ? Math.min(...placed.map((p) => p.bounds.y)) : w.contentBounds().height;
+    },
     get pages() { return state.pages; },
     get visiblePage() { return state.visiblePage; },
+    get layout() { return state.layout; },
+    get shownPages() {
+      if (state.layout) return state.layout.pages;
+      const { width, height } = w.contentBounds();
+      const top = state.toolbar ? state.toolbarHeight : 0;
+      return state.visiblePage ? [{ view: state.visiblePage, bounds: { x: 0, y: top, width, height: Math.max(0, height - top) } }] : [];
+    },
     get title() { return state.title; },
     get menuBar() { return state.menuBar; },
     get popups() { return state.popups; },
@@ -536,14 +554,19 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     setToolbar(view, height) {
       state.toolbar = view;
       state.toolbarHeight = view ? height : 0;
-      state.pageTop = view ? height : 0;
     },
     setToolbarHeight(height) {
       state.toolbarHeight = height;
     },
-    setLayout(toolbarHeight, pageTop) {
-      state.toolbarHeight = toolbarHeight;
-      state.pageTop = pageTop;
+    setLayout(layout) {
+      state.toolbarHeight = layout.toolbar.height;
+      // As the engine would: only views of this window are placed, each once.
+      const pages: WindowLayout['pages'] = [];
+      for (const p of layout.pages) {
+        if (state.pages.includes(p.view) && !pages.some((q) => q.view === p.view)) pages.push({ view: p.view, bounds: { ...p.bounds } });
+      }
+      state.layout = { toolbar: { ...layout.toolbar }, pages };
+      if (pages[0]) state.visiblePage = pages[0].view;
     },
     addPageView(view) {
       if (!state.pages.includes(view)) state.pages.push(view);
@@ -551,9 +574,11 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     removePageView(view) {
       state.pages = state.pages.filter((v) => v !== view);
       if (state.visiblePage === view) state.visiblePage = null;
+      if (state.layout) state.layout = { ...state.layout, pages: state.layout.pages.filter((p) => p.view !== view) };
     },
     showPageView(view) {
       state.visiblePage = view;
+      state.layout = null;
     },
     on: (event, listener) => events.on(event, listener),
     simulateFocus: () => focusGained(),

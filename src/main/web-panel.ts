@@ -1,0 +1,85 @@
+// The side web panel: a web page beside the tabs, on the right of the page
+// area. It runs no script of ours and has no bridge; its view kind is served
+// none of our own pages; its navigations and the windows it asks for pass
+// the same safe-browsing and URL-policy checks as a tab's. It belongs to its
+// window, ends with it and is never saved in the session.
+import path from 'node:path';
+import type { Partition, WebView } from '../platform/types.ts';
+import { URL_RAVU } from '../shell/menu-rules.ts';
+import { actualizarBounds } from './layout.ts';
+import { vigilarGestos } from './pop-ups.ts';
+import { shell } from './shell-state.ts';
+import { prepararParticionPruebas } from './startup.ts';
+import { guardarNavegacion } from './tab-events.ts';
+import { cargarEnVista, nuevoTabInterno, primeraCarga } from './tabs.ts';
+import { contextoActual, type ContextoVentana } from './window-contexts.ts';
+
+/** The maker's home page, as "Abrir RAVU" opens it. */
+export const URL_PANEL_WEB = URL_RAVU;
+
+/**
+ * A storage partition of its own, kept on disk like the engine's default
+ * one: neither the profile's (its cookies, its request hooks) nor the
+ * private one.
+ */
+function particionPanel(): Partition {
+  const s = shell();
+  if (!s.particionPanel) {
+    s.particionPanel = s.plataforma.createPartition({
+      id: 'panel',
+      persistent: true,
+      dataDir: path.join(s.userData, 'Partitions', 'panel'),
+      cacheDir: path.join(s.cache, 'panel'),
+      favicons: false,
+    });
+    prepararParticionPruebas(s.particionPanel);
+  }
+  return s.particionPanel;
+}
+
+function crearVistaPanel(ctx: ContextoVentana): WebView {
+  const view = shell().plataforma.createWebView({ partition: particionPanel(), kind: 'panel' });
+  // Judged as a tab of no window's strip would be: its record only carries
+  // the view and the pop-up state through the tabs' own checks.
+  const registro = nuevoTabInterno(view, false);
+  vigilarGestos(registro, false);
+  guardarNavegacion(ctx, registro);
+  view.on('destroyed', () => registro.desechables.dispose());
+  return view;
+}
+
+function relayout(): void {
+  try {
+    actualizarBounds();
+  } catch {
+    // the window went away meanwhile
+  }
+}
+
+/** Opens or closes the current window's side web panel; false when there is no window to open it in. */
+export function alternarWebPanel(): boolean {
+  const ctx = contextoActual();
+  const abierto = ctx.webPanelView;
+  if (abierto) {
+    ctx.webPanelView = null;
+    try {
+      if (ctx.win && !ctx.win.isDestroyed()) ctx.win.removePageView(abierto);
+    } catch {
+      // the window is going
+    }
+    try {
+      abierto.destroy();
+    } catch {
+      // already gone
+    }
+  } else {
+    if (!ctx.win || ctx.win.isDestroyed()) return false;
+    const view = crearVistaPanel(ctx);
+    ctx.webPanelView = view;
+    ctx.win.addPageView(view);
+    // The home page is judged by the URL policy as a new tab's first load is.
+    cargarEnVista(view, primeraCarga(URL_PANEL_WEB));
+  }
+  relayout();
+  return true;
+}
