@@ -21,7 +21,7 @@ import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
 import { aplicarZoomDeSitio, resultadoBusqueda } from './page-actions.ts';
 import { shell } from './shell-state.ts';
-import { mostrarAvisoPeligro } from './danger-notice.ts';
+import { mostrarAvisoPeligro } from './plain-notices.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
 import type { OrigenNavegacion } from './hosted-pages.ts';

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Partition, WebView } from '../platform/types.ts';
 import { URL_RAVU } from '../shell/menu-rules.ts';
 import { actualizarBounds } from './layout.ts';
+import { mostrarAvisoFallo } from './plain-notices.ts';
 import { vigilarGestos } from './pop-ups.ts';
 import { shell } from './shell-state.ts';
 import { prepararParticionPruebas } from './startup.ts';
@@ -44,6 +45,10 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   const registro = nuevoTabInterno(view, false);
   vigilarGestos(registro, false);
   guardarNavegacion(ctx, registro);
+  // A load that fails shows why, rather than the last page or nothing.
+  registro.desechables.agregar(view.on('load-failed', (fallo) => {
+    if (!fallo.cancelled && /^https?:/i.test(fallo.url)) mostrarAvisoFallo(view, fallo.url);
+  }));
   view.on('destroyed', () => registro.desechables.dispose());
   return view;
 }

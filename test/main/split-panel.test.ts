@@ -151,6 +151,13 @@ test('las navegaciones del panel pasan la política y la navegación segura como
   assert.ok(!panel.loads.some((u) => u.startsWith('vemo:')), panel.loads.join(' '));
   assert.match(panel.html.at(-1)?.html ?? '', /Sitio bloqueado[\s\S]*malo\.prueba/);
   assert.equal(panel.getUrl(), 'about:blank');
+  // A load that fails says so in Spanish; a cancelled one changes nothing.
+  await panel.navigateFromPage('https://caido.prueba/', { navigationType: 'link', userGesture: true });
+  const avisos = panel.html.length;
+  panel.failLoad(-2, 'Error de red', true);
+  assert.equal(panel.html.length, avisos);
+  panel.failLoad(-2, 'Error de red');
+  assert.match(panel.html.at(-1)?.html ?? '', /No se pudo cargar la página[\s\S]*caido\.prueba/);
 
   // Its windows: our background tabs, one per gesture, the blocked one refused.
   panel.emit('user-input');
