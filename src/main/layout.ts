@@ -35,6 +35,15 @@ export function actualizarBounds(): void {
   ctx.win.setLayout({ toolbar: d.toolbar, pages });
 }
 
+/** The layout pass where a failure must not stop the caller (the window may be going). */
+export function actualizarBoundsSinFallo(): void {
+  try {
+    actualizarBounds();
+  } catch {
+    // the window went away meanwhile
+  }
+}
+
 export interface DatosPanel {
   kind: TipoPanel | null;
   history: unknown[];

@@ -1,17 +1,9 @@
 // Split view: a second tab of the window shown on the right half of the
 // page area, beside the active one. It belongs to its window, ends with it
 // and is never saved in the session.
-import { actualizarBounds } from './layout.ts';
+import { actualizarBoundsSinFallo } from './layout.ts';
 import { cargarSiDiferida } from './tabs.ts';
 import { contextoActual } from './window-contexts.ts';
-
-function relayout(): void {
-  try {
-    actualizarBounds();
-  } catch {
-    // the window went away meanwhile
-  }
-}
 
 /**
  * Turns split view of the current window on (the first other tab in strip
@@ -30,6 +22,6 @@ export function alternarSplitView(): boolean {
     // A restored tab not shown yet loads its address now that it is seen.
     if (ctx.win && !ctx.win.isDestroyed()) cargarSiDiferida(candidata);
   }
-  relayout();
+  actualizarBoundsSinFallo();
   return true;
 }

@@ -6,7 +6,7 @@
 import path from 'node:path';
 import type { Partition, WebView } from '../platform/types.ts';
 import { URL_RAVU } from '../shell/menu-rules.ts';
-import { actualizarBounds } from './layout.ts';
+import { actualizarBoundsSinFallo } from './layout.ts';
 import { mostrarAvisoFallo } from './plain-notices.ts';
 import { vigilarGestos } from './pop-ups.ts';
 import { shell } from './shell-state.ts';
@@ -53,14 +53,6 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   return view;
 }
 
-function relayout(): void {
-  try {
-    actualizarBounds();
-  } catch {
-    // the window went away meanwhile
-  }
-}
-
 /** Opens or closes the current window's side web panel; false when there is no window to open it in. */
 export function alternarWebPanel(): boolean {
   const ctx = contextoActual();
@@ -85,6 +77,6 @@ export function alternarWebPanel(): boolean {
     // The home page is judged by the URL policy as a new tab's first load is.
     cargarEnVista(view, primeraCarga(URL_PANEL_WEB));
   }
-  relayout();
+  actualizarBoundsSinFallo();
   return true;
 }

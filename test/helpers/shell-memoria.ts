@@ -10,7 +10,7 @@ import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
 import { reiniciarSesion } from '../../src/main/session.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
 import { contextoParaPeticion, ejecutarEnContexto, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
-import { reiniciarVentanas } from '../../src/main/windows.ts';
+import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
 
 export interface ShellMemoria {
   plataforma: MemoryPlatform;
@@ -58,4 +58,12 @@ export async function pedirDesdeBarra(ctx: ContextoVentana, canal: string, ...ar
 /** The last event of a name pushed to a view. */
 export function ultimoEvento(v: MemoryWebView, nombre: string): unknown {
   return [...v.sentEvents].reverse().find((e) => e.name === nombre)?.payload;
+}
+
+/** A main window with a tab per address, once every tab and the toolbar page have loaded. */
+export async function ventanaCargada(urls: string[]): Promise<ContextoVentana> {
+  const ctx = crearVentanaPrincipal({ urls });
+  await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
+  await barra(ctx).settled();
+  return ctx;
 }

@@ -15,9 +15,9 @@ import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { activarTab } from '../../src/main/tabs.ts';
 import { alternarWebPanel, URL_PANEL_WEB } from '../../src/main/web-panel.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../src/main/windows.ts';
+import { fijarGanchosVentanas } from '../../src/main/windows.ts';
 import type { Veredicto } from '../../src/protection/safe-browsing-rules.ts';
-import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
+import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, ventanaCargada, type ShellMemoria } from '../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 let quitarGancho: () => void;
@@ -42,9 +42,7 @@ afterEach(() => {
 });
 
 async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
-  const ctx = crearVentanaPrincipal({ urls });
-  await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
-  await barra(ctx).settled();
+  const ctx = await ventanaCargada(urls);
   // A 1200 × 780 page area: the toolbar takes 88, the pages 692.
   ventana(ctx).simulateBounds({ x: 0, y: 0, width: 1200, height: 780 });
   return ctx;
