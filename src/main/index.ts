@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Platform } from '../platform/types.ts';
+import type { Partition, Platform } from '../platform/types.ts';
 import { crearRouterCanales } from './bridge-channel.ts';
 import { abrirDeepLinkPendiente, alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
 import { urlsDeArgumentos } from '../shell/deep-link.ts';
@@ -105,13 +105,16 @@ async function arrancar(): Promise<void> {
   plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas()));
   await sandbox;
   const cache = carpetaCache(userData);
-  const particionShell = plataforma.createPartition({
+  // Made when the first toolbar or hosted window needs it, so that the
+  // first tab's context is the one that starts the engine.
+  const particionShell = (): Partition => plataforma.createPartition({
     id: 'shell',
     persistent: true,
     dataDir: path.join(userData, 'Partitions', 'shell'),
     cacheDir: path.join(cache, 'shell'),
-    // Our own pages need no icon database.
+    // Our own pages need no icon database and no memory cache.
     favicons: false,
+    memoryCache: false,
   });
 
   const sub = subsistemasVacios();

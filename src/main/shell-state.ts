@@ -37,11 +37,19 @@ export interface EstadoShell {
 
 let estado: EstadoShell | null = null;
 
-export type DatosEstadoShell = Omit<EstadoShell, 'servicios' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs'> &
-  Partial<EstadoShell>;
+export type DatosEstadoShell = Omit<
+  EstadoShell,
+  'servicios' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
+> &
+  Partial<Omit<EstadoShell, 'particionShell'>> & {
+    /** Given as a maker, the partition is made the first time a toolbar or hosted window needs it. */
+    particionShell: Partition | (() => Partition);
+  };
 
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
-  estado = {
+  const { particionShell, ...resto } = datos;
+  let hecha = typeof particionShell === 'function' ? null : particionShell;
+  const nuevo: Omit<EstadoShell, 'particionShell'> = {
     servicios: serviciosVacios(),
     motor: MOTOR_INICIAL,
     tema: FUENTE_TEMA_INICIAL,
@@ -53,8 +61,12 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
     instanciaUnica: false,
     saliendo: false,
     primerPintadoMs: null,
-    ...datos,
+    ...resto,
   };
+  estado = Object.defineProperty(nuevo as EstadoShell, 'particionShell', {
+    enumerable: true,
+    get: () => (hecha ??= (particionShell as () => Partition)()),
+  });
   return estado;
 }
 

@@ -30,8 +30,13 @@ export interface Rect {
 
 /** A storage partition: cookies, local storage, cache. */
 export type PartitionOptions =
-  /** `favicons: false`: no icon database (views of our own pages only). */
-  | { id: string; persistent: true; dataDir: string; cacheDir: string; favicons?: boolean }
+  /**
+   * For views of our own pages only: `favicons: false`, no icon database;
+   * `memoryCache: false`, no memory or back-forward cache in their page
+   * processes (the pages come from the browser itself, so caching them only
+   * costs memory).
+   */
+  | { id: string; persistent: true; dataDir: string; cacheDir: string; favicons?: boolean; memoryCache?: boolean }
   | { id: string; persistent: false };
 
 export interface Partition {

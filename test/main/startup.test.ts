@@ -155,3 +155,31 @@ test('"Salir" de la bandeja marca la salida antes de pedirla y la salida aún co
   assert.deepEqual(salirDelNavegador(sub, () => undefined), ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
   assert.equal(liberado, true);
 });
+
+test('la primera pestaña pone en marcha el motor: el contexto de las páginas propias se crea con la barra, después de la pestaña', async () => {
+  const orden: string[] = [];
+  const crearParticion = plataforma.createPartition.bind(plataforma);
+  const crearVista = plataforma.createWebView.bind(plataforma);
+  plataforma.createPartition = (o) => {
+    orden.push(`particion:${o.id}`);
+    return crearParticion(o);
+  };
+  plataforma.createWebView = (o) => {
+    orden.push(`vista:${o.kind}:${o.partition.id}`);
+    return crearVista(o);
+  };
+  iniciarEstadoShell({
+    plataforma,
+    router: crearRouterCanales(),
+    guardia: crearGuardiaPaginasInternas(),
+    userData: dir,
+    cache: path.join(dir, 'cache'),
+    version: '1.2.3',
+    particionShell: () => plataforma.createPartition({ id: 'shell', persistent: false }),
+    instanciaUnica: true,
+    salir: () => undefined,
+  });
+  await secuenciaListo(sub, { argv: [], urls: ['https://a.prueba/'] });
+  const normales = orden.filter((o) => !o.includes('incognito'));
+  assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
+});

@@ -34,7 +34,7 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
   }
   // Before the context starts its first page process.
   if (sandboxDisponible()) context.setSandboxEnabled(true);
-  context.setCacheModel(WebKit2.CacheModel.WEB_BROWSER);
+  context.setCacheModel(ajustes.persistent && ajustes.memoryCache === false ? WebKit2.CacheModel.DOCUMENT_VIEWER : WebKit2.CacheModel.WEB_BROWSER);
   const schemes = new Set<string>();
 
   const dataManager = () => context.getWebsiteDataManager();
