@@ -139,6 +139,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/session-restore-plan.ts': 'pura',
   'shell/settings-store.ts': 'store',
   'shell/tab-hibernation.ts': 'pura',
+  'shell/tab-preview.ts': 'pura',
   'shell/tab-session.ts': 'pura',
   'shell/tab-shortcuts.ts': 'pura',
   'shell/theme-source.ts': 'pura',

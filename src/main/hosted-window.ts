@@ -6,6 +6,7 @@ import type { PeticionPuente } from '../shell/toolbar-bridge.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { iconoVemo } from './notices.ts';
 import { shell } from './shell-state.ts';
+import { colorFondoApp } from './theme.ts';
 import { cargarEnVista } from './tabs.ts';
 import { boundsAuxiliares, ventanasAuxiliares } from './windows.ts';
 
@@ -22,7 +23,7 @@ export interface OpcionesVentanaPropia {
 
 export function abrirVentanaPropia(o: OpcionesVentanaPropia): { win: NativeWindow; view: WebView } {
   const s = shell();
-  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(), minWidth: o.minimo.width, minHeight: o.minimo.height });
+  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp() });
   const icono = iconoVemo(512);
   if (icono) win.setIcons([icono]);
   const view = s.plataforma.createWebView({

@@ -28,6 +28,7 @@ import { iniciarEstadoShell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { actualizarCuentaFerlo, instalarCuentaPestanas } from './account.ts';
 import { seguirTemaSistema } from './theme.ts';
+import { ocultarPreviewTab } from './tab-preview.ts';
 import { instalarDarkForzado } from './forced-dark.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
 import { abrirControlPruebas, type ControlPruebas } from './testing/control-socket.ts';
@@ -146,6 +147,7 @@ async function arrancar(): Promise<void> {
   sub.detenerScheduler = detenerScheduler;
   sub.iniciarAutoSync = iniciarAutoSync;
   sub.seguirTemaSistema = seguirTemaSistema;
+  sub.ocultarPreview = ocultarPreviewTab;
   sub.detenerAutoSync = detenerAutoSync;
 
   let control: ControlPruebas | null = null;

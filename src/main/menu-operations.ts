@@ -12,6 +12,7 @@ import { abrirMarketplace } from './marketplace.ts';
 import { abrirModoLectura } from './reader.ts';
 import { alternarSplitView } from './split-view.ts';
 import { alternarWebPanel } from './web-panel.ts';
+import { alternarDensidad, alternarTabsVerticales, densidadCompactaActiva, tabsVerticalesActivas } from './strip-modes.ts';
 
 export interface ModosVista {
   darkForzado: boolean;
@@ -46,10 +47,10 @@ const nada = (): void => undefined;
 
 function operacionesIniciales(): OperacionesMenu {
   return {
-    modos: () => ({ darkForzado: darkForzadoActivo(), tabsVerticales: false, compacta: false }),
+    modos: () => ({ darkForzado: darkForzadoActivo(), tabsVerticales: tabsVerticalesActivas(), compacta: densidadCompactaActiva() }),
     alternarDarkForzado: () => alternarDarkForzado(),
-    alternarTabsVerticales: nada,
-    alternarDensidad: nada,
+    alternarTabsVerticales: () => alternarTabsVerticales(),
+    alternarDensidad: () => alternarDensidad(),
     alternarSplitView: () => void alternarSplitView(),
     alternarWebPanel: () => void alternarWebPanel(),
     ajustarZoom: (paso) => void ajustarZoom(paso),

@@ -2,7 +2,7 @@
 // system's scheme, light or dark) and the desktop's own preference decide
 // the colours of every page the browser shows, its own pages included.
 // Changes reach the toolbar page and the tabs of the window concerned.
-import { estadoTema, fuenteTema, type EstadoTema } from '../shell/theme-source.ts';
+import { colorFondoApp as colorFondo, estadoTema, fuenteTema, type EstadoTema } from '../shell/theme-source.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
 import { contextoActual, contextoParaPeticion, ejecutarEnContexto } from './window-contexts.ts';
@@ -10,6 +10,11 @@ import { contextoActual, contextoParaPeticion, ejecutarEnContexto } from './wind
 export function temaActual(): EstadoTema {
   const s = shell();
   return estadoTema(s.tema, s.plataforma.systemPrefersDark());
+}
+
+/** The background of every window under the theme in effect. */
+export function colorFondoApp(): string {
+  return colorFondo(temaActual().dark);
 }
 
 /** The engine's pages (prefers-color-scheme) take the colours in effect. */
@@ -21,6 +26,13 @@ function aplicarColores(): void {
 export function enviarTema(): void {
   const ctx = contextoActual();
   const estado = temaActual();
+  if (ctx.win && !ctx.win.isDestroyed()) {
+    try {
+      ctx.win.setBackgroundColor(colorFondo(estado.dark));
+    } catch {
+      // the window keeps its colour
+    }
+  }
   enviarEvento(ctx.shellView, 'theme:update', estado);
   for (const tab of ctx.tabs.values()) enviarEvento(tab.view, 'theme:update', estado);
 }

@@ -17,6 +17,9 @@ import { decidirNavegacion, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from './tabs.ts';
 import { ERROR_URL, ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../shell/own-pages.ts';
 import { aplicarZoomDeSitio } from './page-actions.ts';
+import { ocultarPreviewTab } from './tab-preview.ts';
+import { aplicarModosTira } from './strip-modes.ts';
+import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
 import {
   alCerrarVentanaPrincipal,
@@ -129,7 +132,7 @@ function quedanVentanas(): boolean {
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
   const s = shell();
   if (o.primera) ctx.principal = true;
-  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
+  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp() });
   ctx.win = win;
   // The tabs first, so that the first page's process starts before the
   // toolbar's; the toolbar page asks for the tab list once it has loaded.
@@ -170,6 +173,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       enContexto(ctx, () => {
         ctx.omniboxAbierto = false;
         actualizarBounds();
+        aplicarModosTira(toolbar);
         enviarTabs(false);
       }),
     ),
@@ -193,7 +197,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     win.on(
       'closed',
       enContexto(ctx, () => {
-        alCerrarVentanaPrincipal(ctx, () => undefined, () => {
+        alCerrarVentanaPrincipal(ctx, ocultarPreviewTab, () => {
           if (!s.saliendo) ganchos.guardarSesion();
         });
         if (!quedanVentanas()) ganchos.alCerrarUltima();

@@ -138,6 +138,8 @@ export interface WindowOptions {
   bounds?: Rect;
   minWidth?: number;
   minHeight?: number;
+  /** Colour painted behind the views ("#rrggbb"), seen before they draw. */
+  background?: string;
 }
 
 export interface WindowEvents {
@@ -175,6 +177,8 @@ export interface NativeWindow {
   readonly id: number;
   readonly kind: WindowKind;
   setTitle(title: string): void;
+  /** The colour painted behind the views ("#rrggbb"). */
+  setBackgroundColor(color: string): void;
   getBounds(): Rect;
   setBounds(bounds: Rect): void;
   /** The page area (toolbar and pages) on screen: the window's bounds less its menu bar. */
@@ -467,8 +471,11 @@ export interface WebView {
   savePageArchive(filePath: string): Promise<void>;
   /** Prints the page into a PDF file, without a dialog; rejects when nothing was printed. */
   printToPdf(filePath: string): Promise<void>;
-  /** The visible area of the page as a PNG image; rejects when the engine gives none. */
-  capturePng(): Promise<Buffer>;
+  /**
+   * The visible area of the page as a PNG image, scaled to `width` pixels
+   * wide (height in proportion) when given; rejects when the engine gives none.
+   */
+  capturePng(options?: { width?: number }): Promise<Buffer>;
   /**
    * Looks for a text in the page, ignoring case and wrapping around: the
    * same text again moves to the next match (or the previous one), a new
@@ -537,6 +544,25 @@ export interface FolderChooserOptions {
   acceptLabel?: string;
 }
 
+/**
+ * A small frameless window floating over everything (a tab's hover card):
+ * it never takes the focus, lets the pointer through to what lies beneath,
+ * stays out of the taskbar and starts hidden. Its page has no bridge, runs
+ * no script and cannot leave the address it was given.
+ */
+export interface PreviewWindow {
+  /** Loads a page (a data address); resolves once it has loaded, rejects when it fails. */
+  load(url: string): Promise<void>;
+  /** Top-left corner in screen pixels. */
+  moveTo(x: number, y: number): void;
+  /** Shows it without activating it. */
+  showInactive(): void;
+  hide(): void;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  destroy(): void;
+}
+
 export interface Platform {
   readonly name: 'gtk' | 'memory';
   /** Runs the main loop until quit (the in-memory adapter returns at once). */
@@ -551,6 +577,8 @@ export interface Platform {
   createPartition(ajustes: PartitionOptions): Partition;
   createWindow(options: WindowOptions): NativeWindow;
   createWebView(options: WebViewOptions): WebView;
+  /** A hover card window of the given size, hidden. */
+  createPreviewWindow(size: { width: number; height: number }): PreviewWindow;
   secretStore(): SecretStore;
   /** Opens an address with the system's default handler; false when none answers. */
   openExternal(url: string): boolean;

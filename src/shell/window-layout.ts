@@ -23,17 +23,30 @@ export function altoSuperior(panel: PanelAbierto, omniboxAbierto: boolean): numb
 export interface DisposicionVentana {
   toolbar: Rect;
   pagina: Rect;
+  /** The toolbar view lies under the pages (it covers the column of vertical tabs and the pages cover the rest of it). */
+  toolbarDebajo: boolean;
 }
 
-/** The toolbar over the top (or the whole window for full-window panels), the page below. */
-export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: boolean): DisposicionVentana {
+/** Width of the column of tabs along the window's left edge while vertical tabs are on. */
+export const ANCHO_COLUMNA_TABS = 220;
+
+/**
+ * The toolbar over the top (or the whole window for full-window panels), the
+ * page below. With vertical tabs the toolbar view covers the whole window,
+ * under the pages, so that its column of tabs shows along the left edge and
+ * the page area starts to its right.
+ */
+export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: boolean, tabsVerticales = false): DisposicionVentana {
   const W = Math.max(0, Math.floor(ancho));
   const H = Math.max(0, Math.floor(alto));
   if (panel === 'settings' || panel === 'reader') {
-    return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { x: 0, y: 0, width: W, height: 0 } };
+    return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { x: 0, y: 0, width: W, height: 0 }, toolbarDebajo: false };
   }
   const top = Math.min(altoSuperior(panel, omniboxAbierto), Math.max(TOOLBAR_HEIGHT, H - 120));
-  return { toolbar: { x: 0, y: 0, width: W, height: top }, pagina: { x: 0, y: top, width: W, height: Math.max(0, H - top) } };
+  const pagina = { x: 0, y: top, width: W, height: Math.max(0, H - top) };
+  if (!tabsVerticales) return { toolbar: { x: 0, y: 0, width: W, height: top }, pagina, toolbarDebajo: false };
+  const columna = Math.min(ANCHO_COLUMNA_TABS, W);
+  return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { ...pagina, x: columna, width: W - columna }, toolbarDebajo: true };
 }
 
 function solape(a: Rect, b: Rect): number {

@@ -1,8 +1,10 @@
 // The theme on the in-memory shell: the source and the desktop decide the
-// colours; a change of the desktop reaches only the focused window.
+// colours; a change of the desktop reaches only the focused window, and each
+// window's background follows.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import type { MemoryWebView } from '../../src/platform/memory/index.ts';
+import type { MemoryWebView, MemoryWindow } from '../../src/platform/memory/index.ts';
+import { abrirVentanaPropia } from '../../src/main/hosted-window.ts';
 import { seguirTemaSistema } from '../../src/main/theme.ts';
 import { alEnfocarVentana, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/windows.ts';
@@ -42,4 +44,26 @@ test('un cambio del escritorio se empuja solo a la ventana enfocada y cambia los
   assert.deepEqual(ultimoEvento(barra(b), 'theme:update'), { source: 'system', dark: true });
   assert.equal(barra(a).sentEvents.filter((e) => e.name === 'theme:update').length, antesA);
   assert.equal(shell.plataforma.pageColorsDark, true);
+});
+
+test('cada ventana nace con el fondo del tema y el empuje del tema repinta solo la ventana que lo pide', async () => {
+  const clara = await ventana();
+  assert.equal((clara.win as MemoryWindow).background, '#fafaf9');
+  shell.plataforma.systemDark = true;
+  const oscura = await ventana();
+  assert.equal((oscura.win as MemoryWindow).background, '#0f0e0d');
+  const propia = abrirVentanaPropia({ titulo: 'Propia', minimo: { width: 600, height: 400 }, puente: { nombre: 'x', origen: 'vemo://marketplace', peticiones: [] }, url: 'vemo://marketplace/', alCerrar: () => undefined });
+  assert.equal((propia.win as MemoryWindow).background, '#0f0e0d', 'la bienvenida y el marketplace también');
+
+  await pedirDesdeBarra(clara, 'start:set-theme', 'system');
+  assert.deepEqual((clara.win as MemoryWindow).backgrounds, ['#0f0e0d']);
+  assert.deepEqual((oscura.win as MemoryWindow).backgrounds, [], 'las demás ventanas no cambian');
+  await pedirDesdeBarra(clara, 'start:set-theme', 'light');
+  assert.equal((clara.win as MemoryWindow).background, '#fafaf9');
+  // A window that refuses its colour still gets the theme pushed.
+  (oscura.win as MemoryWindow).setBackgroundColor = () => {
+    throw new Error('sin ventana');
+  };
+  assert.deepEqual(await pedirDesdeBarra(oscura, 'start:set-theme', 'dark'), { source: 'dark', dark: true });
+  assert.deepEqual(ultimoEvento(barra(oscura), 'theme:update'), { source: 'dark', dark: true });
 });

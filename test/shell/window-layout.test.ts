@@ -14,10 +14,10 @@ import {
 
 test('la barra crece con sugerencias y paneles sin pasar del alto menos 120', () => {
   assert.deepEqual([altoSuperior(null, false), altoSuperior(null, true), altoSuperior('history', true), altoSuperior('settings', false)], [88, 408, 360, 430]);
-  assert.deepEqual(disposicion(1000, 300, null, true), { toolbar: { x: 0, y: 0, width: 1000, height: 180 }, pagina: { x: 0, y: 180, width: 1000, height: 120 } });
+  assert.deepEqual(disposicion(1000, 300, null, true), { toolbar: { x: 0, y: 0, width: 1000, height: 180 }, pagina: { x: 0, y: 180, width: 1000, height: 120 }, toolbarDebajo: false });
   assert.deepEqual(disposicion(1000, 150, null, false).pagina, { x: 0, y: 88, width: 1000, height: 62 });
   for (const panel of ['settings', 'reader'] as const) {
-    assert.deepEqual(disposicion(800, 600, panel, false), { toolbar: { x: 0, y: 0, width: 800, height: 600 }, pagina: { x: 0, y: 0, width: 800, height: 0 } });
+    assert.deepEqual(disposicion(800, 600, panel, false), { toolbar: { x: 0, y: 0, width: 800, height: 600 }, pagina: { x: 0, y: 0, width: 800, height: 0 }, toolbarDebajo: false });
   }
 });
 

@@ -1,13 +1,13 @@
-// Find in page, zoom, print, save, capture and QR of the active tab, and
-// closing the reader; the tab preview is not built yet and answers what its
-// callers read as "could not do it".
+// Find in page, zoom, print, save, capture and QR of the active tab, the
+// hover card of a tab, and closing the reader.
 import type { RouterCanales } from '../bridge-channel.ts';
 import { nombreArchivoPagina } from '../../shell/menu-rules.ts';
+import type { RectTab } from '../../shell/tab-preview.ts';
 import { operacionesMenu } from '../menu-operations.ts';
 import { tabActiva } from '../window-contexts.ts';
 import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../page-actions.ts';
 import { cerrarModoLectura } from '../reader.ts';
-import { registrarNoDisponibles } from './no-disponible.ts';
+import { mostrarPreviewTab, ocultarPreviewTab } from '../tab-preview.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresHerramientasPagina(router: RouterCanales): void {
@@ -29,8 +29,6 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
       return false;
     }
   });
-  registrarNoDisponibles(router, SOLO_TOOLBAR, {
-    'tabs:preview-show': () => false,
-    'tabs:preview-hide': () => true,
-  });
+  router.registrar('tabs:preview-show', SOLO_TOOLBAR, (_r, id, rect) => mostrarPreviewTab(id, rect as RectTab | null));
+  router.registrar('tabs:preview-hide', SOLO_TOOLBAR, () => (ocultarPreviewTab(), true));
 }

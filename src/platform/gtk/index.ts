@@ -10,6 +10,7 @@ import { crearAtajosGlobalesGtk, crearNotificadorGtk, crearTrayGtk } from './des
 import { elegirArchivoGtk, elegirCarpetaGtk } from './file-chooser.ts';
 import { crearTemaEscritorio, type TemaEscritorio } from './theme.ts';
 import { crearVentanaGtk } from './window.ts';
+import { crearVentanaPreviewGtk } from './preview-window.ts';
 import { crearWebViewGtk, type GtkContentFilter, type GtkWebViewHandle } from './web-view.ts';
 
 export interface OpcionesGtk {
@@ -93,6 +94,7 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
       return p;
     },
     createWindow: (options) => crearVentanaGtk(g, options),
+    createPreviewWindow: (size) => crearVentanaPreviewGtk(g, size),
     createWebView: (options) =>
       crearWebViewGtk(
         g,

@@ -253,10 +253,11 @@ export function crearWebViewGtk(
         operacion.print();
       });
     },
-    capturePng() {
+    capturePng(o = {}) {
       return enMotor('get-snapshot', (listo) => widget.getSnapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, listo as never),
         (result) => {
-          const png = superficieComoPng(widget.getSnapshotFinish(result as never), Infinity);
+          const superficie = widget.getSnapshotFinish(result as never);
+          const png = o.width ? superficieEscaladaComoPng(g, superficie, o.width, [widget.getAllocatedWidth(), widget.getAllocatedHeight()]) : superficieComoPng(superficie, Infinity);
           if (!png) throw new Error('El motor no dio la imagen de la página');
           return png;
         });
@@ -560,16 +561,46 @@ function iconoComoPng(superficie: unknown): string | null {
   return datos ? `data:image/png;base64,${datos.toString('base64')}` : null;
 }
 
-/** A cairo surface as PNG bytes (through a private temporary file), or null when empty or over `maximo`. */
-function superficieComoPng(superficie: unknown, maximo: number): Buffer | null {
-  const s = superficie as { writeToPng?: (archivo: string) => number } | null;
-  if (!s || typeof s.writeToPng !== 'function') return null;
+/** A new file name in the process's private temporary folder. */
+function archivoTemporalPng(): string {
   if (!carpetaIconos) {
     const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-iconos-'));
     carpetaIconos = carpeta;
     process.once('exit', () => fs.rmSync(carpeta, { recursive: true, force: true }));
   }
-  const archivo = path.join(carpetaIconos, `${process.pid}-${siguienteIcono++}.png`);
+  return path.join(carpetaIconos, `${process.pid}-${siguienteIcono++}.png`);
+}
+
+/**
+ * A cairo surface scaled to `ancho` pixels wide (height in proportion) with
+ * good-quality resampling, as PNG bytes; null when empty. `tamano` is the
+ * surface's size when cairo does not tell it.
+ */
+function superficieEscaladaComoPng(g: Gi, superficie: unknown, ancho: number, tamano: [number, number]): Buffer | null {
+  const s = superficie as { getWidth?: () => number; getHeight?: () => number } | null;
+  if (!s) return null;
+  const w = typeof s.getWidth === 'function' ? s.getWidth() : tamano[0];
+  const h = typeof s.getHeight === 'function' ? s.getHeight() : tamano[1];
+  if (!(w > 0 && h > 0)) return null;
+  const origen = g.Gdk.pixbufGetFromSurface(superficie as never, 0, 0, w, h);
+  const destino = Math.max(1, Math.round(ancho));
+  const escalada = origen?.scaleSimple(destino, Math.max(1, Math.round((h * destino) / w)), g.GdkPixbuf.InterpType.HYPER);
+  if (!escalada) return null;
+  const archivo = archivoTemporalPng();
+  try {
+    if (!escalada.savev(archivo, 'png', [], [])) return null;
+    const datos = fs.readFileSync(archivo);
+    return datos.length ? datos : null;
+  } finally {
+    fs.rmSync(archivo, { force: true });
+  }
+}
+
+/** A cairo surface as PNG bytes (through a private temporary file), or null when empty or over `maximo`. */
+function superficieComoPng(superficie: unknown, maximo: number): Buffer | null {
+  const s = superficie as { writeToPng?: (archivo: string) => number } | null;
+  if (!s || typeof s.writeToPng !== 'function') return null;
+  const archivo = archivoTemporalPng();
   try {
     if (s.writeToPng(archivo) !== 0) return null;
     const datos = fs.readFileSync(archivo);

@@ -68,6 +68,18 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   if (options.bounds) window.move(options.bounds.x, options.bounds.y);
   if (options.minWidth || options.minHeight) window.setSizeRequest(options.minWidth ?? -1, options.minHeight ?? -1);
 
+  // One style provider of the window's own, refilled at each colour change.
+  let proveedorFondo: InstanceType<Gi['Gtk']['CssProvider']> | null = null;
+  const fijarFondo = (color: string): void => {
+    if (!/^#[0-9a-fA-F]{6}$/.test(color)) throw new Error(`Color de fondo no válido: ${color}`);
+    if (!proveedorFondo) {
+      proveedorFondo = new Gtk.CssProvider();
+      window.getStyleContext().addProvider(proveedorFondo, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+    }
+    proveedorFondo.loadFromData([...Buffer.from(`window { background-color: ${color}; }`, 'utf8')]);
+  };
+  if (options.background) fijarFondo(options.background);
+
   const overlay = new Gtk.Overlay();
   // Overlay children do not count towards the window's minimum size: the
   // filler alone does, so the window can shrink whatever the pages show.
@@ -187,6 +199,9 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     widget: window,
     kind: options.kind,
     setTitle: (title) => window.setTitle(title),
+    setBackgroundColor(color) {
+      if (!destroyed) fijarFondo(color);
+    },
     getBounds: () => ({ ...bounds }),
     setBounds(b) {
       window.move(b.x, b.y);

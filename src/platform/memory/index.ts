@@ -29,6 +29,7 @@ import type {
   Platform,
   PolicyAnswer,
   PolicyRequest,
+  PreviewWindow,
   Rect,
   SecretStore,
   WebView,
@@ -85,6 +86,10 @@ export interface MemoryWindow extends NativeWindow {
   /** The page views on screen with their rectangles, as the last layout or `showPageView` left them. */
   readonly shownPages: ReadonlyArray<{ view: WebView; bounds: Rect }>;
   readonly title: string;
+  /** The background colour, as created or last set (null: none given). */
+  readonly background: string | null;
+  /** Every background colour set after creation, in order. */
+  readonly backgrounds: string[];
   /** The user or the window manager gives the window focus. */
   simulateFocus(): void;
   simulateBlur(): void;
@@ -149,6 +154,8 @@ export interface MemoryWebView extends WebView {
   readonly pdfsPrinted: string[];
   /** The image `capturePng` answers; null makes it reject. */
   captura: Buffer | null;
+  /** The options of every capturePng call, in order. */
+  readonly capturas: Array<{ width?: number }>;
   /** Every findText call, in order; the test answers with emit('find-result', n). */
   readonly finds: Array<{ text: string; forward: boolean }>;
   findsStopped: number;
@@ -168,8 +175,21 @@ export interface MemoryWebView extends WebView {
   setFavicon(iconUrl: string | null, dataUrl: string | null): void;
 }
 
+/** A hover card window of the in-memory platform. */
+export interface MemoryPreviewWindow extends PreviewWindow {
+  readonly size: { width: number; height: number };
+  /** Every address loaded, in order. */
+  readonly loads: string[];
+  readonly position: { x: number; y: number } | null;
+  /** How many times it was shown. */
+  shown: number;
+  /** Answers `load` (after recording the address); by default it loads at once. */
+  loadResponder: (url: string) => Promise<void>;
+}
+
 export interface MemoryPlatform extends Platform {
   readonly windows: MemoryWindow[];
+  readonly previewWindows: MemoryPreviewWindow[];
   readonly views: MemoryWebView[];
   readonly partitions: MemoryPartition[];
   running: boolean;
@@ -235,6 +255,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
   const platform: MemoryPlatform = {
     name: 'memory',
     windows: [],
+    previewWindows: [],
     views: [],
     partitions: [],
     running: false,
@@ -357,6 +378,11 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       platform.windows.push(w);
       return w;
     },
+    createPreviewWindow(size) {
+      const p = crearPreviewMemoria(size);
+      platform.previewWindows.push(p);
+      return p;
+    },
     createWebView(options) {
       const v = crearVistaMemoria(options, platform.engineUserAgent);
       platform.views.push(v);
@@ -441,6 +467,38 @@ function crearDescargaMemoria(init: Partial<Pick<EngineDownload, 'url' | 'method
   return d;
 }
 
+function crearPreviewMemoria(size: { width: number; height: number }): MemoryPreviewWindow {
+  let visible = false;
+  let destroyed = false;
+  let position: { x: number; y: number } | null = null;
+  const p: MemoryPreviewWindow = {
+    size: { ...size },
+    loads: [],
+    get position() { return position; },
+    shown: 0,
+    loadResponder: async () => undefined,
+    async load(url) {
+      if (destroyed) throw new Error('La ventana ya no existe');
+      p.loads.push(url);
+      await p.loadResponder(url);
+    },
+    moveTo: (x, y) => void (position = { x, y }),
+    showInactive() {
+      if (destroyed) return;
+      visible = true;
+      p.shown += 1;
+    },
+    hide: () => void (visible = false),
+    isVisible: () => visible && !destroyed,
+    isDestroyed: () => destroyed,
+    destroy() {
+      destroyed = true;
+      visible = false;
+    },
+  };
+  return p;
+}
+
 let siguienteVentana = 1;
 let siguienteVista = 1;
 
@@ -458,6 +516,8 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     visiblePage: null as WebView | null,
     layout: null as WindowLayout | null,
     title: options.title,
+    background: options.background ?? null,
+    backgrounds: [] as string[],
     menuBar: null as MenuEntry[] | null,
     popups: [] as Array<{ entries: MenuEntry[]; anchor: Rect | null }>,
     icons: [] as string[],
@@ -492,6 +552,13 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
       return state.visiblePage ? [{ view: state.visiblePage, bounds: { x: 0, y: top, width, height: Math.max(0, height - top) } }] : [];
     },
     get title() { return state.title; },
+    get background() { return state.background; },
+    get backgrounds() { return state.backgrounds; },
+    setBackgroundColor(color) {
+      if (destroyed) throw new Error('La ventana ya no existe');
+      state.background = color;
+      state.backgrounds.push(color);
+    },
     get menuBar() { return state.menuBar; },
     get popups() { return state.popups; },
     get icons() { return state.icons; },
@@ -767,7 +834,9 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
       v.pdfsPrinted.push(ruta);
     },
     captura: Buffer.from('89504e470d0a1a0a', 'hex'),
-    async capturePng() {
+    capturas: [],
+    async capturePng(o = {}) {
+      v.capturas.push({ ...o });
       if (destroyed || !v.captura) throw new Error('Sin imagen de la página');
       return v.captura;
     },

@@ -249,7 +249,7 @@ function crearTab(t: TabPublico, nueva: boolean): HTMLElement {
   const icono = crearIcono(t);
   if (icono) el.append(icono);
   const etiqueta = document.createElement('span');
-  etiqueta.className = 'tab-titulo';
+  etiqueta.className = 'tab-titulo tab-label';
   etiqueta.textContent = nombre;
   el.append(etiqueta);
   if (t.privada) el.append(insignia('privada', 'tab-insignia'));

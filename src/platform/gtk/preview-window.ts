@@ -1,0 +1,107 @@
+// The hover card window: a pop-up (never managed by the window manager,
+// so never in the taskbar and never given the focus), with an empty input
+// shape so the pointer reaches whatever lies beneath it. Its page lives in
+// a context of its own, in memory, with scripts off, and stays on the one
+// address it was given.
+import type { PreviewWindow } from '../types.ts';
+import { type Gi, protegido } from './gi.ts';
+import { sandboxDisponible } from './sandbox.ts';
+
+type WebKitView = InstanceType<Gi['WebKit2']['WebView']>;
+
+export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: number }): PreviewWindow {
+  const { Gtk, WebKit2 } = g;
+  const window = new Gtk.Window({ type: Gtk.WindowType.POPUP });
+  window.setDefaultSize(size.width, size.height);
+  window.setSizeRequest(size.width, size.height);
+  window.setResizable(false);
+  window.setDecorated(false);
+  window.setAcceptFocus(false);
+  window.setFocusOnMap(false);
+  window.setKeepAbove(true);
+  window.setSkipTaskbarHint(true);
+  window.setSkipPagerHint(true);
+  window.setTypeHint(g.Gdk.WindowTypeHint.TOOLTIP);
+  // See-through corners where a compositor can show them; opaque otherwise.
+  const pantalla = window.getScreen();
+  const visual = pantalla?.isComposited() ? pantalla.getRgbaVisual() : null;
+  if (visual) {
+    window.setVisual(visual);
+    window.setAppPaintable(true);
+  }
+  const cairo = g.gi.require('cairo', '1.0');
+  window.inputShapeCombineRegion(new cairo.Region());
+
+  const context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
+  if (sandboxDisponible()) context.setSandboxEnabled(true);
+  context.setCacheModel(WebKit2.CacheModel.DOCUMENT_VIEWER);
+  const settings = new WebKit2.Settings();
+  settings.setEnableJavascript(false);
+  settings.setAllowFileAccessFromFileUrls(false);
+  settings.setAllowUniversalAccessFromFileUrls(false);
+  const view: WebKitView = new WebKit2.WebView({ webContext: context, settings });
+  const transparente = new g.Gdk.RGBA();
+  transparente.parse('rgba(0,0,0,0)');
+  view.setBackgroundColor(transparente);
+  window.add(view);
+  view.show();
+
+  let destroyed = false;
+  let direccion = '';
+  let pendiente: { resolve: () => void; reject: (e: Error) => void } | null = null;
+  const terminar = (error: Error | null): void => {
+    const p = pendiente;
+    pendiente = null;
+    if (!p) return;
+    if (error) p.reject(error);
+    else p.resolve();
+  };
+  const conectar = (objeto: unknown, signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
+    (objeto as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
+  };
+  conectar(view, 'load-changed', undefined, (evento: number) => {
+    if (evento === WebKit2.LoadEvent.FINISHED) terminar(null);
+  });
+  conectar(view, 'load-failed', false, (_evento: number, uri: string) => {
+    if (uri === direccion) terminar(new Error('La tarjeta no se pudo cargar'));
+    return false;
+  });
+  // Only the card's own address loads; its images are data inside it.
+  conectar(view, 'decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, tipo: number) => {
+    if (tipo === WebKit2.PolicyDecisionType.RESPONSE) return false;
+    const accion = (decision as unknown as { getNavigationAction(): InstanceType<Gi['WebKit2']['NavigationAction']> }).getNavigationAction();
+    if (tipo === WebKit2.PolicyDecisionType.NAVIGATION_ACTION && accion.getRequest().getUri() === direccion) decision.use();
+    else decision.ignore();
+    return true;
+  });
+  conectar(window, 'destroy', undefined, () => {
+    destroyed = true;
+    terminar(new Error('La ventana de la tarjeta se cerró'));
+  });
+
+  return {
+    load(url) {
+      if (destroyed) return Promise.reject(new Error('La ventana de la tarjeta ya no existe'));
+      terminar(new Error('Otra tarjeta la reemplazó'));
+      direccion = url;
+      return new Promise<void>((resolve, reject) => {
+        pendiente = { resolve, reject };
+        view.loadUri(url);
+      });
+    },
+    moveTo(x, y) {
+      if (!destroyed) window.move(Math.round(x), Math.round(y));
+    },
+    showInactive() {
+      if (!destroyed) window.showAll();
+    },
+    hide() {
+      if (!destroyed) window.hide();
+    },
+    isVisible: () => !destroyed && window.isVisible(),
+    isDestroyed: () => destroyed,
+    destroy() {
+      if (!destroyed) window.destroy();
+    },
+  };
+}
