@@ -58,6 +58,11 @@ export async function mostrarPreviewTab(tabId: unknown, rect: RectTab | null | u
   }
 }
 
+/** Whether the card window exists and shows (test runs read it). */
+export function estadoPreviewTab(): { visible: boolean } | null {
+  return previewTabWin && !previewTabWin.isDestroyed() ? { visible: previewTabWin.isVisible() } : null;
+}
+
 /** Back to no window and no request (tests start each case afresh). */
 export function reiniciarPreviewTab(): void {
   previewTabWin = null;

@@ -40,6 +40,8 @@ export interface EstadoNavegador {
   /** The marketplace window, when open: its page area on the screen. */
   marketplace: { vista: number; bounds: { x: number; y: number; width: number; height: number }; focused: boolean } | null;
   vistas: Array<{ id: number; kind: string; url: string; title: string; loading: boolean; zoom: number }>;
+  /** The tab's hover card window, once made. */
+  previewTab: { visible: boolean } | null;
 }
 
 /**
@@ -390,6 +392,17 @@ export class Navegador {
 
   async clic(x: number, y: number, boton = 1): Promise<void> {
     await ejecutar('xdotool', ['mousemove', String(x), String(y), 'click', String(boton)], { env: this.envX() });
+  }
+
+  /** The pointer moves to a point of the screen, without a click. */
+  async mover(x: number, y: number): Promise<void> {
+    await ejecutar('xdotool', ['mousemove', String(x), String(y)], { env: this.envX() });
+  }
+
+  /** Runs a command of the X tools (xwininfo, xprop) against this display. */
+  async x11(programa: string, ...args: string[]): Promise<string> {
+    const { stdout } = await ejecutar(programa, args, { env: this.envX() });
+    return stdout;
   }
 
   async wmctrl(...args: string[]): Promise<string> {

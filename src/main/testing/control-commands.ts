@@ -15,6 +15,7 @@ import { huecosEntrePings } from './bridge-pings.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../windows.ts';
 import { vistaOnboarding } from '../onboarding.ts';
+import { estadoPreviewTab } from '../tab-preview.ts';
 
 function vistas(): WebView[] {
   const salida: WebView[] = [];
@@ -71,6 +72,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           const m = ventanaMarketplace();
           return m ? { vista: m.view.id, bounds: m.win.contentBounds(), focused: m.win.isFocused() } : null;
         })(),
+        previewTab: estadoPreviewTab(),
         vistas: vistas()
           .filter((v) => !v.isDestroyed())
           .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading(), zoom: v.getZoomLevel() })),

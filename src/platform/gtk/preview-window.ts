@@ -2,12 +2,16 @@
 // so never in the taskbar and never given the focus), with an empty input
 // shape so the pointer reaches whatever lies beneath it. Its page lives in
 // a context of its own, in memory, with scripts off, and stays on the one
-// address it was given.
+// address it was given. A hidden view does not paint: hiding empties it, so
+// that showing it again never flashes the previous card.
 import type { PreviewWindow } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
 
 type WebKitView = InstanceType<Gi['WebKit2']['WebView']>;
+
+const VACIA = 'about:blank';
+
 
 export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: number }): PreviewWindow {
   const { Gtk, WebKit2 } = g;
@@ -96,7 +100,11 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
       if (!destroyed) window.showAll();
     },
     hide() {
-      if (!destroyed) window.hide();
+      if (destroyed || !window.isVisible()) return;
+      window.hide();
+      terminar(new Error('La tarjeta se ocultó'));
+      direccion = VACIA;
+      view.loadUri(VACIA);
     },
     isVisible: () => !destroyed && window.isVisible(),
     isDestroyed: () => destroyed,

@@ -257,7 +257,7 @@ export function crearWebViewGtk(
       return enMotor('get-snapshot', (listo) => widget.getSnapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, listo as never),
         (result) => {
           const superficie = widget.getSnapshotFinish(result as never);
-          const png = o.width ? superficieEscaladaComoPng(g, superficie, o.width, [widget.getAllocatedWidth(), widget.getAllocatedHeight()]) : superficieComoPng(superficie, Infinity);
+          const png = o.width ? superficieEscaladaComoPng(g, superficie, o.width) : superficieComoPng(superficie, Infinity);
           if (!png) throw new Error('El motor no dio la imagen de la página');
           return png;
         });
@@ -573,26 +573,28 @@ function archivoTemporalPng(): string {
 
 /**
  * A cairo surface scaled to `ancho` pixels wide (height in proportion) with
- * good-quality resampling, as PNG bytes; null when empty. `tamano` is the
- * surface's size when cairo does not tell it.
+ * good-quality resampling, as PNG bytes; null when empty. The bindings crash
+ * reading a surface into an image directly, so it goes through a file.
  */
-function superficieEscaladaComoPng(g: Gi, superficie: unknown, ancho: number, tamano: [number, number]): Buffer | null {
-  const s = superficie as { getWidth?: () => number; getHeight?: () => number } | null;
-  if (!s) return null;
-  const w = typeof s.getWidth === 'function' ? s.getWidth() : tamano[0];
-  const h = typeof s.getHeight === 'function' ? s.getHeight() : tamano[1];
-  if (!(w > 0 && h > 0)) return null;
-  const origen = g.Gdk.pixbufGetFromSurface(superficie as never, 0, 0, w, h);
-  const destino = Math.max(1, Math.round(ancho));
-  const escalada = origen?.scaleSimple(destino, Math.max(1, Math.round((h * destino) / w)), g.GdkPixbuf.InterpType.HYPER);
-  if (!escalada) return null;
-  const archivo = archivoTemporalPng();
+function superficieEscaladaComoPng(g: Gi, superficie: unknown, ancho: number): Buffer | null {
+  const s = superficie as { writeToPng?: (archivo: string) => number } | null;
+  if (!s || typeof s.writeToPng !== 'function') return null;
+  const entera = archivoTemporalPng();
+  const escalada = archivoTemporalPng();
   try {
-    if (!escalada.savev(archivo, 'png', [], [])) return null;
-    const datos = fs.readFileSync(archivo);
+    if (s.writeToPng(entera) !== 0) return null;
+    const imagen = g.GdkPixbuf.Pixbuf.newFromFile(entera);
+    const w = imagen.getWidth();
+    const h = imagen.getHeight();
+    if (!(w > 0 && h > 0)) return null;
+    const destino = Math.max(1, Math.round(ancho));
+    const reducida = imagen.scaleSimple(destino, Math.max(1, Math.round((h * destino) / w)), g.GdkPixbuf.InterpType.HYPER);
+    if (!reducida || !reducida.savev(escalada, 'png', [], [])) return null;
+    const datos = fs.readFileSync(escalada);
     return datos.length ? datos : null;
   } finally {
-    fs.rmSync(archivo, { force: true });
+    fs.rmSync(entera, { force: true });
+    fs.rmSync(escalada, { force: true });
   }
 }
 
