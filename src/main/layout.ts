@@ -6,13 +6,15 @@ import type { PlacedView, WebView } from '../platform/types.ts';
 import { disposicion, repartoPaginas } from '../shell/window-layout.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import { shell } from './shell-state.ts';
+import { tabsVerticalesActivas } from './strip-modes.ts';
 import { contextoActual, type TipoPanel } from './window-contexts.ts';
 
 const viva = (v: WebView | null | undefined): v is WebView => Boolean(v && !v.isDestroyed());
 
 /**
  * Lays out the current window: the toolbar over the top (or over the whole
- * window for the settings and reader overlays, the pages hidden behind it),
+ * window for the settings and reader overlays, the pages hidden behind it;
+ * or, with vertical tabs, under the pages, showing along the left edge),
  * then the page area shared by the side web panel, else split view, else
  * the active tab alone.
  */
@@ -21,7 +23,7 @@ export function actualizarBounds(): void {
   if (!ctx.win || ctx.win.isDestroyed() || !ctx.shellView) return;
   // The page area, below the window's menu bar.
   const { width, height } = ctx.win.contentBounds();
-  const d = disposicion(width, height, ctx.panelKind, ctx.omniboxAbierto);
+  const d = disposicion(width, height, ctx.panelKind, ctx.omniboxAbierto, tabsVerticalesActivas());
   const pages: PlacedView[] = [];
   if (d.pagina.height > 0 || d.pagina.y > 0) {
     const activa = ctx.activeId ? ctx.tabs.get(ctx.activeId)?.view : null;
@@ -32,7 +34,7 @@ export function actualizarBounds(): void {
     if (r.split && viva(split)) pages.push({ view: split, bounds: r.split });
     if (r.panel && panel) pages.push({ view: panel, bounds: r.panel });
   }
-  ctx.win.setLayout({ toolbar: d.toolbar, pages });
+  ctx.win.setLayout({ toolbar: d.toolbar, pages, toolbarBelow: d.toolbarDebajo });
 }
 
 /** The layout pass where a failure must not stop the caller (the window may be going). */

@@ -43,8 +43,6 @@ export interface OperacionesMenu {
   ejecutarExtension(id: string): Promise<unknown>;
 }
 
-const nada = (): void => undefined;
-
 function operacionesIniciales(): OperacionesMenu {
   return {
     modos: () => ({ darkForzado: darkForzadoActivo(), tabsVerticales: tabsVerticalesActivas(), compacta: densidadCompactaActiva() }),

@@ -5,7 +5,7 @@
 // again. Private windows have no toolbar page and keep their look.
 import type { Disposable, WebView } from '../platform/types.ts';
 import { cssDensidad, cssTabsVerticales } from '../shell/layout-modes.ts';
-import { actualizarBounds } from './layout.ts';
+import { actualizarBoundsSinFallo } from './layout.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
 
 let tabsVerticales = false;
@@ -54,7 +54,7 @@ export function alternarTabsVerticales(): void {
     try {
       aplicarModo(ctx.shellView as WebView, 'verticales', tabsVerticales);
       // The column takes the window's left edge: the page moves beside it.
-      ejecutarEnContexto(ctx, actualizarBounds);
+      ejecutarEnContexto(ctx, actualizarBoundsSinFallo);
     } catch {
       // the next window goes on
     }

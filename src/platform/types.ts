@@ -166,6 +166,12 @@ export interface WindowLayout {
   toolbar: Rect;
   /** The page views shown, the one with the keyboard first; every other page view is hidden. */
   pages: PlacedView[];
+  /**
+   * The toolbar lies under the pages instead of over them: a toolbar as
+   * large as the window shows only where no page covers it (a column of
+   * tabs along the left edge).
+   */
+  toolbarBelow?: boolean;
 }
 
 /**

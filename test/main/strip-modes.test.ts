@@ -10,7 +10,7 @@ import { reiniciarModosTira } from '../../src/main/strip-modes.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { cssDensidad, cssTabsVerticales } from '../../src/shell/layout-modes.ts';
-import { barra, montarShellMemoria, type ShellMemoria } from '../helpers/shell-memoria.ts';
+import { barra, montarShellMemoria, ventana as ventanaDe, type ShellMemoria } from '../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 beforeEach(() => {
@@ -59,6 +59,12 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
   for (const w of [a, b]) {
     assert.ok(w.clases.has('tabs-verticales'));
     assert.equal(hojas(barra(w.ctx), cssTabsVerticales()), 1);
+    // The toolbar under the page, covering the window; the page right of the column.
+    const l = ventanaDe(w.ctx).layout!;
+    const { width, height } = ventanaDe(w.ctx).contentBounds();
+    assert.equal(l.toolbarBelow, true);
+    assert.deepEqual(l.toolbar, { x: 0, y: 0, width, height });
+    assert.deepEqual(l.pages.map((p) => p.bounds), [{ x: 220, y: 88, width: width - 220, height: height - 88 }]);
   }
   assert.equal(marca(b.ctx, 'Pestañas verticales'), true);
   assert.equal(operacionesMenu().modos().tabsVerticales, true);
@@ -72,7 +78,13 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
 
   operacionesMenu().alternarTabsVerticales();
   await new Promise((r) => setImmediate(r));
-  for (const w of [a, b, c]) assert.ok(!w.clases.has('tabs-verticales'), 'apagar en una ventana devuelve la fila en todas');
+  for (const w of [a, b, c]) {
+    assert.ok(!w.clases.has('tabs-verticales'), 'apagar en una ventana devuelve la fila en todas');
+    const l = ventanaDe(w.ctx).layout!;
+    assert.equal(l.toolbarBelow, false);
+    assert.equal(l.toolbar.height, 88);
+    assert.equal(l.pages[0]!.bounds.x, 0);
+  }
   assert.equal(marca(a.ctx, 'Pestañas verticales'), false);
   const privada = crearVentanaPrivada();
   assert.equal(privada.shellView, null, 'la ventana privada no tiene barra que cambiar');

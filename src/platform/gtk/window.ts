@@ -139,8 +139,11 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     }
     overlay.queueResize();
   };
-  const toolbarArriba = (): void => {
-    if (toolbar) overlay.reorderOverlay(toolbar.widget, -1);
+  // The toolbar above the pages, or under them when the layout asks (a
+  // column of tabs beside the pages, the rest of the toolbar covered).
+  let toolbarDebajo = false;
+  const toolbarEnSuCapa = (): void => {
+    if (toolbar) overlay.reorderOverlay(toolbar.widget, toolbarDebajo ? 0 : -1);
   };
 
   const events = new Emitter<WindowEvents>();
@@ -232,6 +235,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       if (toolbar) {
         toolbar.widget.setSizeRequest(-1, height);
         overlay.addOverlay(toolbar.widget);
+        toolbarEnSuCapa();
         toolbar.widget.show();
       }
       overlay.queueResize();
@@ -257,6 +261,10 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       }
       disposicionActual = { toolbar: { ...t }, paginas, area };
       paginaSola = null;
+      if (Boolean(layout.toolbarBelow) !== toolbarDebajo) {
+        toolbarDebajo = Boolean(layout.toolbarBelow);
+        toolbarEnSuCapa();
+      }
       mostrarPaginas();
     },
     addPageView(view: WebView) {
@@ -267,7 +275,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       v.widget.setNoShowAll(true);
       v.widget.setVisible(false);
       overlay.addOverlay(v.widget);
-      toolbarArriba();
+      toolbarEnSuCapa();
       v.on('destroyed', () => {
         pages.delete(v);
         disposicionActual?.paginas.delete(v);
@@ -287,6 +295,10 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       if (v && !pages.has(v)) return;
       paginaSola = v;
       disposicionActual = null;
+      if (toolbarDebajo) {
+        toolbarDebajo = false;
+        toolbarEnSuCapa();
+      }
       mostrarPaginas();
     },
     on: (event, listener) => events.on(event, listener),

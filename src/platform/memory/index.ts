@@ -632,7 +632,7 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
       for (const p of layout.pages) {
         if (state.pages.includes(p.view) && !pages.some((q) => q.view === p.view)) pages.push({ view: p.view, bounds: { ...p.bounds } });
       }
-      state.layout = { toolbar: { ...layout.toolbar }, pages };
+      state.layout = { toolbar: { ...layout.toolbar }, pages, toolbarBelow: Boolean(layout.toolbarBelow) };
       if (pages[0]) state.visiblePage = pages[0].view;
     },
     addPageView(view) {
