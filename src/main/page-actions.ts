@@ -6,11 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import {
+  coincidenciaActiva,
   dominioDeUrl,
   factorDeNivel,
   nivelDeFactor,
   nombreArchivoDeTitulo,
-  siguienteCoincidencia,
   siguienteNivelZoom,
   urlTraduccion,
 } from '../shell/page-actions.ts';
@@ -25,8 +25,16 @@ const zoomPorDominio = new Map<string, number>();
 
 interface Busqueda {
   texto: string;
-  activo: number;
+  /** The direction it started in: forward from the first match, backwards from the last. */
+  adelante: boolean;
+  /** Steps taken since it started, forward counting +1 and backwards −1. */
+  pasos: number;
   total: number;
+  /**
+   * The page moved the engine off the match it showed (a click or a key in
+   * the page, a new document): the next step starts the search over.
+   */
+  desubicada: boolean;
 }
 
 /** Tab id → its current search. */
@@ -65,10 +73,14 @@ export function olvidarAccionesPagina(): void {
   busquedas.clear();
 }
 
-function enviarResultado(ctx: ContextoVentana, b: Busqueda): void {
+function enviarResultado(ctx: ContextoVentana, b: Pick<Busqueda, 'total'> & { activo: number }): void {
   enviarEvento(ctx.shellView, 'find:result', { activo: b.activo, total: b.total });
 }
 
+/**
+ * A new text is a new search from the top of the page (the bottom when
+ * backwards); the same text again is one step to the next or previous match.
+ */
 export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolean {
   const tab = tabConVista();
   if (!tab) return false;
@@ -78,29 +90,34 @@ export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolea
   if (!t) {
     busquedas.delete(tab.id);
     tab.view.stopFind();
-    enviarResultado(ctx, { texto: '', activo: 0, total: 0 });
+    enviarResultado(ctx, { activo: 0, total: 0 });
     return true;
   }
   const previa = busquedas.get(tab.id);
-  if (previa && previa.texto === t && previa.total > 0) {
-    // The same text again: the engine moves to the next (or previous) match.
-    previa.activo = siguienteCoincidencia(previa.activo, previa.total, haciaAdelante);
-    tab.view.findText(t, haciaAdelante);
-    enviarResultado(ctx, previa);
+  if (previa && previa.texto === t && !previa.desubicada) {
+    // Counted before the count came back too, so a quick step is not lost.
+    previa.pasos += haciaAdelante ? 1 : -1;
+    tab.view.findNext(haciaAdelante);
+    if (previa.total > 0) enviarResultado(ctx, { activo: coincidenciaActiva(previa.total, previa.adelante, previa.pasos), total: previa.total });
     return true;
   }
-  busquedas.set(tab.id, { texto: t, activo: 0, total: 0 });
+  busquedas.set(tab.id, { texto: t, adelante: haciaAdelante, pasos: 0, total: 0, desubicada: false });
   tab.view.findText(t, haciaAdelante);
   return true;
 }
 
-/** The engine counted the matches of the tab's search: the toolbar page of its window hears it. */
+/** The engine counted the matches of the tab's search (0 also when a step found none): its window's toolbar page hears it. */
 export function resultadoBusqueda(ctx: ContextoVentana, tab: TabInterno, total: number): void {
   const b = busquedas.get(tab.id);
   if (!b) return;
   b.total = Math.max(0, Math.floor(total));
-  b.activo = b.total === 0 ? 0 : b.activo >= 1 && b.activo <= b.total ? b.activo : 1;
-  enviarResultado(ctx, b);
+  enviarResultado(ctx, { activo: coincidenciaActiva(b.total, b.adelante, b.pasos), total: b.total });
+}
+
+/** The user clicked or typed in the tab's page, or it loaded another document: its search starts over at the next step. */
+export function desubicarBusqueda(tabId: string): void {
+  const b = busquedas.get(tabId);
+  if (b) b.desubicada = true;
 }
 
 export function terminarBusqueda(): boolean {

@@ -19,7 +19,7 @@ import { enviarEvento } from './bridge-channel.ts';
 import { enviarPanel } from './layout.ts';
 import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
-import { aplicarZoomDeSitio, resultadoBusqueda } from './page-actions.ts';
+import { aplicarZoomDeSitio, desubicarBusqueda, resultadoBusqueda } from './page-actions.ts';
 import { shell } from './shell-state.ts';
 import { mostrarAvisoPeligro } from './plain-notices.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
@@ -215,6 +215,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   alDejar(view.on(
     'load-committed',
     escuchar((url: string) => {
+      desubicarBusqueda(tab.id);
       if (ctx.activeId === tab.id) enviarNavEstado(tab);
       if (url.startsWith(ERROR_URL)) return;
       aplicarZoomDeSitio(view, url);
@@ -227,6 +228,8 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
     }),
   ));
   alDejar(view.on('find-result', escuchar((total: number) => resultadoBusqueda(ctx, tab, total))));
+  // A click or a key in the page moves the selection the engine steps from.
+  alDejar(view.on('user-input', () => desubicarBusqueda(tab.id)));
   alDejar(view.on('load-started', escuchar(() => enviarTabs(false))));
   alDejar(view.on('load-finished', escuchar(() => {
     enviarTabs(false);

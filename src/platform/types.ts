@@ -400,7 +400,7 @@ export interface WebViewEvents {
   /** The user pressed a key or a mouse button in the view: one user gesture. */
   'user-input': () => void;
   destroyed: () => void;
-  /** After `findText`: how many matches the page holds (0 when none). */
+  /** After `findText`: how many matches the page holds (0 when none); 0 also when a step finds none. */
   'find-result': (total: number) => void;
 }
 
@@ -483,11 +483,14 @@ export interface WebView {
    */
   capturePng(options?: { width?: number }): Promise<Buffer>;
   /**
-   * Looks for a text in the page, ignoring case and wrapping around: the
-   * same text again moves to the next match (or the previous one), a new
-   * text starts over; the match count comes as 'find-result'.
+   * Starts a new search for a text, ignoring case and wrapping around: the
+   * first match from the top of the page (the last one when not forward),
+   * whatever the user had selected or clicked in it; the match count comes
+   * as 'find-result'.
    */
   findText(text: string, forward: boolean): void;
+  /** Moves the current search to its next (or previous) match, wrapping around. */
+  findNext(forward: boolean): void;
   /** Ends the search and clears its highlight. */
   stopFind(): void;
 }

@@ -36,11 +36,15 @@ export function dominioDeUrl(url: unknown): string {
   }
 }
 
-/** The ordinal (1-based) of the match after moving one step from `activo` among `total`, wrapping around. */
-export function siguienteCoincidencia(activo: number, total: number, adelante: boolean): number {
+/**
+ * The ordinal (1-based; 0 without matches) of the match a search shows after
+ * `pasos` steps (+1 forward, −1 backwards) from where it started: the first
+ * match forward, the last one backwards, wrapping around both ways.
+ */
+export function coincidenciaActiva(total: number, adelante: boolean, pasos: number): number {
   if (!(total > 0)) return 0;
-  const actual = activo >= 1 && activo <= total ? activo : adelante ? 0 : 1;
-  return adelante ? (actual % total) + 1 : ((actual - 2 + total) % total) + 1;
+  const inicio = adelante ? 0 : total - 1;
+  return ((((inicio + pasos) % total) + total) % total) + 1;
 }
 
 /**

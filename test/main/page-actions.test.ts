@@ -55,24 +55,60 @@ test('el zoom se recuerda por sitio, con o sin "www.", en otra pestaña y en la 
   assert.equal(nueva.zoomLevel, 1, '"reset" recuerda 0');
 });
 
-test('buscar cuenta las coincidencias y lleva la activa con anterior y siguiente', async () => {
+test('buscar: cada texto nuevo empieza de cero, el mismo texto avanza o retrocede dando la vuelta', async () => {
   const ctx = await ventanaCon(['https://sitio.prueba/a']);
   const v = activa(ctx);
-  assert.equal(await pedirDesdeBarra(ctx, 'find:start', 'hola'), true);
+  const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
+  assert.equal(await pedirDesdeBarra(ctx, 'find:start', 'ho'), true);
+  v.emit('find-result', 4);
+  assert.deepEqual(cuenta(), { activo: 1, total: 4 });
+  // Typing on: a search of its own, whose count replaces the last one.
+  await pedirDesdeBarra(ctx, 'find:start', 'hola');
   v.emit('find-result', 3);
-  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 1, total: 3 });
+  assert.deepEqual(cuenta(), { activo: 1, total: 3 });
   await pedirDesdeBarra(ctx, 'find:start', 'hola', true);
-  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 2, total: 3 });
+  assert.deepEqual(cuenta(), { activo: 2, total: 3 });
   await pedirDesdeBarra(ctx, 'find:start', 'hola', false);
   await pedirDesdeBarra(ctx, 'find:start', 'hola', false);
-  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 3, total: 3 });
-  assert.deepEqual(v.finds.map((f) => f.forward), [true, true, false, false]);
+  assert.deepEqual(cuenta(), { activo: 3, total: 3 });
+  assert.deepEqual(v.finds.map((f) => [f.text, f.forward, f.next]), [
+    ['ho', true, false], ['hola', true, false], ['hola', true, true], ['hola', false, true], ['hola', false, true],
+  ]);
 
   await pedirDesdeBarra(ctx, 'find:start', 'nada');
   v.emit('find-result', 0);
-  assert.deepEqual(ultimoEvento(barra(ctx), 'find:result'), { activo: 0, total: 0 });
+  assert.deepEqual(cuenta(), { activo: 0, total: 0 });
   assert.equal(await pedirDesdeBarra(ctx, 'find:stop'), true);
   assert.equal(v.findsStopped, 1);
+});
+
+test('buscar: un paso antes de la cuenta, una búsqueda hacia atrás y un clic en la página no descuadran la coincidencia activa', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a']);
+  const v = activa(ctx);
+  const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
+  // Enter pressed before the engine counted: the step is kept.
+  await pedirDesdeBarra(ctx, 'find:start', 'gato');
+  await pedirDesdeBarra(ctx, 'find:start', 'gato');
+  v.emit('find-result', 3);
+  assert.deepEqual(cuenta(), { activo: 2, total: 3 });
+  assert.equal(v.finds.at(-1)!.next, true);
+
+  // A new text asked backwards starts at the last match.
+  await pedirDesdeBarra(ctx, 'find:start', 'perro', false);
+  v.emit('find-result', 2);
+  assert.deepEqual(cuenta(), { activo: 2, total: 2 });
+
+  // A click in the page (or a new document) moves the engine's starting
+  // point: the next step searches afresh from the first match.
+  for (const desubicar of [() => v.pressKey({ key: 'a' }), () => v.emit('load-committed', 'https://sitio.prueba/b')]) {
+    await pedirDesdeBarra(ctx, 'find:start', 'perro', true);
+    assert.deepEqual(v.finds.at(-1), { text: 'perro', forward: true, next: true });
+    desubicar();
+    await pedirDesdeBarra(ctx, 'find:start', 'perro', true);
+    assert.deepEqual(v.finds.at(-1), { text: 'perro', forward: true, next: false });
+    v.emit('find-result', 2);
+    assert.deepEqual(cuenta(), { activo: 1, total: 2 });
+  }
 });
 
 test('la captura se toma antes del cuadro y se escribe como PNG; cancelar no escribe nada', async () => {

@@ -8,7 +8,7 @@ import {
   nivelDeFactor,
   nombreArchivoDeTitulo,
   permiteDescargaVideo,
-  siguienteCoincidencia,
+  coincidenciaActiva,
   siguienteNivelZoom,
   urlTraduccion,
 } from '../../src/shell/page-actions.ts';
@@ -37,13 +37,20 @@ test('el dominio quita "www." y es vacío para páginas sin host o direcciones r
   for (const [url, esperado] of casos) assert.equal(dominioDeUrl(url), esperado, String(url));
 });
 
-test('la coincidencia activa avanza y retrocede dando la vuelta', () => {
-  assert.equal(siguienteCoincidencia(1, 3, true), 2);
-  assert.equal(siguienteCoincidencia(3, 3, true), 1);
-  assert.equal(siguienteCoincidencia(1, 3, false), 3);
-  assert.equal(siguienteCoincidencia(2, 3, false), 1);
-  assert.equal(siguienteCoincidencia(0, 3, true), 1);
-  assert.equal(siguienteCoincidencia(5, 0, true), 0);
+test('la coincidencia activa sale de la primera (o de la última hacia atrás) y da la vuelta en los dos sentidos', () => {
+  const casos: Array<[total: number, adelante: boolean, pasos: number, activa: number]> = [
+    [3, true, 0, 1],
+    [3, true, 1, 2],
+    [3, true, 3, 1],
+    [3, true, -1, 3],
+    [3, true, -4, 3],
+    [3, false, 0, 3],
+    [3, false, 1, 1],
+    [3, false, -2, 1],
+    [1, true, 5, 1],
+    [0, true, 2, 0],
+  ];
+  for (const [total, adelante, pasos, activa] of casos) assert.equal(coincidenciaActiva(total, adelante, pasos), activa, `${total} ${adelante} ${pasos}`);
 });
 
 test('los nombres de archivo guardan solo letras ASCII, cifras, "-", "_" y espacios, con su nombre por defecto', () => {

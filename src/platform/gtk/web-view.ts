@@ -29,6 +29,8 @@ export const CANAL = 'vemo';
 
 /** World and message handler of the script that reports a parsed document. */
 const MUNDO_LISTO = 'vemo-listo';
+/** Where the find clears the page's selection, out of the page's reach. */
+const MUNDO_BUSQUEDA = 'vemo-busqueda';
 const CANAL_LISTO = 'vemoListo';
 const SCRIPT_LISTO = `(() => {
   const avisar = () => { try { window.webkit.messageHandlers.${CANAL_LISTO}.postMessage(location.href); } catch {} };
@@ -105,7 +107,6 @@ export function crearWebViewGtk(
   }
 
   const filtros = new Set<unknown>();
-  let textoBuscado = '';
 
   /** One asynchronous engine call: `empezar` starts it, `terminar` reads its result (and throws what the page threw). */
   const enMotor = <T>(
@@ -266,19 +267,23 @@ export function crearWebViewGtk(
       if (destroyed) return;
       const buscador = widget.getFindController();
       const opciones = WebKit2.FindOptions.CASE_INSENSITIVE | WebKit2.FindOptions.WRAP_AROUND | (adelante ? 0 : WebKit2.FindOptions.BACKWARDS);
-      if (texto && texto === textoBuscado) {
-        if (adelante) buscador.searchNext();
-        else buscador.searchPrevious();
-        return;
-      }
-      textoBuscado = texto;
+      // The engine searches from the page's selection, or from the caret a
+      // click left: without one the first match it shows is the first one
+      // counted. The page process takes the script before the search.
+      widget.evaluateJavascript('getSelection().removeAllRanges()', -1, MUNDO_BUSQUEDA, null, null, null as never);
       buscador.countMatches(texto, opciones, MAX_COINCIDENCIAS);
       buscador.search(texto, opciones, MAX_COINCIDENCIAS);
     },
+    findNext(adelante) {
+      if (destroyed) return;
+      const buscador = widget.getFindController();
+      if (adelante) buscador.searchNext();
+      else buscador.searchPrevious();
+    },
     stopFind() {
       if (destroyed) return;
-      textoBuscado = '';
       widget.getFindController().searchFinish();
+      if (widget.getUri()) widget.evaluateJavascript('getSelection().removeAllRanges()', -1, MUNDO_BUSQUEDA, null, null, null as never);
     },
     print() {
       if (destroyed) return;
@@ -371,7 +376,8 @@ export function crearWebViewGtk(
 
   const buscador = widget.getFindController() as unknown as { connect(s: string, f: unknown): number };
   buscador.connect('counted-matches', protegido('counted-matches', undefined, (total: number) => {
-    if (!destroyed) events.emit('find-result', Number(total) || 0);
+    // Past the limit the engine answers "more than the limit" as the largest count it can.
+    if (!destroyed) events.emit('find-result', Math.min(Number(total) || 0, MAX_COINCIDENCIAS));
   }));
   buscador.connect('failed-to-find-text', protegido('failed-to-find-text', undefined, () => {
     if (!destroyed) events.emit('find-result', 0);

@@ -156,8 +156,8 @@ export interface MemoryWebView extends WebView {
   captura: Buffer | null;
   /** The options of every capturePng call, in order. */
   readonly capturas: Array<{ width?: number }>;
-  /** Every findText call, in order; the test answers with emit('find-result', n). */
-  readonly finds: Array<{ text: string; forward: boolean }>;
+  /** Every findText (`next` false) and findNext call, in order; the test answers with emit('find-result', n). */
+  readonly finds: Array<{ text: string; forward: boolean; next: boolean }>;
   findsStopped: number;
   readonly contentFilters: ContentFilter[];
   /**
@@ -842,7 +842,8 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     },
     finds: [],
     findsStopped: 0,
-    findText: (text, forward) => void v.finds.push({ text, forward }),
+    findText: (text, forward) => void v.finds.push({ text, forward, next: false }),
+    findNext: (forward) => void v.finds.push({ text: v.finds.at(-1)?.text ?? '', forward, next: true }),
     stopFind: () => void (v.findsStopped += 1),
     async savePageArchive(ruta) {
       if (destroyed) throw new Error('La vista ya no existe');

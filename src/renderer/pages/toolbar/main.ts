@@ -251,15 +251,25 @@ export async function iniciar(): Promise<void> {
     find.hidden = true;
     void api.stopFind();
   };
+  // Each change of the text is a new search; the arrows and Enter (Shift+Enter
+  // backwards) step through the same text, so all of them send it alike.
+  const textoFind = (): string => findInput.value.trim();
+  const pasoFind = (adelante: boolean): void => {
+    if (textoFind()) void api.find(textoFind(), adelante);
+  };
   findInput.addEventListener('input', () => {
-    const texto = findInput.value.trim();
-    if (!texto) {
+    if (!textoFind()) {
       findCount.textContent = '';
       void api.stopFind();
-    } else void api.find(texto);
+    } else void api.find(textoFind());
   });
-  $('find-prev').addEventListener('click', () => void api.find(findInput.value, false));
-  $('find-next').addEventListener('click', () => void api.find(findInput.value, true));
+  findInput.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    ev.preventDefault();
+    pasoFind(!ev.shiftKey);
+  });
+  $('find-prev').addEventListener('click', () => pasoFind(false));
+  $('find-next').addEventListener('click', () => pasoFind(true));
   $('find-close').addEventListener('click', cerrarFind);
   api.onFindOpen(abrirFind);
   api.onFind((datos) => {
