@@ -1,7 +1,8 @@
 // The actions on the page of the active tab: zoom remembered per site, find
 // with the ordinal of the current match, print (dialog or PDF file), a PNG
 // capture of the visible area, the QR of the address and the translation
-// after the user agrees. Each acts on the current window context.
+// after the user agrees, and the download of the page's own video. Each
+// acts on the current window context.
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
@@ -11,6 +12,7 @@ import {
   factorDeNivel,
   nivelDeFactor,
   nombreArchivoDeTitulo,
+  permiteDescargaVideo,
   siguienteNivelZoom,
   urlTraduccion,
 } from '../shell/page-actions.ts';
@@ -213,4 +215,36 @@ export async function traducirPagina(): Promise<void> {
   } catch {
     // a dialog that failed opens nothing
   }
+}
+
+/** The page's first video: where it plays from, else its source attribute, else empty. */
+const SCRIPT_FUENTE_VIDEO = `const v = document.querySelector('video');
+return v ? String(v.currentSrc || v.src || '') : '';`;
+const MUNDO_ACCIONES = 'vemo-acciones';
+
+/**
+ * Downloads the active page's video into the profile's downloads list when
+ * the policy allows it: a web address (a stream without one is not saved) on
+ * the page's own site. False without an active tab; otherwise true at once,
+ * the rest going on alone and failing silently. Not wired yet: no menu,
+ * action or request calls it; only tests reach it.
+ */
+export function descargarVideoPagina(): boolean {
+  const tab = tabConVista();
+  if (!tab) return false;
+  const particion = shell().particionPerfil;
+  void (async () => {
+    const fuente = String((await tab.view.runScript(SCRIPT_FUENTE_VIDEO, MUNDO_ACCIONES)) ?? '');
+    let esquema = '';
+    try {
+      esquema = new URL(fuente).protocol;
+    } catch {
+      return;
+    }
+    if (esquema !== 'http:' && esquema !== 'https:') return;
+    const mismoOrigen = dominioDeUrl(fuente) === dominioDeUrl(tab.view.getUrl() || tab.url);
+    if (!permiteDescargaVideo({ drm: false, mismoOrigen })) return;
+    particion?.downloadUrl(fuente);
+  })().catch(() => undefined);
+  return true;
 }

@@ -60,6 +60,8 @@ export interface Partition {
    * size are known. Without a handler the engine saves it its own way.
    */
   setDownloadHandler(handler: ((download: EngineDownload) => void) | null): void;
+  /** Downloads an address with the partition's cookies; it reaches the download handler like any other. */
+  downloadUrl(url: string): void;
 }
 
 export interface EngineDownloadEvents {

@@ -1,12 +1,14 @@
 // The page actions on the in-memory shell: per-site zoom across tabs and
 // windows, find with the current match, capture and PDF through their
-// dialogs, the QR, picture-in-picture and the translation's consent.
+// dialogs, the QR, picture-in-picture, the translation's consent and the
+// download of the page's own video.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { guardarComoPdf, olvidarAccionesPagina, traducirPagina } from '../../src/main/page-actions.ts';
+import type { MemoryPartition, MemoryWebView } from '../../src/platform/memory/index.ts';
+import { descargarVideoPagina, guardarComoPdf, olvidarAccionesPagina, traducirPagina } from '../../src/main/page-actions.ts';
+import { registrarDescargas } from '../../src/main/downloads.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
@@ -164,4 +166,38 @@ test('la traducción pregunta cada vez y solo "Abrir traductor" abre la pestaña
   await ejecutarEnContexto(ctx, () => traducirPagina());
   assert.equal(ctx.tabs.size, antes + 1);
   assert.equal(activa(ctx).loads.at(-1), 'https://sitio-prueba.translate.goog/a?_x_tr_sl=auto&_x_tr_tl=es&_x_tr_hl=es');
+});
+
+test('el vídeo de la página se descarga al perfil y sale en la lista solo si es del mismo sitio y tiene dirección web', async () => {
+  registrarDescargas({ transferir: () => ({ detener: async () => undefined }) });
+  const perfil = shell.estado.particionPerfil as MemoryPartition;
+  const ctx = await ventanaCon(['https://www.videos.prueba/ver']);
+  const v = activa(ctx);
+  const casos: Array<[fuente: unknown, descargada: boolean]> = [
+    ['https://videos.prueba/clip.mp4', true],
+    ['http://cdn.otro.prueba/clip.mp4', false],
+    ['blob:https://videos.prueba/9f0c1d2e', false],
+    ['mediastream:1234', false],
+    ['', false],
+    [null, false],
+  ];
+  for (const [fuente, descargada] of casos) {
+    const antes = perfil.urlsDownloaded.length;
+    v.scriptResponder = (cuerpo) => (cuerpo.includes('video') ? fuente : undefined);
+    assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina()), true);
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    assert.deepEqual(perfil.urlsDownloaded.slice(antes), descargada ? [fuente] : [], String(fuente));
+  }
+  const lista = (await pedirDesdeBarra(ctx, 'downloads:list')) as Array<{ fileName: string; url: string }>;
+  assert.deepEqual(lista.map((e) => [e.fileName, e.url]), [['clip.mp4', 'https://videos.prueba/clip.mp4']]);
+
+  // A script the page makes fail is ignored; without an active tab nothing starts.
+  v.scriptResponder = () => {
+    throw new Error('la página no deja');
+  };
+  assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina()), true);
+  ctx.activeId = null;
+  assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina()), false);
+  await new Promise((r) => setImmediate(r));
+  assert.equal(perfil.urlsDownloaded.length, 1);
 });

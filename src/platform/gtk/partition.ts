@@ -55,6 +55,10 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
     setDownloadHandler(handler) {
       downloadHandler = handler;
     },
+    downloadUrl(url) {
+      // Announced by the context like a download a page started.
+      context.downloadUri(url);
+    },
     clearData(kinds) {
       const tipos = tiposDatos(g, kinds);
       if (tipos === 0) return Promise.resolve();

@@ -54,6 +54,8 @@ export interface MemoryPartition extends Partition {
   downloadHandler: ((download: EngineDownload) => void) | null;
   /** A view of the partition starts a download, as the engine announces it. */
   startDownload(init: Partial<Pick<EngineDownload, 'url' | 'method' | 'suggestedName' | 'totalBytes' | 'userAgent'>>): MemoryDownload;
+  /** Every address given to downloadUrl, in order; each is announced at once, named after its last path segment. */
+  readonly urlsDownloaded: string[];
 }
 
 /** A download of the in-memory engine; the test plays the engine's part. */
@@ -368,6 +370,17 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
           const d = crearDescargaMemoria(init, p.downloadHandler === null);
           p.downloadHandler?.(d);
           return d;
+        },
+        urlsDownloaded: [],
+        downloadUrl(url) {
+          p.urlsDownloaded.push(url);
+          let nombre = '';
+          try {
+            nombre = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+          } catch {
+            // an address without a path names nothing
+          }
+          p.startDownload({ url, suggestedName: nombre || 'descarga' });
         },
       };
       platform.partitions.push(p);
