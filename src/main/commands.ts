@@ -52,8 +52,17 @@ export function pantallaCompleta(): void {
   ventanaViva()?.toggleFullscreen();
 }
 
+/** "DevTools" of the "⋮" menu: opens them, or brings them forward. */
 export function herramientasDesarrollo(): void {
   vistaActiva()?.showDevTools();
+}
+
+/** The application menu's entry and its key: a second use closes them. */
+export function alternarHerramientasDesarrollo(): void {
+  const v = vistaActiva();
+  if (!v) return;
+  if (v.isDevToolsOpen()) v.closeDevTools();
+  else v.showDevTools();
 }
 
 export function imprimir(): void {

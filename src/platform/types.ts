@@ -471,8 +471,12 @@ export interface WebView {
   /** The engine's zoom factor of the page (1 is actual size). */
   getZoomLevel(): number;
   setZoomLevel(level: number): void;
-  /** The page's developer tools, in a window of their own. */
+  /** The page's developer tools, in a window of their own (brought forward when already open). */
   showDevTools(): void;
+  /** Closes the page's developer tools, when open. */
+  closeDevTools(): void;
+  /** Whether the page's developer tools are open (asked for, or showing). */
+  isDevToolsOpen(): boolean;
   /** Prints the page through the system's print dialog. */
   print(): void;
   /** Saves the page with its resources in one file (MHTML); rejects when the engine cannot. */

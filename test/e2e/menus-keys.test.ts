@@ -129,8 +129,20 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
       antes: () => ventanasX(),
       hecho: async (_e, _a, n) => (await ventanasX()) === (n as number) + 1,
       despues: async () => {
+        // A second press closes them; after the user closed their window, the next press opens them again.
+        const abiertas = await ventanasX();
+        const pulsar = async (ventanas: number, que: string): Promise<void> => {
+          await focoEnPagina();
+          await nav.teclas('ctrl+shift+i');
+          await nav.esperar(que, async () => (await ventanasX()) === ventanas);
+        };
+        await pulsar(abiertas - 1, 'herramientas cerradas con la segunda pulsación');
+        await pulsar(abiertas, 'herramientas abiertas otra vez');
         const ultima = (await nav.wmctrl('-l')).trim().split('\n').at(-1)?.split(/\s+/)[0] ?? '';
         await nav.wmctrl('-i', '-c', ultima);
+        await nav.esperar('ventana de las herramientas cerrada', async () => (await ventanasX()) === abiertas - 1);
+        await pulsar(abiertas, 'abiertas tras cerrar su ventana');
+        await pulsar(abiertas - 1, 'y cerradas otra vez');
       },
     },
     { teclas: 'ctrl+m', hecho: async () => (await estadoX()).includes('_NET_WM_STATE_HIDDEN'), despues: async () => {

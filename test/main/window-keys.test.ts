@@ -141,6 +141,26 @@ for (const foco of ['pagina', 'barra'] as const) {
   });
 }
 
+test('mod+Shift+I abre y cierra las herramientas de desarrollo; mod+Alt+I solo las abre', async () => {
+  const ctx = await preparada();
+  const w = ventana(ctx);
+  const v = activa(ctx);
+  const pulsar = (tecla: Partial<KeyPress>) => assert.equal(w.pressKey(tecla, v), true);
+  pulsar(k('I', CS, 'KeyI'));
+  assert.deepEqual([v.devToolsOpen, v.devToolsShown, v.devToolsClosed], [true, 1, 0]);
+  pulsar(k('I', CS, 'KeyI'));
+  assert.deepEqual([v.devToolsOpen, v.devToolsShown, v.devToolsClosed], [false, 1, 1]);
+  pulsar(k('I', CS, 'KeyI'));
+  assert.equal(v.devToolsOpen, true);
+  // Their window closed by the user: the next press opens them again.
+  v.devToolsOpen = false;
+  pulsar(k('I', CS, 'KeyI'));
+  assert.deepEqual([v.devToolsOpen, v.devToolsShown, v.devToolsClosed], [true, 3, 1]);
+  // The "⋮" menu's key brings open tools forward and never closes them.
+  pulsar(k('i', { ctrl: true, alt: true }));
+  assert.deepEqual([v.devToolsOpen, v.devToolsShown, v.devToolsClosed], [true, 4, 1]);
+});
+
 test('las teclas de edición y las que no son del menú siguen en la vista', async () => {
   const ctx = await preparada();
   const w = ventana(ctx);

@@ -93,7 +93,8 @@ export function crearWebViewGtk(
   let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindowHandler: ((r: NewWindowRequest) => WebView | null) | null = null;
   let keyHandler: ((k: KeyPress) => boolean) | null = null;
-  let inspectorSuelto = false;
+  /** Asked for (here or from the page's context menu) and not closed since. */
+  let herramientasAbiertas = false;
 
   const mundo = options.bridgeWorld ?? null;
   if (options.bridgeScript) {
@@ -190,24 +191,17 @@ export function crearWebViewGtk(
     setZoomLevel: (level) => widget.setZoomLevel(level),
     showDevTools() {
       if (destroyed) return;
+      herramientasAbiertas = true;
       const inspector = widget.getInspector();
       inspector.show();
-      // The engine opens the tools attached to the page; once they are up
-      // they move to a window of their own.
-      if (!inspectorSuelto) {
-        inspectorSuelto = true;
-        (inspector as unknown as { connect(s: string, f: unknown): number }).connect(
-          'attach',
-          protegido('inspector-attach', false, () => {
-            setTimeout(() => {
-              if (!destroyed) inspector.detach();
-            }, 0);
-            return false;
-          }),
-        );
-      }
       inspector.detach();
     },
+    closeDevTools() {
+      if (destroyed || !herramientasAbiertas) return;
+      herramientasAbiertas = false;
+      widget.getInspector().close();
+    },
+    isDevToolsOpen: () => !destroyed && herramientasAbiertas,
     savePageArchive(ruta) {
       return new Promise<void>((resolve, reject) => {
         if (destroyed) {
@@ -373,6 +367,23 @@ export function crearWebViewGtk(
       }),
     );
   }
+
+  // The engine opens the developer tools attached to the page; once they are
+  // up they move to a window of their own. Closing that window closes them.
+  const inspector = widget.getInspector();
+  const senalesInspector = inspector as unknown as { connect(s: string, f: unknown): number };
+  senalesInspector.connect('attach', protegido('inspector-attach', false, () => {
+    herramientasAbiertas = true;
+    setTimeout(() => {
+      if (!destroyed) inspector.detach();
+    }, 0);
+    return false;
+  }));
+  senalesInspector.connect('open-window', protegido('inspector-open-window', false, () => {
+    herramientasAbiertas = true;
+    return false;
+  }));
+  senalesInspector.connect('closed', protegido('inspector-closed', undefined, () => void (herramientasAbiertas = false)));
 
   const buscador = widget.getFindController() as unknown as { connect(s: string, f: unknown): number };
   buscador.connect('counted-matches', protegido('counted-matches', undefined, (total: number) => {

@@ -149,6 +149,9 @@ export interface MemoryWebView extends WebView {
   pressKey(key: Partial<KeyPress>): boolean;
   zoomLevel: number;
   devToolsShown: number;
+  devToolsClosed: number;
+  /** The tools are open; a test sets it false as the user closing their window would. */
+  devToolsOpen: boolean;
   printed: number;
   /** Files the page was saved to, in order. */
   readonly savedArchives: string[];
@@ -837,7 +840,18 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
     printed: 0,
     getZoomLevel: () => v.zoomLevel,
     setZoomLevel: (level) => void (v.zoomLevel = level),
-    showDevTools: () => void (v.devToolsShown += 1),
+    devToolsClosed: 0,
+    devToolsOpen: false,
+    showDevTools() {
+      v.devToolsShown += 1;
+      v.devToolsOpen = true;
+    },
+    closeDevTools() {
+      if (!v.devToolsOpen) return;
+      v.devToolsClosed += 1;
+      v.devToolsOpen = false;
+    },
+    isDevToolsOpen: () => v.devToolsOpen,
     print: () => void (v.printed += 1),
     savedArchives: [],
     pdfsPrinted: [],
