@@ -20,11 +20,14 @@ export interface Atajo {
   accion: () => void;
 }
 
-/** Every accelerator of a menu whose key the window serves, in menu order. */
-export function atajosDeMenu(entradas: readonly MenuEntry[], salida: Atajo[] = []): Atajo[] {
+/**
+ * Every accelerator of a menu whose key the window serves, in menu order;
+ * with `nativas`, those of the entries the focused view serves itself.
+ */
+export function atajosDeMenu(entradas: readonly MenuEntry[], salida: Atajo[] = [], nativas = false): Atajo[] {
   for (const e of entradas) {
-    if (e.type === 'submenu') atajosDeMenu(e.items, salida);
-    else if (e.type === 'item' && e.click && e.accelerator && !e.nativeKey) {
+    if (e.type === 'submenu') atajosDeMenu(e.items, salida, nativas);
+    else if (e.type === 'item' && e.click && e.accelerator && Boolean(e.nativeKey) === nativas) {
       const acelerador = leerAcelerador(e.accelerator);
       if (acelerador) salida.push({ acelerador, accion: e.click });
     }
@@ -97,8 +100,20 @@ function servir(atajos: readonly Atajo[], k: KeyPress): boolean {
   return true;
 }
 
+let atajosEdicion: Atajo[] | null = null;
+
+/**
+ * An edit key the focused view left unused (the engine binds no undo or
+ * redo): the menu's edit command does it. Nothing else runs a second time.
+ */
+function teclaDevuelta(k: KeyPress): boolean {
+  atajosEdicion ??= atajosDeMenu(menuAplicacion(), [], true);
+  return servir(atajosEdicion, k);
+}
+
 /** The key filter of a main window; runs in that window's context. */
 export function teclaVentanaPrincipal(k: KeyPress): boolean {
+  if (k.unhandled) return teclaDevuelta(k);
   return servir(atajosVentanaPrincipal(), k) || teclaDeTabs(k);
 }
 
@@ -109,6 +124,7 @@ let atajosPrivada: Atajo[] | null = null;
  * that act on its own page and on itself.
  */
 export function teclaVentanaPrivada(k: KeyPress): boolean {
+  if (k.unhandled) return teclaDevuelta(k);
   atajosPrivada ??= [
     atajo('CmdOrCtrl+R', () => void recargar()),
     atajo('F5', () => void recargar()),
@@ -129,5 +145,6 @@ export function teclaVentanaPrivada(k: KeyPress): boolean {
 export function reiniciarAtajos(): void {
   atajosPrincipal = null;
   atajosPrivada = null;
+  atajosEdicion = null;
 }
 

@@ -218,7 +218,8 @@ export interface NativeWindow {
   on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposable;
   /**
    * Key presses anywhere in the window, before the focused view sees them
-   * (the menus' accelerators); return true to consume the key.
+   * (the menus' accelerators); return true to consume the key. A key the
+   * view then leaves unused comes once more, marked `unhandled`.
    */
   setKeyFilter(handler: ((key: KeyPress) => boolean) | null): void;
   /** A menu bar above the page area (null removes it); its accelerators are only shown, `setKeyFilter` serves them. */
@@ -345,6 +346,12 @@ export interface KeyPress {
   shift: boolean;
   alt: boolean;
   meta: boolean;
+  /**
+   * A window's key filter only: the focused view had this key and left it
+   * unused (the page did not take it, the engine has no binding for it), so
+   * it comes back to the window a second time.
+   */
+  unhandled?: boolean;
 }
 
 export interface NewWindowRequest {

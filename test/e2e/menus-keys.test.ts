@@ -97,6 +97,9 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     return stdout;
   };
   const cuantas = (e: EstadoNavegador) => principal(e).tabs.length;
+  /** Runs an expression on the page's field `c`, focusing it first (the keys then go to it). */
+  const enCampo = (e: EstadoNavegador, expresion: string) =>
+    nav.evaluar<unknown>(vistaActiva(e)!.id, `const c = document.getElementById("campo"); if (document.activeElement !== c) c.focus(); return ${expresion};`);
 
   const CASOS: Caso[] = [
     { teclas: 'ctrl+t', hecho: (e, a) => cuantas(e) === cuantas(a) + 1 && vistaActiva(e)?.url === '' || (cuantas(e) === cuantas(a) + 1 && /^vemo:\/\/start/.test(vistaActiva(e)?.url ?? '')) },
@@ -123,6 +126,31 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     { teclas: 'alt+Right', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/b' },
     { teclas: 'ctrl+bracketleft', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/a' },
     { teclas: 'ctrl+bracketright', hecho: (e) => vistaActiva(e)?.url === 'http://sitio.prueba/b' },
+    // The edit keys act once on the page's own field: one paste, one undo.
+    { teclas: 'ctrl+a', antes: (e) => enCampo(e, 'c.setSelectionRange(5, 5)'), hecho: async (e) => (await enCampo(e, 'c.selectionStart + "-" + c.selectionEnd')) === '0-5' },
+    {
+      teclas: 'ctrl+v',
+      antes: async (e) => {
+        await enCampo(e, 'c.select()');
+        await nav.teclas('ctrl+c');
+        await enCampo(e, 'c.setSelectionRange(5, 5)');
+      },
+      hecho: async (e) => (await enCampo(e, 'c.value')) === 'textotexto',
+    },
+    { teclas: 'ctrl+z', antes: (e) => enCampo(e, '0'), hecho: async (e) => (await enCampo(e, 'c.value')) === 'texto' },
+    { teclas: 'ctrl+shift+z', antes: (e) => enCampo(e, '0'), hecho: async (e) => (await enCampo(e, 'c.value')) === 'textotexto' },
+    {
+      // A page that takes the key itself keeps it: nothing is undone behind its back.
+      teclas: 'ctrl+z',
+      antes: (e) => enCampo(e, '(addEventListener("keydown", (ev) => { if (ev.ctrlKey && ev.key === "z") { ev.preventDefault(); window.propias = (window.propias || 0) + 1; } }), 0)'),
+      hecho: async (e) => (await enCampo(e, 'c.value + " " + window.propias')) === 'textotexto 1',
+    },
+    {
+      teclas: 'ctrl+x',
+      antes: (e) => enCampo(e, 'c.select()'),
+      hecho: async (e) => (await enCampo(e, 'c.value')) === '',
+      despues: async () => void (await enCampo(await nav.estado(), 'c.value = "texto"')),
+    },
     { teclas: 'ctrl+s', hecho: () => fs.existsSync(path.join(nav.userData, 'home', 'Downloads', 'Pgina b.mhtml')) },
     {
       teclas: 'ctrl+shift+i',
@@ -143,6 +171,29 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
         await nav.esperar('ventana de las herramientas cerrada', async () => (await ventanasX()) === abiertas - 1);
         await pulsar(abiertas, 'abiertas tras cerrar su ventana');
         await pulsar(abiertas - 1, 'y cerradas otra vez');
+      },
+    },
+    {
+      // The "⋮" menu's key opens the tools, the application menu's closes them again.
+      teclas: 'ctrl+alt+i',
+      antes: () => ventanasX(),
+      hecho: async (_e, _a, n) => (await ventanasX()) === (n as number) + 1,
+      despues: async () => {
+        const abiertas = await ventanasX();
+        await focoEnPagina();
+        await nav.teclas('ctrl+shift+i');
+        await nav.esperar('herramientas cerradas', async () => (await ventanasX()) === abiertas - 1);
+      },
+    },
+    {
+      // The system print dialog opens over the window, and the browser keeps answering meanwhile.
+      teclas: 'ctrl+p',
+      antes: () => ventanasX(),
+      hecho: async (_e, _a, n) => (await ventanasX()) === (n as number) + 1,
+      despues: async () => {
+        const abiertas = await ventanasX();
+        await nav.teclas('Escape');
+        await nav.esperar('cuadro de impresión cerrado', async () => (await ventanasX()) === abiertas - 1);
       },
     },
     { teclas: 'ctrl+m', hecho: async () => (await estadoX()).includes('_NET_WM_STATE_HIDDEN'), despues: async () => {

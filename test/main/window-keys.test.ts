@@ -161,6 +161,26 @@ test('mod+Shift+I abre y cierra las herramientas de desarrollo; mod+Alt+I solo l
   assert.deepEqual([v.devToolsOpen, v.devToolsShown, v.devToolsClosed], [true, 4, 1]);
 });
 
+test('deshacer y rehacer que la página deja sin usar los hace la ventana; nada más vuelve a actuar', async () => {
+  const ctx = await preparada();
+  const w = ventana(ctx);
+  const devuelta = (tecla: Partial<KeyPress>) => ({ ...tecla, unhandled: true });
+  // First pass: the view gets them.
+  assert.equal(w.pressKey(k('z', C), activa(ctx)), false);
+  assert.deepEqual(w.editCommands, []);
+  assert.equal(w.pressKey(devuelta(k('z', C)), activa(ctx)), true);
+  assert.equal(w.pressKey(devuelta(k('Z', CS, 'KeyZ')), activa(ctx)), true);
+  assert.deepEqual(w.editCommands, ['undo', 'redo']);
+  // A key of the menus handed back is not served a second time.
+  assert.equal(w.pressKey(devuelta(k('t', C)), activa(ctx)), false);
+  assert.equal(ctx.tabs.size, 2);
+
+  const privada = crearVentanaPrivada();
+  const wp = privada.win as MemoryWindow;
+  assert.equal(wp.pressKey(devuelta(k('z', C)), null), true);
+  assert.deepEqual(wp.editCommands, ['undo']);
+});
+
 test('las teclas de edición y las que no son del menú siguen en la vista', async () => {
   const ctx = await preparada();
   const w = ventana(ctx);

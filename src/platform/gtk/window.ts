@@ -158,7 +158,26 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   const conectar = (signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
     (window as unknown as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
   };
-  conectar('key-press-event', false, (event: InstanceType<Gi['Gdk']['EventKey']>) => (filtroTeclas ? filtroTeclas(leerTecla(g, event)) : false));
+  // A key the focused web view leaves unused, the engine sends through the
+  // window once more, as the same event: its time and key tell it apart
+  // from a new press.
+  const ofrecidas: string[] = [];
+  conectar('key-press-event', false, (event: InstanceType<Gi['Gdk']['EventKey']>) => {
+    if (!filtroTeclas) return false;
+    const e = event as unknown as { time: number; keyval: number; state: number; hardwareKeycode: number };
+    const huella = Number(e.time) ? `${e.time}:${e.keyval}:${e.state}:${e.hardwareKeycode}` : '';
+    const vuelta = huella ? ofrecidas.indexOf(huella) : -1;
+    if (vuelta >= 0) {
+      ofrecidas.splice(vuelta, 1);
+      return filtroTeclas({ ...leerTecla(g, event), unhandled: true });
+    }
+    const usada = filtroTeclas(leerTecla(g, event));
+    if (!usada && huella) {
+      ofrecidas.push(huella);
+      if (ofrecidas.length > 8) ofrecidas.shift();
+    }
+    return usada;
+  });
   conectar('window-state-event', false, (event: { newWindowState?: number; new_window_state?: number }) => {
     const estado = Number(event.newWindowState ?? event.new_window_state ?? 0);
     pantallaCompleta = (estado & g.Gdk.WindowState.FULLSCREEN) !== 0;

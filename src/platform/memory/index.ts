@@ -603,6 +603,8 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
     pressKey(k, en) {
       const completa: KeyPress = { key: '', code: '', ctrl: false, shift: false, alt: false, meta: false, ...k };
       if (keyFilter?.(completa)) return true;
+      // A key handed back unused has been to the view already.
+      if (completa.unhandled) return false;
       const vista = (en === undefined ? state.visiblePage : en) as MemoryWebView | null;
       return vista ? vista.pressKey(completa) : false;
     },
