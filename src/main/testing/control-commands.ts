@@ -9,6 +9,7 @@ import { notificar } from '../notices.ts';
 import { shell } from '../shell-state.ts';
 import { instalarBundled, instalarDesdeCatalogo } from '../extension-installs.ts';
 import { abrirEnTab } from '../tabs.ts';
+import { descargarVideoPagina } from '../page-actions.ts';
 import type { ComandoControl } from './control-socket.ts';
 import type { CuadrosPrueba } from './message-boxes.ts';
 import { huecosEntrePings } from './bridge-pings.ts';
@@ -95,6 +96,8 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     'tiempos-puente': (args) => huecosEntrePings(Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
     'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(), true)),
+    // The page's video download, which nothing in the browser offers yet.
+    'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina()),
     cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
     // What the marketplace's catalog button does, for a window of the harness's choice.
