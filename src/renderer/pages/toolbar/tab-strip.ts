@@ -398,6 +398,8 @@ function mostrarActiva(): void {
   const el = activeId ? lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(activeId)}"]`) : null;
   if (!el) return;
   lista.scrollLeft = desplazamientoVisible(lista.scrollLeft, lista.clientWidth, el.offsetLeft, el.offsetWidth);
+  // In a column of tabs the list scrolls downwards instead.
+  if (lista.scrollHeight > lista.clientHeight) lista.scrollTop = desplazamientoVisible(lista.scrollTop, lista.clientHeight, el.offsetTop, el.offsetHeight);
 }
 
 export function iniciarTira(opciones: { api: ApiTabs; tira: HTMLElement; lista: HTMLElement; pedirEspacio?: (abierto: boolean) => void }): void {
