@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform } from '../../src/platform/memory/index.ts';
+import type { Partition } from '../../src/platform/types.ts';
 import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
@@ -27,17 +28,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-arranque-'));
   plataforma = crearPlataformaMemoria();
   registro = [];
-  estado = iniciarEstadoShell({
-    plataforma,
-    router: crearRouterCanales(),
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.2.3',
-    particionShell: plataforma.createPartition({ id: 'shell', persistent: false }),
-    instanciaUnica: true,
-    salir: () => registro.push('salir'),
-  });
+  estado = iniciarEstado(plataforma.createPartition({ id: 'shell', persistent: false }));
   sub = subsistemasVacios();
   sub.crearSafeBrowsing = () => ({ cargarCache: () => registro.push('cache-listas'), iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null }) });
   sub.hooksPeticiones = {
@@ -51,6 +42,20 @@ beforeEach(() => {
 });
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function iniciarEstado(particionShell: Partition | (() => Partition)): EstadoShell {
+  return iniciarEstadoShell({
+    plataforma,
+    router: crearRouterCanales(),
+    guardia: crearGuardiaPaginasInternas(),
+    userData: dir,
+    cache: path.join(dir, 'cache'),
+    version: '1.2.3',
+    particionShell,
+    instanciaUnica: true,
+    salir: () => registro.push('salir'),
+  });
+}
 
 /** The waiting steps run one per turn of the loop: waits until `listo` holds. */
 async function hastaQue(listo: () => boolean): Promise<void> {
@@ -168,17 +173,7 @@ test('la primera pestaña pone en marcha el motor: el contexto de las páginas p
     orden.push(`vista:${o.kind}:${o.partition.id}`);
     return crearVista(o);
   };
-  iniciarEstadoShell({
-    plataforma,
-    router: crearRouterCanales(),
-    guardia: crearGuardiaPaginasInternas(),
-    userData: dir,
-    cache: path.join(dir, 'cache'),
-    version: '1.2.3',
-    particionShell: () => plataforma.createPartition({ id: 'shell', persistent: false }),
-    instanciaUnica: true,
-    salir: () => undefined,
-  });
+  iniciarEstado(() => plataforma.createPartition({ id: 'shell', persistent: false }));
   await secuenciaListo(sub, { argv: [], urls: ['https://a.prueba/'] });
   const normales = orden.filter((o) => !o.includes('incognito'));
   assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
