@@ -3,7 +3,8 @@
 // the left edge with the page beside it, and a click on a tab there
 // switches to it; a second window shows the column too; turning it off
 // gives the row back everywhere; compact density makes the strip lower;
-// resting the pointer on a tab shows its card window, leaving hides it.
+// resting the pointer on a tab shows its card window, leaving hides it, and
+// a click on the card reaches the page below it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -136,5 +137,17 @@ test('pestañas verticales y densidad compacta desde «Apariencia», y la tarjet
   });
   await nav.mover(Math.round(w1.contenido.x + 600), Math.round(w1.contenido.y + 400));
   await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible && !(await tarjeta())?.visible);
+
+  // The card lets clicks through: shown over the page, a click on it reaches the page below.
+  const pagina = w1.tabs[0]!;
+  await nav.evaluar(pagina, 'window.__clics = 0; document.addEventListener("click", () => window.__clics++); return true');
+  assert.equal(await nav.canal(w1.toolbar, 'tabs:preview-show', w1.tabIds[0], { left: 400, bottom: 150 }), true);
+  const encima = await nav.esperar('tarjeta sobre la página', async () => {
+    const x = await tarjeta();
+    return x?.visible ? x : null;
+  });
+  await nav.clic(encima.x + 170, encima.y + 90);
+  await nav.esperar('el clic llegó a la página', async () => (await nav.evaluar<number>(pagina, 'return window.__clics')) === 1);
+  await nav.canal(w1.toolbar, 'tabs:preview-hide');
   assert.equal(nav.proceso.exitCode, null);
 });
