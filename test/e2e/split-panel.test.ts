@@ -116,6 +116,18 @@ test('split view muestra dos páginas lado a lado y el panel web abre la página
   assert.equal((await nav.estado()).vistas.find((v) => v.id === panel.id)?.url, 'https://ravu.mx/');
   assert.equal(proxy.pedidos.some((u) => u.includes('bloqueado.prueba')), false);
 
+  // A link of the panel that asks for a new window becomes one of our background tabs.
+  await nav.evaluar(panel.id, `const a = document.createElement('a'); a.href = 'http://rojo.prueba/desde-panel'; a.target = '_blank';
+    a.textContent = 'enlace'; a.style = 'position:fixed;left:0;top:0;width:200px;height:200px;display:block;background:#000'; document.body.append(a); return true`);
+  const w = principal(await nav.estado());
+  await nav.clic(w.contenido.x + w.contenido.width - 300, w.contenido.y + 88 + 100);
+  const nueva = await nav.esperar('pestaña abierta desde el panel', async () => {
+    const x = await nav.estado();
+    return x.vistas.find((v) => v.kind === 'tab' && v.url === 'http://rojo.prueba/desde-panel') ?? null;
+  });
+  assert.ok(principal(await nav.estado()).tabs.includes(nueva.id));
+  assert.equal(principal(await nav.estado()).activeId, principal(e).activeId, 'opened in the background');
+
   // Closing the panel gives the split its right half back.
   await apariencia(4);
   await nav.esperar('panel cerrado', async () => !principal(await nav.estado()).panelWeb);
