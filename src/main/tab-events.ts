@@ -4,8 +4,8 @@
 import { capturarCwvSiCorresponde } from './field-performance.ts';
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
-import { consultaPaginaError } from '../shell/load-errors.ts';
-import type { Disposable, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
+import { consultaPaginaError, paginaFinDeProceso } from '../shell/load-errors.ts';
+import type { Disposable, PageProcessEnd, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
 import {
   avisoDe,
   decidirNavegacion as decidirCarga,
@@ -272,11 +272,12 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   ));
   alDejar(view.on(
     'crashed',
-    escuchar(() => {
-      tab.title = 'La página dejó de responder';
+    escuchar((fin: PageProcessEnd) => {
+      const pagina = paginaFinDeProceso(fin, tab.url);
+      tab.title = pagina.titulo;
+      tab.url = pagina.url;
       enviarTabs(false);
-      const q = new URLSearchParams({ code: 'crash', desc: 'El proceso de la página terminó inesperadamente.', url: tab.url });
-      cargarEnVista(view, `${ERROR_URL}?${q.toString()}`);
+      cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
     }),
   ));
 }

@@ -21,6 +21,7 @@ import { ocultarPreviewTab } from './tab-preview.ts';
 import { aplicarModosTira } from './strip-modes.ts';
 import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
+import { paginaFinDeProceso } from '../shell/load-errors.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -240,7 +241,15 @@ export function crearVentanaPrivada(): ContextoVentana {
     vistasPrivadas.add(view.id);
     view.on('destroyed', () => vistasPrivadas.delete(view.id));
     tab.desechables.agregar(view.on('load-committed', (url) => {
-      if (!url.startsWith(ERROR_URL)) aplicarZoomDeSitio(view, url);
+      if (url.startsWith(ERROR_URL)) return;
+      tab.url = url;
+      aplicarZoomDeSitio(view, url);
+    }));
+    // A page process that ended leaves no blank window: the same page a tab shows.
+    tab.desechables.agregar(view.on('crashed', (fin) => {
+      const pagina = paginaFinDeProceso(fin, tab.url);
+      tab.url = pagina.url;
+      cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
     }));
     view.setPolicyHandler(enContexto(ctx, (request) => decidirNavegacion(ctx, tab, request, false)));
     // The private window opens no pop-ups at all; the page hears so at once.

@@ -381,6 +381,20 @@ export interface LoadFailure {
   cancelled: boolean;
 }
 
+/** Why a view's page process ended. */
+export interface PageProcessEnd {
+  /**
+   * "local-redirect": the engine killed the process after the page or one of
+   * its frames was redirected to a local file, which the engine had refused;
+   * "memory": over the engine's memory limit; "crash": anything else.
+   */
+  cause: 'crash' | 'memory' | 'local-redirect';
+  /** For a local redirect, the address that answered with the redirect; else null. */
+  url: string | null;
+  /** For a local redirect, whether it was the page's own document (not a frame's). */
+  mainFrame: boolean;
+}
+
 export interface WebViewEvents {
   'load-started': (url: string) => void;
   'load-committed': (url: string) => void;
@@ -404,8 +418,8 @@ export interface WebViewEvents {
   audio: (playing: boolean) => void;
   /** The page asked to close itself (window.close()). */
   'close-request': () => void;
-  /** The engine's web process for this view ended unexpectedly. */
-  crashed: () => void;
+  /** The engine's web process for this view ended unexpectedly; why, as far as it can be told. */
+  crashed: (end: PageProcessEnd) => void;
   /** The user pressed a key or a mouse button in the view: one user gesture. */
   'user-input': () => void;
   destroyed: () => void;

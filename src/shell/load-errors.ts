@@ -2,7 +2,7 @@
 // failure, classed by the platform layer, becomes one code of the page's
 // table. A cancelled load or a download never reaches here.
 
-import type { LoadFailureKind } from '../platform/types.ts';
+import type { LoadFailureKind, PageProcessEnd } from '../platform/types.ts';
 
 /** What went wrong with a main-document load, as the platform layer classes the engine's error. */
 export type TipoFallo = LoadFailureKind;
@@ -28,4 +28,30 @@ export function codigoPaginaError(tipo: TipoFallo, codigoMotor: number): string 
 /** The page's query: only http(s) addresses are offered for a retry there. */
 export function consultaPaginaError(tipo: TipoFallo, codigoMotor: number, descripcion: string, url: string): string {
   return new URLSearchParams({ code: codigoPaginaError(tipo, codigoMotor), desc: descripcion, url }).toString();
+}
+
+/** The error page's code for a page or frame the engine stopped on its way to a local file. */
+export const CODIGO_ARCHIVO_LOCAL = 'archivo_local';
+
+export interface PaginaFinProceso {
+  /** The tab's title until the error page gives its own. */
+  titulo: string;
+  /** The tab's address while the page shows: the address that redirected, for the page's own document. */
+  url: string;
+  consulta: string;
+}
+
+/**
+ * What a tab shows once its page process ended: for a redirect to a local
+ * file, the refusal (as a web page never opens local files); else the crash
+ * page. Neither is retried on its own.
+ */
+export function paginaFinDeProceso(fin: PageProcessEnd, urlPestana: string): PaginaFinProceso {
+  if (fin.cause === 'local-redirect') {
+    const url = fin.mainFrame && fin.url ? fin.url : urlPestana;
+    const consulta = new URLSearchParams({ code: CODIGO_ARCHIVO_LOCAL, desc: 'La dirección redirigía a un archivo local.', url }).toString();
+    return { titulo: 'Archivo local bloqueado', url, consulta };
+  }
+  const consulta = new URLSearchParams({ code: 'crash', desc: 'El proceso de la página terminó inesperadamente.', url: urlPestana }).toString();
+  return { titulo: 'La página dejó de responder', url: urlPestana, consulta };
 }

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { consultaPaginaError } from '../../src/shell/load-errors.ts';
+import { CODIGO_ARCHIVO_LOCAL, consultaPaginaError, paginaFinDeProceso } from '../../src/shell/load-errors.ts';
+import type { PageProcessEnd } from '../../src/platform/types.ts';
 import { tipoDeFallo } from '../../src/platform/gtk/load-failure.ts';
 import { detalleTecnico, direccionReintento, mensajeDe, textoBusqueda } from '../../src/renderer/shared/error-messages.ts';
 
@@ -45,4 +46,24 @@ test('la página solo ofrece reintentar una dirección web; busca las palabras d
   assert.equal(textoBusqueda('tienda prueba'), 'tienda prueba');
   assert.equal(detalleTecnico('-300', 'Algo falló'), 'Código -300 · Algo falló');
   assert.equal(detalleTecnico('', ''), '');
+});
+
+test('la página que sigue al fin del proceso: el rechazo de un archivo local o la página de fallo', () => {
+  const casos: Array<[PageProcessEnd, string, { titulo: string; url: string; code: string; mensaje: string }]> = [
+    // The page's own document redirected: the address that redirected stays as the tab's.
+    [{ cause: 'local-redirect', url: 'https://web.prueba/informe', mainFrame: true }, 'https://web.prueba/', { titulo: 'Archivo local bloqueado', url: 'https://web.prueba/informe', code: 'archivo_local', mensaje: 'Vemo no abrió un archivo de tu equipo' }],
+    // A frame did: the page keeps its own address.
+    [{ cause: 'local-redirect', url: 'https://anuncios.prueba/marco', mainFrame: false }, 'https://web.prueba/', { titulo: 'Archivo local bloqueado', url: 'https://web.prueba/', code: 'archivo_local', mensaje: 'Vemo no abrió un archivo de tu equipo' }],
+    [{ cause: 'crash', url: null, mainFrame: false }, 'https://web.prueba/', { titulo: 'La página dejó de responder', url: 'https://web.prueba/', code: 'crash', mensaje: 'No se pudo cargar el sitio' }],
+    [{ cause: 'memory', url: null, mainFrame: false }, 'https://web.prueba/', { titulo: 'La página dejó de responder', url: 'https://web.prueba/', code: 'crash', mensaje: 'No se pudo cargar el sitio' }],
+  ];
+  for (const [fin, urlPestana, esperado] of casos) {
+    const p = paginaFinDeProceso(fin, urlPestana);
+    const q = new URLSearchParams(p.consulta);
+    assert.deepEqual({ titulo: p.titulo, url: p.url, code: q.get('code') ?? '', mensaje: mensajeDe(q.get('code') ?? '').titulo }, esperado, JSON.stringify(fin));
+    assert.equal(q.get('url'), esperado.url);
+  }
+  // Retrying would only be refused again.
+  assert.equal(mensajeDe(CODIGO_ARCHIVO_LOCAL).sinReintento, true);
+  assert.equal(mensajeDe('crash').sinReintento, undefined);
 });

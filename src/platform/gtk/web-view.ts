@@ -2,6 +2,7 @@
 // view's identity on the message channel, so a page can only ever speak as
 // the view it runs in.
 import { tipoDeFallo } from './load-failure.ts';
+import { seguirDocumentos } from './document-loads.ts';
 import { aceleracion } from './acceleration.ts';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -449,11 +450,12 @@ export function crearWebViewGtk(
   conectar('notify::estimated-load-progress', undefined, () => events.emit('progress', widget.getEstimatedLoadProgress()));
   conectar('notify::is-playing-audio', undefined, () => events.emit('audio', llamar<boolean>(widget, 'isPlayingAudio')));
   conectar('close', undefined, () => events.emit('close-request'));
-  conectar('web-process-terminated', undefined, () => events.emit('crashed'));
+  const documentos = seguirDocumentos(g, widget, conectar);
+  conectar('web-process-terminated', undefined, (razon: number) => events.emit('crashed', documentos.fin(razon)));
   conectar('decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number) => {
-    if (!policyHandler) return false;
     const request = leerDecision(g, decision, type);
-    if (!request) return false;
+    if (request?.kind === 'navigation') documentos.navegacionPedida(request.url);
+    if (!policyHandler || !request) return false;
     const handler = policyHandler;
     Promise.resolve()
       .then(() => handler(request))

@@ -3,6 +3,10 @@
 export interface MensajeError {
   titulo: string;
   texto: string;
+  /** The page's own title, where it is not the connection failure's. */
+  tituloPagina?: string;
+  /** Nothing to retry: the same address would be refused again. */
+  sinReintento?: boolean;
 }
 
 const INACCESIBLE = 'No se puede acceder a este sitio';
@@ -19,6 +23,12 @@ export const MENSAJES: Readonly<Record<string, MensajeError>> = {
   '-21': { titulo: 'No se pudo cargar la red', texto: 'Se perdió la conexión mientras cargaba la página.' },
   '-200': { titulo: 'La conexión no es segura', texto: 'El certificado del sitio no es válido, así que Vemo no abrió la página para proteger tus datos.' },
   '-2': { titulo: 'No se pudo cargar el sitio', texto: 'Se produjo un error de red.' },
+  archivo_local: {
+    titulo: 'Vemo no abrió un archivo de tu equipo',
+    texto: 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.',
+    tituloPagina: 'Archivo local bloqueado — Vemo',
+    sinReintento: true,
+  },
 };
 
 export const MENSAJE_DEFECTO: MensajeError = { titulo: 'No se pudo cargar el sitio', texto: 'Revisa la dirección o tu conexión e inténtalo de nuevo.' };

@@ -20,9 +20,11 @@ if (url) {
   const fallida = $('failed-url');
   if (fallida) fallida.textContent = url;
 }
-const reintento = direccionReintento(url);
+if (mensaje.tituloPagina) document.title = mensaje.tituloPagina;
+const reintento = mensaje.sinReintento ? null : direccionReintento(url);
 const retry = $('retry') as HTMLAnchorElement | null;
 if (retry && reintento) retry.href = reintento;
+if (retry && mensaje.sinReintento) retry.hidden = true;
 retry?.addEventListener('click', (e) => {
   if (!reintento) e.preventDefault();
 });
