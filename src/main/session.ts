@@ -70,6 +70,15 @@ export function guardarSesion(): void {
 export const ESPERA_RESTAURACION_ASENTADA_MS = 20_000;
 let marca: MarcaRestauracion | null = null;
 let marcaPendiente = false;
+/** The user is told once why restored tabs wait to be opened. */
+let avisoDiferidas = false;
+
+/** True once, on the first call after a start that follows an interrupted restore. */
+export function tomarAvisoDiferidas(): boolean {
+  const avisar = avisoDiferidas;
+  avisoDiferidas = false;
+  return avisar;
+}
 
 /**
  * The windows of the last run as restore plans, or null when there is no
@@ -81,6 +90,7 @@ export function leerVentanasGuardadas(): PlanVentana[] | null {
   marca ??= new MarcaRestauracion(path.join(shell().userData, ARCHIVO_MARCA_RESTAURACION));
   const interrumpida = marca.interrumpida;
   if (interrumpida) console.error('La última restauración de la sesión no terminó: las pestañas restauradas cargan cuando se abren.');
+  avisoDiferidas = interrumpida;
   marca.empezar(Date.now());
   marcaPendiente = true;
   setTimeout(asentarRestauracion, ESPERA_RESTAURACION_ASENTADA_MS).unref();
@@ -110,6 +120,7 @@ export function reiniciarSesion(): void {
   store = null;
   marca = null;
   marcaPendiente = false;
+  avisoDiferidas = false;
   restaurando = false;
   pendientes.clear();
 }

@@ -22,6 +22,8 @@ import { aplicarModosTira } from './strip-modes.ts';
 import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
 import { paginaFinDeProceso } from '../shell/load-errors.ts';
+import { tomarAvisoDiferidas } from './session.ts';
+import { enviarEvento } from './bridge-channel.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -176,6 +178,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
         actualizarBounds();
         aplicarModosTira(toolbar);
         enviarTabs(false);
+        if (tomarAvisoDiferidas()) enviarEvento(toolbar, 'session:deferred', null);
       }),
     ),
   );

@@ -173,6 +173,7 @@ const FILAS_EVENTOS: readonly FilaEvento[] = [
   ['passwords', 'onLocked', 'passwords:locked', true],
   ['', 'onPolicyBlocked', 'policy:blocked'],
   ['', 'onPopupBlocked', 'popup:blocked'],
+  ['', 'onSessionDeferred', 'session:deferred', true],
   ['updates', 'onUpdate', 'updates:update'],
   ['scheduler', 'onUpdate', 'scheduler:update'],
   ['reader', 'onShow', 'reader:show'],

@@ -59,6 +59,7 @@ export interface ApiToolbar {
   savePage: Peticion;
   onPolicyBlocked: Suscripcion;
   onPopupBlocked: Suscripcion;
+  onSessionDeferred: Suscripcion;
 }
 
 export type { TabPublico } from './tab-rules.ts';

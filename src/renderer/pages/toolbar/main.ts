@@ -31,6 +31,8 @@ const raiz = document.documentElement;
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
 const ESPERA_AVISO_MS = 5_000;
+/** Read once at start, while the window is still new to the eye. */
+const ESPERA_AVISO_SESION_MS = 12_000;
 const INTERVALO_ACTIVIDAD_MS = 30_000;
 
 function almacen(): AlmacenPreferencias | null {
@@ -344,6 +346,11 @@ export async function iniciar(): Promise<void> {
     aviso.textContent = 'Se bloquearon ventanas emergentes de esta página';
     aviso.hidden = false;
     setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
+  });
+  api.onSessionDeferred(() => {
+    aviso.textContent = 'Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.';
+    aviso.hidden = false;
+    setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_SESION_MS);
   });
 
   // Vault lock and activity.
