@@ -23,6 +23,7 @@ import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
 import { paginaFinDeProceso } from '../shell/load-errors.ts';
 import { tomarAvisoDiferidas } from './session.ts';
+import { rechazarEmergentePrivada, vigilarEmergentesPrivada } from './pop-ups.ts';
 import { enviarEvento } from './bridge-channel.ts';
 import {
   alCerrarVentanaPrincipal,
@@ -254,9 +255,16 @@ export function crearVentanaPrivada(): ContextoVentana {
       tab.url = pagina.url;
       cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
     }));
-    view.setPolicyHandler(enContexto(ctx, (request) => decidirNavegacion(ctx, tab, request, false)));
+    vigilarEmergentesPrivada(tab);
+    view.setPolicyHandler(enContexto(ctx, (request) => {
+      if (request.kind === 'new-window') rechazarEmergentePrivada(tab);
+      return decidirNavegacion(ctx, tab, request, false);
+    }));
     // The private window opens no pop-ups at all; the page hears so at once.
-    view.setNewWindowHandler(() => null);
+    view.setNewWindowHandler(enContexto(ctx, () => {
+      rechazarEmergentePrivada(tab);
+      return null;
+    }));
     view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true });
     registrarSenderContexto(view, ctx);
     win.addPageView(view);

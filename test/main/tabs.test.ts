@@ -12,6 +12,7 @@ import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../..
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { GUION_LIMITE_EMERGENTES } from '../../src/shell/pop-up-rule.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
+import { reiniciarAvisos } from '../../src/main/notices.ts';
 import { fijarGanchosVentanas } from '../../src/main/windows.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
 
@@ -142,6 +143,42 @@ test('una página abre pestañas solo desde un gesto, una por gesto; la barra se
   v.openWindow({ url: 'https://b.prueba/', userGesture: true });
   assert.equal(ctx.tabs.size, 3, 'la página nueva empieza sin gesto');
   assert.equal(avisos(), 2, 'y con su propio aviso');
+});
+
+test('la ventana de incógnito no abre emergentes y lo dice con un aviso del escritorio, uno por página', async () => {
+  reiniciarAvisos();
+  const privada = crearVentanaPrivada();
+  const v = [...privada.tabs.values()][0]!.view as MemoryWebView;
+  await v.settled();
+  await v.navigateFromPage('https://a.prueba/', { navigationType: 'link' });
+  const avisos = () => shell.plataforma.notices.map((n) => `${n.title}: ${n.body}`);
+  v.emit('user-input');
+  for (let i = 0; i < 50; i++) v.openWindow({ url: `https://b.prueba/${i}`, userGesture: true });
+  assert.equal(await v.decide({ kind: 'new-window', url: 'https://c.prueba/', navigationType: 'link', userGesture: true }), 'ignore');
+  assert.deepEqual(avisos(), ['Ventana emergente bloqueada: Vemo no abre ventanas emergentes en la ventana de incógnito.']);
+  assert.equal(privada.tabs.size, 1);
+  await v.navigateFromPage('https://a.prueba/otra', { navigationType: 'link' });
+  v.openWindow({ url: 'https://b.prueba/', userGesture: false });
+  assert.equal(avisos().length, 2, 'la página nueva tiene su propio aviso');
+});
+
+test('el fin del proceso de una página tras una redirección a un archivo local muestra el rechazo, en pestaña y en incógnito', async () => {
+  const ctx = await ventanaCon(['https://a.prueba/']);
+  const [a] = ids(ctx) as [string];
+  const v = vista(ctx, a);
+  const consulta = (url: string | undefined) => Object.fromEntries(new URLSearchParams((url ?? '').slice(ERROR_URL.length + 1)));
+  v.emit('crashed', { cause: 'local-redirect', url: 'https://a.prueba/informe', mainFrame: true });
+  assert.deepEqual(consulta(v.loads.at(-1)), { code: 'archivo_local', desc: 'La dirección redirigía a un archivo local.', url: 'https://a.prueba/informe' });
+  assert.deepEqual([ctx.tabs.get(a)!.url, ctx.tabs.get(a)!.title], ['https://a.prueba/informe', 'Archivo local bloqueado']);
+  v.emit('crashed', { cause: 'crash', url: null, mainFrame: false });
+  assert.equal(consulta(v.loads.at(-1)).code, 'crash');
+
+  const privada = crearVentanaPrivada();
+  const vp = [...privada.tabs.values()][0]!.view as MemoryWebView;
+  await vp.settled();
+  await vp.navigateFromPage('https://b.prueba/', { navigationType: 'link' });
+  vp.emit('crashed', { cause: 'local-redirect', url: 'https://anuncios.prueba/marco', mainFrame: false });
+  assert.deepEqual(consulta(vp.loads.at(-1)), { code: 'archivo_local', desc: 'La dirección redirigía a un archivo local.', url: 'https://b.prueba/' });
 });
 
 test('la primera carga: otros esquemas y direcciones bloqueadas quedan en blanco', async () => {
