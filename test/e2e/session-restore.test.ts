@@ -74,4 +74,22 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta�
   // Every real navigation left its visit in the profile's history.
   const visitadas = () => (JSON.parse(fs.readFileSync(path.join(datos, 'history-principal.json'), 'utf8')) as { entries: Array<{ url: string }> }).entries.map((h) => h.url);
   await nav.esperar('visitas en el historial', async () => ['uno', 'dos', 'tres', 'cuatro', 'cinco'].every((r) => visitadas().includes(`http://tienda.prueba/${r}`)));
+
+  await t.test('tras un arranque que murió restaurando, la barra explica por qué las pestañas esperan', async () => {
+    assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
+    // What a browser killed in the middle of its restore leaves behind.
+    fs.writeFileSync(path.join(datos, 'session-restore-guard.json'), JSON.stringify({ version: 1, enCurso: true, desde: Date.now() }));
+    nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos });
+    const s = await nav.esperar('ventanas restauradas', async () => {
+      const x = await nav.estado();
+      return x.ventanas.length === 2 && x.ventanas.every((w) => w.toolbar) ? x : null;
+    }, 30_000);
+    const aviso = (i: number) => nav.evaluar<{ visible: boolean; texto: string }>(s.ventanas[i]!.toolbar, 'const a = document.getElementById("policy-aviso"); return { visible: !a.hidden, texto: a.textContent }');
+    const visto = await nav.esperar('aviso en una barra', async () => {
+      const avisos = await Promise.all([aviso(0), aviso(1)]);
+      return avisos.some((a) => a.visible) ? avisos : null;
+    });
+    assert.deepEqual(visto.filter((a) => a.visible).map((a) => a.texto), ['Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.'], 'una vez, en una sola ventana');
+    assert.deepEqual(direcciones(await nav.estado(), 0).map((u) => u || ''), ['', ''], 'ninguna pestaña carga sola');
+  });
 });
