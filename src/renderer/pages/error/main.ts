@@ -24,7 +24,12 @@ if (mensaje.tituloPagina) document.title = mensaje.tituloPagina;
 const reintento = mensaje.sinReintento ? null : direccionReintento(url);
 const retry = $('retry') as HTMLAnchorElement | null;
 if (retry && reintento) retry.href = reintento;
-if (retry && mensaje.sinReintento) retry.hidden = true;
+if (mensaje.sinReintento) {
+  // Neither retrying nor the connection is the way on here.
+  if (retry) retry.hidden = true;
+  const nota = document.querySelector<HTMLElement>('.nota');
+  if (nota) nota.hidden = true;
+}
 retry?.addEventListener('click', (e) => {
   if (!reintento) e.preventDefault();
 });
