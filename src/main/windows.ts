@@ -22,9 +22,7 @@ import { aplicarModosTira } from './strip-modes.ts';
 import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
 import { paginaFinDeProceso } from '../shell/load-errors.ts';
-import { tomarAvisoDiferidas } from './session.ts';
 import { rechazarEmergentePrivada, vigilarEmergentesPrivada } from './pop-ups.ts';
-import { enviarEvento } from './bridge-channel.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -179,7 +177,6 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
         actualizarBounds();
         aplicarModosTira(toolbar);
         enviarTabs(false);
-        if (tomarAvisoDiferidas()) enviarEvento(toolbar, 'session:deferred', null);
       }),
     ),
   );

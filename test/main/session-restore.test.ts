@@ -151,8 +151,7 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   const marca = path.join(shell.carpeta, 'session-restore-guard.json');
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
   assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, true, 'la restauración queda marcada mientras dura');
-  for (const c of contextosVentana) (c.shellView as MemoryWebView).emit('load-finished', 'vemo://toolbar/');
-  assert.equal([...contextosVentana].some((c) => (c.shellView as MemoryWebView).sentEvents.some((e) => e.name === 'session:deferred')), false, 'un arranque normal no avisa');
+  assert.equal(await pedirDesdeBarra([...contextosVentana][0]!, 'session:deferred-notice'), false, 'un arranque normal no avisa');
   // The process dies here: no quit, no settling. The next start reads the mark.
   shell = montarShellMemoria({ carpeta: path.dirname(archivo) });
   fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil, restaurarTabs: restaurarTabsDeSesion, guardarSesion });
@@ -160,10 +159,10 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   const [uno, dos] = [...contextosVentana];
   const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
   assert.deepEqual([cargas(uno), cargas(dos)], [[null], [null, null, null]]);
-  // The user is told why, once: by the first toolbar that finishes loading.
-  const avisos = (c: typeof uno) => (c!.shellView as MemoryWebView).sentEvents.filter((e) => e.name === 'session:deferred').length;
-  for (const c of [uno, dos, uno]) (c!.shellView as MemoryWebView).emit('load-finished', 'vemo://toolbar/');
-  assert.deepEqual([avisos(uno), avisos(dos)], [1, 0]);
+  // The user is told why, once: the first toolbar that asks shows it.
+  const avisos: unknown[] = [];
+  for (const c of [dos, uno, dos]) avisos.push(await pedirDesdeBarra(c!, 'session:deferred-notice'));
+  assert.deepEqual(avisos, [true, false, false]);
   assert.equal(dos!.activeId, [...dos!.tabs.keys()][2], 'la activa sigue siendo la guardada');
   ventana(dos!).simulateFocus();
   assert.deepEqual(cargas(dos), [null, null, null], 'ni al recibir el foco');

@@ -1,6 +1,7 @@
 // Named sessions and workspaces on the message channel.
 import type { RouterCanales } from '../bridge-channel.ts';
 import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '../named-sessions.ts';
+import { tomarAvisoDiferidas } from '../session.ts';
 import { shell } from '../shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
@@ -9,6 +10,7 @@ const texto = (v: unknown): string => (v === undefined || v === null ? '' : Stri
 export function registrarManejadoresSesiones(router: RouterCanales): void {
   const sesiones = () => shell().servicios.namedSessionsStore;
   const espacios = () => shell().servicios.workspacesStore;
+  router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas());
   router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
   router.registrar('sessions:save', SOLO_TOOLBAR, (_r, nombre) => guardarSesionConNombre(typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
   router.registrar('sessions:load', SOLO_TOOLBAR, (_r, nombre) => abrirSesionConNombre(typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));

@@ -57,9 +57,10 @@ export interface ApiToolbar {
   setZoom: Peticion;
   print: Peticion;
   savePage: Peticion;
+  /** True once, for the first toolbar that asks after a start that follows an interrupted restore. */
+  sessionDeferred: Peticion;
   onPolicyBlocked: Suscripcion;
   onPopupBlocked: Suscripcion;
-  onSessionDeferred: Suscripcion;
 }
 
 export type { TabPublico } from './tab-rules.ts';

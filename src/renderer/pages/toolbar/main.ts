@@ -347,11 +347,13 @@ export async function iniciar(): Promise<void> {
     aviso.hidden = false;
     setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
   });
-  api.onSessionDeferred(() => {
+  // Asked once the notices can be shown: a push before this point would be lost.
+  void api.sessionDeferred().then((avisar) => {
+    if (avisar !== true) return;
     aviso.textContent = 'Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.';
     aviso.hidden = false;
     setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_SESION_MS);
-  });
+  }, () => undefined);
 
   // Vault lock and activity.
   api.passwords.onLocked(() => {
