@@ -42,9 +42,11 @@ if (archivos.length === 0) {
   console.error('No hay pruebas que ejecutar.');
   process.exit(1);
 }
+// A test that ran out of time must not keep its file running: once its tests
+// are over, the file exits and its harness stops every process it started.
 const r = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrencia}`, '--test-reporter=tap', ...archivos],
+  ['--import', 'tsx', '--test', '--test-force-exit', `--test-concurrency=${concurrencia}`, '--test-reporter=tap', ...archivos],
   { stdio: 'inherit', cwd: raiz, env: process.env },
 );
 process.exit(r.status ?? 1);
