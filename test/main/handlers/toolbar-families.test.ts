@@ -40,7 +40,7 @@ beforeEach(() => {
   reiniciarContextos();
   reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-familias-'));
-  const plataforma = crearPlataformaMemoria();
+  const plataforma = crearPlataformaMemoria({ downloadsFolder: path.join(dir, 'Descargas') });
   ({ estado, router } = iniciarShellMemoria(plataforma, dir));
   const ctx = crearVentanaPrincipal();
   barra = ctx.shellView as MemoryWebView;
