@@ -130,10 +130,12 @@ test('pestañas verticales y densidad compacta desde «Apariencia», y la tarjet
   assert.ok(Math.abs(vista.y - (w1.contenido.y + tab.top + tab.height + 8)) <= 2, `tarjeta en y=${vista.y}`);
   assert.ok(Math.abs(vista.x - (w1.contenido.x + tab.left)) <= 2, `tarjeta en x=${vista.x}`);
   assert.ok((await principales())[1]!.focused, 'la ventana conserva el foco');
-  // The card itself on screen: its light text band below the thumbnail, over the blue page.
+  // The card itself on screen: the thumbnail of the tab's page (the page's own
+  // colour, not the card's empty background) above its light text band.
   await nav.esperar('tarjeta pintada', async () => {
     const png = await nav.captura(path.join(carpeta, 'tarjeta.png'));
-    return colorCercano(await pixel(png, vista.x + 170, vista.y + 215), [255, 255, 255], 12);
+    const pagina = await pixel(png, Math.round(w1.contenido.x + 600), Math.round(w1.contenido.y + 400));
+    return colorCercano(await pixel(png, vista.x + 170, vista.y + 90), pagina, 24) && colorCercano(await pixel(png, vista.x + 170, vista.y + 215), [255, 255, 255], 12);
   });
   await nav.mover(Math.round(w1.contenido.x + 600), Math.round(w1.contenido.y + 400));
   await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible && !(await tarjeta())?.visible);
