@@ -5,7 +5,6 @@
 // acts on the current window context.
 import fs from 'node:fs';
 import path from 'node:path';
-import QRCode from 'qrcode';
 import {
   coincidenciaActiva,
   dominioDeUrl,
@@ -183,6 +182,8 @@ export async function qrPaginaActual(): Promise<string | null> {
   const tab = tabActiva();
   if (!tab || !tab.url) return null;
   try {
+    // Loaded on first use: the encoder and its image writer cost the start-up a few dozen ms.
+    const { default: QRCode } = await import('qrcode');
     return await QRCode.toDataURL(tab.url, { margin: 1, width: 240 });
   } catch {
     return null;
