@@ -35,7 +35,8 @@ export async function mostrarPreviewTab(tabId: unknown, rect: RectTab | null | u
   const solicitud = ++previewTabSolicitud;
   const vigente = (): boolean => solicitud === previewTabSolicitud;
   try {
-    const png = await tab.view.capturePng({ width: PREVIEW_ANCHO });
+    // A background tab is not on screen: the window shows it behind the pages for the capture.
+    const png = ctx.win && !ctx.win.isDestroyed() ? await ctx.win.capturePageView(tab.view, { width: PREVIEW_ANCHO }) : await tab.view.capturePng({ width: PREVIEW_ANCHO });
     if (!vigente() || !png || png.length === 0) return false;
     const html = htmlPreviewTab(tab, `data:image/png;base64,${png.toString('base64')}`);
     const plataforma = shell().plataforma;

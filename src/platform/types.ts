@@ -215,6 +215,12 @@ export interface NativeWindow {
   removePageView(view: WebView): void;
   /** Shows this page view alone, filling the area below the toolbar, as windows without a layout pass have it. */
   showPageView(view: WebView | null): void;
+  /**
+   * The visible area of one of the window's page views as `capturePng`
+   * gives it; a view not on screen (a background tab) is put behind the
+   * shown pages, at their size, for the time of the capture.
+   */
+  capturePageView(view: WebView, options?: { width?: number }): Promise<Buffer>;
   on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposable;
   /**
    * Key presses anywhere in the window, before the focused view sees them

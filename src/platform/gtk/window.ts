@@ -58,6 +58,15 @@ export function ajustarAlArea(r: Rect, disenada: { width: number; height: number
   return { x, y, width: Math.max(0, derecha - x), height: Math.max(0, abajo - y) };
 }
 
+/**
+ * Until a page view just made visible is mapped and its page had a moment
+ * to take the new size (at most about a second).
+ */
+async function esperarMapeada(v: GtkWebViewHandle): Promise<void> {
+  for (let i = 0; i < 60 && !v.isDestroyed() && !v.widget.getMapped(); i++) await new Promise((r) => setTimeout(r, 16));
+  await new Promise((r) => setTimeout(r, 120));
+}
+
 export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow {
   const { Gtk } = g;
   const window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL });
@@ -104,6 +113,15 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   let disposicionActual: { toolbar: Rect; paginas: Map<GtkWebViewHandle, Rect>; area: { width: number; height: number } } | null = null;
   // The page shown alone below the toolbar (windows without a layout pass).
   let paginaSola: GtkWebViewHandle | null = null;
+  // Background pages on screen only for a capture: the engine snapshots
+  // mapped views only. Each lies behind the shown pages, at their size.
+  const enCaptura = new Set<GtkWebViewHandle>();
+  const rectCaptura = (real: { width: number; height: number }): Rect => {
+    const primera = disposicionActual?.paginas.values().next().value;
+    if (primera && disposicionActual) return ajustarAlArea(primera, disposicionActual.area, real);
+    const y = Math.min(altoToolbar, real.height);
+    return { x: 0, y, width: real.width, height: Math.max(0, real.height - y) };
+  };
   const colocar = (area: { x: number; y: number; width: number; height: number }, r: Rect): boolean => {
     area.x = r.x;
     area.y = r.y;
@@ -125,7 +143,8 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
         if (hijo !== p.widget) continue;
         if (p === paginaSola) return colocar(area, { x: 0, y: Math.min(altoToolbar, real.height), width: real.width, height: Math.max(0, real.height - altoToolbar) });
         const r = disposicionActual?.paginas.get(p);
-        return r ? colocar(area, ajustarAlArea(r, disposicionActual!.area, real)) : false;
+        if (r) return colocar(area, ajustarAlArea(r, disposicionActual!.area, real));
+        return enCaptura.has(p) ? colocar(area, rectCaptura(real)) : false;
       }
       return false;
     }),
@@ -134,7 +153,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   const mostrarPaginas = (): void => {
     for (const p of pages) {
       if (p.isDestroyed()) continue;
-      const visible = p === paginaSola || Boolean(disposicionActual?.paginas.has(p));
+      const visible = p === paginaSola || Boolean(disposicionActual?.paginas.has(p)) || enCaptura.has(p);
       if (visible !== p.widget.getVisible()) p.widget.setVisible(visible);
     }
     overlay.queueResize();
@@ -319,6 +338,21 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
         toolbarEnSuCapa();
       }
       mostrarPaginas();
+    },
+    async capturePageView(view, o) {
+      const v = view as GtkWebViewHandle;
+      if (destroyed || !pages.has(v) || v.isDestroyed() || v.widget.getVisible() || enCaptura.has(v)) return v.capturePng(o);
+      enCaptura.add(v);
+      // Drawn first, so the toolbar and the shown pages cover it.
+      overlay.reorderOverlay(v.widget, 0);
+      mostrarPaginas();
+      try {
+        await esperarMapeada(v);
+        return await v.capturePng(o);
+      } finally {
+        enCaptura.delete(v);
+        if (!destroyed) mostrarPaginas();
+      }
     },
     on: (event, listener) => events.on(event, listener),
     contentBounds() {

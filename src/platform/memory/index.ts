@@ -665,6 +665,7 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
       state.visiblePage = view;
       state.layout = null;
     },
+    capturePageView: (view, options) => view.capturePng(options),
     on: (event, listener) => events.on(event, listener),
     simulateFocus: () => focusGained(),
     simulateBlur() {
