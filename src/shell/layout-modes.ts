@@ -4,7 +4,7 @@
 // compact row). The strip's rules act only under a class of the page's body,
 // so taking the class away gives the ordinary strip back.
 
-import { ANCHO_COLUMNA_TABS, TOOLBAR_HEIGHT } from './window-layout.ts';
+import { ANCHO_COLUMNA_TABS, SUGGEST_HEIGHT, TOOLBAR_HEIGHT } from './window-layout.ts';
 
 const FILTRO = 'invert(1) hue-rotate(180deg)';
 
@@ -30,6 +30,11 @@ export function cssTabsVerticales(): string {
     `${VERTICAL} .pelko-tab { width: 100%; max-width: none; flex: none; border-radius: 10px; }`,
     `${VERTICAL} .pelko-tab .tab-label { flex: 1; max-width: none; }`,
     `${VERTICAL} .pelko-tabs .tab-nueva { align-self: flex-start; margin: 2px 0 0 4px; }`,
+    // The pages cover the rest of the toolbar page: the QR card keeps to the
+    // top part they leave it while it is open, and a drawer opens beside the
+    // column rather than over it.
+    `${VERTICAL} .qr-fondo { bottom: auto; height: ${TOOLBAR_HEIGHT + SUGGEST_HEIGHT}px; }`,
+    `${VERTICAL} .drawer { left: ${ANCHO_COLUMNA_TABS}px; }`,
   ].join('\n');
 }
 
