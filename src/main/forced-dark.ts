@@ -1,12 +1,13 @@
 // Forced dark for web sites: a process-wide switch that darkens every
-// non-private tab, now and at each document it loads while it is on.
+// non-private tab, and the side web panel's page beside them, now and at
+// each document they load while it is on.
 import { cssDarkForzado } from '../shell/layout-modes.ts';
-import type { Disposable } from '../platform/types.ts';
+import type { Disposable, WebView } from '../platform/types.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { contextosVentana, type TabInterno } from './window-contexts.ts';
 
 let forzarOscuroSitios = false;
-const hojas = new WeakMap<TabInterno, Disposable[]>();
+const hojas = new WeakMap<WebView, Disposable[]>();
 
 export function darkForzadoActivo(): boolean {
   return forzarOscuroSitios;
@@ -14,8 +15,14 @@ export function darkForzadoActivo(): boolean {
 
 /** Takes the tab's forced-dark sheets off and, while the mode is on, puts one back. */
 export function aplicarDarkForzado(tab: TabInterno | null | undefined): void {
-  if (!tab || tab.privada || tab.view.isDestroyed()) return;
-  for (const hoja of hojas.get(tab) ?? []) {
+  if (!tab || tab.privada) return;
+  aplicarDarkForzadoVista(tab.view);
+}
+
+/** The same for a view that is not a tab (the side web panel, never private). */
+export function aplicarDarkForzadoVista(view: WebView): void {
+  if (view.isDestroyed()) return;
+  for (const hoja of hojas.get(view) ?? []) {
     try {
       hoja.dispose();
     } catch {
@@ -25,17 +32,20 @@ export function aplicarDarkForzado(tab: TabInterno | null | undefined): void {
   const nuevas: Disposable[] = [];
   if (forzarOscuroSitios) {
     try {
-      nuevas.push(tab.view.addUserStyleSheet(cssDarkForzado(), { level: 'author' }));
+      nuevas.push(view.addUserStyleSheet(cssDarkForzado(), { level: 'author' }));
     } catch {
       // a page that refuses keeps its look
     }
   }
-  hojas.set(tab, nuevas);
+  hojas.set(view, nuevas);
 }
 
 export function alternarDarkForzado(): void {
   forzarOscuroSitios = !forzarOscuroSitios;
-  for (const ctx of contextosVentana) for (const tab of ctx.tabs.values()) aplicarDarkForzado(tab);
+  for (const ctx of contextosVentana) {
+    for (const tab of ctx.tabs.values()) aplicarDarkForzado(tab);
+    if (ctx.webPanelView) aplicarDarkForzadoVista(ctx.webPanelView);
+  }
 }
 
 /** Every tab darkens its document when it is ready, while the mode is on. */

@@ -6,6 +6,7 @@
 import path from 'node:path';
 import type { Partition, WebView } from '../platform/types.ts';
 import { URL_RAVU } from '../shell/menu-rules.ts';
+import { aplicarDarkForzadoVista, darkForzadoActivo } from './forced-dark.ts';
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { mostrarAvisoFallo } from './plain-notices.ts';
 import { vigilarGestos } from './pop-ups.ts';
@@ -48,6 +49,12 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   // A load that fails shows why, rather than the last page or nothing.
   registro.desechables.agregar(view.on('load-failed', (fallo) => {
     if (!fallo.cancelled && /^https?:/i.test(fallo.url)) mostrarAvisoFallo(view, fallo.url);
+  }));
+  // Forced dark reaches the panel's pages as it does the tabs': its sheet is
+  // put back at each page the panel starts showing (a page process of
+  // another site does not keep it).
+  registro.desechables.agregar(view.on('load-committed', () => {
+    if (darkForzadoActivo()) aplicarDarkForzadoVista(view);
   }));
   view.on('destroyed', () => registro.desechables.dispose());
   return view;
