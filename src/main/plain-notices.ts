@@ -1,6 +1,6 @@
 // Notices for a view that cannot show our own pages (the side web panel): a
 // static page with no script in place of the block page or the error page.
-import type { WebView } from '../platform/types.ts';
+import type { PageProcessEnd, WebView } from '../platform/types.ts';
 import { shell } from './shell-state.ts';
 
 const escapar = (texto: string): string =>
@@ -44,4 +44,17 @@ export function mostrarAvisoPeligro(view: WebView, direccionBloqueo: string): vo
 /** In place of the error page: the address that did not load. */
 export function mostrarAvisoFallo(view: WebView, url: string): void {
   mostrar(view, htmlAviso('No se pudo cargar la página', 'Revisa tu conexión y vuelve a abrir el panel.', hostDe(url)));
+}
+
+/**
+ * In place of the page whose process ended: the refused redirect to a local
+ * file, or the crash. The view gets a new page process with this notice.
+ */
+export function mostrarAvisoFinProceso(view: WebView, fin: PageProcessEnd, urlVista: string): void {
+  if (fin.cause === 'local-redirect') {
+    const url = fin.mainFrame && fin.url ? fin.url : urlVista;
+    mostrar(view, htmlAviso('Vemo no abrió un archivo de tu equipo', 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.', hostDe(url)));
+    return;
+  }
+  mostrar(view, htmlAviso('La página dejó de responder', 'El proceso de la página terminó inesperadamente. Vuelve a abrir el panel.', hostDe(urlVista)));
 }

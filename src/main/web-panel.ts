@@ -8,7 +8,7 @@ import type { Partition, WebView } from '../platform/types.ts';
 import { URL_RAVU } from '../shell/menu-rules.ts';
 import { aplicarDarkForzadoVista, darkForzadoActivo } from './forced-dark.ts';
 import { actualizarBoundsSinFallo } from './layout.ts';
-import { mostrarAvisoFallo } from './plain-notices.ts';
+import { mostrarAvisoFallo, mostrarAvisoFinProceso } from './plain-notices.ts';
 import { vigilarGestos } from './pop-ups.ts';
 import { shell } from './shell-state.ts';
 import { prepararParticionPruebas } from './startup.ts';
@@ -53,9 +53,14 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   // Forced dark reaches the panel's pages as it does the tabs': its sheet is
   // put back at each page the panel starts showing (a page process of
   // another site does not keep it).
-  registro.desechables.agregar(view.on('load-committed', () => {
+  let ultimaWeb = '';
+  registro.desechables.agregar(view.on('load-committed', (url) => {
+    if (/^https?:/i.test(url)) ultimaWeb = url;
     if (darkForzadoActivo()) aplicarDarkForzadoVista(view);
   }));
+  // A page process that ended (a redirect to a local file, a crash) leaves
+  // no frozen page behind: the panel says what happened and stays usable.
+  registro.desechables.agregar(view.on('crashed', (fin) => mostrarAvisoFinProceso(view, fin, ultimaWeb)));
   view.on('destroyed', () => registro.desechables.dispose());
   return view;
 }

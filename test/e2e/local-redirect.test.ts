@@ -1,11 +1,15 @@
 // A web page whose link answers with a redirect to a local file, in the real
 // browser: the engine refuses it and kills the page process; the tab shows
 // the refusal (not the crash page), goes back, and keeps working. A frame
-// that does the same is refused the same way.
+// that does the same is refused the same way, and so is a link followed in
+// the side web panel, which then tells it in its own plain page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import type http from 'node:http';
-import { Navegador, vistaActiva, type EstadoNavegador } from './harness.ts';
+import os from 'node:os';
+import path from 'node:path';
+import { certificadoPrueba, Navegador, vistaActiva, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas } from './test-proxy.ts';
 
 const ENLACE = `<!doctype html><title>Inicio redirección</title>
@@ -94,4 +98,51 @@ test('una redirección de una web a un archivo local se rechaza con su aviso, si
     const v = await esperarTitulo('Otra página');
     assert.equal(await nav.evaluar<string>(v.id, 'return document.querySelector("p").textContent'), 'sigue');
   });
+});
+
+test('en el panel web, un enlace que redirige a un archivo local deja el aviso del rechazo y el panel sigue', { timeout: 150_000 }, async (t) => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-redir-panel-'));
+  const tls = certificadoPrueba(tmp, ['ravu.mx']);
+  // The panel opens the maker's page: here, the page with the link.
+  const proxy = await iniciarProxyPruebas({ 'ravu.mx': sitio, 'redirige.prueba': sitio }, { tls });
+  const nav = await Navegador.iniciar({
+    proxy: proxy.url,
+    gestorVentanas: true,
+    args: ['http://redirige.prueba/otra'],
+    env: { PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: 'ravu.mx' },
+  });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+  const e = await nav.barraLista();
+  await nav.esperar('ventana en el gestor', async () => (await nav.wmctrl('-l')).includes('Vemo by RAVU'));
+  const w = e.ventanas[0]!;
+  // "⋮", then "Apariencia" (the fourteenth entry) and its fifth entry, "Web panel".
+  const boton = await nav.evaluar<{ x: number; y: number }>(w.toolbar, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }');
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clic(Math.round(w.contenido.x + boton.x), Math.round(w.contenido.y + boton.y));
+  await new Promise((r) => setTimeout(r, 600));
+  await nav.teclas(...Array(14).fill('Down'), 'Right', ...Array(4).fill('Down'), 'Return');
+  const panel = await nav.esperar('panel con la página del enlace', async () => {
+    const x = await nav.estado();
+    const id = x.ventanas[0]!.panelWeb;
+    const v = id ? x.vistas.find((y) => y.id === id) : undefined;
+    return v && v.title === 'Inicio redirección' && !v.loading ? v : null;
+  }, 30_000);
+
+  // The link fills the panel, on the right of the page area.
+  await nav.clic(w.contenido.x + w.contenido.width - 150, w.contenido.y + Math.round(w.contenido.height * 0.7));
+  const aviso = await nav.esperar('aviso del rechazo en el panel', () =>
+    nav.evaluar<{ titulo: string; host: string } | null>(panel.id, 'const h = document.querySelector("h1"); return h && document.title.startsWith("Vemo no abrió") ? { titulo: h.textContent, host: document.querySelector(".host").textContent } : null'), 30_000);
+  assert.deepEqual(aviso, { titulo: 'Vemo no abrió un archivo de tu equipo', host: 'ravu.mx' });
+
+  // The panel keeps working: its page loads again.
+  await nav.evaluar(panel.id, 'location.href = "https://ravu.mx/otra"; return true');
+  await nav.esperar('el panel carga otra página', async () => {
+    const v = (await nav.estado()).vistas.find((x) => x.id === panel.id);
+    return v?.title === 'Otra página' && !v.loading;
+  }, 30_000);
+  assert.equal(nav.proceso.exitCode, null);
 });
