@@ -405,6 +405,15 @@ export class Navegador {
     return stdout;
   }
 
+  /** The tab's hover card window on the screen (its 340×246 window), once made: where it is and whether it shows. */
+  async tarjetaPreview(): Promise<{ x: number; y: number; visible: boolean } | null> {
+    const arbol = await this.x11('xwininfo', '-root', '-tree');
+    const m = /(0x[0-9a-f]+) .*?340x246\+(-?\d+)\+(-?\d+)/.exec(arbol);
+    if (!m) return null;
+    const info = await this.x11('xwininfo', '-id', m[1]!);
+    return { x: Number(m[2]), y: Number(m[3]), visible: /Map State: IsViewable/.test(info) };
+  }
+
   async wmctrl(...args: string[]): Promise<string> {
     const { stdout } = await ejecutar('wmctrl', args, { env: this.envX() });
     return stdout;

@@ -114,17 +114,10 @@ test('pestañas verticales y densidad compacta desde «Apariencia», y la tarjet
 
   // The card of a tab under the pointer: its own window, no focus taken; leaving hides it.
   const tab = (await caja(w1.toolbar, '.pelko-tab'))!;
-  const tarjeta = async (): Promise<{ x: number; y: number; visible: boolean } | null> => {
-    const arbol = await nav.x11('xwininfo', '-root', '-tree');
-    const m = /(0x[0-9a-f]+) .*?340x246\+(-?\d+)\+(-?\d+)/.exec(arbol);
-    if (!m) return null;
-    const info = await nav.x11('xwininfo', '-id', m[1]!);
-    return { x: Number(m[2]), y: Number(m[3]), visible: /Map State: IsViewable/.test(info) };
-  };
   await nav.mover(Math.round(w1.contenido.x + tab.left + tab.width / 2), Math.round(w1.contenido.y + tab.top + tab.height / 2));
   const vista = await nav.esperar('tarjeta visible', async () => {
     const e = await nav.estado();
-    const x = e.previewTab?.visible ? await tarjeta() : null;
+    const x = e.previewTab?.visible ? await nav.tarjetaPreview() : null;
     return x?.visible ? x : null;
   });
   assert.ok(Math.abs(vista.y - (w1.contenido.y + tab.top + tab.height + 8)) <= 2, `tarjeta en y=${vista.y}`);
@@ -138,14 +131,14 @@ test('pestañas verticales y densidad compacta desde «Apariencia», y la tarjet
     return colorCercano(await pixel(png, vista.x + 170, vista.y + 90), pagina, 24) && colorCercano(await pixel(png, vista.x + 170, vista.y + 215), [255, 255, 255], 12);
   });
   await nav.mover(Math.round(w1.contenido.x + 600), Math.round(w1.contenido.y + 400));
-  await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible && !(await tarjeta())?.visible);
+  await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible && !(await nav.tarjetaPreview())?.visible);
 
   // The card lets clicks through: shown over the page, a click on it reaches the page below.
   const pagina = w1.tabs[0]!;
   await nav.evaluar(pagina, 'window.__clics = 0; document.addEventListener("click", () => window.__clics++); return true');
   assert.equal(await nav.canal(w1.toolbar, 'tabs:preview-show', w1.tabIds[0], { left: 400, bottom: 150 }), true);
   const encima = await nav.esperar('tarjeta sobre la página', async () => {
-    const x = await tarjeta();
+    const x = await nav.tarjetaPreview();
     return x?.visible ? x : null;
   });
   await nav.clic(encima.x + 170, encima.y + 90);

@@ -51,19 +51,12 @@ test('la tarjeta de una pestaña de fondo muestra el principio de su propia pág
     return c && c.width === 220 && c.top >= 80 ? caja('.pelko-tab') : null;
   });
 
-  const tarjeta = async (): Promise<{ x: number; y: number; visible: boolean } | null> => {
-    const arbol = await nav.x11('xwininfo', '-root', '-tree');
-    const m = /(0x[0-9a-f]+) .*?340x246\+(-?\d+)\+(-?\d+)/.exec(arbol);
-    if (!m) return null;
-    const info = await nav.x11('xwininfo', '-id', m[1]!);
-    return { x: Number(m[2]), y: Number(m[3]), visible: /Map State: IsViewable/.test(info) };
-  };
   const x = Math.round(w.contenido.x + azul!.left + azul!.width / 2 - 30);
   const y = Math.round(w.contenido.y + azul!.top + azul!.height / 2);
   await nav.mover(x - 4, y);
   await nav.mover(x, y);
   const vista = await nav.esperar('tarjeta de la pestaña de fondo', async () => {
-    const c = (await nav.estado()).previewTab?.visible ? await tarjeta() : null;
+    const c = (await nav.estado()).previewTab?.visible ? await nav.tarjetaPreview() : null;
     return c?.visible ? c : null;
   });
   // Its thumbnail: the top of the blue page, neither the red active page nor the rest of the long document.
