@@ -10,7 +10,7 @@ PAQUETES=(
   build-essential python3 pkg-config xvfb xauth
   gir1.2-ayatanaappindicator3-0.1 gir1.2-keybinder-3.0 gir1.2-notify-0.7 gir1.2-secret-1
   bubblewrap xdg-dbus-proxy
-  xdotool x11-utils imagemagick dbus-x11 dbus-daemon gnome-keyring libsecret-tools openbox wmctrl dunst zip openssl zbar-tools
+  locales xdotool x11-utils imagemagick dbus-x11 dbus-daemon gnome-keyring libsecret-tools openbox wmctrl dunst zip openssl zbar-tools
 )
 
 faltan=()
@@ -27,6 +27,14 @@ if ((${#faltan[@]})); then
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
   apt-get install -y -qq "${faltan[@]}" >/dev/null
+fi
+
+# The toolkit's own dialogs (print, files) speak Spanish only with a Spanish
+# locale installed; a fresh system has none. Made once, outside the archive so
+# the browser can see it is there.
+if [[ ! -d /usr/lib/locale/es_ES.utf8 ]] && [[ $(id -u) -eq 0 ]]; then
+  echo "Generando la configuración regional es_ES.UTF-8…"
+  localedef --no-archive -i es_ES -c -f UTF-8 es_ES.UTF-8 || echo "No se pudo generar es_ES.UTF-8: los diálogos del sistema saldrán en inglés." >&2
 fi
 
 # npm packages: reinstalled only when the lock file changed.

@@ -143,6 +143,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/tab-session.ts': 'pura',
   'shell/tab-shortcuts.ts': 'pura',
   'shell/theme-source.ts': 'pura',
+  'shell/ui-language.ts': 'pura',
   'shell/toolbar-bridge.ts': 'pura',
   'shell/update-client.ts': 'servicio',
   'shell/update-manager.ts': 'servicio',

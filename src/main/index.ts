@@ -9,6 +9,7 @@ import type { Partition, Platform } from '../platform/types.ts';
 import { crearRouterCanales } from './bridge-channel.ts';
 import { abrirDeepLinkPendiente, alSegundaInstancia, manejarDeepLink } from './deep-links.ts';
 import { urlsDeArgumentos } from '../shell/deep-link.ts';
+import { entornoIdioma } from '../shell/ui-language.ts';
 import { NOMBRE_PRODUCTO } from './handlers/app.ts';
 import { registrarManejadores } from './handlers/index.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from './hosted-pages.ts';
@@ -47,6 +48,11 @@ import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoS
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 
+/** Whether the system has the Spanish locale the set-up generates. */
+function localeEspanolInstalado(): boolean {
+  return ['es_ES.utf8', 'es_ES.UTF-8'].some((nombre) => fs.existsSync(path.join('/usr/lib/locale', nombre)));
+}
+
 function carpetaPaginas(): string {
   const junto = path.join(aqui, 'pages');
   return fs.existsSync(junto) ? junto : path.resolve(aqui, '../../dist/pages');
@@ -70,7 +76,7 @@ async function arrancar(): Promise<void> {
     process.exit(1);
   }
   // GTK's and the engine's own texts (menus, dialogs) in Spanish.
-  process.env.LANGUAGE = 'es';
+  Object.assign(process.env, entornoIdioma(process.env, localeEspanolInstalado()));
   process.title = 'vemo';
   // Asked now, answered while the bindings load.
   const sandbox = sondearSandbox();
