@@ -35,6 +35,18 @@ function particionPanel(): Partition {
       favicons: false,
     });
     prepararParticionPruebas(s.particionPanel);
+    // Its downloads are the engine's own transfer (with the panel's cookies,
+    // not the profile's), under a free name in the downloads folder, as a
+    // private view's are; they stay out of the list.
+    s.particionPanel.setDownloadHandler((d) => {
+      try {
+        if (!s.servicios.descargas) throw new Error('Sin servicio de descargas');
+        s.servicios.descargas.guardarPrivada(d);
+      } catch (error) {
+        console.error('No se pudo empezar una descarga del panel:', error instanceof Error ? error.message : error);
+        d.cancel();
+      }
+    });
   }
   return s.particionPanel;
 }

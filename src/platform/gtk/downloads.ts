@@ -61,13 +61,24 @@ function envolver(download: GtkDownload, suggested: string): EngineDownload {
   };
 }
 
-/** Hands each download of the context to `manejador()` (read per download, so it can change). */
+/**
+ * Hands each download of the context to `manejador()` (read per download, so
+ * it can change). Without one the download stops: left to itself the engine
+ * would write into the home folder, and remove a file of the same name
+ * there when the transfer fails.
+ */
 export function seguirDescargas(context: WebContext, manejador: () => ((d: EngineDownload) => void) | null): void {
   conectar(context, 'download-started', undefined, (download: GtkDownload) => {
-    if (!manejador()) return;
+    if (!manejador()) {
+      download.cancel();
+      return;
+    }
     conectar(download, 'decide-destination', false, (suggested: string) => {
       const h = manejador();
-      if (!h) return false;
+      if (!h) {
+        download.cancel();
+        return true;
+      }
       const d = envolver(download, suggested);
       try {
         h(d);
