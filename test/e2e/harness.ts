@@ -390,6 +390,21 @@ export class Navegador {
     await this.clic(Math.round(w.contenido.x + r.x), Math.round(w.contenido.y + r.y));
   }
 
+  /**
+   * Chooses an entry of the "⋮" menu's "Apariencia" submenu (0 forced dark,
+   * 1 vertical tabs, 2 compact density, 3 split view, 4 web panel) with a
+   * real click on the button and the menu's keys.
+   */
+  async elegirApariencia(entrada: number, ventana = 0): Promise<void> {
+    const w = (await this.estado()).ventanas[ventana];
+    if (!w) throw new Error(`No hay ventana ${ventana}`);
+    const r = await this.evaluar<{ x: number; y: number }>(w.toolbar, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }');
+    await this.clic(Math.round(w.contenido.x + r.x), Math.round(w.contenido.y + r.y));
+    await new Promise((res) => setTimeout(res, 600));
+    // "Apariencia" is the fourteenth entry.
+    await this.teclas(...Array(14).fill('Down'), 'Right', ...Array(entrada).fill('Down'), 'Return');
+  }
+
   async clic(x: number, y: number, boton = 1): Promise<void> {
     await ejecutar('xdotool', ['mousemove', String(x), String(y), 'click', String(boton)], { env: this.envX() });
   }

@@ -42,12 +42,8 @@ test('una descarga del panel web no toca los archivos del usuario y llega con un
   const antesEnCasa = fs.readdirSync(home).sort();
   await nav.esperar('ventana en el gestor', async () => (await nav.wmctrl('-l')).includes('Vemo by RAVU'));
   const w = e.ventanas[0]!;
-  // "⋮", then "Apariencia" (the fourteenth entry) and its fifth entry, "Web panel".
-  const boton = await nav.evaluar<{ x: number; y: number }>(w.toolbar, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }');
   await nav.wmctrl('-a', 'Vemo by RAVU');
-  await nav.clic(Math.round(w.contenido.x + boton.x), Math.round(w.contenido.y + boton.y));
-  await new Promise((r) => setTimeout(r, 600));
-  await nav.teclas(...Array(14).fill('Down'), 'Right', ...Array(4).fill('Down'), 'Return');
+  await nav.elegirApariencia(4);
   await nav.esperar('panel con la página de la descarga', async () => {
     const x = await nav.estado();
     const id = x.ventanas[0]!.panelWeb;
