@@ -25,7 +25,7 @@ import { detenerScheduler, iniciarScheduler } from './scheduler.ts';
 import { detenerAutoSync, iniciarAutoSync } from './sync.ts';
 import { abrirOnboarding } from './onboarding.ts';
 import { guardarSesion, leerVentanasGuardadas } from './session.ts';
-import { iniciarEstadoShell } from './shell-state.ts';
+import { iniciarEstadoShell, shell } from './shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { actualizarCuentaFerlo, instalarCuentaPestanas } from './account.ts';
 import { seguirTemaSistema } from './theme.ts';
@@ -113,16 +113,15 @@ async function arrancar(): Promise<void> {
   await sandbox;
   const cache = carpetaCache(userData);
   // Made when the first toolbar or hosted window needs it, so that the
-  // first tab's context is the one that starts the engine.
-  const particionShell = (): Partition => plataforma.createPartition({
-    id: 'shell',
-    persistent: true,
-    dataDir: path.join(userData, 'Partitions', 'shell'),
-    cacheDir: path.join(cache, 'shell'),
-    // Our own pages need no icon database and no memory cache.
-    favicons: false,
-    memoryCache: false,
-  });
+  // first tab's context is the one that starts the engine. Its data lives
+  // with the profile's (one network process for both); our pages keep their
+  // own page processes and their own origins, which no web page can reach.
+  const particionShell = (): Partition => {
+    const perfil = shell().particionPerfil;
+    return perfil?.persistent
+      ? plataforma.createPartition({ id: 'shell', persistent: true, dataWith: perfil })
+      : plataforma.createPartition({ id: 'shell', persistent: true, dataDir: path.join(userData, 'Partitions', 'shell'), cacheDir: path.join(cache, 'shell'), favicons: false });
+  };
 
   const sub = subsistemasVacios();
   sub.secretStore = () => plataforma.secretStore();

@@ -30,13 +30,14 @@ export interface Rect {
 
 /** A storage partition: cookies, local storage, cache. */
 export type PartitionOptions =
+  /** `favicons: false`: no icon database (for views of our own pages). */
+  | { id: string; persistent: true; dataDir: string; cacheDir: string; favicons?: boolean }
   /**
-   * For views of our own pages only: `favicons: false`, no icon database;
-   * `memoryCache: false`, no memory or back-forward cache in their page
-   * processes (the pages come from the browser itself, so caching them only
-   * costs memory).
+   * Keeps its cookies, storage and caches with another persistent partition,
+   * so that the two share one network process; its page processes, its
+   * schemes and its views stay its own. No icon database.
    */
-  | { id: string; persistent: true; dataDir: string; cacheDir: string; favicons?: boolean; memoryCache?: boolean }
+  | { id: string; persistent: true; dataWith: Partition }
   | { id: string; persistent: false };
 
 export interface Partition {

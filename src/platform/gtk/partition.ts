@@ -22,7 +22,10 @@ export type BuscarVista = (view: GtkWebView | null) => WebView | null;
 export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista: BuscarVista): GtkPartition {
   const { WebKit2 } = g;
   let context: WebContext;
-  if (ajustes.persistent) {
+  if (ajustes.persistent && 'dataWith' in ajustes) {
+    const otra = ajustes.dataWith as GtkPartition;
+    context = WebKit2.WebContext.newWithWebsiteDataManager(otra.context.getWebsiteDataManager());
+  } else if (ajustes.persistent) {
     fs.mkdirSync(ajustes.dataDir, { recursive: true, mode: 0o700 });
     fs.mkdirSync(ajustes.cacheDir, { recursive: true, mode: 0o700 });
     const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: ajustes.dataDir, baseCacheDirectory: ajustes.cacheDir });
@@ -34,7 +37,10 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
   }
   // Before the context starts its first page process.
   if (sandboxDisponible()) context.setSandboxEnabled(true);
-  context.setCacheModel(ajustes.persistent && ajustes.memoryCache === false ? WebKit2.CacheModel.DOCUMENT_VIEWER : WebKit2.CacheModel.WEB_BROWSER);
+  // The same model for every context: the engine sends a context's model to
+  // every network process, so a smaller one here would switch off the disk
+  // cache of the tabs too.
+  context.setCacheModel(WebKit2.CacheModel.WEB_BROWSER);
   const schemes = new Set<string>();
 
   const dataManager = () => context.getWebsiteDataManager();
