@@ -1,6 +1,6 @@
 // The engine's network side in the real browser: our own pages and the tabs
 // share one network process, and that process keeps the tabs' pages in its
-// disk cache.
+// disk cache, also once a tab's hover card has been shown.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -18,7 +18,7 @@ function archivosBajo(dir: string): string[] {
   }
 }
 
-test('la barra y las pestañas usan un solo proceso de red, y una página que se puede guardar vuelve a abrirse desde la caché del disco', { timeout: 90_000 }, async (t) => {
+test('la barra y las pestañas usan un solo proceso de red, y una página que se puede guardar vuelve a abrirse desde la caché del disco, también tras mostrar la tarjeta de una pestaña', { timeout: 90_000 }, async (t) => {
   let pedidosPagina = 0;
   const proxy = await iniciarProxyPruebas({
     'guardada.prueba': (_req, res, ruta) => {
@@ -31,7 +31,7 @@ test('la barra y las pestañas usan un solo proceso de red, y una página que se
       res.end('<!doctype html><title>Guardada</title><p>Una página que el servidor deja guardar una hora.</p>');
     },
   });
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://guardada.prueba/'] });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://guardada.prueba/'] });
   t.after(async () => {
     await nav.cerrar();
     await proxy.cerrar();
@@ -42,6 +42,16 @@ test('la barra y las pestañas usan un solo proceso de red, y una página que se
   };
   await nav.esperar('pestaña cargada', () => cargadas(1));
   await nav.barraLista();
+
+  // The hover card of a tab has an engine context of its own: made now, it
+  // must not change how the tabs' pages are kept.
+  const e = await nav.estado();
+  const w = e.ventanas[0]!;
+  const pestana = await nav.evaluar<{ x: number; y: number }>(w.toolbar, `const r = document.querySelector('.pelko-tab').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.mover(Math.round(w.contenido.x + pestana.x) - 4, Math.round(w.contenido.y + pestana.y));
+  await nav.mover(Math.round(w.contenido.x + pestana.x), Math.round(w.contenido.y + pestana.y));
+  await nav.esperar('tarjeta de la pestaña', async () => (await nav.estado()).previewTab?.visible);
 
   const red = descendientes(nav.proceso.pid as number).filter((p) => /WebKitNetworkProcess/.test(p.comando));
   assert.equal(red.length, 1, `un proceso de red: ${red.map((p) => p.comando).join(' | ')}`);

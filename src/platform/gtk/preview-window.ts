@@ -38,7 +38,9 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
 
   const context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
   if (sandboxDisponible()) context.setSandboxEnabled(true);
-  context.setCacheModel(WebKit2.CacheModel.DOCUMENT_VIEWER);
+  // Not a smaller model: the engine would send it to the tabs' network
+  // process too and switch off their disk cache.
+  context.setCacheModel(WebKit2.CacheModel.WEB_BROWSER);
   const settings = new WebKit2.Settings();
   settings.setEnableJavascript(false);
   settings.setAllowFileAccessFromFileUrls(false);
