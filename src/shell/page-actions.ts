@@ -2,6 +2,7 @@
 // domain a zoom is remembered for, the ordinal of the current find match,
 // file names of captures and PDFs, the translation address and the video
 // download policy.
+import { esDireccionLocal } from './own-pages.ts';
 
 /** The engine scales a page by 1.2 per whole zoom level. */
 export const BASE_ZOOM = 1.2;
@@ -27,10 +28,15 @@ export function siguienteNivelZoom(actual: number, delta: unknown): number {
   return Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, Math.round(nuevo * 100) / 100));
 }
 
-/** The host name without a leading "www."; empty for an address that does not parse or has no host. */
+/**
+ * The host name without a leading "www."; empty for an address that does not
+ * parse or has no host. Our own pages (the start page, the error page) name
+ * a page, not a site, in their host: they have none either.
+ */
 export function dominioDeUrl(url: unknown): string {
   try {
-    return new URL(String(url ?? '')).hostname.replace(/^www\./, '');
+    const u = new URL(String(url ?? ''));
+    return esDireccionLocal(u.href) ? '' : u.hostname.replace(/^www\./, '');
   } catch {
     return '';
   }

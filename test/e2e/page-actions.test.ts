@@ -114,5 +114,21 @@ test('zoom por sitio, buscar con la coincidencia activa, captura PNG, PDF y QR l
   fs.writeFileSync(archivoQr, Buffer.from(qr.split(',')[1]!, 'base64'));
   const { stdout } = await ejecutar('zbarimg', ['--raw', '-q', archivoQr]);
   assert.equal(stdout.trim(), 'http://sitio.prueba/c');
+
+  // The start page is no site: a zoom there does not follow into the next new tab.
+  const inicioNuevo = async (antes: number[]) => {
+    await nav.teclas('ctrl+t');
+    return nav.esperar('una página de inicio nueva, con el foco', async () => {
+      const v = vistaActiva(await nav.estado());
+      return v && !antes.includes(v.id) && v.url === 'vemo://start/' && !v.loading && (await nav.evaluar<boolean>(v.id, 'return document.hasFocus()')) ? v : null;
+    });
+  };
+  await focoEnPagina();
+  const inicio = await inicioNuevo([]);
+  await nav.teclas('ctrl+plus');
+  await nav.esperar('inicio ampliado', async () => ((await nav.estado()).vistas.find((v) => v.id === inicio.id)?.zoom ?? 1) > 1.05);
+  const otro = await inicioNuevo([inicio.id]);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal((await nav.estado()).vistas.find((v) => v.id === otro.id)?.zoom, 1, 'la nueva pestaña abre a su tamaño');
   assert.equal(nav.proceso.exitCode, null);
 });

@@ -30,7 +30,8 @@ test('el dominio quita "www." y es vacío para páginas sin host o direcciones r
     ['https://www.sitio.prueba/a?b', 'sitio.prueba'],
     ['http://sitio.prueba:8080/', 'sitio.prueba'],
     ['file:///home/u/a.html', ''],
-    ['vemo://start/', 'start'],
+    ['vemo://start/', ''],
+    ['vemo://error/?code=-2&url=https%3A%2F%2Fsitio.prueba%2F', ''],
     ['no es una url', ''],
     [undefined, ''],
   ];
