@@ -129,9 +129,21 @@ export function terminarBusqueda(): boolean {
   return true;
 }
 
-/** A tab that closes takes its search with it. */
-export function olvidarBusqueda(tabId: string): void {
-  busquedas.delete(tabId);
+/**
+ * The window shows `hacia` where it showed `desde`: the find bar's search
+ * leaves the tab it was made in, whose matches stop being marked, and goes
+ * on from the top of the tab now shown, whose own count the bar then hears.
+ * Without a tab to go to (or a closing one's view already gone) it just ends.
+ */
+export function moverBusqueda(desde: TabInterno | undefined, hacia: TabInterno | undefined): void {
+  if (!desde || desde === hacia) return;
+  const b = busquedas.get(desde.id);
+  if (!b) return;
+  busquedas.delete(desde.id);
+  if (!desde.view.isDestroyed()) desde.view.stopFind();
+  if (!hacia || hacia.view.isDestroyed()) return;
+  busquedas.set(hacia.id, { texto: b.texto, adelante: true, pasos: 0, total: 0, desubicada: false });
+  hacia.view.findText(b.texto, true);
 }
 
 export function imprimirPagina(): boolean {

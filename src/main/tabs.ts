@@ -7,7 +7,7 @@ import { esGrupoTab } from '../shell/tab-shortcuts.ts';
 import { crearDesechables } from '../shared/disposable-set.ts';
 import { actualizarBounds } from './layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
-import { olvidarBusqueda } from './page-actions.ts';
+import { moverBusqueda } from './page-actions.ts';
 import { particionDe, shell, siguienteNumero } from './shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../protection/navigation-checks.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
@@ -84,7 +84,9 @@ export function activarTab(id: string, opciones: { cargar?: boolean } = {}): boo
   const ctx = contextoActual();
   const tab = ctx.tabs.get(id);
   if (!tab || !ctx.win || ctx.win.isDestroyed()) return false;
+  const anterior = ctx.tabs.get(ctx.activeId ?? '');
   ctx.activeId = id;
+  moverBusqueda(anterior, tab);
   if (opciones.cargar !== false) cargarSiDiferida(tab);
   ctx.win.showPageView(tab.view);
   if (!tab.view.isDestroyed()) tab.view.focus();
@@ -112,7 +114,6 @@ export function cerrarTab(id: string): void {
   const eraActiva = ctx.activeId === id;
   ctx.tabs.delete(id);
   olvidarDireccionPendiente(id);
-  olvidarBusqueda(id);
   if (eraActiva) ctx.activeId = null;
   ctx.win?.removePageView(tab.view);
   try {
@@ -132,6 +133,8 @@ export function cerrarTab(id: string): void {
     const primera = ctx.tabs.keys().next().value as string;
     activarTab(primera);
   }
+  // Its search goes on in the tab shown in its place, or ends with it.
+  moverBusqueda(tab, eraActiva ? ctx.tabs.get(ctx.activeId ?? '') : undefined);
   enviarTabs();
 }
 

@@ -4,8 +4,15 @@
 // page really has selected.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { Navegador, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+
+const ejecutar = promisify(execFile);
 
 // "gato" three times, each in a paragraph of its own, and a "g" before them
 // so the first letters typed match elsewhere first.
@@ -88,4 +95,67 @@ test('la cuenta de la barra de búsqueda y la coincidencia seleccionada en la p�
   // Closing the bar ends the search and leaves nothing selected.
   await nav.clicEnBarra('#find-close');
   await nav.esperar('sin selección', async () => (await nav.evaluar<string>(pag, 'return getSelection().toString()')) === '');
+});
+
+// Two tabs, "gato" three times in one and twice in the other: the bar's
+// search follows the tab the window shows.
+const dosGatos: SitioPrueba = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end('<!doctype html><title>Dos gatos</title><body style="margin:0;font:20px sans-serif"><p>un gato</p><p>otro gato</p></body>');
+};
+
+test('al cambiar de pestaña la búsqueda deja de marcar la que se deja y cuenta la que se muestra', { timeout: 120_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'gatos.prueba': pagina, 'dos.prueba': dosGatos });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://dos.prueba/', 'http://gatos.prueba/'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e0 = await nav.esperar('las dos páginas', async () => {
+    const e = await nav.estado();
+    const titulos = e.vistas.filter((v) => v.kind === 'tab' && !v.loading).map((v) => v.title);
+    return e.primerPintadoMs !== null && titulos.includes('Gatos') && titulos.includes('Dos gatos') ? e : null;
+  }, 30_000);
+  const w0 = principal(e0);
+  const barra = w0.toolbar;
+  const [dos, gatos] = w0.tabs as [number, number];
+  assert.equal(w0.activeId, w0.tabIds[1]);
+  const cuenta = () => nav.evaluar<string>(barra, 'return document.getElementById("find-count").textContent');
+  const marcada = (vista: number) => nav.evaluar<string>(vista, 'return getSelection().toString()');
+  /** Pixels of the find marks' yellow in the page area on the screen. */
+  const amarillos = async (nombre: string): Promise<number> => {
+    await new Promise((r) => setTimeout(r, 500));
+    const { x, y, width, height } = principal(await nav.estado()).contenido;
+    const png = await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? os.tmpdir(), `buscar-${nombre}-${process.pid}.png`));
+    const { stdout } = await ejecutar('convert', [png, '-crop', `${width}x${height - 100}+${x}+${y + 100}`, '+repage', '-fill', 'black', '+opaque', '#ffff00', '-format', '%[fx:int(mean*w*h)]', 'info:']);
+    if (!process.env.VEMO_CAPTURAS) fs.rmSync(png, { force: true });
+    return Number(stdout.trim());
+  };
+
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clic(w0.contenido.x + 300, w0.contenido.y + w0.contenido.height - 100);
+  await nav.esperar('foco en la página', () => nav.evaluar<boolean>(gatos, 'return document.hasFocus()'));
+  await nav.teclas('ctrl+f');
+  await nav.esperar('barra de búsqueda', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "find-input"'));
+  await nav.escribir('gato');
+  await nav.esperar('1/3', async () => (await cuenta()) === '1/3' && (await marcada(gatos)).toLowerCase() === 'gato');
+  assert.ok((await amarillos('gatos')) > 0, 'las coincidencias se ven marcadas');
+
+  // A click on the other tab: its own count, and the tab left has nothing marked.
+  await nav.clicEnBarra(`.pelko-tab[data-id="${w0.tabIds[0]}"]`);
+  await nav.esperar('la otra pestaña activa', async () => principal(await nav.estado()).activeId === w0.tabIds[0]);
+  try {
+    await nav.esperar('1/2 de la pestaña mostrada', async () => (await cuenta()) === '1/2');
+  } catch {
+    assert.fail(`la barra dice «${await cuenta()}» en la pestaña de dos gatos`);
+  }
+  assert.equal(await marcada(dos), 'gato');
+  assert.equal(await marcada(gatos), '', 'la pestaña que se dejó no queda marcada');
+
+  // Closing the bar there and going back: no marks left anywhere.
+  await nav.clicEnBarra('#find-close');
+  await nav.esperar('sin selección', async () => (await marcada(dos)) === '');
+  await nav.clicEnBarra(`.pelko-tab[data-id="${w0.tabIds[1]}"]`);
+  await nav.esperar('de vuelta a la primera', async () => principal(await nav.estado()).activeId === w0.tabIds[1]);
+  assert.equal(await amarillos('de-vuelta'), 0, 'ninguna marca vieja en la página');
 });

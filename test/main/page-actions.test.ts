@@ -11,7 +11,7 @@ import { descargarVideoPagina, guardarComoPdf, olvidarAccionesPagina, traducirPa
 import { registrarDescargas } from '../../src/main/downloads.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
-import { abrirEnTab } from '../../src/main/tabs.ts';
+import { abrirEnTab, cerrarTab } from '../../src/main/tabs.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMemoria } from '../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
@@ -111,6 +111,25 @@ test('buscar: un paso antes de la cuenta, una búsqueda hacia atrás y un clic e
     v.emit('find-result', 2);
     assert.deepEqual(cuenta(), { activo: 1, total: 2 });
   }
+});
+
+test('buscar: cerrar la pestaña donde se busca sigue la búsqueda en la que queda a la vista', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a', 'https://sitio.prueba/b']);
+  const [a, b] = [...ctx.tabs.values()];
+  const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
+  assert.equal(ctx.activeId, b!.id);
+  await pedirDesdeBarra(ctx, 'find:start', 'gato');
+  (b!.view as MemoryWebView).emit('find-result', 3);
+  ejecutarEnContexto(ctx, () => cerrarTab(b!.id));
+  assert.equal(ctx.activeId, a!.id);
+  const va = a!.view as MemoryWebView;
+  assert.deepEqual(va.finds.at(-1), { text: 'gato', forward: true, next: false });
+  va.emit('find-result', 2);
+  assert.deepEqual(cuenta(), { activo: 1, total: 2 });
+  // The next step is a step of that search, in that tab.
+  await pedirDesdeBarra(ctx, 'find:start', 'gato');
+  assert.deepEqual(va.finds.at(-1), { text: 'gato', forward: true, next: true });
+  assert.deepEqual(cuenta(), { activo: 2, total: 2 });
 });
 
 test('la captura se toma antes del cuadro y se escribe como PNG; cancelar no escribe nada', async () => {
