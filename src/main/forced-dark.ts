@@ -2,6 +2,7 @@
 // non-private tab, and the side web panel's page beside them, now and at
 // each document they load while it is on.
 import { cssDarkForzado } from '../shell/layout-modes.ts';
+import { ESQUEMA_PROPIO } from '../shell/own-pages.ts';
 import type { Disposable, WebView } from '../platform/types.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { contextosVentana, type TabInterno } from './window-contexts.ts';
@@ -9,11 +10,17 @@ import { contextosVentana, type TabInterno } from './window-contexts.ts';
 let forzarOscuroSitios = false;
 const hojas = new WeakMap<WebView, Disposable[]>();
 
+const esPaginaPropia = (url: string): boolean => url.toLowerCase().startsWith(`${ESQUEMA_PROPIO}:`);
+
 export function darkForzadoActivo(): boolean {
   return forzarOscuroSitios;
 }
 
-/** Takes the tab's forced-dark sheets off and, while the mode is on, puts one back. */
+/**
+ * Takes the tab's forced-dark sheets off and, while the mode is on, puts one
+ * back: on web pages, not on our own, which follow the browser's theme with
+ * colours of their own (inverted, a dark one would turn light).
+ */
 export function aplicarDarkForzado(tab: TabInterno | null | undefined): void {
   if (!tab || tab.privada) return;
   aplicarDarkForzadoVista(tab.view);
@@ -30,7 +37,7 @@ export function aplicarDarkForzadoVista(view: WebView): void {
     }
   }
   const nuevas: Disposable[] = [];
-  if (forzarOscuroSitios) {
+  if (forzarOscuroSitios && !esPaginaPropia(view.getUrl())) {
     try {
       nuevas.push(view.addUserStyleSheet(cssDarkForzado(), { level: 'author' }));
     } catch {

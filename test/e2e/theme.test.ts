@@ -1,12 +1,13 @@
 // The theme on the real browser: the error page follows the user's choice
 // from the toolbar's button at once, and with no choice it follows the
-// desktop's own preference (the toolkit's dark setting here, no portal).
+// desktop's own preference (the toolkit's dark setting here, no portal);
+// forced dark for sites leaves our own dark pages dark.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, vistaActiva } from './harness.ts';
+import { Navegador, pixel, vistaActiva } from './harness.ts';
 
 const SIN_RED = 'http://127.0.0.1:9';
 const OSCURO = 'rgb(15, 14, 13)';
@@ -47,4 +48,35 @@ test('sin elección, las páginas propias siguen la preferencia oscura del escri
   await nav.esperar('error en oscuro', async () => (await fondo(nav, error)) === OSCURO);
   const barra = (await nav.estado()).ventanas[0]!.toolbar;
   assert.deepEqual(await nav.canal(barra, 'start:theme'), { source: 'system', dark: true });
+});
+
+test('con el tema oscuro y el oscuro forzado para sitios, la página de error y la de inicio siguen oscuras en pantalla', { timeout: 120_000 }, async (t) => {
+  const nav = await Navegador.iniciar({ proxy: SIN_RED, gestorVentanas: true });
+  const capturas = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-tema-forzado-'));
+  t.after(async () => {
+    await nav.cerrar();
+    fs.rmSync(capturas, { recursive: true, force: true });
+  });
+  const error = await paginaDeError(nav);
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clicEnBarra('#theme');
+  await nav.esperar('error en oscuro', async () => (await fondo(nav, error)) === OSCURO);
+  // "Apariencia" → forced dark, from the "⋮" menu.
+  await nav.elegirApariencia(0);
+  /** Whether the page area looks dark on the screen, at its left edge 150 px and two thirds down. */
+  const oscuraEnPantalla = async (nombre: string): Promise<boolean> => {
+    await new Promise((r) => setTimeout(r, 800));
+    const { x, y, height } = (await nav.estado()).ventanas[0]!.contenido;
+    const png = await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? capturas, `${nombre}.png`));
+    const puntos = [await pixel(png, x + 20, y + 88 + 150), await pixel(png, x + 20, y + Math.floor((2 * height) / 3))];
+    return puntos.every((c) => c.every((v) => v < 60));
+  };
+  assert.ok(await oscuraEnPantalla('error-forzado'), 'la página de error no se vuelve clara');
+  await nav.clic((await nav.estado()).ventanas[0]!.contenido.x + 20, (await nav.estado()).ventanas[0]!.contenido.y + 300);
+  await nav.teclas('ctrl+t');
+  await nav.esperar('página de inicio', async () => {
+    const v = vistaActiva(await nav.estado());
+    return v?.url === 'vemo://start/' && !v.loading;
+  });
+  assert.ok(await oscuraEnPantalla('inicio-forzado'), 'la página de inicio no se vuelve clara');
 });

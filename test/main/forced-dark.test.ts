@@ -1,11 +1,12 @@
 // Forced dark on the in-memory shell: every normal tab at once and each
-// document it loads while on; private tabs never; off removes it everywhere.
+// document it loads while on; private tabs and our own pages never; off
+// removes it everywhere.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
 import { instalarDarkForzado, reiniciarDarkForzado } from '../../src/main/forced-dark.ts';
 import { operacionesMenu } from '../../src/main/menu-operations.ts';
-import { abrirEnTab } from '../../src/main/tabs.ts';
+import { abrirEnTab, cargarEnVista } from '../../src/main/tabs.ts';
 import { ejecutarEnContexto } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/windows.ts';
 import { cssDarkForzado } from '../../src/shell/layout-modes.ts';
@@ -43,6 +44,17 @@ test('el modo oscuro forzado llega a las pestañas normales, a las que se abren 
   assert.ok(oscura(b), 'la nueva se oscurece al estar lista');
   vp.emit('dom-ready', 'https://p.prueba/');
   assert.ok(!oscura(vp));
+
+  // Our own pages keep their own (theme-following) colours; leaving one for a site darkens again.
+  cargarEnVista(b, 'vemo://start/');
+  await b.settled();
+  assert.equal(b.getUrl(), 'vemo://start/');
+  b.emit('dom-ready', 'vemo://start/');
+  assert.ok(!oscura(b), 'la página de inicio queda con sus colores');
+  b.loadUrl('https://c.prueba/');
+  await b.settled();
+  b.emit('dom-ready', 'https://c.prueba/');
+  assert.ok(oscura(b));
 
   operacionesMenu().alternarDarkForzado();
   assert.ok(!oscura(a) && !oscura(b), 'apagado quita la hoja de todas');
