@@ -304,6 +304,25 @@ test('el menú ⋮ se abre junto a su botón y sus elementos actúan; el atajo g
   await nav.wmctrl('-i', '-c', ultima);
   await nav.esperar('vuelve a haber una', async () => (await nav.estado()).ventanas.filter((v) => v.kind === 'main').length === 1);
 
+  // "Imprimir…" (the eleventh entry) and the toolbar's own print request open
+  // the system dialog, and the browser keeps answering while it is open.
+  const imprimirYResponder = async (que: string, abrir: () => Promise<void>): Promise<void> => {
+    await nav.wmctrl('-a', 'Vemo by RAVU');
+    await abrir();
+    await nav.esperar(`cuadro de impresión (${que})`, async () => (await ventanasX()) === 2);
+    const desde = Date.now();
+    await nav.pedir('estado');
+    assert.ok(Date.now() - desde < 2000, `el navegador responde con el cuadro abierto (${que})`);
+    await nav.teclas('Escape');
+    await nav.esperar(`cuadro cerrado (${que})`, async () => (await ventanasX()) === 1);
+  };
+  await imprimirYResponder('menú ⋮', async () => {
+    await clicEnMenu();
+    await new Promise((r) => setTimeout(r, 600));
+    await nav.teclas(...Array(10).fill('Down'), 'Return');
+  });
+  await imprimirYResponder('barra', async () => assert.equal(await nav.canal(barra, 'page:print'), true));
+
   // Up from the bottom skips the disabled product label and lands on "Acerca de Vemo".
   await nav.pedir('responder-cuadros', { respuestas: [0] });
   await nav.wmctrl('-a', 'Vemo by RAVU');

@@ -282,8 +282,19 @@ export function crearWebViewGtk(
     },
     print() {
       if (destroyed) return;
-      const ventana = widget.getToplevel();
-      WebKit2.PrintOperation.new(widget).runDialog(ventana instanceof g.Gtk.Window ? ventana : null);
+      // The dialog runs a loop of its own until it closes. Started from the
+      // main loop's own dispatch, everything else (timers, requests, other
+      // windows) keeps running meanwhile; started from inside a timer or a
+      // request's continuation, the whole browser would wait for it.
+      g.GLib.idleAdd(
+        g.GLib.PRIORITY_DEFAULT,
+        protegido('print', false, () => {
+          if (destroyed) return false;
+          const ventana = widget.getToplevel();
+          WebKit2.PrintOperation.new(widget).runDialog(ventana instanceof g.Gtk.Window ? ventana : null);
+          return false;
+        }),
+      );
     },
     focus() {
       // A view just made visible is mapped on the next frame; the engine
