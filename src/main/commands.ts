@@ -99,12 +99,19 @@ export function teclaEnBarra(tecla: string, opciones: { shift?: boolean } = {}):
   void barra.runScript(`document.dispatchEvent(new KeyboardEvent('keydown', ${init})); return true;`).catch(() => undefined);
 }
 
+/**
+ * Opens an address with the system's default browser; on a desktop with no
+ * other browser to take it, the page opens in a new tab here instead, so the
+ * entry never does nothing.
+ */
 export function abrirExterno(url: string): void {
+  let abierto = false;
   try {
-    shell().plataforma.openExternal(url);
+    abierto = shell().plataforma.openExternal(url) !== false;
   } catch {
     // no handler on this desktop
   }
+  if (!abierto) abrirEnTab(url);
 }
 
 export function abrirEnPestana(url: string): void {

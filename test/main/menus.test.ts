@@ -125,6 +125,21 @@ test('los elementos del menú ⋮ actúan en la ventana que lo abrió', async ()
   assert.deepEqual(nombres, ['Qu tal.html']);
 });
 
+test('los sitios de RAVU del menú de la aplicación van al navegador del sistema, y a una pestaña nueva cuando el escritorio no tiene otro', async () => {
+  const a = await ventanaCon(['https://a.prueba/']);
+  const barraMenu = ventana(a).menuBar;
+  assert.ok(barraMenu, 'sin barra de menú');
+  const entradas = [['Herramientas', 'Vemo Safe'], ['Ayuda', 'Guía de Vemo'], ['Ayuda', 'Reportar un problema'], ['Ayuda', 'RAVU']];
+  for (const ruta of entradas) elegir(barraMenu, ...ruta);
+  assert.equal(shell.plataforma.external.length, entradas.length);
+  assert.equal(a.tabs.size, 1);
+  shell.plataforma.openExternal = () => false;
+  for (const ruta of entradas) elegir(barraMenu, ...ruta);
+  const abiertas = [...a.tabs.values()].slice(1).map((t) => (t.view as MemoryWebView).loads.at(-1));
+  assert.deepEqual(abiertas, shell.plataforma.external);
+  assert.equal(a.activeId, [...a.tabs.keys()].at(-1));
+});
+
 test('sin ventana el menú ⋮ no se muestra', async () => {
   const ctx = await ventanaCon(['https://a.prueba/']);
   const w = ventana(ctx);
