@@ -155,3 +155,31 @@ test('una conexión rechazada y una que se corta muestran la página de error en
   await nav.evaluar(errorRechazo.id, 'document.getElementById("retry").click(); return true');
   await nav.esperar('la tienda tras reintentar', async () => vistaActiva(await nav.estado())?.title === 'Tienda');
 });
+
+test('en la ventana de incógnito, un enlace a un sitio que corta la conexión muestra la página de error en español, no deja la página anterior', { timeout: 120_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({
+    'tienda.prueba': paginaHtml('<!doctype html><title>Tienda</title><style>html,body{margin:0;height:100%}a{display:block;width:100%;height:100%}</style><a id="a" href="http://cortada.prueba/">Ir</a>'),
+    'cortada.prueba': (req) => req.socket.destroy(),
+  });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  await nav.barraLista();
+  await nav.pedir('ventana-privada');
+  const privada = await nav.esperar('ventana de incógnito', async () => (await nav.estado()).ventanas.find((w) => w.kind === 'private') ?? null);
+  const vista = privada.tabs[0]!;
+  await nav.pedir('cargar', { vista, url: 'http://tienda.prueba/' });
+  await nav.esperar('la tienda', async () => (await nav.estado()).vistas.find((v) => v.id === vista)?.title === 'Tienda');
+  await clicEnVentana(nav, 'Incógnito', vista, '#a');
+  const error = await nav.esperar('página de error en la ventana de incógnito', async () => {
+    const v = (await nav.estado()).vistas.find((x) => x.id === vista);
+    return v?.url.startsWith('vemo://error/') && !v.loading ? v : null;
+  }, 30_000);
+  const pagina = await nav.esperar('textos', () =>
+    nav.evaluar<{ titulo: string; url: string } | null>(error.id, `const u = document.getElementById('failed-url'); return u && u.textContent ? { titulo: document.getElementById('titulo').textContent, url: u.textContent } : null`),
+  );
+  assert.equal(pagina.url, 'http://cortada.prueba/');
+  assert.match(pagina.titulo, /^(No se puede acceder a este sitio|No se pudo cargar la red|No se pudo cargar el sitio)$/);
+});
