@@ -40,8 +40,16 @@ function entregar(ruta: string, argv: string[]): Promise<'entregado' | 'sin_serv
       socket.destroy();
       resolve(r);
     };
-    const plazo = setTimeout(() => fin('sin_servidor'), 3000);
-    socket.on('connect', () => socket.write(`${JSON.stringify({ argv })}\n`));
+    // A socket left by a dead process refuses the connection at once. One
+    // that accepts it belongs to a live first instance, perhaps busy for a
+    // moment: the arguments wait in its socket until it reads them, and this
+    // launch must not take its place.
+    let conectado = false;
+    const plazo = setTimeout(() => fin(conectado ? 'entregado' : 'sin_servidor'), 3000);
+    socket.on('connect', () => {
+      conectado = true;
+      socket.write(`${JSON.stringify({ argv })}\n`);
+    });
     socket.on('data', () => fin('entregado'));
     socket.on('error', () => fin('sin_servidor'));
     socket.on('close', () => fin('sin_servidor'));

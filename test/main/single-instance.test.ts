@@ -34,6 +34,30 @@ test('un socket abandonado por un proceso muerto no impide arrancar', async () =
   cerrojo.liberar();
 });
 
+test('una primera instancia ocupada que tarda en contestar no pierde su sitio: la segunda le deja sus argumentos y termina', { timeout: 20_000 }, async () => {
+  const dir = carpetaTemporal();
+  const ruta = rutaSocketInstancia(dir);
+  // A browser busy for a few seconds (a dialog's own loop, a large restore) still holds its socket.
+  const guion = `require('net').createServer((s) => s.on('data', (d) => process.stdout.write('recibido ' + d))).listen(${JSON.stringify(ruta)}, () => console.log('listo'))`;
+  const hijo = spawn(process.execPath, ['-e', guion], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    let salida = '';
+    hijo.stdout.setEncoding('utf8');
+    hijo.stdout.on('data', (d: string) => (salida += d));
+    await new Promise((r) => hijo.stdout.once('data', r));
+    hijo.kill('SIGSTOP');
+    const cerrojo = await solicitarInstanciaUnica(dir, ['ravu://open?url=https://a.prueba/'], () => assert.fail('no debe escuchar'));
+    assert.equal(cerrojo.primaria, false);
+    assert.ok(fs.existsSync(ruta), 'el socket de la primera sigue en su sitio');
+    hijo.kill('SIGCONT');
+    const limite = Date.now() + 5000;
+    while (!salida.includes('recibido') && Date.now() < limite) await new Promise((r) => setTimeout(r, 50));
+    assert.match(salida, /recibido \{"argv":\["ravu:\/\/open\?url=https:\/\/a\.prueba\/"\]\}/);
+  } finally {
+    hijo.kill('SIGKILL');
+  }
+});
+
 test('una carpeta de datos de ruta muy larga usa un socket privado corto', () => {
   const larga = path.join('/tmp', 'x'.repeat(150));
   const ruta = rutaSocketInstancia(larga);
