@@ -1,6 +1,7 @@
 // The hover card of a tab that is not on screen, in the real browser with
 // the tabs in a column: resting the pointer on a background tab shows its
-// card with the top of that tab's own page, not the active one's.
+// card with the top of that tab's own page, not the active one's; the next
+// card never comes up with the previous one's picture.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -66,5 +67,25 @@ test('la tarjeta de una pestaña de fondo muestra el principio de su propia pág
     return colorCercano(await pixel(png, vista.x + 170, vista.y + 90), AZUL, 24);
   });
   assert.equal((await nav.estado()).ventanas[0]!.activeId, w.tabIds[1], 'hovering does not switch tabs');
+
+  // Off the tab and onto the red one: its card never comes up showing the blue one's.
+  await nav.mover(x + 600, y + 200);
+  await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible);
+  const roja = (await caja(`.pelko-tab[data-id="${w.tabIds[1]}"]`))!;
+  const y2 = Math.round(w.contenido.y + roja.top + roja.height / 2);
+  await nav.mover(x - 4, y2);
+  await nav.mover(x, y2);
+  let segunda: { x: number; y: number } | null = null;
+  for (const limite = Date.now() + 15_000; !segunda && Date.now() < limite;) {
+    const c = await nav.tarjetaPreview();
+    if (c?.visible) segunda = c;
+  }
+  assert.ok(segunda, 'la tarjeta de la pestaña roja');
+  const alAparecer = await pixel(await nav.captura(path.join(carpeta, 'tarjeta-segunda.png')), segunda.x + 170, segunda.y + 90);
+  assert.ok(!colorCercano(alAparecer, AZUL, 24), `al aparecer muestra la tarjeta anterior: ${JSON.stringify(alAparecer)}`);
+  await nav.esperar('miniatura roja en la tarjeta', async () => {
+    const png = await nav.captura(path.join(carpeta, 'tarjeta-roja.png'));
+    return colorCercano(await pixel(png, segunda!.x + 170, segunda!.y + 90), ROJO, 24);
+  });
   assert.equal(nav.proceso.exitCode, null);
 });

@@ -2,15 +2,13 @@
 // so never in the taskbar and never given the focus), with an empty input
 // shape so the pointer reaches whatever lies beneath it. Its page lives in
 // a context of its own, in memory, with scripts off, and stays on the one
-// address it was given. A hidden view does not paint: hiding empties it, so
-// that showing it again never flashes the previous card.
+// address it was given. A hidden view does not paint: hiding puts a new,
+// empty view in, so that showing it again never flashes the previous card.
 import type { PreviewWindow } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
 
 type WebKitView = InstanceType<Gi['WebKit2']['WebView']>;
-
-const VACIA = 'about:blank';
 
 
 export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: number }): PreviewWindow {
@@ -45,13 +43,6 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
   settings.setEnableJavascript(false);
   settings.setAllowFileAccessFromFileUrls(false);
   settings.setAllowUniversalAccessFromFileUrls(false);
-  const view: WebKitView = new WebKit2.WebView({ webContext: context, settings });
-  const transparente = new g.Gdk.RGBA();
-  transparente.parse('rgba(0,0,0,0)');
-  view.setBackgroundColor(transparente);
-  window.add(view);
-  view.show();
-
   let destroyed = false;
   let direccion = '';
   let pendiente: { resolve: () => void; reject: (e: Error) => void } | null = null;
@@ -65,21 +56,32 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
   const conectar = (objeto: unknown, signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
     (objeto as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
   };
-  conectar(view, 'load-changed', undefined, (evento: number) => {
-    if (evento === WebKit2.LoadEvent.FINISHED) terminar(null);
-  });
-  conectar(view, 'load-failed', false, (_evento: number, uri: string) => {
-    if (uri === direccion) terminar(new Error('La tarjeta no se pudo cargar'));
-    return false;
-  });
-  // Only the card's own address loads; its images are data inside it.
-  conectar(view, 'decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, tipo: number) => {
-    if (tipo === WebKit2.PolicyDecisionType.RESPONSE) return false;
-    const accion = (decision as unknown as { getNavigationAction(): InstanceType<Gi['WebKit2']['NavigationAction']> }).getNavigationAction();
-    if (tipo === WebKit2.PolicyDecisionType.NAVIGATION_ACTION && accion.getRequest().getUri() === direccion) decision.use();
-    else decision.ignore();
-    return true;
-  });
+  const transparente = new g.Gdk.RGBA();
+  transparente.parse('rgba(0,0,0,0)');
+  const crearVista = (): WebKitView => {
+    const v: WebKitView = new WebKit2.WebView({ webContext: context, settings });
+    v.setBackgroundColor(transparente);
+    conectar(v, 'load-changed', undefined, (evento: number) => {
+      if (v === view && evento === WebKit2.LoadEvent.FINISHED) terminar(null);
+    });
+    conectar(v, 'load-failed', false, (_evento: number, uri: string) => {
+      if (v === view && uri === direccion) terminar(new Error('La tarjeta no se pudo cargar'));
+      return false;
+    });
+    // Only the card's own address loads; its images are data inside it.
+    conectar(v, 'decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, tipo: number) => {
+      if (tipo === WebKit2.PolicyDecisionType.RESPONSE) return false;
+      const accion = (decision as unknown as { getNavigationAction(): InstanceType<Gi['WebKit2']['NavigationAction']> }).getNavigationAction();
+      if (v === view && tipo === WebKit2.PolicyDecisionType.NAVIGATION_ACTION && accion.getRequest().getUri() === direccion) decision.use();
+      else decision.ignore();
+      return true;
+    });
+    window.add(v);
+    v.show();
+    return v;
+  };
+  let view: WebKitView = crearVista();
+
   conectar(window, 'destroy', undefined, () => {
     destroyed = true;
     terminar(new Error('La ventana de la tarjeta se cerró'));
@@ -105,8 +107,13 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
       if (destroyed || !window.isVisible()) return;
       window.hide();
       terminar(new Error('La tarjeta se ocultó'));
-      direccion = VACIA;
-      view.loadUri(VACIA);
+      direccion = '';
+      // A hidden view does not paint, so a page loaded into it now would
+      // still show the last card when the window comes back: a new view has
+      // nothing to show until it paints the next one.
+      window.remove(view);
+      view.destroy();
+      view = crearVista();
     },
     isVisible: () => !destroyed && window.isVisible(),
     isDestroyed: () => destroyed,
