@@ -86,7 +86,10 @@ export function contextoActual(): ContextoVentana {
   for (const ctx of contextosVentana) {
     if (!ctx.auxiliar && ventanaViva(ctx) && ctx.win?.isFocused()) return ctx;
   }
-  return contextoMenu ?? contextoFoco ?? contextoPrincipal ?? contextoRespaldo;
+  // The last focused window may be the private one: a command for a main
+  // window never acts there, it finds no window and builds one if it must.
+  const foco = contextoFoco && !contextoFoco.auxiliar ? contextoFoco : null;
+  return contextoMenu ?? foco ?? contextoPrincipal ?? contextoRespaldo;
 }
 
 export function contextoDeSender(view: WebView | null | undefined): ContextoVentana | null {

@@ -105,3 +105,42 @@ test('un bloqueo abandonado por un proceso matado no impide el siguiente arranqu
   t.after(() => segundo.cerrar());
   assert.equal((await listo(segundo)).ventanas.length, 1);
 });
+
+test('con solo la ventana de incógnito abierta, un enlace ravu de otra ejecución abre una ventana principal y no toca la de incógnito', { timeout: 90_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'tienda.prueba': paginaHtml('<title>Tienda</title><p>hola</p>') });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  await listo(nav);
+  await nav.esperar('ventana en el gestor', async () => (await nav.wmctrl('-l')).includes('Vemo by RAVU'));
+  await nav.pedir('ventana-privada');
+  await nav.esperar('incógnito en el gestor', async () => (await nav.wmctrl('-l')).includes('Incógnito'));
+  await nav.wmctrl('-a', 'Incógnito');
+  await nav.esperar('incógnito enfocada', async () => (await nav.estado()).ventanas.find((w) => w.kind === 'private')?.focused === true);
+  // The user closes the main window; the private one stays.
+  await nav.wmctrl('-c', 'Vemo by RAVU');
+  const soloPrivada = await nav.esperar('solo la de incógnito', async () => {
+    const e = await nav.estado();
+    return e.ventanas.length === 1 && e.ventanas[0]?.kind === 'private' ? e : null;
+  });
+  const vistaPrivada = soloPrivada.ventanas[0]!.tabs;
+
+  assert.equal((await salida(nav.lanzarOtro(['ravu://open?url=http%3A%2F%2Ftienda.prueba%2Fenlace']))).codigo, 0);
+  const e = await nav.esperar('el enlace en una ventana principal nueva', async () => {
+    const s = await nav.estado();
+    const main = s.ventanas.find((w) => w.kind === 'main');
+    const urls = main?.tabs.map((id) => s.vistas.find((v) => v.id === id)?.url);
+    return main && urls?.includes('http://tienda.prueba/enlace') && main.activeId === main.tabIds.at(-1) ? s : null;
+  });
+  assert.deepEqual(e.ventanas.find((w) => w.kind === 'private')?.tabs, vistaPrivada, 'la ventana de incógnito sigue con su única página');
+  // A launch without a link shows that main window too, and nothing lands in the private one.
+  assert.equal((await salida(nav.lanzarOtro(['http://tienda.prueba/otra']))).codigo, 0);
+  await nav.esperar('la dirección en la ventana principal', async () => {
+    const s = await nav.estado();
+    const main = s.ventanas.find((w) => w.kind === 'main');
+    return main?.tabs.some((id) => s.vistas.find((v) => v.id === id)?.url === 'http://tienda.prueba/otra') ?? false;
+  });
+  assert.deepEqual((await nav.estado()).ventanas.find((w) => w.kind === 'private')?.tabs, vistaPrivada);
+});
