@@ -4,6 +4,7 @@ import { esUrlSegura } from '../shell/address-input.ts';
 import { START_URL } from '../shell/own-pages.ts';
 import type { WebView } from '../platform/types.ts';
 import { esGrupoTab } from '../shell/tab-shortcuts.ts';
+import { panelTapaPaginas } from '../shell/window-layout.ts';
 import { crearDesechables } from '../shared/disposable-set.ts';
 import { actualizarBounds } from './layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from './session.ts';
@@ -89,7 +90,9 @@ export function activarTab(id: string, opciones: { cargar?: boolean } = {}): boo
   moverBusqueda(anterior, tab);
   if (opciones.cargar !== false) cargarSiDiferida(tab);
   ctx.win.showPageView(tab.view);
-  if (!tab.view.isDestroyed()) tab.view.focus();
+  // Behind the settings or reader overlay the page is hidden: the keyboard
+  // stays with the overlay (Escape closes it), not with a page nobody sees.
+  if (!tab.view.isDestroyed() && !panelTapaPaginas(ctx.panelKind)) tab.view.focus();
   actualizarBounds();
   enviarTabs();
   return true;

@@ -36,10 +36,15 @@ export const ANCHO_COLUMNA_TABS = 220;
  * under the pages, so that its column of tabs shows along the left edge and
  * the page area starts to its right.
  */
+/** The settings and reader overlays cover the whole window: the pages are hidden behind them. */
+export function panelTapaPaginas(panel: PanelAbierto): boolean {
+  return panel === 'settings' || panel === 'reader';
+}
+
 export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: boolean, tabsVerticales = false): DisposicionVentana {
   const W = Math.max(0, Math.floor(ancho));
   const H = Math.max(0, Math.floor(alto));
-  if (panel === 'settings' || panel === 'reader') {
+  if (panelTapaPaginas(panel)) {
     return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { x: 0, y: 0, width: W, height: 0 }, toolbarDebajo: false };
   }
   const top = Math.min(altoSuperior(panel, omniboxAbierto), Math.max(TOOLBAR_HEIGHT, H - 120));

@@ -211,6 +211,23 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     { teclas: 'ctrl+k', hecho: () => enBarra<boolean>('return !document.getElementById("palette").hidden && document.activeElement.id === "palette-input"'), despues: () => nav.teclas('Escape') },
     { teclas: 'ctrl+comma', hecho: () => enBarra<boolean>('return !document.getElementById("settings-modal").hidden'), despues: () => nav.teclas('Escape') },
     {
+      // With the settings modal open a tab key changes the tab behind it, and
+      // the keyboard stays with the modal: Escape still closes it.
+      teclas: 'ctrl+9',
+      antes: async () => {
+        await nav.teclas('ctrl+comma');
+        await nav.esperar('ajustes abiertos', () => enBarra<boolean>('return !document.getElementById("settings-modal").hidden'));
+      },
+      hecho: (e) => principal(e).activeId === principal(e).tabIds.at(-1),
+      despues: async () => {
+        await nav.teclas('Escape');
+        await nav.esperar('Escape cierra los ajustes', () => enBarra<boolean>('return document.getElementById("settings-modal").hidden'));
+        await focoEnPagina();
+        await nav.teclas('ctrl+1');
+        await nav.esperar('de vuelta en la primera', async () => principal(await nav.estado()).activeId === principal(await nav.estado()).tabIds[0]);
+      },
+    },
+    {
       teclas: 'ctrl+shift+h',
       hecho: (e) => /^vemo:\/\/start/.test(vistaActiva(e)?.url ?? '') && cuantas(e) === 2,
       despues: async () => {
