@@ -382,6 +382,7 @@ export type LoadFailureKind =
 export interface LoadFailure {
   url: string;
   code: number;
+  /** The engine's description, in the user's language where the system has it translated. */
   message: string;
   kind: LoadFailureKind;
   /** A load stopped by a policy decision, a download or a new load: not a failure to show. */

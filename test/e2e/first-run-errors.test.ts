@@ -128,6 +128,10 @@ test('una conexión rechazada y una que se corta muestran la página de error en
   assert.match(corte.titulo, /^(No se puede acceder a este sitio|No se pudo cargar la red|No se pudo cargar el sitio)$/);
   assert.equal(corte.retry, 'http://cortada.prueba/');
   assert.doesNotMatch(`${corte.titulo} ${corte.texto}`, /[A-Za-z]+ (error|failed|connection)/i, 'no engine English in the texts');
+  // The engine's own description in the details, in Spanish too.
+  const ingles = /\b(connection|could not|refused|terminated|unexpectedly|failed)\b/i;
+  assert.match(corte.tecnico, /^Código -\d+ · \S/);
+  assert.doesNotMatch(corte.tecnico, ingles);
 
   // The site answers again: «Reintentar» loads it.
   cortar = false;
@@ -151,6 +155,7 @@ test('una conexión rechazada y una que se corta muestran la página de error en
   });
   assert.deepEqual([rechazo.titulo, rechazo.texto], ['No se puede acceder a este sitio', 'El sitio rechazó la conexión. Puede que esté caído o no acepte conexiones.']);
   assert.match(rechazo.tecnico, /^Código -102 · /);
+  assert.doesNotMatch(rechazo.tecnico, ingles);
   await puerta.abrir();
   await nav.evaluar(errorRechazo.id, 'document.getElementById("retry").click(); return true');
   await nav.esperar('la tienda tras reintentar', async () => vistaActiva(await nav.estado())?.title === 'Tienda');

@@ -1,7 +1,8 @@
 // One engine web view with its own content manager: the manager is the
 // view's identity on the message channel, so a page can only ever speak as
 // the view it runs in.
-import { tipoDeFallo } from './load-failure.ts';
+import { mensajeTraducido, tipoDeFallo } from './load-failure.ts';
+import { catalogosEspanol, DOMINIOS_FALLOS } from './message-catalogs.ts';
 import { seguirDocumentos } from './document-loads.ts';
 import { aceleracion } from './acceleration.ts';
 import fs from 'node:fs';
@@ -51,6 +52,13 @@ let siguienteId = 1;
 
 /** Matches counted and highlighted at most in one search. */
 const MAX_COINCIDENCIAS = 1000;
+
+let catalogo: Map<string, string> | null = null;
+/** Read at the first failure a tab meets, then kept. */
+function catalogoFallos(): Map<string, string> {
+  catalogo ??= catalogosEspanol(DOMINIOS_FALLOS);
+  return catalogo;
+}
 
 export function crearWebViewGtk(
   g: Gi,
@@ -414,7 +422,8 @@ export function crearWebViewGtk(
   });
   conectar('load-failed', true, (_event: never, uri: string, error: { domain: number; code: number; message: string }) => {
     const kind = tipoDeFallo(g.GLib.quarkToString(error.domain) ?? '', error.code);
-    events.emit('load-failed', { url: uri, code: error.code, message: error.message, kind, cancelled: esCancelacion(g, error) });
+    const message = mensajeTraducido(catalogoFallos(), error.message);
+    events.emit('load-failed', { url: uri, code: error.code, message, kind, cancelled: esCancelacion(g, error) });
     return true;
   });
   // A certificate the engine refuses: the page is never shown, and the tab says why.
