@@ -121,6 +121,18 @@ export function desubicarBusqueda(tabId: string): void {
   if (b) b.desubicada = true;
 }
 
+/**
+ * The tab finished loading another document while its search was open: the
+ * search runs again from the top of the new page, so the bar counts its
+ * matches instead of the last page's.
+ */
+export function rehacerBusqueda(tab: TabInterno): void {
+  const b = busquedas.get(tab.id);
+  if (!b || tab.view.isDestroyed()) return;
+  busquedas.set(tab.id, { texto: b.texto, adelante: true, pasos: 0, total: 0, desubicada: false });
+  tab.view.findText(b.texto, true);
+}
+
 export function terminarBusqueda(): boolean {
   const tab = tabConVista();
   if (!tab) return true;

@@ -19,7 +19,7 @@ import { enviarEvento } from './bridge-channel.ts';
 import { enviarPanel } from './layout.ts';
 import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from './session.ts';
-import { aplicarZoomDeSitio, desubicarBusqueda, resultadoBusqueda } from './page-actions.ts';
+import { aplicarZoomDeSitio, desubicarBusqueda, rehacerBusqueda, resultadoBusqueda } from './page-actions.ts';
 import { shell } from './shell-state.ts';
 import { mostrarAvisoPeligro } from './plain-notices.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
@@ -233,6 +233,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   alDejar(view.on('load-started', escuchar(() => enviarTabs(false))));
   alDejar(view.on('load-finished', escuchar(() => {
     enviarTabs(false);
+    rehacerBusqueda(tab);
     void capturarCwvSiCorresponde(tab);
   })));
   alDejar(view.on(

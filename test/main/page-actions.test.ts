@@ -113,6 +113,27 @@ test('buscar: un paso antes de la cuenta, una búsqueda hacia atrás y un clic e
   }
 });
 
+test('buscar: la pestaña que carga otra página con la barra abierta cuenta las coincidencias de la nueva', async () => {
+  const ctx = await ventanaCon(['https://sitio.prueba/a']);
+  const v = activa(ctx);
+  const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
+  await pedirDesdeBarra(ctx, 'find:start', 'gato');
+  await pedirDesdeBarra(ctx, 'find:start', 'gato');
+  v.emit('find-result', 3);
+  assert.deepEqual(cuenta(), { activo: 2, total: 3 });
+  // A link followed: the new page is searched from its top when it has loaded.
+  v.emit('load-committed', 'https://sitio.prueba/b');
+  v.finishLoad('B');
+  assert.deepEqual(v.finds.at(-1), { text: 'gato', forward: true, next: false });
+  v.emit('find-result', 5);
+  assert.deepEqual(cuenta(), { activo: 1, total: 5 });
+  // With the bar closed a load searches nothing.
+  await pedirDesdeBarra(ctx, 'find:stop');
+  const pedidas = v.finds.length;
+  v.finishLoad('C');
+  assert.equal(v.finds.length, pedidas);
+});
+
 test('buscar: cerrar la pestaña donde se busca sigue la búsqueda en la que queda a la vista', async () => {
   const ctx = await ventanaCon(['https://sitio.prueba/a', 'https://sitio.prueba/b']);
   const [a, b] = [...ctx.tabs.values()];
