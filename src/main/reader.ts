@@ -30,6 +30,9 @@ export async function abrirModoLectura(): Promise<void> {
   if (!tab || !barra || barra.isDestroyed()) return;
   const url = tab.url || '';
   ctx.panelKind = 'reader';
+  // The reader covers the page: the keyboard goes with it (Escape closes it),
+  // as it does with the drawer and the settings, wherever it was before.
+  barra.focus();
   actualizarBounds();
   if (!/^https?:\/\//i.test(url)) {
     enviarEvento(barra, 'reader:show', articuloVacio(url, 'noDisponible'));

@@ -340,6 +340,22 @@ test('el menú ⋮ se abre junto a su botón y sus elementos actúan; el atajo g
   });
   await imprimirYResponder('barra', async () => assert.equal(await nav.canal(barra, 'page:print'), true));
 
+  // Reader mode chosen in the menu opened from the keyboard inside the page
+  // covers the window and takes the keyboard with it: Escape closes it.
+  const pagina = e0.vistas.find((v) => v.title === 'Página a');
+  assert.ok(pagina);
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clic(w0.bounds.x + Math.floor(w0.bounds.width / 2), w0.bounds.y + Math.floor(w0.bounds.height * 0.7));
+  await nav.esperar('foco en la página', () => nav.evaluar<boolean>(pagina.id, 'return document.hasFocus()'));
+  await nav.teclas('ctrl+shift+m');
+  await new Promise((r) => setTimeout(r, 600));
+  // "Más herramientas" is the thirteenth entry, "Modo lectura" its third.
+  await nav.teclas(...Array(13).fill('Down'), 'Right', 'Down', 'Down', 'Return');
+  const lectorVisible = () => nav.evaluar<boolean>(barra, 'return !document.getElementById("reader-modal").hidden');
+  await nav.esperar('modo lectura abierto', lectorVisible);
+  await nav.teclas('Escape');
+  await nav.esperar('Escape cierra el modo lectura', async () => !(await lectorVisible()));
+
   // Up from the bottom skips the disabled product label and lands on "Acerca de Vemo".
   await nav.pedir('responder-cuadros', { respuestas: [0] });
   await nav.wmctrl('-a', 'Vemo by RAVU');
