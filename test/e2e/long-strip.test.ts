@@ -72,6 +72,18 @@ test('con 24 pestañas la tira se recorre con la rueda, la activa queda a la vis
     const e: EstadoNavegador = await nav.estado();
     return e.ventanas[0]!.activeId === ids[23] && activaEntera(await medir());
   });
+
+  // The find bar opens at the strip's right end: the strip makes room for it,
+  // so neither the active tab nor the new-tab button ends up under it.
+  await nav.teclas('ctrl+f');
+  await nav.esperar('barra de búsqueda', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "find-input"'));
+  const medirConBarra = MEDIR.replace('return { lista:', 'return { find: caja(document.getElementById("find")), lista:');
+  await nav.esperar('la activa y el botón de nueva pestaña a la izquierda de la barra de búsqueda', async () => {
+    const m = await nav.evaluar<Vista & { find: { left: number; right: number } }>(barra, medirConBarra);
+    return activaEntera(m) && m.activa!.right <= m.find.left && m.nueva.right <= m.find.left;
+  });
+  await nav.teclas('Escape');
+  await nav.esperar('la tira vuelve a su ancho', async () => (await nav.evaluar<boolean>(barra, 'return document.getElementById("find").hidden')) && (await medir()).nueva.right > (await nav.evaluar<number>(barra, 'return window.innerWidth')) - 360);
 });
 
 test('el menú de la pestaña se ve entero y cada opción se alcanza con el ratón y con el teclado; la barra vuelve a su altura', { timeout: 90_000 }, async (t) => {

@@ -20,7 +20,7 @@ import {
 } from './preferences.ts';
 import { documentoMarco } from './reader-frame.ts';
 import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
-import { activa, guardarEstado, idActiva, iniciarTira, tabsActuales } from './tab-strip.ts';
+import { activa, guardarEstado, idActiva, iniciarTira, mostrarActiva, tabsActuales } from './tab-strip.ts';
 import { abrirBusquedaTabs, abrirPaleta, iniciarPaleta } from './palette.ts';
 import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pedirTexto, pintarActualizacionActiva } from './settings/modal.ts';
 import './settings/cards.ts';
@@ -246,6 +246,8 @@ export async function iniciar(): Promise<void> {
   const findCount = $('find-count');
   const abrirFind = (): void => {
     find.hidden = false;
+    // The strip has just made room for the bar.
+    mostrarActiva();
     findInput.focus();
     findInput.select();
   };

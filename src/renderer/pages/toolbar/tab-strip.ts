@@ -394,7 +394,8 @@ export function pintarTabs(): void {
   primerPintadoTabs = false;
 }
 
-function mostrarActiva(): void {
+/** Scrolls the strip so that the active tab is in sight (after the strip changed its width, say). */
+export function mostrarActiva(): void {
   const el = activeId ? lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(activeId)}"]`) : null;
   if (!el) return;
   lista.scrollLeft = desplazamientoVisible(lista.scrollLeft, lista.clientWidth, el.offsetLeft, el.offsetWidth);
