@@ -158,6 +158,10 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
   await t.test('la tarjeta crea la bóveda y guarda un inicio de sesión escrito a mano', async () => {
     await abrirAjustes(nav);
     await nav.esperar('vista de crear', async () => (await nav.evaluar<boolean>(barra, `return [...document.querySelectorAll('${tarjeta('passwords')} button')].some((b) => b.textContent === 'Crear bóveda')`)));
+    // Each field of the form is one line of text, not a box as tall as the card.
+    const altos = await nav.evaluar<number[]>(barra, `document.querySelector('${tarjeta('passwords')}').scrollIntoView(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+       return [...document.querySelectorAll('${tarjeta('passwords')} input')].map((i) => i.getBoundingClientRect().height)`);
+    assert.ok(altos.length === 2 && altos.every((a) => a > 0 && a < 40), `alturas de los campos: ${altos.join(', ')}`);
     await escribirEn(nav, await campo(nav, barra, 'Contraseña maestra (mínimo 10)'), MAESTRA);
     const repetida = await campo(nav, barra, 'Repite la contraseña maestra');
     await escribirEn(nav, repetida, `${MAESTRA}x`);
