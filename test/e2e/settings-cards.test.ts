@@ -97,6 +97,18 @@ test('cada tarjeta de ajustes se usa como un usuario: el cambio se ve, sigue al 
   assert.deepEqual(inicial.permisos, ['https://camara.prueba', 'Cámara y micrófono · Permitido', 'Ubicación · Bloqueado']);
   assert.match((await texto(nav, barra, '.pelko-device-id')) ?? '', /^pelko-dev-[0-9a-f]+$/);
   assert.equal(await texto(nav, barra, `${tarjeta('actualizaciones')} .pelko-setting-row button`), 'Sin feed');
+  // Every one-line field, list and button of every card is one line high, whatever box holds it.
+  const altos = await nav.evaluar<string[]>(barra, `const altos = [];
+    for (const s of document.querySelectorAll('#settings-body > section')) {
+      s.scrollIntoView();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (const c of s.querySelectorAll('input:not([type=checkbox]), select, button')) {
+        const alto = c.getBoundingClientRect().height;
+        if (alto > 40) altos.push(s.dataset.tarjeta + ': ' + (c.getAttribute('aria-label') || c.textContent) + ' ' + Math.round(alto) + ' px');
+      }
+    }
+    return altos;`);
+  assert.deepEqual(altos, []);
   // The cards other parts of the browser fill have their frame.
   assert.equal(
     await nav.evaluar(barra, `return ['${tarjeta('passwords')} .pelko-pw-body', '#settings-extension-developer', '${tarjeta('extensiones')} .pelko-extensions', '#settings-sync-codigo', '#settings-sync-qr'].every((s) => document.querySelector(s))`),
