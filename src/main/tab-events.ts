@@ -254,7 +254,16 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   alDejar(view.on(
     'title',
     escuchar((titulo: string) => {
-      if (!titulo) return;
+      if (!titulo) {
+        // The engine clears the title when a new page comes in: one without a title of its
+        // own goes by its address, not by the title of the page before it.
+        if (!tab.title || tab.title === TITULO_NUEVA_PESTANA || view.getUrl() === START_URL) return;
+        tab.title = '';
+        // Once its address is the tab's, its visit is named by the address, as a visit without title is.
+        if (view.getUrl() === tab.url && !tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, tab.url);
+        enviarTabs(true);
+        return;
+      }
       tab.title = view.getUrl() === START_URL ? TITULO_NUEVA_PESTANA : titulo;
       if (!tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, titulo);
       enviarTabs(true);

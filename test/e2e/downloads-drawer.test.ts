@@ -318,3 +318,29 @@ test('lo que solo el motor puede repetir (un formulario POST, un blob de la pág
   assert.deepEqual((await lista()).map((d) => d.fileName), ['cortado.bin', 'informe.csv', 'datos.csv']);
   assert.deepEqual(fs.readdirSync(carpeta).sort(), ['datos.csv', 'informe.csv', 'privado.bin']);
 });
+
+test('una página sin título no hereda el de la anterior: la pestaña, el historial y el favorito muestran su dirección', { timeout: 120_000 }, async (t) => {
+  const paginas: SitioPrueba = (_req, res, ruta) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(ruta.startsWith('/sin') ? '<!doctype html><p>Sin título</p>' : '<!doctype html><title>Página alfa</title><p>alfa</p>');
+  };
+  const { nav, barra, tab, clicEn } = await abrirSitio(t, { 'uno.prueba': paginas }, 'http://uno.prueba/alfa', 'Página alfa');
+  await nav.pedir('cargar', { vista: tab, url: 'http://uno.prueba/sin' });
+  await nav.esperar('página sin título cargada', async () => {
+    const v = (await nav.estado()).vistas.find((x) => x.id === tab);
+    return v?.url === 'http://uno.prueba/sin' && !v.loading;
+  });
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(await nav.evaluar(barra, 'return document.querySelector("#tabs-list .tab-titulo").textContent'), 'http://uno.prueba/sin');
+
+  await clicEn('#bookmark');
+  await nav.esperar('estrella encendida', () => nav.evaluar<boolean>(barra, 'return document.getElementById("bookmark").getAttribute("aria-pressed") === "true"'));
+  const favoritos = await nav.canal<Array<{ url: string; title: string }>>(barra, 'bookmarks:list');
+  assert.deepEqual(favoritos.map((f) => [f.url, f.title]), [['http://uno.prueba/sin', 'http://uno.prueba/sin']]);
+
+  await clicEn('#history');
+  const filas = await nav.esperar('filas del historial', async () => {
+    const f = await nav.evaluar<string[]>(barra, 'return [...document.querySelectorAll("#drawer-list .drawer-entrada")].map((b) => b.textContent)');
+    return f.length >= 2 ? f : null;
+  });
+  assert.deepEqual(filas, ['http://uno.prueba/sinhttp://uno.prueba/sin', 'Página alfahttp://uno.prueba/alfa']);
+});
