@@ -113,7 +113,12 @@ test('una carpeta se conecta, se lista, se previsualiza y se desconecta desde su
   await nav.esperar('minutos escritos', () => nav.evaluar<boolean>(barra, `return document.querySelector('[aria-label="Minutos hasta ejecutar"]').value === '1'`));
   await clicBoton(nav, e, 'tareas', 'Programar');
   await esperarTexto(`${tarjeta('tareas')} .pelko-setting-status`, 'Tarea programada.');
-  await nav.esperar('tarea pendiente', async () => (await texto(nav, barra, `${tarjeta('tareas')} .pelko-task-row span`))?.endsWith(' · Pendiente'));
+  const fila = await nav.esperar('tarea pendiente', async () => {
+    const f = await texto(nav, barra, `${tarjeta('tareas')} .pelko-task-row span`);
+    return f?.endsWith(' · Pendiente') ? f : null;
+  });
+  // Its time in Spanish (day first, 24 hours), whatever the desktop's own language.
+  assert.match(fila, /^Llamar a Ana & equipo · \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} · Pendiente$/);
 
   await nav.pedir('pasada-tareas', { ahora: Date.now() + 30_000 });
   assert.doesNotMatch(avisos.avisos(), /Recordatorio de Vemo/, 'not yet due');

@@ -167,7 +167,8 @@ export function textoTarea(tarea: unknown, formato: (ms: number) => string): str
   return `${texto(t.label)} · ${formato(Number(t.runAt))} · ${ESTADOS_TAREA[estadoTarea] ?? estadoTarea}${error ? ` (${error})` : ''}`;
 }
 
-const fechaLocal = (ms: number): string => (Number.isFinite(ms) ? new Date(ms).toLocaleString() : '');
+// In Spanish like every text of the page, whatever language the desktop runs in.
+const fechaLocal = (ms: number): string => (Number.isFinite(ms) ? new Date(ms).toLocaleString('es') : '');
 
 async function cargarTareas(ctx: ContextoTarjeta): Promise<void> {
   const lista = parte(ctx, 'pelko-task-list');
