@@ -189,6 +189,21 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
     await clicBoton(nav, 'Generar');
     await esperarLinea(nav, barra, /^Generada \([a-z ]+, \d+ bits\)\. Puedes guardarla o verificarla en HIBP\.$/);
     assert.equal(await nav.evaluar(barra, `const i = document.querySelector('${await campo(nav, barra, 'Contraseña')}'); return [i.type, i.value.length]`).then(JSON.stringify), '["password",20]');
+
+    // Locking from the card says so, and the unlock view takes the master password from the keyboard.
+    await clicBoton(nav, 'Bloquear ahora');
+    await esperarLinea(nav, barra, 'Bóveda bloqueada.');
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal(await texto(nav, barra, linea), 'Bóveda bloqueada.', 'el aviso de bloqueo no lo borra');
+    assert.equal(await texto(nav, barra, `${tarjeta('passwords')} .pelko-setting-hint`), 'Bóveda bloqueada. Se bloquea automáticamente tras 5 min de inactividad.');
+    const maestra = await campo(nav, barra, 'Contraseña maestra');
+    await nav.esperar('foco en la maestra', () => nav.evaluar<boolean>(barra, `return document.activeElement === document.querySelector('${maestra}')`));
+    await nav.escribir('no es la maestra');
+    await nav.teclas('Return');
+    await esperarLinea(nav, barra, 'No se pudo desbloquear: contraseña incorrecta o bóveda dañada.');
+    await nav.escribir(MAESTRA);
+    await nav.teclas('Return');
+    await esperarLinea(nav, barra, 'Bóveda desbloqueada (1 entradas).');
     await nav.teclas('Escape');
     await nav.esperar('ajustes cerrados', () => nav.evaluar<boolean>(barra, 'return document.getElementById("settings-modal").hidden'));
   });

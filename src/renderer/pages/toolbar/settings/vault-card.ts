@@ -62,6 +62,11 @@ function enviar(b: HTMLButtonElement): HTMLButtonElement {
   return b;
 }
 
+const MENSAJE_BLOQUEADA = 'Bóveda bloqueada.';
+/** How long after "Bloquear ahora" a repaint of the locked card still tells it. */
+const VIGENCIA_BLOQUEO_MS = 3000;
+let bloqueoPedidoEn = -Infinity;
+
 export async function refrescarBovedaPw(ctx: ContextoBoveda, mensaje?: string): Promise<void> {
   ctx.pagina.limpiarTemporizadoresPasswords();
   const r = await llamar(() => ctx.api.passwords.status());
@@ -71,7 +76,10 @@ export async function refrescarBovedaPw(ctx: ContextoBoveda, mensaje?: string): 
     return;
   }
   ctx.cuerpo.replaceChildren();
-  ctx.decirPw(mensaje);
+  // The lock notice that "Bloquear ahora" causes builds the card anew, maybe
+  // before the press's own repaint: that new card says it was locked too.
+  const recienBloqueada = estado.existe === true && estado.bloqueada !== false && performance.now() - bloqueoPedidoEn < VIGENCIA_BLOQUEO_MS;
+  ctx.decirPw(mensaje ?? (recienBloqueada ? MENSAJE_BLOQUEADA : undefined));
   if (estado.existe !== true) pintarCrearBoveda(ctx, estado);
   else if (estado.bloqueada !== false) pintarDesbloquearBoveda(ctx, estado);
   else pintarBovedaAbierta(ctx, estado);
@@ -124,8 +132,10 @@ export function pintarBovedaAbierta(ctx: ContextoBoveda, estado: EstadoBoveda): 
 
   const bloquear = ctx.botonPw('Bloquear ahora');
   bloquear.addEventListener('click', async () => {
+    bloqueoPedidoEn = performance.now();
     await llamar(() => api.passwords.bloquear());
-    void refrescarBovedaPw(ctx, 'Bóveda bloqueada.');
+    // A card already replaced by the lock notice's repaint is left alone.
+    if (ctx.cuerpo.isConnected) void refrescarBovedaPw(ctx, MENSAJE_BLOQUEADA);
   });
   const acciones = ctx.filaPw(bloquear);
   if (estado.legadoPendiente === true) {
