@@ -84,15 +84,24 @@ test('buscar: cada texto nuevo empieza de cero, el mismo texto avanza o retroced
   assert.equal(v.findsStopped, 1);
 });
 
-test('buscar: un paso antes de la cuenta, una búsqueda hacia atrás y un clic en la página no descuadran la coincidencia activa', async () => {
+/**
+ * A tab searching "gato", stepped once with Enter before the engine's count
+ * of 3 came back: the step is kept, the bar says 2/3.
+ */
+async function busquedaConUnPaso() {
   const ctx = await ventanaCon(['https://sitio.prueba/a']);
   const v = activa(ctx);
   const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
-  // Enter pressed before the engine counted: the step is kept.
   await pedirDesdeBarra(ctx, 'find:start', 'gato');
   await pedirDesdeBarra(ctx, 'find:start', 'gato');
   v.emit('find-result', 3);
   assert.deepEqual(cuenta(), { activo: 2, total: 3 });
+  return { ctx, v, cuenta };
+}
+
+test('buscar: un paso antes de la cuenta, una búsqueda hacia atrás y un clic en la página no descuadran la coincidencia activa', async () => {
+  // Enter pressed before the engine counted: the step is kept.
+  const { ctx, v, cuenta } = await busquedaConUnPaso();
   assert.equal(v.finds.at(-1)!.next, true);
 
   // A new text asked backwards starts at the last match.
@@ -114,13 +123,7 @@ test('buscar: un paso antes de la cuenta, una búsqueda hacia atrás y un clic e
 });
 
 test('buscar: la pestaña que carga otra página con la barra abierta cuenta las coincidencias de la nueva', async () => {
-  const ctx = await ventanaCon(['https://sitio.prueba/a']);
-  const v = activa(ctx);
-  const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
-  await pedirDesdeBarra(ctx, 'find:start', 'gato');
-  await pedirDesdeBarra(ctx, 'find:start', 'gato');
-  v.emit('find-result', 3);
-  assert.deepEqual(cuenta(), { activo: 2, total: 3 });
+  const { ctx, v, cuenta } = await busquedaConUnPaso();
   // A link followed: the new page is searched from its top when it has loaded.
   v.emit('load-committed', 'https://sitio.prueba/b');
   v.finishLoad('B');
