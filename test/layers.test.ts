@@ -102,6 +102,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
 
   'shared/coded-error.ts': 'pura',
   'shared/disposable-set.ts': 'pura',
+  'shared/html-text.ts': 'pura',
   'shared/http-client.ts': 'servicio',
   'shared/list-store-file.ts': 'store',
   'shared/native-question.ts': 'pura',

@@ -1,10 +1,9 @@
 // Notices for a view that cannot show our own pages (the side web panel): a
 // static page with no script in place of the block page or the error page.
 import type { PageProcessEnd, WebView } from '../platform/types.ts';
+import { escaparHtml } from '../shared/html-text.ts';
 import { shell } from './shell-state.ts';
 
-const escapar = (texto: string): string =>
-  texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 function hostDe(url: string, parametro?: string): string {
   try {
@@ -19,12 +18,12 @@ function hostDe(url: string, parametro?: string): string {
 export function htmlAviso(titulo: string, parrafo: string, host: string): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
-<title>${escapar(titulo)}</title>
+<title>${escaparHtml(titulo)}</title>
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:32px 24px;color:#1c1917;background:#fafaf9}
 @media (prefers-color-scheme: dark){body{color:#f5f5f4;background:#0f0e0d}}h1{font-size:20px;margin:0 0 12px}.host{font-family:monospace;word-break:break-all}</style>
-</head><body><h1>${escapar(titulo)}</h1>
+</head><body><h1>${escaparHtml(titulo)}</h1>
 <p>${parrafo}</p>
-<p class="host">${escapar(host || 'sitio desconocido')}</p></body></html>`;
+<p class="host">${escaparHtml(host || 'sitio desconocido')}</p></body></html>`;
 }
 
 function mostrar(view: WebView, html: string): void {

@@ -1,6 +1,7 @@
 // The hover card of a tab: its page (one HTML text holding the thumbnail,
 // the title and the host) and where it goes on screen, just below the tab
 // and never closer than 8 px to the edges of the work area.
+import { escaparHtml } from '../shared/html-text.ts';
 import type { Rect } from './window-layout.ts';
 
 export const PREVIEW_ANCHO = 340;
@@ -55,12 +56,6 @@ export function posicionPreviewTab(origen: { x: number; y: number }, rect: RectT
   const x = acotar(origen.x + numero(r.left), area.x + MARGEN, area.x + area.width - PREVIEW_ANCHO - MARGEN);
   const y = acotar(origen.y + inferior + MARGEN, area.y + MARGEN, area.y + area.height - PREVIEW_ALTO - MARGEN);
   return { x: Math.round(x), y: Math.round(y) };
-}
-
-const REFERENCIAS: Readonly<Record<string, string>> = Object.freeze({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
-
-export function escaparHtml(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => REFERENCIAS[c] ?? c);
 }
 
 /** The host shown under the title: without "www."; the address itself when it does not parse. */

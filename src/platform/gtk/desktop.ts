@@ -2,6 +2,7 @@
 // notification service, the panel icon and the global key grab. Each
 // library is optional: loading it lazily lets the browser run without it.
 import path from 'node:path';
+import { escaparHtml } from '../../shared/html-text.ts';
 import { aceleradorGtk } from '../../shell/accelerators.ts';
 import type { Notifier, NotificationOptions, ShownNotification, TrayIcon, TrayOptions } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
@@ -34,9 +35,7 @@ function cargar<T>(g: Gi, nombre: string, version: string): T | null {
 }
 
 /** Notification servers that read markup in the body get it escaped. */
-export function escaparMarcado(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
+export const escaparMarcado = escaparHtml;
 
 export function crearNotificadorGtk(g: Gi, appName: string): Notifier {
   let notify: NotifyNs | null | undefined;
