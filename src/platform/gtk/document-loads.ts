@@ -3,8 +3,7 @@
 // navigation requests started a load, and which of those loads the engine
 // cancelled on its own.
 import type { PageProcessEnd } from '../types.ts';
-import type { Gi } from './gi.ts';
-import { protegido } from './gi.ts';
+import { conectarSenal, type Gi } from './gi.ts';
 import { conCancelacion, finDeProceso, sinFragmento, type CargaCancelada, type RazonFin } from './process-end.ts';
 
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
@@ -35,12 +34,9 @@ export function seguirDocumentos(g: Gi, widget: GtkWebView, conectar: (signal: s
     if (i < 0) return;
     pedidas.splice(i, 1);
     const principal = widget.getMainResource() === recurso;
-    (recurso as unknown as { connect(s: string, f: unknown): number }).connect(
-      'failed',
-      protegido('resource-failed', undefined, (error: { domain: number; code: number } | null) => {
-        if (error && error.domain === dominioRed && error.code === cancelado) canceladas = conCancelacion(canceladas, { url, principal, en: Date.now() });
-      }),
-    );
+    conectarSenal(recurso, 'failed', undefined, (error: { domain: number; code: number } | null) => {
+      if (error && error.domain === dominioRed && error.code === cancelado) canceladas = conCancelacion(canceladas, { url, principal, en: Date.now() });
+    });
   });
 
   return {

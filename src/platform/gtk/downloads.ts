@@ -6,14 +6,10 @@ import { Emitter } from '../emitter.ts';
 import type { EngineDownload, EngineDownloadEvents } from '../types.ts';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { type Gi, protegido } from './gi.ts';
+import { conectarSenal as conectar, type Gi, protegido } from './gi.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
 type GtkDownload = InstanceType<Gi['WebKit2']['Download']>;
-
-function conectar(objeto: unknown, signal: string, fallback: unknown, fn: (...args: never[]) => unknown): number {
-  return (objeto as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
-}
 
 function envolver(download: GtkDownload, suggested: string): EngineDownload {
   const events = new Emitter<EngineDownloadEvents>();

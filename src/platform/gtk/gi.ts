@@ -72,3 +72,8 @@ export function protegido<A extends unknown[], R>(nombre: string, fallback: R, f
     }
   };
 }
+
+/** Connects a signal of any GObject through `protegido`; the handler id. */
+export function conectarSenal(objeto: unknown, signal: string, fallback: unknown, fn: (...args: never[]) => unknown): number {
+  return (objeto as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
+}

@@ -5,11 +5,10 @@
 // address it was given. A hidden view does not paint: hiding puts a new,
 // empty view in, so that showing it again never flashes the previous card.
 import type { PreviewWindow } from '../types.ts';
-import { type Gi, protegido } from './gi.ts';
+import { conectarSenal as conectar, type Gi } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
 
 type WebKitView = InstanceType<Gi['WebKit2']['WebView']>;
-
 
 export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: number }): PreviewWindow {
   const { Gtk, WebKit2 } = g;
@@ -52,9 +51,6 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
     if (!p) return;
     if (error) p.reject(error);
     else p.resolve();
-  };
-  const conectar = (objeto: unknown, signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
-    (objeto as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn));
   };
   const transparente = new g.Gdk.RGBA();
   transparente.parse('rgba(0,0,0,0)');

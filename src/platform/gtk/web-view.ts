@@ -20,7 +20,7 @@ import type {
   WebViewEvents,
   WebViewOptions,
 } from '../types.ts';
-import { type Gi, protegido } from './gi.ts';
+import { conectarSenal, type Gi, protegido } from './gi.ts';
 import type { GtkPartition } from './partition.ts';
 
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
@@ -391,19 +391,18 @@ export function crearWebViewGtk(
   // The engine opens the developer tools attached to the page; once they are
   // up they move to a window of their own. Closing that window closes them.
   const inspector = widget.getInspector();
-  const senalesInspector = inspector as unknown as { connect(s: string, f: unknown): number };
-  senalesInspector.connect('attach', protegido('inspector-attach', false, () => {
+  conectarSenal(inspector, 'attach', false, () => {
     herramientasAbiertas = true;
     setTimeout(() => {
       if (!destroyed) inspector.detach();
     }, 0);
     return false;
-  }));
-  senalesInspector.connect('open-window', protegido('inspector-open-window', false, () => {
+  });
+  conectarSenal(inspector, 'open-window', false, () => {
     herramientasAbiertas = true;
     return false;
-  }));
-  senalesInspector.connect('closed', protegido('inspector-closed', undefined, () => void (herramientasAbiertas = false)));
+  });
+  conectarSenal(inspector, 'closed', undefined, () => void (herramientasAbiertas = false));
 
   const buscador = widget.getFindController() as unknown as { connect(s: string, f: unknown): number };
   buscador.connect('counted-matches', protegido('counted-matches', undefined, (total: number) => {
