@@ -102,9 +102,14 @@ export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolea
     if (previa.total > 0) enviarResultado(ctx, { activo: coincidenciaActiva(previa.total, previa.adelante, previa.pasos), total: previa.total });
     return true;
   }
-  busquedas.set(tab.id, { texto: t, adelante: haciaAdelante, pasos: 0, total: 0, desubicada: false });
-  tab.view.findText(t, haciaAdelante);
+  empezarBusqueda(tab, t, haciaAdelante);
   return true;
+}
+
+/** A search of `texto` in the tab, afresh from the top of its page (the bottom when backwards). */
+function empezarBusqueda(tab: TabInterno, texto: string, adelante: boolean): void {
+  busquedas.set(tab.id, { texto, adelante, pasos: 0, total: 0, desubicada: false });
+  tab.view.findText(texto, adelante);
 }
 
 /** The engine counted the matches of the tab's search (0 also when a step found none): its window's toolbar page hears it. */
@@ -129,8 +134,7 @@ export function desubicarBusqueda(tabId: string): void {
 export function rehacerBusqueda(tab: TabInterno): void {
   const b = busquedas.get(tab.id);
   if (!b || tab.view.isDestroyed()) return;
-  busquedas.set(tab.id, { texto: b.texto, adelante: true, pasos: 0, total: 0, desubicada: false });
-  tab.view.findText(b.texto, true);
+  empezarBusqueda(tab, b.texto, true);
 }
 
 export function terminarBusqueda(): boolean {
@@ -154,8 +158,7 @@ export function moverBusqueda(desde: TabInterno | undefined, hacia: TabInterno |
   busquedas.delete(desde.id);
   if (!desde.view.isDestroyed()) desde.view.stopFind();
   if (!hacia || hacia.view.isDestroyed()) return;
-  busquedas.set(hacia.id, { texto: b.texto, adelante: true, pasos: 0, total: 0, desubicada: false });
-  hacia.view.findText(b.texto, true);
+  empezarBusqueda(hacia, b.texto, true);
 }
 
 export function imprimirPagina(): boolean {
