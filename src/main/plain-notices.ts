@@ -2,6 +2,7 @@
 // static page with no script in place of the block page or the error page.
 import type { PageProcessEnd, WebView } from '../platform/types.ts';
 import { escaparHtml } from '../shared/html-text.ts';
+import { paginaFinDeProceso } from '../shell/load-errors.ts';
 import { shell } from './shell-state.ts';
 
 
@@ -51,7 +52,7 @@ export function mostrarAvisoFallo(view: WebView, url: string): void {
  */
 export function mostrarAvisoFinProceso(view: WebView, fin: PageProcessEnd, urlVista: string): void {
   if (fin.cause === 'local-redirect') {
-    const url = fin.mainFrame && fin.url ? fin.url : urlVista;
+    const { url } = paginaFinDeProceso(fin, urlVista);
     mostrar(view, htmlAviso('Vemo no abrió un archivo de tu equipo', 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.', hostDe(url)));
     return;
   }

@@ -4,7 +4,7 @@
 import { capturarCwvSiCorresponde } from './field-performance.ts';
 import { esUrlSegura } from '../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../shell/own-pages.ts';
-import { consultaPaginaError, paginaFinDeProceso } from '../shell/load-errors.ts';
+import { paginaErrorDeFallo, paginaFinDeProceso } from '../shell/load-errors.ts';
 import type { Disposable, PageProcessEnd, PolicyAnswer, PolicyRequest, WebView } from '../platform/types.ts';
 import {
   avisoDe,
@@ -272,12 +272,13 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno): void {
   alDejar(view.on(
     'load-failed',
     escuchar((fallo) => {
-      if (fallo.cancelled || /^file:/i.test(fallo.url) || fallo.url.startsWith(ERROR_URL)) return;
+      const pagina = paginaErrorDeFallo(fallo);
+      if (!pagina) return;
       olvidarDireccionPendiente(tab.id);
       tab.title = 'No se pudo conectar';
       tab.url = fallo.url;
       enviarTabs(true);
-      cargarEnVista(view, `${ERROR_URL}?${consultaPaginaError(fallo.kind, fallo.code, fallo.message, fallo.url)}`);
+      cargarEnVista(view, pagina);
     }),
   ));
   alDejar(view.on(

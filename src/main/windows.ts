@@ -21,7 +21,7 @@ import { ocultarPreviewTab } from './tab-preview.ts';
 import { aplicarModosTira } from './strip-modes.ts';
 import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../shell/pop-up-rule.ts';
-import { consultaPaginaError, paginaFinDeProceso } from '../shell/load-errors.ts';
+import { paginaErrorDeFallo, paginaFinDeProceso } from '../shell/load-errors.ts';
 import { rechazarEmergentePrivada, vigilarEmergentesPrivada } from './pop-ups.ts';
 import {
   alCerrarVentanaPrincipal,
@@ -248,9 +248,10 @@ export function crearVentanaPrivada(): ContextoVentana {
     }));
     // A load that fails shows why, as in a tab, rather than the last page.
     tab.desechables.agregar(view.on('load-failed', (fallo) => {
-      if (fallo.cancelled || /^file:/i.test(fallo.url) || fallo.url.startsWith(ERROR_URL)) return;
+      const pagina = paginaErrorDeFallo(fallo);
+      if (!pagina) return;
       tab.url = fallo.url;
-      cargarEnVista(view, `${ERROR_URL}?${consultaPaginaError(fallo.kind, fallo.code, fallo.message, fallo.url)}`);
+      cargarEnVista(view, pagina);
     }));
     // A page process that ended leaves no blank window: the same page a tab shows.
     tab.desechables.agregar(view.on('crashed', (fin) => {

@@ -2,7 +2,8 @@
 // failure, classed by the platform layer, becomes one code of the page's
 // table. A cancelled load or a download never reaches here.
 
-import type { LoadFailureKind, PageProcessEnd } from '../platform/types.ts';
+import type { LoadFailure, LoadFailureKind, PageProcessEnd } from '../platform/types.ts';
+import { ERROR_URL } from './own-pages.ts';
 
 /** What went wrong with a main-document load, as the platform layer classes the engine's error. */
 export type TipoFallo = LoadFailureKind;
@@ -28,6 +29,15 @@ export function codigoPaginaError(tipo: TipoFallo, codigoMotor: number): string 
 /** The page's query: only http(s) addresses are offered for a retry there. */
 export function consultaPaginaError(tipo: TipoFallo, codigoMotor: number, descripcion: string, url: string): string {
   return new URLSearchParams({ code: codigoPaginaError(tipo, codigoMotor), desc: descripcion, url }).toString();
+}
+
+/**
+ * The error page to show for a failed load of a page's document; null for a
+ * load that shows none: a cancelled one, a local file's, the error page's own.
+ */
+export function paginaErrorDeFallo(fallo: Pick<LoadFailure, 'url' | 'code' | 'message' | 'kind' | 'cancelled'>): string | null {
+  if (fallo.cancelled || /^file:/i.test(fallo.url) || fallo.url.startsWith(ERROR_URL)) return null;
+  return `${ERROR_URL}?${consultaPaginaError(fallo.kind, fallo.code, fallo.message, fallo.url)}`;
 }
 
 /** The error page's code for a page or frame the engine stopped on its way to a local file. */

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CODIGO_ARCHIVO_LOCAL, consultaPaginaError, paginaFinDeProceso } from '../../src/shell/load-errors.ts';
+import { CODIGO_ARCHIVO_LOCAL, consultaPaginaError, paginaErrorDeFallo, paginaFinDeProceso } from '../../src/shell/load-errors.ts';
 import type { PageProcessEnd } from '../../src/platform/types.ts';
 import { tipoDeFallo } from '../../src/platform/gtk/load-failure.ts';
 import { detalleTecnico, direccionReintento, mensajeDe, textoBusqueda } from '../../src/renderer/shared/error-messages.ts';
@@ -66,4 +66,20 @@ test('la página que sigue al fin del proceso: el rechazo de un archivo local o 
   // Retrying would only be refused again.
   assert.equal(mensajeDe(CODIGO_ARCHIVO_LOCAL).sinReintento, true);
   assert.equal(mensajeDe('crash').sinReintento, undefined);
+});
+
+test('un fallo de carga lleva a la página de error salvo si se canceló, era un archivo local o la propia página de error', () => {
+  const fallo = { url: 'https://x.prueba/a', code: 39, message: 'Conexión rehusada', kind: 'rechazada' as const, cancelled: false };
+  const casos: Array<[Partial<typeof fallo>, boolean]> = [
+    [{}, true],
+    [{ cancelled: true }, false],
+    [{ url: 'FILE:///etc/passwd' }, false],
+    [{ url: 'vemo://error/?code=-2' }, false],
+  ];
+  for (const [cambio, muestra] of casos) {
+    const pagina = paginaErrorDeFallo({ ...fallo, ...cambio });
+    assert.equal(pagina !== null, muestra, JSON.stringify(cambio));
+  }
+  const q = new URL(paginaErrorDeFallo(fallo)!).searchParams;
+  assert.deepEqual([q.get('code'), q.get('desc'), q.get('url')], ['-102', 'Conexión rehusada', 'https://x.prueba/a']);
 });
