@@ -2,7 +2,7 @@
 // the title and the host) and where it goes on screen, just below the tab
 // and never closer than 8 px to the edges of the work area.
 import { escaparHtml } from '../shared/html-text.ts';
-import type { Rect } from './window-layout.ts';
+import { numeroOCero, type Rect } from './window-layout.ts';
 
 export const PREVIEW_ANCHO = 340;
 export const PREVIEW_ALTO = 246;
@@ -17,10 +17,6 @@ export interface RectTab {
   bottom?: unknown;
   width?: unknown;
   height?: unknown;
-}
-
-function numero(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** The work area holding the point, else the one whose edge is nearest to it. */
@@ -52,8 +48,8 @@ function acotar(v: number, min: number, max: number): number {
 export function posicionPreviewTab(origen: { x: number; y: number }, rect: RectTab | null | undefined, area: Rect | null): { x: number; y: number } | null {
   if (!area) return null;
   const r = rect && typeof rect === 'object' ? rect : {};
-  const inferior = numero(r.bottom) || BORDE_INFERIOR_POR_DEFECTO;
-  const x = acotar(origen.x + numero(r.left), area.x + MARGEN, area.x + area.width - PREVIEW_ANCHO - MARGEN);
+  const inferior = numeroOCero(r.bottom) || BORDE_INFERIOR_POR_DEFECTO;
+  const x = acotar(origen.x + numeroOCero(r.left), area.x + MARGEN, area.x + area.width - PREVIEW_ANCHO - MARGEN);
   const y = acotar(origen.y + inferior + MARGEN, area.y + MARGEN, area.y + area.height - PREVIEW_ALTO - MARGEN);
   return { x: Math.round(x), y: Math.round(y) };
 }

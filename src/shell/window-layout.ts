@@ -30,17 +30,17 @@ export interface DisposicionVentana {
 /** Width of the column of tabs along the window's left edge while vertical tabs are on. */
 export const ANCHO_COLUMNA_TABS = 220;
 
+/** The settings and reader overlays cover the whole window: the pages are hidden behind them. */
+export function panelTapaPaginas(panel: PanelAbierto): boolean {
+  return panel === 'settings' || panel === 'reader';
+}
+
 /**
  * The toolbar over the top (or the whole window for full-window panels), the
  * page below. With vertical tabs the toolbar view covers the whole window,
  * under the pages, so that its column of tabs shows along the left edge and
  * the page area starts to its right.
  */
-/** The settings and reader overlays cover the whole window: the pages are hidden behind them. */
-export function panelTapaPaginas(panel: PanelAbierto): boolean {
-  return panel === 'settings' || panel === 'reader';
-}
-
 export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: boolean, tabsVerticales = false): DisposicionVentana {
   const W = Math.max(0, Math.floor(ancho));
   const H = Math.max(0, Math.floor(alto));
@@ -99,12 +99,13 @@ export const MIN_ESCALONADA = Object.freeze({ width: 900, height: 620 });
 export const ANCHO_PANEL_LATERAL = 360;
 const MIN_PANEL = 240;
 
-const numero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A finite number as it is; anything else 0. */
+export const numeroOCero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Any value as a rectangle: what is not a record is 0, 0, 0, 0; sizes never below 0. */
 function rectDe(base: unknown): Rect {
   const r = base && typeof base === 'object' ? (base as Record<string, unknown>) : {};
-  return { x: numero(r.x), y: numero(r.y), width: Math.max(0, numero(r.width)), height: Math.max(0, numero(r.height)) };
+  return { x: numeroOCero(r.x), y: numeroOCero(r.y), width: Math.max(0, numeroOCero(r.width)), height: Math.max(0, numeroOCero(r.height)) };
 }
 
 /** Split view: two halves that never overlap and cover the whole width (the left one rounded down). */
