@@ -116,11 +116,14 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
   // Background pages on screen only for a capture: the engine snapshots
   // mapped views only. Each lies behind the shown pages, at their size.
   const enCaptura = new Set<GtkWebViewHandle>();
-  const rectCaptura = (real: { width: number; height: number }): Rect => {
-    const primera = disposicionActual?.paginas.values().next().value;
-    if (primera && disposicionActual) return ajustarAlArea(primera, disposicionActual.area, real);
+  /** The whole area below the toolbar. */
+  const bajoToolbar = (real: { width: number; height: number }): Rect => {
     const y = Math.min(altoToolbar, real.height);
     return { x: 0, y, width: real.width, height: Math.max(0, real.height - y) };
+  };
+  const rectCaptura = (real: { width: number; height: number }): Rect => {
+    const primera = disposicionActual?.paginas.values().next().value;
+    return primera && disposicionActual ? ajustarAlArea(primera, disposicionActual.area, real) : bajoToolbar(real);
   };
   const colocar = (area: { x: number; y: number; width: number; height: number }, r: Rect): boolean => {
     area.x = r.x;
@@ -141,7 +144,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       }
       for (const p of pages) {
         if (hijo !== p.widget) continue;
-        if (p === paginaSola) return colocar(area, { x: 0, y: Math.min(altoToolbar, real.height), width: real.width, height: Math.max(0, real.height - altoToolbar) });
+        if (p === paginaSola) return colocar(area, bajoToolbar(real));
         const r = disposicionActual?.paginas.get(p);
         if (r) return colocar(area, ajustarAlArea(r, disposicionActual!.area, real));
         return enCaptura.has(p) ? colocar(area, rectCaptura(real)) : false;
