@@ -111,11 +111,7 @@ test('al cambiar de pestaña la búsqueda deja de marcar la que se deja y cuenta
     await nav.cerrar();
     await proxy.cerrar();
   });
-  const e0 = await nav.esperar('las dos páginas', async () => {
-    const e = await nav.estado();
-    const titulos = e.vistas.filter((v) => v.kind === 'tab' && !v.loading).map((v) => v.title);
-    return e.primerPintadoMs !== null && titulos.includes('Gatos') && titulos.includes('Dos gatos') ? e : null;
-  }, 30_000);
+  const e0 = await nav.pestanasCargadas(['Gatos', 'Dos gatos'], 30_000);
   const w0 = principal(e0);
   const barra = w0.toolbar;
   const [dos, gatos] = w0.tabs as [number, number];

@@ -30,11 +30,7 @@ test('el modo oscuro forzado llega a la pestaña del split view y a la página d
     await proxy.cerrar();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
-  const e = await nav.esperar('las dos páginas cargadas', async () => {
-    const x = await nav.estado();
-    const titulos = x.vistas.filter((v) => v.kind === 'tab' && !v.loading).map((v) => v.title);
-    return x.primerPintadoMs !== null && titulos.includes('Uno') && titulos.includes('Dos') ? x : null;
-  }, 40_000);
+  const e = await nav.pestanasCargadas(['Uno', 'Dos']);
   const w = principal(e);
   // "Apariencia" (fourteenth entry of "⋮") and its item: 1 forced dark, 4 split view, 5 web panel.
   const apariencia = async (item: number): Promise<void> => {

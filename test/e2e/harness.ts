@@ -344,6 +344,15 @@ export class Navegador {
     }, ms);
   }
 
+  /** Waits until the toolbar has painted and a loaded tab shows each of `titulos`. */
+  pestanasCargadas(titulos: readonly string[], ms = 40_000): Promise<EstadoNavegador> {
+    return this.esperar(`pestañas cargadas: ${titulos.join(', ')}`, async () => {
+      const e = await this.estado();
+      const cargadas = e.vistas.filter((v) => v.kind === 'tab' && !v.loading).map((v) => v.title);
+      return e.primerPintadoMs !== null && titulos.every((t) => cargadas.includes(t)) ? e : null;
+    }, ms);
+  }
+
   /** A request on a page's own channel, as its bridge would send it. */
   canal<T = unknown>(vista: number, canal: string, ...args: unknown[]): Promise<T> {
     return this.evaluar<T>(vista, `return await window.webkit.messageHandlers.vemo.postMessage(${JSON.stringify({ canal, args })})`);

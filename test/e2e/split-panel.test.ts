@@ -43,11 +43,7 @@ test('split view muestra dos páginas lado a lado y el panel web abre la página
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 
-  let e = await nav.esperar('las dos páginas cargadas', async () => {
-    const x = await nav.estado();
-    const titulos = x.vistas.filter((v) => v.kind === 'tab' && !v.loading).map((v) => v.title);
-    return x.primerPintadoMs !== null && titulos.includes('Rojo') && titulos.includes('Azul') ? x : null;
-  }, 30_000);
+  let e = await nav.pestanasCargadas(['Rojo', 'Azul'], 30_000);
   const barra = principal(e).toolbar;
   // Both pages had their turn on screen; the last one given is the active tab.
   assert.equal(principal(e).activeId, principal(e).tabIds[1]);

@@ -17,11 +17,7 @@ test('con pestañas verticales, la tarjeta QR y el cajón del historial quedan a
     await nav.cerrar();
     await proxy.cerrar();
   });
-  const e = await nav.esperar('dos pestañas cargadas', async () => {
-    const x = await nav.estado();
-    const titulos = x.vistas.filter((v) => v.kind === 'tab' && !v.loading).map((v) => v.title);
-    return x.primerPintadoMs !== null && titulos.includes('Uno') && titulos.includes('Dos') ? x : null;
-  }, 40_000);
+  const e = await nav.pestanasCargadas(['Uno', 'Dos']);
   const w: Ventana = e.ventanas[0]!;
   const oculto = (id: string) => nav.evaluar<boolean>(w.toolbar, `return document.getElementById(${JSON.stringify(id)}).hidden`);
   // The "⋮" menu, then the entry `entrada` and the item `item` of its submenu.
