@@ -51,10 +51,14 @@ test('una segunda ejecución entrega su enlace ravu a la primera y termina', { t
 
 test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador y la salida libera todo', { timeout: 120_000 }, async (t) => {
   const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-perfil-'));
-  t.after(() => fs.rmSync(datos, { recursive: true, force: true }));
   let nav = await Navegador.iniciar({ userData: datos, args: ['--copy-device-id'] });
+  // The folder goes once the browser writing into it has ended.
   t.after(async () => {
-    await nav.cerrar();
+    try {
+      await nav.cerrar();
+    } finally {
+      fs.rmSync(datos, { recursive: true, force: true });
+    }
   });
   let estado = await listo(nav);
   // The device id is made once, kept, and printed by the switch.
