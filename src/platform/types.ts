@@ -413,6 +413,7 @@ export interface WebViewEvents {
    */
   'dom-ready': (url: string) => void;
   'load-finished': (url: string) => void;
+  /** A main-document load failed; told once that load has ended, so a listener may start another. */
   'load-failed': (failure: LoadFailure) => void;
   title: (title: string) => void;
   url: (url: string) => void;

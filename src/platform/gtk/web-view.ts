@@ -12,6 +12,7 @@ import { Emitter } from '../emitter.ts';
 import type {
   Disposable,
   KeyPress,
+  LoadFailure,
   NavigationType,
   NewWindowRequest,
   PolicyAnswer,
@@ -413,21 +414,42 @@ export function crearWebViewGtk(
     if (!destroyed) events.emit('find-result', 0);
   }));
 
+  // The engine reports a failure before it ends the failed load. A listener
+  // that loads the error page from the failure would see that end arrive for
+  // the error page's address, the view marked as not loading while the error
+  // page is still on its way: the failure is told once the failed load ended.
+  let falloPendiente: LoadFailure | null = null;
+  const contarFallo = (): void => {
+    const fallo = falloPendiente;
+    falloPendiente = null;
+    if (fallo && !destroyed) events.emit('load-failed', fallo);
+  };
+  const anotarFallo = (fallo: LoadFailure): void => {
+    contarFallo();
+    falloPendiente = fallo;
+    // The end of the load follows at once; should it not come, the failure is told all the same.
+    setTimeout(contarFallo, 0);
+  };
   conectar('load-changed', undefined, (event: number) => {
     const url = widget.getUri() ?? '';
-    if (event === WebKit2.LoadEvent.STARTED) events.emit('load-started', url);
-    else if (event === WebKit2.LoadEvent.COMMITTED) events.emit('load-committed', url);
-    else if (event === WebKit2.LoadEvent.FINISHED) events.emit('load-finished', url);
+    if (event === WebKit2.LoadEvent.STARTED) {
+      contarFallo();
+      events.emit('load-started', url);
+    } else if (event === WebKit2.LoadEvent.COMMITTED) events.emit('load-committed', url);
+    else if (event === WebKit2.LoadEvent.FINISHED) {
+      events.emit('load-finished', url);
+      contarFallo();
+    }
   });
   conectar('load-failed', true, (_event: never, uri: string, error: { domain: number; code: number; message: string }) => {
     const kind = tipoDeFallo(g.GLib.quarkToString(error.domain) ?? '', error.code);
     const message = mensajeTraducido(catalogoFallos(), error.message);
-    events.emit('load-failed', { url: uri, code: error.code, message, kind, cancelled: esCancelacion(g, error) });
+    anotarFallo({ url: uri, code: error.code, message, kind, cancelled: esCancelacion(g, error) });
     return true;
   });
   // A certificate the engine refuses: the page is never shown, and the tab says why.
   conectar('load-failed-with-tls-errors', true, (uri: string) => {
-    events.emit('load-failed', { url: String(uri), code: 0, message: 'Certificado no válido', kind: 'tls', cancelled: false });
+    anotarFallo({ url: String(uri), code: 0, message: 'Certificado no válido', kind: 'tls', cancelled: false });
     return true;
   });
   conectar('notify::title', undefined, () => events.emit('title', widget.getTitle() ?? ''));

@@ -1,6 +1,7 @@
 // The error page: why the page did not load, the address that failed and the
 // ways on. Every value of the query is set as text; only a web address is
-// offered for a retry.
+// offered for a retry. It runs at the end of the document, before its first
+// paint, so nothing of it shows a placeholder.
 import { detalleTecnico, direccionReintento, mensajeDe, textoBusqueda } from '../../shared/error-messages.ts';
 
 const BUSCADOR = 'https://buscar.ravu.mx/search/';
@@ -16,10 +17,8 @@ const titulo = $('titulo');
 const texto = $('texto');
 if (titulo) titulo.textContent = mensaje.titulo;
 if (texto) texto.textContent = mensaje.texto;
-if (url) {
-  const fallida = $('failed-url');
-  if (fallida) fallida.textContent = url;
-}
+const fallida = $('failed-url');
+if (fallida) fallida.textContent = url || '—';
 if (mensaje.tituloPagina) document.title = mensaje.tituloPagina;
 const reintento = mensaje.sinReintento ? null : direccionReintento(url);
 const retry = $('retry') as HTMLAnchorElement | null;
@@ -35,8 +34,5 @@ retry?.addEventListener('click', (e) => {
 });
 const buscar = $('buscar') as HTMLAnchorElement | null;
 if (buscar) buscar.href = `${BUSCADOR}?q=${encodeURIComponent(textoBusqueda(url))}`;
-const tecnico = detalleTecnico(codigo, descripcion);
-if (tecnico) {
-  const detalle = $('tecnico');
-  if (detalle) detalle.textContent = tecnico;
-}
+const detalle = $('tecnico');
+if (detalle) detalle.textContent = detalleTecnico(codigo, descripcion) || '—';
