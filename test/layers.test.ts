@@ -2,8 +2,10 @@
 // service, browser-process glue, platform, page), each imports only what its
 // layer may, pure modules touch no file, network, process or timer, only the
 // platform adapters touch node-gtk, the hosted pages never pull in Node, a
-// module no running browser reaches says so, and bridge handlers keep no
-// state and no timers.
+// module no running browser reaches says so, bridge handlers keep no
+// state and no timers, no module reaches itself through its imports, the
+// process's core and commands stand on their own, and the process's glue
+// keeps its state in its process and window objects.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -325,4 +327,161 @@ test('los manejadores del puente no guardan estado ni temporizadores', () => {
     if (temporizador) faltas.push(`${relativo(f)} usa ${temporizador[0]}`);
   }
   assert.deepEqual(faltas, []);
+});
+
+/** Every import of `src/`, type-only ones included: module → the modules it names. */
+function grafoImportaciones(): Map<string, string[]> {
+  const grafo = new Map<string, string[]>();
+  for (const f of todos) {
+    const destinos = new Set<string>();
+    for (const i of importaciones(f)) {
+      const destino = resolver(f, i.especificador);
+      if (destino && destino.startsWith(src) && fs.existsSync(destino)) destinos.add(destino);
+    }
+    grafo.set(f, [...destinos]);
+  }
+  return grafo;
+}
+
+/** The import circles: each group of modules that reach one another, by name, sorted. */
+function circulos(grafo: Map<string, string[]>): string[][] {
+  let siguiente = 0;
+  const indice = new Map<string, number>();
+  const bajo = new Map<string, number>();
+  const pila: string[] = [];
+  const enPila = new Set<string>();
+  const salida: string[][] = [];
+  const visitar = (v: string): void => {
+    indice.set(v, siguiente);
+    bajo.set(v, siguiente);
+    siguiente += 1;
+    pila.push(v);
+    enPila.add(v);
+    for (const w of grafo.get(v) ?? []) {
+      if (!indice.has(w)) {
+        visitar(w);
+        bajo.set(v, Math.min(bajo.get(v) as number, bajo.get(w) as number));
+      } else if (enPila.has(w)) bajo.set(v, Math.min(bajo.get(v) as number, indice.get(w) as number));
+    }
+    if (bajo.get(v) !== indice.get(v)) return;
+    const grupo: string[] = [];
+    let w: string;
+    do {
+      w = pila.pop() as string;
+      enPila.delete(w);
+      grupo.push(relativo(w));
+    } while (w !== v);
+    if (grupo.length > 1) salida.push(grupo.sort());
+  };
+  for (const f of [...grafo.keys()].sort()) if (!indice.has(f)) visitar(f);
+  return salida.sort((a, b) => (a[0] as string).localeCompare(b[0] as string));
+}
+
+/** Circles still being taken apart; none may be added, and each goes once it is broken. */
+const CIRCULOS_PERMITIDOS: readonly (readonly string[])[] = [
+  ['main/actions.ts', 'main/desktop.ts', 'main/device-id.ts', 'main/downloads.ts', 'main/extension-palette.ts', 'main/hosted-window.ts', 'main/marketplace.ts', 'main/menu-operations.ts', 'main/menus.ts', 'main/startup.ts', 'main/web-panel.ts', 'main/window-keys.ts', 'main/windows.ts'],
+  ['main/layout.ts', 'main/strip-modes.ts'],
+  ['main/page-actions.ts', 'main/tab-events.ts', 'main/tabs.ts'],
+];
+
+test('ningún módulo se importa a sí mismo a través de otros', () => {
+  assert.deepEqual(circulos(grafoImportaciones()), CIRCULOS_PERMITIDOS.map((c) => [...c].sort()));
+});
+
+test('el núcleo y los comandos del proceso no importan otras carpetas de src/main', () => {
+  // The core imports nothing else of the process's glue; the commands, only the core.
+  const PERMITIDAS: Readonly<Record<string, readonly string[]>> = { core: ['core'], commands: ['core', 'commands'] };
+  const faltas: string[] = [];
+  for (const f of todos) {
+    const [raizCarpeta, carpeta] = relativo(f).split('/');
+    const permitidas = raizCarpeta === 'main' ? PERMITIDAS[carpeta ?? ''] : undefined;
+    if (!permitidas) continue;
+    for (const i of importaciones(f)) {
+      const destino = resolver(f, i.especificador);
+      if (!destino || !destino.startsWith(path.join(src, 'main') + path.sep)) continue;
+      const partes = relativo(destino).split('/');
+      const destinoCarpeta = partes.length > 2 ? (partes[1] as string) : '';
+      if (!permitidas.includes(destinoCarpeta)) faltas.push(`${relativo(f)} → ${i.especificador}`);
+    }
+  }
+  assert.deepEqual(faltas, []);
+});
+
+/**
+ * Module-level variables and collections of the process's glue: its state
+ * lives in the process and window objects. A weak map or set beside a view,
+ * a tab or a partition holds nothing once they are gone, and may stay.
+ */
+function estadoDeModulo(f: string): string[] {
+  const salida: string[] = [];
+  for (const linea of sinComentarios(fs.readFileSync(f, 'utf8')).split('\n')) {
+    const variable = linea.match(/^(?:export\s+)?(?:let|var)\s+(\w+)/);
+    const coleccion = linea.match(/^(?:export\s+)?const\s+(\w+)(?:\s*:[^=]+)?\s*=\s*(?:\[\s*\]|new\s+(?:Map|Set|AsyncLocalStorage)\b)/);
+    const nombre = variable?.[1] ?? coleccion?.[1];
+    if (nombre) salida.push(`${relativo(f)}: ${nombre}`);
+  }
+  return salida;
+}
+
+/** Still to move into the process or window objects; each goes once it has moved. */
+const ESTADO_PERMITIDO: readonly string[] = [
+  'main/account.ts: cuentaFerlo',
+  'main/account.ts: lector',
+  'main/content-filter.ts: compilando',
+  'main/content-filter.ts: esperandoFiltro',
+  'main/content-filter.ts: filtro',
+  'main/deep-links.ts: deepLinkPendiente',
+  'main/extension-injection.ts: extensionErrors',
+  'main/extension-injection.ts: extensionWorldSeq',
+  'main/extension-palette.ts: cargadoEn',
+  'main/extension-palette.ts: catalogo',
+  'main/extension-palette.ts: enCamino',
+  'main/extension-palette.ts: extensionesCache',
+  'main/first-paint.ts: espera',
+  'main/first-paint.ts: pendientes',
+  'main/first-paint.ts: ronda',
+  'main/forced-dark.ts: forzarOscuroSitios',
+  'main/marketplace.ts: ventana',
+  'main/menu-operations.ts: operaciones',
+  'main/notices.ts: servicio',
+  'main/onboarding.ts: ventana',
+  'main/onboarding.ts: vista',
+  'main/page-actions.ts: busquedas',
+  'main/page-actions.ts: zoomPorDominio',
+  'main/scheduler.ts: temporizador',
+  'main/session.ts: avisoDiferidas',
+  'main/session.ts: marca',
+  'main/session.ts: marcaPendiente',
+  'main/session.ts: pendientes',
+  'main/session.ts: restaurando',
+  'main/session.ts: store',
+  'main/shell-state.ts: contador',
+  'main/shell-state.ts: estado',
+  'main/site-permissions.ts: resolver',
+  'main/strip-modes.ts: densidadCompacta',
+  'main/strip-modes.ts: tabsVerticales',
+  'main/sync.ts: control',
+  'main/tab-hooks.ts: ganchos',
+  'main/tab-preview.ts: previewTabSolicitud',
+  'main/tab-preview.ts: previewTabWin',
+  'main/testing/bridge-pings.ts: llegadas',
+  'main/window-contexts.ts: alsContexto',
+  'main/window-contexts.ts: contextoFoco',
+  'main/window-contexts.ts: contextoMenu',
+  'main/window-contexts.ts: contextoPrincipal',
+  'main/window-contexts.ts: contextosVentana',
+  'main/window-contexts.ts: sendersContexto',
+  'main/window-keys.ts: atajosEdicion',
+  'main/window-keys.ts: atajosPrincipal',
+  'main/window-keys.ts: atajosPrivada',
+  'main/windows.ts: boundsStore',
+  'main/windows.ts: ganchos',
+  'main/windows.ts: primeraAbierta',
+  'main/windows.ts: vistasPrivadas',
+  'main/windows.ts: ventanasAuxiliares',
+];
+
+test('la cola del proceso no guarda estado en variables de módulo', () => {
+  const hallados = todos.filter((f) => relativo(f).startsWith('main/')).flatMap(estadoDeModulo).sort();
+  assert.deepEqual(hallados, [...ESTADO_PERMITIDO].sort());
 });

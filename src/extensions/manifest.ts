@@ -2,13 +2,9 @@
 // with a reason instead of being ignored, and every reason is collected so the
 // author sees them all at once.
 import { normalizarPatron } from './match.ts';
-import { describirPermiso, normalizarPermisos, type PermisoDescrito } from './permisos.ts';
+import { describirPermiso, normalizarPermisos, type ErrorValidacion, type PermisoDescrito } from './permisos.ts';
 
-export interface ErrorValidacion {
-  campo: string;
-  codigo: string;
-  mensaje: string;
-}
+export type { ErrorValidacion };
 
 export type RunAt = 'document_end' | 'document_idle';
 

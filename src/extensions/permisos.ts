@@ -1,7 +1,12 @@
 // The permissions an extension may declare. They are shown to the user before
 // installing and grant nothing at run time: content scripts run in isolated
 // worlds without any extension interface, whatever they declare.
-import type { ErrorValidacion } from './manifest.ts';
+/** One reason a manifest was refused: the field, a code and a message. */
+export interface ErrorValidacion {
+  campo: string;
+  codigo: string;
+  mensaje: string;
+}
 
 export type Riesgo = 'bajo' | 'medio' | 'alto';
 
