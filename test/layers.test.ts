@@ -379,7 +379,6 @@ function circulos(grafo: Map<string, string[]>): string[][] {
 
 /** Circles still being taken apart; none may be added, and each goes once it is broken. */
 const CIRCULOS_PERMITIDOS: readonly (readonly string[])[] = [
-  ['main/actions.ts', 'main/desktop.ts', 'main/device-id.ts', 'main/downloads.ts', 'main/extension-palette.ts', 'main/hosted-window.ts', 'main/marketplace.ts', 'main/menu-operations.ts', 'main/menus.ts', 'main/startup.ts', 'main/web-panel.ts', 'main/window-keys.ts', 'main/windows.ts'],
   ['main/layout.ts', 'main/strip-modes.ts'],
   ['main/page-actions.ts', 'main/tab-events.ts', 'main/tabs.ts'],
 ];
@@ -442,7 +441,6 @@ const ESTADO_PERMITIDO: readonly string[] = [
   'main/first-paint.ts: ronda',
   'main/forced-dark.ts: forzarOscuroSitios',
   'main/marketplace.ts: ventana',
-  'main/menu-operations.ts: operaciones',
   'main/notices.ts: servicio',
   'main/onboarding.ts: ventana',
   'main/onboarding.ts: vista',
@@ -471,9 +469,6 @@ const ESTADO_PERMITIDO: readonly string[] = [
   'main/window-contexts.ts: contextoPrincipal',
   'main/window-contexts.ts: contextosVentana',
   'main/window-contexts.ts: sendersContexto',
-  'main/window-keys.ts: atajosEdicion',
-  'main/window-keys.ts: atajosPrincipal',
-  'main/window-keys.ts: atajosPrivada',
   'main/windows.ts: boundsStore',
   'main/windows.ts: ganchos',
   'main/windows.ts: primeraAbierta',

@@ -2,13 +2,12 @@
 // toggling the main window, the panel icon, the global show/hide key and the
 // About box. None of it is tied to a window: each acts on the focused main
 // window, else the last focused one, else the principal one.
-import { START_URL } from '../shell/own-pages.ts';
+import { menuNativo, modeloMenuBandeja } from './commands/menu-model.ts';
 import type { ServicioTray } from './services.ts';
 import { iconoVemo, notificar, recorte, TITULO_PRODUCTO } from './notices.ts';
 import { shell } from './shell-state.ts';
-import { abrirEnTab } from './tabs.ts';
-import { contextoActual, ejecutarEnContexto, fallbacksContexto } from './window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
+import { contextoActual, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from './window-contexts.ts';
+import { crearVentanaPrincipal } from './windows.ts';
 
 export const HOTKEY_MOSTRAR = 'CommandOrControl+Shift+R';
 export const EMPRESA = 'RAVU Tecnologías';
@@ -21,19 +20,19 @@ function listo(): boolean {
   }
 }
 
-/** Shows the current main window, building one when none is alive. */
-export function mostrarVentana(): void {
-  if (!listo()) return;
+/** Shows the current main window, building one when none is alive; the window shown, or null before start-up. */
+export function mostrarVentana(): ContextoVentana | null {
+  if (!listo()) return null;
   const ctx = contextoActual();
   if (!ctx.win || ctx.win.isDestroyed()) {
     const principal = fallbacksContexto().principal;
-    crearVentanaPrincipal({ primera: !principal || !principal.win });
-    return;
+    return crearVentanaPrincipal({ primera: !principal || !principal.win });
   }
   ejecutarEnContexto(ctx, () => {
     ctx.win?.show();
     ctx.win?.focus();
   });
+  return ctx;
 }
 
 export function ocultarVentana(): void {
@@ -53,36 +52,16 @@ export function crearTray(): ServicioTray | null {
   const icono = s.plataforma.createTray({
     tooltip: TITULO_PRODUCTO,
     iconPath: iconoVemo(32),
-    menu: [
-      { type: 'item', label: 'Mostrar Vemo', click: mostrarVentana },
-      { type: 'item', label: 'Ocultar', click: ocultarVentana },
-      { type: 'separator' },
-      {
-        type: 'item',
-        label: 'Nueva pestaña',
-        click: () => {
-          mostrarVentana();
-          abrirEnTab(START_URL);
-        },
-      },
-      { type: 'item', label: 'Incógnito', click: () => void crearVentanaPrivada().win?.focus() },
-      { type: 'separator' },
-      {
-        type: 'item',
-        label: 'Salir',
-        click: () => {
-          s.saliendo = true;
-          s.salir();
-        },
-      },
-    ],
+    // Its entries act on the current main window of the moment they are chosen.
+    menu: menuNativo(modeloMenuBandeja(), contextoActual, s.comandos, []),
   });
   return icono ? { destruir: () => icono.destroy() } : null;
 }
 
 export function registrarAtajoGlobal(): boolean {
   try {
-    return shell().plataforma.registerGlobalShortcut(HOTKEY_MOSTRAR, alternarVentana);
+    const s = shell();
+    return s.plataforma.registerGlobalShortcut(HOTKEY_MOSTRAR, () => void s.comandos.ejecutar('alternar-vemo', contextoActual()));
   } catch {
     return false;
   }

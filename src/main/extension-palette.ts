@@ -3,10 +3,12 @@
 // page, searches or runs one of its own commands.
 import type { AccionPaleta } from '../extensions/catalog-entries.ts';
 import { crearCatalogoExtensiones, type CatalogoExtensiones } from '../extensions/catalog-service.ts';
-import { ejecutarAccion } from './actions.ts';
+import { invocacionDeAccion, invocar } from './commands/palette.ts';
 import { configuracionCatalogo } from './extension-installs.ts';
 import { searchPageUrl } from './navigation.ts';
+import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
+import type { ContextoVentana } from './window-contexts.ts';
 
 /** The catalog's rows as of the last palette listing. */
 export let extensionesCache: AccionPaleta[] = [];
@@ -48,12 +50,12 @@ export async function cargarExtensiones(ahora: number = Date.now()): Promise<Acc
   return enCamino;
 }
 
-/** Runs one catalog command by its id (without the "ext:" prefix); failures are silent. */
-export async function ejecutarExtension(id: unknown): Promise<boolean> {
+/** Runs one catalog command by its id (without the "ext:" prefix) in `ventana`; failures are silent. */
+export async function ejecutarExtension(ventana: ContextoVentana, id: unknown): Promise<boolean> {
   const accion = await catalogoExtensiones().ejecutar(id);
   if (!accion) return false;
   if (accion.accion === 'open') abrirEnTab(accion.url);
   else if (accion.accion === 'search') abrirEnTab(`${searchPageUrl()}?q=${encodeURIComponent(accion.texto)}`);
-  else ejecutarAccion(accion.id);
+  else invocar(shell().comandos, ventana, invocacionDeAccion(accion.id));
   return true;
 }

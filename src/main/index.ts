@@ -32,6 +32,7 @@ import { seguirTemaSistema } from './theme.ts';
 import { ocultarPreviewTab } from './tab-preview.ts';
 import { instalarDarkForzado } from './forced-dark.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios } from './startup.ts';
+import { registrarComandos } from './startup/commands.ts';
 import { abrirControlPruebas, type ControlPruebas } from './testing/control-socket.ts';
 import { comandosControl } from './testing/control-commands.ts';
 import { envolverCuadrosPrueba, type CuadrosPrueba } from './testing/message-boxes.ts';
@@ -178,6 +179,7 @@ async function arrancar(): Promise<void> {
       setTimeout(() => process.exit(0), 0);
     },
   });
+  registrarComandos(estado.comandos);
   estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
   politicaUrlActiva();
   process.on('SIGTERM', () => estado.salir());

@@ -6,6 +6,8 @@ import type { Partition, Platform } from '../platform/types.ts';
 import type { RouterCanales } from './bridge-channel.ts';
 import type { GuardiaPaginasInternas } from './hosted-pages.ts';
 import { serviciosVacios, type Servicios } from './services.ts';
+import { crearRegistroComandos, type RegistroComandos } from './core/command-registry.ts';
+import { ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
 
 export type { MotorEnUso };
 
@@ -31,6 +33,8 @@ export interface EstadoShell {
   /** The theme source the user picked for this run. */
   tema: FuenteTema;
   servicios: Servicios;
+  /** Every command of the menus, keys, palette and gestures, each run in the context of its window. */
+  comandos: RegistroComandos<ContextoVentana>;
   /** Asks the browser to quit (the quit path runs). */
   salir: () => void;
 }
@@ -39,7 +43,7 @@ let estado: EstadoShell | null = null;
 
 export type DatosEstadoShell = Omit<
   EstadoShell,
-  'servicios' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
+  'servicios' | 'comandos' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
 > &
   Partial<Omit<EstadoShell, 'particionShell'>> & {
     /** Given as a maker, the partition is made the first time a toolbar or hosted window needs it. */
@@ -51,6 +55,7 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
   let hecha = typeof particionShell === 'function' ? null : particionShell;
   const nuevo: Omit<EstadoShell, 'particionShell'> = {
     servicios: serviciosVacios(),
+    comandos: crearRegistroComandos<ContextoVentana>({ alrededor: ejecutarEnContexto }),
     motor: MOTOR_INICIAL,
     tema: FUENTE_TEMA_INICIAL,
     PARTITION: 'persist:pelko',

@@ -7,10 +7,10 @@ import { WindowBoundsStore } from '../shell/window-bounds-store.ts';
 import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../shell/window-layout.ts';
 import { scriptPuente } from './bridge-script.ts';
 import { actualizarBounds } from './layout.ts';
-import { ligarEntradas, menuAplicacion } from './menus.ts';
+import { servirTecla, TECLAS_VENTANA_PRINCIPAL, TECLAS_VENTANA_PRIVADA } from './commands/keys.ts';
+import { menuNativo, modeloMenuAplicacion } from './commands/menu-model.ts';
 import { iconosVentana } from './notices.ts';
 import { politicaBarra } from './reader.ts';
-import { teclaVentanaPrincipal, teclaVentanaPrivada } from './window-keys.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
@@ -167,8 +167,8 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   win.setIcons(iconosVentana());
   // The menu bar sits above the page area; its keys are served by the
   // window's key filter, whichever view has the focus.
-  win.setMenuBar(ligarEntradas(menuAplicacion(), ctx));
-  win.setKeyFilter(enContexto(ctx, teclaVentanaPrincipal));
+  win.setMenuBar(menuNativo(modeloMenuAplicacion(), () => ctx, s.comandos, TECLAS_VENTANA_PRINCIPAL));
+  win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRINCIPAL, s.comandos, ctx, k));
   desechables.agregar(
     toolbar.on(
       'load-finished',
@@ -232,7 +232,7 @@ export function crearVentanaPrivada(): ContextoVentana {
   ventanasAuxiliares.add(win);
   ctx.win = win;
   win.setIcons(iconosVentana());
-  win.setKeyFilter(enContexto(ctx, teclaVentanaPrivada));
+  win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRIVADA, s.comandos, ctx, k));
   alConstruirVentanaPrivada(ctx);
   ejecutarEnContexto(ctx, () => {
     const view = crearVistaPestana(particionPrivada());

@@ -170,6 +170,7 @@ const FILAS_EVENTOS: readonly FilaEvento[] = [
   ['', 'onFindOpen', 'find:open', true],
   ['', 'onFind', 'find:result'],
   ['', 'onQrOpen', 'qr:open', true],
+  ['', 'onPaletteOpen', 'palette:open', true],
   ['', 'onAIToken', 'ai:token'],
   ['passwords', 'onLocked', 'passwords:locked', true],
   ['', 'onPolicyBlocked', 'policy:blocked'],

@@ -11,12 +11,17 @@ import { reiniciarSesion } from '../../src/main/session.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
 import { contextoParaPeticion, ejecutarEnContexto, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
+import type { ManejadorComando } from '../../src/main/core/command-registry.ts';
+import { registrarComandos } from '../../src/main/startup/commands.ts';
+import type { Disposable } from '../../src/platform/types.ts';
 
 export interface ShellMemoria {
   plataforma: MemoryPlatform;
   router: RouterCanales;
   estado: EstadoShell;
   carpeta: string;
+  /** Puts `manejador` in the place of the browser's own command `id` for this test. */
+  sustituirComando(id: string, manejador: ManejadorComando<ContextoVentana>): void;
   cerrar(): void;
 }
 
@@ -42,7 +47,21 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
     salir: () => undefined,
   });
   if (opciones.perfil !== false) estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
-  return { plataforma, router, estado, carpeta, cerrar: () => fs.rmSync(carpeta, { recursive: true, force: true }) };
+  // The browser's commands, each kept with its entry so that a test can put another in its place.
+  const propios = new Map<string, Disposable>();
+  registrarComandos({
+    ...estado.comandos,
+    registrar: (id, manejador) => {
+      const d = estado.comandos.registrar(id, manejador);
+      propios.set(id, d);
+      return d;
+    },
+  });
+  const sustituirComando = (id: string, manejador: ManejadorComando<ContextoVentana>): void => {
+    propios.get(id)?.dispose();
+    propios.set(id, estado.comandos.registrar(id, manejador));
+  };
+  return { plataforma, router, estado, carpeta, sustituirComando, cerrar: () => fs.rmSync(carpeta, { recursive: true, force: true }) };
 }
 
 export const ventana = (ctx: ContextoVentana): MemoryWindow => ctx.win as MemoryWindow;

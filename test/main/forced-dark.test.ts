@@ -4,8 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { instalarDarkForzado, reiniciarDarkForzado } from '../../src/main/forced-dark.ts';
-import { operacionesMenu } from '../../src/main/menu-operations.ts';
+import { darkForzadoActivo, instalarDarkForzado, reiniciarDarkForzado } from '../../src/main/forced-dark.ts';
 import { abrirEnTab, cargarEnVista } from '../../src/main/tabs.ts';
 import { ejecutarEnContexto } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/windows.ts';
@@ -33,8 +32,8 @@ test('el modo oscuro forzado llega a las pestañas normales, a las que se abren 
   const a = [...ctx.tabs.values()][0]!.view as MemoryWebView;
   const privada = ejecutarEnContexto(ctx, () => abrirEnTab('https://p.prueba/', true));
   const vp = ctx.tabs.get(privada!)!.view as MemoryWebView;
-  operacionesMenu().alternarDarkForzado();
-  assert.equal(operacionesMenu().modos().darkForzado, true);
+  shell.estado.comandos.ejecutar('modo-oscuro', ctx);
+  assert.equal(darkForzadoActivo(), true);
   assert.ok(oscura(a));
   assert.ok(!oscura(vp), 'la privada queda igual');
 
@@ -56,7 +55,7 @@ test('el modo oscuro forzado llega a las pestañas normales, a las que se abren 
   b.emit('dom-ready', 'https://c.prueba/');
   assert.ok(oscura(b));
 
-  operacionesMenu().alternarDarkForzado();
+  shell.estado.comandos.ejecutar('modo-oscuro', ctx);
   assert.ok(!oscura(a) && !oscura(b), 'apagado quita la hoja de todas');
   assert.ok(cssDarkForzado().includes('invert(1) hue-rotate(180deg)'));
 });

@@ -5,13 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { MenuEntry } from '../../src/platform/types.ts';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { ejecutarAccion, IDS_ACCIONES } from '../../src/main/actions.ts';
-import { abrirMenuVemo } from '../../src/main/menus.ts';
-import { fijarOperacionesMenu, reiniciarOperacionesMenu } from '../../src/main/menu-operations.ts';
+import { ACCIONES_PALETA, invocacionDeAccion, invocar } from '../../src/main/commands/palette.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { cerrarTab } from '../../src/main/tabs.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../src/main/windows.ts';
+import { abrirMenuVemo } from '../../src/main/window/vemo-menu.ts';
 import { nombreArchivoPagina, nombreWorkspaceNuevo, urlTeskar } from '../../src/shell/menu-rules.ts';
 import { accionDeGesto } from '../../src/shell/mouse-gestures.ts';
 import { START_URL } from '../../src/shell/own-pages.ts';
@@ -20,11 +19,9 @@ import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  reiniciarOperacionesMenu();
   fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
 });
 afterEach(() => {
-  reiniciarOperacionesMenu();
   shell.cerrar();
 });
 
@@ -61,11 +58,6 @@ async function abrirMenu(ctx: ContextoVentana): Promise<MenuEntry[]> {
 }
 
 test('el menú ⋮ se construye en cada apertura con las marcas y los workspaces de ese momento', async () => {
-  let verticales = false;
-  fijarOperacionesMenu({
-    modos: () => ({ darkForzado: false, tabsVerticales: verticales, compacta: false }),
-    alternarTabsVerticales: () => void (verticales = !verticales),
-  });
   const a = await ventanaCon(['https://a.prueba/']);
   const b = await ventanaCon(['https://b.prueba/']);
   a.splitViewId = [...a.tabs.keys()][0] as string;
@@ -116,13 +108,11 @@ test('los elementos del menú ⋮ actúan en la ventana que lo abrió', async ()
   await new Promise((r) => setImmediate(r));
   assert.equal(shell.plataforma.messageBoxes.at(-1)?.title, 'Vemo by RAVU');
   assert.match(shell.plataforma.messageBoxes.at(-1)?.detail ?? '', /^Versión 0\.0\.0\nNavegador de trabajo · .+\.$/);
-  // "Guardar página…" names the file after the active tab's title.
-  const nombres: string[] = [];
-  fijarOperacionesMenu({ guardarPaginaCompleta: async (n) => void nombres.push(n) });
-  const activa = a.tabs.get(a.activeId ?? '');
-  if (activa) activa.title = '¿Qué tal?';
-  elegir(await abrirMenu(a), 'Más herramientas', 'Guardar página…');
-  assert.deepEqual(nombres, ['Qu tal.html']);
+  // "Guardar página…" saves the page of the window whose menu it was.
+  const guardadas: boolean[] = [];
+  shell.sustituirComando('guardar-pagina', (v) => void guardadas.push(v === a));
+  elegir(menu, 'Más herramientas', 'Guardar página…');
+  assert.deepEqual(guardadas, [true]);
 });
 
 test('los sitios de RAVU del menú de la aplicación van al navegador del sistema, y a una pestaña nueva cuando el escritorio no tiene otro', async () => {
@@ -144,15 +134,15 @@ test('sin ventana el menú ⋮ no se muestra', async () => {
   const ctx = await ventanaCon(['https://a.prueba/']);
   const w = ventana(ctx);
   w.destroy();
-  await ejecutarEnContexto(ctx, () => abrirMenuVemo());
+  await abrirMenuVemo(ctx);
   assert.equal(w.popups.length, 0);
 });
 
-test('el despachador conoce sus ids y actúa en la ventana actual', async () => {
+test('las acciones de la paleta son comandos: cada id conocido actúa en la ventana dada', async () => {
   const ctx = await ventanaCon(['https://a.prueba/']);
   let lecturas = 0;
-  fijarOperacionesMenu({ abrirModoLectura: async () => void (lecturas += 1) });
-  const hacer = (id: unknown) => ejecutarEnContexto(ctx, () => ejecutarAccion(id));
+  shell.sustituirComando('modo-lectura', () => void (lecturas += 1));
+  const hacer = (id: unknown) => invocar(shell.estado.comandos, ctx, invocacionDeAccion(id));
   assert.equal(hacer('resumir'), true);
   assert.equal(hacer('summarize'), true);
   assert.equal(lecturas, 2);
@@ -162,14 +152,14 @@ test('el despachador conoce sus ids y actúa en la ventana actual', async () => 
   assert.equal(hacer('ajustes'), true);
   assert.equal(ultimoEvento(barra(ctx), 'panel:open-request'), 'settings');
   // Every palette id has its row; an action with nothing to act on still answers true.
-  assert.deepEqual([...IDS_ACCIONES].sort(), ['adelante', 'ajustes', 'atras', 'buscar', 'captura', 'cerrar-pestana', 'descargas', 'favoritos', 'historial', 'modo-oscuro', 'nueva-pestana', 'pip', 'recargar', 'resumir', 'summarize']);
+  assert.deepEqual(Object.keys(ACCIONES_PALETA).sort(), ['adelante', 'ajustes', 'atras', 'buscar', 'captura', 'cerrar-pestana', 'descargas', 'favoritos', 'historial', 'modo-oscuro', 'nueva-pestana', 'pip', 'recargar', 'resumir', 'summarize']);
   assert.equal(hacer('adelante'), true);
 });
 
 test('paleta y gestos por el canal: ext: contesta true al momento, DL reabre, ?? no hace nada', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
   const pedidos: string[] = [];
-  fijarOperacionesMenu({ ejecutarExtension: () => new Promise((r) => setTimeout(() => r(pedidos.push('tarde')), 50)) });
+  shell.sustituirComando('ejecutar-extension', () => new Promise((r) => setTimeout(() => r(pedidos.push('tarde')), 50)));
   assert.equal(await pedirDesdeBarra(ctx, 'palette:ejecutar', 'ext:traductor'), true);
   assert.deepEqual(pedidos, []);
   assert.equal(await pedirDesdeBarra(ctx, 'palette:ejecutar', 'cerrar-pestana'), true);

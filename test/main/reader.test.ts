@@ -3,7 +3,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { ejecutarAccion } from '../../src/main/actions.ts';
+import { invocacionDeAccion, invocar } from '../../src/main/commands/palette.ts';
 import { abrirModoLectura } from '../../src/main/reader.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
@@ -60,9 +60,9 @@ test('los casos sin artículo: página propia, nada legible, guion fallido, marc
   }
 });
 
-test('«resumir» del despachador abre el lector; cerrarlo con otro panel abierto deja ese panel', async () => {
+test('«resumir» de la paleta abre el lector; cerrarlo con otro panel abierto deja ese panel', async () => {
   const { ctx } = await ventanaCon('https://blog.example/p', '<main><p>Entrada</p></main>');
-  ejecutarEnContexto(ctx, () => assert.equal(ejecutarAccion('resumir'), true));
+  assert.equal(invocar(shell.estado.comandos, ctx, invocacionDeAccion('resumir')), true);
   await new Promise((r) => setTimeout(r, 10));
   assert.equal((ultimoEvento(barra(ctx), 'reader:show') as { texto: string }).texto, 'Entrada');
   ctx.panelKind = 'history';

@@ -7,6 +7,7 @@ import { crearRouterCanales, type RouterCanales } from '../../src/main/bridge-ch
 import { registrarManejadores } from '../../src/main/handlers/index.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
+import { registrarComandos } from '../../src/main/startup/commands.ts';
 import { contextoParaPeticion, ejecutarEnContexto, esContextoShell } from '../../src/main/window-contexts.ts';
 
 export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { estado: EstadoShell; router: RouterCanales } {
@@ -23,5 +24,6 @@ export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { 
     salir: () => undefined,
   });
   estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  registrarComandos(estado.comandos);
   return { estado, router };
 }

@@ -8,8 +8,7 @@ import path from 'node:path';
 import type { MenuEntry, WebView } from '../../src/platform/types.ts';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
 import { agregarGanchosPestana } from '../../src/main/tab-hooks.ts';
-import { ligarEntradas, menuVemo } from '../../src/main/menus.ts';
-import { reiniciarOperacionesMenu } from '../../src/main/menu-operations.ts';
+import { entradasMenuVemo } from '../../src/main/window/vemo-menu.ts';
 import { alternarSplitView } from '../../src/main/split-view.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
 import { activarTab } from '../../src/main/tabs.ts';
@@ -25,7 +24,6 @@ const peligrosos = new Set(['malo.prueba']);
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  reiniciarOperacionesMenu();
   fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
   quitarGancho = agregarGanchosPestana({
     politica: () => ({ allowlist: [], blocklist: ['bloqueado.prueba'], enterprise: true }),
@@ -37,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   quitarGancho();
-  reiniciarOperacionesMenu();
   shell.cerrar();
 });
 
@@ -183,7 +180,7 @@ function marca(entradas: readonly MenuEntry[], etiqueta: string): MenuEntry & { 
 test('«Apariencia» del menú ⋮ enciende y marca split view y el panel solo en su ventana', async () => {
   const a = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
   const b = await ventanaCon(['https://c.prueba/', 'https://d.prueba/']);
-  const menuDe = (ctx: ContextoVentana) => ligarEntradas(en(ctx, menuVemo), ctx);
+  const menuDe = (ctx: ContextoVentana) => entradasMenuVemo(ctx);
   ventana(b).simulateFocus();
   marca(menuDe(a), 'Split view').click?.();
   marca(menuDe(a), 'Web panel').click?.();

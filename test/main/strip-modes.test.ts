@@ -4,10 +4,9 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { operacionesMenu } from '../../src/main/menu-operations.ts';
-import { menuVemo } from '../../src/main/menus.ts';
-import { reiniciarModosTira } from '../../src/main/strip-modes.ts';
-import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { densidadCompactaActiva, reiniciarModosTira, tabsVerticalesActivas } from '../../src/main/strip-modes.ts';
+import { entradasMenuVemo } from '../../src/main/window/vemo-menu.ts';
+import type { ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { cssDensidad, cssTabsVerticales } from '../../src/shell/layout-modes.ts';
 import { barra, montarShellMemoria, ventana as ventanaDe, type ShellMemoria } from '../helpers/shell-memoria.ts';
@@ -45,7 +44,7 @@ async function ventana(): Promise<{ ctx: ContextoVentana; clases: Set<string> }>
 
 const hojas = (v: MemoryWebView, css: string) => v.styleSheetLevels.filter((h) => h.css === css && h.level === 'author').length;
 const marca = (ctx: ContextoVentana, etiqueta: string) => {
-  const apariencia = ejecutarEnContexto(ctx, menuVemo).find((e) => e.type === 'submenu' && e.label === 'Apariencia');
+  const apariencia = entradasMenuVemo(ctx).find((e) => e.type === 'submenu' && e.label === 'Apariencia');
   const entrada = apariencia && apariencia.type === 'submenu' ? apariencia.items.find((e) => e.type === 'check' && e.label === etiqueta) : undefined;
   return entrada && entrada.type === 'check' ? entrada.checked : undefined;
 };
@@ -54,7 +53,7 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
   const a = await ventana();
   const b = await ventana();
   assert.equal(marca(a.ctx, 'Pestañas verticales'), false);
-  operacionesMenu().alternarTabsVerticales();
+  shell.estado.comandos.ejecutar('pestanas-verticales', a.ctx);
   await new Promise((r) => setImmediate(r));
   for (const w of [a, b]) {
     assert.ok(w.clases.has('tabs-verticales'));
@@ -67,7 +66,7 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
     assert.deepEqual(l.pages.map((p) => p.bounds), [{ x: 220, y: 88, width: width - 220, height: height - 88 }]);
   }
   assert.equal(marca(b.ctx, 'Pestañas verticales'), true);
-  assert.equal(operacionesMenu().modos().tabsVerticales, true);
+  assert.equal(tabsVerticalesActivas(), true);
 
   const c = await ventana();
   await new Promise((r) => setImmediate(r));
@@ -76,7 +75,7 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
   barra(c.ctx).finishLoad();
   assert.equal(hojas(barra(c.ctx), cssTabsVerticales()), 1);
 
-  operacionesMenu().alternarTabsVerticales();
+  shell.estado.comandos.ejecutar('pestanas-verticales', a.ctx);
   await new Promise((r) => setImmediate(r));
   for (const w of [a, b, c]) {
     assert.ok(!w.clases.has('tabs-verticales'), 'apagar en una ventana devuelve la fila en todas');
@@ -96,14 +95,14 @@ test('la densidad compacta pone su hoja y su clase; apagarla solo quita la clase
   barra(a.ctx).scriptResponder = () => {
     throw new Error('la página no responde');
   };
-  operacionesMenu().alternarDensidad();
+  shell.estado.comandos.ejecutar('densidad-compacta', a.ctx);
   await new Promise((r) => setImmediate(r));
   assert.ok(b.clases.has('densidad-compacta'));
   assert.equal(hojas(barra(b.ctx), cssDensidad(true)), 1);
   assert.equal(marca(a.ctx, 'Densidad compacta'), true);
-  operacionesMenu().alternarDensidad();
+  shell.estado.comandos.ejecutar('densidad-compacta', a.ctx);
   await new Promise((r) => setImmediate(r));
   assert.ok(!b.clases.has('densidad-compacta'));
   assert.equal(hojas(barra(b.ctx), cssDensidad(true)), 1, 'la hoja queda: sin la clase no actúa');
-  assert.equal(operacionesMenu().modos().compacta, false);
+  assert.equal(densidadCompactaActiva(), false);
 });

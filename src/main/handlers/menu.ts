@@ -1,14 +1,13 @@
-// The "⋮" menu, the command palette's run request and mouse gestures.
+// The "⋮" menu, the command palette's run request and mouse gestures: each
+// runs its command on the sender's window.
 import type { RouterCanales } from '../bridge-channel.ts';
-import { ejecutarDesdePaleta, ejecutarGesto } from '../actions.ts';
-import { abrirMenuVemo } from '../menus.ts';
+import { invocacionDeGesto, invocacionDePaleta, invocar } from '../commands/palette.ts';
+import { shell } from '../shell-state.ts';
+import { contextoActual } from '../window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresMenu(router: RouterCanales): void {
-  router.registrar('menu:open', SOLO_TOOLBAR, () => {
-    void abrirMenuVemo().catch((error: unknown) => console.error('No se pudo abrir el menú:', error instanceof Error ? error.message : error));
-    return true;
-  });
-  router.registrar('palette:ejecutar', SOLO_TOOLBAR, (_r, id) => ejecutarDesdePaleta(id));
-  router.registrar('gesture:accion', SOLO_TOOLBAR, (_r, codigo) => ejecutarGesto(codigo));
+  router.registrar('menu:open', SOLO_TOOLBAR, () => invocar(shell().comandos, contextoActual(), { comando: 'menu-vemo' }));
+  router.registrar('palette:ejecutar', SOLO_TOOLBAR, (_r, id) => invocar(shell().comandos, contextoActual(), invocacionDePaleta(id)));
+  router.registrar('gesture:accion', SOLO_TOOLBAR, (_r, codigo) => invocar(shell().comandos, contextoActual(), invocacionDeGesto(codigo)));
 }

@@ -1,10 +1,9 @@
 // Find in page, zoom, print, save, capture and QR of the active tab, the
 // hover card of a tab, and closing the reader.
 import type { RouterCanales } from '../bridge-channel.ts';
-import { nombreArchivoPagina } from '../../shell/menu-rules.ts';
 import type { RectTab } from '../../shell/tab-preview.ts';
-import { operacionesMenu } from '../menu-operations.ts';
-import { tabActiva } from '../window-contexts.ts';
+import { shell } from '../shell-state.ts';
+import { contextoActual } from '../window-contexts.ts';
 import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../page-actions.ts';
 import { cerrarModoLectura } from '../reader.ts';
 import { mostrarPreviewTab, ocultarPreviewTab } from '../tab-preview.ts';
@@ -21,10 +20,8 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
   router.registrar('reader:close', SOLO_TOOLBAR, cerrarModoLectura);
   router.registrar('page:save', SOLO_TOOLBAR, async () => {
     // The same save as the menu's "Guardar página…".
-    const tab = tabActiva();
-    if (!tab) return false;
     try {
-      return Boolean(await operacionesMenu().guardarPaginaCompleta(nombreArchivoPagina(tab.title)));
+      return Boolean(await shell().comandos.ejecutar('guardar-pagina', contextoActual()));
     } catch {
       return false;
     }

@@ -180,15 +180,14 @@ test('la paleta lista el catálogo y un comando solo abre páginas web o corre a
   assert.equal(todas[0]?.id, 'nueva-pestana');
   assert.deepEqual(await pedirDesdeBarra(ctx, 'palette:list', 'guía'), [{ id: 'ext:web', label: 'Guía', keywords: '' }]);
   const { ejecutarExtension } = await import('../../../src/main/extension-palette.ts');
-  const { ejecutarEnContexto } = await import('../../../src/main/window-contexts.ts');
   const direcciones = () => [...ctx.tabs.values()].map((tb) => tb.view.getUrl());
   const antes = direcciones().length;
   assert.equal(await pedirDesdeBarra(ctx, 'palette:ejecutar', 'ext:web'), true);
   await new Promise((r) => setTimeout(r, 100));
   assert.equal(direcciones().length, antes + 1);
   assert.equal(ctx.tabs.get(ctx.activeId!)?.url, 'https://docs.ejemplo/guia');
-  for (const id of ['archivo', 'ajena']) assert.equal(await ejecutarEnContexto(ctx, () => ejecutarExtension(id)), false, id);
-  assert.equal(await ejecutarEnContexto(ctx, () => ejecutarExtension('buscar')), true);
+  for (const id of ['archivo', 'ajena']) assert.equal(await ejecutarExtension(ctx, id), false, id);
+  assert.equal(await ejecutarExtension(ctx, 'buscar'), true);
   await new Promise((r) => setTimeout(r, 100));
   assert.match(String(ctx.tabs.get(ctx.activeId!)?.url), /\/search\/\?q=gatos%20%26%20perros$/);
   assert.equal(direcciones().length, antes + 2);

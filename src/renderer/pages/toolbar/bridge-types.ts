@@ -51,6 +51,7 @@ export interface ApiToolbar {
   find: Peticion;
   stopFind: Peticion;
   onFindOpen: Suscripcion;
+  onPaletteOpen: Suscripcion;
   onFind: Suscripcion;
   qr: Peticion;
   onQrOpen: Suscripcion;

@@ -19,8 +19,8 @@ import {
   type AlmacenPreferencias,
 } from './preferences.ts';
 import { documentoMarco } from './reader-frame.ts';
-import { actualizarEstrella, cerrarSugerencias, enfocarCampo, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
-import { activa, guardarEstado, idActiva, iniciarTira, mostrarActiva, tabsActuales } from './tab-strip.ts';
+import { actualizarEstrella, cerrarSugerencias, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
+import { activa, guardarEstado, iniciarTira, mostrarActiva, tabsActuales } from './tab-strip.ts';
 import { abrirBusquedaTabs, abrirPaleta, iniciarPaleta } from './palette.ts';
 import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pedirTexto, pintarActualizacionActiva } from './settings/modal.ts';
 import './settings/cards.ts';
@@ -157,7 +157,7 @@ function pedirEspacio(abrir: boolean): void {
 
 
 function estadoOverlays(): EstadoOverlays {
-  return { find: !$('find').hidden, settings: !$('settings-modal').hidden, drawer: !$('drawer').hidden, reader: !$('reader-modal').hidden, hayTabActiva: idActiva() !== null };
+  return { find: !$('find').hidden, settings: !$('settings-modal').hidden, drawer: !$('drawer').hidden, reader: !$('reader-modal').hidden };
 }
 
 function senalActividad(): void {
@@ -276,6 +276,7 @@ export async function iniciar(): Promise<void> {
   $('find-next').addEventListener('click', () => pasoFind(true));
   $('find-close').addEventListener('click', cerrarFind);
   api.onFindOpen(abrirFind);
+  api.onPaletteOpen(abrirPaleta);
   api.onFind((datos) => {
     const r = (datos ?? {}) as { activo?: unknown; total?: unknown };
     const total = typeof r.total === 'number' ? r.total : 0;
@@ -366,17 +367,9 @@ export async function iniciar(): Promise<void> {
 
   // Table A.
   document.addEventListener('keydown', (ev) => {
-    const accion = accionTablaA(ev, estadoOverlays());
-    if (!accion) return;
+    if (accionTablaA(ev, estadoOverlays()) !== 'find-close') return;
     ev.preventDefault();
-    if (accion === 'find') abrirFind();
-    else if (accion === 'palette') abrirPaleta();
-    else if (accion === 'find-close') cerrarFind();
-    else if (accion === 'zoom-in') void api.setZoom(0.5);
-    else if (accion === 'zoom-out') void api.setZoom(-0.5);
-    else if (accion === 'zoom-reset') void api.setZoom('reset');
-    else if (accion === 'print') void api.print();
-    else if (accion === 'save') void api.savePage();
+    cerrarFind();
   });
 
   // The palette and the tab search.
@@ -413,9 +406,8 @@ export async function iniciar(): Promise<void> {
   // Table B.
   document.addEventListener('keydown', (ev) => {
     const estado = estadoOverlays();
-    if (ev.key === 'Escape') {
-      const accion = accionTablaB(ev, estado);
-      if (!accion) return;
+    const accion = accionTablaB(ev, estado);
+    if (accion) {
       ev.preventDefault();
       if (accion === 'settings-close') void cerrarAjustes();
       else if (accion === 'drawer-close') void cerrarDrawer();
@@ -423,13 +415,6 @@ export async function iniciar(): Promise<void> {
       return;
     }
     if (estado.settings) atraparFocoModal(ev);
-    const accion = accionTablaB(ev, estado);
-    if (!accion) return;
-    ev.preventDefault();
-    if (accion === 'menu') void api.menu.open();
-    else if (accion === 'focus-url') enfocarCampo();
-    else if (accion === 'new-tab') void api.tabs.new();
-    else if (accion === 'close-tab' && idActiva()) void api.tabs.close(idActiva());
   });
 }
 

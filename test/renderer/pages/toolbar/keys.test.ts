@@ -3,33 +3,8 @@ import assert from 'node:assert/strict';
 import { accionTablaA, accionTablaB, type EstadoOverlays } from '../../../../src/renderer/pages/toolbar/keys.ts';
 import { etiquetaBotonTema, movimientoReducido, temaEfectivo, temaGuardado, type AlmacenPreferencias } from '../../../../src/renderer/pages/toolbar/preferences.ts';
 
-const tecla = (key: string, m: { ctrl?: boolean; meta?: boolean; shift?: boolean } = {}) => ({ key, ctrlKey: !!m.ctrl, metaKey: !!m.meta, shiftKey: !!m.shift });
-const nada: EstadoOverlays = { find: false, settings: false, drawer: false, reader: false, hayTabActiva: true };
-
-test('las teclas mod valen con Control o Comando y las letras no distinguen mayúsculas', () => {
-  const casos: Array<[ReturnType<typeof tecla>, string | null, string | null]> = [
-    [tecla('f', { ctrl: true }), 'find', null],
-    [tecla('F', { meta: true, shift: true }), 'find', null],
-    [tecla('k', { ctrl: true }), 'palette', null],
-    [tecla('=', { ctrl: true }), 'zoom-in', null],
-    [tecla('+', { meta: true }), 'zoom-in', null],
-    [tecla('-', { ctrl: true }), 'zoom-out', null],
-    [tecla('0', { ctrl: true }), 'zoom-reset', null],
-    [tecla('p', { ctrl: true }), 'print', null],
-    [tecla('s', { meta: true }), 'save', null],
-    [tecla('T', { ctrl: true, shift: true }), null, 'new-tab'],
-    [tecla('M', { ctrl: true, shift: true }), null, 'menu'],
-    [tecla('m', { ctrl: true }), null, null],
-    [tecla('l', { meta: true }), null, 'focus-url'],
-    [tecla('w', { ctrl: true }), null, 'close-tab'],
-    [tecla('f'), null, null],
-  ];
-  for (const [t, a, b] of casos) {
-    assert.equal(accionTablaA(t, nada), a, `A ${t.key}`);
-    assert.equal(accionTablaB(t, nada), b, `B ${t.key}`);
-  }
-  assert.equal(accionTablaB(tecla('w', { ctrl: true }), { ...nada, hayTabActiva: false }), null);
-});
+const tecla = (key: string) => ({ key });
+const nada: EstadoOverlays = { find: false, settings: false, drawer: false, reader: false };
 
 test('Escape cierra la barra de búsqueda en A y el primero abierto de ajustes, panel y lector en B', () => {
   const esc = tecla('Escape');
@@ -38,6 +13,9 @@ test('Escape cierra la barra de búsqueda en A y el primero abierto de ajustes, 
   assert.equal(accionTablaB(esc, { ...nada, settings: true, drawer: true }), 'settings-close');
   assert.equal(accionTablaB(esc, { ...nada, reader: true }), 'reader-close');
   assert.equal(accionTablaB(esc, nada), null);
+  // Every other key is the window's: the page's tables leave it alone.
+  assert.equal(accionTablaA(tecla('f'), { find: true }), null);
+  assert.equal(accionTablaB(tecla('w'), { ...nada, settings: true }), null);
 });
 
 test('preferencias: valores desconocidos o sin almacenamiento dan el sistema y el movimiento normal', () => {

@@ -1,0 +1,20 @@
+// The commands of the browser on the desktop: the panel icon's entries, the
+// global show/hide key, the About box and the device id.
+import { START_URL } from '../../../shell/own-pages.ts';
+import type { RegistroComandos } from '../../core/command-registry.ts';
+import { alternarVentana, mostrarAcercaDe, mostrarVentana, ocultarVentana } from '../../desktop.ts';
+import { mostrarIdDispositivo } from '../../device-id.ts';
+import { abrirEnTab } from '../../tabs.ts';
+import { ejecutarEnContexto, type ContextoVentana } from '../../window-contexts.ts';
+
+export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
+  registro.registrar('mostrar-vemo', () => void mostrarVentana());
+  registro.registrar('ocultar-vemo', () => ocultarVentana());
+  registro.registrar('alternar-vemo', () => alternarVentana());
+  registro.registrar('mostrar-con-pestana-nueva', () => {
+    const ctx = mostrarVentana();
+    if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(START_URL));
+  });
+  registro.registrar('acerca-de', () => mostrarAcercaDe());
+  registro.registrar('id-dispositivo', () => mostrarIdDispositivo());
+}

@@ -1,0 +1,28 @@
+// The commands on the page of the active tab and on how pages are shown:
+// zoom, capture, picture-in-picture, translation, PDF, the reader, the
+// forced dark mode, the strip's modes, split view and the side web panel.
+import type { RegistroComandos } from '../../core/command-registry.ts';
+import { alternarDarkForzado } from '../../forced-dark.ts';
+import { activarPiP, ajustarZoom, capturarPagina, guardarComoPdf, traducirPagina } from '../../page-actions.ts';
+import { abrirModoLectura } from '../../reader.ts';
+import { alternarSplitView } from '../../split-view.ts';
+import { alternarDensidad, alternarTabsVerticales } from '../../strip-modes.ts';
+import { alternarWebPanel } from '../../web-panel.ts';
+import type { ContextoVentana } from '../../window-contexts.ts';
+
+export function registrarComandosPagina(registro: RegistroComandos<ContextoVentana>): void {
+  const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
+  r('acercar', () => void ajustarZoom(0.5));
+  r('alejar', () => void ajustarZoom(-0.5));
+  r('tamano-real', () => void ajustarZoom('reset'));
+  r('capturar-pagina', () => capturarPagina());
+  r('pip', () => activarPiP());
+  r('traducir-pagina', () => traducirPagina());
+  r('guardar-pdf', () => guardarComoPdf());
+  r('modo-lectura', () => abrirModoLectura());
+  r('modo-oscuro', () => alternarDarkForzado());
+  r('pestanas-verticales', () => alternarTabsVerticales());
+  r('densidad-compacta', () => alternarDensidad());
+  r('split-view', () => void alternarSplitView());
+  r('web-panel', () => void alternarWebPanel());
+}

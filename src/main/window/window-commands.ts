@@ -1,0 +1,191 @@
+// The commands of a window and its tabs: windows, tabs, navigation, the
+// drawers, the edit keys, the developer tools and what the toolbar page
+// opens. Each acts on the window it is given and does nothing there when
+// what it needs (a live window, an active tab, the toolbar page) is missing.
+import fs from 'node:fs';
+import path from 'node:path';
+import { START_URL } from '../../shell/own-pages.ts';
+import { indiceTab } from '../../shell/tab-shortcuts.ts';
+import { nombreArchivoPagina } from '../../shell/menu-rules.ts';
+import type { EditCommand, WebView } from '../../platform/types.ts';
+import type { RegistroComandos } from '../core/command-registry.ts';
+import { enviarEvento } from '../bridge-channel.ts';
+import { adelante, atras, recargar, searchPageUrl } from '../navigation.ts';
+import { shell } from '../shell-state.ts';
+import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tabs.ts';
+import { abrirAjustes, enfocarOmnibox, mostrarPanel, type ContextoVentana, type TabInterno } from '../window-contexts.ts';
+import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from '../windows.ts';
+import { abrirMenuVemo } from './vemo-menu.ts';
+
+type Registro = RegistroComandos<ContextoVentana>;
+
+export function tabActivaDe(ventana: ContextoVentana): TabInterno | null {
+  const tab = ventana.activeId ? ventana.tabs.get(ventana.activeId) : undefined;
+  return tab && !tab.view.isDestroyed() ? tab : null;
+}
+
+function vistaActiva(ventana: ContextoVentana): WebView | null {
+  return tabActivaDe(ventana)?.view ?? null;
+}
+
+function ventanaViva(ventana: ContextoVentana) {
+  return ventana.win && !ventana.win.isDestroyed() ? ventana.win : null;
+}
+
+function barraViva(ventana: ContextoVentana): WebView | null {
+  const v = ventana.shellView;
+  return v && !v.isDestroyed() ? v : null;
+}
+
+/**
+ * Pushes an event to the toolbar page that opens something there (the find
+ * bar, the QR card); the keyboard moves to the toolbar view first, so a key
+ * pressed inside a web page lands in the field that opens.
+ */
+export function pedirABarra(ventana: ContextoVentana, evento: string, enfocar = true): void {
+  const barra = barraViva(ventana);
+  if (!barra) return;
+  if (enfocar) barra.focus();
+  enviarEvento(barra, evento);
+}
+
+/**
+ * Opens an address with the system's default browser; on a desktop with no
+ * other browser to take it, the page opens in a new tab here instead, so the
+ * entry never does nothing.
+ */
+function abrirExterno(url: string): void {
+  let abierto = false;
+  try {
+    abierto = shell().plataforma.openExternal(url) !== false;
+  } catch {
+    // no handler on this desktop
+  }
+  if (!abierto) abrirEnTab(url);
+}
+
+/**
+ * "Guardar página…": the active tab as one file with its resources, straight
+ * into the downloads folder, never over an existing file. The engine writes
+ * MHTML only, so the file carries that extension.
+ */
+export async function guardarPaginaEnDescargas(ventana: ContextoVentana): Promise<string | null> {
+  const tab = tabActivaDe(ventana);
+  if (!tab) return null;
+  const carpeta = shell().plataforma.downloadsDir();
+  await fs.promises.mkdir(carpeta, { recursive: true });
+  const base = nombreArchivoPagina(tab.title).replace(/\.html$/, '');
+  for (let n = 0; n < 1000; n++) {
+    const ruta = path.join(carpeta, `${base}${n ? ` (${n})` : ''}.mhtml`);
+    try {
+      // Claim the name first, so two saves never share a file.
+      await (await fs.promises.open(ruta, 'wx', 0o600)).close();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    try {
+      await tab.view.savePageArchive(ruta);
+      return ruta;
+    } catch (error) {
+      await fs.promises.rm(ruta, { force: true });
+      throw error;
+    }
+  }
+  return null;
+}
+
+const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** mod+1…8 the tab in that place, mod+9 the last; false, leaving the key to the page, past the last tab. */
+function irAPestana(ventana: ContextoVentana, n: unknown): boolean {
+  const ids = [...ventana.tabs.keys()];
+  const i = indiceTab(String(n), ids.length);
+  if (i < 0) return false;
+  activarTab(ids[i] as string);
+  return true;
+}
+
+function pestanaVecina(ventana: ContextoVentana, paso: 1 | -1): true {
+  const ids = [...ventana.tabs.keys()];
+  if (ids.length < 2) return true;
+  const actual = Math.max(0, ids.indexOf(ventana.activeId ?? ''));
+  activarTab(ids[(actual + paso + ids.length) % ids.length] as string);
+  return true;
+}
+
+const EDICION: ReadonlyArray<[string, EditCommand]> = [
+  ['deshacer', 'undo'],
+  ['rehacer', 'redo'],
+  ['cortar', 'cut'],
+  ['copiar', 'copy'],
+  ['pegar', 'paste'],
+  ['seleccionar-todo', 'select-all'],
+];
+
+export function registrarComandosVentana(registro: Registro): void {
+  const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
+  // Windows.
+  r('nueva-ventana', () => void crearNuevaVentanaPrincipal());
+  r('nueva-ventana-privada', () => void crearVentanaPrivada().win?.focus());
+  r('cerrar-ventana', (v) => ventanaViva(v)?.close());
+  r('minimizar', (v) => ventanaViva(v)?.minimize());
+  r('maximizar', (v) => ventanaViva(v)?.toggleMaximized());
+  r('pantalla-completa', (v) => ventanaViva(v)?.toggleFullscreen());
+  r('salir', () => {
+    const s = shell();
+    s.saliendo = true;
+    s.salir();
+  });
+  for (const [id, comando] of EDICION) r(id, (v) => ventanaViva(v)?.editCommand(comando));
+  // Tabs.
+  r('nueva-pestana', () => void abrirEnTab(START_URL));
+  r('nueva-pestana-privada', () => void abrirEnTab(START_URL, true));
+  r('reabrir-pestana', () => void reabrirTabCerrada());
+  r('cerrar-pestana', (v) => {
+    if (v.activeId) cerrarTab(v.activeId);
+  });
+  r('ir-a-pestana', irAPestana);
+  r('pestana-siguiente', (v) => pestanaVecina(v, 1));
+  r('pestana-anterior', (v) => pestanaVecina(v, -1));
+  r('agrupar-pestana', (_v, grupo) => void agruparTabActiva(grupo));
+  r('buscar-pestanas', (v) => {
+    v.shellView?.focus();
+    enviarEvento(v.shellView, 'tabs:search');
+  });
+  // Navigation and pages.
+  r('recargar', () => void recargar());
+  r('atras', () => void atras());
+  r('adelante', () => void adelante());
+  r('inicio', (v) => {
+    const tab = tabActivaDe(v);
+    if (tab) cargarEnVista(tab.view, START_URL);
+  });
+  r('buscar-en-vemo', () => void abrirEnTab(searchPageUrl()));
+  r('abrir-en-pestana', (_v, url) => void (texto(url) && abrirEnTab(texto(url))));
+  r('abrir-externo', (_v, url) => void (texto(url) && abrirExterno(texto(url))));
+  r('imprimir', (v) => vistaActiva(v)?.print());
+  r('copiar-vinculo', (v) => {
+    const tab = tabActivaDe(v);
+    if (tab) shell().plataforma.writeClipboardText(tab.url);
+  });
+  r('guardar-pagina', (v) => guardarPaginaEnDescargas(v));
+  // "DevTools" of the "⋮" menu opens them or brings them forward; the application menu's entry and its key close them on a second use.
+  r('devtools', (v) => vistaActiva(v)?.showDevTools());
+  r('herramientas-desarrollo', (v) => {
+    const vista = vistaActiva(v);
+    if (!vista) return;
+    if (vista.isDevToolsOpen()) vista.closeDevTools();
+    else vista.showDevTools();
+  });
+  // The toolbar page: the address field, the drawers, the find bar, the QR card, the palette.
+  r('abrir-ubicacion', () => enfocarOmnibox());
+  r('ajustes', () => abrirAjustes());
+  r('historial', () => mostrarPanel('history'));
+  r('favoritos', () => mostrarPanel('favorites'));
+  r('descargas', () => mostrarPanel('downloads'));
+  r('buscar-en-pagina', (v) => pedirABarra(v, 'find:open'));
+  r('compartir-qr', (v) => pedirABarra(v, 'qr:open', false));
+  r('paleta', (v) => pedirABarra(v, 'palette:open'));
+  r('menu-vemo', (v) => abrirMenuVemo(v));
+}
