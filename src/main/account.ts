@@ -8,6 +8,7 @@ import { crearFetchPorProxy, proxyDePruebas } from '../shared/proxy-fetch.ts';
 import { shell } from './shell-state.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { contextoActual, contextosVentana, type ContextoVentana, type TabInterno } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
 
 export const FERLO_URL_DEFECTO = 'https://ferlo.ravu.app';
 
@@ -16,39 +17,50 @@ export function baseFerlo(env: Readonly<Record<string, string | undefined>> = pr
   return env.PELKO_FERLO_URL || FERLO_URL_DEFECTO;
 }
 
-let cuentaFerlo: CuentaFerlo | null = null;
-let lector: LectorCuentaFerlo | null = null;
+interface EstadoCuenta {
+  cuentaFerlo: CuentaFerlo | null;
+  lector: LectorCuentaFerlo | null;
+}
+
+const CUENTA_FERLO = definirParte<EstadoCuenta>('cuenta-ferlo', () => ({
+  cuentaFerlo: null,
+  lector: null,
+}));
+
+const estado = (): EstadoCuenta => shell().partes.de(CUENTA_FERLO);
 
 function lectorCuenta(): LectorCuentaFerlo | null {
+  const e = estado();
   const particion = shell().particionPerfil;
   if (!particion) return null;
   const proxy = proxyDePruebas();
-  lector ??= crearLectorCuentaFerlo({
+  e.lector ??= crearLectorCuentaFerlo({
     http: crearClienteHttp(proxy ? { fetch: crearFetchPorProxy(proxy) } : {}),
     base: baseFerlo(),
     cookies: (url) => particion.getCookies(url),
   });
-  return lector;
+  return e.lector;
 }
 
 export function cuentaActual(): CuentaFerlo | null {
-  return cuentaFerlo;
+  return estado().cuentaFerlo;
 }
 
 /** Pushes the current account to the window's toolbar page and to every live tab of it. */
 export function enviarCuentaFerlo(ctx: ContextoVentana = contextoActual()): void {
   const vistas = [ctx.shellView, ...[...ctx.tabs.values()].map((t) => t.view)];
-  for (const v of vistas) if (v && !v.isDestroyed()) v.sendEvent('cuenta:update', cuentaFerlo);
+  for (const v of vistas) if (v && !v.isDestroyed()) v.sendEvent('cuenta:update', estado().cuentaFerlo);
 }
 
 /** Reads the account, keeps it, pushes it to the window (the current one by default) and returns it. */
 export async function actualizarCuentaFerlo(ctx?: ContextoVentana): Promise<CuentaFerlo | null> {
+  const e = estado();
   const destino = ctx ?? contextoActual();
   const l = lectorCuenta();
   // The last reply to arrive wins.
-  cuentaFerlo = l ? await l.leer() : null;
+  e.cuentaFerlo = l ? await l.leer() : null;
   enviarCuentaFerlo(destino);
-  return cuentaFerlo;
+  return e.cuentaFerlo;
 }
 
 /** Whether a finished load is a page of the service (a plain prefix of its base address). */
@@ -56,14 +68,8 @@ export function esPaginaFerlo(url: string): boolean {
   return url.startsWith(baseFerlo());
 }
 
-/** Tests start each case signed out, with a fresh reader. */
-export function reiniciarCuentaFerlo(): void {
-  cuentaFerlo = null;
-  lector = null;
-}
-
 function ventanaDeTab(id: string): ContextoVentana | null {
-  for (const ctx of contextosVentana) if (ctx.tabs.has(id)) return ctx;
+  for (const ctx of contextosVentana()) if (ctx.tabs.has(id)) return ctx;
   return null;
 }
 

@@ -5,6 +5,7 @@ import type { ContentFilter, Partition, WebView } from '../platform/types.ts';
 import { userAgentSinProducto } from '../protection/request-hooks.ts';
 import type { HooksPeticiones } from './services.ts';
 import { shell } from './shell-state.ts';
+import { definirParte } from './core/process-parts.ts';
 
 /** The id of the compiled ad and tracker rules. */
 export const ID_FILTRO_ANUNCIOS = 'vemo-anuncios-rastreadores';
@@ -13,37 +14,49 @@ export const CARPETA_FILTROS = 'content-filters';
 
 const particionesConFiltro = new WeakSet<Partition>();
 const userAgentDe = new WeakMap<Partition, string>();
-let filtro: ContentFilter | null = null;
-let compilando: Promise<void> | null = null;
-const esperandoFiltro = new Set<WebView>();
+interface EstadoFiltro {
+  filtro: ContentFilter | null;
+  compilando: Promise<void> | null;
+  esperandoFiltro: Set<WebView>;
+}
+
+const FILTRO_CONTENIDO = definirParte<EstadoFiltro>('filtro-contenido', () => ({
+  filtro: null,
+  compilando: null,
+  esperandoFiltro: new Set<WebView>(),
+}));
+
+const estado = (): EstadoFiltro => shell().partes.de(FILTRO_CONTENIDO);
 
 export function aplicarFiltro(view: WebView): void {
+  const e = estado();
   if (view.isDestroyed()) return;
-  if (filtro) {
-    view.addContentFilter(filtro);
+  if (e.filtro) {
+    view.addContentFilter(e.filtro);
     return;
   }
   // The rules are still compiling: the view gets them as soon as they are ready.
-  esperandoFiltro.add(view);
-  view.on('destroyed', () => esperandoFiltro.delete(view));
+  e.esperandoFiltro.add(view);
+  view.on('destroyed', () => e.esperandoFiltro.delete(view));
 }
 
 export function hooksPeticionesProteccion(): HooksPeticiones {
   return {
     registrarAdblock(particion) {
+      const e = estado();
       particionesConFiltro.add(particion);
-      if (compilando) return;
+      if (e.compilando) return;
       const s = shell();
-      compilando = s.plataforma
+      e.compilando = s.plataforma
         .compileContentFilter(ID_FILTRO_ANUNCIOS, reglasContenidoJson(), path.join(s.userData, CARPETA_FILTROS))
         .then(
           (compilado) => {
-            filtro = compilado;
-            for (const view of esperandoFiltro) if (!view.isDestroyed()) view.addContentFilter(compilado);
-            esperandoFiltro.clear();
+            e.filtro = compilado;
+            for (const view of e.esperandoFiltro) if (!view.isDestroyed()) view.addContentFilter(compilado);
+            e.esperandoFiltro.clear();
           },
           (error: unknown) => {
-            esperandoFiltro.clear();
+            e.esperandoFiltro.clear();
             console.error('No se pudo instalar el bloqueo de anuncios:', error instanceof Error ? error.message : String(error));
           },
         );
@@ -60,19 +73,12 @@ export function hooksPeticionesProteccion(): HooksPeticiones {
 
 /** Resolves once the subresource rules are compiled (or failed); tests and benchmarks wait on it. */
 export function filtroListo(): Promise<void> {
-  return compilando ?? Promise.resolve();
+  return estado().compilando ?? Promise.resolve();
 }
-
 
 /** The partition's user agent and subresource rules on a new tab's view. */
 export function protegerVista(view: WebView): void {
   const ua = userAgentDe.get(view.partition);
   if (ua) view.setUserAgent(ua);
   if (particionesConFiltro.has(view.partition)) aplicarFiltro(view);
-}
-
-export function reiniciarFiltro(): void {
-  filtro = null;
-  compilando = null;
-  esperandoFiltro.clear();
 }

@@ -6,8 +6,18 @@ import { mostrarVentana } from './desktop.ts';
 import { searchPageUrl } from './navigation.ts';
 import { abrirEnTab } from './tabs.ts';
 import { contextoActual } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
+import { shell } from './shell-state.ts';
 
-let deepLinkPendiente: RutaDeepLink | null = null;
+interface EstadoEnlaces {
+  deepLinkPendiente: RutaDeepLink | null;
+}
+
+const ENLACES_PROFUNDOS = definirParte<EstadoEnlaces>('enlaces-profundos', () => ({
+  deepLinkPendiente: null,
+}));
+
+const estado = (): EstadoEnlaces => shell().partes.de(ENLACES_PROFUNDOS);
 
 function conVentana(): boolean {
   const ctx = contextoActual();
@@ -36,7 +46,7 @@ export function manejarDeepLink(raw: unknown): boolean {
   // Builds a main window when the browser is up and none is alive.
   if (!conVentana()) mostrarVentana();
   if (!conVentana()) {
-    deepLinkPendiente = ruta;
+    estado().deepLinkPendiente = ruta;
     return true;
   }
   return abrirRutaDeepLink(ruta);
@@ -44,8 +54,9 @@ export function manejarDeepLink(raw: unknown): boolean {
 
 /** The end of the ready sequence: a link kept during start-up opens now. */
 export function abrirDeepLinkPendiente(): boolean {
-  const ruta = deepLinkPendiente;
-  deepLinkPendiente = null;
+  const e = estado();
+  const ruta = e.deepLinkPendiente;
+  e.deepLinkPendiente = null;
   return ruta ? abrirRutaDeepLink(ruta) : false;
 }
 
@@ -71,7 +82,7 @@ export function alSegundaInstancia(argv: unknown): void {
   }
   if (!conVentana()) mostrarVentana();
   if (!conVentana()) {
-    deepLinkPendiente = rutas.at(-1) ?? null;
+    estado().deepLinkPendiente = rutas.at(-1) ?? null;
     return;
   }
   for (const ruta of rutas) abrirRutaDeepLink(ruta);

@@ -7,6 +7,7 @@ import { seleccionarParaUrl } from '../extensions/runtime.ts';
 import type { Disposable } from '../platform/types.ts';
 import { evaluarUrl } from '../protection/url-policy.ts';
 import { recortar } from '../shared/text-cut.ts';
+import { definirParte } from './core/process-parts.ts';
 import { shell } from './shell-state.ts';
 import { agregarGanchosPestana, politicaEnVigor } from './tab-hooks.ts';
 import { contextosVentana, type TabInterno } from './window-contexts.ts';
@@ -22,9 +23,21 @@ const MAX_ERROR = 400;
 const BASE_MUNDOS = 1000;
 const CICLO_MUNDOS = 100_000_000;
 
-let extensionWorldSeq = 0;
-/** Last injection failure per extension, in memory only. */
-export const extensionErrors = new Map<string, string>();
+interface EstadoInyeccion {
+  /** The last world number handed out. */
+  mundos: number;
+  /** Last injection failure per extension, in memory only. */
+  errores: Map<string, string>;
+}
+
+const INYECCION = definirParte<EstadoInyeccion>('inyeccion-extensiones', () => ({ mundos: 0, errores: new Map() }));
+
+const estado = (): EstadoInyeccion => shell().partes.de(INYECCION);
+
+/** The last injection failure of an extension, or null. */
+export function errorExtension(id: string): string | null {
+  return estado().errores.get(id) ?? null;
+}
 
 function servicio() {
   return shell().servicios.extensiones;
@@ -34,8 +47,9 @@ function servicio() {
 export function mundoExtension(tab: TabInterno, id: string): number {
   let n = tab.extensionWorlds.get(id);
   if (n === undefined) {
-    extensionWorldSeq += 1;
-    n = BASE_MUNDOS + (extensionWorldSeq % CICLO_MUNDOS);
+    const e = estado();
+    e.mundos += 1;
+    n = BASE_MUNDOS + (e.mundos % CICLO_MUNDOS);
     tab.extensionWorlds.set(id, n);
   }
   return n;
@@ -45,11 +59,11 @@ export const nombreMundo = (n: number): string => `vemo-ext-${n}`;
 
 export function registrarErrorExtension(id: string, error: unknown): void {
   const mensaje = error instanceof Error && error.message ? error.message : error === undefined || error === null ? '' : String(error);
-  extensionErrors.set(id, recortar(mensaje || 'error_desconocido', MAX_ERROR) || 'error_desconocido');
+  estado().errores.set(id, recortar(mensaje || 'error_desconocido', MAX_ERROR) || 'error_desconocido');
 }
 
 export function limpiarErrorExtension(id: string): void {
-  extensionErrors.delete(id);
+  estado().errores.delete(id);
 }
 
 export async function insertarCssExtension(tab: TabInterno, extension: RegistroExtension, ruta: string): Promise<void> {
@@ -100,7 +114,7 @@ export function olvidarCssDeNavegacion(tab: TabInterno): void {
 }
 
 export async function retirarCssExtension(id: string): Promise<void> {
-  for (const ctx of contextosVentana) {
+  for (const ctx of contextosVentana()) {
     for (const tab of ctx.tabs.values()) quitarHojas(tab, id);
   }
 }
@@ -153,7 +167,7 @@ function mensajeDe(error: unknown): string {
 /** A freshly installed or enabled extension runs at once in every open tab. */
 export async function aplicarExtensionEnTabs(registro: RegistroExtension | null | undefined): Promise<void> {
   if (!registro?.enabled) return;
-  for (const ctx of [...contextosVentana]) {
+  for (const ctx of [...contextosVentana()]) {
     for (const tab of [...ctx.tabs.values()]) {
       if (tab.privada) continue;
       await inyectarContentScriptsEnTab(tab, 'document_end', registro.id);
@@ -176,10 +190,4 @@ function alCrearPestana(tab: TabInterno): void {
 /** Hooks the injection into every tab of a main window; returns what undoes it. */
 export function instalarInyeccionPestanas(): () => void {
   return agregarGanchosPestana({ alCrearPestana });
-}
-
-/** Tests start every case with the first world number of a run. */
-export function reiniciarInyeccion(): void {
-  extensionWorldSeq = 0;
-  extensionErrors.clear();
 }

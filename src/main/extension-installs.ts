@@ -13,7 +13,7 @@ import type { ManifestNormalizado } from '../extensions/manifest.ts';
 import { describirPermiso } from '../extensions/permisos.ts';
 import { crearInstaladorRemoto, type InstaladorRemoto } from '../extensions/remote.ts';
 import type { NativeWindow } from '../platform/types.ts';
-import { aplicarExtensionEnTabs, extensionErrors, limpiarErrorExtension, retirarCssExtension } from './extension-injection.ts';
+import { aplicarExtensionEnTabs, errorExtension, limpiarErrorExtension, retirarCssExtension } from './extension-injection.ts';
 import { notificar } from './notices.ts';
 import { shell } from './shell-state.ts';
 import { abrirAjustes, contextoActual } from './window-contexts.ts';
@@ -52,7 +52,7 @@ export function extensionPublica(r: RegistroExtension): Record<string, unknown> 
     loaded: r.enabled,
     managed: true,
     status: r.enabled ? 'active' : 'disabled',
-    error: extensionErrors.get(r.id) ?? null,
+    error: errorExtension(r.id),
     actionTitle: r.action?.defaultTitle ?? null,
     installedAt: r.installedAt,
     updatedAt: r.updatedAt,

@@ -6,48 +6,57 @@ import { crearCatalogoExtensiones, type CatalogoExtensiones } from '../extension
 import { invocacionDeAccion, invocar } from './commands/palette.ts';
 import { configuracionCatalogo } from './extension-installs.ts';
 import { searchPageUrl } from './navigation.ts';
+import { definirParte } from './core/process-parts.ts';
 import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 import type { ContextoVentana } from './window-contexts.ts';
 
-/** The catalog's rows as of the last palette listing. */
-export let extensionesCache: AccionPaleta[] = [];
+// The palette lists on every key: the catalog's answer serves for a minute,
+// and listings while one is on its way share it.
+const VIGENCIA_CATALOGO_MS = 60_000;
 
-let catalogo: CatalogoExtensiones | null = null;
+interface EstadoCatalogo {
+  catalogo: CatalogoExtensiones | null;
+  /** The catalog's rows as of the last palette listing. */
+  filas: AccionPaleta[];
+  cargadoEn: number;
+  enCamino: Promise<AccionPaleta[]> | null;
+}
+
+const CATALOGO = definirParte<EstadoCatalogo>('catalogo-extensiones', () => ({ catalogo: null, filas: [], cargadoEn: 0, enCamino: null }));
+
+const estado = (): EstadoCatalogo => shell().partes.de(CATALOGO);
 
 export function catalogoExtensiones(): CatalogoExtensiones {
-  catalogo ??= crearCatalogoExtensiones({ baseUrl: configuracionCatalogo().baseUrl });
-  return catalogo;
+  const e = estado();
+  e.catalogo ??= crearCatalogoExtensiones({ baseUrl: configuracionCatalogo().baseUrl });
+  return e.catalogo;
 }
 
 /** Tests start each case with their own catalog (or the configured one again, with null). */
 export function fijarCatalogoExtensiones(c: CatalogoExtensiones | null): void {
-  catalogo = c;
-  extensionesCache = [];
-  cargadoEn = 0;
-  enCamino = null;
+  const e = estado();
+  e.catalogo = c;
+  e.filas = [];
+  e.cargadoEn = 0;
+  e.enCamino = null;
 }
 
-// The palette lists on every key: the catalog's answer serves for a minute,
-// and listings while one is on its way share it.
-const VIGENCIA_CATALOGO_MS = 60_000;
-let cargadoEn = 0;
-let enCamino: Promise<AccionPaleta[]> | null = null;
-
 export async function cargarExtensiones(ahora: number = Date.now()): Promise<AccionPaleta[]> {
-  if (cargadoEn && ahora - cargadoEn < VIGENCIA_CATALOGO_MS) return extensionesCache;
+  const e = estado();
+  if (e.cargadoEn && ahora - e.cargadoEn < VIGENCIA_CATALOGO_MS) return e.filas;
   const catalogoPedido = catalogoExtensiones();
-  enCamino ??= catalogoPedido.accionesPaleta().then((acciones) => {
+  e.enCamino ??= catalogoPedido.accionesPaleta().then((acciones) => {
     // A catalog replaced meanwhile (tests) keeps its own, fresher list.
-    if (catalogo === catalogoPedido) {
-      extensionesCache = acciones;
-      cargadoEn = Date.now();
+    if (e.catalogo === catalogoPedido) {
+      e.filas = acciones;
+      e.cargadoEn = Date.now();
     }
     return acciones;
   }).finally(() => {
-    enCamino = null;
+    e.enCamino = null;
   });
-  return enCamino;
+  return e.enCamino;
 }
 
 /** Runs one catalog command by its id (without the "ext:" prefix) in `ventana`; failures are silent. */

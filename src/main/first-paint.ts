@@ -3,12 +3,23 @@
 // never competes with the first page. If the toolbar never reports, the work
 // runs anyway after a few seconds.
 import { shell } from './shell-state.ts';
+import { definirParte } from './core/process-parts.ts';
 
 const ESPERA_MAXIMA_MS = 4000;
 
-let pendientes: (() => void)[] = [];
-let espera: ReturnType<typeof setTimeout> | null = null;
-let ronda = 0;
+interface EstadoPrimerPintado {
+  espera: ReturnType<typeof setTimeout> | null;
+  pendientes: (() => void)[];
+  ronda: number;
+}
+
+const PRIMER_PINTADO = definirParte<EstadoPrimerPintado>('primer-pintado', () => ({
+  espera: null,
+  pendientes: [],
+  ronda: 0,
+}));
+
+const estado = (): EstadoPrimerPintado => shell().partes.de(PRIMER_PINTADO);
 
 /**
  * Runs `tareas` one per turn of the loop, so that input, paints and the
@@ -16,10 +27,11 @@ let ronda = 0;
  * Tasks left when the start-up work is discarded never run.
  */
 export function enTurnos(tareas: (() => void)[]): void {
+  const e = estado();
   const cola = [...tareas];
-  const esta = ronda;
+  const esta = e.ronda;
   const siguiente = (): void => {
-    const tarea = esta === ronda ? cola.shift() : undefined;
+    const tarea = esta === e.ronda ? cola.shift() : undefined;
     if (!tarea) return;
     try {
       tarea();
@@ -32,23 +44,25 @@ export function enTurnos(tareas: (() => void)[]): void {
 }
 
 function vaciar(): void {
-  if (espera) clearTimeout(espera);
-  espera = null;
-  const tareas = pendientes;
-  pendientes = [];
+  const e = estado();
+  if (e.espera) clearTimeout(e.espera);
+  e.espera = null;
+  const tareas = e.pendientes;
+  e.pendientes = [];
   enTurnos(tareas);
 }
 
 /** Runs `tareas` at the first paint, at once if it already happened. */
 export function trasPrimerPintado(tareas: (() => void)[], esperaMaximaMs = ESPERA_MAXIMA_MS): void {
-  pendientes.push(...tareas);
+  const e = estado();
+  e.pendientes.push(...tareas);
   if (shell().primerPintadoMs !== null) {
     vaciar();
     return;
   }
-  if (!espera) {
-    espera = setTimeout(vaciar, esperaMaximaMs);
-    espera.unref();
+  if (!e.espera) {
+    e.espera = setTimeout(vaciar, esperaMaximaMs);
+    e.espera.unref();
   }
 }
 
@@ -60,8 +74,9 @@ export function marcarPrimerPintado(): void {
 
 /** Quitting during start-up: what waited never runs. */
 export function descartarTrasPrimerPintado(): void {
-  ronda++;
-  if (espera) clearTimeout(espera);
-  espera = null;
-  pendientes = [];
+  const e = estado();
+  e.ronda++;
+  if (e.espera) clearTimeout(e.espera);
+  e.espera = null;
+  e.pendientes = [];
 }

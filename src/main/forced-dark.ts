@@ -6,14 +6,24 @@ import { ESQUEMA_PROPIO } from '../shell/own-pages.ts';
 import type { Disposable, WebView } from '../platform/types.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { contextosVentana, type TabInterno } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
+import { shell } from './shell-state.ts';
 
-let forzarOscuroSitios = false;
+interface EstadoOscuro {
+  forzarOscuroSitios: boolean;
+}
+
+const OSCURO_FORZADO = definirParte<EstadoOscuro>('oscuro-forzado', () => ({
+  forzarOscuroSitios: false,
+}));
+
+const estado = (): EstadoOscuro => shell().partes.de(OSCURO_FORZADO);
 const hojas = new WeakMap<WebView, Disposable[]>();
 
 const esPaginaPropia = (url: string): boolean => url.toLowerCase().startsWith(`${ESQUEMA_PROPIO}:`);
 
 export function darkForzadoActivo(): boolean {
-  return forzarOscuroSitios;
+  return estado().forzarOscuroSitios;
 }
 
 /**
@@ -37,7 +47,7 @@ export function aplicarDarkForzadoVista(view: WebView): void {
     }
   }
   const nuevas: Disposable[] = [];
-  if (forzarOscuroSitios && !esPaginaPropia(view.getUrl())) {
+  if (estado().forzarOscuroSitios && !esPaginaPropia(view.getUrl())) {
     try {
       nuevas.push(view.addUserStyleSheet(cssDarkForzado(), { level: 'author' }));
     } catch {
@@ -48,8 +58,9 @@ export function aplicarDarkForzadoVista(view: WebView): void {
 }
 
 export function alternarDarkForzado(): void {
-  forzarOscuroSitios = !forzarOscuroSitios;
-  for (const ctx of contextosVentana) {
+  const e = estado();
+  e.forzarOscuroSitios = !e.forzarOscuroSitios;
+  for (const ctx of contextosVentana()) {
     for (const tab of ctx.tabs.values()) aplicarDarkForzado(tab);
     if (ctx.webPanelView) aplicarDarkForzadoVista(ctx.webPanelView);
   }
@@ -60,13 +71,8 @@ export function instalarDarkForzado(): () => void {
   return agregarGanchosPestana({
     alCrearPestana: (tab) => {
       tab.desechables.agregar(tab.view.on('dom-ready', () => {
-        if (forzarOscuroSitios) aplicarDarkForzado(tab);
+        if (estado().forzarOscuroSitios) aplicarDarkForzado(tab);
       }));
     },
   });
-}
-
-/** Back to off (tests start each case afresh). */
-export function reiniciarDarkForzado(): void {
-  forzarOscuroSitios = false;
 }

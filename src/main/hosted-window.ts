@@ -34,9 +34,9 @@ export function abrirVentanaPropia(o: OpcionesVentanaPropia): { win: NativeWindo
   });
   view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) === 'propia' ? 'allow' : 'ignore'));
   view.setNewWindowHandler(o.nuevaVentana ?? (() => null));
-  ventanasAuxiliares.add(win);
+  ventanasAuxiliares().add(win);
   win.on('closed', () => {
-    ventanasAuxiliares.delete(win);
+    ventanasAuxiliares().delete(win);
     o.alCerrar(win);
   });
   win.addPageView(view);

@@ -124,6 +124,29 @@ async function arrancar(): Promise<void> {
       : plataforma.createPartition({ id: 'shell', persistent: true, dataDir: path.join(userData, 'Partitions', 'shell'), cacheDir: path.join(cache, 'shell'), favicons: false });
   };
 
+  let control: ControlPruebas | null = null;
+  let terminado = false;
+  const estado = iniciarEstadoShell({
+    plataforma,
+    router,
+    guardia: crearGuardiaPaginasInternas(),
+    userData,
+    cache,
+    version: versionApp(),
+    particionShell,
+    instanciaUnica: true,
+    salir: () => {
+      if (terminado) return;
+      terminado = true;
+      salirDelNavegador(sub, () => {
+        for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
+      });
+      control?.cerrar();
+      cerrojo.liberar();
+      plataforma.quit();
+      setTimeout(() => process.exit(0), 0);
+    },
+  });
   const sub = subsistemasVacios();
   sub.secretStore = () => plataforma.secretStore();
   sub.manejarDeepLink = (url) => void manejarDeepLink(url);
@@ -156,29 +179,6 @@ async function arrancar(): Promise<void> {
   sub.ocultarPreview = ocultarPreviewTab;
   sub.detenerAutoSync = detenerAutoSync;
 
-  let control: ControlPruebas | null = null;
-  let terminado = false;
-  const estado = iniciarEstadoShell({
-    plataforma,
-    router,
-    guardia: crearGuardiaPaginasInternas(),
-    userData,
-    cache,
-    version: versionApp(),
-    particionShell,
-    instanciaUnica: true,
-    salir: () => {
-      if (terminado) return;
-      terminado = true;
-      salirDelNavegador(sub, () => {
-        for (const ctx of [...contextosVentana]) ctx.win?.destroy();
-      });
-      control?.cerrar();
-      cerrojo.liberar();
-      plataforma.quit();
-      setTimeout(() => process.exit(0), 0);
-    },
-  });
   registrarComandos(estado.comandos);
   estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
   politicaUrlActiva();

@@ -4,17 +4,25 @@
 import { PETICIONES_MARKETPLACE } from '../extensions/marketplace-bridge.ts';
 import type { NativeWindow, WebView } from '../platform/types.ts';
 import { ORIGEN_MARKETPLACE, URL_MARKETPLACE } from '../shell/own-pages.ts';
+import { definirParte } from './core/process-parts.ts';
 import { abrirVentanaPropia } from './hosted-window.ts';
+import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 
 export const TITULO_MARKETPLACE = 'Marketplace de extensiones — Vemo by RAVU';
 export const MIN_MARKETPLACE = Object.freeze({ width: 900, height: 620 });
 
-let ventana: { win: NativeWindow; view: WebView } | null = null;
+interface VentanaMarketplace {
+  win: NativeWindow;
+  view: WebView;
+}
 
-export function ventanaMarketplace(): { win: NativeWindow; view: WebView } | null {
-  if (ventana && ventana.win.isDestroyed()) ventana = null;
-  return ventana;
+const MARKETPLACE = definirParte<{ abierta: VentanaMarketplace | null }>('marketplace', () => ({ abierta: null }));
+
+export function ventanaMarketplace(): VentanaMarketplace | null {
+  const e = shell().partes.de(MARKETPLACE);
+  if (e.abierta && e.abierta.win.isDestroyed()) e.abierta = null;
+  return e.abierta;
 }
 
 /** True when the view is the open marketplace window's own page. */
@@ -26,6 +34,7 @@ export function esVistaMarketplace(view: WebView): boolean {
 /** Opens the marketplace, or brings the open one forward. */
 export function abrirMarketplace(): boolean {
   const abierta = ventanaMarketplace();
+  const e = shell().partes.de(MARKETPLACE);
   if (abierta) {
     abierta.win.show();
     abierta.win.focus();
@@ -42,10 +51,10 @@ export function abrirMarketplace(): boolean {
       return null;
     },
     alCerrar: (win) => {
-      if (ventana?.win === win) ventana = null;
+      if (e.abierta?.win === win) e.abierta = null;
     },
   });
-  ventana = abiertaAhora;
+  e.abierta = abiertaAhora;
   return true;
 }
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Notifier, ShownNotification } from '../platform/types.ts';
 import { recortar } from '../shared/text-cut.ts';
 import { shell } from './shell-state.ts';
+import { definirParte } from './core/process-parts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 
@@ -88,11 +89,20 @@ export function crearServicioAvisos(o: { notifier: Notifier; icono: () => string
   };
 }
 
-let servicio: ServicioAvisos | null = null;
+interface EstadoAvisos {
+  servicio: ServicioAvisos | null;
+}
+
+const AVISOS = definirParte<EstadoAvisos>('avisos', () => ({
+  servicio: null,
+}));
+
+const estado = (): EstadoAvisos => shell().partes.de(AVISOS);
 
 function servicioActual(): ServicioAvisos {
-  servicio ??= crearServicioAvisos({ notifier: shell().plataforma.notifications(), icono: () => iconoVemo(256) });
-  return servicio;
+  const e = estado();
+  e.servicio ??= crearServicioAvisos({ notifier: shell().plataforma.notifications(), icono: () => iconoVemo(256) });
+  return e.servicio;
 }
 
 /**
@@ -109,10 +119,5 @@ export function notificar(titulo: unknown, cuerpo: unknown, alHacerClic?: () => 
 }
 
 export function notificacionesActivas(): ReadonlySet<ShownNotification> {
-  return servicio?.activas ?? new Set();
-}
-
-/** Tests start each case with a fresh service. */
-export function reiniciarAvisos(): void {
-  servicio = null;
+  return estado().servicio?.activas ?? new Set();
 }

@@ -5,6 +5,8 @@ import type { NativeWindow, WebView } from '../platform/types.ts';
 import type { PeticionPuente } from '../shell/toolbar-bridge.ts';
 import { ORIGEN_ONBOARDING } from '../shell/own-pages.ts';
 import { abrirVentanaPropia } from './hosted-window.ts';
+import { definirParte } from './core/process-parts.ts';
+import { shell } from './shell-state.ts';
 
 export const URL_ONBOARDING = `${ORIGEN_ONBOARDING}/`;
 
@@ -16,14 +18,24 @@ export const PETICIONES_ONBOARDING: readonly PeticionPuente[] = Object.freeze([
   { familia: '', miembro: 'close', canal: 'onboarding:close', coerciones: [] },
 ]);
 
-let ventana: NativeWindow | null = null;
-let vista: WebView | null = null;
+interface EstadoBienvenida {
+  ventana: NativeWindow | null;
+  vista: WebView | null;
+}
+
+const BIENVENIDA = definirParte<EstadoBienvenida>('bienvenida', () => ({
+  ventana: null,
+  vista: null,
+}));
+
+const estado = (): EstadoBienvenida => shell().partes.de(BIENVENIDA);
 
 /** Opens the window, or brings the open one to the front. */
 export function abrirOnboarding(): boolean {
-  if (ventana && !ventana.isDestroyed()) {
-    ventana.show();
-    ventana.focus();
+  const e = estado();
+  if (e.ventana && !e.ventana.isDestroyed()) {
+    e.ventana.show();
+    e.ventana.focus();
     return true;
   }
   const abierta = abrirVentanaPropia({
@@ -32,28 +44,30 @@ export function abrirOnboarding(): boolean {
     puente: { nombre: 'vemoOnboard', origen: ORIGEN_ONBOARDING, peticiones: PETICIONES_ONBOARDING },
     url: URL_ONBOARDING,
     alCerrar: (win) => {
-      if (ventana === win) {
-        ventana = null;
-        vista = null;
+      if (e.ventana === win) {
+        e.ventana = null;
+        e.vista = null;
       }
     },
   });
-  ventana = abierta.win;
-  vista = abierta.view;
+  e.ventana = abierta.win;
+  e.vista = abierta.view;
   return true;
 }
 
 /** True when `view` is the page of the open first-run window. */
 export function esVistaOnboarding(view: WebView): boolean {
-  return Boolean(ventana && !ventana.isDestroyed() && vista === view && !view.isDestroyed());
+  const e = estado();
+  return Boolean(e.ventana && !e.ventana.isDestroyed() && e.vista === view && !view.isDestroyed());
 }
 
 /** The open first-run page, if any (the real-browser tests read it). */
 export function vistaOnboarding(): WebView | null {
-  return esVistaOnboarding(vista as WebView) ? vista : null;
+  const e = estado();
+  return esVistaOnboarding(e.vista as WebView) ? e.vista : null;
 }
 
 export function cerrarOnboarding(): void {
-  const win = ventana;
+  const win = estado().ventana;
   if (win && !win.isDestroyed()) win.destroy();
 }

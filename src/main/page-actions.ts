@@ -20,9 +20,21 @@ import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 import { contextoActual, tabActiva, type ContextoVentana, type TabInterno } from './window-contexts.ts';
 import type { NativeWindow, WebView } from '../platform/types.ts';
+import { definirParte } from './core/process-parts.ts';
 
-/** Domain → the last level set through the zoom action, for every window and tab of the run. */
-const zoomPorDominio = new Map<string, number>();
+interface EstadoAccionesPagina {
+  /** Tab id → its current search. */
+  busquedas: Map<string, Busqueda>;
+  /** Domain → the last level set through the zoom action, for every window and tab of the run. */
+  zoomPorDominio: Map<string, number>;
+}
+
+const ACCIONES_PAGINA = definirParte<EstadoAccionesPagina>('acciones-pagina', () => ({
+  busquedas: new Map<string, Busqueda>(),
+  zoomPorDominio: new Map<string, number>(),
+}));
+
+const estado = (): EstadoAccionesPagina => shell().partes.de(ACCIONES_PAGINA);
 
 interface Busqueda {
   texto: string;
@@ -37,9 +49,6 @@ interface Busqueda {
    */
   desubicada: boolean;
 }
-
-/** Tab id → its current search. */
-const busquedas = new Map<string, Busqueda>();
 
 function tabConVista(): (TabInterno & { view: WebView }) | null {
   const tab = tabActiva();
@@ -58,20 +67,14 @@ export function ajustarZoom(delta: unknown): number | false {
   const nivel = siguienteNivelZoom(nivelDeFactor(tab.view.getZoomLevel()), delta);
   tab.view.setZoomLevel(factorDeNivel(nivel));
   const dominio = dominioDeUrl(tab.view.getUrl() || tab.url);
-  if (dominio) zoomPorDominio.set(dominio, nivel);
+  if (dominio) estado().zoomPorDominio.set(dominio, nivel);
   return nivel;
 }
 
 /** A committed navigation: the level remembered for the destination's site, if any. */
 export function aplicarZoomDeSitio(view: WebView, url: string): void {
-  const nivel = zoomPorDominio.get(dominioDeUrl(url));
+  const nivel = estado().zoomPorDominio.get(dominioDeUrl(url));
   if (nivel !== undefined && !view.isDestroyed()) view.setZoomLevel(factorDeNivel(nivel));
-}
-
-/** Forgets what was remembered (tests start each case afresh). */
-export function olvidarAccionesPagina(): void {
-  zoomPorDominio.clear();
-  busquedas.clear();
 }
 
 function enviarResultado(ctx: ContextoVentana, b: Pick<Busqueda, 'total'> & { activo: number }): void {
@@ -83,18 +86,19 @@ function enviarResultado(ctx: ContextoVentana, b: Pick<Busqueda, 'total'> & { ac
  * backwards); the same text again is one step to the next or previous match.
  */
 export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolean {
+  const e = estado();
   const tab = tabConVista();
   if (!tab) return false;
   const ctx = contextoActual();
   const t = texto === undefined || texto === null ? '' : String(texto);
   const haciaAdelante = adelante !== false;
   if (!t) {
-    busquedas.delete(tab.id);
+    e.busquedas.delete(tab.id);
     tab.view.stopFind();
     enviarResultado(ctx, { activo: 0, total: 0 });
     return true;
   }
-  const previa = busquedas.get(tab.id);
+  const previa = e.busquedas.get(tab.id);
   if (previa && previa.texto === t && !previa.desubicada) {
     // Counted before the count came back too, so a quick step is not lost.
     previa.pasos += haciaAdelante ? 1 : -1;
@@ -108,13 +112,13 @@ export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolea
 
 /** A search of `texto` in the tab, afresh from the top of its page (the bottom when backwards). */
 function empezarBusqueda(tab: TabInterno, texto: string, adelante: boolean): void {
-  busquedas.set(tab.id, { texto, adelante, pasos: 0, total: 0, desubicada: false });
+  estado().busquedas.set(tab.id, { texto, adelante, pasos: 0, total: 0, desubicada: false });
   tab.view.findText(texto, adelante);
 }
 
 /** The engine counted the matches of the tab's search (0 also when a step found none): its window's toolbar page hears it. */
 export function resultadoBusqueda(ctx: ContextoVentana, tab: TabInterno, total: number): void {
-  const b = busquedas.get(tab.id);
+  const b = estado().busquedas.get(tab.id);
   if (!b) return;
   b.total = Math.max(0, Math.floor(total));
   enviarResultado(ctx, { activo: coincidenciaActiva(b.total, b.adelante, b.pasos), total: b.total });
@@ -122,7 +126,7 @@ export function resultadoBusqueda(ctx: ContextoVentana, tab: TabInterno, total: 
 
 /** The user clicked or typed in the tab's page, or it loaded another document: its search starts over at the next step. */
 export function desubicarBusqueda(tabId: string): void {
-  const b = busquedas.get(tabId);
+  const b = estado().busquedas.get(tabId);
   if (b) b.desubicada = true;
 }
 
@@ -132,7 +136,7 @@ export function desubicarBusqueda(tabId: string): void {
  * matches instead of the last page's.
  */
 export function rehacerBusqueda(tab: TabInterno): void {
-  const b = busquedas.get(tab.id);
+  const b = estado().busquedas.get(tab.id);
   if (!b || tab.view.isDestroyed()) return;
   empezarBusqueda(tab, b.texto, true);
 }
@@ -140,7 +144,7 @@ export function rehacerBusqueda(tab: TabInterno): void {
 export function terminarBusqueda(): boolean {
   const tab = tabConVista();
   if (!tab) return true;
-  busquedas.delete(tab.id);
+  estado().busquedas.delete(tab.id);
   tab.view.stopFind();
   return true;
 }
@@ -152,10 +156,11 @@ export function terminarBusqueda(): boolean {
  * Without a tab to go to (or a closing one's view already gone) it just ends.
  */
 export function moverBusqueda(desde: TabInterno | undefined, hacia: TabInterno | undefined): void {
+  const e = estado();
   if (!desde || desde === hacia) return;
-  const b = busquedas.get(desde.id);
+  const b = e.busquedas.get(desde.id);
   if (!b) return;
-  busquedas.delete(desde.id);
+  e.busquedas.delete(desde.id);
   if (!desde.view.isDestroyed()) desde.view.stopFind();
   if (!hacia || hacia.view.isDestroyed()) return;
   empezarBusqueda(hacia, b.texto, true);

@@ -1,10 +1,10 @@
 // The protections wired into every tab: the partition's request rules and
 // user agent, the cookie-banner sheet, the permission callback, and the
 // policy and verdicts the navigation decision applies.
-import { protegerVista, reiniciarFiltro } from './content-filter.ts';
+import { protegerVista } from './content-filter.ts';
 import { ocultarBannersCookies } from './cookie-banner-sheet.ts';
 import { politicaUrlActiva, veredictoSafe } from './navigation-guard.ts';
-import { instalarPermisosEn, reiniciarPermisos } from './site-permissions.ts';
+import { instalarPermisosEn } from './site-permissions.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import type { TabInterno } from './window-contexts.ts';
 
@@ -19,10 +19,4 @@ function alCrearPestana(tab: TabInterno): void {
 /** Hooks the protections into every tab; returns what undoes it. */
 export function instalarProteccionPestanas(): () => void {
   return agregarGanchosPestana({ alCrearPestana, politica: politicaUrlActiva, veredicto: veredictoSafe });
-}
-
-/** Forgets the compiled filter and the cached resolver (tests start each case afresh). */
-export function reiniciarProteccion(): void {
-  reiniciarFiltro();
-  reiniciarPermisos();
 }

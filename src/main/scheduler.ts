@@ -9,11 +9,26 @@ import { notificar } from './notices.ts';
 import { shell } from './shell-state.ts';
 import { abrirEnTab } from './tabs.ts';
 import { abrirAjustes, contextoActual, ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
 
 export const INTERVALO_SCHEDULER_MS = 30_000;
 export const PRIMERA_PASADA_MS = 4_000;
 
-let temporizador: ReturnType<typeof setInterval> | null = null;
+interface EstadoRecordatorios {
+  temporizador: ReturnType<typeof setInterval> | null;
+}
+
+const RECORDATORIOS = definirParte<EstadoRecordatorios>(
+  'recordatorios',
+  () => ({
+  temporizador: null,
+  }),
+  (e) => {
+  if (e.temporizador) clearInterval(e.temporizador);
+},
+);
+
+const estado = (): EstadoRecordatorios => shell().partes.de(RECORDATORIOS);
 
 function ventanaMostrada(ctx: ContextoVentana): boolean {
   return Boolean(ctx.win && !ctx.win.isDestroyed() && ctx.win.isVisible());
@@ -78,13 +93,15 @@ export async function tickScheduler(ahora: number = Date.now()): Promise<void> {
 
 /** Starts the passes once: about 4 s after start-up, then every 30 s. */
 export function iniciarScheduler(): void {
-  if (temporizador || !shell().servicios.schedulerStore) return;
-  temporizador = setInterval(() => void tickScheduler(), INTERVALO_SCHEDULER_MS);
-  temporizador.unref();
+  const e = estado();
+  if (e.temporizador || !shell().servicios.schedulerStore) return;
+  e.temporizador = setInterval(() => void tickScheduler(), INTERVALO_SCHEDULER_MS);
+  e.temporizador.unref();
   setTimeout(() => void tickScheduler(), PRIMERA_PASADA_MS).unref();
 }
 
 export function detenerScheduler(): void {
-  if (temporizador) clearInterval(temporizador);
-  temporizador = null;
+  const e = estado();
+  if (e.temporizador) clearInterval(e.temporizador);
+  e.temporizador = null;
 }

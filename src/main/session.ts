@@ -3,29 +3,48 @@ import path from 'node:path';
 import { ARCHIVO_MARCA_RESTAURACION, ARCHIVO_SESION, MarcaRestauracion, SessionFileStore } from '../shell/session-file-store.ts';
 import { aplicarDireccionesPendientes, conCargasIniciales, planVentana, type PlanVentana } from '../shell/session-restore-plan.ts';
 import { serializarVentanas, type TabVivo, type VentanaViva } from '../shell/tab-session.ts';
+import { definirParte } from './core/process-parts.ts';
 import { shell } from './shell-state.ts';
 import { contextosVentana, type ContextoVentana } from './window-contexts.ts';
 
-let store: SessionFileStore | null = null;
-/** While windows are being restored no save may run: the old file stays whole. */
-let restaurando = false;
-/**
- * Restored tabs keep their stored address in the session until their first
- * load commits or fails; until then the tab itself still says start page.
- */
-const pendientes = new Map<string, string>();
+interface EstadoSesion {
+  store: SessionFileStore | null;
+  /** While windows are being restored no save may run: the old file stays whole. */
+  restaurando: boolean;
+  /**
+   * Restored tabs keep their stored address in the session until their first
+   * load commits or fails; until then the tab itself still says start page.
+   */
+  pendientes: Map<string, string>;
+  marca: MarcaRestauracion | null;
+  marcaPendiente: boolean;
+  /** The user is told once why restored tabs wait to be opened. */
+  avisoDiferidas: boolean;
+}
+
+const SESION = definirParte<EstadoSesion>('sesion', () => ({
+  store: null,
+  restaurando: false,
+  pendientes: new Map<string, string>(),
+  marca: null,
+  marcaPendiente: false,
+  avisoDiferidas: false,
+}));
+
+const estado = (): EstadoSesion => shell().partes.de(SESION);
 
 export function recordarDireccionPendiente(idTab: string, url: string): void {
-  pendientes.set(idTab, url);
+  estado().pendientes.set(idTab, url);
 }
 
 export function olvidarDireccionPendiente(idTab: string): void {
-  pendientes.delete(idTab);
+  estado().pendientes.delete(idTab);
 }
 
 function archivo(): SessionFileStore {
-  store ??= new SessionFileStore(path.join(shell().userData, ARCHIVO_SESION));
-  return store;
+  const e = estado();
+  e.store ??= new SessionFileStore(path.join(shell().userData, ARCHIVO_SESION));
+  return e.store;
 }
 
 /** A window's tabs as the session rules take them, in strip order. */
@@ -44,19 +63,19 @@ export function tabsVivos(ctx: ContextoVentana): TabVivo[] {
 
 export function ventanasVivas(): VentanaViva[] {
   const salida: VentanaViva[] = [];
-  for (const ctx of contextosVentana) {
+  for (const ctx of contextosVentana()) {
     if (ctx.auxiliar || !ctx.win || ctx.win.isDestroyed()) continue;
     salida.push({
       bounds: ctx.win.getBounds(),
       activeId: ctx.activeId,
-      tabs: aplicarDireccionesPendientes(tabsVivos(ctx), pendientes),
+      tabs: aplicarDireccionesPendientes(tabsVivos(ctx), estado().pendientes),
     });
   }
   return salida;
 }
 
 export function guardarSesion(): void {
-  if (restaurando) return;
+  if (estado().restaurando) return;
   try {
     const ventanas = ventanasVivas();
     if (ventanas.length === 0) return;
@@ -68,15 +87,11 @@ export function guardarSesion(): void {
 
 /** A restore that lived this long did not kill the browser. */
 export const ESPERA_RESTAURACION_ASENTADA_MS = 20_000;
-let marca: MarcaRestauracion | null = null;
-let marcaPendiente = false;
-/** The user is told once why restored tabs wait to be opened. */
-let avisoDiferidas = false;
 
 /** True once, on the first call after a start that follows an interrupted restore. */
 export function tomarAvisoDiferidas(): boolean {
-  const avisar = avisoDiferidas;
-  avisoDiferidas = false;
+  const avisar = estado().avisoDiferidas;
+  estado().avisoDiferidas = false;
   return avisar;
 }
 
@@ -87,40 +102,35 @@ export function tomarAvisoDiferidas(): boolean {
 export function leerVentanasGuardadas(): PlanVentana[] | null {
   const ventanas = archivo().leerVentanas();
   if (!ventanas) return null;
-  marca ??= new MarcaRestauracion(path.join(shell().userData, ARCHIVO_MARCA_RESTAURACION));
-  const interrumpida = marca.interrumpida;
+  const e = estado();
+  e.marca ??= new MarcaRestauracion(path.join(shell().userData, ARCHIVO_MARCA_RESTAURACION));
+  const interrumpida = e.marca.interrumpida;
   if (interrumpida) console.error('La última restauración de la sesión no terminó: las pestañas restauradas cargan cuando se abren.');
-  avisoDiferidas = interrumpida;
-  marca.empezar(Date.now());
-  marcaPendiente = true;
-  setTimeout(asentarRestauracion, ESPERA_RESTAURACION_ASENTADA_MS).unref();
+  e.avisoDiferidas = interrumpida;
+  e.marca.empezar(Date.now());
+  e.marcaPendiente = true;
+  setTimeout(() => asentar(e), ESPERA_RESTAURACION_ASENTADA_MS).unref();
   return conCargasIniciales(ventanas.map((v) => planVentana(v, v.bounds)), interrumpida);
 }
 
 /** The restore is over (its windows lived a while, or the browser quits normally). */
 export function asentarRestauracion(): void {
-  if (!marcaPendiente || !marca) return;
-  marcaPendiente = false;
-  marca.terminar();
+  asentar(estado());
+}
+
+function asentar(e: EstadoSesion): void {
+  if (!e.marcaPendiente || !e.marca) return;
+  e.marcaPendiente = false;
+  e.marca.terminar();
 }
 
 /** Runs a restore with saves held, then saves once with every window built. */
 export function mientrasRestaura<T>(fn: () => T): T {
-  restaurando = true;
+  estado().restaurando = true;
   try {
     return fn();
   } finally {
-    restaurando = false;
+    estado().restaurando = false;
     guardarSesion();
   }
-}
-
-/** Forgets the store (tests open several user-data folders in one process). */
-export function reiniciarSesion(): void {
-  store = null;
-  marca = null;
-  marcaPendiente = false;
-  avisoDiferidas = false;
-  restaurando = false;
-  pendientes.clear();
 }

@@ -7,7 +7,9 @@ import type { RouterCanales } from './bridge-channel.ts';
 import type { GuardiaPaginasInternas } from './hosted-pages.ts';
 import { serviciosVacios, type Servicios } from './services.ts';
 import { crearRegistroComandos, type RegistroComandos } from './core/command-registry.ts';
-import { ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
+import { crearPartesProceso, type PartesProceso } from './core/process-parts.ts';
+import type { ContextoVentana } from './core/window.ts';
+import { crearRegistroVentanas, type RegistroVentanas } from './core/window-registry.ts';
 
 export type { MotorEnUso };
 
@@ -35,6 +37,12 @@ export interface EstadoShell {
   servicios: Servicios;
   /** Every command of the menus, keys, palette and gestures, each run in the context of its window. */
   comandos: RegistroComandos<ContextoVentana>;
+  /** The windows of this process and which one is current. */
+  ventanas: RegistroVentanas;
+  /** What each module keeps for this process, made on first use. */
+  partes: PartesProceso;
+  /** The last number handed out to a tab or a download. */
+  contador: number;
   /** Asks the browser to quit (the quit path runs). */
   salir: () => void;
 }
@@ -43,7 +51,7 @@ let estado: EstadoShell | null = null;
 
 export type DatosEstadoShell = Omit<
   EstadoShell,
-  'servicios' | 'comandos' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
+  'servicios' | 'comandos' | 'ventanas' | 'partes' | 'contador' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
 > &
   Partial<Omit<EstadoShell, 'particionShell'>> & {
     /** Given as a maker, the partition is made the first time a toolbar or hosted window needs it. */
@@ -53,9 +61,13 @@ export type DatosEstadoShell = Omit<
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
   const { particionShell, ...resto } = datos;
   let hecha = typeof particionShell === 'function' ? null : particionShell;
+  const ventanas = crearRegistroVentanas();
   const nuevo: Omit<EstadoShell, 'particionShell'> = {
     servicios: serviciosVacios(),
-    comandos: crearRegistroComandos<ContextoVentana>({ alrededor: ejecutarEnContexto }),
+    comandos: crearRegistroComandos<ContextoVentana>({ alrededor: (ctx, fn) => ventanas.ejecutarEn(ctx, fn) }),
+    ventanas,
+    partes: crearPartesProceso(),
+    contador: 0,
     motor: MOTOR_INICIAL,
     tema: FUENTE_TEMA_INICIAL,
     PARTITION: 'persist:pelko',
@@ -80,11 +92,11 @@ export function shell(): EstadoShell {
   return estado;
 }
 
-let contador = 0;
 /** Process-wide counter shared by tab and download ids. */
 export function siguienteNumero(): number {
-  contador += 1;
-  return contador;
+  const s = shell();
+  s.contador += 1;
+  return s.contador;
 }
 
 /** The in-memory partition every private tab and the private window share, made on first use. */

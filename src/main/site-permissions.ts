@@ -4,6 +4,7 @@ import type { NativeWindow, Partition, WebView } from '../platform/types.ts';
 import { crearResolverPermisos, type ResolverPermisos } from '../protection/site-permissions.ts';
 import type { PermissionsStore } from '../protection/permissions-store.ts';
 import { ESQUEMA_PROPIO } from '../shell/own-pages.ts';
+import { definirParte } from './core/process-parts.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { contextoActual, contextoDeSender, type ContextoVentana } from './window-contexts.ts';
 
@@ -18,12 +19,15 @@ export function preguntadorDe(ctx: ContextoVentana): Preguntador | null {
   return (p) => shell().plataforma.showMessageBox({ window: win, ...p, buttons: [...p.buttons] });
 }
 
-let resolver: { store: PermissionsStore | null; r: ResolverPermisos } | null = null;
+/** The resolver of the process, made again when the profile's store changes. */
+const RESOLVER = definirParte<{ actual: { store: PermissionsStore | null; r: ResolverPermisos } | null }>('resolver-permisos', () => ({ actual: null }));
 
 function resolverActual(): ResolverPermisos {
-  const store = shell().servicios.permissionsStore;
-  if (!resolver || resolver.store !== store) resolver = { store, r: crearResolverPermisos({ store, esquemasLocales: [`${ESQUEMA_PROPIO}:`] }) };
-  return resolver.r;
+  const s = shell();
+  const store = s.servicios.permissionsStore;
+  const e = s.partes.de(RESOLVER);
+  if (!e.actual || e.actual.store !== store) e.actual = { store, r: crearResolverPermisos({ store, esquemasLocales: [`${ESQUEMA_PROPIO}:`] }) };
+  return e.actual.r;
 }
 
 /** The engine's permission callback: the answer the user gave, asked once per origin and permission. */
@@ -46,7 +50,6 @@ export function instalarPermisosEn(particion: Partition): void {
   particion.setPermissionHandler(({ view, permission }) => resolverPermiso(view, permission));
 }
 
-
 /**
  * The permission callback on the profile's partition and the private one
  * (made here if no private window made it yet), so a private window's view,
@@ -56,8 +59,4 @@ export function instalarPermisosParticiones(): void {
   const s = shell();
   if (s.particionPerfil) instalarPermisosEn(s.particionPerfil);
   instalarPermisosEn(particionPrivada());
-}
-
-export function reiniciarPermisos(): void {
-  resolver = null;
 }

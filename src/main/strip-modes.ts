@@ -7,20 +7,31 @@ import type { Disposable, WebView } from '../platform/types.ts';
 import { cssDensidad, cssTabsVerticales } from '../shell/layout-modes.ts';
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
+import { shell } from './shell-state.ts';
 
-let tabsVerticales = false;
-let densidadCompacta = false;
+interface EstadoModosTira {
+  tabsVerticales: boolean;
+  densidadCompacta: boolean;
+}
+
+const MODOS_TIRA = definirParte<EstadoModosTira>('modos-tira', () => ({
+  tabsVerticales: false,
+  densidadCompacta: false,
+}));
+
+const estado = (): EstadoModosTira => shell().partes.de(MODOS_TIRA);
 
 type Modo = 'verticales' | 'densidad';
 const CLASES: Readonly<Record<Modo, string>> = Object.freeze({ verticales: 'tabs-verticales', densidad: 'densidad-compacta' });
 const hojas = new WeakMap<WebView, Partial<Record<Modo, Disposable>>>();
 
 export function tabsVerticalesActivas(): boolean {
-  return tabsVerticales;
+  return estado().tabsVerticales;
 }
 
 export function densidadCompactaActiva(): boolean {
-  return densidadCompacta;
+  return estado().densidadCompacta;
 }
 
 function cssModo(modo: Modo): string {
@@ -45,14 +56,15 @@ function aplicarModo(barra: WebView, modo: Modo, activo: boolean): void {
 }
 
 function barrasVivas(): ContextoVentana[] {
-  return [...contextosVentana].filter((ctx) => ctx.shellView && !ctx.shellView.isDestroyed());
+  return [...contextosVentana()].filter((ctx) => ctx.shellView && !ctx.shellView.isDestroyed());
 }
 
 export function alternarTabsVerticales(): void {
-  tabsVerticales = !tabsVerticales;
+  const e = estado();
+  e.tabsVerticales = !e.tabsVerticales;
   for (const ctx of barrasVivas()) {
     try {
-      aplicarModo(ctx.shellView as WebView, 'verticales', tabsVerticales);
+      aplicarModo(ctx.shellView as WebView, 'verticales', e.tabsVerticales);
       // The column takes the window's left edge: the page moves beside it.
       ejecutarEnContexto(ctx, actualizarBoundsSinFallo);
     } catch {
@@ -62,10 +74,11 @@ export function alternarTabsVerticales(): void {
 }
 
 export function alternarDensidad(): void {
-  densidadCompacta = !densidadCompacta;
+  const e = estado();
+  e.densidadCompacta = !e.densidadCompacta;
   for (const ctx of barrasVivas()) {
     try {
-      aplicarModo(ctx.shellView as WebView, 'densidad', densidadCompacta);
+      aplicarModo(ctx.shellView as WebView, 'densidad', e.densidadCompacta);
     } catch {
       // the next window goes on
     }
@@ -74,13 +87,8 @@ export function alternarDensidad(): void {
 
 /** A toolbar page that has finished loading gets the modes that are on. */
 export function aplicarModosTira(barra: WebView | null): void {
+  const e = estado();
   if (!barra) return;
-  if (tabsVerticales) aplicarModo(barra, 'verticales', true);
-  if (densidadCompacta) aplicarModo(barra, 'densidad', true);
-}
-
-/** Back to the ordinary strip (tests start each case afresh). */
-export function reiniciarModosTira(): void {
-  tabsVerticales = false;
-  densidadCompacta = false;
+  if (e.tabsVerticales) aplicarModo(barra, 'verticales', true);
+  if (e.densidadCompacta) aplicarModo(barra, 'densidad', true);
 }

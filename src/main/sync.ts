@@ -7,8 +7,21 @@ import type { SyncManager } from '../sync/sync-manager.ts';
 import { enviarPanel } from './layout.ts';
 import { shell } from './shell-state.ts';
 import { contextosVentana, ejecutarEnContexto } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
 
-let control: ControlSync | null = null;
+interface EstadoSync {
+  control: ControlSync | null;
+}
+
+const SINCRONIZACION = definirParte<EstadoSync>(
+  'sincronizacion',
+  () => ({
+  control: null,
+  }),
+  (e) => e.control?.detenerAutoSync(),
+);
+
+const estado = (): EstadoSync => shell().partes.de(SINCRONIZACION);
 
 function crear(): ControlSync {
   return crearControlSync({
@@ -22,14 +35,15 @@ function crear(): ControlSync {
     http: crearClienteHttp(),
     // An open favorites drawer repaints with what the round brought.
     alCambiarFavoritos: () => {
-      for (const ctx of contextosVentana) ejecutarEnContexto(ctx, enviarPanel);
+      for (const ctx of contextosVentana()) ejecutarEnContexto(ctx, enviarPanel);
     },
   });
 }
 
 export function controlSync(): ControlSync {
-  control ??= crear();
-  return control;
+  const e = estado();
+  e.control ??= crear();
+  return e.control;
 }
 
 /** The sync manager, made on first need once the profile's bookmarks and the device id exist; null before. */
@@ -42,11 +56,5 @@ export function iniciarAutoSync(): void {
 }
 
 export function detenerAutoSync(): void {
-  control?.detenerAutoSync();
-}
-
-/** Tests only: forgets the control, so the next call makes a new one on the current shell. */
-export function reiniciarSync(): void {
-  control?.detenerAutoSync();
-  control = null;
+  estado().control?.detenerAutoSync();
 }

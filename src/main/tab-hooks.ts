@@ -5,6 +5,8 @@ import type { PoliticaEnVigor } from '../protection/navigation-checks.ts';
 import type { Veredicto } from '../protection/safe-browsing-rules.ts';
 import type { ListasPolitica } from '../protection/url-policy.ts';
 import type { TabInterno } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
+import { shell } from './shell-state.ts';
 
 export interface GanchosPestana {
   /** Right after the tab's view is made, before its first load. */
@@ -15,18 +17,27 @@ export interface GanchosPestana {
   veredicto(url: string): Veredicto | null;
 }
 
-const ganchos: Array<Partial<GanchosPestana>> = [];
+interface EstadoGanchos {
+  ganchos: Array<Partial<GanchosPestana>>;
+}
+
+const GANCHOS_PESTANA = definirParte<EstadoGanchos>('ganchos-pestana', () => ({
+  ganchos: [],
+}));
+
+const estado = (): EstadoGanchos => shell().partes.de(GANCHOS_PESTANA);
 
 export function agregarGanchosPestana(g: Partial<GanchosPestana>): () => void {
-  ganchos.push(g);
+  const e = estado();
+  e.ganchos.push(g);
   return () => {
-    const i = ganchos.indexOf(g);
-    if (i >= 0) ganchos.splice(i, 1);
+    const i = e.ganchos.indexOf(g);
+    if (i >= 0) e.ganchos.splice(i, 1);
   };
 }
 
 export function ejecutarAlCrearPestana(tab: TabInterno): void {
-  for (const g of ganchos) {
+  for (const g of estado().ganchos) {
     try {
       g.alCrearPestana?.(tab);
     } catch (error) {
@@ -37,7 +48,7 @@ export function ejecutarAlCrearPestana(tab: TabInterno): void {
 
 /** The policy of the first hook that gives one; "ninguna" without any, "fallida" when it fails. */
 export function politicaEnVigor(): PoliticaEnVigor {
-  for (const g of ganchos) {
+  for (const g of estado().ganchos) {
     if (!g.politica) continue;
     try {
       return g.politica();
@@ -51,7 +62,7 @@ export function politicaEnVigor(): PoliticaEnVigor {
 
 /** The first verdict a hook gives; a hook that fails gives none (protections fail open). */
 export function veredictoDe(url: string): Veredicto | null {
-  for (const g of ganchos) {
+  for (const g of estado().ganchos) {
     if (!g.veredicto) continue;
     try {
       const v = g.veredicto(url);

@@ -9,9 +9,19 @@ import { areaMasCercana, paginaPreviewTab, posicionPreviewTab, PREVIEW_ALTO, PRE
 import { shell } from './shell-state.ts';
 import { temaActual } from './theme.ts';
 import { contextoActual, type TabInterno } from './window-contexts.ts';
+import { definirParte } from './core/process-parts.ts';
 
-let previewTabWin: PreviewWindow | null = null;
-let previewTabSolicitud = 0;
+interface EstadoVistaPrevia {
+  previewTabWin: PreviewWindow | null;
+  previewTabSolicitud: number;
+}
+
+const VISTA_PREVIA = definirParte<EstadoVistaPrevia>('vista-previa', () => ({
+  previewTabWin: null,
+  previewTabSolicitud: 0,
+}));
+
+const estado = (): EstadoVistaPrevia => shell().partes.de(VISTA_PREVIA);
 
 /** The card page of a tab, in the palette in effect now. */
 export function htmlPreviewTab(tab: Pick<TabInterno, 'title' | 'url'>, dataUrl: string): string {
@@ -19,9 +29,10 @@ export function htmlPreviewTab(tab: Pick<TabInterno, 'title' | 'url'>, dataUrl: 
 }
 
 export function ocultarPreviewTab(): void {
-  previewTabSolicitud += 1;
+  const e = estado();
+  e.previewTabSolicitud += 1;
   try {
-    if (previewTabWin && !previewTabWin.isDestroyed()) previewTabWin.hide();
+    if (e.previewTabWin && !e.previewTabWin.isDestroyed()) e.previewTabWin.hide();
   } catch {
     // a window that failed to hide is replaced at the next preview
   }
@@ -29,19 +40,20 @@ export function ocultarPreviewTab(): void {
 
 /** "tabs:preview-show": the card of one tab of the current window, below it. */
 export async function mostrarPreviewTab(tabId: unknown, rect: RectTab | null | undefined): Promise<boolean> {
+  const e = estado();
   const ctx = contextoActual();
   const tab = ctx.tabs.get(String(tabId));
   if (!tab || tab.view.isDestroyed()) return false;
-  const solicitud = ++previewTabSolicitud;
-  const vigente = (): boolean => solicitud === previewTabSolicitud;
+  const solicitud = ++e.previewTabSolicitud;
+  const vigente = (): boolean => solicitud === e.previewTabSolicitud;
   try {
     // A background tab is not on screen: the window shows it behind the pages for the capture.
     const png = ctx.win && !ctx.win.isDestroyed() ? await ctx.win.capturePageView(tab.view, { width: PREVIEW_ANCHO }) : await tab.view.capturePng({ width: PREVIEW_ANCHO });
     if (!vigente() || !png || png.length === 0) return false;
     const html = htmlPreviewTab(tab, `data:image/png;base64,${png.toString('base64')}`);
     const plataforma = shell().plataforma;
-    if (!previewTabWin || previewTabWin.isDestroyed()) previewTabWin = plataforma.createPreviewWindow({ width: PREVIEW_ANCHO, height: PREVIEW_ALTO });
-    const ventana = previewTabWin;
+    if (!e.previewTabWin || e.previewTabWin.isDestroyed()) e.previewTabWin = plataforma.createPreviewWindow({ width: PREVIEW_ANCHO, height: PREVIEW_ALTO });
+    const ventana = e.previewTabWin;
     await ventana.load(urlPaginaPreview(html));
     if (!vigente() || ventana.isDestroyed()) return false;
     const win = ctx.win;
@@ -61,11 +73,6 @@ export async function mostrarPreviewTab(tabId: unknown, rect: RectTab | null | u
 
 /** Whether the card window exists and shows (test runs read it). */
 export function estadoPreviewTab(): { visible: boolean } | null {
-  return previewTabWin && !previewTabWin.isDestroyed() ? { visible: previewTabWin.isVisible() } : null;
-}
-
-/** Back to no window and no request (tests start each case afresh). */
-export function reiniciarPreviewTab(): void {
-  previewTabWin = null;
-  previewTabSolicitud = 0;
+  const win = estado().previewTabWin;
+  return win && !win.isDestroyed() ? { visible: win.isVisible() } : null;
 }

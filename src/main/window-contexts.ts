@@ -1,127 +1,49 @@
-// One context per window, and the routing that makes every request,
-// listener and timer run in the context of the window it belongs to. The
-// context rides along every await through one AsyncLocalStorage slot, so
-// code deep inside a handler never needs a window argument.
-import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Disposable, NativeWindow, WebView } from '../platform/types.ts';
-import { crearDesechables, type Desechables } from '../shared/disposable-set.ts';
+// The routing that makes every request, listener and timer run in the
+// window it belongs to, over the process's window registry: the window
+// rides along every await, so code deep inside a handler finds it.
+import type { WebView } from '../platform/types.ts';
+import type { ContextoVentana, TabInterno, TipoPanel } from './core/window.ts';
+import type { Respaldos } from './core/window-registry.ts';
+import { shell } from './shell-state.ts';
 
-export type TipoPanel = 'history' | 'downloads' | 'settings' | 'favorites' | 'reader';
+export { crearContextoVentana, MAX_CLOSED, type ContextoVentana, type PestanaCerrada, type TabInterno, type TipoPanel } from './core/window.ts';
 
-export const MAX_CLOSED = 20;
+const ventanas = () => shell().ventanas;
 
-export interface PestanaCerrada {
-  url: string;
-  title: string;
-  privada: boolean;
+/** Every live main and private window, in creation order. */
+export function contextosVentana(): Set<ContextoVentana> {
+  return ventanas().todas;
 }
-
-/** The browser-process record of one tab. */
-export interface TabInterno {
-  id: string;
-  url: string;
-  title: string;
-  view: WebView;
-  privada: boolean;
-  favicon: string | null;
-  pinned: boolean;
-  grupo: string | null;
-  /** Extension id → style-sheet path → the sheet applied to the current document. */
-  extensionCss: Map<string, Map<string, { hoja: Disposable | null }>>;
-  /** Extension id → the isolated-world number its scripts use in this tab. */
-  extensionWorlds: Map<string, number>;
-  /** Every listener registered for this tab, undone when it closes. */
-  desechables: Desechables;
-  /** A restored tab not shown yet: the address it loads when first shown. */
-  cargaDiferida?: string;
-}
-
-export interface ContextoVentana {
-  win: NativeWindow | null;
-  shellView: WebView | null;
-  tabs: Map<string, TabInterno>;
-  activeId: string | null;
-  panelKind: TipoPanel | null;
-  omniboxAbierto: boolean;
-  closedTabs: PestanaCerrada[];
-  splitViewId: string | null;
-  webPanelView: WebView | null;
-  principal: boolean;
-  auxiliar?: boolean;
-  /** Every listener and timer registered for this window, undone when it closes. */
-  desechables: Desechables;
-}
-
-export function crearContextoVentana(): ContextoVentana {
-  return {
-    win: null,
-    shellView: null,
-    tabs: new Map(),
-    activeId: null,
-    panelKind: null,
-    omniboxAbierto: false,
-    closedTabs: [],
-    splitViewId: null,
-    webPanelView: null,
-    principal: false,
-    desechables: crearDesechables(),
-  };
-}
-
-const alsContexto = new AsyncLocalStorage<ContextoVentana>();
-
-/** Every live main and private window context, in creation order. */
-export const contextosVentana = new Set<ContextoVentana>();
-const sendersContexto = new Map<number, ContextoVentana>();
-let contextoFoco: ContextoVentana | null = null;
-let contextoMenu: ContextoVentana | null = null;
-let contextoPrincipal: ContextoVentana | null = null;
-const contextoRespaldo = crearContextoVentana();
-
-const ventanaViva = (ctx: ContextoVentana): boolean => Boolean(ctx.win && !ctx.win.isDestroyed());
 
 export function contextoActual(): ContextoVentana {
-  const ligado = alsContexto.getStore();
-  if (ligado) return ligado;
-  for (const ctx of contextosVentana) {
-    if (!ctx.auxiliar && ventanaViva(ctx) && ctx.win?.isFocused()) return ctx;
-  }
-  // The last focused window may be the private one: a command for a main
-  // window never acts there, it finds no window and builds one if it must.
-  const foco = contextoFoco && !contextoFoco.auxiliar ? contextoFoco : null;
-  return contextoMenu ?? foco ?? contextoPrincipal ?? contextoRespaldo;
+  return ventanas().actual();
 }
 
 export function contextoDeSender(view: WebView | null | undefined): ContextoVentana | null {
-  if (!view) return null;
-  return sendersContexto.get(view.id) ?? null;
+  return ventanas().deSender(view);
 }
 
 /** The context a bridge request runs in: its sender's, else the fallbacks. */
 export function contextoParaPeticion(view: WebView | null | undefined): ContextoVentana {
-  return contextoDeSender(view) ?? contextoFoco ?? contextoPrincipal ?? contextoRespaldo;
+  return ventanas().paraPeticion(view);
 }
 
 /** Runs `fn` with `ctx` bound to it and to everything it starts asynchronously. */
 export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
-  return alsContexto.run(ctx, fn);
+  return ventanas().ejecutarEn(ctx, fn);
 }
 
 /** Runs `fn` and what it starts with no context bound: later events then find the focused window. */
 export function fueraDeContexto<T>(fn: () => T): T {
-  return alsContexto.exit(fn);
+  return ventanas().fuera(fn);
 }
 
 export function enContexto<A extends unknown[], R>(ctx: ContextoVentana, fn: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => alsContexto.run(ctx, () => fn(...args));
+  return (...args: A) => ventanas().ejecutarEn(ctx, () => fn(...args));
 }
 
 export function registrarSenderContexto(view: WebView | null | undefined, ctx: ContextoVentana): void {
-  if (!view || view.isDestroyed()) return;
-  sendersContexto.set(view.id, ctx);
-  view.on('destroyed', () => {
-    if (sendersContexto.get(view.id) === ctx) sendersContexto.delete(view.id);
-  });
+  ventanas().registrarSender(view, ctx);
 }
 
 export function tabActiva(): TabInterno | null {
@@ -164,34 +86,19 @@ export function esContextoShell(remitente: { view: WebView } | null | undefined)
 // closed listeners call these.
 
 export function alConstruirVentanaPrincipal(ctx: ContextoVentana, primera: boolean): void {
-  if (primera && contextoPrincipal && !contextoPrincipal.win) {
-    contextosVentana.delete(contextoPrincipal);
-    contextoPrincipal = null;
-  }
-  contextosVentana.add(ctx);
-  if (!contextoPrincipal) contextoPrincipal = ctx;
-  contextoFoco = ctx;
-  contextoMenu = ctx;
+  ventanas().alConstruirPrincipal(ctx, primera);
 }
 
 export function alConstruirVentanaPrivada(ctx: ContextoVentana): void {
-  ctx.auxiliar = true;
-  ctx.principal = false;
-  contextosVentana.add(ctx);
+  ventanas().alConstruirPrivada(ctx);
 }
 
 export function alEnfocarVentana(ctx: ContextoVentana): void {
-  contextoFoco = ctx;
-  if (!ctx.auxiliar) contextoMenu = ctx;
-}
-
-function otraQue(ctx: ContextoVentana): ContextoVentana | null {
-  return contextoPrincipal && contextoPrincipal !== ctx ? contextoPrincipal : null;
+  ventanas().alEnfocar(ctx);
 }
 
 export function alCerrarVentanaPrivada(ctx: ContextoVentana): void {
-  contextosVentana.delete(ctx);
-  if (contextoFoco === ctx) contextoFoco = otraQue(ctx);
+  ventanas().alCerrar(ctx);
 }
 
 /**
@@ -222,30 +129,11 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
   ctx.shellView = null;
   ctx.desechables.dispose();
   ocultarPreview();
-  contextosVentana.delete(ctx);
-  if (contextoFoco === ctx) contextoFoco = otraQue(ctx);
-  if (contextoMenu === ctx) contextoMenu = otraQue(ctx);
-  if (contextoPrincipal === ctx) {
-    contextoPrincipal = [...contextosVentana].find((c) => !c.auxiliar) ?? null;
-  }
+  ventanas().alCerrar(ctx);
   despues();
 }
 
 /** What the fallbacks name now (for tests and diagnostics). */
-export function fallbacksContexto(): {
-  foco: ContextoVentana | null;
-  menu: ContextoVentana | null;
-  principal: ContextoVentana | null;
-  respaldo: ContextoVentana;
-} {
-  return { foco: contextoFoco, menu: contextoMenu, principal: contextoPrincipal, respaldo: contextoRespaldo };
-}
-
-/** Forgets every context (tests start each case from a clean registry). */
-export function reiniciarContextos(): void {
-  contextosVentana.clear();
-  sendersContexto.clear();
-  contextoFoco = null;
-  contextoMenu = null;
-  contextoPrincipal = null;
+export function fallbacksContexto(): Respaldos {
+  return ventanas().respaldos();
 }

@@ -11,6 +11,7 @@ import { servirTecla, TECLAS_VENTANA_PRINCIPAL, TECLAS_VENTANA_PRIVADA } from '.
 import { menuNativo, modeloMenuAplicacion } from './commands/menu-model.ts';
 import { iconosVentana } from './notices.ts';
 import { politicaBarra } from './reader.ts';
+import { definirParte } from './core/process-parts.ts';
 import { particionPrivada, shell } from './shell-state.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from './tab-events.ts';
@@ -43,11 +44,6 @@ export { TOOLBAR_HEIGHT };
 
 export const ESPERA_BOUNDS_MS = 250;
 
-/** The open private, marketplace and onboarding windows. */
-export const ventanasAuxiliares = new Set<unknown>();
-/** Page identities of private windows' views. */
-export const vistasPrivadas = new Set<number>();
-
 export interface OpcionesVentanaPrincipal {
   primera?: boolean;
   nueva?: boolean;
@@ -68,22 +64,42 @@ export interface GanchosVentanas {
   restaurarTabs(plan: PlanVentana): void;
 }
 
-let ganchos: GanchosVentanas = {
-  alPrimeraVentana: () => undefined,
-  guardarSesion: () => undefined,
-  alCerrarUltima: () => undefined,
-  restaurarTabs: () => undefined,
-};
-let primeraAbierta = false;
-let boundsStore: WindowBoundsStore | null = null;
+interface EstadoVentanas {
+  ganchos: GanchosVentanas;
+  primeraAbierta: boolean;
+  boundsStore: WindowBoundsStore | null;
+  /** The private window and the hosted windows, for their staggered places. */
+  auxiliares: Set<unknown>;
+}
+
+const VENTANAS = definirParte<EstadoVentanas>('ventanas', () => ({
+  ganchos: {
+    alPrimeraVentana: () => undefined,
+    guardarSesion: () => undefined,
+    alCerrarUltima: () => undefined,
+    restaurarTabs: () => undefined,
+  },
+  primeraAbierta: false,
+  boundsStore: null,
+  auxiliares: new Set(),
+}));
+
+const estadoVentanas = (): EstadoVentanas => shell().partes.de(VENTANAS);
+
+/** The private window and the hosted windows now open. */
+export function ventanasAuxiliares(): Set<unknown> {
+  return estadoVentanas().auxiliares;
+}
 
 export function fijarGanchosVentanas(g: Partial<GanchosVentanas>): void {
-  ganchos = { ...ganchos, ...g };
+  const e = estadoVentanas();
+  e.ganchos = { ...e.ganchos, ...g };
 }
 
 function almacenBounds(): WindowBoundsStore {
-  boundsStore ??= new WindowBoundsStore(path.join(shell().userData, 'window-bounds.json'));
-  return boundsStore;
+  const e = estadoVentanas();
+  e.boundsStore ??= new WindowBoundsStore(path.join(shell().userData, 'window-bounds.json'));
+  return e.boundsStore;
 }
 
 function areaPrincipal(): Rect {
@@ -107,13 +123,13 @@ export function guardarBoundsVentana(): void {
 
 export function boundsNuevaVentanaPrincipal(): Rect {
   const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
-  const n = [...contextosVentana].filter((c) => !c.auxiliar).length;
+  const n = [...contextosVentana()].filter((c) => !c.auxiliar).length;
   return boundsEscalonados(area, Math.max(0, n - 1), MIN_ESCALONADA);
 }
 
 export function boundsAuxiliares(_razonBase?: number): Rect {
   const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
-  return boundsEscalonados(area, ventanasAuxiliares.size, MIN_ESCALONADA);
+  return boundsEscalonados(area, ventanasAuxiliares().size, MIN_ESCALONADA);
 }
 
 function colocacion(o: OpcionesVentanaPrincipal): Rect {
@@ -128,7 +144,7 @@ function colocacion(o: OpcionesVentanaPrincipal): Rect {
 }
 
 function quedanVentanas(): boolean {
-  return [...contextosVentana].some((c) => c.win && !c.win.isDestroyed());
+  return [...contextosVentana()].some((c) => c.win && !c.win.isDestroyed());
 }
 
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
@@ -138,12 +154,13 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   ctx.win = win;
   // The tabs first, so that the first page's process starts before the
   // toolbar's; the toolbar page asks for the tab list once it has loaded.
-  if (!primeraAbierta) {
-    primeraAbierta = true;
-    ganchos.alPrimeraVentana();
+  const e = estadoVentanas();
+  if (!e.primeraAbierta) {
+    e.primeraAbierta = true;
+    e.ganchos.alPrimeraVentana();
   }
   const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
-  if (restaurar) ganchos.restaurarTabs(restaurar);
+  if (restaurar) e.ganchos.restaurarTabs(restaurar);
   // Every address in a tab of its own, the last one shown: showing each in
   // turn would only lay out and announce tabs that are hidden at once.
   let ultima: string | null = null;
@@ -200,9 +217,9 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       'closed',
       enContexto(ctx, () => {
         alCerrarVentanaPrincipal(ctx, ocultarPreviewTab, () => {
-          if (!s.saliendo) ganchos.guardarSesion();
+          if (!s.saliendo) estadoVentanas().ganchos.guardarSesion();
         });
-        if (!quedanVentanas()) ganchos.alCerrarUltima();
+        if (!quedanVentanas()) estadoVentanas().ganchos.alCerrarUltima();
       }),
     ),
   );
@@ -229,7 +246,7 @@ export function crearVentanaPrivada(): ContextoVentana {
   const s = shell();
   const ctx = crearContextoVentana();
   const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
-  ventanasAuxiliares.add(win);
+  ventanasAuxiliares().add(win);
   ctx.win = win;
   win.setIcons(iconosVentana());
   win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRIVADA, s.comandos, ctx, k));
@@ -239,8 +256,6 @@ export function crearVentanaPrivada(): ContextoVentana {
     const tab = nuevoTabInterno(view, true);
     ctx.tabs.set(tab.id, tab);
     ctx.activeId = tab.id;
-    vistasPrivadas.add(view.id);
-    view.on('destroyed', () => vistasPrivadas.delete(view.id));
     tab.desechables.agregar(view.on('load-committed', (url) => {
       if (url.startsWith(ERROR_URL)) return;
       tab.url = url;
@@ -278,13 +293,13 @@ export function crearVentanaPrivada(): ContextoVentana {
       win.on(
         'closed',
         enContexto(ctx, () => {
-          ventanasAuxiliares.delete(win);
+          ventanasAuxiliares().delete(win);
           ctx.win = null;
           for (const t of ctx.tabs.values()) t.desechables.dispose();
           ctx.tabs.clear();
           ctx.desechables.dispose();
           alCerrarVentanaPrivada(ctx);
-          if (!quedanVentanas()) ganchos.alCerrarUltima();
+          if (!quedanVentanas()) estadoVentanas().ganchos.alCerrarUltima();
         }),
       ),
     );
@@ -298,12 +313,4 @@ export function crearVentanaPrivada(): ContextoVentana {
 export function restaurarVentanas(planes: PlanVentana[] | null, urls: string[] = []): ContextoVentana[] {
   if (!planes || planes.length === 0) return [crearVentanaPrincipal({ primera: true, urls })];
   return planes.map((plan, i) => crearVentanaPrincipal({ primera: i === 0, restaurar: plan, ...(i === 0 && urls.length ? { urls } : {}) }));
-}
-
-/** Forgets the first window and the bounds file (tests start each case afresh). */
-export function reiniciarVentanas(): void {
-  primeraAbierta = false;
-  boundsStore = null;
-  ventanasAuxiliares.clear();
-  vistasPrivadas.clear();
 }

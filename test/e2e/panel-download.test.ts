@@ -39,7 +39,6 @@ test('una descarga del panel web no toca los archivos del usuario y llega con un
   fs.writeFileSync(path.join(home, 'informe.txt'), 'mío, en casa');
   fs.writeFileSync(path.join(descargas, 'informe.txt'), 'mío, ya descargado');
   const e = await nav.barraLista();
-  const antesEnCasa = fs.readdirSync(home).sort();
   await nav.esperar('ventana en el gestor', async () => (await nav.wmctrl('-l')).includes('Vemo by RAVU'));
   const w = e.ventanas[0]!;
   await nav.wmctrl('-a', 'Vemo by RAVU');
@@ -51,6 +50,8 @@ test('una descarga del panel web no toca los archivos del usuario y llega con un
     return v && v.title === 'Con descarga' && !v.loading;
   }, 30_000);
 
+  // What the start-up made in the home folder is there by now: the download adds nothing beside it.
+  const antesEnCasa = fs.readdirSync(home).sort();
   // The link fills the panel, on the right of the page area.
   await nav.clic(w.contenido.x + w.contenido.width - 150, w.contenido.y + Math.round(w.contenido.height * 0.7));
   const nueva = path.join(descargas, 'informe (1).txt');

@@ -1,5 +1,4 @@
 // The browser shell on the in-memory platform, fresh for each test.
-import { olvidarAccionesPagina } from '../../src/main/page-actions.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,10 +6,9 @@ import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView, type M
 import { crearRouterCanales, type RouterCanales } from '../../src/main/bridge-channel.ts';
 import { registrarManejadores } from '../../src/main/handlers/index.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { reiniciarSesion } from '../../src/main/session.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
-import { contextoParaPeticion, ejecutarEnContexto, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
+import { contextoParaPeticion, ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal } from '../../src/main/windows.ts';
 import type { ManejadorComando } from '../../src/main/core/command-registry.ts';
 import { registrarComandos } from '../../src/main/startup/commands.ts';
 import type { Disposable } from '../../src/platform/types.ts';
@@ -27,10 +25,6 @@ export interface ShellMemoria {
 
 /** `carpeta`: start again on the user-data folder of an earlier run. */
 export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: boolean; carpeta?: string } = {}): ShellMemoria {
-  reiniciarContextos();
-  reiniciarVentanas();
-  reiniciarSesion();
-  olvidarAccionesPagina();
   const carpeta = opciones.carpeta ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-shell-'));
   const plataforma = crearPlataformaMemoria();
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
@@ -61,7 +55,11 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
     propios.get(id)?.dispose();
     propios.set(id, estado.comandos.registrar(id, manejador));
   };
-  return { plataforma, router, estado, carpeta, sustituirComando, cerrar: () => fs.rmSync(carpeta, { recursive: true, force: true }) };
+  return { plataforma, router, estado, carpeta, sustituirComando, cerrar: () => {
+      estado.partes.liberar();
+      fs.rmSync(carpeta, { recursive: true, force: true });
+    },
+  };
 }
 
 export const ventana = (ctx: ContextoVentana): MemoryWindow => ctx.win as MemoryWindow;

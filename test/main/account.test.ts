@@ -5,10 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPartition, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import type { RouterCanales } from '../../src/main/bridge-channel.ts';
-import { contextosVentana, ejecutarEnContexto, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
-import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
-import { instalarCuentaPestanas, reiniciarCuentaFerlo } from '../../src/main/account.ts';
+import { crearVentanaPrincipal } from '../../src/main/windows.ts';
+import { instalarCuentaPestanas } from '../../src/main/account.ts';
 import { START_URL } from '../../src/shell/own-pages.ts';
 import { iniciarShellMemoria } from './shell-fixture.ts';
 import { iniciarServidorFalso, type ServidorFalso } from '../helpers/fake-server.ts';
@@ -29,14 +29,11 @@ beforeEach(async () => {
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: { email: 'ana@ferlo.mx', nombre: 'Ana', tenantId: 'acme' } }));
   });
   process.env.PELKO_FERLO_URL = servicio.url;
-  reiniciarContextos();
-  reiniciarVentanas();
-  reiniciarCuentaFerlo();
-  quitar = instalarCuentaPestanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-cuenta-'));
   const plataforma = crearPlataformaMemoria();
   const arranque = iniciarShellMemoria(plataforma, dir);
   router = arranque.router;
+  quitar = instalarCuentaPestanas();
   particion = arranque.estado.particionPerfil as MemoryPartition;
   particion.cookies.set(`${servicio.url}/api/me`, [{ name: 'ferlo_sesion', value: 's1', domain: '127.0.0.1', path: '/' }]);
   ctx = crearVentanaPrincipal();
@@ -46,7 +43,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   quitar();
-  reiniciarCuentaFerlo();
   delete process.env.PELKO_FERLO_URL;
   await servicio.cerrar();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -106,7 +102,7 @@ test('al terminar de cargar una página del servicio se relee la cuenta: entrar 
   await esperar(2);
   assert.equal(empujes(barra).at(-1), null);
   assert.equal(await barra.request({ canal: 'start:cuenta', args: [] }), null);
-  assert.equal([...contextosVentana].length, 1);
+  assert.equal([...contextosVentana()].length, 1);
 });
 
 test('«Iniciar sesión» abre el servicio en una pestaña nueva y activa', async () => {

@@ -5,11 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import { particionPrivada, type EstadoShell } from '../../src/main/shell-state.ts';
-import { reiniciarContextos } from '../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
-import { crearVentanaPrincipal, reiniciarVentanas } from '../../src/main/windows.ts';
+import { crearVentanaPrincipal } from '../../src/main/windows.ts';
 import { registrarDescargas } from '../../src/main/downloads.ts';
-import { reiniciarAvisos } from '../../src/main/notices.ts';
 import { ProfileStore } from '../../src/shell/profile-store.ts';
 import type { EventosTransferencia, PeticionTransferencia } from '../../src/shell/http-download.ts';
 import { iniciarShellMemoria } from './shell-fixture.ts';
@@ -21,9 +19,6 @@ let barra: MemoryWebView;
 let transferencias: Array<{ peticion: PeticionTransferencia; eventos: EventosTransferencia; detenida: boolean }>;
 
 beforeEach(() => {
-  reiniciarContextos();
-  reiniciarVentanas();
-  reiniciarAvisos();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-descargas-main-'));
   plataforma = crearPlataformaMemoria({ downloadsFolder: path.join(dir, 'Descargas') });
   ({ estado } = iniciarShellMemoria(plataforma, dir));

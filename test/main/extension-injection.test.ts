@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { ExtensionStore } from '../../src/extensions/extension-registry.ts';
 import { ExtensionInstaller } from '../../src/extensions/installer.ts';
-import { extensionErrors, instalarInyeccionPestanas, registrarErrorExtension, reiniciarInyeccion } from '../../src/main/extension-injection.ts';
+import { errorExtension, instalarInyeccionPestanas, registrarErrorExtension } from '../../src/main/extension-injection.ts';
 import { instalarBundled, instalarDesdeCatalogo } from '../../src/main/extension-installs.ts';
 import { agregarGanchosPestana } from '../../src/main/tab-hooks.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
@@ -25,7 +25,6 @@ let installer: ExtensionInstaller;
 
 beforeEach(() => {
   s = montarShellMemoria();
-  reiniciarInyeccion();
   politica = { allowlist: [], blocklist: ['bloqueado.prueba'] };
   quitar = [agregarGanchosPestana({ politica: () => politica }), instalarInyeccionPestanas()];
   store = new ExtensionStore(path.join(s.carpeta, 'extensions.json'));
@@ -164,9 +163,9 @@ describe('inyección en pestañas', () => {
     };
     await listo(t!);
     assert.deepEqual(corridos(t!).map((c) => c.split(':')[1]), ['malo', 'bueno']);
-    assert.equal(extensionErrors.get(r.id), 'malo.js: ReferenceError: nada');
+    assert.equal(errorExtension(r.id), 'malo.js: ReferenceError: nada');
     registrarErrorExtension(r.id, new Error(`x${' y'.repeat(250)}`));
-    const texto = extensionErrors.get(r.id)!;
+    const texto = errorExtension(r.id)!;
     assert.equal(texto.length, 400);
     assert.ok(texto.endsWith('…'));
   });

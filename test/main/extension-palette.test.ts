@@ -1,7 +1,14 @@
-import { test } from 'node:test';
+import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { cargarExtensiones, fijarCatalogoExtensiones } from '../../src/main/extension-palette.ts';
 import type { CatalogoExtensiones } from '../../src/extensions/catalog-service.ts';
+import { montarShellMemoria, type ShellMemoria } from '../helpers/shell-memoria.ts';
+
+let shell: ShellMemoria;
+beforeEach(() => {
+  shell = montarShellMemoria();
+});
+afterEach(() => shell.cerrar());
 
 test('la paleta pide el catálogo una vez por minuto y las listas a la vez comparten la misma respuesta', async () => {
   let pedidos = 0;
@@ -23,5 +30,4 @@ test('la paleta pide el catálogo una vez por minuto y las listas a la vez compa
   fijarCatalogoExtensiones(falso);
   await cargarExtensiones();
   assert.equal(pedidos, 3, 'a new catalog is asked again');
-  fijarCatalogoExtensiones(null);
 });

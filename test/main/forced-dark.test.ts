@@ -4,7 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { darkForzadoActivo, instalarDarkForzado, reiniciarDarkForzado } from '../../src/main/forced-dark.ts';
+import { darkForzadoActivo, instalarDarkForzado } from '../../src/main/forced-dark.ts';
 import { abrirEnTab, cargarEnVista } from '../../src/main/tabs.ts';
 import { ejecutarEnContexto } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/windows.ts';
@@ -15,12 +15,10 @@ let shell: ShellMemoria;
 let quitar: () => void;
 beforeEach(() => {
   shell = montarShellMemoria();
-  reiniciarDarkForzado();
   quitar = instalarDarkForzado();
 });
 afterEach(() => {
   quitar();
-  reiniciarDarkForzado();
   shell.cerrar();
 });
 

@@ -5,14 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import { type EstadoShell } from '../../src/main/shell-state.ts';
-import { contextosVentana, reiniciarContextos, type ContextoVentana } from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas, reiniciarVentanas } from '../../src/main/windows.ts';
+import { contextosVentana, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../src/main/windows.ts';
 import { LocalFilesStore } from '../../src/library/local-files.ts';
 import { SchedulerStore } from '../../src/library/scheduler.ts';
 import { ProfileStore } from '../../src/shell/profile-store.ts';
 import { minutosHastaEjecutar, urlBusquedaTarea } from '../../src/library/scheduler-rules.ts';
 import { tickScheduler } from '../../src/main/scheduler.ts';
-import { reiniciarAvisos } from '../../src/main/notices.ts';
 import { iniciarShellMemoria } from './shell-fixture.ts';
 
 let plataforma: MemoryPlatform;
@@ -22,9 +21,6 @@ let ctx: ContextoVentana;
 let barra: MemoryWebView;
 
 beforeEach(() => {
-  reiniciarContextos();
-  reiniciarVentanas();
-  reiniciarAvisos();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-herramientas-'));
   plataforma = crearPlataformaMemoria();
   ({ estado } = iniciarShellMemoria(plataforma, dir));
@@ -126,7 +122,7 @@ test('una tarea que abre una página con la ventana oculta la muestra primero; s
 
   // Every window gone and none can be built (the browser is not ready yet).
   ctx.win?.destroy();
-  for (const c of [...contextosVentana]) c.win = null;
+  for (const c of [...contextosVentana()]) c.win = null;
   estado.servicios.profileStore = null;
   store.add({ type: 'search', label: 'Buscar informe', payload: { query: 'informe' }, runAt: ahora - 1 });
   await tickScheduler(ahora);

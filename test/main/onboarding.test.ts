@@ -6,8 +6,7 @@ import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import type { EstadoShell } from '../../src/main/shell-state.ts';
 import { iniciarShellMemoria } from './shell-fixture.ts';
-import { reiniciarContextos } from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas, reiniciarVentanas } from '../../src/main/windows.ts';
+import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../src/main/windows.ts';
 import { abrirOnboarding, URL_ONBOARDING } from '../../src/main/onboarding.ts';
 import { SettingsStore } from '../../src/shell/settings-store.ts';
 
@@ -16,8 +15,6 @@ let estado: EstadoShell;
 let dir: string;
 
 beforeEach(() => {
-  reiniciarContextos();
-  reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-bienvenida-'));
   plataforma = crearPlataformaMemoria();
   ({ estado } = iniciarShellMemoria(plataforma, dir));

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { MemoryPartition, MemoryWebView } from '../../src/platform/memory/index.ts';
-import { descargarVideoPagina, guardarComoPdf, olvidarAccionesPagina, traducirPagina } from '../../src/main/page-actions.ts';
+import { descargarVideoPagina, guardarComoPdf, traducirPagina } from '../../src/main/page-actions.ts';
 import { registrarDescargas } from '../../src/main/downloads.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
@@ -17,7 +17,6 @@ import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMem
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  olvidarAccionesPagina();
 });
 afterEach(() => shell.cerrar());
 

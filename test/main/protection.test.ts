@@ -5,7 +5,7 @@ import path from 'node:path';
 import { type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../src/platform/memory/index.ts';
 import { filtroListo, hooksPeticionesProteccion } from '../../src/main/content-filter.ts';
 import { evaluarDireccion, juzgarNavegacionPestana } from '../../src/main/navigation-guard.ts';
-import { instalarProteccionPestanas, reiniciarProteccion } from '../../src/main/protection.ts';
+import { instalarProteccionPestanas } from '../../src/main/protection.ts';
 import { BLOCKED_URL } from '../../src/shell/own-pages.ts';
 import { crearTab } from '../../src/main/tabs.ts';
 import type { EstadoShell } from '../../src/main/shell-state.ts';
@@ -25,18 +25,21 @@ let montaje: ShellMemoria;
 
 const UA_CON_MARCA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Vemo/1.4.2 Safari/605.1.15';
 
-beforeEach(() => {
-  reiniciarProteccion();
+/** A fresh shell with the protections hooked in; `reglasRechazadas`: the engine refuses these rules. */
+function montar(reglasRechazadas?: string): void {
   montaje = montarShellMemoria();
   ({ plataforma, estado } = montaje);
   dir = montaje.carpeta;
   plataforma.engineUserAgent = UA_CON_MARCA;
+  if (reglasRechazadas) plataforma.rejectedRules.push(reglasRechazadas);
   perfil = estado.particionPerfil as MemoryPartition;
   const hooks = hooksPeticionesProteccion();
   hooks.registrarAdblock(perfil);
   hooks.registrarAntiFingerprint(perfil);
   quitar = instalarProteccionPestanas();
-});
+}
+
+beforeEach(() => montar());
 
 afterEach(() => {
   quitar();
@@ -79,9 +82,9 @@ test('una pestaña normal recibe el filtro, el agente sin la marca y la hoja de 
 });
 
 test('si el motor rechaza las reglas las pestañas siguen sin filtro y sin fallar', async () => {
-  reiniciarProteccion();
-  plataforma.rejectedRules.push((await import('../../src/protection/adblock.ts')).reglasContenidoJson());
-  hooksPeticionesProteccion().registrarAdblock(perfil);
+  quitar();
+  montaje.cerrar();
+  montar((await import('../../src/protection/adblock.ts')).reglasContenidoJson());
   const { view } = await ventanaCon('https://tienda.prueba/');
   await filtroListo();
   assert.equal(view.contentFilters.length, 0);

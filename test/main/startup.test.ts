@@ -9,10 +9,8 @@ import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
 import { salirDelNavegador, secuenciaListo, subsistemasVacios, type Subsistemas } from '../../src/main/startup.ts';
-import { contextosVentana, reiniciarContextos } from '../../src/main/window-contexts.ts';
-import { reiniciarVentanas } from '../../src/main/windows.ts';
-import { reiniciarSesion } from '../../src/main/session.ts';
-import { descartarTrasPrimerPintado, marcarPrimerPintado, trasPrimerPintado } from '../../src/main/first-paint.ts';
+import { contextosVentana } from '../../src/main/window-contexts.ts';
+import { marcarPrimerPintado, trasPrimerPintado } from '../../src/main/first-paint.ts';
 
 let plataforma: MemoryPlatform;
 let estado: EstadoShell;
@@ -21,10 +19,6 @@ let registro: string[];
 let sub: Subsistemas;
 
 beforeEach(() => {
-  reiniciarContextos();
-  reiniciarVentanas();
-  reiniciarSesion();
-  descartarTrasPrimerPintado();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-arranque-'));
   plataforma = crearPlataformaMemoria();
   registro = [];
@@ -36,12 +30,15 @@ beforeEach(() => {
     registrarAntiFingerprint: (p) => registro.push(`fingerprint:${p.id}`),
   };
   sub.abrirOnboarding = () => registro.push('onboarding');
-  sub.guardarSesion = () => registro.push(`sesion:${[...contextosVentana].filter((c) => c.win).length}`);
+  sub.guardarSesion = () => registro.push(`sesion:${[...contextosVentana()].filter((c) => c.win).length}`);
   sub.manejarDeepLink = (u) => registro.push(`deep:${u}`);
   sub.abrirDeepLinkPendiente = () => registro.push('deep:pendiente');
 });
 
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  estado.partes.liberar();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 function iniciarEstado(particionShell: Partition | (() => Partition)): EstadoShell {
   return iniciarEstadoShell({
@@ -73,7 +70,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   const pasos = await secuenciaListo(sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
   // The window is open when the sequence returns; the vault and the rest follow in the loop's next turns.
   assert.deepEqual(pasos, ['safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas']);
-  assert.equal(contextosVentana.size, 1);
+  assert.equal(contextosVentana().size, 1);
   assert.equal(estado.servicios.passwordStore, null);
   await hastaQue(() => pasos.includes('deep-links'));
   const antes = [
@@ -89,7 +86,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
     'deep:ravu://open?url=https://a.prueba/',
     'deep:pendiente',
   ]);
-  assert.equal(contextosVentana.size, 1);
+  assert.equal(contextosVentana().size, 1);
   // The first window opened the stores of the active profile.
   assert.ok(estado.servicios.settingsStore && estado.servicios.historyStore && estado.servicios.bookmarksStore);
   estado.servicios.settingsStore.set('x', 1);
@@ -124,7 +121,7 @@ test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera;
 test('sin el bloqueo solo corre la navegación segura', async () => {
   estado.instanciaUnica = false;
   assert.deepEqual(await secuenciaListo(sub, { argv: [], urls: [] }), ['safe-browsing']);
-  assert.equal(contextosVentana.size, 0);
+  assert.equal(contextosVentana().size, 0);
 });
 
 test('el motor guardado se lee al abrir la primera ventana y un onboarding hecho no se repite', async () => {
@@ -143,7 +140,7 @@ test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y
   crearVentanaPrincipal();
   registro.length = 0;
   const pasos = salirDelNavegador(sub, () => {
-    for (const ctx of [...contextosVentana]) ctx.win?.destroy();
+    for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
   });
   assert.deepEqual(pasos, ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
   assert.equal(registro[0], 'sesion:3');

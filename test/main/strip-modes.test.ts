@@ -4,7 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../src/platform/memory/index.ts';
-import { densidadCompactaActiva, reiniciarModosTira, tabsVerticalesActivas } from '../../src/main/strip-modes.ts';
+import { densidadCompactaActiva, tabsVerticalesActivas } from '../../src/main/strip-modes.ts';
 import { entradasMenuVemo } from '../../src/main/window/vemo-menu.ts';
 import type { ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
@@ -14,10 +14,8 @@ import { barra, montarShellMemoria, ventana as ventanaDe, type ShellMemoria } fr
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  reiniciarModosTira();
 });
 afterEach(() => {
-  reiniciarModosTira();
   shell.cerrar();
 });
 

@@ -4,7 +4,7 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryPreviewWindow, MemoryWebView } from '../../src/platform/memory/index.ts';
-import { ocultarPreviewTab, reiniciarPreviewTab } from '../../src/main/tab-preview.ts';
+import { ocultarPreviewTab } from '../../src/main/tab-preview.ts';
 import type { ContextoVentana } from '../../src/main/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/windows.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
@@ -12,10 +12,8 @@ import { barra, montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria 
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  reiniciarPreviewTab();
 });
 afterEach(() => {
-  reiniciarPreviewTab();
   shell.cerrar();
 });
 

@@ -12,7 +12,6 @@ import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../..
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 import { GUION_LIMITE_EMERGENTES } from '../../src/shell/pop-up-rule.ts';
 import { abrirStoresDePerfil } from '../../src/main/startup.ts';
-import { reiniciarAvisos } from '../../src/main/notices.ts';
 import { fijarGanchosVentanas } from '../../src/main/windows.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../helpers/shell-memoria.ts';
 
@@ -146,7 +145,6 @@ test('una página abre pestañas solo desde un gesto, una por gesto; la barra se
 });
 
 test('la ventana de incógnito no abre emergentes y lo dice con un aviso del escritorio, uno por página', async () => {
-  reiniciarAvisos();
   const privada = crearVentanaPrivada();
   const v = [...privada.tabs.values()][0]!.view as MemoryWebView;
   await v.settled();

@@ -2,25 +2,14 @@ import { test, beforeEach, after } from 'node:test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { reiniciarSesion } from '../../src/main/session.ts';
 import assert from 'node:assert/strict';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView, type MemoryWindow } from '../../src/platform/memory/index.ts';
 import { crearRouterCanales } from '../../src/main/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
 import { iniciarEstadoShell } from '../../src/main/shell-state.ts';
 import { abrirEnTab } from '../../src/main/tabs.ts';
-import {
-  contextoActual,
-  contextoParaPeticion,
-  ejecutarEnContexto,
-  enContexto,
-  esContextoShell,
-  fallbacksContexto,
-  reiniciarContextos,
-  tabActiva,
-  type ContextoVentana,
-} from '../../src/main/window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada, reiniciarVentanas } from '../../src/main/windows.ts';
+import { contextoActual, contextoParaPeticion, ejecutarEnContexto, enContexto, esContextoShell, fallbacksContexto, tabActiva, type ContextoVentana } from '../../src/main/window-contexts.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../../src/main/windows.ts';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -31,9 +20,6 @@ const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contextos-'));
 after(() => fs.rmSync(carpeta, { recursive: true, force: true }));
 
 function montar() {
-  reiniciarContextos();
-  reiniciarVentanas();
-  reiniciarSesion();
   plataforma = crearPlataformaMemoria();
   router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
   const estado = iniciarEstadoShell({

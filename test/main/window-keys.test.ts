@@ -2,7 +2,6 @@
 // the toolbar page and on an empty tab: each acts once, the menu's command
 // wins over the toolbar page's own table, and the private window takes none
 // of the main windows' commands.
-import { olvidarAccionesPagina } from '../../src/main/page-actions.ts';
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KeyPress } from '../../src/platform/types.ts';
@@ -16,12 +15,13 @@ import { barra, montarShellMemoria, ventana, type ShellMemoria } from '../helper
 
 let shell: ShellMemoria;
 let salidas = 0;
-beforeEach(() => {
+function montar(): void {
   shell = montarShellMemoria();
   salidas = 0;
   shell.estado.salir = () => void (salidas += 1);
   fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
-});
+}
+beforeEach(montar);
 afterEach(() => shell.cerrar());
 
 async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
@@ -33,8 +33,8 @@ async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
 
 const activa = (ctx: ContextoVentana) => ctx.tabs.get(ctx.activeId ?? '')?.view as MemoryWebView;
 const eventos = (ctx: ContextoVentana, nombre: string) => barra(ctx).sentEvents.filter((e) => e.name === nombre).length;
-const principales = () => [...contextosVentana].filter((c) => !c.auxiliar && c.win).length;
-const privadas = () => [...contextosVentana].filter((c) => c.auxiliar && c.win).length;
+const principales = () => [...contextosVentana()].filter((c) => !c.auxiliar && c.win).length;
+const privadas = () => [...contextosVentana()].filter((c) => c.auxiliar && c.win).length;
 
 const k = (key: string, mods: Partial<KeyPress> = {}, code = ''): Partial<KeyPress> => ({
   key,
@@ -124,9 +124,10 @@ async function preparada(): Promise<ContextoVentana> {
 for (const foco of ['pagina', 'barra'] as const) {
   test(`cada atajo del menú actúa una vez con el foco en la ${foco === 'pagina' ? 'página web' : 'barra'}`, async () => {
     for (const caso of CASOS) {
-      for (const c of [...contextosVentana]) c.win?.destroy();
-      // The zoom remembered for the site lives for the run: each case starts without it.
-      olvidarAccionesPagina();
+      // The zoom remembered for the site lives for the run: each case starts a new one.
+      for (const c of [...contextosVentana()]) c.win?.destroy();
+      shell.cerrar();
+      montar();
       const ctx = await preparada();
       const antes = caso.preparar?.(ctx);
       const en = foco === 'pagina' ? activa(ctx) : barra(ctx);

@@ -62,7 +62,7 @@ export function buscarDesdeInicio(texto: unknown): boolean {
 
 /** Pushes the background to every tab of every window that shows the start page. */
 export function enviarFondoInicio(valor: string): void {
-  for (const ctx of contextosVentana) {
+  for (const ctx of contextosVentana()) {
     for (const tab of ctx.tabs.values()) {
       if (!tab.view.isDestroyed() && paginaPropiaPestana(tab.view.getUrl()) === 'inicio') enviarEvento(tab.view, 'start:background-update', valor);
     }

@@ -1,16 +1,29 @@
 // Test runs only: when each ping from the toolbar reached the browser
 // process, so the harness can measure a bridge round trip.
+import { definirParte } from '../core/process-parts.ts';
+import { shell } from '../shell-state.ts';
+
 const MAX_LLEGADAS = 10_000;
 
-const llegadas: bigint[] = [];
+interface EstadoPings {
+  llegadas: bigint[];
+}
+
+const PINGS = definirParte<EstadoPings>('pings', () => ({
+  llegadas: [],
+}));
+
+const estado = (): EstadoPings => shell().partes.de(PINGS);
 
 export function anotarPing(env: NodeJS.ProcessEnv = process.env): void {
-  if (env.PELKO_TEST && llegadas.length < MAX_LLEGADAS) llegadas.push(process.hrtime.bigint());
+  const e = estado();
+  if (env.PELKO_TEST && e.llegadas.length < MAX_LLEGADAS) e.llegadas.push(process.hrtime.bigint());
 }
 
 /** The gaps between pings that arrived one after another, in milliseconds; `vaciar` starts over. */
 export function huecosEntrePings(vaciar: boolean): number[] {
-  const huecos = llegadas.slice(1).map((t, i) => Number(t - (llegadas[i] as bigint)) / 1e6);
-  if (vaciar) llegadas.length = 0;
+  const e = estado();
+  const huecos = e.llegadas.slice(1).map((t, i) => Number(t - (e.llegadas[i] as bigint)) / 1e6);
+  if (vaciar) e.llegadas.length = 0;
   return huecos;
 }

@@ -20,7 +20,7 @@ import { estadoPreviewTab } from '../tab-preview.ts';
 
 function vistas(): WebView[] {
   const salida: WebView[] = [];
-  for (const ctx of contextosVentana) {
+  for (const ctx of contextosVentana()) {
     if (ctx.shellView) salida.push(ctx.shellView);
     for (const tab of ctx.tabs.values()) salida.push(tab.view);
     if (ctx.webPanelView) salida.push(ctx.webPanelView);
@@ -40,7 +40,7 @@ function vista(id: unknown): WebView {
 }
 
 function ventana(indice: unknown): ContextoVentana {
-  const ctx = [...contextosVentana][Number(indice ?? 0)];
+  const ctx = [...contextosVentana()][Number(indice ?? 0)];
   if (!ctx?.win) throw new Error('ventana desconocida');
   return ctx;
 }
@@ -54,7 +54,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
         pid: process.pid,
         perfil: s.perfilId,
         particion: s.PARTITION,
-        ventanas: [...contextosVentana].map((ctx) => ({
+        ventanas: [...contextosVentana()].map((ctx) => ({
           id: ctx.win?.id ?? null,
           kind: ctx.win?.kind ?? null,
           bounds: ctx.win?.getBounds() ?? null,

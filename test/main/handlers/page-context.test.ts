@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryWebView } from '../../../src/platform/memory/index.ts';
 import { type RouterCanales } from '../../../src/main/bridge-channel.ts';
-import { contextosVentana, ejecutarEnContexto, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../../src/main/window-contexts.ts';
 import { abrirEnTab, cerrarTab } from '../../../src/main/tabs.ts';
-import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
+import { crearVentanaPrincipal } from '../../../src/main/windows.ts';
 import { MUNDO_CONTEXTO } from '../../../src/search/page-context.ts';
 import { iniciarShellMemoria } from '../shell-fixture.ts';
 
@@ -16,8 +16,6 @@ let dir: string;
 let barra: MemoryWebView;
 
 beforeEach(() => {
-  reiniciarContextos();
-  reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contexto-'));
   ({ router } = iniciarShellMemoria(crearPlataformaMemoria(), dir));
   void router;
@@ -29,7 +27,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 const pedir = () => barra.request({ canal: 'page:context', args: [] });
 
 test('el contexto de la pestaña activa: título de la página, dirección de la vista, texto tachado, en un mundo aislado', async () => {
-  const ctx = [...contextosVentana][0]!;
+  const ctx = [...contextosVentana()][0]!;
   const id = String(ejecutarEnContexto(ctx, () => abrirEnTab('https://tienda.prueba/pedido')));
   const vista = ctx.tabs.get(id)!.view as MemoryWebView;
   vista.loadHtml('', 'https://tienda.prueba/pedido');

@@ -6,26 +6,24 @@ import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../src/platform/memory/index.ts';
 import { type RouterCanales } from '../../../src/main/bridge-channel.ts';
 import { type EstadoShell } from '../../../src/main/shell-state.ts';
-import { contextosVentana, ejecutarEnContexto, reiniciarContextos } from '../../../src/main/window-contexts.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../../src/main/window-contexts.ts';
 import { abrirEnTab } from '../../../src/main/tabs.ts';
 import { PasswordVault } from '../../../src/passwords/password-vault.ts';
 import { crearBloqueoBovedaNavegador } from '../../../src/main/vault-lock.ts';
 import { crearRelojFalso } from '../../helpers/reloj-falso.ts';
 import { ExtensionStore } from '../../../src/extensions/extension-registry.ts';
 import { ExtensionInstaller } from '../../../src/extensions/installer.ts';
-import { crearVentanaPrincipal, reiniciarVentanas } from '../../../src/main/windows.ts';
+import { crearVentanaPrincipal } from '../../../src/main/windows.ts';
 import { BookmarksStore } from '../../../src/library/bookmarks-store.ts';
 import { HistoryStore } from '../../../src/library/history-store.ts';
 import { SettingsStore } from '../../../src/shell/settings-store.ts';
 import { CANALES_TOOLBAR, PETICIONES_PUENTE, EVENTOS_PUENTE } from '../../../src/shell/toolbar-bridge.ts';
 import { iniciarShellMemoria } from '../shell-fixture.ts';
-import { reiniciarSync } from '../../../src/main/sync.ts';
 import { DevicePairingStore } from '../../../src/sync/device-pairing-store.ts';
 
 // Channels other handler families answer: windows, tabs and navigation, and
 // the protection subsystem.
 const DE_OTROS = /^(tabs:(?!preview)|navigate$|back$|forward$|reload$|stop$|panel:|omnibox:set-open$|policy:|permissions:|privacy:|history:clear$)/;
-
 
 // The breach check speaks to a local port nobody listens on, never to the public service.
 process.env.PELKO_HIBP_URL = 'http://127.0.0.1:9/range/';
@@ -36,9 +34,6 @@ let dir: string;
 let barra: MemoryWebView;
 
 beforeEach(() => {
-  reiniciarSync();
-  reiniciarContextos();
-  reiniciarVentanas();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-familias-'));
   const plataforma = crearPlataformaMemoria({ downloadsFolder: path.join(dir, 'Descargas') });
   ({ estado, router } = iniciarShellMemoria(plataforma, dir));
@@ -160,7 +155,7 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
   const guardada = (await pedir('passwords:save', { origin: 'https://a.prueba', username: 'ana@a.prueba', password: 'p"; alert(1); "' })) as { ok: boolean; id: string };
   assert.equal(guardada.ok, true);
   assert.deepEqual(await pedir('passwords:remove', 'no-existe'), { ok: false, error: 'no_encontrada' });
-  const ctx = [...contextosVentana][0]!;
+  const ctx = [...contextosVentana()][0]!;
   const id = ejecutarEnContexto(ctx, () => abrirEnTab('https://a.prueba/login'));
   const vista = ctx.tabs.get(String(id))!.view as MemoryWebView;
   vista.loadHtml('', 'https://a.prueba/login');
@@ -255,7 +250,7 @@ test('la consulta de filtraciones usa el servicio hecho al arrancar; sin contras
 });
 
 test('las respuestas dicen lo que pasó: ids desconocidos, direcciones que no se abren y maestras enormes', async () => {
-  const ctx = [...contextosVentana][0]!;
+  const ctx = [...contextosVentana()][0]!;
   const [primera] = [...ctx.tabs.keys()] as [string];
   const otra = String(ejecutarEnContexto(ctx, () => abrirEnTab('https://a.prueba/')));
   assert.equal(await pedir('tabs:activate', 'tab_999999'), false);
@@ -299,7 +294,7 @@ test('la bóveda responde sus fallos con código y detalle; las exportaciones pa
   assert.deepEqual(await pedir('passwords:export-csv', 'bitwarden'), { ok: false, error: 'cancelado' });
   assert.deepEqual(await pedir('passwords:export-csv', 'otro'), { ok: true, path: destino, formato: 'chrome' });
   const selector = plataforma.fileChoosers.at(-1)!.options as { window?: unknown; mode?: string };
-  assert.equal(selector.window, [...contextosVentana][0]!.win, 'el selector pertenece a la ventana que pidió');
+  assert.equal(selector.window, [...contextosVentana()][0]!.win, 'el selector pertenece a la ventana que pidió');
   assert.equal(selector.mode, 'save');
   assert.match(fs.readFileSync(destino, 'utf8'), /^name,url,username,password,note\r?\n/);
 });
