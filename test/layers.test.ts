@@ -378,10 +378,7 @@ function circulos(grafo: Map<string, string[]>): string[][] {
 }
 
 /** Circles still being taken apart; none may be added, and each goes once it is broken. */
-const CIRCULOS_PERMITIDOS: readonly (readonly string[])[] = [
-  ['main/layout.ts', 'main/strip-modes.ts'],
-  ['main/page-actions.ts', 'main/tab-events.ts', 'main/tabs.ts'],
-];
+const CIRCULOS_PERMITIDOS: readonly (readonly string[])[] = [];
 
 test('ningún módulo se importa a sí mismo a través de otros', () => {
   assert.deepEqual(circulos(grafoImportaciones()), CIRCULOS_PERMITIDOS.map((c) => [...c].sort()));
@@ -424,7 +421,7 @@ function estadoDeModulo(f: string): string[] {
 
 /** Still to move into the process or window objects; each goes once it has moved. */
 const ESTADO_PERMITIDO: readonly string[] = [
-  'main/shell-state.ts: estado',
+  'main/core/shell-state.ts: estado',
 ];
 
 test('la cola del proceso no guarda estado en variables de módulo', () => {

@@ -3,12 +3,12 @@
 // profile's partition made.
 import path from 'node:path';
 import type { MemoryPlatform } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales, type RouterCanales } from '../../src/main/bridge-channel.ts';
+import { crearRouterCanales, type RouterCanales } from '../../src/main/core/bridge-channel.ts';
 import { registrarManejadores } from '../../src/main/handlers/index.ts';
-import { crearGuardiaPaginasInternas } from '../../src/main/hosted-pages.ts';
-import { iniciarEstadoShell, type EstadoShell } from '../../src/main/shell-state.ts';
+import { crearGuardiaPaginasInternas } from '../../src/main/core/hosted-pages.ts';
+import { iniciarEstadoShell, type EstadoShell } from '../../src/main/core/shell-state.ts';
 import { registrarComandos } from '../../src/main/startup/commands.ts';
-import { contextoParaPeticion, ejecutarEnContexto, esContextoShell } from '../../src/main/window-contexts.ts';
+import { contextoParaPeticion, ejecutarEnContexto, esContextoShell } from '../../src/main/core/window-contexts.ts';
 
 export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { estado: EstadoShell; router: RouterCanales } {
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { archivoEntradaEscritorio, citarArgumentoExec } from '../../src/shell/desktop-entry.ts';
-import { conAplicacionPorDefecto } from '../../src/main/scheme-registration.ts';
+import { conAplicacionPorDefecto } from '../../src/main/features/desktop/scheme-registration.ts';
 
 test('cada argumento de Exec va entre comillas con sus caracteres reservados escapados', () => {
   const casos: Array<[string, string]> = [

@@ -1,14 +1,14 @@
 // The signed-in account of the mail-and-account service, for the toolbar
 // page and the start page; "login" opens the service's web app in a new tab
 // of the sender's window, where the user signs in.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { actualizarCuentaFerlo, baseFerlo, cuentaActual } from '../account.ts';
-import { shell } from '../shell-state.ts';
-import { abrirEnTab } from '../tabs.ts';
-import { contextoParaPeticion } from '../window-contexts.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { actualizarCuentaFerlo, baseFerlo, cuentaActual } from '../features/account/account.ts';
+import { shell } from '../core/shell-state.ts';
+import { abrirEnTab } from '../tab/tabs.ts';
+import { contextoParaPeticion } from '../core/window-contexts.ts';
 import { TOOLBAR_E_INICIO } from './reglas.ts';
 
-export { baseFerlo, FERLO_URL_DEFECTO } from '../account.ts';
+export { baseFerlo, FERLO_URL_DEFECTO } from '../features/account/account.ts';
 
 export function registrarManejadoresCuenta(router: RouterCanales): void {
   router.registrar('start:cuenta', TOOLBAR_E_INICIO, async (r) => {

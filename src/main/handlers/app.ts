@@ -1,7 +1,7 @@
 // Application-level requests: opening an address with the system, and the
 // application's identity.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const NOMBRE_PRODUCTO = 'Vemo by RAVU';

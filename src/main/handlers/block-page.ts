@@ -2,9 +2,9 @@
 // safe browsing. Only the host this tab last showed the block page for can
 // be allowed, so no page can widen the allowed set with a host of its choice.
 import { normalizarHost } from '../../protection/safe-browsing-rules.ts';
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
-import { hostBloqueado } from '../tab-bridge.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
+import { hostBloqueado } from '../tab/tab-bridge.ts';
 
 export function registrarManejadoresBloqueo(router: RouterCanales): void {
   router.registrar('safe:permitir', { remitentes: ['bloqueo'], rechazo: false }, (r, host) => {

@@ -3,10 +3,10 @@
 // decides what to do with the candidate.
 import { candidatoDe } from '../../passwords/credential-candidate.ts';
 import { CANAL_CANDIDATO } from '../../search/start-bridge.ts';
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
-import { direccionConfirmada } from '../tab-bridge.ts';
-import { contextoActual } from '../window-contexts.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
+import { direccionConfirmada } from '../tab/tab-bridge.ts';
+import { contextoActual } from '../core/window-contexts.ts';
 
 export function registrarManejadoresCaptura(router: RouterCanales): void {
   router.registrar(CANAL_CANDIDATO, { remitentes: ['pagina'], rechazo: null }, (r, payload) => {

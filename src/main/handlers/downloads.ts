@@ -1,8 +1,8 @@
 // The "downloads:" channels of the toolbar page. Ids arrive as text; a
 // request without the service (before the first window) answers as for an
 // unknown id.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const id = (v: unknown): string => (typeof v === 'string' ? v : '');

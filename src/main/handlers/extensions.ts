@@ -8,12 +8,12 @@ import {
   estadoExtensiones,
   fijarExtensionHabilitada,
   instalarExtension,
-} from '../extension-installs.ts';
-import type { ReglaRemitente, RouterCanales } from '../bridge-channel.ts';
-import { abrirMarketplace } from '../marketplace.ts';
-import { shell } from '../shell-state.ts';
-import { contextoActual } from '../window-contexts.ts';
-import { cargarExtensiones } from '../extension-palette.ts';
+} from '../features/extensions/extension-installs.ts';
+import type { ReglaRemitente, RouterCanales } from '../core/bridge-channel.ts';
+import { abrirMarketplace } from '../features/extensions/marketplace.ts';
+import { shell } from '../core/shell-state.ts';
+import { contextoActual } from '../core/window-contexts.ts';
+import { cargarExtensiones } from '../features/extensions/extension-palette.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 
 export const NO_AUTORIZADO = Object.freeze({ ok: false, error: 'origen_no_autorizado' });

@@ -1,5 +1,5 @@
 // Every bridge handler family, registered once at load, before any window.
-import type { RouterCanales } from '../bridge-channel.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
 import { registrarManejadoresApp } from './app.ts';
 import { registrarManejadoresPerfiles } from './profiles.ts';
 import { registrarManejadoresProteccion } from './protection.ts';

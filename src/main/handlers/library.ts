@@ -1,8 +1,8 @@
 // History and bookmarks of the active profile. Addresses and titles are
 // checked by the stores themselves; a query is a text of bounded length.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { enviarPanel } from '../layout.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { enviarPanel } from '../window/layout.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO, comoTexto as texto } from './reglas.ts';
 
 export const MAX_HISTORIAL_PANEL = 200;

@@ -3,9 +3,9 @@
 // the system's folder chooser and a confirmation whose default is to cancel.
 import { minutosHastaEjecutar } from '../../library/scheduler-rules.ts';
 import { resultadoDeError } from '../../shared/coded-error.ts';
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
-import { contextoActual } from '../window-contexts.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
+import { contextoActual } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_RUTA = 4096;

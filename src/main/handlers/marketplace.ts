@@ -1,13 +1,13 @@
 // The marketplace window's requests: answered only for the open marketplace
 // window's own page, whatever else shows the same address. Dialogs are
 // attached to the marketplace window.
-import { configuracionCatalogo, abrirCarpetaExtensiones, bundledPublicas, DETALLE_ELIMINAR_MARKETPLACE, eliminarExtension, estadoExtensiones, fijarExtensionHabilitada, instalarBundled, instalarDesdeCatalogo, instalarExtension } from '../extension-installs.ts';
-import { catalogoExtensiones } from '../extension-palette.ts';
-import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '../bridge-channel.ts';
-import { mostrarVentana } from '../desktop.ts';
-import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../marketplace.ts';
-import { shell } from '../shell-state.ts';
-import { abrirAjustes } from '../window-contexts.ts';
+import { configuracionCatalogo, abrirCarpetaExtensiones, bundledPublicas, DETALLE_ELIMINAR_MARKETPLACE, eliminarExtension, estadoExtensiones, fijarExtensionHabilitada, instalarBundled, instalarDesdeCatalogo, instalarExtension } from '../features/extensions/extension-installs.ts';
+import { catalogoExtensiones } from '../features/extensions/extension-palette.ts';
+import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
+import { mostrarVentana } from '../features/desktop/desktop.ts';
+import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
+import { shell } from '../core/shell-state.ts';
+import { abrirAjustes } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
 const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: NO_AUTORIZADO });

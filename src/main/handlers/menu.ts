@@ -1,9 +1,9 @@
 // The "⋮" menu, the command palette's run request and mouse gestures: each
 // runs its command on the sender's window.
-import type { RouterCanales } from '../bridge-channel.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
 import { invocacionDeGesto, invocacionDePaleta, invocar } from '../commands/palette.ts';
-import { shell } from '../shell-state.ts';
-import { contextoActual } from '../window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
+import { contextoActual } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresMenu(router: RouterCanales): void {

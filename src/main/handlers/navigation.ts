@@ -1,6 +1,6 @@
 // Typed navigation and the navigation buttons of the toolbar page.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { adelante, atras, detener, navegar, recargar } from '../navigation.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { adelante, atras, detener, navegar, recargar } from '../tab/navigation.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_TEXTO = 8192;

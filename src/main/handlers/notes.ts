@@ -1,9 +1,9 @@
 // Notes and the media history of the active profile. No page bridge names
 // these channels; they answer the toolbar page's raw channel only. Arguments
 // become text before the stores see them.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { enviarPanel } from '../layout.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { enviarPanel } from '../window/layout.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, comoTexto as texto } from './reglas.ts';
 
 

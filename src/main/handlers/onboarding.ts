@@ -1,8 +1,8 @@
 // The first-run window's requests: answered only for its own page.
 import { MOTORES_DEFECTO } from '../../search/search-engines.ts';
-import type { ReglaRemitente, Remitente, RouterCanales } from '../bridge-channel.ts';
-import { cerrarOnboarding, esVistaOnboarding } from '../onboarding.ts';
-import { shell } from '../shell-state.ts';
+import type { ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
+import { cerrarOnboarding, esVistaOnboarding } from '../features/onboarding/onboarding.ts';
+import { shell } from '../core/shell-state.ts';
 import { elegirMotor } from './settings.ts';
 import { comoTexto } from './reglas.ts';
 

@@ -1,7 +1,7 @@
 // "page:context": the active tab's title, address and redacted visible text.
-import type { RouterCanales } from '../bridge-channel.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
 import { armarContexto, MAX_TEXTO_CONTEXTO, MUNDO_CONTEXTO, SCRIPT_CONTEXTO } from '../../search/page-context.ts';
-import { tabActiva } from '../window-contexts.ts';
+import { tabActiva } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresContextoPagina(router: RouterCanales): void {

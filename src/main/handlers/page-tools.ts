@@ -1,12 +1,12 @@
 // Find in page, zoom, print, save, capture and QR of the active tab, the
 // hover card of a tab, and closing the reader.
-import type { RouterCanales } from '../bridge-channel.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { RectTab } from '../../shell/tab-preview.ts';
-import { shell } from '../shell-state.ts';
-import { contextoActual } from '../window-contexts.ts';
-import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../page-actions.ts';
-import { cerrarModoLectura } from '../reader.ts';
-import { mostrarPreviewTab, ocultarPreviewTab } from '../tab-preview.ts';
+import { shell } from '../core/shell-state.ts';
+import { contextoActual } from '../core/window-contexts.ts';
+import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../features/page-actions/page-actions.ts';
+import { cerrarModoLectura } from '../features/page-actions/reader.ts';
+import { mostrarPreviewTab, ocultarPreviewTab } from '../tab/tab-preview.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresHerramientasPagina(router: RouterCanales): void {

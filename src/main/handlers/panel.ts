@@ -1,7 +1,7 @@
 // The drawer and full-window panels, and the height of the suggestion list.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { actualizarBounds, datosPanel, enviarPanel } from '../layout.ts';
-import { contextoActual, type TipoPanel } from '../window-contexts.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { actualizarBounds, datosPanel, enviarPanel } from '../window/layout.ts';
+import { contextoActual, type TipoPanel } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const PANELES: readonly TipoPanel[] = Object.freeze(['history', 'downloads', 'settings', 'favorites']);

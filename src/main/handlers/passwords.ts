@@ -6,11 +6,11 @@ import { generarParaPagina } from '../../passwords/password-generator.ts';
 import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-vault.ts';
 import { entradasDelOrigen, MUNDO_RELLENO, origenDe, puedeRellenar, SCRIPT_RELLENO } from '../../passwords/autofill.ts';
 import type { ResultadoFallo } from '../../shared/coded-error.ts';
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
-import { tocarBoveda } from '../vault-services.ts';
-import { avisarBovedaBloqueada } from '../vault-lock.ts';
-import { tabActiva, type TabInterno } from '../window-contexts.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
+import { tocarBoveda } from '../features/vault/vault-services.ts';
+import { avisarBovedaBloqueada } from '../features/vault/vault-lock.ts';
+import { tabActiva, type TabInterno } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_PASSWORD = 1024;

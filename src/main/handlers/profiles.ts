@@ -1,8 +1,8 @@
 // Listing, creating and switching profiles. A switch relaunches the browser
 // in the new profile's partition and files.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { relanzarEnBreve } from '../relaunch.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { relanzarEnBreve } from '../features/updates/relaunch.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresPerfiles(router: RouterCanales): void {

@@ -3,12 +3,12 @@
 import { crearBorradoNavegacion, type TipoDatoNavegacion } from '../../protection/browsing-data.ts';
 import type { WebsiteDataKind } from '../../platform/types.ts';
 import { listarPermisos, revocarPermiso } from '../../protection/site-permissions.ts';
-import type { RouterCanales } from '../bridge-channel.ts';
-import { enviarPanel } from '../layout.ts';
-import { detallePoliticaUrl, guardarPoliticaUrl } from '../navigation-guard.ts';
-import { preguntadorDe } from '../site-permissions.ts';
-import { shell } from '../shell-state.ts';
-import { contextoActual } from '../window-contexts.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { enviarPanel } from '../window/layout.ts';
+import { detallePoliticaUrl, guardarPoliticaUrl } from '../features/protection/navigation-guard.ts';
+import { preguntadorDe } from '../features/protection/site-permissions.ts';
+import { shell } from '../core/shell-state.ts';
+import { contextoActual } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 /** Our kinds of browsing data under the platform's names. */

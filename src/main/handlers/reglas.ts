@@ -1,4 +1,4 @@
-import type { ReglaRemitente } from '../bridge-channel.ts';
+import type { ReglaRemitente } from '../core/bridge-channel.ts';
 
 /** Requests only the toolbar page of a main window may send. */
 export const SOLO_TOOLBAR: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['toolbar'] as const) });

@@ -1,8 +1,8 @@
 // Named sessions and workspaces on the message channel.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '../named-sessions.ts';
-import { tomarAvisoDiferidas } from '../session.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '../features/sessions/named-sessions.ts';
+import { tomarAvisoDiferidas } from '../features/sessions/session.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).slice(0, 1000);

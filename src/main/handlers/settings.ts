@@ -2,9 +2,9 @@
 // choice of search engine.
 import { elegirMotor as elegirMotorDe, fijarMotorPersonalizado } from '../../search/search-engine-choice.ts';
 import { fondoInicioValido } from '../../search/start-background.ts';
-import type { RouterCanales } from '../bridge-channel.ts';
-import { ajustesBasicos } from '../layout.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { ajustesBasicos } from '../window/layout.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 import { enviarFondoInicio } from './start.ts';
 

@@ -1,6 +1,6 @@
 // Requests about the toolbar page itself.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { marcarPrimerPintado } from '../first-paint.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { marcarPrimerPintado } from '../startup/first-paint.ts';
 import { anotarPing } from '../testing/bridge-pings.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 

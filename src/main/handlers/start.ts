@@ -5,12 +5,12 @@
 import { esUrlSegura } from '../../shell/address-input.ts';
 import { direccionModoIa } from '../../search/search-client.ts';
 import { paginaPropiaPestana } from '../../shell/own-pages.ts';
-import { enviarEvento, type RouterCanales, type Remitente } from '../bridge-channel.ts';
-import { cargarEnTabActiva, direccionDeTexto, navegar } from '../navigation.ts';
+import { enviarEvento, type RouterCanales, type Remitente } from '../core/bridge-channel.ts';
+import { cargarEnTabActiva, direccionDeTexto, navegar } from '../tab/navigation.ts';
 import { leerConfigBusqueda } from '../../search/search-config.ts';
-import { shell } from '../shell-state.ts';
-import { abrirEnTab } from '../tabs.ts';
-import { abrirAjustes, contextoActual, contextosVentana } from '../window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
+import { abrirEnTab } from '../tab/tabs.ts';
+import { abrirAjustes, contextoActual, contextosVentana } from '../core/window-contexts.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
 
 /** The start and results pages. */

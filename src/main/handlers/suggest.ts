@@ -1,7 +1,7 @@
 // Popular queries for the address bar, from the search service. Never
 // fails: a missing service, a bad argument or a network error give [].
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_TEXTO_SUGERENCIA = 300;

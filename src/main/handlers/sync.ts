@@ -1,8 +1,8 @@
 // Sync and this device's identity: the sync family answers from the
 // process's sync control; the device id is read from its store.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { shell } from '../shell-state.ts';
-import { controlSync } from '../sync.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
+import { controlSync } from '../features/sync/sync.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresSync(router: RouterCanales): void {

@@ -1,8 +1,8 @@
 // Launch at login, field measurements and updates.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { borrarCwv, datosCwv, fijarCwv } from '../field-performance.ts';
-import { shell } from '../shell-state.ts';
-import { comprobarActualizacion, descargarActualizacion, estadoActualizador, instalarActualizacion } from '../updates.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { borrarCwv, datosCwv, fijarCwv } from '../features/page-actions/field-performance.ts';
+import { shell } from '../core/shell-state.ts';
+import { comprobarActualizacion, descargarActualizacion, estadoActualizador, instalarActualizacion } from '../features/updates/updates.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresSistema(router: RouterCanales): void {

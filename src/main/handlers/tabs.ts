@@ -1,9 +1,9 @@
 // The tab family of the toolbar page.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { tabPublico } from '../tab-events.ts';
-import { abrirEnTab, activarTab, agruparTabActiva, cerrarTab, duplicarTab, fijarTab, reabrirTabCerrada, reordenarTabs, silenciarTab } from '../tabs.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { tabPublico } from '../tab/tab-events.ts';
+import { abrirEnTab, activarTab, agruparTabActiva, cerrarTab, duplicarTab, fijarTab, reabrirTabCerrada, reordenarTabs, silenciarTab } from '../tab/tabs.ts';
 import { START_URL } from '../../shell/own-pages.ts';
-import { contextoActual } from '../window-contexts.ts';
+import { contextoActual } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_URL = 8192;

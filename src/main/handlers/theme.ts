@@ -1,6 +1,6 @@
 // The theme source of the run, asked and set by the browser's own pages.
-import type { RouterCanales } from '../bridge-channel.ts';
-import { fijarFuenteTema, temaActual } from '../theme.ts';
+import type { RouterCanales } from '../core/bridge-channel.ts';
+import { fijarFuenteTema, temaActual } from '../window/theme.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO } from './reglas.ts';
 
 export function registrarManejadoresTema(router: RouterCanales): void {

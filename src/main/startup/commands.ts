@@ -5,7 +5,7 @@ import { registrarComandosEscritorio } from '../features/desktop/desktop-command
 import { registrarComandosExtensiones } from '../features/extensions/extension-commands.ts';
 import { registrarComandosPagina } from '../features/page-actions/page-commands.ts';
 import { registrarComandosSesiones } from '../features/sessions/session-commands.ts';
-import type { ContextoVentana } from '../window-contexts.ts';
+import type { ContextoVentana } from '../core/window-contexts.ts';
 import { registrarComandosVentana } from '../window/window-commands.ts';
 
 export function registrarComandos(registro: RegistroComandos<ContextoVentana>): void {

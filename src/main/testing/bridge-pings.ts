@@ -1,7 +1,7 @@
 // Test runs only: when each ping from the toolbar reached the browser
 // process, so the harness can measure a bridge round trip.
 import { definirParte } from '../core/process-parts.ts';
-import { shell } from '../shell-state.ts';
+import { shell } from '../core/shell-state.ts';
 
 const MAX_LLEGADAS = 10_000;
 

@@ -1,22 +1,22 @@
 // What the real-browser tests may ask through the control socket (only in
 // test runs): the windows and views, scripts in a view, opening tabs and
 // windows, and quitting.
-import { ventanaMarketplace } from '../marketplace.ts';
-import { tickScheduler } from '../scheduler.ts';
+import { ventanaMarketplace } from '../features/extensions/marketplace.ts';
+import { tickScheduler } from '../features/scheduler/scheduler.ts';
 import type { WebView } from '../../platform/types.ts';
-import { enviarPanel } from '../layout.ts';
-import { notificar } from '../notices.ts';
-import { shell } from '../shell-state.ts';
-import { instalarBundled, instalarDesdeCatalogo } from '../extension-installs.ts';
-import { abrirEnTab } from '../tabs.ts';
-import { descargarVideoPagina } from '../page-actions.ts';
+import { enviarPanel } from '../window/layout.ts';
+import { notificar } from '../core/notices.ts';
+import { shell } from '../core/shell-state.ts';
+import { instalarBundled, instalarDesdeCatalogo } from '../features/extensions/extension-installs.ts';
+import { abrirEnTab } from '../tab/tabs.ts';
+import { descargarVideoPagina } from '../features/page-actions/page-actions.ts';
 import type { ComandoControl } from './control-socket.ts';
 import type { CuadrosPrueba } from './message-boxes.ts';
 import { huecosEntrePings } from './bridge-pings.ts';
-import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada } from '../windows.ts';
-import { vistaOnboarding } from '../onboarding.ts';
-import { estadoPreviewTab } from '../tab-preview.ts';
+import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../core/window-contexts.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../window/windows.ts';
+import { vistaOnboarding } from '../features/onboarding/onboarding.ts';
+import { estadoPreviewTab } from '../tab/tab-preview.ts';
 
 function vistas(): WebView[] {
   const salida: WebView[] = [];

@@ -5,11 +5,11 @@ import { urlTeskar } from '../../shell/menu-rules.ts';
 import type { MenuEntry, Rect } from '../../platform/types.ts';
 import { TECLAS_VENTANA_PRINCIPAL } from '../commands/keys.ts';
 import { menuNativo, modeloMenuVemo } from '../commands/menu-model.ts';
-import { darkForzadoActivo } from '../forced-dark.ts';
+import { darkForzadoActivo } from '../features/page-actions/forced-dark.ts';
 import { baseFerlo } from '../handlers/account.ts';
-import { shell } from '../shell-state.ts';
-import { densidadCompactaActiva, tabsVerticalesActivas } from '../strip-modes.ts';
-import type { ContextoVentana } from '../window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
+import { densidadCompactaActiva, tabsVerticalesActivas } from './strip-modes.ts';
+import type { ContextoVentana } from '../core/window-contexts.ts';
 
 /** The "⋮" menu of `ventana` as it stands now, each entry acting on that window. */
 export function entradasMenuVemo(ventana: ContextoVentana): MenuEntry[] {

@@ -9,12 +9,12 @@ import { indiceTab } from '../../shell/tab-shortcuts.ts';
 import { nombreArchivoPagina } from '../../shell/menu-rules.ts';
 import type { EditCommand, WebView } from '../../platform/types.ts';
 import type { RegistroComandos } from '../core/command-registry.ts';
-import { enviarEvento } from '../bridge-channel.ts';
-import { adelante, atras, recargar, searchPageUrl } from '../navigation.ts';
-import { shell } from '../shell-state.ts';
-import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tabs.ts';
-import { abrirAjustes, enfocarOmnibox, mostrarPanel, type ContextoVentana, type TabInterno } from '../window-contexts.ts';
-import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from '../windows.ts';
+import { enviarEvento } from '../core/bridge-channel.ts';
+import { adelante, atras, recargar, searchPageUrl } from '../tab/navigation.ts';
+import { shell } from '../core/shell-state.ts';
+import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tab/tabs.ts';
+import { abrirAjustes, enfocarOmnibox, mostrarPanel, type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
+import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
 import { abrirMenuVemo } from './vemo-menu.ts';
 
 type Registro = RegistroComandos<ContextoVentana>;

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryWebView } from '../../../src/platform/memory/index.ts';
-import { type RouterCanales } from '../../../src/main/bridge-channel.ts';
-import { contextosVentana, ejecutarEnContexto } from '../../../src/main/window-contexts.ts';
-import { abrirEnTab, cerrarTab } from '../../../src/main/tabs.ts';
-import { crearVentanaPrincipal } from '../../../src/main/windows.ts';
+import { type RouterCanales } from '../../../src/main/core/bridge-channel.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { abrirEnTab, cerrarTab } from '../../../src/main/tab/tabs.ts';
+import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { MUNDO_CONTEXTO } from '../../../src/search/page-context.ts';
 import { iniciarShellMemoria } from '../shell-fixture.ts';
 

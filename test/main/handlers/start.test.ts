@@ -1,11 +1,11 @@
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../../src/platform/memory/index.ts';
-import { agregarGanchosPestana } from '../../../src/main/tab-hooks.ts';
-import { abrirStoresDePerfil } from '../../../src/main/startup.ts';
-import { abrirEnTab, cargarEnVista } from '../../../src/main/tabs.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada, fijarGanchosVentanas } from '../../../src/main/windows.ts';
-import { ejecutarEnContexto, type ContextoVentana } from '../../../src/main/window-contexts.ts';
+import { agregarGanchosPestana } from '../../../src/main/tab/tab-hooks.ts';
+import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
+import { abrirEnTab, cargarEnVista } from '../../../src/main/tab/tabs.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada, fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
+import { ejecutarEnContexto, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
 import type { CandidatoContrasena } from '../../../src/passwords/credential-candidate.ts';
 import { RESULTS_URL, START_URL } from '../../../src/shell/own-pages.ts';
 import type { ListasPolitica } from '../../../src/protection/url-policy.ts';

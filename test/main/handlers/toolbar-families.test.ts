@@ -4,16 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../src/platform/memory/index.ts';
-import { type RouterCanales } from '../../../src/main/bridge-channel.ts';
-import { type EstadoShell } from '../../../src/main/shell-state.ts';
-import { contextosVentana, ejecutarEnContexto } from '../../../src/main/window-contexts.ts';
-import { abrirEnTab } from '../../../src/main/tabs.ts';
+import { type RouterCanales } from '../../../src/main/core/bridge-channel.ts';
+import { type EstadoShell } from '../../../src/main/core/shell-state.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
 import { PasswordVault } from '../../../src/passwords/password-vault.ts';
-import { crearBloqueoBovedaNavegador } from '../../../src/main/vault-lock.ts';
+import { crearBloqueoBovedaNavegador } from '../../../src/main/features/vault/vault-lock.ts';
 import { crearRelojFalso } from '../../helpers/reloj-falso.ts';
 import { ExtensionStore } from '../../../src/extensions/extension-registry.ts';
 import { ExtensionInstaller } from '../../../src/extensions/installer.ts';
-import { crearVentanaPrincipal } from '../../../src/main/windows.ts';
+import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { BookmarksStore } from '../../../src/library/bookmarks-store.ts';
 import { HistoryStore } from '../../../src/library/history-store.ts';
 import { SettingsStore } from '../../../src/shell/settings-store.ts';
@@ -276,7 +276,7 @@ test('las respuestas dicen lo que pasó: ids desconocidos, direcciones que no se
 });
 
 test('la bóveda responde sus fallos con código y detalle; las exportaciones pasan por el selector nativo de su ventana', async () => {
-  const { crearTransferenciasNavegador } = await import('../../../src/main/vault-services.ts');
+  const { crearTransferenciasNavegador } = await import('../../../src/main/features/vault/vault-services.ts');
   assert.deepEqual(await pedir('passwords:crear', 'corta'), { ok: false, error: 'error' }, 'sin bóveda aún');
   assert.deepEqual(await pedir('passwords:import-csv'), { ok: false, error: 'error' });
   estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-archivos.json'), { kdf: { N: 1024, r: 8, p: 1 } });

@@ -2,10 +2,10 @@
 // global show/hide key, the About box and the device id.
 import { START_URL } from '../../../shell/own-pages.ts';
 import type { RegistroComandos } from '../../core/command-registry.ts';
-import { alternarVentana, mostrarAcercaDe, mostrarVentana, ocultarVentana } from '../../desktop.ts';
-import { mostrarIdDispositivo } from '../../device-id.ts';
-import { abrirEnTab } from '../../tabs.ts';
-import { ejecutarEnContexto, type ContextoVentana } from '../../window-contexts.ts';
+import { alternarVentana, mostrarAcercaDe, mostrarVentana, ocultarVentana } from './desktop.ts';
+import { mostrarIdDispositivo } from './device-id.ts';
+import { abrirEnTab } from '../../tab/tabs.ts';
+import { ejecutarEnContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 
 export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
   registro.registrar('mostrar-vemo', () => void mostrarVentana());

@@ -2,13 +2,13 @@
 // zoom, capture, picture-in-picture, translation, PDF, the reader, the
 // forced dark mode, the strip's modes, split view and the side web panel.
 import type { RegistroComandos } from '../../core/command-registry.ts';
-import { alternarDarkForzado } from '../../forced-dark.ts';
-import { activarPiP, ajustarZoom, capturarPagina, guardarComoPdf, traducirPagina } from '../../page-actions.ts';
-import { abrirModoLectura } from '../../reader.ts';
-import { alternarSplitView } from '../../split-view.ts';
-import { alternarDensidad, alternarTabsVerticales } from '../../strip-modes.ts';
-import { alternarWebPanel } from '../../web-panel.ts';
-import type { ContextoVentana } from '../../window-contexts.ts';
+import { alternarDarkForzado } from './forced-dark.ts';
+import { activarPiP, ajustarZoom, capturarPagina, guardarComoPdf, traducirPagina } from './page-actions.ts';
+import { abrirModoLectura } from './reader.ts';
+import { alternarSplitView } from '../../window/split-view.ts';
+import { alternarDensidad, alternarTabsVerticales } from '../../window/strip-modes.ts';
+import { alternarWebPanel } from '../../window/web-panel.ts';
+import type { ContextoVentana } from '../../core/window-contexts.ts';
 
 export function registrarComandosPagina(registro: RegistroComandos<ContextoVentana>): void {
   const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);

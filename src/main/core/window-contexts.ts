@@ -1,0 +1,139 @@
+// The routing that makes every request, listener and timer run in the
+// window it belongs to, over the process's window registry: the window
+// rides along every await, so code deep inside a handler finds it.
+import type { WebView } from '../../platform/types.ts';
+import type { ContextoVentana, TabInterno, TipoPanel } from './window.ts';
+import type { Respaldos } from './window-registry.ts';
+import { shell } from './shell-state.ts';
+
+export { crearContextoVentana, MAX_CLOSED, type ContextoVentana, type PestanaCerrada, type TabInterno, type TipoPanel } from './window.ts';
+
+const ventanas = () => shell().ventanas;
+
+/** Every live main and private window, in creation order. */
+export function contextosVentana(): Set<ContextoVentana> {
+  return ventanas().todas;
+}
+
+export function contextoActual(): ContextoVentana {
+  return ventanas().actual();
+}
+
+export function contextoDeSender(view: WebView | null | undefined): ContextoVentana | null {
+  return ventanas().deSender(view);
+}
+
+/** The context a bridge request runs in: its sender's, else the fallbacks. */
+export function contextoParaPeticion(view: WebView | null | undefined): ContextoVentana {
+  return ventanas().paraPeticion(view);
+}
+
+/** Runs `fn` with `ctx` bound to it and to everything it starts asynchronously. */
+export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
+  return ventanas().ejecutarEn(ctx, fn);
+}
+
+/** Runs `fn` and what it starts with no context bound: later events then find the focused window. */
+export function fueraDeContexto<T>(fn: () => T): T {
+  return ventanas().fuera(fn);
+}
+
+export function enContexto<A extends unknown[], R>(ctx: ContextoVentana, fn: (...args: A) => R): (...args: A) => R {
+  return (...args: A) => ventanas().ejecutarEn(ctx, () => fn(...args));
+}
+
+export function registrarSenderContexto(view: WebView | null | undefined, ctx: ContextoVentana): void {
+  ventanas().registrarSender(view, ctx);
+}
+
+export function tabActiva(): TabInterno | null {
+  const ctx = contextoActual();
+  return ctx.activeId ? (ctx.tabs.get(ctx.activeId) ?? null) : null;
+}
+
+function shellVivo(ctx: ContextoVentana): WebView | null {
+  return ctx.shellView && !ctx.shellView.isDestroyed() ? ctx.shellView : null;
+}
+
+export function enfocarOmnibox(): void {
+  const shell = shellVivo(contextoActual());
+  if (!shell) return;
+  // The keyboard moves to the toolbar view first, then to its field.
+  shell.focus();
+  void shell.runScript('const c = document.getElementById("url"); if (c) { c.focus(); c.select(); } return true;').catch(() => undefined);
+}
+
+export function mostrarPanel(tipo: TipoPanel): void {
+  const shell = shellVivo(contextoActual());
+  if (!shell) return;
+  // The drawer and the settings modal live in the toolbar page: the keyboard
+  // goes there with them (Escape closes them, Tab moves inside).
+  shell.focus();
+  shell.sendEvent('panel:open-request', tipo);
+}
+
+export function abrirAjustes(): void {
+  mostrarPanel('settings');
+}
+
+/** True only when the request came from the toolbar page of the current context. */
+export function esContextoShell(remitente: { view: WebView } | null | undefined): boolean {
+  const shell = shellVivo(contextoActual());
+  return Boolean(shell && remitente && remitente.view === shell);
+}
+
+// Keeping the fallbacks current: the window builders and the focus and
+// closed listeners call these.
+
+export function alConstruirVentanaPrincipal(ctx: ContextoVentana, primera: boolean): void {
+  ventanas().alConstruirPrincipal(ctx, primera);
+}
+
+export function alConstruirVentanaPrivada(ctx: ContextoVentana): void {
+  ventanas().alConstruirPrivada(ctx);
+}
+
+export function alEnfocarVentana(ctx: ContextoVentana): void {
+  ventanas().alEnfocar(ctx);
+}
+
+export function alCerrarVentanaPrivada(ctx: ContextoVentana): void {
+  ventanas().alCerrar(ctx);
+}
+
+/**
+ * The closing steps of a main window, in its own context. `despues` saves
+ * the session from the remaining windows unless the browser is quitting.
+ */
+export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: () => void, despues: () => void): void {
+  for (const tab of ctx.tabs.values()) {
+    try {
+      tab.view.destroy();
+    } catch {
+      // already gone
+    }
+    tab.desechables.dispose();
+  }
+  ctx.tabs.clear();
+  // Split view and the side web panel end with their window.
+  ctx.splitViewId = null;
+  for (const v of [ctx.webPanelView, ctx.shellView]) {
+    try {
+      v?.destroy();
+    } catch {
+      // already gone
+    }
+  }
+  ctx.webPanelView = null;
+  ctx.win = null;
+  ctx.shellView = null;
+  ctx.desechables.dispose();
+  ocultarPreview();
+  ventanas().alCerrar(ctx);
+  despues();
+}
+
+/** What the fallbacks name now (for tests and diagnostics). */
+export function fallbacksContexto(): Respaldos {
+  return ventanas().respaldos();
+}

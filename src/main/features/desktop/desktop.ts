@@ -1,0 +1,87 @@
+// The browser on the desktop outside its windows: showing, hiding and
+// toggling the main window, the panel icon, the global show/hide key and the
+// About box. None of it is tied to a window: each acts on the focused main
+// window, else the last focused one, else the principal one.
+import { menuNativo, modeloMenuBandeja } from '../../commands/menu-model.ts';
+import type { ServicioTray } from '../../core/services.ts';
+import { iconoVemo, notificar, recorte, TITULO_PRODUCTO } from '../../core/notices.ts';
+import { shell } from '../../core/shell-state.ts';
+import { contextoActual, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from '../../core/window-contexts.ts';
+import { crearVentanaPrincipal } from '../../window/windows.ts';
+
+export const HOTKEY_MOSTRAR = 'CommandOrControl+Shift+R';
+export const EMPRESA = 'RAVU Tecnologías';
+
+function listo(): boolean {
+  try {
+    return Boolean(shell().servicios.profileStore);
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the current main window, building one when none is alive; the window shown, or null before start-up. */
+export function mostrarVentana(): ContextoVentana | null {
+  if (!listo()) return null;
+  const ctx = contextoActual();
+  if (!ctx.win || ctx.win.isDestroyed()) {
+    const principal = fallbacksContexto().principal;
+    return crearVentanaPrincipal({ primera: !principal || !principal.win });
+  }
+  ejecutarEnContexto(ctx, () => {
+    ctx.win?.show();
+    ctx.win?.focus();
+  });
+  return ctx;
+}
+
+export function ocultarVentana(): void {
+  const win = contextoActual().win;
+  if (win && !win.isDestroyed()) win.hide();
+}
+
+export function alternarVentana(): void {
+  const win = contextoActual().win;
+  if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) ocultarVentana();
+  else mostrarVentana();
+}
+
+export function crearTray(): ServicioTray | null {
+  const s = shell();
+  if (s.servicios.tray) return s.servicios.tray;
+  const icono = s.plataforma.createTray({
+    tooltip: TITULO_PRODUCTO,
+    iconPath: iconoVemo(32),
+    // Its entries act on the current main window of the moment they are chosen.
+    menu: menuNativo(modeloMenuBandeja(), contextoActual, s.comandos, []),
+  });
+  return icono ? { destruir: () => icono.destroy() } : null;
+}
+
+export function registrarAtajoGlobal(): boolean {
+  try {
+    const s = shell();
+    return s.plataforma.registerGlobalShortcut(HOTKEY_MOSTRAR, () => void s.comandos.ejecutar('alternar-vemo', contextoActual()));
+  } catch {
+    return false;
+  }
+}
+
+export function liberarAtajoGlobal(): void {
+  shell().plataforma.unregisterGlobalShortcut(HOTKEY_MOSTRAR);
+}
+
+export function detalleAcercaDe(version: string): string {
+  return `Versión ${version}\nNavegador de trabajo · ${EMPRESA}.`;
+}
+
+export async function mostrarAcercaDe(): Promise<void> {
+  const s = shell();
+  await s.plataforma.showMessageBox({ type: 'info', title: TITULO_PRODUCTO, message: TITULO_PRODUCTO, detail: detalleAcercaDe(s.version), buttons: ['Aceptar'], window: null });
+}
+
+/** The notice of a finished AI answer; one per answer, never per streamed piece. */
+export function avisarRespuestaIA(resultado: { ok?: unknown; answer?: unknown } | null | undefined): void {
+  if (resultado?.ok !== true) return;
+  notificar('Vemo terminó la respuesta', recorte(resultado.answer, 160) || 'Tu respuesta está lista.', mostrarVentana);
+}

@@ -1,0 +1,29 @@
+// The device id on the command line and in its dialog.
+import { cuadroIdDispositivo } from '../../../sync/device-id-dialog.ts';
+import { mostrarVentana } from './desktop.ts';
+import { shell } from '../../core/shell-state.ts';
+import { contextoActual } from '../../core/window-contexts.ts';
+
+export function copiarIdDispositivo(): void {
+  const store = shell().servicios.devicePairingStore;
+  if (!store) return;
+  const id = store.id();
+  shell().plataforma.writeClipboardText(id);
+  process.stdout.write(`${id}\n`);
+}
+
+export async function mostrarIdDispositivo(): Promise<void> {
+  const s = shell();
+  const store = s.servicios.devicePairingStore;
+  if (!store) return;
+  const id = store.id();
+  const cuadro = cuadroIdDispositivo(id);
+  const ctx = contextoActual();
+  const respuesta = await s.plataforma.showMessageBox({ ...cuadro, buttons: [...cuadro.buttons], window: ctx.win && !ctx.win.isDestroyed() ? ctx.win : null });
+  if (respuesta === cuadro.defaultId) s.plataforma.writeClipboardText(id);
+}
+
+export function mostrarVentanaConId(): void {
+  mostrarVentana();
+  void mostrarIdDispositivo();
+}

@@ -1,0 +1,79 @@
+// Download tracking on the profile's partition: the service that keeps this
+// run's list, wired to the engine, the toolbar pages and the desktop.
+// Download events belong to no window, so each push goes to the toolbar page
+// of the window `contextoActual` names at that moment.
+import { pathToFileURL } from 'node:url';
+import type { EngineDownload } from '../../../platform/types.ts';
+import { crearServicioDescargas, type EntradaDescarga, type ServicioDescargas } from '../../../shell/downloads.ts';
+import { crearTransferidorHttp, type Transferir } from '../../../shell/http-download.ts';
+import { enviarEvento } from '../../core/bridge-channel.ts';
+import { mostrarVentana } from '../desktop/desktop.ts';
+import { enviarPanel } from '../../window/layout.ts';
+import { notificar } from '../../core/notices.ts';
+import { particionPrivada, shell, siguienteNumero } from '../../core/shell-state.ts';
+import { contextoActual, fueraDeContexto, mostrarPanel } from '../../core/window-contexts.ts';
+
+function empujar(lista: EntradaDescarga[]): boolean {
+  const vista = contextoActual().shellView;
+  if (!vista || vista.isDestroyed()) return false;
+  enviarEvento(vista, 'downloads:update', lista);
+  enviarPanel();
+  return true;
+}
+
+async function cabecerasDe(url: string, agente: string | null): Promise<Record<string, string>> {
+  const s = shell();
+  const cabeceras: Record<string, string> = { 'user-agent': agente || s.plataforma.defaultUserAgent() };
+  try {
+    const cookies = (await s.particionPerfil?.getCookies(url)) ?? [];
+    if (cookies.length) cabeceras.cookie = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+  } catch {
+    // without cookies the server decides
+  }
+  return cabeceras;
+}
+
+export interface OpcionesRegistroDescargas {
+  transferir?: Transferir;
+  ahora?: () => number;
+}
+
+/** Installs download tracking on the profile's partition, once per process. */
+export function registrarDescargas(opciones: OpcionesRegistroDescargas = {}): ServicioDescargas | null {
+  const s = shell();
+  if (s.servicios.descargas) return s.servicios.descargas;
+  const particion = s.particionPerfil;
+  if (!particion) return null;
+  const proxy = process.env.PELKO_TEST && process.env.PELKO_TEST_PROXY ? process.env.PELKO_TEST_PROXY : null;
+  const transferir = opciones.transferir ?? crearTransferidorHttp({ proxy });
+  const plataforma = s.plataforma;
+  const servicio = crearServicioDescargas({
+    carpeta: () => plataforma.downloadsDir(),
+    siguienteId: () => `dl_${siguienteNumero()}`,
+    // Transfers outlive the request that resumed them: their events find the focused window.
+    transferir: (p, e) => fueraDeContexto(() => transferir(p, e)),
+    cabeceras: cabecerasDe,
+    ahora: opciones.ahora ?? Date.now,
+    alCambiar: () => empujar(servicio.lista()),
+    notificar: (titulo, cuerpo) =>
+      void notificar(titulo, cuerpo, () => {
+        mostrarVentana();
+        mostrarPanel('downloads');
+      }),
+    abrirArchivo: (ruta) => plataforma.openExternal(pathToFileURL(ruta).href),
+    mostrarEnCarpeta: (ruta) => plataforma.showItemInFolder(ruta),
+  });
+  s.servicios.descargas = servicio;
+  const atender = (fn: (d: EngineDownload) => unknown) => (d: EngineDownload) => {
+    try {
+      fn(d);
+    } catch (error) {
+      console.error('No se pudo empezar una descarga:', error);
+      d.cancel();
+    }
+  };
+  particion.setDownloadHandler(atender((d) => servicio.anunciar(d)));
+  // Private views keep the engine's own transfer and stay out of the list.
+  particionPrivada().setDownloadHandler(atender((d) => servicio.guardarPrivada(d)));
+  return servicio;
+}

@@ -1,0 +1,66 @@
+// The marketplace window: at most one, its own sandboxed page with the
+// marketplace bridge and nothing else. It has no window context of its own:
+// its requests run in the context of the browser window focused last.
+import { PETICIONES_MARKETPLACE } from '../../../extensions/marketplace-bridge.ts';
+import type { NativeWindow, WebView } from '../../../platform/types.ts';
+import { ORIGEN_MARKETPLACE, URL_MARKETPLACE } from '../../../shell/own-pages.ts';
+import { definirParte } from '../../core/process-parts.ts';
+import { abrirVentanaPropia } from '../../window/hosted-window.ts';
+import { shell } from '../../core/shell-state.ts';
+import { abrirEnTab } from '../../tab/tabs.ts';
+
+export const TITULO_MARKETPLACE = 'Marketplace de extensiones — Vemo by RAVU';
+export const MIN_MARKETPLACE = Object.freeze({ width: 900, height: 620 });
+
+interface VentanaMarketplace {
+  win: NativeWindow;
+  view: WebView;
+}
+
+const MARKETPLACE = definirParte<{ abierta: VentanaMarketplace | null }>('marketplace', () => ({ abierta: null }));
+
+export function ventanaMarketplace(): VentanaMarketplace | null {
+  const e = shell().partes.de(MARKETPLACE);
+  if (e.abierta && e.abierta.win.isDestroyed()) e.abierta = null;
+  return e.abierta;
+}
+
+/** True when the view is the open marketplace window's own page. */
+export function esVistaMarketplace(view: WebView): boolean {
+  const v = ventanaMarketplace();
+  return Boolean(v && v.view === view && !view.isDestroyed());
+}
+
+/** Opens the marketplace, or brings the open one forward. */
+export function abrirMarketplace(): boolean {
+  const abierta = ventanaMarketplace();
+  const e = shell().partes.de(MARKETPLACE);
+  if (abierta) {
+    abierta.win.show();
+    abierta.win.focus();
+    return true;
+  }
+  const abiertaAhora = abrirVentanaPropia({
+    titulo: TITULO_MARKETPLACE,
+    minimo: MIN_MARKETPLACE,
+    puente: { nombre: 'vemoMarket', origen: ORIGEN_MARKETPLACE, peticiones: PETICIONES_MARKETPLACE },
+    url: URL_MARKETPLACE,
+    // "Ver en el servicio" opens in a tab of the browser, under the URL policy.
+    nuevaVentana: (request) => {
+      if (/^https?:\/\//i.test(request.url)) abrirEnTab(request.url);
+      return null;
+    },
+    alCerrar: (win) => {
+      if (e.abierta?.win === win) e.abierta = null;
+    },
+  });
+  e.abierta = abiertaAhora;
+  return true;
+}
+
+export function cerrarMarketplace(): boolean {
+  const v = ventanaMarketplace();
+  if (!v) return false;
+  v.win.destroy();
+  return true;
+}

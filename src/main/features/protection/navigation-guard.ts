@@ -1,0 +1,58 @@
+// Safe browsing as the browser runs it, and the active URL policy: what the
+// navigation decision of every tab is given.
+import path from 'node:path';
+import type { PolicyAnswer, PolicyRequest } from '../../../platform/types.ts';
+import { feedsDelEntorno, SafeBrowsing } from '../../../protection/safe-browsing.ts';
+import type { Veredicto } from '../../../protection/safe-browsing-rules.ts';
+import { ARCHIVO_POLITICA, UrlPolicyStore, type DetallePoliticaUrl } from '../../../protection/url-policy-store.ts';
+import { evaluarUrl, type DecisionUrl, type PoliticaUrl } from '../../../protection/url-policy.ts';
+import { shell } from '../../core/shell-state.ts';
+import { cumplirDecision, decidirPeticion } from '../../tab/tab-events.ts';
+import { contextoActual, contextoDeSender, type TabInterno } from '../../core/window-contexts.ts';
+
+/** Safe browsing as the browser runs it: feeds from the environment, a timer the main loop services. */
+export function crearServicioSafeBrowsing(dir: string): SafeBrowsing {
+  return new SafeBrowsing({ dir, feeds: feedsDelEntorno(process.env), soltarTemporizador: false });
+}
+
+function storePolitica(): UrlPolicyStore {
+  const sv = shell().servicios;
+  sv.urlPolicyStore ??= new UrlPolicyStore(path.join(shell().userData, ARCHIVO_POLITICA));
+  return sv.urlPolicyStore;
+}
+
+export function politicaUrlActiva(): PoliticaUrl {
+  return storePolitica().politicaUrlActiva();
+}
+
+/** "policy:get": the active policy with the environment's and the file's entries apart. */
+export function detallePoliticaUrl(): DetallePoliticaUrl {
+  return storePolitica().detalle();
+}
+
+/** "policy:set": the new active policy, or null when the file could not be written. */
+export function guardarPoliticaUrl(entrada: unknown): DetallePoliticaUrl | null {
+  return storePolitica().guardar(entrada);
+}
+
+/** The verdict of the active policy on an address the browser loads itself. */
+export function evaluarDireccion(url: string): DecisionUrl {
+  return evaluarUrl(url, politicaUrlActiva());
+}
+
+/** Safe browsing's verdict on an address, or null while there is no instance. */
+export function veredictoSafe(url: string): Veredicto | null {
+  const sb = shell().servicios.safeBrowsing;
+  return sb ? (sb.evaluar(url) as Veredicto) : null;
+}
+
+/**
+ * The protections' answer to one engine request of a tab's page, new
+ * windows answered "allow" when they may open: the navigation decision with
+ * safe browsing's verdict and the active policy, carried out.
+ */
+export function juzgarNavegacionPestana(tab: TabInterno, request: PolicyRequest): PolicyAnswer {
+  if (request.kind === 'response') return 'allow';
+  const entradas = { veredicto: veredictoSafe(request.url), politica: politicaUrlActiva() };
+  return cumplirDecision(contextoDeSender(tab.view) ?? contextoActual(), tab, request.url, decidirPeticion(tab, { ...request, kind: request.kind }, 'pagina', entradas));
+}

@@ -1,0 +1,22 @@
+// The protections wired into every tab: the partition's request rules and
+// user agent, the cookie-banner sheet, the permission callback, and the
+// policy and verdicts the navigation decision applies.
+import { protegerVista } from './content-filter.ts';
+import { ocultarBannersCookies } from './cookie-banner-sheet.ts';
+import { politicaUrlActiva, veredictoSafe } from './navigation-guard.ts';
+import { instalarPermisosEn } from './site-permissions.ts';
+import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
+import type { TabInterno } from '../../core/window-contexts.ts';
+
+function alCrearPestana(tab: TabInterno): void {
+  const view = tab.view;
+  instalarPermisosEn(view.partition);
+  if (tab.privada) return;
+  protegerVista(view);
+  ocultarBannersCookies(tab);
+}
+
+/** Hooks the protections into every tab; returns what undoes it. */
+export function instalarProteccionPestanas(): () => void {
+  return agregarGanchosPestana({ alCrearPestana, politica: politicaUrlActiva, veredicto: veredictoSafe });
+}

@@ -1,0 +1,60 @@
+// The process's sync: one control over the active profile's stores, the
+// device identity and the desktop keyring, reached by the sync handlers and
+// the start-up sequence.
+import { crearClienteHttp } from '../../../shared/http-client.ts';
+import { crearControlSync, type ControlSync } from '../../../sync/sync-control.ts';
+import type { SyncManager } from '../../../sync/sync-manager.ts';
+import { enviarPanel } from '../../window/layout.ts';
+import { shell } from '../../core/shell-state.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../core/window-contexts.ts';
+import { definirParte } from '../../core/process-parts.ts';
+
+interface EstadoSync {
+  control: ControlSync | null;
+}
+
+const SINCRONIZACION = definirParte<EstadoSync>(
+  'sincronizacion',
+  () => ({
+  control: null,
+  }),
+  (e) => e.control?.detenerAutoSync(),
+);
+
+const estado = (): EstadoSync => shell().partes.de(SINCRONIZACION);
+
+function crear(): ControlSync {
+  return crearControlSync({
+    recursos: () => {
+      const sv = shell().servicios;
+      if (!sv.bookmarksStore || !sv.devicePairingStore) return null;
+      return { deviceId: sv.devicePairingStore.id(), bookmarks: sv.bookmarksStore, history: sv.historyStore };
+    },
+    ajustes: () => shell().servicios.settingsStore,
+    secretos: () => shell().plataforma.secretStore(),
+    http: crearClienteHttp(),
+    // An open favorites drawer repaints with what the round brought.
+    alCambiarFavoritos: () => {
+      for (const ctx of contextosVentana()) ejecutarEnContexto(ctx, enviarPanel);
+    },
+  });
+}
+
+export function controlSync(): ControlSync {
+  const e = estado();
+  e.control ??= crear();
+  return e.control;
+}
+
+/** The sync manager, made on first need once the profile's bookmarks and the device id exist; null before. */
+export function obtenerSyncManager(): Promise<SyncManager | null> {
+  return controlSync().obtenerManager();
+}
+
+export function iniciarAutoSync(): void {
+  controlSync().iniciarAutoSync();
+}
+
+export function detenerAutoSync(): void {
+  estado().control?.detenerAutoSync();
+}

@@ -1,0 +1,18 @@
+// The vault's idle lock as the browser runs it: it watches the vault of the
+// services and tells the window's toolbar page when it locks.
+import { crearBloqueoInactividad, type BloqueoInactividad, type Temporizadores } from '../../../passwords/vault-lock.ts';
+import { enviarEvento } from '../../core/bridge-channel.ts';
+import { shell } from '../../core/shell-state.ts';
+import { contextoActual } from '../../core/window-contexts.ts';
+
+export function avisarBovedaBloqueada(): void {
+  enviarEvento(contextoActual().shellView, 'passwords:locked');
+}
+
+export function crearBloqueoBovedaNavegador(temporizadores?: Temporizadores): BloqueoInactividad {
+  return crearBloqueoInactividad({
+    boveda: () => shell().servicios.passwordStore,
+    alBloquear: avisarBovedaBloqueada,
+    ...(temporizadores ? { temporizadores } : {}),
+  });
+}

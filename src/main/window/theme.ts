@@ -1,0 +1,57 @@
+// The application theme: the source the user picked for this run (the
+// system's scheme, light or dark) and the desktop's own preference decide
+// the colours of every page the browser shows, its own pages included.
+// Changes reach the toolbar page and the tabs of the window concerned.
+import { colorFondoApp as colorFondo, estadoTema, fuenteTema, type EstadoTema } from '../../shell/theme-source.ts';
+import { enviarEvento } from '../core/bridge-channel.ts';
+import { shell } from '../core/shell-state.ts';
+import { contextoActual, contextoParaPeticion, ejecutarEnContexto } from '../core/window-contexts.ts';
+
+export function temaActual(): EstadoTema {
+  const s = shell();
+  return estadoTema(s.tema, s.plataforma.systemPrefersDark());
+}
+
+/** The background of every window under the theme in effect. */
+export function colorFondoApp(): string {
+  return colorFondo(temaActual().dark);
+}
+
+/** The engine's pages (prefers-color-scheme) take the colours in effect. */
+function aplicarColores(): void {
+  shell().plataforma.setPageColors(temaActual().dark);
+}
+
+/** Pushes the theme to the current window's toolbar page and to each of its tabs. */
+export function enviarTema(): void {
+  const ctx = contextoActual();
+  const estado = temaActual();
+  if (ctx.win && !ctx.win.isDestroyed()) {
+    try {
+      ctx.win.setBackgroundColor(colorFondo(estado.dark));
+    } catch {
+      // the window keeps its colour
+    }
+  }
+  enviarEvento(ctx.shellView, 'theme:update', estado);
+  for (const tab of ctx.tabs.values()) enviarEvento(tab.view, 'theme:update', estado);
+}
+
+/** "start:set-theme": the new source, applied and pushed to the sender's window. */
+export function fijarFuenteTema(valor: unknown): EstadoTema {
+  const s = shell();
+  s.tema = fuenteTema(valor);
+  aplicarColores();
+  enviarTema();
+  return temaActual();
+}
+
+/** At start-up: the pages follow the desktop, and each change of it is pushed to the focused window. */
+export function seguirTemaSistema(): void {
+  const s = shell();
+  aplicarColores();
+  s.plataforma.onSystemThemeChange(() => {
+    aplicarColores();
+    ejecutarEnContexto(contextoParaPeticion(null), enviarTema);
+  });
+}

@@ -1,0 +1,316 @@
+// Main windows and the private window, each built in its own context: where
+// they open, their toolbar page, their keys, and what closing them does.
+import path from 'node:path';
+import type { PlanVentana } from '../../shell/session-restore-plan.ts';
+import type { PolicyRequest, Rect } from '../../platform/types.ts';
+import { WindowBoundsStore } from '../../shell/window-bounds-store.ts';
+import { boundsEscalonados, boundsPorDefecto, boundsValidos, MIN_ESCALONADA, MIN_VENTANA, TOOLBAR_HEIGHT } from '../../shell/window-layout.ts';
+import { scriptPuente } from '../core/bridge-script.ts';
+import { actualizarBounds } from './layout.ts';
+import { servirTecla, TECLAS_VENTANA_PRINCIPAL, TECLAS_VENTANA_PRIVADA } from '../commands/keys.ts';
+import { menuNativo, modeloMenuAplicacion } from '../commands/menu-model.ts';
+import { iconosVentana } from '../core/notices.ts';
+import { politicaBarra } from '../features/page-actions/reader.ts';
+import { definirParte } from '../core/process-parts.ts';
+import { particionPrivada, shell } from '../core/shell-state.ts';
+import { crearVistaPestana } from '../tab/tab-bridge.ts';
+import { decidirNavegacion, enviarTabs } from '../tab/tab-events.ts';
+import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from '../tab/tabs.ts';
+import { ERROR_URL, ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../../shell/own-pages.ts';
+import { aplicarZoomDeSitio } from '../features/page-actions/page-actions.ts';
+import { ocultarPreviewTab } from '../tab/tab-preview.ts';
+import { aplicarModosTira } from './strip-modes.ts';
+import { colorFondoApp } from './theme.ts';
+import { GUION_LIMITE_EMERGENTES } from '../../shell/pop-up-rule.ts';
+import { paginaErrorDeFallo, paginaFinDeProceso } from '../../shell/load-errors.ts';
+import { rechazarEmergentePrivada, vigilarEmergentesPrivada } from '../tab/pop-ups.ts';
+import {
+  alCerrarVentanaPrincipal,
+  alCerrarVentanaPrivada,
+  alConstruirVentanaPrincipal,
+  alConstruirVentanaPrivada,
+  alEnfocarVentana,
+  contextoActual,
+  contextosVentana,
+  crearContextoVentana,
+  ejecutarEnContexto,
+  enContexto,
+  fallbacksContexto,
+  registrarSenderContexto,
+  type ContextoVentana,
+} from '../core/window-contexts.ts';
+
+export { TOOLBAR_HEIGHT };
+
+export const ESPERA_BOUNDS_MS = 250;
+
+export interface OpcionesVentanaPrincipal {
+  primera?: boolean;
+  nueva?: boolean;
+  restaurar?: PlanVentana;
+  /** Addresses to open (from the command line or a deep link). */
+  urls?: string[];
+}
+
+/** Hooks the rest of the shell gives the window builder. */
+export interface GanchosVentanas {
+  /** The first main window of the process opens the per-profile stores. */
+  alPrimeraVentana(): void;
+  /** Rewrites the session file from the open main windows. */
+  guardarSesion(): void;
+  /** The last window closed: quit (every platform but macOS). */
+  alCerrarUltima(): void;
+  /** Fills a window from its saved entry. */
+  restaurarTabs(plan: PlanVentana): void;
+}
+
+interface EstadoVentanas {
+  ganchos: GanchosVentanas;
+  primeraAbierta: boolean;
+  boundsStore: WindowBoundsStore | null;
+  /** The private window and the hosted windows, for their staggered places. */
+  auxiliares: Set<unknown>;
+}
+
+const VENTANAS = definirParte<EstadoVentanas>('ventanas', () => ({
+  ganchos: {
+    alPrimeraVentana: () => undefined,
+    guardarSesion: () => undefined,
+    alCerrarUltima: () => undefined,
+    restaurarTabs: () => undefined,
+  },
+  primeraAbierta: false,
+  boundsStore: null,
+  auxiliares: new Set(),
+}));
+
+const estadoVentanas = (): EstadoVentanas => shell().partes.de(VENTANAS);
+
+/** The private window and the hosted windows now open. */
+export function ventanasAuxiliares(): Set<unknown> {
+  return estadoVentanas().auxiliares;
+}
+
+export function fijarGanchosVentanas(g: Partial<GanchosVentanas>): void {
+  const e = estadoVentanas();
+  e.ganchos = { ...e.ganchos, ...g };
+}
+
+function almacenBounds(): WindowBoundsStore {
+  const e = estadoVentanas();
+  e.boundsStore ??= new WindowBoundsStore(path.join(shell().userData, 'window-bounds.json'));
+  return e.boundsStore;
+}
+
+function areaPrincipal(): Rect {
+  return shell().plataforma.workAreas()[0] ?? { x: 0, y: 0, width: 1280, height: 800 };
+}
+
+export function boundsGuardados(): Rect | null {
+  const r = almacenBounds().guardado();
+  return boundsValidos(r, shell().plataforma.workAreas()) ? r : null;
+}
+
+export function guardarBoundsVentana(): void {
+  const ctx = contextoActual();
+  if (!ctx.win || ctx.win.isDestroyed()) return;
+  try {
+    almacenBounds().guardar(ctx.win.getBounds());
+  } catch {
+    // retried at the next save
+  }
+}
+
+export function boundsNuevaVentanaPrincipal(): Rect {
+  const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
+  const n = [...contextosVentana()].filter((c) => !c.auxiliar).length;
+  return boundsEscalonados(area, Math.max(0, n - 1), MIN_ESCALONADA);
+}
+
+export function boundsAuxiliares(_razonBase?: number): Rect {
+  const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
+  return boundsEscalonados(area, ventanasAuxiliares().size, MIN_ESCALONADA);
+}
+
+function colocacion(o: OpcionesVentanaPrincipal): Rect {
+  const areas = shell().plataforma.workAreas();
+  if (o.restaurar && boundsValidos(o.restaurar.bounds, areas)) return o.restaurar.bounds as Rect;
+  if (!o.nueva && !o.restaurar) {
+    const guardados = boundsGuardados();
+    if (guardados) return guardados;
+  }
+  if (o.nueva) return boundsNuevaVentanaPrincipal();
+  return boundsPorDefecto(areaPrincipal());
+}
+
+function quedanVentanas(): boolean {
+  return [...contextosVentana()].some((c) => c.win && !c.win.isDestroyed());
+}
+
+function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
+  const s = shell();
+  if (o.primera) ctx.principal = true;
+  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp() });
+  ctx.win = win;
+  // The tabs first, so that the first page's process starts before the
+  // toolbar's; the toolbar page asks for the tab list once it has loaded.
+  const e = estadoVentanas();
+  if (!e.primeraAbierta) {
+    e.primeraAbierta = true;
+    e.ganchos.alPrimeraVentana();
+  }
+  const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
+  if (restaurar) e.ganchos.restaurarTabs(restaurar);
+  // Every address in a tab of its own, the last one shown: showing each in
+  // turn would only lay out and announce tabs that are hidden at once.
+  let ultima: string | null = null;
+  for (const url of o.urls ?? []) ultima = crearTab(url)?.id ?? ultima;
+  if (ultima) activarTab(ultima);
+  if (!restaurar && !o.urls?.length) abrirEnTab(START_URL);
+  const toolbar = s.plataforma.createWebView({
+    partition: s.particionShell,
+    kind: 'toolbar',
+    channel: (mensaje, view) => s.router.atender(mensaje, view),
+    bridgeScript: scriptPuente({ nombre: 'pelko', origen: ORIGEN_TOOLBAR }),
+  });
+  // The toolbar view never leaves its own page and never opens windows.
+  toolbar.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => politicaBarra(toolbar, request)));
+  toolbar.setNewWindowHandler(() => null);
+  ctx.shellView = toolbar;
+  registrarSenderContexto(toolbar, ctx);
+  win.setToolbar(toolbar, TOOLBAR_HEIGHT);
+  const { desechables } = ctx;
+  desechables.agregar(win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx))));
+  win.setIcons(iconosVentana());
+  // The menu bar sits above the page area; its keys are served by the
+  // window's key filter, whichever view has the focus.
+  win.setMenuBar(menuNativo(modeloMenuAplicacion(), () => ctx, s.comandos, TECLAS_VENTANA_PRINCIPAL));
+  win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRINCIPAL, s.comandos, ctx, k));
+  desechables.agregar(
+    toolbar.on(
+      'load-finished',
+      enContexto(ctx, () => {
+        ctx.omniboxAbierto = false;
+        actualizarBounds();
+        aplicarModosTira(toolbar);
+        enviarTabs(false);
+      }),
+    ),
+  );
+  let temporizador: ReturnType<typeof setTimeout> | null = null;
+  desechables.agregar({ dispose: () => void (temporizador && clearTimeout(temporizador)) });
+  desechables.agregar(
+    win.on(
+      'bounds',
+      enContexto(ctx, () => {
+        actualizarBounds();
+        if (temporizador) clearTimeout(temporizador);
+        temporizador = setTimeout(() => {
+          temporizador = null;
+          guardarBoundsVentana();
+        }, ESPERA_BOUNDS_MS);
+      }),
+    ),
+  );
+  desechables.agregar(
+    win.on(
+      'closed',
+      enContexto(ctx, () => {
+        alCerrarVentanaPrincipal(ctx, ocultarPreviewTab, () => {
+          if (!s.saliendo) estadoVentanas().ganchos.guardarSesion();
+        });
+        if (!quedanVentanas()) estadoVentanas().ganchos.alCerrarUltima();
+      }),
+    ),
+  );
+  cargarEnVista(toolbar, URL_TOOLBAR);
+  actualizarBounds();
+  win.show();
+}
+
+export function crearVentanaPrincipal(o: OpcionesVentanaPrincipal = {}): ContextoVentana {
+  const ctx = crearContextoVentana();
+  ctx.principal = Boolean(o.primera) || !fallbacksContexto().principal;
+  alConstruirVentanaPrincipal(ctx, Boolean(o.primera));
+  ejecutarEnContexto(ctx, () => construirVentana(ctx, o));
+  return ctx;
+}
+
+/** "Nueva ventana": another main window with one start tab. */
+export function crearNuevaVentanaPrincipal(): ContextoVentana {
+  return crearVentanaPrincipal({ nueva: true });
+}
+
+/** The private window: one page view in the in-memory partition, no toolbar page. */
+export function crearVentanaPrivada(): ContextoVentana {
+  const s = shell();
+  const ctx = crearContextoVentana();
+  const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
+  ventanasAuxiliares().add(win);
+  ctx.win = win;
+  win.setIcons(iconosVentana());
+  win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRIVADA, s.comandos, ctx, k));
+  alConstruirVentanaPrivada(ctx);
+  ejecutarEnContexto(ctx, () => {
+    const view = crearVistaPestana(particionPrivada());
+    const tab = nuevoTabInterno(view, true);
+    ctx.tabs.set(tab.id, tab);
+    ctx.activeId = tab.id;
+    tab.desechables.agregar(view.on('load-committed', (url) => {
+      if (url.startsWith(ERROR_URL)) return;
+      tab.url = url;
+      aplicarZoomDeSitio(view, url);
+    }));
+    // A load that fails shows why, as in a tab, rather than the last page.
+    tab.desechables.agregar(view.on('load-failed', (fallo) => {
+      const pagina = paginaErrorDeFallo(fallo);
+      if (!pagina) return;
+      tab.url = fallo.url;
+      cargarEnVista(view, pagina);
+    }));
+    // A page process that ended leaves no blank window: the same page a tab shows.
+    tab.desechables.agregar(view.on('crashed', (fin) => {
+      const pagina = paginaFinDeProceso(fin, tab.url);
+      tab.url = pagina.url;
+      cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
+    }));
+    vigilarEmergentesPrivada(tab);
+    view.setPolicyHandler(enContexto(ctx, (request) => {
+      if (request.kind === 'new-window') rechazarEmergentePrivada(tab);
+      return decidirNavegacion(ctx, tab, request, null);
+    }));
+    // The private window opens no pop-ups at all; the page hears so at once.
+    view.setNewWindowHandler(enContexto(ctx, () => {
+      rechazarEmergentePrivada(tab);
+      return null;
+    }));
+    view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true });
+    registrarSenderContexto(view, ctx);
+    win.addPageView(view);
+    win.showPageView(view);
+    ctx.desechables.agregar(win.on('focus', enContexto(ctx, () => alEnfocarVentana(ctx))));
+    ctx.desechables.agregar(
+      win.on(
+        'closed',
+        enContexto(ctx, () => {
+          ventanasAuxiliares().delete(win);
+          ctx.win = null;
+          for (const t of ctx.tabs.values()) t.desechables.dispose();
+          ctx.tabs.clear();
+          ctx.desechables.dispose();
+          alCerrarVentanaPrivada(ctx);
+          if (!quedanVentanas()) estadoVentanas().ganchos.alCerrarUltima();
+        }),
+      ),
+    );
+    cargarEnVista(view, START_URL);
+    win.show();
+  });
+  return ctx;
+}
+
+/** Restores the saved windows, or opens one new principal window. */
+export function restaurarVentanas(planes: PlanVentana[] | null, urls: string[] = []): ContextoVentana[] {
+  if (!planes || planes.length === 0) return [crearVentanaPrincipal({ primera: true, urls })];
+  return planes.map((plan, i) => crearVentanaPrincipal({ primera: i === 0, restaurar: plan, ...(i === 0 && urls.length ? { urls } : {}) }));
+}

@@ -1,0 +1,85 @@
+import { test, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { alternarVentana, crearTray, HOTKEY_MOSTRAR, mostrarVentana, registrarAtajoGlobal } from '../../../../src/main/features/desktop/desktop.ts';
+import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
+import { ProfileStore } from '../../../../src/shell/profile-store.ts';
+import { crearInicioConSesion } from '../../../../src/shell/launch-at-login.ts';
+import { contextosVentana } from '../../../../src/main/core/window-contexts.ts';
+import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
+
+let shell: ShellMemoria;
+beforeEach(() => {
+  shell = montarShellMemoria();
+  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+});
+afterEach(() => shell.cerrar());
+
+const conPerfiles = () => (shell.estado.servicios.profileStore = new ProfileStore(path.join(shell.carpeta, 'profiles.json')));
+
+test('mostrarVentana no hace nada antes de que existan los perfiles, y luego construye la ventana principal', () => {
+  mostrarVentana();
+  assert.equal(contextosVentana().size, 0);
+  conPerfiles();
+  mostrarVentana();
+  assert.equal(contextosVentana().size, 1);
+  assert.equal([...contextosVentana()][0]?.principal, true);
+});
+
+test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocupado responde false', () => {
+  conPerfiles();
+  const ctx = crearVentanaPrincipal({ primera: true });
+  assert.equal(registrarAtajoGlobal(), true);
+  assert.equal(registrarAtajoGlobal(), false);
+  assert.equal(shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR), true);
+  assert.equal(ventana(ctx).isVisible(), false);
+  alternarVentana();
+  assert.equal(ventana(ctx).isVisible(), true);
+  assert.equal(ventana(ctx).isFocused(), true);
+  shell.plataforma.globalShortcuts.clear();
+  shell.plataforma.takenShortcuts.add(HOTKEY_MOSTRAR);
+  assert.equal(registrarAtajoGlobal(), false);
+});
+
+test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; rechazada no deja bandeja', () => {
+  conPerfiles();
+  const ctx = crearVentanaPrincipal({ primera: true });
+  let salidas = 0;
+  shell.estado.salir = () => (salidas += 1);
+  assert.ok(crearTray());
+  const [tray] = shell.plataforma.trays;
+  assert.equal(tray?.tooltip, 'Vemo by RAVU');
+  const elegir = (etiqueta: string) => {
+    const e = tray?.menu.find((m) => m.type === 'item' && m.label === etiqueta);
+    assert.ok(e && e.type === 'item' && e.click, etiqueta);
+    e.click();
+  };
+  elegir('Ocultar');
+  assert.equal(ventana(ctx).isVisible(), false);
+  elegir('Mostrar Vemo');
+  assert.equal(ventana(ctx).isVisible(), true);
+  const antes = ctx.tabs.size;
+  elegir('Nueva pestaña');
+  assert.equal(ctx.tabs.size, antes + 1);
+  elegir('Incógnito');
+  assert.equal([...contextosVentana()].filter((c) => c.auxiliar).length, 1);
+  elegir('Salir');
+  assert.equal(salidas, 1);
+  assert.equal(shell.estado.saliendo, true);
+  shell.plataforma.trayAvailable = false;
+  shell.estado.servicios.tray = null;
+  assert.equal(crearTray(), null);
+});
+
+test('startup:get y startup:set leen y escriben el inicio con la sesión; sin servicio responden false', async () => {
+  conPerfiles();
+  const ctx = crearVentanaPrincipal({ primera: true });
+  assert.equal(await pedirDesdeBarra(ctx, 'startup:set', true), false);
+  shell.estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: path.join(shell.carpeta, 'autostart'), programa: ['/bin/vemo'] });
+  assert.equal(await pedirDesdeBarra(ctx, 'startup:get'), false);
+  assert.equal(await pedirDesdeBarra(ctx, 'startup:set', true), true);
+  assert.equal(await pedirDesdeBarra(ctx, 'startup:get'), true);
+  assert.equal(await pedirDesdeBarra(ctx, 'startup:set', 'true'), false);
+  assert.equal(await pedirDesdeBarra(ctx, 'startup:get'), false);
+});

@@ -1,0 +1,177 @@
+import { test, beforeEach, afterEach } from 'node:test';
+import os from 'node:os';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { crearPlataformaMemoria, type MemoryPlatform } from '../../../src/platform/memory/index.ts';
+import type { Partition } from '../../../src/platform/types.ts';
+import { crearRouterCanales } from '../../../src/main/core/bridge-channel.ts';
+import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
+import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
+import { salirDelNavegador, secuenciaListo, subsistemasVacios, type Subsistemas } from '../../../src/main/startup/startup.ts';
+import { contextosVentana } from '../../../src/main/core/window-contexts.ts';
+import { marcarPrimerPintado, trasPrimerPintado } from '../../../src/main/startup/first-paint.ts';
+
+let plataforma: MemoryPlatform;
+let estado: EstadoShell;
+let dir: string;
+let registro: string[];
+let sub: Subsistemas;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-arranque-'));
+  plataforma = crearPlataformaMemoria();
+  registro = [];
+  estado = iniciarEstado(plataforma.createPartition({ id: 'shell', persistent: false }));
+  sub = subsistemasVacios();
+  sub.crearSafeBrowsing = () => ({ cargarCache: () => registro.push('cache-listas'), iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null }) });
+  sub.hooksPeticiones = {
+    registrarAdblock: (p) => registro.push(`adblock:${p.id}`),
+    registrarAntiFingerprint: (p) => registro.push(`fingerprint:${p.id}`),
+  };
+  sub.abrirOnboarding = () => registro.push('onboarding');
+  sub.guardarSesion = () => registro.push(`sesion:${[...contextosVentana()].filter((c) => c.win).length}`);
+  sub.manejarDeepLink = (u) => registro.push(`deep:${u}`);
+  sub.abrirDeepLinkPendiente = () => registro.push('deep:pendiente');
+});
+
+afterEach(() => {
+  estado.partes.liberar();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function iniciarEstado(particionShell: Partition | (() => Partition)): EstadoShell {
+  return iniciarEstadoShell({
+    plataforma,
+    router: crearRouterCanales(),
+    guardia: crearGuardiaPaginasInternas(),
+    userData: dir,
+    cache: path.join(dir, 'cache'),
+    version: '1.2.3',
+    particionShell,
+    instanciaUnica: true,
+    salir: () => registro.push('salir'),
+  });
+}
+
+/** The waiting steps run one per turn of the loop: waits until `listo` holds. */
+async function hastaQue(listo: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !listo(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+test('la secuencia de arranque abre la primera ventana antes de leer la bóveda y deja la red y el escritorio para después del primer pintado', async () => {
+  fs.writeFileSync(path.join(dir, 'profiles.json'), JSON.stringify({ activeId: 'p_trabajo', profiles: [{ id: 'p_trabajo', name: 'Trabajo', createdAt: 1 }] }));
+  sub.crearTray = () => {
+    registro.push('tray');
+    return null;
+  };
+  sub.iniciarAutoSync = () => registro.push('auto-sync');
+  sub.actualizarCuentaFerlo = async () => registro.push('cuenta');
+  const pasos = await secuenciaListo(sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
+  // The window is open when the sequence returns; the vault and the rest follow in the loop's next turns.
+  assert.deepEqual(pasos, ['safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas']);
+  assert.equal(contextosVentana().size, 1);
+  assert.equal(estado.servicios.passwordStore, null);
+  await hastaQue(() => pasos.includes('deep-links'));
+  const antes = [
+    'safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas', 'boveda', 'stores-locales',
+    'tema', 'acerca-de', 'id-dispositivo', 'deep-links',
+  ];
+  assert.deepEqual(pasos, antes);
+  assert.equal(estado.PARTITION, 'persist:pelko-p_trabajo');
+  assert.deepEqual(registro, [
+    'cache-listas',
+    'adblock:persist:pelko-p_trabajo',
+    'fingerprint:persist:pelko-p_trabajo',
+    'deep:ravu://open?url=https://a.prueba/',
+    'deep:pendiente',
+  ]);
+  assert.equal(contextosVentana().size, 1);
+  // The first window opened the stores of the active profile.
+  assert.ok(estado.servicios.settingsStore && estado.servicios.historyStore && estado.servicios.bookmarksStore);
+  estado.servicios.settingsStore.set('x', 1);
+  assert.ok(fs.existsSync(path.join(dir, 'settings-p_trabajo.json')));
+  assert.ok(estado.servicios.extensiones && estado.servicios.localFilesStore && estado.servicios.schedulerStore && estado.servicios.passwordStore);
+
+  marcarPrimerPintado();
+  await hastaQue(() => pasos.includes('cuenta'));
+  assert.deepEqual(pasos, [
+    ...antes, 'descarga-listas', 'esquema-ravu', 'onboarding', 'tray', 'atajo-global', 'auto-sync', 'scheduler', 'actualizador', 'cuenta',
+  ]);
+  assert.deepEqual(registro.slice(5), ['safe-browsing', 'onboarding', 'tray', 'auto-sync', 'cuenta']);
+  marcarPrimerPintado();
+  await new Promise((r) => setTimeout(r, 30));
+  assert.equal(registro.length, 10, 'each waiting step runs once');
+});
+
+test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera; al salir antes, no corre', async () => {
+  const hechas: string[] = [];
+  trasPrimerPintado([() => hechas.push('a'), () => { throw new Error('rota'); }, () => hechas.push('b')], 20);
+  await hastaQue(() => hechas.length === 2);
+  assert.deepEqual(hechas, ['a', 'b'], 'a failing step does not stop the others');
+
+  const pasos = await secuenciaListo(sub, { argv: [], urls: [] });
+  await hastaQue(() => pasos.includes('deep-links'));
+  salirDelNavegador(sub, () => undefined);
+  marcarPrimerPintado();
+  await new Promise((r) => setTimeout(r, 20));
+  assert.ok(!pasos.includes('tray') && !registro.includes('safe-browsing'));
+});
+
+test('sin el bloqueo solo corre la navegación segura', async () => {
+  estado.instanciaUnica = false;
+  assert.deepEqual(await secuenciaListo(sub, { argv: [], urls: [] }), ['safe-browsing']);
+  assert.equal(contextosVentana().size, 0);
+});
+
+test('el motor guardado se lee al abrir la primera ventana y un onboarding hecho no se repite', async () => {
+  fs.writeFileSync(path.join(dir, 'settings-principal.json'), JSON.stringify({ searchEngine: 'google', onboardingDone: true }));
+  await secuenciaListo(sub, { argv: [], urls: [] });
+  marcarPrimerPintado();
+  await hastaQue(() => registro.includes('safe-browsing'));
+  assert.equal(estado.motor.id, 'google');
+  assert.ok(!registro.includes('onboarding'));
+});
+
+test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y los cierres no la reescriben', async () => {
+  await secuenciaListo(sub, { argv: [], urls: [] });
+  const { crearVentanaPrincipal } = await import('../../../src/main/window/windows.ts');
+  crearVentanaPrincipal();
+  crearVentanaPrincipal();
+  registro.length = 0;
+  const pasos = salirDelNavegador(sub, () => {
+    for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
+  });
+  assert.deepEqual(pasos, ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
+  assert.equal(registro[0], 'sesion:3');
+  assert.ok(!registro.slice(1).some((r) => r.startsWith('sesion:')));
+  assert.equal(estado.saliendo, true);
+  assert.deepEqual(salirDelNavegador(sub, () => undefined), []);
+});
+
+test('"Salir" de la bandeja marca la salida antes de pedirla y la salida aún corre entera', async () => {
+  await secuenciaListo(sub, { argv: [], urls: [] });
+  let liberado = false;
+  sub.liberarAtajoGlobal = () => void (liberado = true);
+  estado.saliendo = true;
+  assert.deepEqual(salirDelNavegador(sub, () => undefined), ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
+  assert.equal(liberado, true);
+});
+
+test('la primera pestaña pone en marcha el motor: el contexto de las páginas propias se crea con la barra, después de la pestaña', async () => {
+  const orden: string[] = [];
+  const crearParticion = plataforma.createPartition.bind(plataforma);
+  const crearVista = plataforma.createWebView.bind(plataforma);
+  plataforma.createPartition = (o) => {
+    orden.push(`particion:${o.id}`);
+    return crearParticion(o);
+  };
+  plataforma.createWebView = (o) => {
+    orden.push(`vista:${o.kind}:${o.partition.id}`);
+    return crearVista(o);
+  };
+  iniciarEstado(() => plataforma.createPartition({ id: 'shell', persistent: false }));
+  await secuenciaListo(sub, { argv: [], urls: ['https://a.prueba/'] });
+  const normales = orden.filter((o) => !o.includes('incognito'));
+  assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
+});
