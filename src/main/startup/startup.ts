@@ -28,12 +28,12 @@ import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPet
 import { registrarDescargas } from '../features/downloads/downloads.ts';
 import { particionPrivada, shell } from '../core/shell-state.ts';
 import { asentarRestauracion, mientrasRestaura } from '../features/sessions/session.ts';
-import { restaurarTabsDeSesion } from '../tab/tab-restore.ts';
 import { crearBloqueoBovedaNavegador } from '../features/vault/vault-lock.ts';
-import { restaurarVentanas, fijarGanchosVentanas } from '../window/windows.ts';
+import { restaurarVentanas } from '../window/windows.ts';
 import { descartarTrasPrimerPintado, enTurnos, trasPrimerPintado } from './first-paint.ts';
 
 /** The steps that belong to other subsystems; each default is a stand-in that does nothing. */
+/** What the start-up sequence drives: the real ones come from `crearSubsistemas`, tests give fakes. */
 export interface Subsistemas {
   crearSafeBrowsing(dir: string): ServicioSafeBrowsing | null;
   hooksPeticiones: HooksPeticiones;
@@ -41,7 +41,6 @@ export interface Subsistemas {
   crearEmparejamiento(archivo: string): DevicePairingStore | null;
   crearPermisos(archivo: string): PermissionsStore | null;
   seguirTemaSistema(): void;
-  fijarAcercaDe(): void;
   registrarEsquemaRavu(): void;
   iniciarAutoSync(): void;
   detenerAutoSync(): void;
@@ -63,38 +62,6 @@ export interface Subsistemas {
   /** The windows saved by the last run, as restore plans (null: none). */
   leerVentanasGuardadas(): PlanVentana[] | null;
   ocultarPreview(): void;
-}
-
-const nada = (): void => undefined;
-
-export function subsistemasVacios(): Subsistemas {
-  return {
-    crearSafeBrowsing: () => null,
-    hooksPeticiones: { registrarAdblock: nada, registrarAntiFingerprint: nada },
-    secretStore: () => null,
-    crearEmparejamiento: () => null,
-    crearPermisos: () => null,
-    seguirTemaSistema: nada,
-    fijarAcercaDe: nada,
-    registrarEsquemaRavu: nada,
-    iniciarAutoSync: nada,
-    detenerAutoSync: nada,
-    abrirOnboarding: nada,
-    crearTray: () => null,
-    registrarAtajoGlobal: nada,
-    liberarAtajoGlobal: nada,
-    iniciarScheduler: nada,
-    detenerScheduler: nada,
-    crearActualizador: () => null,
-    copiarIdDispositivo: nada,
-    mostrarIdDispositivo: nada,
-    manejarDeepLink: nada,
-    abrirDeepLinkPendiente: nada,
-    actualizarCuentaFerlo: async () => null,
-    guardarSesion: nada,
-    leerVentanasGuardadas: () => null,
-    ocultarPreview: nada,
-  };
 }
 
 /** Opens the per-profile stores and reads the search engine: done by the first main window. */
@@ -211,12 +178,8 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   }
   registrar(pasos, 'permisos');
 
-  fijarGanchosVentanas({
-    alPrimeraVentana: abrirStoresDePerfil,
-    guardarSesion: () => sub.guardarSesion(),
-    alCerrarUltima: () => s.salir(),
-    restaurarTabs: restaurarTabsDeSesion,
-  });
+  // The profile's stores before its first window: its tabs write history, its toolbar reads settings.
+  abrirStoresDePerfil();
   mientrasRestaura(() => restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
@@ -277,13 +240,6 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       sv.anuncios = crearServicioAnuncios({ http, reloj: Date.now, config: leerConfigAnuncios(process.env) });
     }),
     paso('tema', () => sub.seguirTemaSistema()),
-    paso('acerca-de', () => {
-      try {
-        sub.fijarAcercaDe();
-      } catch {
-        // cosmetic
-      }
-    }),
     paso('id-dispositivo', () => {
       if (opciones.argv.includes('--copy-device-id')) sub.copiarIdDispositivo();
       if (opciones.argv.includes('--show-device-id')) sub.mostrarIdDispositivo();

@@ -12,6 +12,8 @@ import { menuNativo, modeloMenuAplicacion } from '../commands/menu-model.ts';
 import { iconosVentana } from '../core/notices.ts';
 import { politicaBarra } from '../features/page-actions/reader.ts';
 import { definirParte } from '../core/process-parts.ts';
+import { guardarSesion } from '../features/sessions/session.ts';
+import { restaurarTabsDeSesion } from '../tab/tab-restore.ts';
 import { particionPrivada, shell } from '../core/shell-state.ts';
 import { crearVistaPestana } from '../tab/tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from '../tab/tab-events.ts';
@@ -52,34 +54,13 @@ export interface OpcionesVentanaPrincipal {
   urls?: string[];
 }
 
-/** Hooks the rest of the shell gives the window builder. */
-export interface GanchosVentanas {
-  /** The first main window of the process opens the per-profile stores. */
-  alPrimeraVentana(): void;
-  /** Rewrites the session file from the open main windows. */
-  guardarSesion(): void;
-  /** The last window closed: quit (every platform but macOS). */
-  alCerrarUltima(): void;
-  /** Fills a window from its saved entry. */
-  restaurarTabs(plan: PlanVentana): void;
-}
-
 interface EstadoVentanas {
-  ganchos: GanchosVentanas;
-  primeraAbierta: boolean;
   boundsStore: WindowBoundsStore | null;
   /** The private window and the hosted windows, for their staggered places. */
   auxiliares: Set<unknown>;
 }
 
 const VENTANAS = definirParte<EstadoVentanas>('ventanas', () => ({
-  ganchos: {
-    alPrimeraVentana: () => undefined,
-    guardarSesion: () => undefined,
-    alCerrarUltima: () => undefined,
-    restaurarTabs: () => undefined,
-  },
-  primeraAbierta: false,
   boundsStore: null,
   auxiliares: new Set(),
 }));
@@ -89,11 +70,6 @@ const estadoVentanas = (): EstadoVentanas => shell().partes.de(VENTANAS);
 /** The private window and the hosted windows now open. */
 export function ventanasAuxiliares(): Set<unknown> {
   return estadoVentanas().auxiliares;
-}
-
-export function fijarGanchosVentanas(g: Partial<GanchosVentanas>): void {
-  const e = estadoVentanas();
-  e.ganchos = { ...e.ganchos, ...g };
 }
 
 function almacenBounds(): WindowBoundsStore {
@@ -154,13 +130,8 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   ctx.win = win;
   // The tabs first, so that the first page's process starts before the
   // toolbar's; the toolbar page asks for the tab list once it has loaded.
-  const e = estadoVentanas();
-  if (!e.primeraAbierta) {
-    e.primeraAbierta = true;
-    e.ganchos.alPrimeraVentana();
-  }
   const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
-  if (restaurar) e.ganchos.restaurarTabs(restaurar);
+  if (restaurar) restaurarTabsDeSesion(restaurar);
   // Every address in a tab of its own, the last one shown: showing each in
   // turn would only lay out and announce tabs that are hidden at once.
   let ultima: string | null = null;
@@ -217,9 +188,9 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       'closed',
       enContexto(ctx, () => {
         alCerrarVentanaPrincipal(ctx, ocultarPreviewTab, () => {
-          if (!s.saliendo) estadoVentanas().ganchos.guardarSesion();
+          if (!s.saliendo) guardarSesion();
         });
-        if (!quedanVentanas()) estadoVentanas().ganchos.alCerrarUltima();
+        if (!quedanVentanas()) shell().salir();
       }),
     ),
   );
@@ -299,7 +270,7 @@ export function crearVentanaPrivada(): ContextoVentana {
           ctx.tabs.clear();
           ctx.desechables.dispose();
           alCerrarVentanaPrivada(ctx);
-          if (!quedanVentanas()) estadoVentanas().ganchos.alCerrarUltima();
+          if (!quedanVentanas()) shell().salir();
         }),
       ),
     );

@@ -4,7 +4,7 @@ import type { MemoryWebView } from '../../../src/platform/memory/index.ts';
 import { agregarGanchosPestana } from '../../../src/main/tab/tab-hooks.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { abrirEnTab, cargarEnVista } from '../../../src/main/tab/tabs.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada, fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
 import type { CandidatoContrasena } from '../../../src/passwords/credential-candidate.ts';
 import { RESULTS_URL, START_URL } from '../../../src/shell/own-pages.ts';
@@ -18,7 +18,7 @@ const listados = new Set(['malo.prueba']);
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
   quitarGancho = agregarGanchosPestana({
     politica: () => politica,
     veredicto: (url) => {

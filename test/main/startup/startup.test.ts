@@ -8,7 +8,8 @@ import type { Partition } from '../../../src/platform/types.ts';
 import { crearRouterCanales } from '../../../src/main/core/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
-import { salirDelNavegador, secuenciaListo, subsistemasVacios, type Subsistemas } from '../../../src/main/startup/startup.ts';
+import { salirDelNavegador, secuenciaListo, type Subsistemas } from '../../../src/main/startup/startup.ts';
+import { subsistemasFalsos } from '../../helpers/subsistemas-falsos.ts';
 import { contextosVentana } from '../../../src/main/core/window-contexts.ts';
 import { marcarPrimerPintado, trasPrimerPintado } from '../../../src/main/startup/first-paint.ts';
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   plataforma = crearPlataformaMemoria();
   registro = [];
   estado = iniciarEstado(plataforma.createPartition({ id: 'shell', persistent: false }));
-  sub = subsistemasVacios();
+  sub = subsistemasFalsos();
   sub.crearSafeBrowsing = () => ({ cargarCache: () => registro.push('cache-listas'), iniciar: () => registro.push('safe-browsing'), evaluar: () => ({ veredicto: 'permitido', motivo: null }) });
   sub.hooksPeticiones = {
     registrarAdblock: (p) => registro.push(`adblock:${p.id}`),
@@ -75,7 +76,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   await hastaQue(() => pasos.includes('deep-links'));
   const antes = [
     'safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas', 'boveda', 'stores-locales',
-    'tema', 'acerca-de', 'id-dispositivo', 'deep-links',
+    'tema', 'id-dispositivo', 'deep-links',
   ];
   assert.deepEqual(pasos, antes);
   assert.equal(estado.PARTITION, 'persist:pelko-p_trabajo');
@@ -136,15 +137,23 @@ test('el motor guardado se lee al abrir la primera ventana y un onboarding hecho
 test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y los cierres no la reescriben', async () => {
   await secuenciaListo(sub, { argv: [], urls: [] });
   const { crearVentanaPrincipal } = await import('../../../src/main/window/windows.ts');
-  crearVentanaPrincipal();
-  crearVentanaPrincipal();
+  // Windows the start did not save: a save while closing them would show them.
+  crearVentanaPrincipal({ urls: ['https://dos.prueba/'] });
+  crearVentanaPrincipal({ urls: ['https://tres.prueba/'] });
   registro.length = 0;
+  const leerArchivoSesion = (): string | null => {
+    const archivo = path.join(dir, 'session-restore.json');
+    return fs.existsSync(archivo) ? fs.readFileSync(archivo, 'utf8') : null;
+  };
+  const antes = leerArchivoSesion();
   const pasos = salirDelNavegador(sub, () => {
     for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
   });
   assert.deepEqual(pasos, ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
   assert.equal(registro[0], 'sesion:3');
   assert.ok(!registro.slice(1).some((r) => r.startsWith('sesion:')));
+  // The windows that closed while quitting left the saved session alone.
+  assert.equal(leerArchivoSesion(), antes);
   assert.equal(estado.saliendo, true);
   assert.deepEqual(salirDelNavegador(sub, () => undefined), []);
 });

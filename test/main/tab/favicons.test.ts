@@ -5,7 +5,7 @@ import { instalarIconosRespaldo } from '../../../src/main/tab/favicons.ts';
 import { tabPublico } from '../../../src/main/tab/tab-events.ts';
 import { crearTab } from '../../../src/main/tab/tabs.ts';
 import { ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { barra, montarShellMemoria, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
@@ -17,7 +17,7 @@ const PROPIO = 'data:image/png;base64,UFJPUElP';
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
   pedidos.length = 0;
   quitar = instalarIconosRespaldo({ iconoDeHost: async (host) => (pedidos.push(host), ICONO) });
 });

@@ -12,7 +12,6 @@ import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../..
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 import { GUION_LIMITE_EMERGENTES } from '../../../src/shell/pop-up-rule.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
-import { fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
@@ -21,7 +20,7 @@ const politica: PoliticaUrl = { allowlist: [], blocklist: ['bloqueado.prueba'], 
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
   quitarGancho = agregarGanchosPestana({ politica: () => politica });
 });
 afterEach(() => {

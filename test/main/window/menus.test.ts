@@ -9,7 +9,7 @@ import { ACCIONES_PALETA, invocacionDeAccion, invocar } from '../../../src/main/
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { cerrarTab } from '../../../src/main/tab/tabs.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { abrirMenuVemo } from '../../../src/main/window/vemo-menu.ts';
 import { nombreArchivoPagina, nombreWorkspaceNuevo, urlTeskar } from '../../../src/shell/menu-rules.ts';
 import { accionDeGesto } from '../../../src/shell/mouse-gestures.ts';
@@ -19,7 +19,7 @@ import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
 });
 afterEach(() => {
   shell.cerrar();

@@ -14,7 +14,6 @@ import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { activarTab } from '../../../src/main/tab/tabs.ts';
 import { alternarWebPanel, URL_PANEL_WEB } from '../../../src/main/window/web-panel.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
-import { fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
 import type { Veredicto } from '../../../src/protection/safe-browsing-rules.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, ventanaCargada, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
@@ -24,7 +23,7 @@ const peligrosos = new Set(['malo.prueba']);
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
   quitarGancho = agregarGanchosPestana({
     politica: () => ({ allowlist: [], blocklist: ['bloqueado.prueba'], enterprise: true }),
     veredicto: (url): Veredicto => {

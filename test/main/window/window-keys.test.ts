@@ -10,7 +10,7 @@ import { START_URL } from '../../../src/shell/own-pages.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { cerrarTab } from '../../../src/main/tab/tabs.ts';
 import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada, fijarGanchosVentanas } from '../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 import { barra, montarShellMemoria, ventana, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
@@ -19,7 +19,7 @@ function montar(): void {
   shell = montarShellMemoria();
   salidas = 0;
   shell.estado.salir = () => void (salidas += 1);
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
 }
 beforeEach(montar);
 afterEach(() => shell.cerrar());

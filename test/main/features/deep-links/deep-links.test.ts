@@ -7,13 +7,13 @@ import { abrirDeepLinkPendiente, alSegundaInstancia, manejarDeepLink } from '../
 import type { ProfileStore } from '../../../../src/shell/profile-store.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { contextosVentana } from '../../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { montarShellMemoria, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
 });
 afterEach(() => shell.cerrar());
 

@@ -6,13 +6,13 @@ import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { ProfileStore } from '../../../../src/shell/profile-store.ts';
 import { crearInicioConSesion } from '../../../../src/shell/launch-at-login.ts';
 import { contextosVentana } from '../../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
 });
 afterEach(() => shell.cerrar());
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { type EstadoShell } from '../../../../src/main/core/shell-state.ts';
 import { contextosVentana, type ContextoVentana } from '../../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { LocalFilesStore } from '../../../../src/library/local-files.ts';
 import { SchedulerStore } from '../../../../src/library/scheduler.ts';
 import { ProfileStore } from '../../../../src/shell/profile-store.ts';
@@ -24,7 +24,6 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-herramientas-'));
   plataforma = crearPlataformaMemoria();
   ({ estado } = iniciarShellMemoria(plataforma, dir));
-  fijarGanchosVentanas({ alPrimeraVentana: () => undefined, guardarSesion: () => undefined, alCerrarUltima: () => undefined });
   ctx = crearVentanaPrincipal({ primera: true });
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');

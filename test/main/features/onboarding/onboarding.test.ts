@@ -6,7 +6,7 @@ import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import type { EstadoShell } from '../../../../src/main/core/shell-state.ts';
 import { iniciarShellMemoria } from '../../shell-fixture.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { abrirOnboarding, URL_ONBOARDING } from '../../../../src/main/features/onboarding/onboarding.ts';
 import { SettingsStore } from '../../../../src/shell/settings-store.ts';
 
@@ -19,7 +19,6 @@ beforeEach(() => {
   plataforma = crearPlataformaMemoria();
   ({ estado } = iniciarShellMemoria(plataforma, dir));
   estado.servicios.settingsStore = new SettingsStore(path.join(dir, 'settings-principal.json'));
-  fijarGanchosVentanas({ alPrimeraVentana: () => undefined, guardarSesion: () => undefined, alCerrarUltima: () => undefined });
   crearVentanaPrincipal({ primera: true });
 });
 

@@ -9,14 +9,14 @@ import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { abrirEnTab } from '../../../../src/main/tab/tabs.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { MEDICION_SRC } from '../../../../src/shell/cwv-measure.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
 });
 afterEach(() => shell.cerrar());
 

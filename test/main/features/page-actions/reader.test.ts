@@ -7,14 +7,14 @@ import { invocacionDeAccion, invocar } from '../../../../src/main/commands/palet
 import { abrirModoLectura } from '../../../../src/main/features/page-actions/reader.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { ejecutarEnContexto, type ContextoVentana } from '../../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, fijarGanchosVentanas } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { MAX_MARKUP_LECTOR } from '../../../../src/shell/reader-mode.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil });
+  abrirStoresDePerfil();
 });
 afterEach(() => shell.cerrar());
 

@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { asentarRestauracion, guardarSesion, leerVentanasGuardadas, mientrasRestaura } from '../../../../src/main/features/sessions/session.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
-import { FOCO_SOSTENIDO_MS, restaurarTabsDeSesion } from '../../../../src/main/tab/tab-restore.ts';
+import { FOCO_SOSTENIDO_MS } from '../../../../src/main/tab/tab-restore.ts';
 import { contextosVentana, fallbacksContexto } from '../../../../src/main/core/window-contexts.ts';
-import { fijarGanchosVentanas, restaurarVentanas } from '../../../../src/main/window/windows.ts';
+import { restaurarVentanas } from '../../../../src/main/window/windows.ts';
 import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
@@ -15,7 +15,7 @@ let archivo: string;
 beforeEach(() => {
   shell = montarShellMemoria();
   archivo = path.join(shell.carpeta, 'session-restore.json');
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil, restaurarTabs: restaurarTabsDeSesion, guardarSesion });
+  abrirStoresDePerfil();
 });
 afterEach(() => shell.cerrar());
 
@@ -154,7 +154,7 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   assert.equal(await pedirDesdeBarra([...contextosVentana()][0]!, 'session:deferred-notice'), false, 'un arranque normal no avisa');
   // The process dies here: no quit, no settling. The next start reads the mark.
   shell = montarShellMemoria({ carpeta: path.dirname(archivo) });
-  fijarGanchosVentanas({ alPrimeraVentana: abrirStoresDePerfil, restaurarTabs: restaurarTabsDeSesion, guardarSesion });
+  abrirStoresDePerfil();
   mientrasRestaura(() => restaurarVentanas(leerVentanasGuardadas()));
   const [uno, dos] = [...contextosVentana()];
   const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
