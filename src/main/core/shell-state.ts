@@ -1,51 +1,16 @@
 // The browser process's own state: the platform, the channel, the
 // partitions and the singletons, set once at start-up.
 import { MOTOR_INICIAL, type MotorEnUso } from '../../search/search-engine-choice.ts';
-import { FUENTE_TEMA_INICIAL, type FuenteTema } from '../../shell/theme-source.ts';
-import type { Partition, Platform } from '../../platform/types.ts';
-import type { RouterCanales } from './bridge-channel.ts';
-import type { GuardiaPaginasInternas } from './hosted-pages.ts';
-import { serviciosVacios, type Servicios } from './services.ts';
-import { crearRegistroComandos, type RegistroComandos } from './command-registry.ts';
-import { crearPartesProceso, type PartesProceso } from './process-parts.ts';
-import type { ContextoVentana } from './window.ts';
-import { crearRegistroVentanas, type RegistroVentanas } from './window-registry.ts';
+import { FUENTE_TEMA_INICIAL } from '../../shell/theme-source.ts';
+import type { Partition } from '../../platform/types.ts';
+import { serviciosVacios } from './services.ts';
+import { crearRegistroComandos } from './command-registry.ts';
+import { crearPartesProceso } from './process-parts.ts';
+import { crearContextoVentana, type ContextoVentana, type EstadoShell } from './process.ts';
+import { crearRegistroVentanas } from './window-registry.ts';
 
-export type { MotorEnUso };
+export type { EstadoShell, MotorEnUso };
 
-export interface EstadoShell {
-  plataforma: Platform;
-  router: RouterCanales;
-  guardia: GuardiaPaginasInternas;
-  userData: string;
-  cache: string;
-  version: string;
-  particionShell: Partition;
-  /** The active profile's partition, set by the start-up sequence. */
-  particionPerfil: Partition | null;
-  particionPrivada: Partition | null;
-  /** The side web panel's partition, made when a panel first opens. */
-  particionPanel: Partition | null;
-  PARTITION: string;
-  perfilId: string;
-  instanciaUnica: boolean;
-  saliendo: boolean;
-  primerPintadoMs: number | null;
-  motor: MotorEnUso;
-  /** The theme source the user picked for this run. */
-  tema: FuenteTema;
-  servicios: Servicios;
-  /** Every command of the menus, keys, palette and gestures, each run in the context of its window. */
-  comandos: RegistroComandos<ContextoVentana>;
-  /** The windows of this process and which one is current. */
-  ventanas: RegistroVentanas;
-  /** What each module keeps for this process, made on first use. */
-  partes: PartesProceso;
-  /** The last number handed out to a tab or a download. */
-  contador: number;
-  /** Asks the browser to quit (the quit path runs). */
-  salir: () => void;
-}
 
 let estado: EstadoShell | null = null;
 
@@ -61,11 +26,9 @@ export type DatosEstadoShell = Omit<
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
   const { particionShell, ...resto } = datos;
   let hecha = typeof particionShell === 'function' ? null : particionShell;
-  const ventanas = crearRegistroVentanas();
-  const nuevo: Omit<EstadoShell, 'particionShell'> = {
+  const nuevo: Omit<EstadoShell, 'particionShell' | 'ventanas'> = {
     servicios: serviciosVacios(),
-    comandos: crearRegistroComandos<ContextoVentana>({ alrededor: (ctx, fn) => ventanas.ejecutarEn(ctx, fn) }),
-    ventanas,
+    comandos: crearRegistroComandos<ContextoVentana>({ alrededor: (ctx, fn) => ctx.proceso.ventanas.ejecutarEn(ctx, fn) }),
     partes: crearPartesProceso(),
     contador: 0,
     motor: MOTOR_INICIAL,
@@ -80,11 +43,14 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
     primerPintadoMs: null,
     ...resto,
   };
-  estado = Object.defineProperty(nuevo as EstadoShell, 'particionShell', {
+  const proceso = Object.defineProperty(nuevo as EstadoShell, 'particionShell', {
     enumerable: true,
     get: () => (hecha ??= (particionShell as () => Partition)()),
   });
-  return estado;
+  // The window-less fallback belongs to this process too.
+  proceso.ventanas = crearRegistroVentanas(crearContextoVentana(proceso));
+  estado = proceso;
+  return proceso;
 }
 
 export function shell(): EstadoShell {

@@ -2,11 +2,11 @@
 // window it belongs to, over the process's window registry: the window
 // rides along every await, so code deep inside a handler finds it.
 import type { WebView } from '../../platform/types.ts';
-import type { ContextoVentana, TabInterno, TipoPanel } from './window.ts';
+import type { ContextoVentana, TabInterno, TipoPanel } from './process.ts';
 import type { Respaldos } from './window-registry.ts';
 import { shell } from './shell-state.ts';
 
-export { crearContextoVentana, MAX_CLOSED, type ContextoVentana, type PestanaCerrada, type TabInterno, type TipoPanel } from './window.ts';
+export { crearContextoVentana, MAX_CLOSED, type ContextoVentana, type PestanaCerrada, type TabInterno, type TipoPanel } from './process.ts';
 
 const ventanas = () => shell().ventanas;
 
@@ -28,6 +28,15 @@ export function contextoParaPeticion(view: WebView | null | undefined): Contexto
   return ventanas().paraPeticion(view);
 }
 
+/**
+ * The window a bridge request came from: its sender's; for a sender no
+ * window owns (or whose window closed meanwhile), the one the request was
+ * bound to when it arrived.
+ */
+export function ventanaDe(remitente: { view: WebView }): ContextoVentana {
+  return ventanas().deSender(remitente.view) ?? ventanas().actual();
+}
+
 /** Runs `fn` with `ctx` bound to it and to everything it starts asynchronously. */
 export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
   return ventanas().ejecutarEn(ctx, fn);
@@ -46,6 +55,12 @@ export function registrarSenderContexto(view: WebView | null | undefined, ctx: C
   ventanas().registrarSender(view, ctx);
 }
 
+/** The window's active tab whose view is still alive, or null. */
+export function tabActivaDe(ventana: ContextoVentana): TabInterno | null {
+  const tab = ventana.activeId ? ventana.tabs.get(ventana.activeId) : undefined;
+  return tab && !tab.view.isDestroyed() ? tab : null;
+}
+
 export function tabActiva(): TabInterno | null {
   const ctx = contextoActual();
   return ctx.activeId ? (ctx.tabs.get(ctx.activeId) ?? null) : null;
@@ -55,16 +70,16 @@ function shellVivo(ctx: ContextoVentana): WebView | null {
   return ctx.shellView && !ctx.shellView.isDestroyed() ? ctx.shellView : null;
 }
 
-export function enfocarOmnibox(): void {
-  const shell = shellVivo(contextoActual());
+export function enfocarOmnibox(ctx: ContextoVentana): void {
+  const shell = shellVivo(ctx);
   if (!shell) return;
   // The keyboard moves to the toolbar view first, then to its field.
   shell.focus();
   void shell.runScript('const c = document.getElementById("url"); if (c) { c.focus(); c.select(); } return true;').catch(() => undefined);
 }
 
-export function mostrarPanel(tipo: TipoPanel): void {
-  const shell = shellVivo(contextoActual());
+export function mostrarPanel(ctx: ContextoVentana, tipo: TipoPanel): void {
+  const shell = shellVivo(ctx);
   if (!shell) return;
   // The drawer and the settings modal live in the toolbar page: the keyboard
   // goes there with them (Escape closes them, Tab moves inside).
@@ -72,8 +87,8 @@ export function mostrarPanel(tipo: TipoPanel): void {
   shell.sendEvent('panel:open-request', tipo);
 }
 
-export function abrirAjustes(): void {
-  mostrarPanel('settings');
+export function abrirAjustes(ctx: ContextoVentana): void {
+  mostrarPanel(ctx, 'settings');
 }
 
 /** True only when the request came from the toolbar page of the current context. */
@@ -134,6 +149,6 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
 }
 
 /** What the fallbacks name now (for tests and diagnostics). */
-export function fallbacksContexto(): Respaldos {
+export function fallbacksContexto(): Respaldos<ContextoVentana> {
   return ventanas().respaldos();
 }

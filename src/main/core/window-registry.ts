@@ -3,17 +3,24 @@
 // AsyncLocalStorage slot; with none bound, the focused window answers, then
 // the last focused, the first main window, and a window-less fallback.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { WebView } from '../../platform/types.ts';
-import { crearContextoVentana, type ContextoVentana } from './window.ts';
+import type { NativeWindow, WebView } from '../../platform/types.ts';
 
-export interface Respaldos {
+/** What the registry reads of a window. */
+export interface VentanaRegistrada {
+  win: NativeWindow | null;
+  principal: boolean;
+  /** The private window (and no main window). */
+  auxiliar?: boolean;
+}
+
+export interface Respaldos<ContextoVentana> {
   foco: ContextoVentana | null;
   menu: ContextoVentana | null;
   principal: ContextoVentana | null;
   respaldo: ContextoVentana;
 }
 
-export interface RegistroVentanas {
+export interface RegistroVentanas<ContextoVentana extends VentanaRegistrada> {
   /** Every live main and private window, in creation order. */
   readonly todas: Set<ContextoVentana>;
   actual(): ContextoVentana;
@@ -28,19 +35,19 @@ export interface RegistroVentanas {
   alEnfocar(ctx: ContextoVentana): void;
   /** Forgets a closed window and moves the fallbacks that named it. */
   alCerrar(ctx: ContextoVentana): void;
-  respaldos(): Respaldos;
+  respaldos(): Respaldos<ContextoVentana>;
 }
 
-const ventanaViva = (ctx: ContextoVentana): boolean => Boolean(ctx.win && !ctx.win.isDestroyed());
+const ventanaViva = (ctx: VentanaRegistrada): boolean => Boolean(ctx.win && !ctx.win.isDestroyed());
 
-export function crearRegistroVentanas(): RegistroVentanas {
+/** `respaldo`: the window-less fallback, answered when no window is bound, focused or left. */
+export function crearRegistroVentanas<ContextoVentana extends VentanaRegistrada>(respaldo: ContextoVentana): RegistroVentanas<ContextoVentana> {
   const als = new AsyncLocalStorage<ContextoVentana>();
   const todas = new Set<ContextoVentana>();
   const senders = new Map<number, ContextoVentana>();
   let foco: ContextoVentana | null = null;
   let menu: ContextoVentana | null = null;
   let principal: ContextoVentana | null = null;
-  const respaldo = crearContextoVentana();
   const otraQue = (ctx: ContextoVentana): ContextoVentana | null => (principal && principal !== ctx ? principal : null);
 
   return {

@@ -5,7 +5,7 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { actualizarCuentaFerlo, baseFerlo, cuentaActual } from '../features/account/account.ts';
 import { shell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
-import { contextoParaPeticion } from '../core/window-contexts.ts';
+import { contextoParaPeticion, ventanaDe } from '../core/window-contexts.ts';
 import { TOOLBAR_E_INICIO } from './reglas.ts';
 
 export { baseFerlo, FERLO_URL_DEFECTO } from '../features/account/account.ts';
@@ -16,8 +16,8 @@ export function registrarManejadoresCuenta(router: RouterCanales): void {
     if (r.view.partition === shell().particionPrivada) return null;
     return cuentaActual() ?? (await actualizarCuentaFerlo(contextoParaPeticion(r.view)));
   });
-  router.registrar('start:login', TOOLBAR_E_INICIO, () => {
-    abrirEnTab(baseFerlo());
+  router.registrar('start:login', TOOLBAR_E_INICIO, (r) => {
+    abrirEnTab(ventanaDe(r), baseFerlo());
     return true;
   });
 }

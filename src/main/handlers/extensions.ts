@@ -12,7 +12,7 @@ import {
 import type { ReglaRemitente, RouterCanales } from '../core/bridge-channel.ts';
 import { abrirMarketplace } from '../features/extensions/marketplace.ts';
 import { shell } from '../core/shell-state.ts';
-import { contextoActual } from '../core/window-contexts.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 import { cargarExtensiones } from '../features/extensions/extension-palette.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 
@@ -40,8 +40,8 @@ export function registrarManejadoresExtensiones(router: RouterCanales): void {
     ext.store.setDeveloperMode(enabled === true);
     return { ok: true, developerMode: ext.store.developerMode() };
   });
-  router.registrar('extensions:remove', SOLO_BARRA_EXT, (_r, key) =>
-    idValido(key) || !servicio() ? eliminarExtension(key, contextoActual().win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
+  router.registrar('extensions:remove', SOLO_BARRA_EXT, (r, key) =>
+    idValido(key) || !servicio() ? eliminarExtension(key, ventanaDe(r).win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
   );
   router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones());
   router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace());

@@ -4,6 +4,7 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO, comoTexto as texto } from './reglas.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 
 export const MAX_HISTORIAL_PANEL = 200;
 export const MAX_CONSULTA = 300;
@@ -16,19 +17,19 @@ export function registrarManejadoresBiblioteca(router: RouterCanales): void {
   router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => shell().servicios.bookmarksStore?.list() ?? []);
   router.registrar('bookmarks:has', SOLO_TOOLBAR, (_r, url) => shell().servicios.bookmarksStore?.has(url) ?? false);
   // Both push the drawer data, also when nothing changed, so an open favorites drawer repaints.
-  router.registrar('bookmarks:toggle', SOLO_TOOLBAR, (_r, entrada) => {
+  router.registrar('bookmarks:toggle', SOLO_TOOLBAR, (remitente, entrada) => {
     const store = shell().servicios.bookmarksStore;
     if (!store) return { active: false, changed: false };
     const { url, title } = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as { url?: unknown; title?: unknown };
     const r = store.toggle({ url: texto(url), title: texto(title) });
-    enviarPanel();
+    enviarPanel(ventanaDe(remitente));
     return r;
   });
-  router.registrar('bookmarks:remove', SOLO_TOOLBAR, (_r, url) => {
+  router.registrar('bookmarks:remove', SOLO_TOOLBAR, (r, url) => {
     const store = shell().servicios.bookmarksStore;
     if (!store) return false;
     const quitado = store.remove(texto(url));
-    enviarPanel();
+    enviarPanel(ventanaDe(r));
     return quitado;
   });
 }

@@ -5,7 +5,7 @@ import { minutosHastaEjecutar } from '../../library/scheduler-rules.ts';
 import { resultadoDeError } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { shell } from '../core/shell-state.ts';
-import { contextoActual } from '../core/window-contexts.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_RUTA = 4096;
@@ -15,11 +15,11 @@ const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.
 
 export function registrarManejadoresHerramientasLocales(router: RouterCanales): void {
   router.registrar('localfiles:roots', SOLO_TOOLBAR, () => ({ ok: true, roots: shell().servicios.localFilesStore?.listRoots() ?? [] }));
-  router.registrar('localfiles:grant', SOLO_TOOLBAR, async () => {
+  router.registrar('localfiles:grant', SOLO_TOOLBAR, async (r) => {
     const s = shell();
     const store = s.servicios.localFilesStore;
     if (!store) return { ok: false, error: 'sin_store' };
-    const win = contextoActual().win;
+    const win = ventanaDe(r).win;
     const ventana = win && !win.isDestroyed() ? win : null;
     const ruta = await s.plataforma.chooseFolder({ window: ventana, title: 'Conectar carpeta local', acceptLabel: 'Conectar' });
     if (!ruta) return { ok: false, error: 'cancelado' };

@@ -7,7 +7,7 @@ import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '.
 import { mostrarVentana } from '../features/desktop/desktop.ts';
 import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
 import { shell } from '../core/shell-state.ts';
-import { abrirAjustes } from '../core/window-contexts.ts';
+import { abrirAjustes, contextoActual } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
 const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: NO_AUTORIZADO });
@@ -48,7 +48,7 @@ export function registrarManejadoresMarketplace(router: RouterCanales): void {
   registrar('marketplace:open-folder', () => abrirCarpetaExtensiones());
   registrarBooleano('marketplace:open-settings', () => {
     mostrarVentana();
-    abrirAjustes();
+    abrirAjustes(contextoActual());
     return true;
   });
   registrarBooleano('marketplace:close', () => cerrarMarketplace());

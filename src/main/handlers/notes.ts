@@ -5,23 +5,24 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, comoTexto as texto } from './reglas.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 
 
 export function registrarManejadoresNotas(router: RouterCanales): void {
   router.registrar('notes:list', SOLO_TOOLBAR, () => shell().servicios.notesStore?.list() ?? []);
-  router.registrar('notes:add', SOLO_TOOLBAR, (_r, t) => {
+  router.registrar('notes:add', SOLO_TOOLBAR, (r, t) => {
     const store = shell().servicios.notesStore;
     if (!store) return null;
     const nota = store.agregar(texto(t));
-    enviarPanel();
+    enviarPanel(ventanaDe(r));
     return nota;
   });
   router.registrar('notes:update', SOLO_TOOLBAR, (_r, id, t) => shell().servicios.notesStore?.actualizar(texto(id), texto(t)) ?? false);
-  router.registrar('notes:remove', SOLO_TOOLBAR, (_r, id) => {
+  router.registrar('notes:remove', SOLO_TOOLBAR, (r, id) => {
     const store = shell().servicios.notesStore;
     if (!store) return false;
     const quitada = store.eliminar(texto(id));
-    enviarPanel();
+    enviarPanel(ventanaDe(r));
     return quitada;
   });
   router.registrar('media:list', SOLO_TOOLBAR, () => shell().servicios.mediaHistoryStore?.list() ?? []);

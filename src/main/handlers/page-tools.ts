@@ -3,25 +3,25 @@
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { RectTab } from '../../shell/tab-preview.ts';
 import { shell } from '../core/shell-state.ts';
-import { contextoActual } from '../core/window-contexts.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../features/page-actions/page-actions.ts';
 import { cerrarModoLectura } from '../features/page-actions/reader.ts';
 import { mostrarPreviewTab, ocultarPreviewTab } from '../tab/tab-preview.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export function registrarManejadoresHerramientasPagina(router: RouterCanales): void {
-  router.registrar('find:start', SOLO_TOOLBAR, (_r, texto, adelante) => buscarEnPagina(texto, adelante));
-  router.registrar('find:stop', SOLO_TOOLBAR, () => terminarBusqueda());
-  router.registrar('zoom:set', SOLO_TOOLBAR, (_r, delta) => ajustarZoom(delta));
-  router.registrar('page:print', SOLO_TOOLBAR, () => imprimirPagina());
-  router.registrar('share:qr', SOLO_TOOLBAR, () => qrPaginaActual());
-  router.registrar('capture:page', SOLO_TOOLBAR, () => capturarPagina());
-  router.registrar('page:pip', SOLO_TOOLBAR, () => activarPiP());
-  router.registrar('reader:close', SOLO_TOOLBAR, cerrarModoLectura);
-  router.registrar('page:save', SOLO_TOOLBAR, async () => {
+  router.registrar('find:start', SOLO_TOOLBAR, (r, texto, adelante) => buscarEnPagina(ventanaDe(r), texto, adelante));
+  router.registrar('find:stop', SOLO_TOOLBAR, (r) => terminarBusqueda(ventanaDe(r)));
+  router.registrar('zoom:set', SOLO_TOOLBAR, (r, delta) => ajustarZoom(ventanaDe(r), delta));
+  router.registrar('page:print', SOLO_TOOLBAR, (r) => imprimirPagina(ventanaDe(r)));
+  router.registrar('share:qr', SOLO_TOOLBAR, (r) => qrPaginaActual(ventanaDe(r)));
+  router.registrar('capture:page', SOLO_TOOLBAR, (r) => capturarPagina(ventanaDe(r)));
+  router.registrar('page:pip', SOLO_TOOLBAR, (r) => activarPiP(ventanaDe(r)));
+  router.registrar('reader:close', SOLO_TOOLBAR, (r) => cerrarModoLectura(ventanaDe(r)));
+  router.registrar('page:save', SOLO_TOOLBAR, async (r) => {
     // The same save as the menu's "Guardar página…".
     try {
-      return Boolean(await shell().comandos.ejecutar('guardar-pagina', contextoActual()));
+      return Boolean(await shell().comandos.ejecutar('guardar-pagina', ventanaDe(r)));
     } catch {
       return false;
     }

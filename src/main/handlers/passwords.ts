@@ -10,7 +10,7 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { shell } from '../core/shell-state.ts';
 import { tocarBoveda } from '../features/vault/vault-services.ts';
 import { avisarBovedaBloqueada } from '../features/vault/vault-lock.ts';
-import { tabActiva, type TabInterno } from '../core/window-contexts.ts';
+import { tabActivaDe, type TabInterno, ventanaDe } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_PASSWORD = 1024;
@@ -115,15 +115,15 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:export-encrypted', SOLO_TOOLBAR, () => transferencias()?.exportarCifrado() ?? SIN_SERVICIO);
   router.registrar('passwords:import-encrypted', SOLO_TOOLBAR, (_r, pw) => transferencias()?.importarCifrado(maestraAcotada(pw)) ?? SIN_SERVICIO);
 
-  router.registrar('autofill:list', SOLO_TOOLBAR, () => {
+  router.registrar('autofill:list', SOLO_TOOLBAR, (r) => {
     const v = boveda();
-    const tab = tabActiva();
+    const tab = tabActivaDe(ventanaDe(r));
     if (!v?.estaDesbloqueada() || !tab) return [];
     return entradasDelOrigen(v.list(), direccionPagina(tab));
   });
-  router.registrar('autofill:fill', SOLO_TOOLBAR, async (_r, id) => {
+  router.registrar('autofill:fill', SOLO_TOOLBAR, async (r, id) => {
     const v = boveda();
-    const tab = tabActiva();
+    const tab = tabActivaDe(ventanaDe(r));
     if (!v || !tab || typeof id !== 'string' || !v.list().some((e) => e.id === id)) return false;
     const entrada = v.obtener(id);
     const direccion = direccionPagina(tab);

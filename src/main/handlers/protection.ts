@@ -8,7 +8,7 @@ import { enviarPanel } from '../window/layout.ts';
 import { detallePoliticaUrl, guardarPoliticaUrl } from '../features/protection/navigation-guard.ts';
 import { preguntadorDe } from '../features/protection/site-permissions.ts';
 import { shell } from '../core/shell-state.ts';
-import { contextoActual } from '../core/window-contexts.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 /** Our kinds of browsing data under the platform's names. */
@@ -39,16 +39,16 @@ export function registrarManejadoresProteccion(router: RouterCanales): void {
   router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
   router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(shell().servicios.permissionsStore));
   router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(shell().servicios.permissionsStore, entrada));
-  router.registrar('privacy:clear', SOLO_TOOLBAR, async () => {
-    const r = await borrado.borrarDatos(preguntadorDe(contextoActual()));
+  router.registrar('privacy:clear', SOLO_TOOLBAR, async (remitente) => {
+    const r = await borrado.borrarDatos(preguntadorDe(ventanaDe(remitente)));
     if (r.ok) return true;
     // A failed clear is not a cancel: the page gets the error, the history stays.
     return r.error === 'fallo_borrado' ? { ok: false, error: 'fallo_borrado' } : false;
   });
-  router.registrar('history:clear', SOLO_TOOLBAR, async () => {
-    const r = await borrado.borrarHistorial(preguntadorDe(contextoActual()));
+  router.registrar('history:clear', SOLO_TOOLBAR, async (remitente) => {
+    const r = await borrado.borrarHistorial(preguntadorDe(ventanaDe(remitente)));
     if (!r.ok) return false;
-    enviarPanel();
+    enviarPanel(ventanaDe(remitente));
     return true;
   });
 }

@@ -10,7 +10,7 @@ import { cargarEnTabActiva, direccionDeTexto, navegar } from '../tab/navigation.
 import { leerConfigBusqueda } from '../../search/search-config.ts';
 import { shell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
-import { abrirAjustes, contextoActual, contextosVentana } from '../core/window-contexts.ts';
+import { abrirAjustes, contextoActual, contextosVentana, ventanaDe } from '../core/window-contexts.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
 
 /** The start and results pages. */
@@ -50,13 +50,13 @@ export function sitiosRecientes(cuantos: unknown): SitioReciente[] {
 
 /** "start:open": only a web address, into the active tab, after the URL policy. */
 export function abrirDesdeInicio(direccion: unknown): boolean {
-  return esUrlSegura(direccion) && cargarEnTabActiva(direccion as string);
+  return esUrlSegura(direccion) && cargarEnTabActiva(contextoActual(), direccion as string);
 }
 
 /** "start:search": an address or a search of the chosen engine; a refusal of the policy still answers true. */
 export function buscarDesdeInicio(texto: unknown): boolean {
   if (!direccionDeTexto(texto)) return false;
-  navegar(texto);
+  navegar(contextoActual(), texto);
   return true;
 }
 
@@ -77,8 +77,8 @@ export function fondoInicio(): string {
 export function registrarManejadoresInicio(router: RouterCanales): void {
   router.registrar('start:search', SOLO_INICIO, (_r, texto) => buscarDesdeInicio(texto));
   router.registrar('start:open', SOLO_INICIO, (_r, url) => abrirDesdeInicio(url));
-  router.registrar('start:settings', SOLO_INICIO, () => {
-    abrirAjustes();
+  router.registrar('start:settings', SOLO_INICIO, (r) => {
+    abrirAjustes(ventanaDe(r));
     return true;
   });
   router.registrar('start:recent', SOLO_INICIO, (r, cuantos) => (remitentePrivado(r) ? [] : sitiosRecientes(cuantos)));
@@ -94,8 +94,8 @@ export function registrarManejadoresInicio(router: RouterCanales): void {
   router.registrar('start:ia', SOLO_INICIO, (r, prompt) => {
     const url = direccionModoIa(leerConfigBusqueda(process.env), prompt);
     // The private window has one page and no strip: the answer takes its place.
-    if (contextoActual().auxiliar) abrirDesdeInicio(url);
-    else abrirEnTab(url, remitentePrivado(r));
+    if (ventanaDe(r).auxiliar) abrirDesdeInicio(url);
+    else abrirEnTab(ventanaDe(r), url, remitentePrivado(r));
     return true;
   });
   // The sponsored card and the ads: opt-in, and nothing of them from a private tab.

@@ -29,7 +29,7 @@ export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicio
             // The page may have given its own icon, or moved on, meanwhile.
             if (!icono || tab.favicon || tab.view.isDestroyed() || ctx.tabs.get(tab.id) !== tab || hostWeb(tab.url) !== host) return;
             tab.favicon = icono;
-            enviarTabs(false);
+            enviarTabs(contextoActual(), false);
           }),
         );
       });

@@ -6,7 +6,7 @@ import type { WebView } from '../../platform/types.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { definirParte } from '../core/process-parts.ts';
 import { shell } from '../core/shell-state.ts';
-import { contextoActual, tabActiva, type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, tabActivaDe, type TabInterno } from '../core/window-contexts.ts';
 
 interface EstadoAccionesPagina {
   /** Tab id → its current search. */
@@ -36,14 +36,14 @@ interface Busqueda {
   desubicada: boolean;
 }
 
-export function tabConVista(): (TabInterno & { view: WebView }) | null {
-  const tab = tabActiva();
+export function tabConVista(ctx: ContextoVentana): (TabInterno & { view: WebView }) | null {
+  const tab = tabActivaDe(ctx);
   return tab && !tab.view.isDestroyed() ? tab : null;
 }
 
 /** The new level, or false without an active tab. */
-export function ajustarZoom(delta: unknown): number | false {
-  const tab = tabConVista();
+export function ajustarZoom(ctx: ContextoVentana, delta: unknown): number | false {
+  const tab = tabConVista(ctx);
   if (!tab) return false;
   const nivel = siguienteNivelZoom(nivelDeFactor(tab.view.getZoomLevel()), delta);
   tab.view.setZoomLevel(factorDeNivel(nivel));
@@ -66,11 +66,10 @@ function enviarResultado(ctx: ContextoVentana, b: Pick<Busqueda, 'total'> & { ac
  * A new text is a new search from the top of the page (the bottom when
  * backwards); the same text again is one step to the next or previous match.
  */
-export function buscarEnPagina(texto: unknown, adelante: unknown = true): boolean {
+export function buscarEnPagina(ctx: ContextoVentana, texto: unknown, adelante: unknown = true): boolean {
   const e = estado();
-  const tab = tabConVista();
+  const tab = tabConVista(ctx);
   if (!tab) return false;
-  const ctx = contextoActual();
   const t = texto === undefined || texto === null ? '' : String(texto);
   const haciaAdelante = adelante !== false;
   if (!t) {
@@ -122,8 +121,8 @@ export function rehacerBusqueda(tab: TabInterno): void {
   empezarBusqueda(tab, b.texto, true);
 }
 
-export function terminarBusqueda(): boolean {
-  const tab = tabConVista();
+export function terminarBusqueda(ctx: ContextoVentana): boolean {
+  const tab = tabConVista(ctx);
   if (!tab) return true;
   estado().busquedas.delete(tab.id);
   tab.view.stopFind();

@@ -8,7 +8,7 @@ import { avisoDe, decidirNavegacion } from '../../protection/navigation-checks.t
 import { entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, cargarEnVista, cargarSiDiferida } from './tabs.ts';
 import { recordarDireccionPendiente } from '../features/sessions/session.ts';
-import { contextoActual, tabActiva } from '../core/window-contexts.ts';
+import { type ContextoVentana, tabActivaDe } from '../core/window-contexts.ts';
 
 export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
   return paginaBusqueda(leerConfigBusqueda(env));
@@ -26,59 +26,59 @@ export function direccionDeTexto(texto: unknown): string | null {
 }
 
 /** The policy's word on an address the browser loads itself; a refusal is told to the toolbar page. */
-export function admitidaPorPolitica(url: string): boolean {
+export function admitidaPorPolitica(ctx: ContextoVentana, url: string): boolean {
   const decision = decidirNavegacion({ tipo: 'navegador', url, actual: '', gesto: true, ...entradasEnVigor(url, false) });
   if (decision.accion === 'seguir') return true;
-  enviarEvento(contextoActual().shellView, 'policy:blocked', avisoDe(decision, url));
+  enviarEvento(ctx.shellView, 'policy:blocked', avisoDe(decision, url));
   return false;
 }
 
 /** Loads an address into the active tab; false when the policy refuses it or there is no tab. */
-export function cargarEnTabActiva(url: string): boolean {
-  const tab = tabActiva();
-  if (!tab || tab.view.isDestroyed() || !admitidaPorPolitica(url)) return false;
+export function cargarEnTabActiva(ctx: ContextoVentana, url: string): boolean {
+  const tab = tabActivaDe(ctx);
+  if (!tab || tab.view.isDestroyed() || !admitidaPorPolitica(ctx, url)) return false;
   // The tab keeps its committed address until this load commits (or fails),
   // so a stop meanwhile leaves the address bar on what the tab shows; a save
   // meanwhile keeps the address it is loading.
   recordarDireccionPendiente(tab.id, url);
   cargarEnVista(tab.view, url);
-  enviarTabs();
+  enviarTabs(ctx);
   return true;
 }
 
-export function navegar(texto: unknown): boolean {
+export function navegar(ctx: ContextoVentana, texto: unknown): boolean {
   const url = direccionDeTexto(texto);
   if (!url) return false;
-  const tab = tabActiva();
-  if (tab && !tab.view.isDestroyed()) return cargarEnTabActiva(url);
-  return admitidaPorPolitica(url) && abrirEnTab(url) !== null;
+  const tab = tabActivaDe(ctx);
+  if (tab && !tab.view.isDestroyed()) return cargarEnTabActiva(ctx, url);
+  return admitidaPorPolitica(ctx, url) && abrirEnTab(ctx, url) !== null;
 }
 
-export function atras(): boolean {
-  const v = tabActiva()?.view;
+export function atras(ctx: ContextoVentana): boolean {
+  const v = tabActivaDe(ctx)?.view;
   if (!v || v.isDestroyed() || !v.canGoBack()) return false;
   v.goBack();
   return true;
 }
 
-export function adelante(): boolean {
-  const v = tabActiva()?.view;
+export function adelante(ctx: ContextoVentana): boolean {
+  const v = tabActivaDe(ctx)?.view;
   if (!v || v.isDestroyed() || !v.canGoForward()) return false;
   v.goForward();
   return true;
 }
 
-export function recargar(): boolean {
-  const tab = tabActiva();
+export function recargar(ctx: ContextoVentana): boolean {
+  const tab = tabActivaDe(ctx);
   const v = tab?.view;
   // A restored tab not loaded yet has nothing to reload: it loads its address.
-  if (tab?.cargaDiferida !== undefined) cargarSiDiferida(tab);
+  if (tab?.cargaDiferida !== undefined) cargarSiDiferida(ctx, tab);
   else if (v && !v.isDestroyed()) v.reload();
   return true;
 }
 
-export function detener(): boolean {
-  const v = tabActiva()?.view;
+export function detener(ctx: ContextoVentana): boolean {
+  const v = tabActivaDe(ctx)?.view;
   if (v && !v.isDestroyed()) v.stop();
   return true;
 }

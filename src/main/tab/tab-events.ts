@@ -29,7 +29,7 @@ import { TITULO_NUEVA_PESTANA, cargarEnVista } from './page-load.ts';
 
 /** How a tab's page opens another tab: the window's own way of making one. */
 export type AbrirPestana = (url: string, privada: boolean) => unknown;
-import { contextoActual, enContexto, type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
 
 export interface TabPublico {
   id: string;
@@ -68,8 +68,7 @@ function shellVivo(ctx: ContextoVentana): WebView | null {
   return ctx.shellView && !ctx.shellView.isDestroyed() ? ctx.shellView : null;
 }
 
-export function enviarNavEstado(tab?: TabInterno | null): void {
-  const ctx = contextoActual();
+export function enviarNavEstado(ctx: ContextoVentana, tab?: TabInterno | null): void {
   const shellView = shellVivo(ctx);
   if (!shellView) return;
   const t = tab ?? (ctx.activeId ? ctx.tabs.get(ctx.activeId) : null);
@@ -81,19 +80,18 @@ export function enviarNavEstado(tab?: TabInterno | null): void {
 }
 
 /** Pushes the tab list to the window's toolbar page, then (when asked) saves the session. */
-export function enviarTabs(guardar = true): void {
-  const ctx = contextoActual();
+export function enviarTabs(ctx: ContextoVentana, guardar = true): void {
   const shellView = shellVivo(ctx);
   if (!shellView) return;
   enviarEvento(shellView, 'tabs:update', { activeId: ctx.activeId, tabs: [...ctx.tabs.values()].map(tabPublico) });
   if (guardar) guardarSesion();
-  enviarNavEstado();
+  enviarNavEstado(ctx);
 }
 
 
 /** Pushes a refusal's notice to the current window's toolbar page. */
-export function avisarBloqueo(aviso: AvisoPolitica | null): void {
-  const shellView = aviso ? shellVivo(contextoActual()) : null;
+export function avisarBloqueo(ctx: ContextoVentana, aviso: AvisoPolitica | null): void {
+  const shellView = aviso ? shellVivo(ctx) : null;
   if (shellView) enviarEvento(shellView, 'policy:blocked', aviso);
 }
 
@@ -162,7 +160,7 @@ function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, ge
   if (!admitirEmergente(tab, url, gesto)) return;
   if (cumplirDecision(ctx, tab, url, decision) !== 'allow' || !ctx.win || ctx.win.isDestroyed()) return;
   abrir(url, tab.privada);
-  enviarTabs();
+  enviarTabs(ctx);
 }
 
 // A pop-up is judged by the policy alone, as its tab's first load is.
@@ -212,37 +210,37 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
     'favicon',
     escuchar((_direccion: string | null, imagen: string | null) => {
       tab.favicon = imagen ?? '';
-      enviarTabs(false);
+      enviarTabs(ctx, false);
     }),
   ));
   alDejar(view.on(
     'load-committed',
     escuchar((url: string) => {
       desubicarBusqueda(tab.id);
-      if (ctx.activeId === tab.id) enviarNavEstado(tab);
+      if (ctx.activeId === tab.id) enviarNavEstado(ctx, tab);
       if (url.startsWith(ERROR_URL)) return;
       aplicarZoomDeSitio(view, url);
       if (url !== START_URL) olvidarDireccionPendiente(tab.id);
       tab.url = url;
       const historial = s.servicios.historyStore;
       if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === TITULO_NUEVA_PESTANA ? '' : tab.title });
-      enviarTabs(true);
-      enviarPanel();
+      enviarTabs(ctx, true);
+      enviarPanel(ctx);
     }),
   ));
   alDejar(view.on('find-result', escuchar((total: number) => resultadoBusqueda(ctx, tab, total))));
   // A click or a key in the page moves the selection the engine steps from.
   alDejar(view.on('user-input', () => desubicarBusqueda(tab.id)));
-  alDejar(view.on('load-started', escuchar(() => enviarTabs(false))));
+  alDejar(view.on('load-started', escuchar(() => enviarTabs(ctx, false))));
   alDejar(view.on('load-finished', escuchar(() => {
-    enviarTabs(false);
+    enviarTabs(ctx, false);
     rehacerBusqueda(tab);
     void capturarCwvSiCorresponde(tab);
   })));
   alDejar(view.on(
     'url',
     escuchar(() => {
-      if (ctx.activeId === tab.id) enviarNavEstado(tab);
+      if (ctx.activeId === tab.id) enviarNavEstado(ctx, tab);
     }),
   ));
   alDejar(view.on(
@@ -251,7 +249,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
       const url = view.getUrl();
       const medios = s.servicios.mediaHistoryStore;
       if (sonando && medios && !tab.privada && esUrlSegura(url)) medios.agregar({ url, title: view.getTitle() || tab.title });
-      enviarTabs(false);
+      enviarTabs(ctx, false);
     }),
   ));
   alDejar(view.on(
@@ -264,12 +262,12 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
         tab.title = '';
         // Once its address is the tab's, its visit is named by the address, as a visit without title is.
         if (view.getUrl() === tab.url && !tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, tab.url);
-        enviarTabs(true);
+        enviarTabs(ctx, true);
         return;
       }
       tab.title = view.getUrl() === START_URL ? TITULO_NUEVA_PESTANA : titulo;
       if (!tab.privada && esUrlSegura(tab.url)) s.servicios.historyStore?.updateTitle(tab.url, titulo);
-      enviarTabs(true);
+      enviarTabs(ctx, true);
     }),
   ));
   alDejar(view.on(
@@ -280,7 +278,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
       olvidarDireccionPendiente(tab.id);
       tab.title = 'No se pudo conectar';
       tab.url = fallo.url;
-      enviarTabs(true);
+      enviarTabs(ctx, true);
       cargarEnVista(view, pagina);
     }),
   ));
@@ -290,7 +288,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
       const pagina = paginaFinDeProceso(fin, tab.url);
       tab.title = pagina.titulo;
       tab.url = pagina.url;
-      enviarTabs(false);
+      enviarTabs(ctx, false);
       cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
     }),
   ));

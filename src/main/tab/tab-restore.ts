@@ -28,7 +28,7 @@ function cargarAlEnfocar(tab: TabInterno): void {
       espera = null;
       foco.dispose();
       perdido.dispose();
-      if (ctx.activeId === tab.id) cargarSiDiferida(tab);
+      if (ctx.activeId === tab.id) cargarSiDiferida(contextoActual(), tab);
     }), FOCO_SOSTENIDO_MS);
   }));
   const perdido = win.on('blur', cancelar);
@@ -46,7 +46,7 @@ function cargarAlEnfocar(tab: TabInterno): void {
 export function restaurarTabsDeSesion(plan: PlanVentana): void {
   const creadas: TabInterno[] = [];
   for (const entrada of plan.tabs) {
-    const tab = crearTabSinCargar(false);
+    const tab = crearTabSinCargar(contextoActual(), false);
     if (!tab) continue;
     if (entrada.pinned) tab.pinned = true;
     if (entrada.grupo && esGrupoTab(entrada.grupo)) tab.grupo = entrada.grupo;
@@ -59,15 +59,15 @@ export function restaurarTabsDeSesion(plan: PlanVentana): void {
   }
   const activa = creadas[plan.activar] ?? creadas[0];
   if (!activa) {
-    abrirEnTab(START_URL);
+    abrirEnTab(contextoActual(), START_URL);
     return;
   }
   if (plan.carga === undefined || plan.carga === 'ahora') {
-    activarTab(activa.id);
+    activarTab(contextoActual(), activa.id);
     return;
   }
   // Shown without loading: it loads when the user shows it again or, where
   // allowed, when its window first gets the focus.
-  activarTab(activa.id, { cargar: false });
+  activarTab(contextoActual(), activa.id, { cargar: false });
   if (plan.carga === 'al_enfocar') cargarAlEnfocar(activa);
 }

@@ -15,24 +15,24 @@ import { cargarEnVista, TITULO_NUEVA_PESTANA } from './page-load.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
 import { avisarBloqueo, conectarPestana, entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { ejecutarAlCrearPestana } from './tab-hooks.ts';
-import { contextoActual, MAX_CLOSED, registrarSenderContexto, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, MAX_CLOSED, registrarSenderContexto, type TabInterno } from '../core/window-contexts.ts';
 
 /** A new tab's title, and the start page's in the strip (its window title names the product too). */
 export { cargarEnVista, TITULO_NUEVA_PESTANA } from './page-load.ts';
 
-export function primeraCarga(url: string): string {
+export function primeraCarga(ctx: ContextoVentana, url: string): string {
   const decision = decidirNavegacion({ tipo: 'primera', url, actual: '', gesto: false, ...entradasEnVigor(url, false) });
   if (decision.accion === 'seguir') return url;
-  avisarBloqueo(avisoDe(decision, url));
+  avisarBloqueo(ctx, avisoDe(decision, url));
   return 'about:blank';
 }
 
 /** A restored tab loads its address the first time it is shown. */
-export function cargarSiDiferida(tab: TabInterno): void {
+export function cargarSiDiferida(ctx: ContextoVentana, tab: TabInterno): void {
   const url = tab.cargaDiferida;
   if (url === undefined) return;
   delete tab.cargaDiferida;
-  if (!tab.view.isDestroyed()) cargarEnVista(tab.view, primeraCarga(url));
+  if (!tab.view.isDestroyed()) cargarEnVista(tab.view, primeraCarga(ctx, url));
 }
 
 export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
@@ -52,10 +52,10 @@ export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
 }
 
 /** A new tab at the end of the current window's strip; not activated, not pushed. */
-export function crearTab(url: string = START_URL, privada = false): TabInterno | null {
-  const tab = crearTabSinCargar(privada);
+export function crearTab(ctx: ContextoVentana, url: string = START_URL, privada = false): TabInterno | null {
+  const tab = crearTabSinCargar(ctx, privada);
   if (!tab) return null;
-  const destino = primeraCarga(url);
+  const destino = primeraCarga(ctx, url);
   // Until its first load commits the tab says start page; a save meanwhile
   // (a quit right after opening it) keeps the address it is loading.
   if (destino !== START_URL && destino !== 'about:blank') recordarDireccionPendiente(tab.id, destino);
@@ -63,47 +63,44 @@ export function crearTab(url: string = START_URL, privada = false): TabInterno |
   return tab;
 }
 
-export function crearTabSinCargar(privada: boolean): TabInterno | null {
-  const ctx = contextoActual();
+export function crearTabSinCargar(ctx: ContextoVentana, privada: boolean): TabInterno | null {
   if (!ctx.win || ctx.win.isDestroyed()) return null;
   const view = crearVistaPestana(particionDe(privada));
   const tab = nuevoTabInterno(view, privada);
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);
-  conectarPestana(ctx, tab, (url, privadaNueva) => crearTab(url, privadaNueva));
+  conectarPestana(ctx, tab, (url, privadaNueva) => crearTab(ctx, url, privadaNueva));
   ejecutarAlCrearPestana(tab);
   ctx.win.addPageView(view);
   return tab;
 }
 
 /** `cargar` false: a restored tab is shown without loading yet. */
-export function activarTab(id: string, opciones: { cargar?: boolean } = {}): boolean {
-  const ctx = contextoActual();
+export function activarTab(ctx: ContextoVentana, id: string, opciones: { cargar?: boolean } = {}): boolean {
   const tab = ctx.tabs.get(id);
   if (!tab || !ctx.win || ctx.win.isDestroyed()) return false;
   const anterior = ctx.tabs.get(ctx.activeId ?? '');
   ctx.activeId = id;
   moverBusqueda(anterior, tab);
-  if (opciones.cargar !== false) cargarSiDiferida(tab);
+  if (opciones.cargar !== false) cargarSiDiferida(ctx, tab);
   ctx.win.showPageView(tab.view);
   // Behind the settings or reader overlay the page is hidden: the keyboard
   // stays with the overlay (Escape closes it), not with a page nobody sees.
   if (!tab.view.isDestroyed() && !panelTapaPaginas(ctx.panelKind)) tab.view.focus();
-  actualizarBounds();
-  enviarTabs();
+  actualizarBounds(ctx);
+  enviarTabs(ctx);
   return true;
 }
 
 /** Opens an address in a new active tab of the current window; the tab's id, or null without a window. */
-export function abrirEnTab(url: string, privada = false): string | null {
-  const tab = crearTab(url, privada);
+export function abrirEnTab(ctx: ContextoVentana, url: string, privada = false): string | null {
+  const tab = crearTab(ctx, url, privada);
   if (!tab) return null;
-  activarTab(tab.id);
+  activarTab(ctx, tab.id);
   return tab.id;
 }
 
-export function cerrarTab(id: string): void {
-  const ctx = contextoActual();
+export function cerrarTab(ctx: ContextoVentana, id: string): void {
   const tab = ctx.tabs.get(id);
   if (!tab) return;
   if (esUrlSegura(tab.url)) {
@@ -123,69 +120,66 @@ export function cerrarTab(id: string): void {
   tab.desechables.dispose();
   if (ctx.splitViewId === id) {
     ctx.splitViewId = null;
-    actualizarBounds();
+    actualizarBounds(ctx);
   }
   if (ctx.tabs.size === 0) {
-    const nueva = crearTab(START_URL);
-    if (nueva) activarTab(nueva.id);
+    const nueva = crearTab(ctx, START_URL);
+    if (nueva) activarTab(ctx, nueva.id);
   } else if (eraActiva) {
     const primera = ctx.tabs.keys().next().value as string;
-    activarTab(primera);
+    activarTab(ctx, primera);
   }
   // Its search goes on in the tab shown in its place, or ends with it.
   moverBusqueda(tab, eraActiva ? ctx.tabs.get(ctx.activeId ?? '') : undefined);
-  enviarTabs();
+  enviarTabs(ctx);
 }
 
-export function reabrirTabCerrada(): string | null {
-  const ctx = contextoActual();
+export function reabrirTabCerrada(ctx: ContextoVentana): string | null {
   while (ctx.closedTabs.length) {
     const entrada = ctx.closedTabs.pop();
-    if (entrada && esUrlSegura(entrada.url)) return abrirEnTab(entrada.url, entrada.privada);
+    if (entrada && esUrlSegura(entrada.url)) return abrirEnTab(ctx, entrada.url, entrada.privada);
   }
   return null;
 }
 
-export function reordenarTabs(ids: unknown): boolean {
+export function reordenarTabs(ctx: ContextoVentana, ids: unknown): boolean {
   if (!Array.isArray(ids) || ids.length === 0) return false;
-  const ctx = contextoActual();
   const orden: string[] = [];
   for (const id of ids) if (typeof id === 'string' && ctx.tabs.has(id) && !orden.includes(id)) orden.push(id);
   for (const id of ctx.tabs.keys()) if (!orden.includes(id)) orden.push(id);
   const copia = new Map(ctx.tabs);
   ctx.tabs.clear();
   for (const id of orden) ctx.tabs.set(id, copia.get(id) as TabInterno);
-  enviarTabs();
+  enviarTabs(ctx);
   return true;
 }
 
-export function silenciarTab(id: unknown): boolean | null {
-  const tab = typeof id === 'string' ? contextoActual().tabs.get(id) : undefined;
+export function silenciarTab(ctx: ContextoVentana, id: unknown): boolean | null {
+  const tab = typeof id === 'string' ? ctx.tabs.get(id) : undefined;
   if (!tab || tab.view.isDestroyed()) return null;
   tab.view.setMuted(!tab.view.isMuted());
-  enviarTabs();
+  enviarTabs(ctx);
   return tab.view.isMuted();
 }
 
-export function fijarTab(id: unknown): boolean | null {
-  const tab = typeof id === 'string' ? contextoActual().tabs.get(id) : undefined;
+export function fijarTab(ctx: ContextoVentana, id: unknown): boolean | null {
+  const tab = typeof id === 'string' ? ctx.tabs.get(id) : undefined;
   if (!tab) return null;
   tab.pinned = !tab.pinned;
-  enviarTabs();
+  enviarTabs(ctx);
   return tab.pinned;
 }
 
-export function duplicarTab(id: unknown): string | null {
-  const tab = typeof id === 'string' ? contextoActual().tabs.get(id) : undefined;
+export function duplicarTab(ctx: ContextoVentana, id: unknown): string | null {
+  const tab = typeof id === 'string' ? ctx.tabs.get(id) : undefined;
   if (!tab) return null;
-  return abrirEnTab(tab.url, tab.privada);
+  return abrirEnTab(ctx, tab.url, tab.privada);
 }
 
-export function agruparTabActiva(grupo: unknown): boolean {
-  const ctx = contextoActual();
+export function agruparTabActiva(ctx: ContextoVentana, grupo: unknown): boolean {
   const tab = ctx.activeId ? ctx.tabs.get(ctx.activeId) : undefined;
   if (!tab) return false;
   tab.grupo = esGrupoTab(grupo) ? grupo : null;
-  enviarTabs();
+  enviarTabs(ctx);
   return true;
 }

@@ -13,7 +13,7 @@ import { descargarVideoPagina } from '../features/page-actions/page-actions.ts';
 import type { ComandoControl } from './control-socket.ts';
 import type { CuadrosPrueba } from './message-boxes.ts';
 import { huecosEntrePings } from './bridge-pings.ts';
-import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../core/window-contexts.ts';
+import { contextoActual, contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../window/windows.ts';
 import { vistaOnboarding } from '../features/onboarding/onboarding.ts';
 import { estadoPreviewTab } from '../tab/tab-preview.ts';
@@ -87,7 +87,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     'abrir-pestana': (args) => {
       const ctx = ventana(args.ventana);
       return ejecutarEnContexto(ctx, () => {
-        const id = abrirEnTab(String(args.url ?? 'about:blank'));
+        const id = abrirEnTab(contextoActual(), String(args.url ?? 'about:blank'));
         return id ? (ctx.tabs.get(id)?.view.id ?? null) : null;
       });
     },
@@ -95,9 +95,9 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     'ventana-privada': () => crearVentanaPrivada().win?.id ?? null,
     'tiempos-puente': (args) => huecosEntrePings(Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
-    'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(), true)),
+    'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(contextoActual()), true)),
     // The page's video download, which nothing in the browser offers yet.
-    'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina()),
+    'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina(contextoActual())),
     cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
     // What the marketplace's catalog button does, for a window of the harness's choice.

@@ -7,7 +7,7 @@ import { disposicion, repartoPaginas } from '../../shell/window-layout.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { shell } from '../core/shell-state.ts';
 import { tabsVerticalesActivas } from './strip-mode-state.ts';
-import { contextoActual, type TipoPanel } from '../core/window-contexts.ts';
+import { type ContextoVentana, type TipoPanel } from '../core/window-contexts.ts';
 
 const viva = (v: WebView | null | undefined): v is WebView => Boolean(v && !v.isDestroyed());
 
@@ -18,8 +18,7 @@ const viva = (v: WebView | null | undefined): v is WebView => Boolean(v && !v.is
  * then the page area shared by the side web panel, else split view, else
  * the active tab alone.
  */
-export function actualizarBounds(): void {
-  const ctx = contextoActual();
+export function actualizarBounds(ctx: ContextoVentana): void {
   if (!ctx.win || ctx.win.isDestroyed() || !ctx.shellView) return;
   // The page area, below the window's menu bar.
   const { width, height } = ctx.win.contentBounds();
@@ -38,9 +37,9 @@ export function actualizarBounds(): void {
 }
 
 /** The layout pass where a failure must not stop the caller (the window may be going). */
-export function actualizarBoundsSinFallo(): void {
+export function actualizarBoundsSinFallo(ctx: ContextoVentana): void {
   try {
-    actualizarBounds();
+    actualizarBounds(ctx);
   } catch {
     // the window went away meanwhile
   }
@@ -65,10 +64,10 @@ export function ajustesBasicos(): DatosPanel['settings'] {
   };
 }
 
-export function datosPanel(): DatosPanel {
+export function datosPanel(ctx: ContextoVentana): DatosPanel {
   const s = shell();
   return {
-    kind: contextoActual().panelKind,
+    kind: ctx.panelKind,
     history: s.servicios.historyStore?.list({}) ?? [],
     favorites: s.servicios.bookmarksStore?.list({}) ?? [],
     downloads: s.servicios.descargas?.lista() ?? [],
@@ -76,7 +75,6 @@ export function datosPanel(): DatosPanel {
   };
 }
 
-export function enviarPanel(): void {
-  const ctx = contextoActual();
-  if (ctx.shellView && !ctx.shellView.isDestroyed()) enviarEvento(ctx.shellView, 'panel:update', datosPanel());
+export function enviarPanel(ctx: ContextoVentana): void {
+  if (ctx.shellView && !ctx.shellView.isDestroyed()) enviarEvento(ctx.shellView, 'panel:update', datosPanel(ctx));
 }

@@ -3,14 +3,13 @@
 // and is never saved in the session.
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { cargarSiDiferida } from '../tab/tabs.ts';
-import { contextoActual } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 /**
  * Turns split view of the current window on (the first other tab in strip
  * order) or off; false, changing nothing, when there is no other tab.
  */
-export function alternarSplitView(): boolean {
-  const ctx = contextoActual();
+export function alternarSplitView(ctx: ContextoVentana): boolean {
   if (ctx.splitViewId) {
     // Its view stays a page of the window, as every tab's does; the layout
     // pass simply no longer places it.
@@ -20,8 +19,8 @@ export function alternarSplitView(): boolean {
     if (!candidata) return false;
     ctx.splitViewId = candidata.id;
     // A restored tab not shown yet loads its address now that it is seen.
-    if (ctx.win && !ctx.win.isDestroyed()) cargarSiDiferida(candidata);
+    if (ctx.win && !ctx.win.isDestroyed()) cargarSiDiferida(ctx, candidata);
   }
-  actualizarBoundsSinFallo();
+  actualizarBoundsSinFallo(ctx);
   return true;
 }

@@ -6,7 +6,7 @@
 import type { Disposable, WebView } from '../../platform/types.ts';
 import { cssDensidad, cssTabsVerticales } from '../../shell/layout-modes.ts';
 import { actualizarBoundsSinFallo } from './layout.ts';
-import { contextosVentana, ejecutarEnContexto, type ContextoVentana } from '../core/window-contexts.ts';
+import { contextosVentana, type ContextoVentana } from '../core/window-contexts.ts';
 import { estadoModosTira as estado } from './strip-mode-state.ts';
 
 export { densidadCompactaActiva, tabsVerticalesActivas } from './strip-mode-state.ts';
@@ -48,7 +48,7 @@ export function alternarTabsVerticales(): void {
     try {
       aplicarModo(ctx.shellView as WebView, 'verticales', e.tabsVerticales);
       // The column takes the window's left edge: the page moves beside it.
-      ejecutarEnContexto(ctx, actualizarBoundsSinFallo);
+      actualizarBoundsSinFallo(ctx);
     } catch {
       // the next window goes on
     }

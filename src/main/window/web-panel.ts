@@ -14,7 +14,7 @@ import { shell } from '../core/shell-state.ts';
 import { prepararParticionPruebas } from '../startup/startup.ts';
 import { guardarNavegacion } from '../tab/tab-events.ts';
 import { cargarEnVista, crearTab, nuevoTabInterno, primeraCarga } from '../tab/tabs.ts';
-import { contextoActual, type ContextoVentana } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 /** The maker's home page, as "Abrir RAVU" opens it. */
 export const URL_PANEL_WEB = URL_RAVU;
@@ -57,7 +57,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   // the view and the pop-up state through the tabs' own checks.
   const registro = nuevoTabInterno(view, false);
   vigilarGestos(registro, false);
-  guardarNavegacion(ctx, registro, (url, privada) => crearTab(url, privada));
+  guardarNavegacion(ctx, registro, (url, privada) => crearTab(ctx, url, privada));
   // A load that fails shows why, rather than the last page or nothing.
   registro.desechables.agregar(view.on('load-failed', (fallo) => {
     if (!fallo.cancelled && /^https?:/i.test(fallo.url)) mostrarAvisoFallo(view, fallo.url);
@@ -78,8 +78,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
 }
 
 /** Opens or closes the current window's side web panel; false when there is no window to open it in. */
-export function alternarWebPanel(): boolean {
-  const ctx = contextoActual();
+export function alternarWebPanel(ctx: ContextoVentana): boolean {
   const abierto = ctx.webPanelView;
   if (abierto) {
     ctx.webPanelView = null;
@@ -99,8 +98,8 @@ export function alternarWebPanel(): boolean {
     ctx.webPanelView = view;
     ctx.win.addPageView(view);
     // The home page is judged by the URL policy as a new tab's first load is.
-    cargarEnVista(view, primeraCarga(URL_PANEL_WEB));
+    cargarEnVista(view, primeraCarga(ctx, URL_PANEL_WEB));
   }
-  actualizarBoundsSinFallo();
+  actualizarBoundsSinFallo(ctx);
   return true;
 }

@@ -13,16 +13,13 @@ import { enviarEvento } from '../core/bridge-channel.ts';
 import { adelante, atras, recargar, searchPageUrl } from '../tab/navigation.ts';
 import { shell } from '../core/shell-state.ts';
 import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tab/tabs.ts';
-import { abrirAjustes, enfocarOmnibox, mostrarPanel, type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
+import { abrirAjustes, contextoActual, type ContextoVentana, enfocarOmnibox, mostrarPanel, tabActivaDe } from '../core/window-contexts.ts';
+
+export { tabActivaDe };
 import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
 import { abrirMenuVemo } from './vemo-menu.ts';
 
 type Registro = RegistroComandos<ContextoVentana>;
-
-export function tabActivaDe(ventana: ContextoVentana): TabInterno | null {
-  const tab = ventana.activeId ? ventana.tabs.get(ventana.activeId) : undefined;
-  return tab && !tab.view.isDestroyed() ? tab : null;
-}
 
 function vistaActiva(ventana: ContextoVentana): WebView | null {
   return tabActivaDe(ventana)?.view ?? null;
@@ -61,7 +58,7 @@ function abrirExterno(url: string): void {
   } catch {
     // no handler on this desktop
   }
-  if (!abierto) abrirEnTab(url);
+  if (!abierto) abrirEnTab(contextoActual(), url);
 }
 
 /**
@@ -102,7 +99,7 @@ function irAPestana(ventana: ContextoVentana, n: unknown): boolean {
   const ids = [...ventana.tabs.keys()];
   const i = indiceTab(String(n), ids.length);
   if (i < 0) return false;
-  activarTab(ids[i] as string);
+  activarTab(ventana, ids[i] as string);
   return true;
 }
 
@@ -110,7 +107,7 @@ function pestanaVecina(ventana: ContextoVentana, paso: 1 | -1): true {
   const ids = [...ventana.tabs.keys()];
   if (ids.length < 2) return true;
   const actual = Math.max(0, ids.indexOf(ventana.activeId ?? ''));
-  activarTab(ids[(actual + paso + ids.length) % ids.length] as string);
+  activarTab(ventana, ids[(actual + paso + ids.length) % ids.length] as string);
   return true;
 }
 
@@ -139,30 +136,30 @@ export function registrarComandosVentana(registro: Registro): void {
   });
   for (const [id, comando] of EDICION) r(id, (v) => ventanaViva(v)?.editCommand(comando));
   // Tabs.
-  r('nueva-pestana', () => void abrirEnTab(START_URL));
-  r('nueva-pestana-privada', () => void abrirEnTab(START_URL, true));
-  r('reabrir-pestana', () => void reabrirTabCerrada());
+  r('nueva-pestana', (v) => void abrirEnTab(v, START_URL));
+  r('nueva-pestana-privada', (v) => void abrirEnTab(v, START_URL, true));
+  r('reabrir-pestana', (v) => void reabrirTabCerrada(v));
   r('cerrar-pestana', (v) => {
-    if (v.activeId) cerrarTab(v.activeId);
+    if (v.activeId) cerrarTab(contextoActual(), v.activeId);
   });
   r('ir-a-pestana', irAPestana);
   r('pestana-siguiente', (v) => pestanaVecina(v, 1));
   r('pestana-anterior', (v) => pestanaVecina(v, -1));
-  r('agrupar-pestana', (_v, grupo) => void agruparTabActiva(grupo));
+  r('agrupar-pestana', (v, grupo) => void agruparTabActiva(v, grupo));
   r('buscar-pestanas', (v) => {
     v.shellView?.focus();
     enviarEvento(v.shellView, 'tabs:search');
   });
   // Navigation and pages.
-  r('recargar', () => void recargar());
-  r('atras', () => void atras());
-  r('adelante', () => void adelante());
+  r('recargar', (v) => void recargar(v));
+  r('atras', (v) => void atras(v));
+  r('adelante', (v) => void adelante(v));
   r('inicio', (v) => {
     const tab = tabActivaDe(v);
     if (tab) cargarEnVista(tab.view, START_URL);
   });
-  r('buscar-en-vemo', () => void abrirEnTab(searchPageUrl()));
-  r('abrir-en-pestana', (_v, url) => void (texto(url) && abrirEnTab(texto(url))));
+  r('buscar-en-vemo', (v) => void abrirEnTab(v, searchPageUrl()));
+  r('abrir-en-pestana', (v, url) => void (texto(url) && abrirEnTab(v, texto(url))));
   r('abrir-externo', (_v, url) => void (texto(url) && abrirExterno(texto(url))));
   r('imprimir', (v) => vistaActiva(v)?.print());
   r('copiar-vinculo', (v) => {
@@ -179,11 +176,11 @@ export function registrarComandosVentana(registro: Registro): void {
     else vista.showDevTools();
   });
   // The toolbar page: the address field, the drawers, the find bar, the QR card, the palette.
-  r('abrir-ubicacion', () => enfocarOmnibox());
-  r('ajustes', () => abrirAjustes());
-  r('historial', () => mostrarPanel('history'));
-  r('favoritos', () => mostrarPanel('favorites'));
-  r('descargas', () => mostrarPanel('downloads'));
+  r('abrir-ubicacion', (v) => enfocarOmnibox(v));
+  r('ajustes', (v) => abrirAjustes(v));
+  r('historial', (v) => mostrarPanel(v, 'history'));
+  r('favoritos', (v) => mostrarPanel(v, 'favorites'));
+  r('descargas', (v) => mostrarPanel(v, 'downloads'));
   r('buscar-en-pagina', (v) => pedirABarra(v, 'find:open'));
   r('compartir-qr', (v) => pedirABarra(v, 'qr:open', false));
   r('paleta', (v) => pedirABarra(v, 'palette:open'));

@@ -135,9 +135,9 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   // Every address in a tab of its own, the last one shown: showing each in
   // turn would only lay out and announce tabs that are hidden at once.
   let ultima: string | null = null;
-  for (const url of o.urls ?? []) ultima = crearTab(url)?.id ?? ultima;
-  if (ultima) activarTab(ultima);
-  if (!restaurar && !o.urls?.length) abrirEnTab(START_URL);
+  for (const url of o.urls ?? []) ultima = crearTab(ctx, url)?.id ?? ultima;
+  if (ultima) activarTab(ctx, ultima);
+  if (!restaurar && !o.urls?.length) abrirEnTab(ctx, START_URL);
   const toolbar = s.plataforma.createWebView({
     partition: s.particionShell,
     kind: 'toolbar',
@@ -162,9 +162,9 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       'load-finished',
       enContexto(ctx, () => {
         ctx.omniboxAbierto = false;
-        actualizarBounds();
+        actualizarBounds(ctx);
         aplicarModosTira(toolbar);
-        enviarTabs(false);
+        enviarTabs(ctx, false);
       }),
     ),
   );
@@ -174,7 +174,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     win.on(
       'bounds',
       enContexto(ctx, () => {
-        actualizarBounds();
+        actualizarBounds(ctx);
         if (temporizador) clearTimeout(temporizador);
         temporizador = setTimeout(() => {
           temporizador = null;
@@ -195,12 +195,12 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     ),
   );
   cargarEnVista(toolbar, URL_TOOLBAR);
-  actualizarBounds();
+  actualizarBounds(ctx);
   win.show();
 }
 
 export function crearVentanaPrincipal(o: OpcionesVentanaPrincipal = {}): ContextoVentana {
-  const ctx = crearContextoVentana();
+  const ctx = crearContextoVentana(shell());
   ctx.principal = Boolean(o.primera) || !fallbacksContexto().principal;
   alConstruirVentanaPrincipal(ctx, Boolean(o.primera));
   ejecutarEnContexto(ctx, () => construirVentana(ctx, o));
@@ -215,7 +215,7 @@ export function crearNuevaVentanaPrincipal(): ContextoVentana {
 /** The private window: one page view in the in-memory partition, no toolbar page. */
 export function crearVentanaPrivada(): ContextoVentana {
   const s = shell();
-  const ctx = crearContextoVentana();
+  const ctx = crearContextoVentana(shell());
   const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
   ventanasAuxiliares().add(win);
   ctx.win = win;

@@ -93,7 +93,7 @@ test('con la ventana privada enfocada, lo que no tiene ventana va a la última p
   assert.equal(fallbacksContexto().foco, privada);
   assert.equal(fallbacksContexto().menu, a);
   // A menu command: no bound context.
-  const tab = abrirEnTab('https://tienda.prueba/menu');
+  const tab = abrirEnTab(contextoActual(), 'https://tienda.prueba/menu');
   assert.ok(tab && a.tabs.has(tab));
   assert.equal(b.tabs.has(tab), false);
   // A window without a sender (marketplace, onboarding) runs in the last focused one.

@@ -13,7 +13,7 @@ import { alternarSplitView } from '../../../src/main/window/split-view.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { activarTab } from '../../../src/main/tab/tabs.ts';
 import { alternarWebPanel, URL_PANEL_WEB } from '../../../src/main/window/web-panel.ts';
-import { ejecutarEnContexto, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
+import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import type { Veredicto } from '../../../src/protection/safe-browsing-rules.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, ventanaCargada, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
@@ -53,33 +53,33 @@ const en = <T>(ctx: ContextoVentana, fn: () => T): T => ejecutarEnContexto(ctx, 
 
 test('split view: con A activa, B y C, B va a la derecha; otra vez lo quita; con una sola pestaña no hace nada', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
-  en(ctx, () => activarTab(idDe(ctx, 0)));
+  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
   const [a, b] = [vistaDe(ctx, 0), vistaDe(ctx, 1)];
-  assert.equal(en(ctx, alternarSplitView), true);
+  assert.equal(alternarSplitView(ctx), true);
   assert.equal(ctx.splitViewId, idDe(ctx, 1));
   assert.deepEqual(enPantalla(ctx), [[a, 0, 600], [b, 600, 600]]);
   assert.deepEqual(ventana(ctx).shownPages.map((p) => [p.bounds.y, p.bounds.height]), [[88, 692], [88, 692]]);
   assert.equal(ventana(ctx).visiblePage, a, 'the keyboard stays with the active tab');
   // The split tab activated shows alone; the other again brings the halves back.
-  en(ctx, () => activarTab(idDe(ctx, 1)));
+  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 1)));
   assert.deepEqual(enPantalla(ctx), [[b, 0, 1200]]);
-  en(ctx, () => activarTab(idDe(ctx, 0)));
+  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
   assert.deepEqual(enPantalla(ctx), [[a, 0, 600], [b, 600, 600]]);
-  assert.equal(en(ctx, alternarSplitView), true);
+  assert.equal(alternarSplitView(ctx), true);
   assert.equal(ctx.splitViewId, null);
   assert.deepEqual(enPantalla(ctx), [[a, 0, 1200]]);
 
   const sola = await ventanaCon([]);
   assert.equal(sola.tabs.size, 1);
-  assert.equal(en(sola, alternarSplitView), false);
+  assert.equal(alternarSplitView(sola), false);
   assert.equal(sola.splitViewId, null);
   assert.equal(enPantalla(sola).length, 1);
 });
 
 test('cerrar la pestaña del split lo termina y la activa vuelve a ocupar todo; los ajustes a pantalla completa lo ocultan', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
-  en(ctx, () => activarTab(idDe(ctx, 0)));
-  en(ctx, alternarSplitView);
+  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
+  alternarSplitView(ctx);
   await pedirDesdeBarra(ctx, 'panel:open', 'settings');
   assert.deepEqual(ventana(ctx).shownPages, []);
   assert.deepEqual(ventana(ctx).layout?.toolbar, { x: 0, y: 0, width: 1200, height: 780 });
@@ -92,9 +92,9 @@ test('cerrar la pestaña del split lo termina y la activa vuelve a ocupar todo; 
 
 test('el panel web: una vista aparte sin puente a la derecha, por delante del split; se cierra con su ventana y no va a la sesión', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
-  en(ctx, () => activarTab(idDe(ctx, 0)));
-  en(ctx, alternarSplitView);
-  assert.equal(en(ctx, alternarWebPanel), true);
+  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
+  alternarSplitView(ctx);
+  assert.equal(alternarWebPanel(ctx), true);
   const panel = ctx.webPanelView as MemoryWebView;
   assert.ok(panel);
   assert.equal(panel.kind, 'panel');
@@ -106,13 +106,13 @@ test('el panel web: una vista aparte sin puente a la derecha, por delante del sp
   assert.deepEqual(panel.loads, [URL_PANEL_WEB]);
   // The panel wins over split view: the split tab is not laid out meanwhile.
   assert.deepEqual(enPantalla(ctx), [[vistaDe(ctx, 0), 0, 840], [panel, 840, 360]]);
-  assert.equal(en(ctx, alternarWebPanel), true);
+  assert.equal(alternarWebPanel(ctx), true);
   assert.equal(ctx.webPanelView, null);
   assert.equal(panel.isDestroyed(), true);
   assert.ok(!ventana(ctx).pages.includes(panel));
   assert.deepEqual(enPantalla(ctx), [[vistaDe(ctx, 0), 0, 600], [vistaDe(ctx, 1), 600, 600]]);
 
-  en(ctx, alternarWebPanel);
+  alternarWebPanel(ctx);
   const segundo = ctx.webPanelView as unknown as MemoryWebView;
   await pedirDesdeBarra(ctx, 'tabs:activate', idDe(ctx, 0));
   const sesion = fs.readFileSync(path.join(shell.carpeta, 'session-restore.json'), 'utf8');
@@ -123,12 +123,12 @@ test('el panel web: una vista aparte sin puente a la derecha, por delante del sp
   assert.equal(segundo.isDestroyed(), true);
   assert.equal(ctx.webPanelView, null);
   assert.equal(ctx.splitViewId, null);
-  assert.equal(en(ctx, alternarWebPanel), false, 'no window to open it in');
+  assert.equal(alternarWebPanel(ctx), false, 'no window to open it in');
 });
 
 test('las navegaciones del panel pasan la política y la navegación segura como las de una pestaña, y sus ventanas son pestañas', async () => {
   const ctx = await ventanaCon(['https://a.prueba/']);
-  en(ctx, alternarWebPanel);
+  alternarWebPanel(ctx);
   const panel = ctx.webPanelView as MemoryWebView;
   await panel.settled();
   assert.equal(await panel.navigateFromPage('https://otra.prueba/', { navigationType: 'link', userGesture: true }), 'allow');

@@ -35,7 +35,7 @@ export function abrirRutaDeepLink(ruta: RutaDeepLink | null): boolean {
   const url = direccionDeRuta(ruta);
   if (!url) return false;
   mostrarVentana();
-  abrirEnTab(url);
+  abrirEnTab(contextoActual(), url);
   return true;
 }
 

@@ -17,7 +17,7 @@ function empujar(lista: EntradaDescarga[]): boolean {
   const vista = contextoActual().shellView;
   if (!vista || vista.isDestroyed()) return false;
   enviarEvento(vista, 'downloads:update', lista);
-  enviarPanel();
+  enviarPanel(contextoActual());
   return true;
 }
 
@@ -58,7 +58,7 @@ export function registrarDescargas(opciones: OpcionesRegistroDescargas = {}): Se
     notificar: (titulo, cuerpo) =>
       void notificar(titulo, cuerpo, () => {
         mostrarVentana();
-        mostrarPanel('downloads');
+        mostrarPanel(contextoActual(), 'downloads');
       }),
     abrirArchivo: (ruta) => plataforma.openExternal(pathToFileURL(ruta).href),
     mostrarEnCarpeta: (ruta) => plataforma.showItemInFolder(ruta),

@@ -74,7 +74,7 @@ async function tras(registro: RegistroExtension, avisar: boolean): Promise<Resul
   limpiarErrorExtension(registro.id);
   await aplicarExtensionEnTabs(registro);
   const actual = shell().servicios.extensiones?.store.get(registro.id) ?? registro;
-  if (avisar) notificar('Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes());
+  if (avisar) notificar('Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
   return { ok: true, extension: extensionPublica(actual), warnings: [] };
 }
 
@@ -154,7 +154,7 @@ export async function instalarExtension(tipo: TipoInstalacion, padre?: NativeWin
 async function instalarDesdeMenu(tipo: TipoInstalacion): Promise<ResultadoExtension> {
   const r = await instalarExtension(tipo);
   if (r.ok) {
-    abrirAjustes();
+    abrirAjustes(contextoActual());
     return r;
   }
   if (r.error === 'cancelado') return r;
@@ -169,7 +169,7 @@ async function instalarDesdeMenu(tipo: TipoInstalacion): Promise<ResultadoExtens
     defaultId: 0,
     cancelId: 0,
   });
-  abrirAjustes();
+  abrirAjustes(contextoActual());
   return r;
 }
 

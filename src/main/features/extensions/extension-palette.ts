@@ -9,7 +9,7 @@ import { searchPageUrl } from '../../tab/navigation.ts';
 import { definirParte } from '../../core/process-parts.ts';
 import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
-import type { ContextoVentana } from '../../core/window-contexts.ts';
+import { type ContextoVentana } from '../../core/window-contexts.ts';
 
 // The palette lists on every key: the catalog's answer serves for a minute,
 // and listings while one is on its way share it.
@@ -63,8 +63,8 @@ export async function cargarExtensiones(ahora: number = Date.now()): Promise<Acc
 export async function ejecutarExtension(ventana: ContextoVentana, id: unknown): Promise<boolean> {
   const accion = await catalogoExtensiones().ejecutar(id);
   if (!accion) return false;
-  if (accion.accion === 'open') abrirEnTab(accion.url);
-  else if (accion.accion === 'search') abrirEnTab(`${searchPageUrl()}?q=${encodeURIComponent(accion.texto)}`);
+  if (accion.accion === 'open') abrirEnTab(ventana, accion.url);
+  else if (accion.accion === 'search') abrirEnTab(ventana, `${searchPageUrl()}?q=${encodeURIComponent(accion.texto)}`);
   else invocar(shell().comandos, ventana, invocacionDeAccion(accion.id));
   return true;
 }

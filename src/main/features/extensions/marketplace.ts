@@ -8,6 +8,7 @@ import { definirParte } from '../../core/process-parts.ts';
 import { abrirVentanaPropia } from '../../window/hosted-window.ts';
 import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
+import { contextoActual } from '../../core/window-contexts.ts';
 
 export const TITULO_MARKETPLACE = 'Marketplace de extensiones — Vemo by RAVU';
 export const MIN_MARKETPLACE = Object.freeze({ width: 900, height: 620 });
@@ -47,7 +48,7 @@ export function abrirMarketplace(): boolean {
     url: URL_MARKETPLACE,
     // "Ver en el servicio" opens in a tab of the browser, under the URL policy.
     nuevaVentana: (request) => {
-      if (/^https?:\/\//i.test(request.url)) abrirEnTab(request.url);
+      if (/^https?:\/\//i.test(request.url)) abrirEnTab(contextoActual(), request.url);
       return null;
     },
     alCerrar: (win) => {

@@ -13,19 +13,19 @@ import {
 } from '../../../shell/page-actions.ts';
 import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
-import { contextoActual, tabActiva } from '../../core/window-contexts.ts';
+import { contextoActual, type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
 import { tabConVista } from '../../tab/find-and-zoom.ts';
 
 export { ajustarZoom, aplicarZoomDeSitio, buscarEnPagina, desubicarBusqueda, moverBusqueda, rehacerBusqueda, resultadoBusqueda, terminarBusqueda } from '../../tab/find-and-zoom.ts';
 import type { NativeWindow } from '../../../platform/types.ts';
 
-function ventanaViva(): NativeWindow | null {
-  const win = contextoActual().win;
+function ventanaViva(ctx: ContextoVentana): NativeWindow | null {
+  const win = ctx.win;
   return win && !win.isDestroyed() ? win : null;
 }
 
-export function imprimirPagina(): boolean {
-  const tab = tabConVista();
+export function imprimirPagina(ctx: ContextoVentana): boolean {
+  const tab = tabConVista(ctx);
   if (!tab) return false;
   tab.view.print();
   return true;
@@ -34,7 +34,7 @@ export function imprimirPagina(): boolean {
 async function elegirDestino(titulo: string, nombre: string, filtro: string, extension: string): Promise<string | null> {
   const s = shell();
   return s.plataforma.chooseFile({
-    window: ventanaViva(),
+    window: ventanaViva(contextoActual()),
     title: titulo,
     mode: 'save',
     suggestedName: nombre,
@@ -44,8 +44,8 @@ async function elegirDestino(titulo: string, nombre: string, filtro: string, ext
 }
 
 /** True when an image was written; false without an active tab or when the user cancelled. */
-export async function capturarPagina(): Promise<boolean> {
-  const tab = tabConVista();
+export async function capturarPagina(ctx: ContextoVentana): Promise<boolean> {
+  const tab = tabConVista(ctx);
   if (!tab) return false;
   // The image first: a dialog over the window would end up in it.
   const imagen = await tab.view.capturePng();
@@ -57,8 +57,8 @@ export async function capturarPagina(): Promise<boolean> {
 }
 
 /** "Guardar como PDF…": true when the file was printed; false without an active tab or when the user cancelled. */
-export async function guardarComoPdf(): Promise<boolean> {
-  const tab = tabConVista();
+export async function guardarComoPdf(ctx: ContextoVentana): Promise<boolean> {
+  const tab = tabConVista(ctx);
   if (!tab) return false;
   const ruta = await elegirDestino('Guardar como PDF', nombreArchivoDeTitulo(tab.title, 'pelko-pagina', 'pdf'), 'PDF', 'pdf');
   if (!ruta) return false;
@@ -68,8 +68,8 @@ export async function guardarComoPdf(): Promise<boolean> {
 }
 
 /** The active tab's address as a QR image (PNG data address), or null. */
-export async function qrPaginaActual(): Promise<string | null> {
-  const tab = tabActiva();
+export async function qrPaginaActual(ctx: ContextoVentana): Promise<string | null> {
+  const tab = tabActivaDe(ctx);
   if (!tab || !tab.url) return null;
   try {
     // Loaded on first use: the encoder and its image writer cost the start-up a few dozen ms.
@@ -81,19 +81,19 @@ export async function qrPaginaActual(): Promise<string | null> {
 }
 
 /** This engine has no picture-in-picture: the request always answers so. */
-export async function activarPiP(): Promise<'unsupported' | false> {
-  return tabConVista() ? 'unsupported' : false;
+export async function activarPiP(ctx: ContextoVentana): Promise<'unsupported' | false> {
+  return tabConVista(ctx) ? 'unsupported' : false;
 }
 
 /** Opens the page in an outside translator, only after the user agrees each time. */
-export async function traducirPagina(): Promise<void> {
-  const tab = tabActiva();
+export async function traducirPagina(ctx: ContextoVentana): Promise<void> {
+  const tab = tabActivaDe(ctx);
   if (!tab) return;
   const destino = urlTraduccion(tab.url);
   if (!destino) return;
   try {
     const respuesta = await shell().plataforma.showMessageBox({
-      window: ventanaViva(),
+      window: ventanaViva(ctx),
       type: 'question',
       title: 'Traducción externa',
       message: '¿Abrir esta página en un traductor externo?',
@@ -102,7 +102,7 @@ export async function traducirPagina(): Promise<void> {
       defaultId: 1,
       cancelId: 1,
     });
-    if (respuesta === 0) abrirEnTab(destino);
+    if (respuesta === 0) abrirEnTab(ctx, destino);
   } catch {
     // a dialog that failed opens nothing
   }
@@ -120,8 +120,8 @@ const MUNDO_ACCIONES = 'vemo-acciones';
  * the rest going on alone and failing silently. Not wired yet: no menu,
  * action or request calls it; only tests reach it.
  */
-export function descargarVideoPagina(): boolean {
-  const tab = tabConVista();
+export function descargarVideoPagina(ctx: ContextoVentana): boolean {
+  const tab = tabConVista(ctx);
   if (!tab) return false;
   const particion = shell().particionPerfil;
   void (async () => {

@@ -8,21 +8,21 @@ import { abrirModoLectura } from './reader.ts';
 import { alternarSplitView } from '../../window/split-view.ts';
 import { alternarDensidad, alternarTabsVerticales } from '../../window/strip-modes.ts';
 import { alternarWebPanel } from '../../window/web-panel.ts';
-import type { ContextoVentana } from '../../core/window-contexts.ts';
+import { type ContextoVentana } from '../../core/window-contexts.ts';
 
 export function registrarComandosPagina(registro: RegistroComandos<ContextoVentana>): void {
   const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
-  r('acercar', () => void ajustarZoom(0.5));
-  r('alejar', () => void ajustarZoom(-0.5));
-  r('tamano-real', () => void ajustarZoom('reset'));
-  r('capturar-pagina', () => capturarPagina());
-  r('pip', () => activarPiP());
-  r('traducir-pagina', () => traducirPagina());
-  r('guardar-pdf', () => guardarComoPdf());
-  r('modo-lectura', () => abrirModoLectura());
+  r('acercar', (v) => void ajustarZoom(v, 0.5));
+  r('alejar', (v) => void ajustarZoom(v, -0.5));
+  r('tamano-real', (v) => void ajustarZoom(v, 'reset'));
+  r('capturar-pagina', (v) => capturarPagina(v));
+  r('pip', (v) => activarPiP(v));
+  r('traducir-pagina', (v) => traducirPagina(v));
+  r('guardar-pdf', (v) => guardarComoPdf(v));
+  r('modo-lectura', (v) => abrirModoLectura(v));
   r('modo-oscuro', () => alternarDarkForzado());
   r('pestanas-verticales', () => alternarTabsVerticales());
   r('densidad-compacta', () => alternarDensidad());
-  r('split-view', () => void alternarSplitView());
-  r('web-panel', () => void alternarWebPanel());
+  r('split-view', (v) => void alternarSplitView(v));
+  r('web-panel', (v) => void alternarWebPanel(v));
 }

@@ -10,7 +10,7 @@ import { evaluarDireccion } from '../protection/navigation-guard.ts';
 import { shell } from '../../core/shell-state.ts';
 import { enviarTabs } from '../../tab/tab-events.ts';
 import { crearTab } from '../../tab/tabs.ts';
-import { contextoActual, tabActiva } from '../../core/window-contexts.ts';
+import { contextoActual, type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
 
 const MUNDO_LECTOR = 'pelko-lector';
 const SCRIPT_MARKUP = 'return document.documentElement ? document.documentElement.outerHTML : "";';
@@ -23,9 +23,8 @@ export function articuloDeMarkup(markup: unknown, url: string): ArticuloLector {
   return articulo.texto ? articulo : { ...articulo, sinContenido: true };
 }
 
-export async function abrirModoLectura(): Promise<void> {
-  const ctx = contextoActual();
-  const tab = tabActiva();
+export async function abrirModoLectura(ctx: ContextoVentana): Promise<void> {
+  const tab = tabActivaDe(ctx);
   const barra = ctx.shellView;
   if (!tab || !barra || barra.isDestroyed()) return;
   const url = tab.url || '';
@@ -33,7 +32,7 @@ export async function abrirModoLectura(): Promise<void> {
   // The reader covers the page: the keyboard goes with it (Escape closes it),
   // as it does with the drawer and the settings, wherever it was before.
   barra.focus();
-  actualizarBounds();
+  actualizarBounds(ctx);
   if (!/^https?:\/\//i.test(url)) {
     enviarEvento(barra, 'reader:show', articuloVacio(url, 'noDisponible'));
     return;
@@ -49,11 +48,10 @@ export async function abrirModoLectura(): Promise<void> {
 }
 
 /** "reader:close": the reader's panel, only when it is the one open, goes and the window is laid out again. */
-export function cerrarModoLectura(): true {
-  const ctx = contextoActual();
+export function cerrarModoLectura(ctx: ContextoVentana): true {
   if (ctx.panelKind === 'reader') {
     ctx.panelKind = null;
-    actualizarBounds();
+    actualizarBounds(ctx);
   }
   return true;
 }
@@ -68,7 +66,7 @@ export function politicaBarra(barra: WebView, request: PolicyRequest): PolicyAns
   if (shell().guardia.clasificar(barra, request) === 'propia') return 'allow';
   if (request.kind === 'navigation' && (request.url === 'about:srcdoc' || request.url === 'about:blank')) return 'allow';
   if (request.kind === 'navigation' && request.navigationType === 'link' && request.userGesture && /^https?:\/\//i.test(request.url)) {
-    if (evaluarDireccion(request.url).permitido && crearTab(request.url)) enviarTabs();
+    if (evaluarDireccion(request.url).permitido && crearTab(contextoActual(), request.url)) enviarTabs(contextoActual());
   }
   return 'ignore';
 }

@@ -43,7 +43,7 @@ function abrirVisible(url: string): void {
   if (!ventanaMostrada(contextoActual())) mostrarVentana();
   const ctx = contextoActual();
   if (!ventanaMostrada(ctx)) throw new Error('sin_ventana');
-  const id = ejecutarEnContexto(ctx, () => abrirEnTab(url));
+  const id = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), url));
   if (!id) throw new Error('sin_ventana');
 }
 
@@ -67,7 +67,7 @@ export function ejecutarTareaProgramada(tarea: TareaProgramada): void {
 
 function alPulsarAviso(): void {
   mostrarVentana();
-  abrirAjustes();
+  abrirAjustes(contextoActual());
 }
 
 /** One pass with its notices and its push; never throws. */

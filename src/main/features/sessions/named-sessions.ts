@@ -19,7 +19,7 @@ export function guardarSesionConNombre(nombre: unknown) {
 export function abrirSesionConNombre(nombre: unknown): boolean {
   const sesion = shell().servicios.namedSessionsStore?.cargarSesion(nombre);
   if (!sesion) return false;
-  for (const tab of sesion.tabs) abrirEnTab(tab.url);
+  for (const tab of sesion.tabs) abrirEnTab(contextoActual(), tab.url);
   return true;
 }
 
@@ -38,7 +38,7 @@ export function cargarWorkspace(id: unknown): boolean {
   const store = shell().servicios.workspacesStore;
   const ws = store?.list().find((w) => w.id === id);
   if (!store || !ws) return false;
-  for (const url of ws.tabs) abrirEnTab(url);
+  for (const url of ws.tabs) abrirEnTab(contextoActual(), url);
   store.activar(ws.id);
   return true;
 }

@@ -6,7 +6,7 @@ import { crearControlSync, type ControlSync } from '../../../sync/sync-control.t
 import type { SyncManager } from '../../../sync/sync-manager.ts';
 import { enviarPanel } from '../../window/layout.ts';
 import { shell } from '../../core/shell-state.ts';
-import { contextosVentana, ejecutarEnContexto } from '../../core/window-contexts.ts';
+import { contextosVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
 
 interface EstadoSync {
@@ -35,7 +35,7 @@ function crear(): ControlSync {
     http: crearClienteHttp(),
     // An open favorites drawer repaints with what the round brought.
     alCambiarFavoritos: () => {
-      for (const ctx of contextosVentana()) ejecutarEnContexto(ctx, enviarPanel);
+      for (const ctx of contextosVentana()) enviarPanel(ctx);
     },
   });
 }

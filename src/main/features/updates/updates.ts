@@ -61,11 +61,11 @@ export function estadoActualizador(): EstadoActualizador {
 
 function avisar(manager: UpdateManager, aviso: AvisoActualizacion): void {
   if (aviso.kind === 'available') {
-    notificar(aviso.title, aviso.body, abrirAjustes);
+    notificar(aviso.title, aviso.body, () => abrirAjustes(contextoActual()));
     return;
   }
   const reiniciar = () => {
-    if (!manager.install()) abrirAjustes();
+    if (!manager.install()) abrirAjustes(contextoActual());
   };
   notificar(aviso.title, aviso.body, reiniciar, { actions: [{ type: 'button', text: 'Reiniciar e instalar' }], onAction: reiniciar });
 }

@@ -11,6 +11,7 @@ import { registrarDescargas } from '../../../../src/main/features/downloads/down
 import { ProfileStore } from '../../../../src/shell/profile-store.ts';
 import type { EventosTransferencia, PeticionTransferencia } from '../../../../src/shell/http-download.ts';
 import { iniciarShellMemoria } from '../../shell-fixture.ts';
+import { contextoActual } from '../../../../src/main/core/window-contexts.ts';
 
 let estado: EstadoShell;
 let plataforma: MemoryPlatform;
@@ -47,7 +48,7 @@ const perfil = () => estado.particionPerfil as MemoryPartition;
 const eventos = (nombre: string) => barra.sentEvents.filter((e) => e.name === nombre);
 
 test('las ids siguen la numeración de las pestañas y cada cambio empuja las dos listas a la barra', async () => {
-  const tab = abrirEnTab('https://a.prueba/');
+  const tab = abrirEnTab(contextoActual(), 'https://a.prueba/');
   const n = Number(tab?.replace('tab_', ''));
   perfil().startDownload({ url: 'http://a.prueba/uno.bin', suggestedName: 'uno.bin' });
   perfil().startDownload({ url: 'http://a.prueba/dos.bin', suggestedName: 'dos.bin' });

@@ -8,7 +8,7 @@ import { errorExtension, instalarInyeccionPestanas, registrarErrorExtension } fr
 import { instalarBundled, instalarDesdeCatalogo } from '../../../../src/main/features/extensions/extension-installs.ts';
 import { agregarGanchosPestana } from '../../../../src/main/tab/tab-hooks.ts';
 import { abrirEnTab } from '../../../../src/main/tab/tabs.ts';
-import { ejecutarEnContexto, type ContextoVentana, type TabInterno } from '../../../../src/main/core/window-contexts.ts';
+import { contextoActual, type ContextoVentana, ejecutarEnContexto, type TabInterno } from '../../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../../src/main/window/windows.ts';
 import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import type { ListasPolitica } from '../../../../src/protection/url-policy.ts';
@@ -100,7 +100,7 @@ describe('inyección en pestañas', () => {
     instalar('Demo', [{ css: ['a.css'], js: ['content.js'], run_at: 'document_end' }], { 'a.css': 'a{}', 'content.js': 'x' });
     const { ctx, tabs } = await ventanaCon(['https://bloqueado.prueba/', 'http://a.prueba/', 'https://a.prueba/']);
     const privada = ejecutarEnContexto(ctx, () => {
-      const id = abrirEnTab('https://a.prueba/', true);
+      const id = abrirEnTab(contextoActual(), 'https://a.prueba/', true);
       return ctx.tabs.get(id!)!;
     });
     await vista(privada).settled();
