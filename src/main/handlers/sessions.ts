@@ -4,6 +4,7 @@ import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '
 import { tomarAvisoDiferidas } from '../features/sessions/session.ts';
 import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { ventanaDe } from '../core/window-contexts.ts';
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).slice(0, 1000);
 
@@ -12,11 +13,11 @@ export function registrarManejadoresSesiones(router: RouterCanales): void {
   const espacios = () => shell().servicios.workspacesStore;
   router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas());
   router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
-  router.registrar('sessions:save', SOLO_TOOLBAR, (_r, nombre) => guardarSesionConNombre(typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
-  router.registrar('sessions:load', SOLO_TOOLBAR, (_r, nombre) => abrirSesionConNombre(typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
+  router.registrar('sessions:save', SOLO_TOOLBAR, (r, nombre) => guardarSesionConNombre(ventanaDe(r), typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
+  router.registrar('sessions:load', SOLO_TOOLBAR, (r, nombre) => abrirSesionConNombre(ventanaDe(r), typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
   router.registrar('sessions:remove', SOLO_TOOLBAR, (_r, nombre) => sesiones()?.eliminar(texto(nombre)) ?? false);
   router.registrar('workspaces:list', SOLO_TOOLBAR, () => espacios()?.list() ?? []);
-  router.registrar('workspaces:save', SOLO_TOOLBAR, (_r, id, nombre) => guardarWorkspace(texto(id), texto(nombre)));
+  router.registrar('workspaces:save', SOLO_TOOLBAR, (r, id, nombre) => guardarWorkspace(ventanaDe(r), texto(id), texto(nombre)));
   router.registrar('workspaces:activate', SOLO_TOOLBAR, (_r, id) => espacios()?.activar(texto(id)) ?? null);
   router.registrar('workspaces:remove', SOLO_TOOLBAR, (_r, id) => espacios()?.eliminar(texto(id)) ?? false);
 }

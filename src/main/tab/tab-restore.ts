@@ -3,7 +3,7 @@ import type { PlanVentana } from '../../shell/session-restore-plan.ts';
 import { START_URL } from '../../shell/own-pages.ts';
 import { esGrupoTab } from '../../shell/tab-shortcuts.ts';
 import { abrirEnTab, activarTab, cargarSiDiferida, crearTabSinCargar } from './tabs.ts';
-import { contextoActual, enContexto, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
 
 /** How long a window must keep the focus before its restored active tab loads. */
 export const FOCO_SOSTENIDO_MS = 600;
@@ -13,8 +13,7 @@ export const FOCO_SOSTENIDO_MS = 600;
  * has held the focus a moment (the focus a window manager passes over each
  * new window in turn does not count), if it is still the active tab then.
  */
-function cargarAlEnfocar(tab: TabInterno): void {
-  const ctx = contextoActual();
+function cargarAlEnfocar(ctx: ContextoVentana, tab: TabInterno): void {
   const win = ctx.win;
   if (!win) return;
   let espera: ReturnType<typeof setTimeout> | null = null;
@@ -28,7 +27,7 @@ function cargarAlEnfocar(tab: TabInterno): void {
       espera = null;
       foco.dispose();
       perdido.dispose();
-      if (ctx.activeId === tab.id) cargarSiDiferida(contextoActual(), tab);
+      if (ctx.activeId === tab.id) cargarSiDiferida(ctx, tab);
     }), FOCO_SOSTENIDO_MS);
   }));
   const perdido = win.on('blur', cancelar);
@@ -43,10 +42,10 @@ function cargarAlEnfocar(tab: TabInterno): void {
  * title and icon and loads the first time it is shown, so a session of
  * hundreds of tabs starts as many page processes as it has windows.
  */
-export function restaurarTabsDeSesion(plan: PlanVentana): void {
+export function restaurarTabsDeSesion(ctx: ContextoVentana, plan: PlanVentana): void {
   const creadas: TabInterno[] = [];
   for (const entrada of plan.tabs) {
-    const tab = crearTabSinCargar(contextoActual(), false);
+    const tab = crearTabSinCargar(ctx, false);
     if (!tab) continue;
     if (entrada.pinned) tab.pinned = true;
     if (entrada.grupo && esGrupoTab(entrada.grupo)) tab.grupo = entrada.grupo;
@@ -59,15 +58,15 @@ export function restaurarTabsDeSesion(plan: PlanVentana): void {
   }
   const activa = creadas[plan.activar] ?? creadas[0];
   if (!activa) {
-    abrirEnTab(contextoActual(), START_URL);
+    abrirEnTab(ctx, START_URL);
     return;
   }
   if (plan.carga === undefined || plan.carga === 'ahora') {
-    activarTab(contextoActual(), activa.id);
+    activarTab(ctx, activa.id);
     return;
   }
   // Shown without loading: it loads when the user shows it again or, where
   // allowed, when its window first gets the focus.
-  activarTab(contextoActual(), activa.id, { cargar: false });
-  if (plan.carga === 'al_enfocar') cargarAlEnfocar(activa);
+  activarTab(ctx, activa.id, { cargar: false });
+  if (plan.carga === 'al_enfocar') cargarAlEnfocar(ctx, activa);
 }

@@ -140,7 +140,7 @@ export function registrarComandosVentana(registro: Registro): void {
   r('nueva-pestana-privada', (v) => void abrirEnTab(v, START_URL, true));
   r('reabrir-pestana', (v) => void reabrirTabCerrada(v));
   r('cerrar-pestana', (v) => {
-    if (v.activeId) cerrarTab(contextoActual(), v.activeId);
+    if (v.activeId) cerrarTab(v, v.activeId);
   });
   r('ir-a-pestana', irAPestana);
   r('pestana-siguiente', (v) => pestanaVecina(v, 1));

@@ -131,7 +131,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   // The tabs first, so that the first page's process starts before the
   // toolbar's; the toolbar page asks for the tab list once it has loaded.
   const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
-  if (restaurar) restaurarTabsDeSesion(restaurar);
+  if (restaurar) restaurarTabsDeSesion(ctx, restaurar);
   // Every address in a tab of its own, the last one shown: showing each in
   // turn would only lay out and announce tabs that are hidden at once.
   let ultima: string | null = null;

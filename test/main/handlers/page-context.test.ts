@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryWebView } from '../../../src/platform/memory/index.ts';
-import { type RouterCanales } from '../../../src/main/core/bridge-channel.ts';
-import { contextoActual, contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import type { RouterCanales } from '../../../src/main/core/bridge-channel.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import { abrirEnTab, cerrarTab } from '../../../src/main/tab/tabs.ts';
 import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { MUNDO_CONTEXTO } from '../../../src/search/page-context.ts';
@@ -28,7 +28,7 @@ const pedir = () => barra.request({ canal: 'page:context', args: [] });
 
 test('el contexto de la pestaña activa: título de la página, dirección de la vista, texto tachado, en un mundo aislado', async () => {
   const ctx = [...contextosVentana()][0]!;
-  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://tienda.prueba/pedido')));
+  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://tienda.prueba/pedido')));
   const vista = ctx.tabs.get(id)!.view as MemoryWebView;
   vista.loadHtml('', 'https://tienda.prueba/pedido');
   const llamadas: Array<{ world?: string; args?: unknown }> = [];
@@ -49,6 +49,6 @@ test('el contexto de la pestaña activa: título de la página, dirección de la
   vista.scriptResponder = () => undefined;
   assert.equal(await pedir(), null);
 
-  for (const t of [...ctx.tabs.keys()]) ejecutarEnContexto(ctx, () => cerrarTab(contextoActual(), t));
+  for (const t of [...ctx.tabs.keys()]) ejecutarEnContexto(ctx, () => cerrarTab(ctx, t));
   assert.equal(await pedir(), null);
 });

@@ -5,7 +5,7 @@ import { agregarGanchosPestana } from '../../../src/main/tab/tab-hooks.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { abrirEnTab, cargarEnVista } from '../../../src/main/tab/tabs.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import type { CandidatoContrasena } from '../../../src/passwords/credential-candidate.ts';
 import { RESULTS_URL, START_URL } from '../../../src/shell/own-pages.ts';
 import type { ListasPolitica } from '../../../src/protection/url-policy.ts';
@@ -86,7 +86,7 @@ test('"start:recent": cuántas pide, solo direcciones web, y nada en una pestañ
   assert.equal(primero!.url, 'https://sitio13.prueba/');
   assert.match(primero!.visitado ?? '', /^\d{4}-\d\d-\d\dT/);
   // Private tabs of a main window and the private window see no history, account or sponsored card.
-  const privadaId = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), START_URL, true))!;
+  const privadaId = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL, true))!;
   const privada = ctx.tabs.get(privadaId)!.view as MemoryWebView;
   await privada.settled();
   assert.deepEqual(await pedir(privada, 'start:recent'), []);
@@ -131,7 +131,7 @@ test('"start:open" y "start:search": solo direcciones web, la política en su si
 
 test('el fondo: solo la barra lo cambia, un valor desconocido es "default" y llega a cada página de inicio abierta', async () => {
   const { ctx, inicio } = await ventana();
-  const webId = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://tienda.prueba/'))!;
+  const webId = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://tienda.prueba/'))!;
   const web = ctx.tabs.get(webId)!.view as MemoryWebView;
   await web.settled();
   const privada = [...crearVentanaPrivada().tabs.values()][0]!.view as MemoryWebView;
@@ -158,7 +158,7 @@ test('la página de bloqueo solo permite el host que esta pestaña bloqueó por 
   await inicio.settled();
   assert.equal(inicio.getUrl(), 'vemo://block/?reason=lista&host=malo.prueba&url=https%3A%2F%2Fmalo.prueba%2Fentrar');
 
-  const otraId = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), START_URL))!;
+  const otraId = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL))!;
   const otra = ctx.tabs.get(otraId)!.view as MemoryWebView;
   await otra.settled();
   await mostrar(ctx, otra, 'vemo://block/?reason=lista&host=otro.prueba&url=https%3A%2F%2Fotro.prueba%2F');
@@ -179,7 +179,7 @@ test('una contraseña enviada lleva el origen de la dirección de la pestaña, n
   const { ctx, inicio } = await ventana();
   const recibidos: CandidatoContrasena[] = [];
   shell.estado.servicios.capturaCredenciales = { ofrecer: async (c) => (recibidos.push(c as CandidatoContrasena), 'descartada') };
-  const webId = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://banco.prueba:8443/entrar?x=1'))!;
+  const webId = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://banco.prueba:8443/entrar?x=1'))!;
   const web = ctx.tabs.get(webId)!.view as MemoryWebView;
   await web.settled();
   const largo = 'u'.repeat(300);
@@ -203,7 +203,7 @@ test('la tarjeta patrocinada y los anuncios: solo con el permiso dado, y nada de
     registrarEvento: async (e) => (pedidos.push(e), { ok: false, error: 'invalid' }),
   };
   assert.deepEqual(await pedir(inicio, 'start:web-ads', { query: 'software', consent: true }), { ok: false, error: 'no_fill' });
-  const privadaId = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), START_URL, true))!;
+  const privadaId = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL, true))!;
   const privada = ctx.tabs.get(privadaId)!.view as MemoryWebView;
   await privada.settled();
   assert.deepEqual(await pedir(privada, 'start:publicidad'), { mostrar: false });

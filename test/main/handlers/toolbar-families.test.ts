@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView } from '../../../src/platform/memory/index.ts';
-import { type RouterCanales } from '../../../src/main/core/bridge-channel.ts';
-import { type EstadoShell } from '../../../src/main/core/shell-state.ts';
-import { contextoActual, contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import type { RouterCanales } from '../../../src/main/core/bridge-channel.ts';
+import type { EstadoShell } from '../../../src/main/core/shell-state.ts';
+import { contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
 import { PasswordVault } from '../../../src/passwords/password-vault.ts';
 import { crearBloqueoBovedaNavegador } from '../../../src/main/features/vault/vault-lock.ts';
@@ -156,7 +156,7 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
   assert.equal(guardada.ok, true);
   assert.deepEqual(await pedir('passwords:remove', 'no-existe'), { ok: false, error: 'no_encontrada' });
   const ctx = [...contextosVentana()][0]!;
-  const id = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://a.prueba/login'));
+  const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://a.prueba/login'));
   const vista = ctx.tabs.get(String(id))!.view as MemoryWebView;
   vista.loadHtml('', 'https://a.prueba/login');
   const scripts: Array<{ body: string; world?: string; args?: Readonly<Record<string, unknown>> }> = [];
@@ -252,7 +252,7 @@ test('la consulta de filtraciones usa el servicio hecho al arrancar; sin contras
 test('las respuestas dicen lo que pasó: ids desconocidos, direcciones que no se abren y maestras enormes', async () => {
   const ctx = [...contextosVentana()][0]!;
   const [primera] = [...ctx.tabs.keys()] as [string];
-  const otra = String(ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://a.prueba/')));
+  const otra = String(ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://a.prueba/')));
   assert.equal(await pedir('tabs:activate', 'tab_999999'), false);
   assert.equal(await pedir('tabs:close', 'tab_999999'), false);
   assert.equal(await pedir('tabs:activate', primera), true);

@@ -4,7 +4,7 @@ import type { MemoryWebView } from '../../../src/platform/memory/index.ts';
 import { instalarIconosRespaldo } from '../../../src/main/tab/favicons.ts';
 import { tabPublico } from '../../../src/main/tab/tab-events.ts';
 import { crearTab } from '../../../src/main/tab/tabs.ts';
-import { contextoActual, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { barra, montarShellMemoria, type ShellMemoria } from '../../helpers/shell-memoria.ts';
@@ -40,7 +40,7 @@ test('la imagen del motor llega como datos; sin ella, el respaldo solo para pest
   assert.equal(tabPublico(primera!).favicon, PROPIO, 'nunca la dirección que eligió la página');
   assert.deepEqual(pedidos, []);
 
-  const [normal, privada] = ejecutarEnContexto(ctx, () => [crearTab(contextoActual(), 'https://sin-icono.example/a'), crearTab(contextoActual(), 'https://secreto.example/', true)]);
+  const [normal, privada] = ejecutarEnContexto(ctx, () => [crearTab(ctx, 'https://sin-icono.example/a'), crearTab(ctx, 'https://secreto.example/', true)]);
   for (const t of [normal!, privada!]) {
     await (t.view as MemoryWebView).settled();
     (t.view as MemoryWebView).finishLoad('x');

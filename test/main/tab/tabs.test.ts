@@ -8,7 +8,7 @@ import type { PoliticaUrl } from '../../../src/protection/url-policy.ts';
 import { tabPublico } from '../../../src/main/tab/tab-events.ts';
 import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
 import { ERROR_URL, START_URL } from '../../../src/shell/own-pages.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto, type TabInterno } from '../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto, type TabInterno } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 import { GUION_LIMITE_EMERGENTES } from '../../../src/shell/pop-up-rule.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
@@ -67,7 +67,7 @@ test('cerrar pestañas: la activa cede a la primera, la última deja una de inic
 
 test('reabrir una privada da una privada, y su título nunca llega al historial', async () => {
   const ctx = await ventanaCon(['https://a.prueba/']);
-  const privada = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://secreto.prueba/', true) as string);
+  const privada = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://secreto.prueba/', true) as string);
   const v = vista(ctx, privada);
   await v.settled();
   v.finishLoad('Título secreto');

@@ -8,7 +8,7 @@ import type { MemoryWebView } from '../../../src/platform/memory/index.ts';
 import { ACCIONES_PALETA, invocacionDeAccion, invocar } from '../../../src/main/commands/palette.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { cerrarTab } from '../../../src/main/tab/tabs.ts';
-import { contextoActual, contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { abrirMenuVemo } from '../../../src/main/window/vemo-menu.ts';
 import { nombreArchivoPagina, nombreWorkspaceNuevo, urlTeskar } from '../../../src/shell/menu-rules.ts';
@@ -164,7 +164,7 @@ test('paleta y gestos por el canal: ext: contesta true al momento, DL reabre, ??
   assert.deepEqual(pedidos, []);
   assert.equal(await pedirDesdeBarra(ctx, 'palette:ejecutar', 'cerrar-pestana'), true);
   assert.equal(ctx.tabs.size, 1);
-  ejecutarEnContexto(ctx, () => cerrarTab(contextoActual(), [...ctx.tabs.keys()][0] as string));
+  ejecutarEnContexto(ctx, () => cerrarTab(ctx, [...ctx.tabs.keys()][0] as string));
   assert.equal(await pedirDesdeBarra(ctx, 'gesture:accion', 'DL'), true);
   const urls = [...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).loads.at(-1));
   assert.deepEqual(urls, [START_URL, 'https://a.prueba/']);

@@ -13,7 +13,7 @@ import { alternarSplitView } from '../../../src/main/window/split-view.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { activarTab } from '../../../src/main/tab/tabs.ts';
 import { alternarWebPanel, URL_PANEL_WEB } from '../../../src/main/window/web-panel.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import type { Veredicto } from '../../../src/protection/safe-browsing-rules.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, ventanaCargada, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
@@ -53,7 +53,7 @@ const en = <T>(ctx: ContextoVentana, fn: () => T): T => ejecutarEnContexto(ctx, 
 
 test('split view: con A activa, B y C, B va a la derecha; otra vez lo quita; con una sola pestaña no hace nada', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
-  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
+  en(ctx, () => activarTab(ctx, idDe(ctx, 0)));
   const [a, b] = [vistaDe(ctx, 0), vistaDe(ctx, 1)];
   assert.equal(alternarSplitView(ctx), true);
   assert.equal(ctx.splitViewId, idDe(ctx, 1));
@@ -61,9 +61,9 @@ test('split view: con A activa, B y C, B va a la derecha; otra vez lo quita; con
   assert.deepEqual(ventana(ctx).shownPages.map((p) => [p.bounds.y, p.bounds.height]), [[88, 692], [88, 692]]);
   assert.equal(ventana(ctx).visiblePage, a, 'the keyboard stays with the active tab');
   // The split tab activated shows alone; the other again brings the halves back.
-  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 1)));
+  en(ctx, () => activarTab(ctx, idDe(ctx, 1)));
   assert.deepEqual(enPantalla(ctx), [[b, 0, 1200]]);
-  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
+  en(ctx, () => activarTab(ctx, idDe(ctx, 0)));
   assert.deepEqual(enPantalla(ctx), [[a, 0, 600], [b, 600, 600]]);
   assert.equal(alternarSplitView(ctx), true);
   assert.equal(ctx.splitViewId, null);
@@ -78,7 +78,7 @@ test('split view: con A activa, B y C, B va a la derecha; otra vez lo quita; con
 
 test('cerrar la pestaña del split lo termina y la activa vuelve a ocupar todo; los ajustes a pantalla completa lo ocultan', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
-  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
+  en(ctx, () => activarTab(ctx, idDe(ctx, 0)));
   alternarSplitView(ctx);
   await pedirDesdeBarra(ctx, 'panel:open', 'settings');
   assert.deepEqual(ventana(ctx).shownPages, []);
@@ -92,7 +92,7 @@ test('cerrar la pestaña del split lo termina y la activa vuelve a ocupar todo; 
 
 test('el panel web: una vista aparte sin puente a la derecha, por delante del split; se cierra con su ventana y no va a la sesión', async () => {
   const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
-  en(ctx, () => activarTab(contextoActual(), idDe(ctx, 0)));
+  en(ctx, () => activarTab(ctx, idDe(ctx, 0)));
   alternarSplitView(ctx);
   assert.equal(alternarWebPanel(ctx), true);
   const panel = ctx.webPanelView as MemoryWebView;

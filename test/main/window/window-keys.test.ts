@@ -9,7 +9,7 @@ import type { MemoryWebView, MemoryWindow } from '../../../src/platform/memory/i
 import { START_URL } from '../../../src/shell/own-pages.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { cerrarTab } from '../../../src/main/tab/tabs.ts';
-import { contextoActual, contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
+import { contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 import { barra, montarShellMemoria, ventana, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
@@ -69,7 +69,7 @@ const CASOS: Caso[] = [
   {
     nombre: 'mod+Shift+T reabre la cerrada, no abre una vacía',
     tecla: k('T', CS, 'KeyT'),
-    preparar: (ctx) => ejecutarEnContexto(ctx, () => cerrarTab(contextoActual(), [...ctx.tabs.keys()][1] as string)),
+    preparar: (ctx) => ejecutarEnContexto(ctx, () => cerrarTab(ctx, [...ctx.tabs.keys()][1] as string)),
     comprobar: (ctx) => {
       assert.equal(ctx.tabs.size, 2);
       assert.equal(activa(ctx).loads.at(-1), 'https://b.prueba/otra');

@@ -5,7 +5,7 @@ import type { RegistroComandos } from '../../core/command-registry.ts';
 import { alternarVentana, mostrarAcercaDe, mostrarVentana, ocultarVentana } from './desktop.ts';
 import { mostrarIdDispositivo } from './device-id.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto } from '../../core/window-contexts.ts';
 
 export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
   registro.registrar('mostrar-vemo', () => void mostrarVentana());
@@ -13,7 +13,7 @@ export function registrarComandosEscritorio(registro: RegistroComandos<ContextoV
   registro.registrar('alternar-vemo', () => alternarVentana());
   registro.registrar('mostrar-con-pestana-nueva', () => {
     const ctx = mostrarVentana();
-    if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), START_URL));
+    if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL));
   });
   registro.registrar('acerca-de', () => mostrarAcercaDe());
   registro.registrar('id-dispositivo', () => mostrarIdDispositivo());

@@ -43,7 +43,7 @@ function abrirVisible(url: string): void {
   if (!ventanaMostrada(contextoActual())) mostrarVentana();
   const ctx = contextoActual();
   if (!ventanaMostrada(ctx)) throw new Error('sin_ventana');
-  const id = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), url));
+  const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, url));
   if (!id) throw new Error('sin_ventana');
 }
 

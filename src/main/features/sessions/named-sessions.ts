@@ -4,41 +4,39 @@ import { direccionesWorkspace, idWorkspaceNuevo } from '../../../shell/workspace
 import { tabsVivos } from './session.ts';
 import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
-import { contextoActual } from '../../core/window-contexts.ts';
-
-const tabsActuales = () => tabsVivos(contextoActual());
+import type { ContextoVentana } from '../../core/window-contexts.ts';
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export function guardarSesionConNombre(nombre: unknown) {
+export function guardarSesionConNombre(ctx: ContextoVentana, nombre: unknown) {
   const store = shell().servicios.namedSessionsStore;
   if (!store) return null;
-  return store.guardarSesion(nombre, tabsActuales(), contextoActual().activeId);
+  return store.guardarSesion(nombre, tabsVivos(ctx), ctx.activeId);
 }
 
-export function abrirSesionConNombre(nombre: unknown): boolean {
+export function abrirSesionConNombre(ctx: ContextoVentana, nombre: unknown): boolean {
   const sesion = shell().servicios.namedSessionsStore?.cargarSesion(nombre);
   if (!sesion) return false;
-  for (const tab of sesion.tabs) abrirEnTab(contextoActual(), tab.url);
+  for (const tab of sesion.tabs) abrirEnTab(ctx, tab.url);
   return true;
 }
 
-export function guardarWorkspace(id: unknown, nombre: unknown) {
+export function guardarWorkspace(ctx: ContextoVentana, id: unknown, nombre: unknown) {
   const store = shell().servicios.workspacesStore;
   if (!store) return null;
   const clave = texto(id).trim() || idWorkspaceNuevo(Date.now());
-  return store.guardarWorkspace(clave, texto(nombre).trim() || 'Workspace', direccionesWorkspace(tabsActuales()));
+  return store.guardarWorkspace(clave, texto(nombre).trim() || 'Workspace', direccionesWorkspace(tabsVivos(ctx)));
 }
 
-export function guardarWorkspaceActual(nombre: unknown): boolean {
-  return guardarWorkspace('', nombre) !== null;
+export function guardarWorkspaceActual(ctx: ContextoVentana, nombre: unknown): boolean {
+  return guardarWorkspace(ctx, '', nombre) !== null;
 }
 
-export function cargarWorkspace(id: unknown): boolean {
+export function cargarWorkspace(ctx: ContextoVentana, id: unknown): boolean {
   const store = shell().servicios.workspacesStore;
   const ws = store?.list().find((w) => w.id === id);
   if (!store || !ws) return false;
-  for (const url of ws.tabs) abrirEnTab(contextoActual(), url);
+  for (const url of ws.tabs) abrirEnTab(ctx, url);
   store.activar(ws.id);
   return true;
 }

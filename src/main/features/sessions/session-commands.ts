@@ -5,6 +5,6 @@ import { cargarWorkspace, guardarWorkspaceActual } from './named-sessions.ts';
 import type { ContextoVentana } from '../../core/window-contexts.ts';
 
 export function registrarComandosSesiones(registro: RegistroComandos<ContextoVentana>): void {
-  registro.registrar('guardar-workspace', (_v, nombre) => guardarWorkspaceActual(nombre));
-  registro.registrar('cargar-workspace', (_v, id) => cargarWorkspace(id));
+  registro.registrar('guardar-workspace', (v, nombre) => guardarWorkspaceActual(v, nombre));
+  registro.registrar('cargar-workspace', (v, id) => cargarWorkspace(v, id));
 }

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPartition, type MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import type { RouterCanales } from '../../../../src/main/core/bridge-channel.ts';
-import { contextoActual, contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
+import { contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
 import { abrirEnTab } from '../../../../src/main/tab/tabs.ts';
 import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { instalarCuentaPestanas } from '../../../../src/main/features/account/account.ts';
@@ -52,7 +52,7 @@ const ANA = { email: 'ana@ferlo.mx', nombre: 'Ana', workspaceId: 'acme' };
 const empujes = (v: MemoryWebView) => v.sentEvents.filter((e) => e.name === 'cuenta:update').map((e) => e.payload);
 
 function paginaInicio(privada = false): MemoryWebView {
-  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), START_URL, privada)));
+  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL, privada)));
   const v = ctx.tabs.get(id)!.view as MemoryWebView;
   v.loadHtml('', START_URL);
   return v;
@@ -77,7 +77,7 @@ test('sin sesión cada página de inicio pregunta; con sesión recibe la cuenta 
 });
 
 test('al terminar de cargar una página del servicio se relee la cuenta: entrar y salir cambian el chip', async () => {
-  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), `${servicio.url}/entrar`)));
+  const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(ctx, `${servicio.url}/entrar`)));
   const tab = ctx.tabs.get(id)!.view as MemoryWebView;
   const esperar = async (n: number) => {
     for (let i = 0; i < 100 && servicio.solicitudes.length < n; i++) await new Promise((r) => setTimeout(r, 10));

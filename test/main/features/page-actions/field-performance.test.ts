@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { abrirEnTab } from '../../../../src/main/tab/tabs.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { MEDICION_SRC } from '../../../../src/shell/cwv-measure.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
@@ -23,7 +23,7 @@ afterEach(() => shell.cerrar());
 const esperarVuelta = () => new Promise((r) => setTimeout(r, 10));
 
 async function cargar(ctx: ContextoVentana, url: string, privada = false): Promise<MemoryWebView> {
-  const id = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), url, privada)) as string;
+  const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, url, privada)) as string;
   const vista = ctx.tabs.get(id)?.view as MemoryWebView;
   vista.scriptResponder = (cuerpo) => (cuerpo === MEDICION_SRC ? { ttfb: 120, fcp: 300, lcp: null, cls: 0, inp: null } : undefined);
   vista.loadUrl(url);

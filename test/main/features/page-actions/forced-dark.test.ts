@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { darkForzadoActivo, instalarDarkForzado } from '../../../../src/main/features/page-actions/forced-dark.ts';
 import { abrirEnTab, cargarEnVista } from '../../../../src/main/tab/tabs.ts';
-import { contextoActual, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
+import { ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { cssDarkForzado } from '../../../../src/shell/layout-modes.ts';
 import { barra, montarShellMemoria, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
@@ -28,14 +28,14 @@ test('el modo oscuro forzado llega a las pestañas normales, a las que se abren 
   const ctx = crearVentanaPrincipal({ urls: ['https://a.prueba/'] });
   await barra(ctx).settled();
   const a = [...ctx.tabs.values()][0]!.view as MemoryWebView;
-  const privada = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://p.prueba/', true));
+  const privada = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://p.prueba/', true));
   const vp = ctx.tabs.get(privada!)!.view as MemoryWebView;
   shell.estado.comandos.ejecutar('modo-oscuro', ctx);
   assert.equal(darkForzadoActivo(), true);
   assert.ok(oscura(a));
   assert.ok(!oscura(vp), 'la privada queda igual');
 
-  const id = ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://b.prueba/'));
+  const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://b.prueba/'));
   const b = ctx.tabs.get(id!)!.view as MemoryWebView;
   b.emit('dom-ready', 'https://b.prueba/');
   assert.ok(oscura(b), 'la nueva se oscurece al estar lista');

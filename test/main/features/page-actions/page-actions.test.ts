@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { MemoryPartition, MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { descargarVideoPagina, guardarComoPdf, traducirPagina } from '../../../../src/main/features/page-actions/page-actions.ts';
 import { registrarDescargas } from '../../../../src/main/features/downloads/downloads.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../../src/main/window/windows.ts';
 import { abrirEnTab, cerrarTab } from '../../../../src/main/tab/tabs.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
@@ -35,7 +35,7 @@ test('el zoom se recuerda por sitio, con o sin "www.", en otra pestaña y en la 
   assert.ok(Math.abs(activa(ctx).zoomLevel - 1.2 ** 3) < 1e-9);
   assert.equal(await pedirDesdeBarra(ctx, 'zoom:set', -1), 2);
 
-  ejecutarEnContexto(ctx, () => abrirEnTab(contextoActual(), 'https://sitio.prueba/otra'));
+  ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://sitio.prueba/otra'));
   const nueva = activa(ctx);
   await nueva.settled();
   nueva.emit('load-committed', 'https://sitio.prueba/otra');
@@ -143,7 +143,7 @@ test('buscar: cerrar la pestaña donde se busca sigue la búsqueda en la que que
   assert.equal(ctx.activeId, b!.id);
   await pedirDesdeBarra(ctx, 'find:start', 'gato');
   (b!.view as MemoryWebView).emit('find-result', 3);
-  ejecutarEnContexto(ctx, () => cerrarTab(contextoActual(), b!.id));
+  ejecutarEnContexto(ctx, () => cerrarTab(ctx, b!.id));
   assert.equal(ctx.activeId, a!.id);
   const va = a!.view as MemoryWebView;
   assert.deepEqual(va.finds.at(-1), { text: 'gato', forward: true, next: false });
@@ -175,9 +175,9 @@ test('"Guardar como PDF" imprime al archivo elegido; cancelar no imprime', async
   const ctx = await ventanaCon(['https://sitio.prueba/a']);
   const destino = path.join(shell.carpeta, 'p.pdf');
   shell.plataforma.fileChooserAnswers.push(destino);
-  assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf(contextoActual())), true);
+  assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf(ctx)), true);
   assert.deepEqual(activa(ctx).pdfsPrinted, [destino]);
-  assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf(contextoActual())), false);
+  assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf(ctx)), false);
   assert.equal(activa(ctx).pdfsPrinted.length, 1);
 });
 
@@ -201,11 +201,11 @@ test('QR de la dirección, imprimir y picture-in-picture sin soporte; sin pesta�
 test('la traducción pregunta cada vez y solo "Abrir traductor" abre la pestaña', async () => {
   const ctx = await ventanaCon(['https://sitio.prueba/a#x']);
   const antes = ctx.tabs.size;
-  await ejecutarEnContexto(ctx, () => traducirPagina(contextoActual()));
+  await ejecutarEnContexto(ctx, () => traducirPagina(ctx));
   assert.equal(ctx.tabs.size, antes, 'cerrar el cuadro no abre nada');
   assert.equal(shell.plataforma.messageBoxes.at(-1)?.title, 'Traducción externa');
   shell.plataforma.messageBoxAnswers.push(0);
-  await ejecutarEnContexto(ctx, () => traducirPagina(contextoActual()));
+  await ejecutarEnContexto(ctx, () => traducirPagina(ctx));
   assert.equal(ctx.tabs.size, antes + 1);
   assert.equal(activa(ctx).loads.at(-1), 'https://sitio-prueba.translate.goog/a?_x_tr_sl=auto&_x_tr_tl=es&_x_tr_hl=es');
 });
@@ -227,7 +227,7 @@ test('el vídeo de la página se descarga al perfil y sale en la lista solo si e
   for (const [fuente, descargada] of casos) {
     const antes = perfil.urlsDownloaded.length;
     v.scriptResponder = (cuerpo) => (cuerpo.includes('video') ? fuente : undefined);
-    assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina(contextoActual())), true);
+    assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina(ctx)), true);
     for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
     assert.deepEqual(perfil.urlsDownloaded.slice(antes), descargada ? [fuente] : [], String(fuente));
   }
@@ -238,9 +238,9 @@ test('el vídeo de la página se descarga al perfil y sale en la lista solo si e
   v.scriptResponder = () => {
     throw new Error('la página no deja');
   };
-  assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina(contextoActual())), true);
+  assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina(ctx)), true);
   ctx.activeId = null;
-  assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina(contextoActual())), false);
+  assert.equal(ejecutarEnContexto(ctx, () => descargarVideoPagina(ctx)), false);
   await new Promise((r) => setImmediate(r));
   assert.equal(perfil.urlsDownloaded.length, 1);
 });

@@ -6,7 +6,7 @@ import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { invocacionDeAccion, invocar } from '../../../../src/main/commands/palette.ts';
 import { abrirModoLectura } from '../../../../src/main/features/page-actions/reader.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto } from '../../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { MAX_MARKUP_LECTOR } from '../../../../src/shell/reader-mode.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
@@ -31,7 +31,7 @@ async function ventanaCon(url: string, markup: unknown): Promise<{ ctx: Contexto
   return { ctx, tab };
 }
 
-const abrir = (ctx: ContextoVentana): Promise<void> => ejecutarEnContexto(ctx, () => abrirModoLectura(contextoActual()));
+const abrir = (ctx: ContextoVentana): Promise<void> => ejecutarEnContexto(ctx, () => abrirModoLectura(ctx));
 
 test('un artículo de la pestaña llega saneado a su barra y el panel queda en lectura hasta cerrarlo', async () => {
   const { ctx } = await ventanaCon('https://diario.example/n', '<html><head><title>Hola</title></head><body><nav>menú</nav><article><p onclick="x()">Texto <a href="javascript:x()">a</a></p></article></body></html>');

@@ -2,14 +2,14 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type MemoryPartition, type MemoryPlatform, type MemoryWebView } from '../../../../src/platform/memory/index.ts';
+import type { MemoryPartition, MemoryPlatform, MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { filtroListo, hooksPeticionesProteccion } from '../../../../src/main/features/protection/content-filter.ts';
 import { evaluarDireccion, juzgarNavegacionPestana } from '../../../../src/main/features/protection/navigation-guard.ts';
 import { instalarProteccionPestanas } from '../../../../src/main/features/protection/protection.ts';
 import { BLOCKED_URL } from '../../../../src/shell/own-pages.ts';
 import { crearTab } from '../../../../src/main/tab/tabs.ts';
 import type { EstadoShell } from '../../../../src/main/core/shell-state.ts';
-import { contextoActual, type ContextoVentana, ejecutarEnContexto, type TabInterno } from '../../../../src/main/core/window-contexts.ts';
+import { type ContextoVentana, ejecutarEnContexto, type TabInterno } from '../../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
 import { montarShellMemoria, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 import { HistoryStore } from '../../../../src/library/history-store.ts';
@@ -71,11 +71,11 @@ test('una pestaña normal recibe el filtro, el agente sin la marca y la hoja de 
   assert.equal(view.styleSheets.length, 1);
   assert.match(view.styleSheets[0]!, /#onetrust-banner-sdk/);
 
-  const privada = ejecutarEnContexto(ctx, () => crearTab(contextoActual(), 'https://tienda.prueba/', true))!;
+  const privada = ejecutarEnContexto(ctx, () => crearTab(ctx, 'https://tienda.prueba/', true))!;
   const vp = privada.view as MemoryWebView;
   assert.deepEqual([vp.contentFilters.length, vp.styleSheets.length, vp.getUserAgent()], [0, 0, UA_CON_MARCA]);
   // Later tabs get the compiled filter at once, and a second compile never happens.
-  const otra = ejecutarEnContexto(ctx, () => crearTab(contextoActual(), 'https://otra.prueba/'))!;
+  const otra = ejecutarEnContexto(ctx, () => crearTab(ctx, 'https://otra.prueba/'))!;
   assert.equal((otra.view as MemoryWebView).contentFilters.length, 1);
   hooksPeticionesProteccion().registrarAdblock(perfil);
   assert.equal(plataforma.compiledFilters.length, 1);
@@ -97,7 +97,7 @@ test('navegaciones de la página: Vemo Safe primero, luego la política; recarga
   const { ctx, tab, view, toolbar } = await ventanaCon('https://tienda.prueba/');
 
   // The tab code asks the same policy for the addresses it loads itself.
-  const vetada = ejecutarEnContexto(ctx, () => crearTab(contextoActual(), 'https://bloqueado.prueba/'))!.view as MemoryWebView;
+  const vetada = ejecutarEnContexto(ctx, () => crearTab(ctx, 'https://bloqueado.prueba/'))!.view as MemoryWebView;
   assert.deepEqual(vetada.loads, ['about:blank']);
   assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'https://bloqueado.prueba/', motivo: 'blocklist' });
 
@@ -166,7 +166,7 @@ test('sin ventana viva o con la pestaña cerrada a media pregunta, el permiso se
   assert.equal(await pendiente, false);
   assert.deepEqual(JSON.parse(fs.readFileSync(path.join(dir, 'permissions.json'), 'utf8')), { 'https://sitio.prueba': { media: true } });
 
-  const otra = ejecutarEnContexto(ctx, () => crearTab(contextoActual(), 'https://otro.prueba/'))!.view as MemoryWebView;
+  const otra = ejecutarEnContexto(ctx, () => crearTab(ctx, 'https://otro.prueba/'))!.view as MemoryWebView;
   await otra.settled();
   ctx.win!.destroy();
   assert.equal(await otra.requestPermission('geolocation'), false);
