@@ -9,10 +9,10 @@ import { tabPublico } from '../../../src/main/tab/tab-events.ts';
 import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
 import { ERROR_URL, START_URL } from '../../../src/shell/own-pages.ts';
 import { type ContextoVentana, ejecutarEnContexto, type TabInterno } from '../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
+import { crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 import { GUION_LIMITE_EMERGENTES } from '../../../src/shell/pop-up-rule.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
-import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, type ShellMemoria } from '../../helpers/shell-memoria.ts';
+import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, ventanaCargada, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 let quitarGancho: () => void;
@@ -31,15 +31,9 @@ afterEach(() => {
 const ids = (ctx: ContextoVentana) => [...ctx.tabs.keys()];
 const vista = (ctx: ContextoVentana, id: string) => ctx.tabs.get(id)?.view as MemoryWebView;
 
-async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
-  const ctx = crearVentanaPrincipal({ urls });
-  await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
-  await barra(ctx).settled();
-  return ctx;
-}
 
 test('cerrar pestañas: la activa cede a la primera, la última deja una de inicio, las web se recuerdan hasta 20', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/1', 'https://a.prueba/2', 'https://a.prueba/3', 'https://a.prueba/4', 'https://a.prueba/5']);
+  const ctx = await ventanaCargada(['https://a.prueba/1', 'https://a.prueba/2', 'https://a.prueba/3', 'https://a.prueba/4', 'https://a.prueba/5']);
   const [uno, , tres] = ids(ctx) as [string, string, string];
   await pedirDesdeBarra(ctx, 'tabs:activate', tres);
   await pedirDesdeBarra(ctx, 'tabs:close', tres);
@@ -66,7 +60,7 @@ test('cerrar pestañas: la activa cede a la primera, la última deja una de inic
 });
 
 test('reabrir una privada da una privada, y su título nunca llega al historial', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const privada = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://secreto.prueba/', true) as string);
   const v = vista(ctx, privada);
   await v.settled();
@@ -81,7 +75,7 @@ test('reabrir una privada da una privada, y su título nunca llega al historial'
 });
 
 test('reordenar pone los listados primero y mantiene la activa', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const [a, b, c] = ids(ctx) as [string, string, string];
   const activa = ctx.activeId;
   assert.equal(await pedirDesdeBarra(ctx, 'tabs:reorder', [c, a, c]), true);
@@ -96,7 +90,7 @@ test('reordenar pone los listados primero y mantiene la activa', async () => {
 });
 
 test('una ventana emergente permitida abre una pestaña de fondo; una bloqueada avisa y no abre nada', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   v.emit('user-input');
@@ -118,7 +112,7 @@ test('una ventana emergente permitida abre una pestaña de fondo; una bloqueada 
 });
 
 test('una página abre pestañas solo desde un gesto, una por gesto; la barra se entera una vez por página', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   const avisos = () => barra(ctx).sentEvents.filter((e) => e.name === 'popup:blocked').length;
@@ -160,7 +154,7 @@ test('la ventana de incógnito no abre emergentes y lo dice con un aviso del esc
 });
 
 test('el fin del proceso de una página tras una redirección a un archivo local muestra el rechazo, en pestaña y en incógnito', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   const consulta = (url: string | undefined) => Object.fromEntries(new URLSearchParams((url ?? '').slice(ERROR_URL.length + 1)));
@@ -179,7 +173,7 @@ test('el fin del proceso de una página tras una redirección a un archivo local
 });
 
 test('la primera carga: otros esquemas y direcciones bloqueadas quedan en blanco', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   for (const [url, esperado] of [
     ['javascript:alert(1)', 'about:blank'],
     ['data:text/html,<b>x</b>', 'about:blank'],
@@ -194,7 +188,7 @@ test('la primera carga: otros esquemas y direcciones bloqueadas quedan en blanco
 });
 
 test('una carga fallida muestra la página de error con la dirección que falló; una cancelada no', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   v.failLoad(102, 'interrumpida', true);
@@ -210,7 +204,7 @@ test('una carga fallida muestra la página de error con la dirección que falló
 });
 
 test('una navegación confirmada en una pestaña de fondo no cambia los botones; la lista llega a la barra', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
   const [a] = ids(ctx) as [string];
   const b = barra(ctx);
   b.sentEvents.length = 0;
@@ -226,7 +220,7 @@ test('una navegación confirmada en una pestaña de fondo no cambia los botones;
 });
 
 test('silenciar, fijar, duplicar y agrupar', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   assert.equal(await pedirDesdeBarra(ctx, 'tabs:mute', a), true);
   assert.equal(await pedirDesdeBarra(ctx, 'tabs:mute', 'tab_nada'), null);
@@ -240,7 +234,7 @@ test('silenciar, fijar, duplicar y agrupar', async () => {
 });
 
 test('teclas de la ventana: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A busca pestañas', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const [a, , c] = ids(ctx) as [string, string, string];
   const b = barra(ctx);
   const w = ventana(ctx);
@@ -265,7 +259,7 @@ test('teclas de la ventana: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A 
 });
 
 test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al cerrar vuelve', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
   const w = ventana(ctx);
   const { height } = w.getBounds();
   await pedirDesdeBarra(ctx, 'panel:open', 'settings');
@@ -283,7 +277,7 @@ test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al
 });
 
 test('mover una ventana guarda su posición una sola vez, 250 ms después del último cambio', async () => {
-  const ctx = await ventanaCon([]);
+  const ctx = await ventanaCargada([]);
   const ruta = path.join(shell.carpeta, 'window-bounds.json');
   for (let i = 0; i < 5; i++) {
     ventana(ctx).simulateBounds({ x: 10 * i, y: 20, width: 1000, height: 700 });
@@ -295,7 +289,7 @@ test('mover una ventana guarda su posición una sola vez, 250 ms después del ú
 });
 
 test('escribir en la barra: dirección, búsqueda, https y política', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   assert.equal(await pedirDesdeBarra(ctx, 'navigate', 'tienda.prueba/ofertas'), true);
   assert.equal(ctx.tabs.get(a)?.url, 'https://tienda.prueba/ofertas');
@@ -324,7 +318,7 @@ test('la ventana privada juzga como una pestaña: sin archivos locales ni ventan
 });
 
 test('lo que registra una pestaña o una ventana se deshace al cerrarla, y lo que llegue tarde al momento', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/1', 'https://a.prueba/2']);
+  const ctx = await ventanaCargada(['https://a.prueba/1', 'https://a.prueba/2']);
   const [uno, dos] = [...ctx.tabs.values()] as [TabInterno, TabInterno];
   await pedirDesdeBarra(ctx, 'tabs:close', uno.id);
   assert.deepEqual([uno.desechables.desechado, dos.desechables.desechado, ctx.desechables.desechado], [true, false, false]);

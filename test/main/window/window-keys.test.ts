@@ -10,8 +10,8 @@ import { START_URL } from '../../../src/shell/own-pages.ts';
 import { abrirStoresDePerfil } from '../../../src/main/startup/startup.ts';
 import { cerrarTab } from '../../../src/main/tab/tabs.ts';
 import { contextosVentana, type ContextoVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
-import { barra, montarShellMemoria, ventana, type ShellMemoria } from '../../helpers/shell-memoria.ts';
+import { crearVentanaPrivada } from '../../../src/main/window/windows.ts';
+import { barra, montarShellMemoria, ventana, ventanaCargada, type ShellMemoria } from '../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
 let salidas = 0;
@@ -24,12 +24,6 @@ function montar(): void {
 beforeEach(montar);
 afterEach(() => shell.cerrar());
 
-async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
-  const ctx = crearVentanaPrincipal({ urls });
-  await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
-  await barra(ctx).settled();
-  return ctx;
-}
 
 const activa = (ctx: ContextoVentana) => ctx.tabs.get(ctx.activeId ?? '')?.view as MemoryWebView;
 const eventos = (ctx: ContextoVentana, nombre: string) => barra(ctx).sentEvents.filter((e) => e.name === nombre).length;
@@ -115,7 +109,7 @@ function scripts(ctx: ContextoVentana): string[] {
 }
 
 async function preparada(): Promise<ContextoVentana> {
-  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
   const v = activa(ctx);
   await v.navigateFromPage('https://b.prueba/otra', { navigationType: 'link', userGesture: true });
   return ctx;
@@ -190,7 +184,7 @@ test('las teclas de edición y las que no son del menú siguen en la vista', asy
 });
 
 test('mod+Shift+A pide la búsqueda de pestañas desde cualquier foco; mod+9 la última', async () => {
-  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
+  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const w = ventana(ctx);
   assert.equal(w.pressKey(k('1', C), activa(ctx)), true);
   assert.equal(w.pressKey(k('9', C), activa(ctx)), true);
@@ -224,8 +218,8 @@ test('la ventana privada no recibe órdenes de las principales', async () => {
 });
 
 test('cada ventana principal lleva su barra de menús y sus iconos; un clic del menú actúa en su ventana', async () => {
-  const a = await ventanaCon(['https://a.prueba/']);
-  const b = await ventanaCon(['https://b.prueba/']);
+  const a = await ventanaCargada(['https://a.prueba/']);
+  const b = await ventanaCargada(['https://b.prueba/']);
   const barraB = ventana(b).menuBar ?? [];
   assert.deepEqual(barraB.map((m) => (m.type === 'submenu' ? m.label : '')), ['Archivo', 'Editar', 'Ver', 'Historial', 'Herramientas', 'Extensiones', 'Ventana', 'Ayuda']);
   assert.ok(ventana(b).icons.some((i) => i.endsWith('pelko-icon-512.png')));
