@@ -68,7 +68,6 @@ async function arrancar(): Promise<void> {
   await esperarProcesoAnterior();
 
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
-  registrarManejadores(router);
 
   // The lock is asked while the bindings load; a second launch only hands
   // over its arguments, and it never shows anything.
@@ -133,6 +132,7 @@ async function arrancar(): Promise<void> {
   instalarGanchosDePestanas();
   const sub = crearSubsistemas(plataforma, programa);
 
+  registrarManejadores(router, estado);
   registrarComandos(estado.comandos);
   estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
   politicaUrlActiva();

@@ -28,7 +28,6 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
   const carpeta = opciones.carpeta ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-shell-'));
   const plataforma = crearPlataformaMemoria();
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
-  if (opciones.manejadores !== false) registrarManejadores(router);
   const estado = iniciarEstadoShell({
     plataforma,
     router,
@@ -40,6 +39,7 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
     instanciaUnica: true,
     salir: () => undefined,
   });
+  if (opciones.manejadores !== false) registrarManejadores(router, estado);
   if (opciones.perfil !== false) estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
   // The browser's commands, each kept with its entry so that a test can put another in its place.
   const propios = new Map<string, Disposable>();

@@ -12,7 +12,6 @@ import { contextoParaPeticion, ejecutarEnContexto, esContextoShell } from '../..
 
 export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { estado: EstadoShell; router: RouterCanales } {
   const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
-  registrarManejadores(router);
   const estado = iniciarEstadoShell({
     plataforma,
     router,
@@ -24,6 +23,7 @@ export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { 
     salir: () => undefined,
   });
   estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  registrarManejadores(router, estado);
   registrarComandos(estado.comandos);
   return { estado, router };
 }

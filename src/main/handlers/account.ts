@@ -3,17 +3,17 @@
 // of the sender's window, where the user signs in.
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { actualizarCuentaFerlo, baseFerlo, cuentaActual } from '../features/account/account.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
 import { contextoParaPeticion, ventanaDe } from '../core/window-contexts.ts';
 import { TOOLBAR_E_INICIO } from './reglas.ts';
 
 export { baseFerlo, FERLO_URL_DEFECTO } from '../features/account/account.ts';
 
-export function registrarManejadoresCuenta(router: RouterCanales): void {
+export function registrarManejadoresCuenta(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('start:cuenta', TOOLBAR_E_INICIO, async (r) => {
     // Private windows and tabs never show the account.
-    if (r.view.partition === shell().particionPrivada) return null;
+    if (r.view.partition === proceso.particionPrivada) return null;
     return cuentaActual() ?? (await actualizarCuentaFerlo(contextoParaPeticion(r.view)));
   });
   router.registrar('start:login', TOOLBAR_E_INICIO, (r) => {

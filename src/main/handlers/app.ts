@@ -1,7 +1,7 @@
 // Application-level requests: opening an address with the system, and the
 // application's identity.
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const NOMBRE_PRODUCTO = 'Vemo by RAVU';
@@ -16,11 +16,11 @@ export function esUrlHttp(url: unknown): url is string {
   }
 }
 
-export function registrarManejadoresApp(router: RouterCanales): void {
+export function registrarManejadoresApp(router: RouterCanales, proceso: EstadoShell): void {
   // True only when the system took the address.
-  router.registrar('window:open-external', SOLO_TOOLBAR, (_r, url) => esUrlHttp(url) && shell().plataforma.openExternal(new URL(url).href) !== false);
+  router.registrar('window:open-external', SOLO_TOOLBAR, (_r, url) => esUrlHttp(url) && proceso.plataforma.openExternal(new URL(url).href) !== false);
   router.registrar('app:info', SOLO_TOOLBAR, () => {
-    const s = shell();
+    const s = proceso;
     return { name: NOMBRE_PRODUCTO, version: s.version, search: 'Vemo Search', searchEngine: s.motor.id, searchUrl: s.motor.plantilla };
   });
 }

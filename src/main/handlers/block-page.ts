@@ -3,15 +3,15 @@
 // be allowed, so no page can widen the allowed set with a host of its choice.
 import { normalizarHost } from '../../protection/safe-browsing-rules.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { hostBloqueado } from '../tab/tab-bridge.ts';
 
-export function registrarManejadoresBloqueo(router: RouterCanales): void {
+export function registrarManejadoresBloqueo(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('safe:permitir', { remitentes: ['bloqueo'], rechazo: false }, (r, host) => {
     const pedido = normalizarHost(typeof host === 'string' ? host : '');
     if (!pedido || pedido !== hostBloqueado(r.view)) return false;
-    const sb = shell().servicios.safeBrowsing;
+    const sb = proceso.servicios.safeBrowsing;
     return sb?.permitir ? sb.permitir(pedido) : false;
   });
-  router.registrar('safe:estado', { remitentes: ['inicio', 'bloqueo'], rechazo: null }, () => shell().servicios.safeBrowsing?.estado ?? null);
+  router.registrar('safe:estado', { remitentes: ['inicio', 'bloqueo'], rechazo: null }, () => proceso.servicios.safeBrowsing?.estado ?? null);
 }

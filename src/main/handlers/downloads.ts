@@ -2,13 +2,13 @@
 // request without the service (before the first window) answers as for an
 // unknown id.
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const id = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function registrarManejadoresDescargas(router: RouterCanales): void {
-  const servicio = () => shell().servicios.descargas;
+export function registrarManejadoresDescargas(router: RouterCanales, proceso: EstadoShell): void {
+  const servicio = () => proceso.servicios.descargas;
   router.registrar('downloads:list', SOLO_TOOLBAR, () => servicio()?.lista() ?? []);
   // Pause and resume have no member on the page's bridge; the drawer sends them on the raw channel.
   router.registrar('downloads:pause', SOLO_TOOLBAR, (_r, v) => servicio()?.pausar(id(v)) ?? false);

@@ -11,7 +11,7 @@ import {
 } from '../features/extensions/extension-installs.ts';
 import type { ReglaRemitente, RouterCanales } from '../core/bridge-channel.ts';
 import { abrirMarketplace } from '../features/extensions/marketplace.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { ventanaDe } from '../core/window-contexts.ts';
 import { cargarExtensiones } from '../features/extensions/extension-palette.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
@@ -23,8 +23,8 @@ export const MAX_ID_EXTENSION = 100;
 
 export const idValido = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_ID_EXTENSION;
 
-export function registrarManejadoresExtensiones(router: RouterCanales): void {
-  const servicio = () => shell().servicios.extensiones;
+export function registrarManejadoresExtensiones(router: RouterCanales, proceso: EstadoShell): void {
+  const servicio = () => proceso.servicios.extensiones;
   router.registrar('extensions:list', SOLO_BARRA_EXT, () => estadoExtensiones());
   router.registrar('extensions:install-folder', SOLO_BARRA_EXT, () => instalarExtension('folder'));
   router.registrar('extensions:install-zip', SOLO_BARRA_EXT, () => instalarExtension('zip'));

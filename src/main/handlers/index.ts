@@ -1,5 +1,7 @@
-// Every bridge handler family, registered once at load, before any window.
+// Every bridge handler family of one process, registered once at start-up,
+// before any window.
 import type { RouterCanales } from '../core/bridge-channel.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { registrarManejadoresApp } from './app.ts';
 import { registrarManejadoresPerfiles } from './profiles.ts';
 import { registrarManejadoresProteccion } from './protection.ts';
@@ -29,33 +31,33 @@ import { registrarManejadoresInicio } from './start.ts';
 import { registrarManejadoresBloqueo } from './block-page.ts';
 import { registrarManejadoresCaptura } from './credential-capture.ts';
 
-export function registrarManejadores(router: RouterCanales): void {
+export function registrarManejadores(router: RouterCanales, proceso: EstadoShell): void {
   registrarManejadoresShell(router);
-  registrarManejadoresApp(router);
-  registrarManejadoresPerfiles(router);
-  registrarManejadoresAjustes(router);
+  registrarManejadoresApp(router, proceso);
+  registrarManejadoresPerfiles(router, proceso);
+  registrarManejadoresAjustes(router, proceso);
   registrarManejadoresTabs(router);
   registrarManejadoresNavegacion(router);
   registrarManejadoresPanel(router);
-  registrarManejadoresSesiones(router);
-  registrarManejadoresProteccion(router);
-  registrarManejadoresSugerencias(router);
+  registrarManejadoresSesiones(router, proceso);
+  registrarManejadoresProteccion(router, proceso);
+  registrarManejadoresSugerencias(router, proceso);
   registrarManejadoresTema(router);
-  registrarManejadoresCuenta(router);
-  registrarManejadoresHerramientasPagina(router);
+  registrarManejadoresCuenta(router, proceso);
+  registrarManejadoresHerramientasPagina(router, proceso);
   registrarManejadoresContextoPagina(router);
-  registrarManejadoresMenu(router);
-  registrarManejadoresPasswords(router);
-  registrarManejadoresSync(router);
-  registrarManejadoresExtensiones(router);
-  registrarManejadoresMarketplace(router);
-  registrarManejadoresSistema(router);
-  registrarManejadoresOnboarding(router);
-  registrarManejadoresHerramientasLocales(router);
-  registrarManejadoresBiblioteca(router);
-  registrarManejadoresNotas(router);
-  registrarManejadoresDescargas(router);
-  registrarManejadoresInicio(router);
-  registrarManejadoresBloqueo(router);
-  registrarManejadoresCaptura(router);
+  registrarManejadoresMenu(router, proceso);
+  registrarManejadoresPasswords(router, proceso);
+  registrarManejadoresSync(router, proceso);
+  registrarManejadoresExtensiones(router, proceso);
+  registrarManejadoresMarketplace(router, proceso);
+  registrarManejadoresSistema(router, proceso);
+  registrarManejadoresOnboarding(router, proceso);
+  registrarManejadoresHerramientasLocales(router, proceso);
+  registrarManejadoresBiblioteca(router, proceso);
+  registrarManejadoresNotas(router, proceso);
+  registrarManejadoresDescargas(router, proceso);
+  registrarManejadoresInicio(router, proceso);
+  registrarManejadoresBloqueo(router, proceso);
+  registrarManejadoresCaptura(router, proceso);
 }

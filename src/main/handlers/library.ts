@@ -2,7 +2,7 @@
 // checked by the stores themselves; a query is a text of bounded length.
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { enviarPanel } from '../window/layout.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO, comoTexto as texto } from './reglas.ts';
 import { ventanaDe } from '../core/window-contexts.ts';
 
@@ -11,14 +11,14 @@ export const MAX_CONSULTA = 300;
 
 const consulta = (q: unknown): string => (typeof q === 'string' ? q.slice(0, MAX_CONSULTA) : '');
 
-export function registrarManejadoresBiblioteca(router: RouterCanales): void {
-  router.registrar('history:list', SOLO_TOOLBAR, () => shell().servicios.historyStore?.list({ limit: MAX_HISTORIAL_PANEL }) ?? []);
-  router.registrar('history:search', SOLO_TOOLBAR, (_r, q) => shell().servicios.historyStore?.list({ query: consulta(q), limit: MAX_HISTORIAL_PANEL }) ?? []);
-  router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => shell().servicios.bookmarksStore?.list() ?? []);
-  router.registrar('bookmarks:has', SOLO_TOOLBAR, (_r, url) => shell().servicios.bookmarksStore?.has(url) ?? false);
+export function registrarManejadoresBiblioteca(router: RouterCanales, proceso: EstadoShell): void {
+  router.registrar('history:list', SOLO_TOOLBAR, () => proceso.servicios.historyStore?.list({ limit: MAX_HISTORIAL_PANEL }) ?? []);
+  router.registrar('history:search', SOLO_TOOLBAR, (_r, q) => proceso.servicios.historyStore?.list({ query: consulta(q), limit: MAX_HISTORIAL_PANEL }) ?? []);
+  router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => proceso.servicios.bookmarksStore?.list() ?? []);
+  router.registrar('bookmarks:has', SOLO_TOOLBAR, (_r, url) => proceso.servicios.bookmarksStore?.has(url) ?? false);
   // Both push the drawer data, also when nothing changed, so an open favorites drawer repaints.
   router.registrar('bookmarks:toggle', SOLO_TOOLBAR, (remitente, entrada) => {
-    const store = shell().servicios.bookmarksStore;
+    const store = proceso.servicios.bookmarksStore;
     if (!store) return { active: false, changed: false };
     const { url, title } = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as { url?: unknown; title?: unknown };
     const r = store.toggle({ url: texto(url), title: texto(title) });
@@ -26,7 +26,7 @@ export function registrarManejadoresBiblioteca(router: RouterCanales): void {
     return r;
   });
   router.registrar('bookmarks:remove', SOLO_TOOLBAR, (r, url) => {
-    const store = shell().servicios.bookmarksStore;
+    const store = proceso.servicios.bookmarksStore;
     if (!store) return false;
     const quitado = store.remove(texto(url));
     enviarPanel(ventanaDe(r));

@@ -4,7 +4,7 @@
 import { minutosHastaEjecutar } from '../../library/scheduler-rules.ts';
 import { resultadoDeError } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { ventanaDe } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
@@ -13,10 +13,10 @@ const MAX_RUTA = 4096;
 const registro = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= MAX_RUTA ? v : null);
 
-export function registrarManejadoresHerramientasLocales(router: RouterCanales): void {
-  router.registrar('localfiles:roots', SOLO_TOOLBAR, () => ({ ok: true, roots: shell().servicios.localFilesStore?.listRoots() ?? [] }));
+export function registrarManejadoresHerramientasLocales(router: RouterCanales, proceso: EstadoShell): void {
+  router.registrar('localfiles:roots', SOLO_TOOLBAR, () => ({ ok: true, roots: proceso.servicios.localFilesStore?.listRoots() ?? [] }));
   router.registrar('localfiles:grant', SOLO_TOOLBAR, async (r) => {
-    const s = shell();
+    const s = proceso;
     const store = s.servicios.localFilesStore;
     if (!store) return { ok: false, error: 'sin_store' };
     const win = ventanaDe(r).win;
@@ -41,12 +41,12 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
     }
   });
   router.registrar('localfiles:revoke', SOLO_TOOLBAR, (_r, idOrPath) => {
-    const store = shell().servicios.localFilesStore;
+    const store = proceso.servicios.localFilesStore;
     const valor = textoAcotado(idOrPath);
     return { ok: Boolean(store && valor !== null && store.revoke(valor)) };
   });
   router.registrar('localfiles:list', SOLO_TOOLBAR, async (_r, entrada) => {
-    const store = shell().servicios.localFilesStore;
+    const store = proceso.servicios.localFilesStore;
     if (!store) return { ok: false, error: 'sin_store' };
     const e = registro(entrada);
     const rootId = textoAcotado(e.rootId);
@@ -58,7 +58,7 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
     }
   });
   router.registrar('localfiles:read', SOLO_TOOLBAR, async (_r, entrada) => {
-    const store = shell().servicios.localFilesStore;
+    const store = proceso.servicios.localFilesStore;
     if (!store) return { ok: false, error: 'sin_store' };
     const e = registro(entrada);
     const rootId = textoAcotado(e.rootId);
@@ -70,9 +70,9 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
       return resultadoDeError(error);
     }
   });
-  router.registrar('scheduler:list', SOLO_TOOLBAR, () => ({ ok: true, tasks: shell().servicios.schedulerStore?.list() ?? [] }));
+  router.registrar('scheduler:list', SOLO_TOOLBAR, () => ({ ok: true, tasks: proceso.servicios.schedulerStore?.list() ?? [] }));
   router.registrar('scheduler:add', SOLO_TOOLBAR, (_r, entrada) => {
-    const store = shell().servicios.schedulerStore;
+    const store = proceso.servicios.schedulerStore;
     if (!store) return { ok: false, error: 'sin_store' };
     const e = registro(entrada);
     const ahora = Date.now();
@@ -83,5 +83,5 @@ export function registrarManejadoresHerramientasLocales(router: RouterCanales): 
       return resultadoDeError(error);
     }
   });
-  router.registrar('scheduler:cancel', SOLO_TOOLBAR, (_r, id) => ({ ok: shell().servicios.schedulerStore?.cancel(id) ?? false }));
+  router.registrar('scheduler:cancel', SOLO_TOOLBAR, (_r, id) => ({ ok: proceso.servicios.schedulerStore?.cancel(id) ?? false }));
 }

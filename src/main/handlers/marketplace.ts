@@ -6,7 +6,7 @@ import { catalogoExtensiones } from '../features/extensions/extension-palette.ts
 import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
 import { mostrarVentana } from '../features/desktop/desktop.ts';
 import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { abrirAjustes, contextoActual } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
@@ -18,7 +18,7 @@ const propia = (rechazo: unknown, fn: ManejadorCanal): ManejadorCanal => (r: Rem
 
 const ventana = () => ventanaMarketplace()?.win ?? null;
 
-export function registrarManejadoresMarketplace(router: RouterCanales): void {
+export function registrarManejadoresMarketplace(router: RouterCanales, proceso: EstadoShell): void {
   const registrar = (canal: string, fn: ManejadorCanal): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
   const registrarBooleano = (canal: string, fn: ManejadorCanal): void => router.registrar(canal, SOLO_MARKETPLACE_O_FALSO, propia(false, fn));
   registrar('marketplace:data', async () => {
@@ -37,13 +37,13 @@ export function registrarManejadoresMarketplace(router: RouterCanales): void {
   registrar('marketplace:install-bundled', (_r, slug) => instalarBundled(slug));
   registrar('marketplace:install-catalog', (_r, id) => instalarDesdeCatalogo(id, ventana()));
   registrar('marketplace:set-enabled', async (_r, key, enabled) => {
-    if (!shell().servicios.extensiones) return SIN_GESTOR;
+    if (!proceso.servicios.extensiones) return SIN_GESTOR;
     if (!idValido(key)) return { ok: false, error: 'extension_no_encontrada' };
     const r = await fijarExtensionHabilitada(key, enabled === true);
     return r.ok ? { ok: true, extension: r.extension } : r;
   });
   registrar('marketplace:remove', (_r, key) =>
-    idValido(key) || !shell().servicios.extensiones ? eliminarExtension(key, ventana(), DETALLE_ELIMINAR_MARKETPLACE) : { ok: false, error: 'extension_no_encontrada' },
+    idValido(key) || !proceso.servicios.extensiones ? eliminarExtension(key, ventana(), DETALLE_ELIMINAR_MARKETPLACE) : { ok: false, error: 'extension_no_encontrada' },
   );
   registrar('marketplace:open-folder', () => abrirCarpetaExtensiones());
   registrarBooleano('marketplace:open-settings', () => {

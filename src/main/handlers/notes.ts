@@ -3,27 +3,27 @@
 // become text before the stores see them.
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { enviarPanel } from '../window/layout.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, comoTexto as texto } from './reglas.ts';
 import { ventanaDe } from '../core/window-contexts.ts';
 
 
-export function registrarManejadoresNotas(router: RouterCanales): void {
-  router.registrar('notes:list', SOLO_TOOLBAR, () => shell().servicios.notesStore?.list() ?? []);
+export function registrarManejadoresNotas(router: RouterCanales, proceso: EstadoShell): void {
+  router.registrar('notes:list', SOLO_TOOLBAR, () => proceso.servicios.notesStore?.list() ?? []);
   router.registrar('notes:add', SOLO_TOOLBAR, (r, t) => {
-    const store = shell().servicios.notesStore;
+    const store = proceso.servicios.notesStore;
     if (!store) return null;
     const nota = store.agregar(texto(t));
     enviarPanel(ventanaDe(r));
     return nota;
   });
-  router.registrar('notes:update', SOLO_TOOLBAR, (_r, id, t) => shell().servicios.notesStore?.actualizar(texto(id), texto(t)) ?? false);
+  router.registrar('notes:update', SOLO_TOOLBAR, (_r, id, t) => proceso.servicios.notesStore?.actualizar(texto(id), texto(t)) ?? false);
   router.registrar('notes:remove', SOLO_TOOLBAR, (r, id) => {
-    const store = shell().servicios.notesStore;
+    const store = proceso.servicios.notesStore;
     if (!store) return false;
     const quitada = store.eliminar(texto(id));
     enviarPanel(ventanaDe(r));
     return quitada;
   });
-  router.registrar('media:list', SOLO_TOOLBAR, () => shell().servicios.mediaHistoryStore?.list() ?? []);
+  router.registrar('media:list', SOLO_TOOLBAR, () => proceso.servicios.mediaHistoryStore?.list() ?? []);
 }

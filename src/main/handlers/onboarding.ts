@@ -2,7 +2,7 @@
 import { MOTORES_DEFECTO } from '../../search/search-engines.ts';
 import type { ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
 import { cerrarOnboarding, esVistaOnboarding } from '../features/onboarding/onboarding.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { elegirMotor } from './settings.ts';
 import { comoTexto } from './reglas.ts';
 
@@ -12,16 +12,16 @@ const ESTADO_ONBOARDING: ReglaRemitente = Object.freeze({ remitentes: Object.fre
 
 const propia = (r: Remitente): boolean => esVistaOnboarding(r.view);
 
-export function registrarManejadoresOnboarding(router: RouterCanales): void {
+export function registrarManejadoresOnboarding(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('onboarding:state', ESTADO_ONBOARDING, (r) => {
     if (!propia(r)) return NO_AUTORIZADO;
-    const s = shell();
+    const s = proceso;
     return { engine: s.motor.id, engines: Object.keys(MOTORES_DEFECTO), done: s.servicios.settingsStore?.get<unknown>('onboardingDone', false) === true };
   });
   router.registrar('onboarding:set-engine', SOLO_ONBOARDING, (r, id) => propia(r) && elegirMotor(comoTexto(id)));
   router.registrar('onboarding:complete', SOLO_ONBOARDING, (r) => {
     if (!propia(r)) return false;
-    shell().servicios.settingsStore?.set('onboardingDone', true);
+    proceso.servicios.settingsStore?.set('onboardingDone', true);
     cerrarOnboarding();
     return true;
   });

@@ -2,14 +2,14 @@
 // hover card of a tab, and closing the reader.
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { RectTab } from '../../shell/tab-preview.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { ventanaDe } from '../core/window-contexts.ts';
 import { activarPiP, ajustarZoom, buscarEnPagina, capturarPagina, imprimirPagina, qrPaginaActual, terminarBusqueda } from '../features/page-actions/page-actions.ts';
 import { cerrarModoLectura } from '../features/page-actions/reader.ts';
 import { mostrarPreviewTab, ocultarPreviewTab } from '../tab/tab-preview.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
-export function registrarManejadoresHerramientasPagina(router: RouterCanales): void {
+export function registrarManejadoresHerramientasPagina(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('find:start', SOLO_TOOLBAR, (r, texto, adelante) => buscarEnPagina(ventanaDe(r), texto, adelante));
   router.registrar('find:stop', SOLO_TOOLBAR, (r) => terminarBusqueda(ventanaDe(r)));
   router.registrar('zoom:set', SOLO_TOOLBAR, (r, delta) => ajustarZoom(ventanaDe(r), delta));
@@ -21,7 +21,7 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales): v
   router.registrar('page:save', SOLO_TOOLBAR, async (r) => {
     // The same save as the menu's "Guardar página…".
     try {
-      return Boolean(await shell().comandos.ejecutar('guardar-pagina', ventanaDe(r)));
+      return Boolean(await proceso.comandos.ejecutar('guardar-pagina', ventanaDe(r)));
     } catch {
       return false;
     }

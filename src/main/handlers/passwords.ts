@@ -7,6 +7,7 @@ import { LOCK_MS_DEFECTO, type PasswordVault } from '../../passwords/password-va
 import { entradasDelOrigen, MUNDO_RELLENO, origenDe, puedeRellenar, SCRIPT_RELLENO } from '../../passwords/autofill.ts';
 import type { ResultadoFallo } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { shell } from '../core/shell-state.ts';
 import { tocarBoveda } from '../features/vault/vault-services.ts';
 import { avisarBovedaBloqueada } from '../features/vault/vault-lock.ts';
@@ -61,7 +62,7 @@ const direccionPagina = (tab: TabInterno): string => tab.view.getUrl() || tab.ur
 
 const SIN_SERVICIO = Object.freeze({ ok: false, error: 'error' });
 
-export function registrarManejadoresPasswords(router: RouterCanales): void {
+export function registrarManejadoresPasswords(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
     const estado = estadoBoveda();
@@ -80,7 +81,7 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   });
   router.registrar('passwords:bloquear', SOLO_TOOLBAR, () => {
     const v = boveda();
-    shell().servicios.bloqueoBoveda?.detener();
+    proceso.servicios.bloqueoBoveda?.detener();
     const estabaAbierta = Boolean(v?.estaDesbloqueada());
     v?.bloquear();
     if (estabaAbierta) avisarBovedaBloqueada();
@@ -104,12 +105,12 @@ export function registrarManejadoresPasswords(router: RouterCanales): void {
   router.registrar('passwords:hibp', SOLO_TOOLBAR, (_r, pw) => {
     const password = textoAcotado(pw);
     if (!password) return { ok: false, error: 'password_vacia' };
-    const comprobar = shell().servicios.comprobarFiltracion;
+    const comprobar = proceso.servicios.comprobarFiltracion;
     return comprobar ? comprobar(password) : { ok: false, error: 'no_disponible' };
   });
   router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, () => resultadoBoveda((v) => v.migrarLegado()));
 
-  const transferencias = () => shell().servicios.transferenciasBoveda;
+  const transferencias = () => proceso.servicios.transferenciasBoveda;
   router.registrar('passwords:import-csv', SOLO_TOOLBAR, () => transferencias()?.importarCsv() ?? SIN_SERVICIO);
   router.registrar('passwords:export-csv', SOLO_TOOLBAR, (_r, conjunto) => transferencias()?.exportarCsv(conjunto) ?? SIN_SERVICIO);
   router.registrar('passwords:export-encrypted', SOLO_TOOLBAR, () => transferencias()?.exportarCifrado() ?? SIN_SERVICIO);

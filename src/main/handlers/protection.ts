@@ -4,6 +4,7 @@ import { crearBorradoNavegacion, type TipoDatoNavegacion } from '../../protectio
 import type { WebsiteDataKind } from '../../platform/types.ts';
 import { listarPermisos, revocarPermiso } from '../../protection/site-permissions.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { detallePoliticaUrl, guardarPoliticaUrl } from '../features/protection/navigation-guard.ts';
 import { preguntadorDe } from '../features/protection/site-permissions.ts';
@@ -34,11 +35,11 @@ const borrado = crearBorradoNavegacion({
   historial: () => shell().servicios.historyStore,
 });
 
-export function registrarManejadoresProteccion(router: RouterCanales): void {
+export function registrarManejadoresProteccion(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('policy:get', SOLO_TOOLBAR, () => detallePoliticaUrl());
   router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
-  router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(shell().servicios.permissionsStore));
-  router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(shell().servicios.permissionsStore, entrada));
+  router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(proceso.servicios.permissionsStore));
+  router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(proceso.servicios.permissionsStore, entrada));
   router.registrar('privacy:clear', SOLO_TOOLBAR, async (remitente) => {
     const r = await borrado.borrarDatos(preguntadorDe(ventanaDe(remitente)));
     if (r.ok) return true;

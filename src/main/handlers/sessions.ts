@@ -2,15 +2,15 @@
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '../features/sessions/named-sessions.ts';
 import { tomarAvisoDiferidas } from '../features/sessions/session.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 import { ventanaDe } from '../core/window-contexts.ts';
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).slice(0, 1000);
 
-export function registrarManejadoresSesiones(router: RouterCanales): void {
-  const sesiones = () => shell().servicios.namedSessionsStore;
-  const espacios = () => shell().servicios.workspacesStore;
+export function registrarManejadoresSesiones(router: RouterCanales, proceso: EstadoShell): void {
+  const sesiones = () => proceso.servicios.namedSessionsStore;
+  const espacios = () => proceso.servicios.workspacesStore;
   router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas());
   router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
   router.registrar('sessions:save', SOLO_TOOLBAR, (r, nombre) => guardarSesionConNombre(ventanaDe(r), typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));

@@ -3,6 +3,7 @@
 import { elegirMotor as elegirMotorDe, fijarMotorPersonalizado } from '../../search/search-engine-choice.ts';
 import { fondoInicioValido } from '../../search/start-background.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { ajustesBasicos } from '../window/layout.ts';
 import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
@@ -43,13 +44,13 @@ function guardarBandera(clave: string, valor: unknown): boolean {
   return v;
 }
 
-export function registrarManejadoresAjustes(router: RouterCanales): void {
+export function registrarManejadoresAjustes(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales());
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
   router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
   router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
     const fondo = fondoInicioValido(valor);
-    shell().servicios.settingsStore?.set('startBackground', fondo);
+    proceso.servicios.settingsStore?.set('startBackground', fondo);
     enviarFondoInicio(fondo);
     return true;
   });

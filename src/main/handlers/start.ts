@@ -8,7 +8,7 @@ import { paginaPropiaPestana } from '../../shell/own-pages.ts';
 import { enviarEvento, type RouterCanales, type Remitente } from '../core/bridge-channel.ts';
 import { cargarEnTabActiva, direccionDeTexto, navegar } from '../tab/navigation.ts';
 import { leerConfigBusqueda } from '../../search/search-config.ts';
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
 import { abrirAjustes, contextoActual, contextosVentana, ventanaDe } from '../core/window-contexts.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
@@ -74,7 +74,7 @@ export function fondoInicio(): string {
   return typeof valor === 'string' && valor ? valor : 'default';
 }
 
-export function registrarManejadoresInicio(router: RouterCanales): void {
+export function registrarManejadoresInicio(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('start:search', SOLO_INICIO, (_r, texto) => buscarDesdeInicio(texto));
   router.registrar('start:open', SOLO_INICIO, (_r, url) => abrirDesdeInicio(url));
   router.registrar('start:settings', SOLO_INICIO, (r) => {
@@ -84,13 +84,13 @@ export function registrarManejadoresInicio(router: RouterCanales): void {
   router.registrar('start:recent', SOLO_INICIO, (r, cuantos) => (remitentePrivado(r) ? [] : sitiosRecientes(cuantos)));
   router.registrar('start:background', SOLO_INICIO, () => fondoInicio());
   router.registrar('start:suggest', SOLO_INICIO, async (_r, q) => {
-    const cliente = shell().servicios.clienteBusqueda;
+    const cliente = proceso.servicios.clienteBusqueda;
     if (!cliente || typeof q !== 'string' || !q.trim()) return [];
     return cliente.sugerir(q.slice(0, MAX_TEXTO_SUGERENCIA), 6);
   });
   // Before start-up has made the services, a search finds none.
-  router.registrar('start:web-search', SOLO_INICIO, (_r, argumento) => shell().servicios.clienteBusqueda?.buscarDesdeInicio(argumento) ?? SIN_SERVICIO);
-  router.registrar('start:web-overview', SOLO_INICIO, (_r, payload) => shell().servicios.servicioOverview?.overviewWeb(payload) ?? SIN_SERVICIO);
+  router.registrar('start:web-search', SOLO_INICIO, (_r, argumento) => proceso.servicios.clienteBusqueda?.buscarDesdeInicio(argumento) ?? SIN_SERVICIO);
+  router.registrar('start:web-overview', SOLO_INICIO, (_r, payload) => proceso.servicios.servicioOverview?.overviewWeb(payload) ?? SIN_SERVICIO);
   router.registrar('start:ia', SOLO_INICIO, (r, prompt) => {
     const url = direccionModoIa(leerConfigBusqueda(process.env), prompt);
     // The private window has one page and no strip: the answer takes its place.
@@ -101,11 +101,11 @@ export function registrarManejadoresInicio(router: RouterCanales): void {
   // The sponsored card and the ads: opt-in, and nothing of them from a private tab.
   router.registrar('start:publicidad', SOLO_INICIO, (r) => {
     if (remitentePrivado(r)) return { mostrar: false };
-    const enabled = shell().servicios.settingsStore?.get<unknown>('sponsoredNewTab', false) === true;
+    const enabled = proceso.servicios.settingsStore?.get<unknown>('sponsoredNewTab', false) === true;
     return { enabled, mostrar: enabled };
   });
   router.registrar('start:web-ads', SOLO_INICIO, (r, payload) =>
-    remitentePrivado(r) ? { ok: false, error: 'consent' } : shell().servicios.anuncios?.pedirAnuncio(payload) ?? SIN_SERVICIO);
+    remitentePrivado(r) ? { ok: false, error: 'consent' } : proceso.servicios.anuncios?.pedirAnuncio(payload) ?? SIN_SERVICIO);
   router.registrar('start:web-ad-event', SOLO_INICIO, (r, evento) =>
-    remitentePrivado(r) ? { ok: false, error: 'consent' } : shell().servicios.anuncios?.registrarEvento(evento) ?? SIN_SERVICIO);
+    remitentePrivado(r) ? { ok: false, error: 'consent' } : proceso.servicios.anuncios?.registrarEvento(evento) ?? SIN_SERVICIO);
 }

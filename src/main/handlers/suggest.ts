@@ -1,15 +1,15 @@
 // Popular queries for the address bar, from the search service. Never
 // fails: a missing service, a bad argument or a network error give [].
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_TEXTO_SUGERENCIA = 300;
 
-export function registrarManejadoresSugerencias(router: RouterCanales): void {
+export function registrarManejadoresSugerencias(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('omnibox:suggest', SOLO_TOOLBAR, async (_r, q) => {
     if (typeof q !== 'string' || !q.trim()) return [];
-    const cliente = shell().servicios.clienteSugerencias;
+    const cliente = proceso.servicios.clienteSugerencias;
     if (!cliente) return [];
     try {
       return await cliente.sugerir(q.slice(0, MAX_TEXTO_SUGERENCIA), 5);

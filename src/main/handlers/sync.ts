@@ -1,11 +1,11 @@
 // Sync and this device's identity: the sync family answers from the
 // process's sync control; the device id is read from its store.
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { controlSync } from '../features/sync/sync.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
-export function registrarManejadoresSync(router: RouterCanales): void {
+export function registrarManejadoresSync(router: RouterCanales, proceso: EstadoShell): void {
   router.registrar('sync:estado', SOLO_TOOLBAR, () => controlSync().estado());
   router.registrar('sync:emparejar', SOLO_TOOLBAR, (_r, codigo) => controlSync().emparejar(typeof codigo === 'string' ? codigo : ''));
   router.registrar('sync:desemparejar', SOLO_TOOLBAR, () => controlSync().desemparejar());
@@ -13,11 +13,11 @@ export function registrarManejadoresSync(router: RouterCanales): void {
   router.registrar('sync:dispositivos', SOLO_TOOLBAR, () => controlSync().dispositivos());
   router.registrar('sync:generar', SOLO_TOOLBAR, () => controlSync().generar());
   router.registrar('sync:qr', SOLO_TOOLBAR, () => controlSync().qr());
-  router.registrar('pairing:info', SOLO_TOOLBAR, () => shell().servicios.devicePairingStore?.info() ?? null);
+  router.registrar('pairing:info', SOLO_TOOLBAR, () => proceso.servicios.devicePairingStore?.info() ?? null);
   router.registrar('pairing:copy', SOLO_TOOLBAR, () => {
-    const store = shell().servicios.devicePairingStore;
+    const store = proceso.servicios.devicePairingStore;
     if (!store) return false;
-    shell().plataforma.writeClipboardText(store.id());
+    proceso.plataforma.writeClipboardText(store.id());
     return true;
   });
 }

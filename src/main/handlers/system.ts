@@ -1,12 +1,12 @@
 // Launch at login, field measurements and updates.
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { borrarCwv, datosCwv, fijarCwv } from '../features/page-actions/field-performance.ts';
-import { shell } from '../core/shell-state.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { comprobarActualizacion, descargarActualizacion, estadoActualizador, instalarActualizacion } from '../features/updates/updates.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
-export function registrarManejadoresSistema(router: RouterCanales): void {
-  const inicio = () => shell().servicios.inicioConSesion;
+export function registrarManejadoresSistema(router: RouterCanales, proceso: EstadoShell): void {
+  const inicio = () => proceso.servicios.inicioConSesion;
   router.registrar('startup:get', SOLO_TOOLBAR, () => inicio()?.activo() ?? false);
   router.registrar('startup:set', SOLO_TOOLBAR, (_r, habilitado) => inicio()?.fijar(habilitado === true) ?? false);
   router.registrar('cwv:get', SOLO_TOOLBAR, () => datosCwv());

@@ -20,7 +20,6 @@ import { enviarPanel } from '../window/layout.ts';
 import { admitirEmergente, vigilarGestos } from './pop-ups.ts';
 import { guardarSesion, olvidarDireccionPendiente } from '../features/sessions/session.ts';
 import { aplicarZoomDeSitio, desubicarBusqueda, rehacerBusqueda, resultadoBusqueda } from './find-and-zoom.ts';
-import { shell } from '../core/shell-state.ts';
 import { mostrarAvisoPeligro } from '../core/plain-notices.ts';
 import { recordarBloqueo } from './tab-bridge.ts';
 import { politicaEnVigor, veredictoDe } from './tab-hooks.ts';
@@ -174,7 +173,7 @@ const entradasDe = (request: PolicyRequest): EntradasNavegacion => entradasEnVig
 export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest, abrir: AbrirPestana | null): Promise<PolicyAnswer> {
   // What the engine cannot show, and what the server sends as an attachment, is saved.
   if (request.kind === 'response') return request.mainFrame && (request.mimeSupported === false || request.attachment === true) ? 'download' : 'allow';
-  const origen = shell().guardia.clasificar(tab.view, request);
+  const origen = ctx.proceso.guardia.clasificar(tab.view, request);
   const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(request));
   if (request.kind === 'navigation') return cumplirDecision(ctx, tab, request.url, decision);
   if (abrir) abrirDesdePagina(ctx, tab, request.url, request.userGesture, decision, abrir);
@@ -199,7 +198,7 @@ export function guardarNavegacion(ctx: ContextoVentana, tab: TabInterno, abrir: 
 
 export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: AbrirPestana): void {
   const { view } = tab;
-  const s = shell();
+  const s = ctx.proceso;
   const alDejar = (d: Disposable): void => void tab.desechables.agregar(d);
   const escuchar = <A extends unknown[]>(fn: (...args: A) => void) => enContexto(ctx, (...args: A) => {
     if (enVentana(ctx, tab)) fn(...args);

@@ -65,7 +65,7 @@ export function ajustesBasicos(): DatosPanel['settings'] {
 }
 
 export function datosPanel(ctx: ContextoVentana): DatosPanel {
-  const s = shell();
+  const s = ctx.proceso;
   return {
     kind: ctx.panelKind,
     history: s.servicios.historyStore?.list({}) ?? [],

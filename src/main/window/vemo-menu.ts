@@ -7,13 +7,12 @@ import { TECLAS_VENTANA_PRINCIPAL } from '../commands/keys.ts';
 import { menuNativo, modeloMenuVemo } from '../commands/menu-model.ts';
 import { darkForzadoActivo } from '../features/page-actions/forced-dark.ts';
 import { baseFerlo } from '../handlers/account.ts';
-import { shell } from '../core/shell-state.ts';
 import { densidadCompactaActiva, tabsVerticalesActivas } from './strip-modes.ts';
 import type { ContextoVentana } from '../core/window-contexts.ts';
 
 /** The "⋮" menu of `ventana` as it stands now, each entry acting on that window. */
 export function entradasMenuVemo(ventana: ContextoVentana): MenuEntry[] {
-  const s = shell();
+  const s = ventana.proceso;
   const workspaces = (s.servicios.workspacesStore?.list() ?? []).map((ws) => ({ id: ws.id, nombre: ws.nombre, tabs: ws.tabs.length }));
   const modelo = modeloMenuVemo({
     darkForzado: darkForzadoActivo(),

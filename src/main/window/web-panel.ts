@@ -52,7 +52,7 @@ function particionPanel(): Partition {
 }
 
 function crearVistaPanel(ctx: ContextoVentana): WebView {
-  const view = shell().plataforma.createWebView({ partition: particionPanel(), kind: 'panel' });
+  const view = ctx.proceso.plataforma.createWebView({ partition: particionPanel(), kind: 'panel' });
   // Judged as a tab of no window's strip would be: its record only carries
   // the view and the pop-up state through the tabs' own checks.
   const registro = nuevoTabInterno(view, false);

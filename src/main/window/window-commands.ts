@@ -69,7 +69,7 @@ function abrirExterno(url: string): void {
 export async function guardarPaginaEnDescargas(ventana: ContextoVentana): Promise<string | null> {
   const tab = tabActivaDe(ventana);
   if (!tab) return null;
-  const carpeta = shell().plataforma.downloadsDir();
+  const carpeta = ventana.proceso.plataforma.downloadsDir();
   await fs.promises.mkdir(carpeta, { recursive: true });
   const base = nombreArchivoPagina(tab.title).replace(/\.html$/, '');
   for (let n = 0; n < 1000; n++) {

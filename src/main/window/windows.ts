@@ -124,7 +124,7 @@ function quedanVentanas(): boolean {
 }
 
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
-  const s = shell();
+  const s = ctx.proceso;
   if (o.primera) ctx.principal = true;
   const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp() });
   ctx.win = win;
@@ -190,7 +190,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
         alCerrarVentanaPrincipal(ctx, ocultarPreviewTab, () => {
           if (!s.saliendo) guardarSesion();
         });
-        if (!quedanVentanas()) shell().salir();
+        if (!quedanVentanas()) ctx.proceso.salir();
       }),
     ),
   );

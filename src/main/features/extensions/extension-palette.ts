@@ -65,6 +65,6 @@ export async function ejecutarExtension(ventana: ContextoVentana, id: unknown): 
   if (!accion) return false;
   if (accion.accion === 'open') abrirEnTab(ventana, accion.url);
   else if (accion.accion === 'search') abrirEnTab(ventana, `${searchPageUrl()}?q=${encodeURIComponent(accion.texto)}`);
-  else invocar(shell().comandos, ventana, invocacionDeAccion(accion.id));
+  else invocar(ventana.proceso.comandos, ventana, invocacionDeAccion(accion.id));
   return true;
 }

@@ -92,7 +92,7 @@ export async function traducirPagina(ctx: ContextoVentana): Promise<void> {
   const destino = urlTraduccion(tab.url);
   if (!destino) return;
   try {
-    const respuesta = await shell().plataforma.showMessageBox({
+    const respuesta = await ctx.proceso.plataforma.showMessageBox({
       window: ventanaViva(ctx),
       type: 'question',
       title: 'Traducción externa',
@@ -123,7 +123,7 @@ const MUNDO_ACCIONES = 'vemo-acciones';
 export function descargarVideoPagina(ctx: ContextoVentana): boolean {
   const tab = tabConVista(ctx);
   if (!tab) return false;
-  const particion = shell().particionPerfil;
+  const particion = ctx.proceso.particionPerfil;
   void (async () => {
     const fuente = String((await tab.view.runScript(SCRIPT_FUENTE_VIDEO, MUNDO_ACCIONES)) ?? '');
     let esquema = '';

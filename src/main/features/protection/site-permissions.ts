@@ -16,7 +16,7 @@ function ventanaViva(ctx: ContextoVentana): NativeWindow | null {
 export function preguntadorDe(ctx: ContextoVentana): Preguntador | null {
   const win = ventanaViva(ctx);
   if (!win) return null;
-  return (p) => shell().plataforma.showMessageBox({ window: win, ...p, buttons: [...p.buttons] });
+  return (p) => ctx.proceso.plataforma.showMessageBox({ window: win, ...p, buttons: [...p.buttons] });
 }
 
 /** The resolver of the process, made again when the profile's store changes. */

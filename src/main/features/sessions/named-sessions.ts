@@ -2,27 +2,26 @@
 // later and opened again in the current window.
 import { direccionesWorkspace, idWorkspaceNuevo } from '../../../shell/workspaces-core.ts';
 import { tabsVivos } from './session.ts';
-import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import type { ContextoVentana } from '../../core/window-contexts.ts';
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function guardarSesionConNombre(ctx: ContextoVentana, nombre: unknown) {
-  const store = shell().servicios.namedSessionsStore;
+  const store = ctx.proceso.servicios.namedSessionsStore;
   if (!store) return null;
   return store.guardarSesion(nombre, tabsVivos(ctx), ctx.activeId);
 }
 
 export function abrirSesionConNombre(ctx: ContextoVentana, nombre: unknown): boolean {
-  const sesion = shell().servicios.namedSessionsStore?.cargarSesion(nombre);
+  const sesion = ctx.proceso.servicios.namedSessionsStore?.cargarSesion(nombre);
   if (!sesion) return false;
   for (const tab of sesion.tabs) abrirEnTab(ctx, tab.url);
   return true;
 }
 
 export function guardarWorkspace(ctx: ContextoVentana, id: unknown, nombre: unknown) {
-  const store = shell().servicios.workspacesStore;
+  const store = ctx.proceso.servicios.workspacesStore;
   if (!store) return null;
   const clave = texto(id).trim() || idWorkspaceNuevo(Date.now());
   return store.guardarWorkspace(clave, texto(nombre).trim() || 'Workspace', direccionesWorkspace(tabsVivos(ctx)));
@@ -33,7 +32,7 @@ export function guardarWorkspaceActual(ctx: ContextoVentana, nombre: unknown): b
 }
 
 export function cargarWorkspace(ctx: ContextoVentana, id: unknown): boolean {
-  const store = shell().servicios.workspacesStore;
+  const store = ctx.proceso.servicios.workspacesStore;
   const ws = store?.list().find((w) => w.id === id);
   if (!store || !ws) return false;
   for (const url of ws.tabs) abrirEnTab(ctx, url);
