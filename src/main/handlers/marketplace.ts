@@ -7,7 +7,7 @@ import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '.
 import { mostrarVentana } from '../features/desktop/desktop.ts';
 import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
-import { abrirAjustes, contextoActual } from '../core/window-contexts.ts';
+import { abrirAjustes } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
 const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: NO_AUTORIZADO });
@@ -47,8 +47,8 @@ export function registrarManejadoresMarketplace(router: RouterCanales, proceso: 
   );
   registrar('marketplace:open-folder', () => abrirCarpetaExtensiones());
   registrarBooleano('marketplace:open-settings', () => {
-    mostrarVentana();
-    abrirAjustes(contextoActual());
+    const ventana = mostrarVentana();
+    if (ventana) abrirAjustes(ventana);
     return true;
   });
   registrarBooleano('marketplace:close', () => cerrarMarketplace());

@@ -10,7 +10,7 @@ import { cargarEnTabActiva, direccionDeTexto, navegar } from '../tab/navigation.
 import { leerConfigBusqueda } from '../../search/search-config.ts';
 import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
-import { abrirAjustes, contextoActual, contextosVentana, ventanaDe } from '../core/window-contexts.ts';
+import { abrirAjustes, contextosVentana, type ContextoVentana, ventanaDe } from '../core/window-contexts.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
 
 /** The start and results pages. */
@@ -29,7 +29,7 @@ export interface SitioReciente {
 
 /** True when the page asking sits in a private tab or the private window. */
 export function remitentePrivado(r: Remitente): boolean {
-  for (const tab of contextoActual().tabs.values()) if (tab.view === r.view) return tab.privada;
+  for (const tab of ventanaDe(r).tabs.values()) if (tab.view === r.view) return tab.privada;
   // A view this window does not know is treated as private: nothing personal leaks.
   return true;
 }
@@ -49,14 +49,14 @@ export function sitiosRecientes(cuantos: unknown): SitioReciente[] {
 }
 
 /** "start:open": only a web address, into the active tab, after the URL policy. */
-export function abrirDesdeInicio(direccion: unknown): boolean {
-  return esUrlSegura(direccion) && cargarEnTabActiva(contextoActual(), direccion as string);
+export function abrirDesdeInicio(ctx: ContextoVentana, direccion: unknown): boolean {
+  return esUrlSegura(direccion) && cargarEnTabActiva(ctx, direccion as string);
 }
 
 /** "start:search": an address or a search of the chosen engine; a refusal of the policy still answers true. */
-export function buscarDesdeInicio(texto: unknown): boolean {
+export function buscarDesdeInicio(ctx: ContextoVentana, texto: unknown): boolean {
   if (!direccionDeTexto(texto)) return false;
-  navegar(contextoActual(), texto);
+  navegar(ctx, texto);
   return true;
 }
 
@@ -75,8 +75,8 @@ export function fondoInicio(): string {
 }
 
 export function registrarManejadoresInicio(router: RouterCanales, proceso: EstadoShell): void {
-  router.registrar('start:search', SOLO_INICIO, (_r, texto) => buscarDesdeInicio(texto));
-  router.registrar('start:open', SOLO_INICIO, (_r, url) => abrirDesdeInicio(url));
+  router.registrar('start:search', SOLO_INICIO, (r, texto) => buscarDesdeInicio(ventanaDe(r), texto));
+  router.registrar('start:open', SOLO_INICIO, (r, url) => abrirDesdeInicio(ventanaDe(r), url));
   router.registrar('start:settings', SOLO_INICIO, (r) => {
     abrirAjustes(ventanaDe(r));
     return true;
@@ -94,7 +94,7 @@ export function registrarManejadoresInicio(router: RouterCanales, proceso: Estad
   router.registrar('start:ia', SOLO_INICIO, (r, prompt) => {
     const url = direccionModoIa(leerConfigBusqueda(process.env), prompt);
     // The private window has one page and no strip: the answer takes its place.
-    if (ventanaDe(r).auxiliar) abrirDesdeInicio(url);
+    if (ventanaDe(r).auxiliar) abrirDesdeInicio(ventanaDe(r), url);
     else abrirEnTab(ventanaDe(r), url, remitentePrivado(r));
     return true;
   });

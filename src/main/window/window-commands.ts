@@ -13,7 +13,7 @@ import { enviarEvento } from '../core/bridge-channel.ts';
 import { adelante, atras, recargar, searchPageUrl } from '../tab/navigation.ts';
 import { shell } from '../core/shell-state.ts';
 import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tab/tabs.ts';
-import { abrirAjustes, contextoActual, type ContextoVentana, enfocarOmnibox, mostrarPanel, tabActivaDe } from '../core/window-contexts.ts';
+import { abrirAjustes, type ContextoVentana, enfocarOmnibox, mostrarPanel, tabActivaDe } from '../core/window-contexts.ts';
 
 export { tabActivaDe };
 import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
@@ -51,14 +51,14 @@ export function pedirABarra(ventana: ContextoVentana, evento: string, enfocar = 
  * other browser to take it, the page opens in a new tab here instead, so the
  * entry never does nothing.
  */
-function abrirExterno(url: string): void {
+function abrirExterno(ventana: ContextoVentana, url: string): void {
   let abierto = false;
   try {
-    abierto = shell().plataforma.openExternal(url) !== false;
+    abierto = ventana.proceso.plataforma.openExternal(url) !== false;
   } catch {
     // no handler on this desktop
   }
-  if (!abierto) abrirEnTab(contextoActual(), url);
+  if (!abierto) abrirEnTab(ventana, url);
 }
 
 /**
@@ -160,7 +160,7 @@ export function registrarComandosVentana(registro: Registro): void {
   });
   r('buscar-en-vemo', (v) => void abrirEnTab(v, searchPageUrl()));
   r('abrir-en-pestana', (v, url) => void (texto(url) && abrirEnTab(v, texto(url))));
-  r('abrir-externo', (_v, url) => void (texto(url) && abrirExterno(texto(url))));
+  r('abrir-externo', (v, url) => void (texto(url) && abrirExterno(v, texto(url))));
   r('imprimir', (v) => vistaActiva(v)?.print());
   r('copiar-vinculo', (v) => {
     const tab = tabActivaDe(v);
