@@ -105,7 +105,7 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
     { teclas: 'ctrl+t', hecho: (e, a) => cuantas(e) === cuantas(a) + 1 && vistaActiva(e)?.url === '' || (cuantas(e) === cuantas(a) + 1 && /^vemo:\/\/start/.test(vistaActiva(e)?.url ?? '')) },
     { teclas: 'ctrl+w', hecho: (e, a) => cuantas(e) === cuantas(a) - 1 && vistaActiva(e)?.title === 'Página b' },
     {
-      // The toolbar page's own table opens an empty tab on this key; the menu wins and reopens.
+      // The window's key table reopens the closed tab on this key, wherever the focus is.
       teclas: 'ctrl+shift+t',
       antes: async () => {
         await nav.canal(barra, 'tabs:new', 'http://sitio.prueba/c');

@@ -1,7 +1,7 @@
 // The keys of a main window, pressed with the focus inside a web page, in
-// the toolbar page and on an empty tab: each acts once, the menu's command
-// wins over the toolbar page's own table, and the private window takes none
-// of the main windows' commands.
+// the toolbar page and on an empty tab: each acts once, through the window's
+// one key table, and the private window takes none of the main windows'
+// commands.
 import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { KeyPress } from '../../../src/platform/types.ts';
