@@ -5,7 +5,7 @@ import { crearServicioFavicon, type ServicioFavicon } from '../../shell/favicon-
 import { crearClienteHttp } from '../../shared/http-client.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { enviarTabs } from './tab-events.ts';
-import { contextoActual, enContexto, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
 
 function hostWeb(url: string): string | null {
   try {
@@ -18,9 +18,8 @@ function hostWeb(url: string): string | null {
 
 export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicioFavicon({ http: crearClienteHttp(), base: process.env.PELKO_FAVICON_URL })): () => void {
   return agregarGanchosPestana({
-    alCrearPestana(tab: TabInterno) {
+    alCrearPestana(tab: TabInterno, ctx: ContextoVentana) {
       if (tab.privada) return;
-      const ctx = contextoActual();
       const intentar = enContexto(ctx, () => {
         const host = hostWeb(tab.url);
         if (!host || tab.favicon || tab.view.isDestroyed() || tab.view.isLoading()) return;
@@ -29,7 +28,7 @@ export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicio
             // The page may have given its own icon, or moved on, meanwhile.
             if (!icono || tab.favicon || tab.view.isDestroyed() || ctx.tabs.get(tab.id) !== tab || hostWeb(tab.url) !== host) return;
             tab.favicon = icono;
-            enviarTabs(contextoActual(), false);
+            enviarTabs(ctx, false);
           }),
         );
       });

@@ -4,13 +4,13 @@
 import type { PoliticaEnVigor } from '../../protection/navigation-checks.ts';
 import type { Veredicto } from '../../protection/safe-browsing-rules.ts';
 import type { ListasPolitica } from '../../protection/url-policy.ts';
-import type { TabInterno } from '../core/window-contexts.ts';
+import type { ContextoVentana, TabInterno } from '../core/window-contexts.ts';
 import { definirParte } from '../core/process-parts.ts';
 import { shell } from '../core/shell-state.ts';
 
 export interface GanchosPestana {
-  /** Right after the tab's view is made, before its first load. */
-  alCrearPestana(tab: TabInterno): void;
+  /** Right after the tab's view is made in `ventana`, before its first load. */
+  alCrearPestana(tab: TabInterno, ventana: ContextoVentana): void;
   /** The URL policy in force, which the navigation decision applies. */
   politica(): ListasPolitica;
   /** Safe browsing's verdict on an address a page goes to, or null without one. */
@@ -36,10 +36,10 @@ export function agregarGanchosPestana(g: Partial<GanchosPestana>): () => void {
   };
 }
 
-export function ejecutarAlCrearPestana(tab: TabInterno): void {
-  for (const g of estado().ganchos) {
+export function ejecutarAlCrearPestana(tab: TabInterno, ventana: ContextoVentana): void {
+  for (const g of ventana.proceso.partes.de(GANCHOS_PESTANA).ganchos) {
     try {
-      g.alCrearPestana?.(tab);
+      g.alCrearPestana?.(tab, ventana);
     } catch (error) {
       console.error('Error al preparar una pestaña:', error);
     }

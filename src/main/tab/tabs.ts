@@ -70,7 +70,7 @@ export function crearTabSinCargar(ctx: ContextoVentana, privada: boolean): TabIn
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);
   conectarPestana(ctx, tab, (url, privadaNueva) => crearTab(ctx, url, privadaNueva));
-  ejecutarAlCrearPestana(tab);
+  ejecutarAlCrearPestana(tab, ctx);
   ctx.win.addPageView(view);
   return tab;
 }

@@ -8,7 +8,7 @@ import type { ContextoVentana } from '../../core/window-contexts.ts';
 
 export function registrarComandosExtensiones(registro: RegistroComandos<ContextoVentana>): void {
   registro.registrar('marketplace', () => void abrirMarketplace());
-  registro.registrar('instalar-extension-carpeta', () => instalarExtensionDesdeCarpeta());
-  registro.registrar('instalar-extension-zip', () => instalarExtensionDesdeZip());
+  registro.registrar('instalar-extension-carpeta', (v) => instalarExtensionDesdeCarpeta(v));
+  registro.registrar('instalar-extension-zip', (v) => instalarExtensionDesdeZip(v));
   registro.registrar('ejecutar-extension', (ventana, id) => ejecutarExtension(ventana, id));
 }

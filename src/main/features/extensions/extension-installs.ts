@@ -16,7 +16,7 @@ import type { NativeWindow } from '../../../platform/types.ts';
 import { aplicarExtensionEnTabs, errorExtension, limpiarErrorExtension, retirarCssExtension } from './extension-injection.ts';
 import { notificar } from '../../core/notices.ts';
 import { shell } from '../../core/shell-state.ts';
-import { abrirAjustes, contextoActual } from '../../core/window-contexts.ts';
+import { abrirAjustes, contextoActual, type ContextoVentana } from '../../core/window-contexts.ts';
 
 export type TipoInstalacion = 'folder' | 'zip';
 
@@ -150,17 +150,17 @@ export async function instalarExtension(tipo: TipoInstalacion, padre?: NativeWin
   }
 }
 
-/** The menu entries: success opens the settings; a failure is explained in a box first. */
-async function instalarDesdeMenu(tipo: TipoInstalacion): Promise<ResultadoExtension> {
-  const r = await instalarExtension(tipo);
+/** The menu entries of `ventana`: success opens its settings; a failure is explained in a box first. */
+async function instalarDesdeMenu(ventana: ContextoVentana, tipo: TipoInstalacion): Promise<ResultadoExtension> {
+  const r = await instalarExtension(tipo, ventana.win);
   if (r.ok) {
-    abrirAjustes(contextoActual());
+    abrirAjustes(ventana);
     return r;
   }
   if (r.error === 'cancelado') return r;
   const detalle = [r.detail ?? '', ...(r.errors ?? [])].filter(Boolean).join('\n');
-  await shell().plataforma.showMessageBox({
-    window: contextoActual().win,
+  await ventana.proceso.plataforma.showMessageBox({
+    window: ventana.win,
     type: 'error',
     title: 'No se pudo instalar la extensión',
     message: r.error || 'error',
@@ -169,12 +169,12 @@ async function instalarDesdeMenu(tipo: TipoInstalacion): Promise<ResultadoExtens
     defaultId: 0,
     cancelId: 0,
   });
-  abrirAjustes(contextoActual());
+  abrirAjustes(ventana);
   return r;
 }
 
-export const instalarExtensionDesdeCarpeta = (): Promise<ResultadoExtension> => instalarDesdeMenu('folder');
-export const instalarExtensionDesdeZip = (): Promise<ResultadoExtension> => instalarDesdeMenu('zip');
+export const instalarExtensionDesdeCarpeta = (ventana: ContextoVentana): Promise<ResultadoExtension> => instalarDesdeMenu(ventana, 'folder');
+export const instalarExtensionDesdeZip = (ventana: ContextoVentana): Promise<ResultadoExtension> => instalarDesdeMenu(ventana, 'zip');
 
 /** One of the browser's own extensions, by its folder name; no developer mode needed. */
 export async function instalarBundled(slug: unknown): Promise<ResultadoExtension> {
