@@ -26,6 +26,6 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales, pr
       return false;
     }
   });
-  router.registrar('tabs:preview-show', SOLO_TOOLBAR, (_r, id, rect) => mostrarPreviewTab(id, rect as RectTab | null));
+  router.registrar('tabs:preview-show', SOLO_TOOLBAR, (r, id, rect) => mostrarPreviewTab(ventanaDe(r), id, rect as RectTab | null));
   router.registrar('tabs:preview-hide', SOLO_TOOLBAR, () => (ocultarPreviewTab(), true));
 }

@@ -4,7 +4,7 @@
 import { conGesto, conPaginaNueva, decidirEmergente, ESTADO_EMERGENTES_INICIAL, GUION_LIMITE_EMERGENTES, type EstadoEmergentes } from '../../shell/pop-up-rule.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { notificar } from '../core/notices.ts';
-import { contextoActual, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
 
 const estados = new WeakMap<TabInterno, EstadoEmergentes>();
 
@@ -21,10 +21,10 @@ export function vigilarGestos(tab: TabInterno, guion = true): void {
 }
 
 /** True when the page may open this tab now; a refusal is told to the toolbar once per page. */
-export function admitirEmergente(tab: TabInterno, url: string, gestoDelMotor: boolean): boolean {
+export function admitirEmergente(ctx: ContextoVentana, tab: TabInterno, url: string, gestoDelMotor: boolean): boolean {
   const decision = decidirEmergente(estados.get(tab) ?? ESTADO_EMERGENTES_INICIAL, gestoDelMotor);
   estados.set(tab, decision.estado);
-  if (decision.avisar) enviarEvento(contextoActual().shellView, 'popup:blocked', { url });
+  if (decision.avisar) enviarEvento(ctx.shellView, 'popup:blocked', { url });
   return decision.abrir;
 }
 

@@ -156,7 +156,7 @@ export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: stri
  * user gesture, and an allowed web address becomes a background tab.
  */
 function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, gesto: boolean, decision: DecisionNavegacion, abrir: AbrirPestana): void {
-  if (!admitirEmergente(tab, url, gesto)) return;
+  if (!admitirEmergente(ctx, tab, url, gesto)) return;
   if (cumplirDecision(ctx, tab, url, decision) !== 'allow' || !ctx.win || ctx.win.isDestroyed()) return;
   abrir(url, tab.privada);
   enviarTabs(ctx);

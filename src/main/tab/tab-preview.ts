@@ -8,7 +8,7 @@ import { esDireccionLocal } from '../../shell/own-pages.ts';
 import { areaMasCercana, paginaPreviewTab, posicionPreviewTab, PREVIEW_ALTO, PREVIEW_ANCHO, urlPaginaPreview, type RectTab } from '../../shell/tab-preview.ts';
 import { shell } from '../core/shell-state.ts';
 import { temaActual } from '../window/theme.ts';
-import { contextoActual, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
 import { definirParte } from '../core/process-parts.ts';
 
 interface EstadoVistaPrevia {
@@ -39,9 +39,8 @@ export function ocultarPreviewTab(): void {
 }
 
 /** "tabs:preview-show": the card of one tab of the current window, below it. */
-export async function mostrarPreviewTab(tabId: unknown, rect: RectTab | null | undefined): Promise<boolean> {
+export async function mostrarPreviewTab(ctx: ContextoVentana, tabId: unknown, rect: RectTab | null | undefined): Promise<boolean> {
   const e = estado();
-  const ctx = contextoActual();
   const tab = ctx.tabs.get(String(tabId));
   if (!tab || tab.view.isDestroyed()) return false;
   const solicitud = ++e.previewTabSolicitud;

@@ -95,9 +95,9 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     'ventana-privada': () => crearVentanaPrivada().win?.id ?? null,
     'tiempos-puente': (args) => huecosEntrePings(Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
-    'empujar-panel': (args) => ejecutarEnContexto(ventana(args.ventana), () => (enviarPanel(contextoActual()), true)),
+    'empujar-panel': (args) => (enviarPanel(ventana(args.ventana)), true),
     // The page's video download, which nothing in the browser offers yet.
-    'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina(contextoActual())),
+    'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina(ventana(args.ventana))),
     cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
     // What the marketplace's catalog button does, for a window of the harness's choice.

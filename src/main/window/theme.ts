@@ -5,7 +5,7 @@
 import { colorFondoApp as colorFondo, estadoTema, fuenteTema, type EstadoTema } from '../../shell/theme-source.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { shell } from '../core/shell-state.ts';
-import { contextoActual, contextoParaPeticion, ejecutarEnContexto } from '../core/window-contexts.ts';
+import { contextoParaPeticion, type ContextoVentana, ejecutarEnContexto } from '../core/window-contexts.ts';
 
 export function temaActual(): EstadoTema {
   const s = shell();
@@ -23,8 +23,7 @@ function aplicarColores(): void {
 }
 
 /** Pushes the theme to the current window's toolbar page and to each of its tabs. */
-export function enviarTema(): void {
-  const ctx = contextoActual();
+export function enviarTema(ctx: ContextoVentana): void {
   const estado = temaActual();
   if (ctx.win && !ctx.win.isDestroyed()) {
     try {
@@ -38,11 +37,11 @@ export function enviarTema(): void {
 }
 
 /** "start:set-theme": the new source, applied and pushed to the sender's window. */
-export function fijarFuenteTema(valor: unknown): EstadoTema {
+export function fijarFuenteTema(ctx: ContextoVentana, valor: unknown): EstadoTema {
   const s = shell();
   s.tema = fuenteTema(valor);
   aplicarColores();
-  enviarTema();
+  enviarTema(ctx);
   return temaActual();
 }
 
@@ -52,6 +51,7 @@ export function seguirTemaSistema(): void {
   aplicarColores();
   s.plataforma.onSystemThemeChange(() => {
     aplicarColores();
-    ejecutarEnContexto(contextoParaPeticion(null), enviarTema);
+    const ctx = contextoParaPeticion(null);
+    ejecutarEnContexto(ctx, () => enviarTema(ctx));
   });
 }

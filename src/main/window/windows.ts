@@ -32,7 +32,6 @@ import {
   alConstruirVentanaPrincipal,
   alConstruirVentanaPrivada,
   alEnfocarVentana,
-  contextoActual,
   contextosVentana,
   crearContextoVentana,
   ejecutarEnContexto,
@@ -87,8 +86,7 @@ export function boundsGuardados(): Rect | null {
   return boundsValidos(r, shell().plataforma.workAreas()) ? r : null;
 }
 
-export function guardarBoundsVentana(): void {
-  const ctx = contextoActual();
+export function guardarBoundsVentana(ctx: ContextoVentana): void {
   if (!ctx.win || ctx.win.isDestroyed()) return;
   try {
     almacenBounds().guardar(ctx.win.getBounds());
@@ -145,7 +143,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     bridgeScript: scriptPuente({ nombre: 'pelko', origen: ORIGEN_TOOLBAR }),
   });
   // The toolbar view never leaves its own page and never opens windows.
-  toolbar.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => politicaBarra(toolbar, request)));
+  toolbar.setPolicyHandler(enContexto(ctx, (request: PolicyRequest) => politicaBarra(ctx, toolbar, request)));
   toolbar.setNewWindowHandler(() => null);
   ctx.shellView = toolbar;
   registrarSenderContexto(toolbar, ctx);
@@ -178,7 +176,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
         if (temporizador) clearTimeout(temporizador);
         temporizador = setTimeout(() => {
           temporizador = null;
-          guardarBoundsVentana();
+          guardarBoundsVentana(ctx);
         }, ESPERA_BOUNDS_MS);
       }),
     ),

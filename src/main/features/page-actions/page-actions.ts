@@ -13,7 +13,7 @@ import {
 } from '../../../shell/page-actions.ts';
 import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
-import { contextoActual, type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
+import { type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
 import { tabConVista } from '../../tab/find-and-zoom.ts';
 
 export { ajustarZoom, aplicarZoomDeSitio, buscarEnPagina, desubicarBusqueda, moverBusqueda, rehacerBusqueda, resultadoBusqueda, terminarBusqueda } from '../../tab/find-and-zoom.ts';
@@ -31,10 +31,10 @@ export function imprimirPagina(ctx: ContextoVentana): boolean {
   return true;
 }
 
-async function elegirDestino(titulo: string, nombre: string, filtro: string, extension: string): Promise<string | null> {
+async function elegirDestino(ctx: ContextoVentana, titulo: string, nombre: string, filtro: string, extension: string): Promise<string | null> {
   const s = shell();
   return s.plataforma.chooseFile({
-    window: ventanaViva(contextoActual()),
+    window: ventanaViva(ctx),
     title: titulo,
     mode: 'save',
     suggestedName: nombre,
@@ -49,7 +49,7 @@ export async function capturarPagina(ctx: ContextoVentana): Promise<boolean> {
   if (!tab) return false;
   // The image first: a dialog over the window would end up in it.
   const imagen = await tab.view.capturePng();
-  const ruta = await elegirDestino('Guardar captura de pantalla', nombreArchivoDeTitulo(tab.title, 'pelko-captura', 'png'), 'PNG', 'png');
+  const ruta = await elegirDestino(ctx, 'Guardar captura de pantalla', nombreArchivoDeTitulo(tab.title, 'pelko-captura', 'png'), 'PNG', 'png');
   if (!ruta) return false;
   await fs.promises.mkdir(path.dirname(ruta), { recursive: true });
   await fs.promises.writeFile(ruta, imagen);
@@ -60,7 +60,7 @@ export async function capturarPagina(ctx: ContextoVentana): Promise<boolean> {
 export async function guardarComoPdf(ctx: ContextoVentana): Promise<boolean> {
   const tab = tabConVista(ctx);
   if (!tab) return false;
-  const ruta = await elegirDestino('Guardar como PDF', nombreArchivoDeTitulo(tab.title, 'pelko-pagina', 'pdf'), 'PDF', 'pdf');
+  const ruta = await elegirDestino(ctx, 'Guardar como PDF', nombreArchivoDeTitulo(tab.title, 'pelko-pagina', 'pdf'), 'PDF', 'pdf');
   if (!ruta) return false;
   await fs.promises.mkdir(path.dirname(ruta), { recursive: true });
   await tab.view.printToPdf(ruta);

@@ -10,7 +10,7 @@ import { evaluarDireccion } from '../protection/navigation-guard.ts';
 import { shell } from '../../core/shell-state.ts';
 import { enviarTabs } from '../../tab/tab-events.ts';
 import { crearTab } from '../../tab/tabs.ts';
-import { contextoActual, type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
+import { type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
 
 const MUNDO_LECTOR = 'pelko-lector';
 const SCRIPT_MARKUP = 'return document.documentElement ? document.documentElement.outerHTML : "";';
@@ -61,12 +61,12 @@ export function cerrarModoLectura(ctx: ContextoVentana): true {
  * document. A link followed inside that frame never loads there: it opens
  * in a new tab behind the reader, when the URL policy allows it.
  */
-export function politicaBarra(barra: WebView, request: PolicyRequest): PolicyAnswer {
+export function politicaBarra(ctx: ContextoVentana, barra: WebView, request: PolicyRequest): PolicyAnswer {
   if (request.kind === 'response') return 'allow';
   if (shell().guardia.clasificar(barra, request) === 'propia') return 'allow';
   if (request.kind === 'navigation' && (request.url === 'about:srcdoc' || request.url === 'about:blank')) return 'allow';
   if (request.kind === 'navigation' && request.navigationType === 'link' && request.userGesture && /^https?:\/\//i.test(request.url)) {
-    if (evaluarDireccion(request.url).permitido && crearTab(contextoActual(), request.url)) enviarTabs(contextoActual());
+    if (evaluarDireccion(request.url).permitido && crearTab(ctx, request.url)) enviarTabs(ctx);
   }
   return 'ignore';
 }
