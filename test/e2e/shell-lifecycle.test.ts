@@ -99,14 +99,18 @@ test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador
 
 test('un bloqueo abandonado por un proceso matado no impide el siguiente arranque', { timeout: 90_000 }, async (t) => {
   const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-bloqueo-'));
-  t.after(() => fs.rmSync(datos, { recursive: true, force: true }));
+  let segundo: Navegador | null = null;
+  // The folder goes once the browser that writes in it has ended, not before.
+  t.after(async () => {
+    await segundo?.cerrar({ conservarDatos: true });
+    fs.rmSync(datos, { recursive: true, force: true });
+  });
   const primero = await Navegador.iniciar({ userData: datos });
   const estado = await listo(primero);
   process.kill(estado.pid, 'SIGKILL');
   await primero.cerrar({ conservarDatos: true });
   assert.ok(fs.existsSync(path.join(datos, 'vemo-instancia.sock')));
-  const segundo = await Navegador.iniciar({ userData: datos });
-  t.after(() => segundo.cerrar());
+  segundo = await Navegador.iniciar({ userData: datos });
   assert.equal((await listo(segundo)).ventanas.length, 1);
 });
 
