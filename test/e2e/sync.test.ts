@@ -21,13 +21,14 @@ const ESTADO = '#settings-sync-estado';
 
 interface Equipo {
   nav: Navegador;
+  /** Its keyring, closed after the browser that uses it. */
+  llavero: { cerrar(): unknown };
   e: EstadoNavegador;
   barra: number;
 }
 
-async function arrancar(pagina: string, env: Record<string, string>, proxy: string, dir: string, t: { after(fn: () => unknown): void }): Promise<Equipo> {
+async function arrancar(pagina: string, env: Record<string, string>, proxy: string, dir: string): Promise<Equipo> {
   const k = await llavero(dir);
-  t.after(() => k.cerrar());
   const nav = await Navegador.iniciar({ proxy, args: [pagina], env: { ...env, ...k.env } });
   await nav.barraLista();
   const e = await nav.esperar('página cargada', async () => {
@@ -35,7 +36,7 @@ async function arrancar(pagina: string, env: Record<string, string>, proxy: stri
     const v = vistaActiva(est);
     return v?.url === pagina && !v.loading && v.title ? est : null;
   });
-  return { nav, e, barra: e.ventanas[0]!.toolbar };
+  return { nav, llavero: k, e, barra: e.ventanas[0]!.toolbar };
 }
 
 /** The user stars the page, opens the settings and opts history in. */
@@ -67,15 +68,18 @@ test('dos navegadores se emparejan con el QR de uno y convergen en favoritos e h
   });
   const env = { VEMO_SYNC_URL: relay.url };
   let b: Equipo | undefined;
-  const a = await arrancar(PAGINAS.a, env, proxy.url, path.join(tmp, 'llavero-a'), t);
+  const a = await arrancar(PAGINAS.a, env, proxy.url, path.join(tmp, 'llavero-a'));
+  // One hook, in this order: the browsers, then their keyrings, then their folders.
   t.after(async () => {
     await a.nav.cerrar();
     await b?.nav.cerrar();
+    await a.llavero.cerrar();
+    await b?.llavero.cerrar();
     await proxy.cerrar();
     await relay.cerrar();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
-  b = await arrancar(PAGINAS.b, env, proxy.url, path.join(tmp, 'llavero-b'), t);
+  b = await arrancar(PAGINAS.b, env, proxy.url, path.join(tmp, 'llavero-b'));
   await preparar(a);
   await preparar(b);
 
