@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView, type MemoryWindow } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales, type RouterCanales } from '../../src/main/core/bridge-channel.ts';
+import { type RouterCanales } from '../../src/main/core/bridge-channel.ts';
 import { registrarManejadores } from '../../src/main/handlers/index.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/core/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/core/shell-state.ts';
-import { contextoParaPeticion, ejecutarEnContexto, type ContextoVentana } from '../../src/main/core/window-contexts.ts';
+import { type ContextoVentana } from '../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../src/main/window/windows.ts';
 import type { ManejadorComando } from '../../src/main/core/command-registry.ts';
 import { registrarComandos } from '../../src/main/startup/commands.ts';
@@ -15,7 +15,7 @@ import type { Disposable } from '../../src/platform/types.ts';
 
 export interface ShellMemoria {
   plataforma: MemoryPlatform;
-  router: RouterCanales;
+  router: RouterCanales<ContextoVentana>;
   estado: EstadoShell;
   carpeta: string;
   /** Puts `manejador` in the place of the browser's own command `id` for this test. */
@@ -27,10 +27,8 @@ export interface ShellMemoria {
 export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: boolean; carpeta?: string } = {}): ShellMemoria {
   const carpeta = opciones.carpeta ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-shell-'));
   const plataforma = crearPlataformaMemoria();
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
   const estado = iniciarEstadoShell({
     plataforma,
-    router,
     guardia: crearGuardiaPaginasInternas(),
     userData: carpeta,
     cache: path.join(carpeta, 'cache'),
@@ -39,6 +37,7 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
     instanciaUnica: true,
     salir: () => undefined,
   });
+  const router = estado.router;
   if (opciones.manejadores !== false) registrarManejadores(router, estado);
   if (opciones.perfil !== false) estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
   // The browser's commands, each kept with its entry so that a test can put another in its place.

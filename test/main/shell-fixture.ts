@@ -3,18 +3,16 @@
 // profile's partition made.
 import path from 'node:path';
 import type { MemoryPlatform } from '../../src/platform/memory/index.ts';
-import { crearRouterCanales, type RouterCanales } from '../../src/main/core/bridge-channel.ts';
+import type { RouterCanales } from '../../src/main/core/bridge-channel.ts';
 import { registrarManejadores } from '../../src/main/handlers/index.ts';
 import { crearGuardiaPaginasInternas } from '../../src/main/core/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../src/main/core/shell-state.ts';
 import { registrarComandos } from '../../src/main/startup/commands.ts';
-import { contextoParaPeticion, ejecutarEnContexto, esContextoShell } from '../../src/main/core/window-contexts.ts';
+import type { ContextoVentana } from '../../src/main/core/window-contexts.ts';
 
-export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { estado: EstadoShell; router: RouterCanales } {
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
+export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { estado: EstadoShell; router: RouterCanales<ContextoVentana> } {
   const estado = iniciarEstadoShell({
     plataforma,
-    router,
     guardia: crearGuardiaPaginasInternas(),
     userData: dir,
     cache: path.join(dir, 'cache'),
@@ -23,6 +21,7 @@ export function iniciarShellMemoria(plataforma: MemoryPlatform, dir: string): { 
     salir: () => undefined,
   });
   estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  const router = estado.router;
   registrarManejadores(router, estado);
   registrarComandos(estado.comandos);
   return { estado, router };

@@ -21,17 +21,19 @@ const PAGINAS_PROPIAS: ReadonlyArray<{ tipo: TipoRemitente; kind: WebViewKind; o
   Object.freeze({ tipo: 'onboarding' as const, kind: 'hosted' as const, origen: ORIGEN_ONBOARDING }),
 ]);
 
-export interface Remitente {
+export interface Remitente<V = unknown> {
   view: WebView;
   kind: WebViewKind;
   /** The view's address when the request arrived. */
   url: string;
   /** The sender's kind, or null for a view showing anything else. */
   tipo: TipoRemitente | null;
+  /** The window the request came from, as the router's owner names it. */
+  ventana: V;
 }
 
 export type ResultadoCanal = unknown;
-export type ManejadorCanal = (remitente: Remitente, ...args: unknown[]) => ResultadoCanal | Promise<ResultadoCanal>;
+export type ManejadorCanal<V = unknown> = (remitente: Remitente<V>, ...args: unknown[]) => ResultadoCanal | Promise<ResultadoCanal>;
 
 /**
  * Who a channel answers: the sender kinds listed in `remitentes`, and any
@@ -46,8 +48,8 @@ export interface ReglaRemitente {
   rechazo?: unknown;
 }
 
-export interface RouterCanales {
-  registrar(canal: string, regla: ReglaRemitente, manejador: ManejadorCanal): void;
+export interface RouterCanales<V = unknown> {
+  registrar(canal: string, regla: ReglaRemitente, manejador: ManejadorCanal<V>): void;
   /** What a view's channel handler does with one message. */
   atender(message: unknown, view: WebView): Promise<unknown>;
   tiene(canal: string): boolean;
@@ -83,20 +85,23 @@ export function reglaAdmite(regla: ReglaRemitente, kind: WebViewKind, url: strin
   return Boolean(regla.kinds?.includes(kind) && regla.origins?.includes(origen(url)));
 }
 
-export interface OpcionesRouter {
+export interface OpcionesRouter<V> {
   /** Runs each handler call in the context it belongs to (the sender's window). */
   ejecutar?: <T>(view: WebView, fn: () => T) => T;
   /**
    * Run inside the sender's context for a toolbar page: true only for the
    * toolbar page of that very context, so an orphaned page changes nothing.
    */
-  esToolbarPropia?: (remitente: Remitente) => boolean;
+  esToolbarPropia?: (remitente: Remitente<V>) => boolean;
+  /** The sender's window, asked inside its context when a request arrives. */
+  ventanaDe?: (view: WebView) => V;
 }
 
-export function crearRouterCanales(opciones: OpcionesRouter = {}): RouterCanales {
+export function crearRouterCanales<V = unknown>(opciones: OpcionesRouter<V> = {}): RouterCanales<V> {
   const ejecutar = opciones.ejecutar ?? (<T>(_view: WebView, fn: () => T): T => fn());
   const esToolbarPropia = opciones.esToolbarPropia ?? (() => true);
-  const canales = new Map<string, { regla: ReglaRemitente; manejador: ManejadorCanal }>();
+  const ventanaDe = opciones.ventanaDe ?? ((): V => undefined as V);
+  const canales = new Map<string, { regla: ReglaRemitente; manejador: ManejadorCanal<V> }>();
   return {
     registrar(canal, regla, manejador) {
       if (canales.has(canal)) throw new Error(`Canal duplicado: ${canal}`);
@@ -113,10 +118,10 @@ export function crearRouterCanales(opciones: OpcionesRouter = {}): RouterCanales
       const url = view.getUrl();
       const rechazo = entrada.regla.rechazo !== undefined ? entrada.regla.rechazo : NO_PERMITIDO;
       if (view.isDestroyed() || !reglaAdmite(entrada.regla, view.kind, url)) return rechazo;
-      const remitente: Remitente = { view, kind: view.kind, url, tipo: tipoRemitente(view.kind, url) };
       try {
         const lista = (args as unknown[] | undefined) ?? [];
         return await ejecutar(view, () => {
+          const remitente: Remitente<V> = { view, kind: view.kind, url, tipo: tipoRemitente(view.kind, url), ventana: ventanaDe(view) };
           if (remitente.tipo === 'toolbar' && !esToolbarPropia(remitente)) return rechazo;
           return entrada.manejador(remitente, ...lista);
         });

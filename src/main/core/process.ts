@@ -15,7 +15,8 @@ import type { RegistroVentanas } from './window-registry.ts';
 
 export interface EstadoShell {
   plataforma: Platform;
-  router: RouterCanales;
+  /** The bridge's channels: each request runs in its sender's window and names it. */
+  router: RouterCanales<ContextoVentana>;
   guardia: GuardiaPaginasInternas;
   userData: string;
   cache: string;

@@ -4,6 +4,7 @@ import { MOTOR_INICIAL, type MotorEnUso } from '../../search/search-engine-choic
 import { FUENTE_TEMA_INICIAL } from '../../shell/theme-source.ts';
 import type { Partition } from '../../platform/types.ts';
 import { serviciosVacios } from './services.ts';
+import { crearRouterCanales } from './bridge-channel.ts';
 import { crearRegistroComandos } from './command-registry.ts';
 import { crearPartesProceso } from './process-parts.ts';
 import { crearContextoVentana, type ContextoVentana, type EstadoShell } from './process.ts';
@@ -16,7 +17,7 @@ let estado: EstadoShell | null = null;
 
 export type DatosEstadoShell = Omit<
   EstadoShell,
-  'servicios' | 'comandos' | 'ventanas' | 'partes' | 'contador' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
+  'servicios' | 'comandos' | 'ventanas' | 'router' | 'partes' | 'contador' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
 > &
   Partial<Omit<EstadoShell, 'particionShell'>> & {
     /** Given as a maker, the partition is made the first time a toolbar or hosted window needs it. */
@@ -26,7 +27,7 @@ export type DatosEstadoShell = Omit<
 export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
   const { particionShell, ...resto } = datos;
   let hecha = typeof particionShell === 'function' ? null : particionShell;
-  const nuevo: Omit<EstadoShell, 'particionShell' | 'ventanas'> = {
+  const nuevo: Omit<EstadoShell, 'particionShell' | 'ventanas' | 'router'> = {
     servicios: serviciosVacios(),
     comandos: crearRegistroComandos<ContextoVentana>({ alrededor: (ctx, fn) => ctx.proceso.ventanas.ejecutarEn(ctx, fn) }),
     partes: crearPartesProceso(),
@@ -48,7 +49,18 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
     get: () => (hecha ??= (particionShell as () => Partition)()),
   });
   // The window-less fallback belongs to this process too.
-  proceso.ventanas = crearRegistroVentanas(crearContextoVentana(proceso));
+  const ventanas = crearRegistroVentanas(crearContextoVentana(proceso));
+  proceso.ventanas = ventanas;
+  proceso.router = crearRouterCanales<ContextoVentana>({
+    ejecutar: (view, fn) => ventanas.ejecutarEn(ventanas.paraPeticion(view), fn),
+    // A toolbar page answers only for the window it belongs to, so an orphaned one changes nothing.
+    esToolbarPropia: (r) => {
+      const barra = ventanas.actual().shellView;
+      return Boolean(barra && !barra.isDestroyed() && r.view === barra);
+    },
+    // Its sender's window; for a sender no window owns (or whose window closed meanwhile), the one the request is bound to.
+    ventanaDe: (view) => ventanas.deSender(view) ?? ventanas.actual(),
+  });
   estado = proceso;
   return proceso;
 }

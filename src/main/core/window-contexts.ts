@@ -28,15 +28,6 @@ export function contextoParaPeticion(view: WebView | null | undefined): Contexto
   return ventanas().paraPeticion(view);
 }
 
-/**
- * The window a bridge request came from: its sender's; for a sender no
- * window owns (or whose window closed meanwhile), the one the request was
- * bound to when it arrived.
- */
-export function ventanaDe(remitente: { view: WebView }): ContextoVentana {
-  return ventanas().deSender(remitente.view) ?? ventanas().actual();
-}
-
 /** Runs `fn` with `ctx` bound to it and to everything it starts asynchronously. */
 export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
   return ventanas().ejecutarEn(ctx, fn);

@@ -5,19 +5,19 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { actualizarCuentaFerlo, baseFerlo, cuentaActual } from '../features/account/account.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
-import { contextoParaPeticion, ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 import { TOOLBAR_E_INICIO } from './reglas.ts';
 
 export { baseFerlo, FERLO_URL_DEFECTO } from '../features/account/account.ts';
 
-export function registrarManejadoresCuenta(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresCuenta(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('start:cuenta', TOOLBAR_E_INICIO, async (r) => {
     // Private windows and tabs never show the account.
     if (r.view.partition === proceso.particionPrivada) return null;
-    return cuentaActual() ?? (await actualizarCuentaFerlo(contextoParaPeticion(r.view)));
+    return cuentaActual() ?? (await actualizarCuentaFerlo(r.ventana));
   });
   router.registrar('start:login', TOOLBAR_E_INICIO, (r) => {
-    abrirEnTab(ventanaDe(r), baseFerlo());
+    abrirEnTab(r.ventana, baseFerlo());
     return true;
   });
 }

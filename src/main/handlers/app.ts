@@ -3,6 +3,7 @@
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 export const NOMBRE_PRODUCTO = 'Vemo by RAVU';
 
@@ -16,7 +17,7 @@ export function esUrlHttp(url: unknown): url is string {
   }
 }
 
-export function registrarManejadoresApp(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresApp(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   // True only when the system took the address.
   router.registrar('window:open-external', SOLO_TOOLBAR, (_r, url) => esUrlHttp(url) && proceso.plataforma.openExternal(new URL(url).href) !== false);
   router.registrar('app:info', SOLO_TOOLBAR, () => {

@@ -5,8 +5,9 @@ import { normalizarHost } from '../../protection/safe-browsing-rules.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { hostBloqueado } from '../tab/tab-bridge.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function registrarManejadoresBloqueo(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresBloqueo(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('safe:permitir', { remitentes: ['bloqueo'], rechazo: false }, (r, host) => {
     const pedido = normalizarHost(typeof host === 'string' ? host : '');
     if (!pedido || pedido !== hostBloqueado(r.view)) return false;

@@ -4,10 +4,11 @@
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 const id = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function registrarManejadoresDescargas(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresDescargas(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const servicio = () => proceso.servicios.descargas;
   router.registrar('downloads:list', SOLO_TOOLBAR, () => servicio()?.lista() ?? []);
   // Pause and resume have no member on the page's bridge; the drawer sends them on the raw channel.

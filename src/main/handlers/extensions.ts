@@ -12,7 +12,7 @@ import {
 import type { ReglaRemitente, RouterCanales } from '../core/bridge-channel.ts';
 import { abrirMarketplace } from '../features/extensions/marketplace.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
-import { ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 import { cargarExtensiones } from '../features/extensions/extension-palette.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 
@@ -23,7 +23,7 @@ export const MAX_ID_EXTENSION = 100;
 
 export const idValido = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_ID_EXTENSION;
 
-export function registrarManejadoresExtensiones(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresExtensiones(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const servicio = () => proceso.servicios.extensiones;
   router.registrar('extensions:list', SOLO_BARRA_EXT, () => estadoExtensiones());
   router.registrar('extensions:install-folder', SOLO_BARRA_EXT, () => instalarExtension('folder'));
@@ -41,7 +41,7 @@ export function registrarManejadoresExtensiones(router: RouterCanales, proceso: 
     return { ok: true, developerMode: ext.store.developerMode() };
   });
   router.registrar('extensions:remove', SOLO_BARRA_EXT, (r, key) =>
-    idValido(key) || !servicio() ? eliminarExtension(key, ventanaDe(r).win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
+    idValido(key) || !servicio() ? eliminarExtension(key, r.ventana.win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
   );
   router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones());
   router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace());

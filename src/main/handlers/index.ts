@@ -30,8 +30,9 @@ import { registrarManejadoresTema } from './theme.ts';
 import { registrarManejadoresInicio } from './start.ts';
 import { registrarManejadoresBloqueo } from './block-page.ts';
 import { registrarManejadoresCaptura } from './credential-capture.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function registrarManejadores(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadores(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   registrarManejadoresShell(router);
   registrarManejadoresApp(router, proceso);
   registrarManejadoresPerfiles(router, proceso);

@@ -4,14 +4,14 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { enviarPanel } from '../window/layout.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO, comoTexto as texto } from './reglas.ts';
-import { ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 export const MAX_HISTORIAL_PANEL = 200;
 export const MAX_CONSULTA = 300;
 
 const consulta = (q: unknown): string => (typeof q === 'string' ? q.slice(0, MAX_CONSULTA) : '');
 
-export function registrarManejadoresBiblioteca(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresBiblioteca(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('history:list', SOLO_TOOLBAR, () => proceso.servicios.historyStore?.list({ limit: MAX_HISTORIAL_PANEL }) ?? []);
   router.registrar('history:search', SOLO_TOOLBAR, (_r, q) => proceso.servicios.historyStore?.list({ query: consulta(q), limit: MAX_HISTORIAL_PANEL }) ?? []);
   router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => proceso.servicios.bookmarksStore?.list() ?? []);
@@ -22,14 +22,14 @@ export function registrarManejadoresBiblioteca(router: RouterCanales, proceso: E
     if (!store) return { active: false, changed: false };
     const { url, title } = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as { url?: unknown; title?: unknown };
     const r = store.toggle({ url: texto(url), title: texto(title) });
-    enviarPanel(ventanaDe(remitente));
+    enviarPanel(remitente.ventana);
     return r;
   });
   router.registrar('bookmarks:remove', SOLO_TOOLBAR, (r, url) => {
     const store = proceso.servicios.bookmarksStore;
     if (!store) return false;
     const quitado = store.remove(texto(url));
-    enviarPanel(ventanaDe(r));
+    enviarPanel(r.ventana);
     return quitado;
   });
 }

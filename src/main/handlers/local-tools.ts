@@ -5,7 +5,7 @@ import { minutosHastaEjecutar } from '../../library/scheduler-rules.ts';
 import { resultadoDeError } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
-import { ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 const MAX_RUTA = 4096;
@@ -13,13 +13,13 @@ const MAX_RUTA = 4096;
 const registro = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 && v.length <= MAX_RUTA ? v : null);
 
-export function registrarManejadoresHerramientasLocales(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresHerramientasLocales(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('localfiles:roots', SOLO_TOOLBAR, () => ({ ok: true, roots: proceso.servicios.localFilesStore?.listRoots() ?? [] }));
   router.registrar('localfiles:grant', SOLO_TOOLBAR, async (r) => {
     const s = proceso;
     const store = s.servicios.localFilesStore;
     if (!store) return { ok: false, error: 'sin_store' };
-    const win = ventanaDe(r).win;
+    const win = r.ventana.win;
     const ventana = win && !win.isDestroyed() ? win : null;
     const ruta = await s.plataforma.chooseFolder({ window: ventana, title: 'Conectar carpeta local', acceptLabel: 'Conectar' });
     if (!ruta) return { ok: false, error: 'cancelado' };

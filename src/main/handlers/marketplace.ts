@@ -7,20 +7,20 @@ import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '.
 import { mostrarVentana } from '../features/desktop/desktop.ts';
 import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
-import { abrirAjustes } from '../core/window-contexts.ts';
+import { abrirAjustes, type ContextoVentana } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
 const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: NO_AUTORIZADO });
 const SOLO_MARKETPLACE_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: false });
 
 /** The router has checked the page's address; this checks it is the marketplace window's own view. */
-const propia = (rechazo: unknown, fn: ManejadorCanal): ManejadorCanal => (r: Remitente, ...args) => (esVistaMarketplace(r.view) ? fn(r, ...args) : rechazo);
+const propia = (rechazo: unknown, fn: ManejadorCanal<ContextoVentana>): ManejadorCanal<ContextoVentana> => (r: Remitente<ContextoVentana>, ...args) => (esVistaMarketplace(r.view) ? fn(r, ...args) : rechazo);
 
 const ventana = () => ventanaMarketplace()?.win ?? null;
 
-export function registrarManejadoresMarketplace(router: RouterCanales, proceso: EstadoShell): void {
-  const registrar = (canal: string, fn: ManejadorCanal): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
-  const registrarBooleano = (canal: string, fn: ManejadorCanal): void => router.registrar(canal, SOLO_MARKETPLACE_O_FALSO, propia(false, fn));
+export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
+  const registrar = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
+  const registrarBooleano = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE_O_FALSO, propia(false, fn));
   registrar('marketplace:data', async () => {
     const remoto = await catalogoExtensiones().listar();
     return {

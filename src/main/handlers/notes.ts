@@ -5,16 +5,16 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { enviarPanel } from '../window/layout.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, comoTexto as texto } from './reglas.ts';
-import { ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 
-export function registrarManejadoresNotas(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresNotas(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('notes:list', SOLO_TOOLBAR, () => proceso.servicios.notesStore?.list() ?? []);
   router.registrar('notes:add', SOLO_TOOLBAR, (r, t) => {
     const store = proceso.servicios.notesStore;
     if (!store) return null;
     const nota = store.agregar(texto(t));
-    enviarPanel(ventanaDe(r));
+    enviarPanel(r.ventana);
     return nota;
   });
   router.registrar('notes:update', SOLO_TOOLBAR, (_r, id, t) => proceso.servicios.notesStore?.actualizar(texto(id), texto(t)) ?? false);
@@ -22,7 +22,7 @@ export function registrarManejadoresNotas(router: RouterCanales, proceso: Estado
     const store = proceso.servicios.notesStore;
     if (!store) return false;
     const quitada = store.eliminar(texto(id));
-    enviarPanel(ventanaDe(r));
+    enviarPanel(r.ventana);
     return quitada;
   });
   router.registrar('media:list', SOLO_TOOLBAR, () => proceso.servicios.mediaHistoryStore?.list() ?? []);

@@ -5,6 +5,7 @@ import { cerrarOnboarding, esVistaOnboarding } from '../features/onboarding/onbo
 import type { EstadoShell } from '../core/shell-state.ts';
 import { elegirMotor } from './settings.ts';
 import { comoTexto } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 const NO_AUTORIZADO = Object.freeze({ ok: false, error: 'origen_no_autorizado' });
 const SOLO_ONBOARDING: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['onboarding'] as const), rechazo: false });
@@ -12,7 +13,7 @@ const ESTADO_ONBOARDING: ReglaRemitente = Object.freeze({ remitentes: Object.fre
 
 const propia = (r: Remitente): boolean => esVistaOnboarding(r.view);
 
-export function registrarManejadoresOnboarding(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresOnboarding(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('onboarding:state', ESTADO_ONBOARDING, (r) => {
     if (!propia(r)) return NO_AUTORIZADO;
     const s = proceso;

@@ -11,7 +11,7 @@ import type { EstadoShell } from '../core/shell-state.ts';
 import { shell } from '../core/shell-state.ts';
 import { tocarBoveda } from '../features/vault/vault-services.ts';
 import { avisarBovedaBloqueada } from '../features/vault/vault-lock.ts';
-import { tabActivaDe, type TabInterno, ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana, tabActivaDe, type TabInterno } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_PASSWORD = 1024;
@@ -62,7 +62,7 @@ const direccionPagina = (tab: TabInterno): string => tab.view.getUrl() || tab.ur
 
 const SIN_SERVICIO = Object.freeze({ ok: false, error: 'error' });
 
-export function registrarManejadoresPasswords(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresPasswords(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
     const estado = estadoBoveda();
@@ -118,13 +118,13 @@ export function registrarManejadoresPasswords(router: RouterCanales, proceso: Es
 
   router.registrar('autofill:list', SOLO_TOOLBAR, (r) => {
     const v = boveda();
-    const tab = tabActivaDe(ventanaDe(r));
+    const tab = tabActivaDe(r.ventana);
     if (!v?.estaDesbloqueada() || !tab) return [];
     return entradasDelOrigen(v.list(), direccionPagina(tab));
   });
   router.registrar('autofill:fill', SOLO_TOOLBAR, async (r, id) => {
     const v = boveda();
-    const tab = tabActivaDe(ventanaDe(r));
+    const tab = tabActivaDe(r.ventana);
     if (!v || !tab || typeof id !== 'string' || !v.list().some((e) => e.id === id)) return false;
     const entrada = v.obtener(id);
     const direccion = direccionPagina(tab);

@@ -4,8 +4,9 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { relanzarEnBreve } from '../features/updates/relaunch.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function registrarManejadoresPerfiles(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresPerfiles(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('profile:list', SOLO_TOOLBAR, () => {
     const store = proceso.servicios.profileStore;
     if (!store) return { activeId: 'principal', profiles: [] };

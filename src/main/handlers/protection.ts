@@ -9,7 +9,7 @@ import { enviarPanel } from '../window/layout.ts';
 import { detallePoliticaUrl, guardarPoliticaUrl } from '../features/protection/navigation-guard.ts';
 import { preguntadorDe } from '../features/protection/site-permissions.ts';
 import { shell } from '../core/shell-state.ts';
-import { ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
 /** Our kinds of browsing data under the platform's names. */
@@ -35,21 +35,21 @@ const borrado = crearBorradoNavegacion({
   historial: () => shell().servicios.historyStore,
 });
 
-export function registrarManejadoresProteccion(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresProteccion(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('policy:get', SOLO_TOOLBAR, () => detallePoliticaUrl());
   router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
   router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(proceso.servicios.permissionsStore));
   router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(proceso.servicios.permissionsStore, entrada));
   router.registrar('privacy:clear', SOLO_TOOLBAR, async (remitente) => {
-    const r = await borrado.borrarDatos(preguntadorDe(ventanaDe(remitente)));
+    const r = await borrado.borrarDatos(preguntadorDe(remitente.ventana));
     if (r.ok) return true;
     // A failed clear is not a cancel: the page gets the error, the history stays.
     return r.error === 'fallo_borrado' ? { ok: false, error: 'fallo_borrado' } : false;
   });
   router.registrar('history:clear', SOLO_TOOLBAR, async (remitente) => {
-    const r = await borrado.borrarHistorial(preguntadorDe(ventanaDe(remitente)));
+    const r = await borrado.borrarHistorial(preguntadorDe(remitente.ventana));
     if (!r.ok) return false;
-    enviarPanel(ventanaDe(remitente));
+    enviarPanel(remitente.ventana);
     return true;
   });
 }

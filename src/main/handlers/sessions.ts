@@ -4,20 +4,20 @@ import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '
 import { tomarAvisoDiferidas } from '../features/sessions/session.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
-import { ventanaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).slice(0, 1000);
 
-export function registrarManejadoresSesiones(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresSesiones(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const sesiones = () => proceso.servicios.namedSessionsStore;
   const espacios = () => proceso.servicios.workspacesStore;
   router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas());
   router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
-  router.registrar('sessions:save', SOLO_TOOLBAR, (r, nombre) => guardarSesionConNombre(ventanaDe(r), typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
-  router.registrar('sessions:load', SOLO_TOOLBAR, (r, nombre) => abrirSesionConNombre(ventanaDe(r), typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
+  router.registrar('sessions:save', SOLO_TOOLBAR, (r, nombre) => guardarSesionConNombre(r.ventana, typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
+  router.registrar('sessions:load', SOLO_TOOLBAR, (r, nombre) => abrirSesionConNombre(r.ventana, typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
   router.registrar('sessions:remove', SOLO_TOOLBAR, (_r, nombre) => sesiones()?.eliminar(texto(nombre)) ?? false);
   router.registrar('workspaces:list', SOLO_TOOLBAR, () => espacios()?.list() ?? []);
-  router.registrar('workspaces:save', SOLO_TOOLBAR, (r, id, nombre) => guardarWorkspace(ventanaDe(r), texto(id), texto(nombre)));
+  router.registrar('workspaces:save', SOLO_TOOLBAR, (r, id, nombre) => guardarWorkspace(r.ventana, texto(id), texto(nombre)));
   router.registrar('workspaces:activate', SOLO_TOOLBAR, (_r, id) => espacios()?.activar(texto(id)) ?? null);
   router.registrar('workspaces:remove', SOLO_TOOLBAR, (_r, id) => espacios()?.eliminar(texto(id)) ?? false);
 }

@@ -8,6 +8,7 @@ import { ajustesBasicos } from '../window/layout.ts';
 import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 import { enviarFondoInicio } from './start.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 export function leerAjustesGenerales(): Record<string, unknown> {
   const ajustes = shell().servicios.settingsStore;
@@ -44,7 +45,7 @@ function guardarBandera(clave: string, valor: unknown): boolean {
   return v;
 }
 
-export function registrarManejadoresAjustes(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresAjustes(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales());
   router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
   router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));

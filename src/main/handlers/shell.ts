@@ -3,8 +3,9 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { marcarPrimerPintado } from '../startup/first-paint.ts';
 import { anotarPing } from '../testing/bridge-pings.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function registrarManejadoresShell(router: RouterCanales): void {
+export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>): void {
   router.registrar('shell:first-paint', SOLO_TOOLBAR, () => {
     marcarPrimerPintado();
     return { ok: true };

@@ -10,7 +10,7 @@ import { cargarEnTabActiva, direccionDeTexto, navegar } from '../tab/navigation.
 import { leerConfigBusqueda } from '../../search/search-config.ts';
 import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
-import { abrirAjustes, contextosVentana, type ContextoVentana, ventanaDe } from '../core/window-contexts.ts';
+import { abrirAjustes, contextosVentana, type ContextoVentana } from '../core/window-contexts.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
 
 /** The start and results pages. */
@@ -28,8 +28,8 @@ export interface SitioReciente {
 }
 
 /** True when the page asking sits in a private tab or the private window. */
-export function remitentePrivado(r: Remitente): boolean {
-  for (const tab of ventanaDe(r).tabs.values()) if (tab.view === r.view) return tab.privada;
+export function remitentePrivado(r: Remitente<ContextoVentana>): boolean {
+  for (const tab of r.ventana.tabs.values()) if (tab.view === r.view) return tab.privada;
   // A view this window does not know is treated as private: nothing personal leaks.
   return true;
 }
@@ -74,11 +74,11 @@ export function fondoInicio(): string {
   return typeof valor === 'string' && valor ? valor : 'default';
 }
 
-export function registrarManejadoresInicio(router: RouterCanales, proceso: EstadoShell): void {
-  router.registrar('start:search', SOLO_INICIO, (r, texto) => buscarDesdeInicio(ventanaDe(r), texto));
-  router.registrar('start:open', SOLO_INICIO, (r, url) => abrirDesdeInicio(ventanaDe(r), url));
+export function registrarManejadoresInicio(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
+  router.registrar('start:search', SOLO_INICIO, (r, texto) => buscarDesdeInicio(r.ventana, texto));
+  router.registrar('start:open', SOLO_INICIO, (r, url) => abrirDesdeInicio(r.ventana, url));
   router.registrar('start:settings', SOLO_INICIO, (r) => {
-    abrirAjustes(ventanaDe(r));
+    abrirAjustes(r.ventana);
     return true;
   });
   router.registrar('start:recent', SOLO_INICIO, (r, cuantos) => (remitentePrivado(r) ? [] : sitiosRecientes(cuantos)));
@@ -94,8 +94,8 @@ export function registrarManejadoresInicio(router: RouterCanales, proceso: Estad
   router.registrar('start:ia', SOLO_INICIO, (r, prompt) => {
     const url = direccionModoIa(leerConfigBusqueda(process.env), prompt);
     // The private window has one page and no strip: the answer takes its place.
-    if (ventanaDe(r).auxiliar) abrirDesdeInicio(ventanaDe(r), url);
-    else abrirEnTab(ventanaDe(r), url, remitentePrivado(r));
+    if (r.ventana.auxiliar) abrirDesdeInicio(r.ventana, url);
+    else abrirEnTab(r.ventana, url, remitentePrivado(r));
     return true;
   });
   // The sponsored card and the ads: opt-in, and nothing of them from a private tab.

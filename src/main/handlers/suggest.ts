@@ -3,10 +3,11 @@
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
 export const MAX_TEXTO_SUGERENCIA = 300;
 
-export function registrarManejadoresSugerencias(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresSugerencias(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('omnibox:suggest', SOLO_TOOLBAR, async (_r, q) => {
     if (typeof q !== 'string' || !q.trim()) return [];
     const cliente = proceso.servicios.clienteSugerencias;

@@ -4,8 +4,9 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { controlSync } from '../features/sync/sync.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function registrarManejadoresSync(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresSync(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('sync:estado', SOLO_TOOLBAR, () => controlSync().estado());
   router.registrar('sync:emparejar', SOLO_TOOLBAR, (_r, codigo) => controlSync().emparejar(typeof codigo === 'string' ? codigo : ''));
   router.registrar('sync:desemparejar', SOLO_TOOLBAR, () => controlSync().desemparejar());

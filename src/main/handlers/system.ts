@@ -4,8 +4,9 @@ import { borrarCwv, datosCwv, fijarCwv } from '../features/page-actions/field-pe
 import type { EstadoShell } from '../core/shell-state.ts';
 import { comprobarActualizacion, descargarActualizacion, estadoActualizador, instalarActualizacion } from '../features/updates/updates.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
+import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function registrarManejadoresSistema(router: RouterCanales, proceso: EstadoShell): void {
+export function registrarManejadoresSistema(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const inicio = () => proceso.servicios.inicioConSesion;
   router.registrar('startup:get', SOLO_TOOLBAR, () => inicio()?.activo() ?? false);
   router.registrar('startup:set', SOLO_TOOLBAR, (_r, habilitado) => inicio()?.fijar(habilitado === true) ?? false);

@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Partition, Platform } from '../../platform/types.ts';
-import { crearRouterCanales } from '../core/bridge-channel.ts';
 import { alSegundaInstancia } from '../features/deep-links/deep-links.ts';
 import { urlsDeArgumentos } from '../../shell/deep-link.ts';
 import { entornoIdioma } from '../../shell/ui-language.ts';
@@ -27,7 +26,7 @@ import { instalarPermisosParticiones } from '../features/protection/site-permiss
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { sondearSandbox } from '../../platform/gtk/sandbox.ts';
 import { asegurarBusDeSesion } from '../../platform/gtk/session-bus.ts';
-import { contextoParaPeticion, contextosVentana, ejecutarEnContexto, esContextoShell } from '../core/window-contexts.ts';
+import { contextosVentana } from '../core/window-contexts.ts';
 
 /** Whether the system has the Spanish locale the set-up generates. */
 function localeEspanolInstalado(): boolean {
@@ -65,7 +64,6 @@ export async function arrancar(aqui: string): Promise<void> {
   fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
   await esperarProcesoAnterior();
 
-  const router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn), esToolbarPropia: esContextoShell });
 
   // The lock is asked while the bindings load; a second launch only hands
   // over its arguments, and it never shows anything.
@@ -107,7 +105,6 @@ export async function arrancar(aqui: string): Promise<void> {
   let terminado = false;
   const estado = iniciarEstadoShell({
     plataforma,
-    router,
     guardia: crearGuardiaPaginasInternas(),
     userData,
     cache,
@@ -130,7 +127,7 @@ export async function arrancar(aqui: string): Promise<void> {
   instalarGanchosDePestanas();
   const sub = crearSubsistemas(plataforma, programa);
 
-  registrarManejadores(router, estado);
+  registrarManejadores(estado.router, estado);
   registrarComandos(estado.comandos);
   estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
   politicaUrlActiva();

@@ -4,27 +4,25 @@ import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView, type MemoryWindow } from '../../../src/platform/memory/index.ts';
-import { crearRouterCanales } from '../../../src/main/core/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
+import type { RouterCanales } from '../../../src/main/core/bridge-channel.ts';
 import { iniciarEstadoShell } from '../../../src/main/core/shell-state.ts';
 import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
-import { contextoActual, contextoParaPeticion, ejecutarEnContexto, enContexto, esContextoShell, fallbacksContexto, tabActiva, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
+import { contextoActual, contextoParaPeticion, enContexto, esContextoShell, fallbacksContexto, tabActiva, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let plataforma: MemoryPlatform;
-let router: ReturnType<typeof crearRouterCanales>;
+let router: RouterCanales<ContextoVentana>;
 
 const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contextos-'));
 after(() => fs.rmSync(carpeta, { recursive: true, force: true }));
 
 function montar() {
   plataforma = crearPlataformaMemoria();
-  router = crearRouterCanales({ ejecutar: (view, fn) => ejecutarEnContexto(contextoParaPeticion(view), fn) });
   const estado = iniciarEstadoShell({
     plataforma,
-    router,
     guardia: crearGuardiaPaginasInternas(),
     userData: carpeta,
     cache: carpeta,
@@ -33,6 +31,7 @@ function montar() {
     salir: () => undefined,
   });
   estado.particionPerfil = plataforma.createPartition({ id: 'persist:pelko-principal', persistent: false });
+  router = estado.router;
   // A handler that looks at its window only after two waits.
   const todas = { kinds: ['toolbar', 'tab'] as const, origins: ['vemo://toolbar', 'https://tienda.prueba', 'vemo://start'] };
   router.registrar('prueba:ventana', todas, async (remitente, pausa) => {

@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform } from '../../../src/platform/memory/index.ts';
 import type { Partition } from '../../../src/platform/types.ts';
-import { crearRouterCanales } from '../../../src/main/core/bridge-channel.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
 import { salirDelNavegador, secuenciaListo, type Subsistemas } from '../../../src/main/startup/startup.ts';
@@ -44,7 +43,6 @@ afterEach(() => {
 function iniciarEstado(particionShell: Partition | (() => Partition)): EstadoShell {
   return iniciarEstadoShell({
     plataforma,
-    router: crearRouterCanales(),
     guardia: crearGuardiaPaginasInternas(),
     userData: dir,
     cache: path.join(dir, 'cache'),
