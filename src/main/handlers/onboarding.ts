@@ -19,7 +19,7 @@ export function registrarManejadoresOnboarding(router: RouterCanales<ContextoVen
     const s = proceso;
     return { engine: s.motor.id, engines: Object.keys(MOTORES_DEFECTO), done: s.servicios.settingsStore?.get<unknown>('onboardingDone', false) === true };
   });
-  router.registrar('onboarding:set-engine', SOLO_ONBOARDING, (r, id) => propia(r) && elegirMotor(comoTexto(id)));
+  router.registrar('onboarding:set-engine', SOLO_ONBOARDING, (r, id) => propia(r) && elegirMotor(proceso, comoTexto(id)));
   router.registrar('onboarding:complete', SOLO_ONBOARDING, (r) => {
     if (!propia(r)) return false;
     proceso.servicios.settingsStore?.set('onboardingDone', true);

@@ -8,7 +8,6 @@ import { entradasDelOrigen, MUNDO_RELLENO, origenDe, puedeRellenar, SCRIPT_RELLE
 import type { ResultadoFallo } from '../../shared/coded-error.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
-import { shell } from '../core/shell-state.ts';
 import { tocarBoveda } from '../features/vault/vault-services.ts';
 import { avisarBovedaBloqueada } from '../features/vault/vault-lock.ts';
 import { type ContextoVentana, tabActivaDe, type TabInterno } from '../core/window-contexts.ts';
@@ -16,10 +15,12 @@ import { SOLO_TOOLBAR } from './reglas.ts';
 
 export const MAX_PASSWORD = 1024;
 
-const boveda = (): PasswordVault | null => shell().servicios.passwordStore;
+function boveda(proceso: EstadoShell): PasswordVault | null {
+  return proceso.servicios.passwordStore;
+}
 
-function estadoBoveda(): Record<string, unknown> {
-  const v = boveda();
+function estadoBoveda(proceso: EstadoShell): Record<string, unknown> {
+  const v = boveda(proceso);
   const base = { disponible: true, cifrado: 'aes-256-gcm' };
   if (!v) return { ...base, existe: false, bloqueada: true, desbloqueada: false, entradas: [], lockMs: LOCK_MS_DEFECTO, legadoEntradas: 0, migracionPendiente: false, legadoPendiente: false };
   return { ...base, ...v.estado() };
@@ -37,8 +38,8 @@ function falloBoveda(error: unknown): ResultadoFallo & Record<string, unknown> {
 }
 
 /** A vault call as a result record: records with `ok` pass as they are, others get `ok` true. */
-async function resultadoBoveda(fn: (v: PasswordVault) => unknown, tocar = true): Promise<Record<string, unknown>> {
-  const v = boveda();
+async function resultadoBoveda(proceso: EstadoShell, fn: (v: PasswordVault) => unknown, tocar = true): Promise<Record<string, unknown>> {
+  const v = boveda(proceso);
   if (!v) return { ok: false, error: 'error' };
   if (tocar) tocarBoveda();
   try {
@@ -51,7 +52,9 @@ async function resultadoBoveda(fn: (v: PasswordVault) => unknown, tocar = true):
 }
 
 /** Re-arms the idle lock for whatever state the vault is in now. */
-const rearmar = (): void => shell().servicios.bloqueoBoveda?.armar();
+function rearmar(proceso: EstadoShell): void {
+  proceso.servicios.bloqueoBoveda?.armar();
+}
 
 const textoAcotado = (v: unknown): string | null => (typeof v === 'string' && v.length <= MAX_PASSWORD ? v : null);
 /** A master password past the cap reaches the vault cut just past it, so it answers "maestra_larga". */
@@ -63,24 +66,24 @@ const direccionPagina = (tab: TabInterno): string => tab.view.getUrl() || tab.ur
 const SIN_SERVICIO = Object.freeze({ ok: false, error: 'error' });
 
 export function registrarManejadoresPasswords(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
-  router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda());
+  router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda(proceso));
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
-    const estado = estadoBoveda();
+    const estado = estadoBoveda(proceso);
     if (estado.desbloqueada === true) tocarBoveda();
     return estado;
   });
   router.registrar('passwords:crear', SOLO_TOOLBAR, async (_r, pw) => {
-    const r = await resultadoBoveda((v) => v.crear(maestraAcotada(pw)), false);
-    rearmar();
+    const r = await resultadoBoveda(proceso, (v) => v.crear(maestraAcotada(pw)), false);
+    rearmar(proceso);
     return r;
   });
   router.registrar('passwords:desbloquear', SOLO_TOOLBAR, async (_r, pw) => {
-    const r = await resultadoBoveda((v) => v.desbloquear(maestraAcotada(pw)), false);
-    rearmar();
+    const r = await resultadoBoveda(proceso, (v) => v.desbloquear(maestraAcotada(pw)), false);
+    rearmar(proceso);
     return r;
   });
   router.registrar('passwords:bloquear', SOLO_TOOLBAR, () => {
-    const v = boveda();
+    const v = boveda(proceso);
     proceso.servicios.bloqueoBoveda?.detener();
     const estabaAbierta = Boolean(v?.estaDesbloqueada());
     v?.bloquear();
@@ -88,27 +91,27 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
     return { ok: true };
   });
   router.registrar('passwords:touch', SOLO_TOOLBAR, () => tocarBoveda());
-  router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => resultadoBoveda((v) => v.save(entrada)));
+  router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => resultadoBoveda(proceso, (v) => v.save(entrada)));
   router.registrar('passwords:remove', SOLO_TOOLBAR, async (_r, id) => {
-    const r = await resultadoBoveda((v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' }));
+    const r = await resultadoBoveda(proceso, (v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' }));
     if (r.ok === false) return { ok: false, error: r.error };
     return r;
   });
   router.registrar('passwords:hygiene', SOLO_TOOLBAR, () => {
-    const v = boveda();
+    const v = boveda(proceso);
     if (!v?.estaDesbloqueada()) return [];
     tocarBoveda();
     return v.diagnosticoHygiene();
   });
   router.registrar('password:generate', SOLO_TOOLBAR, (_r, opciones) => generarParaPagina(opciones));
-  router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => resultadoBoveda((v) => v.codigoTOTP(id)));
+  router.registrar('passwords:totp', SOLO_TOOLBAR, (_r, id) => resultadoBoveda(proceso, (v) => v.codigoTOTP(id)));
   router.registrar('passwords:hibp', SOLO_TOOLBAR, (_r, pw) => {
     const password = textoAcotado(pw);
     if (!password) return { ok: false, error: 'password_vacia' };
     const comprobar = proceso.servicios.comprobarFiltracion;
     return comprobar ? comprobar(password) : { ok: false, error: 'no_disponible' };
   });
-  router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, () => resultadoBoveda((v) => v.migrarLegado()));
+  router.registrar('passwords:migrar-legado', SOLO_TOOLBAR, () => resultadoBoveda(proceso, (v) => v.migrarLegado()));
 
   const transferencias = () => proceso.servicios.transferenciasBoveda;
   router.registrar('passwords:import-csv', SOLO_TOOLBAR, () => transferencias()?.importarCsv() ?? SIN_SERVICIO);
@@ -117,13 +120,13 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
   router.registrar('passwords:import-encrypted', SOLO_TOOLBAR, (_r, pw) => transferencias()?.importarCifrado(maestraAcotada(pw)) ?? SIN_SERVICIO);
 
   router.registrar('autofill:list', SOLO_TOOLBAR, (r) => {
-    const v = boveda();
+    const v = boveda(proceso);
     const tab = tabActivaDe(r.ventana);
     if (!v?.estaDesbloqueada() || !tab) return [];
     return entradasDelOrigen(v.list(), direccionPagina(tab));
   });
   router.registrar('autofill:fill', SOLO_TOOLBAR, async (r, id) => {
-    const v = boveda();
+    const v = boveda(proceso);
     const tab = tabActivaDe(r.ventana);
     if (!v || !tab || typeof id !== 'string' || !v.list().some((e) => e.id === id)) return false;
     const entrada = v.obtener(id);

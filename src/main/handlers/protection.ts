@@ -8,7 +8,6 @@ import type { EstadoShell } from '../core/shell-state.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { detallePoliticaUrl, guardarPoliticaUrl } from '../features/protection/navigation-guard.ts';
 import { preguntadorDe } from '../features/protection/site-permissions.ts';
-import { shell } from '../core/shell-state.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 
@@ -24,18 +23,17 @@ const TIPOS_PLATAFORMA: Readonly<Record<TipoDatoNavegacion, WebsiteDataKind>> = 
   cache_http: 'http-cache',
 });
 
-const borrado = crearBorradoNavegacion({
-  limpiador: {
-    async borrar(tipos) {
-      const particion = shell().particionPerfil;
-      if (!particion) throw new Error('La partición del perfil aún no existe');
-      await particion.clearData(tipos.map((t) => TIPOS_PLATAFORMA[t]));
-    },
-  },
-  historial: () => shell().servicios.historyStore,
-});
-
 export function registrarManejadoresProteccion(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
+  const borrado = crearBorradoNavegacion({
+    limpiador: {
+      async borrar(tipos) {
+        const particion = proceso.particionPerfil;
+        if (!particion) throw new Error('La partición del perfil aún no existe');
+        await particion.clearData(tipos.map((t) => TIPOS_PLATAFORMA[t]));
+      },
+    },
+    historial: () => proceso.servicios.historyStore,
+  });
   router.registrar('policy:get', SOLO_TOOLBAR, () => detallePoliticaUrl());
   router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
   router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(proceso.servicios.permissionsStore));

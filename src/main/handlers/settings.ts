@@ -5,13 +5,12 @@ import { fondoInicioValido } from '../../search/start-background.ts';
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { ajustesBasicos } from '../window/layout.ts';
-import { shell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, SOLO_TOOLBAR_O_FALSO } from './reglas.ts';
 import { enviarFondoInicio } from './start.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
 
-export function leerAjustesGenerales(): Record<string, unknown> {
-  const ajustes = shell().servicios.settingsStore;
+export function leerAjustesGenerales(proceso: EstadoShell): Record<string, unknown> {
+  const ajustes = proceso.servicios.settingsStore;
   return {
     ...ajustesBasicos(),
     syncHistory: ajustes?.get<unknown>('syncHistory', false) === true,
@@ -19,8 +18,8 @@ export function leerAjustesGenerales(): Record<string, unknown> {
   };
 }
 
-export function elegirMotor(id: unknown): boolean {
-  const s = shell();
+export function elegirMotor(proceso: EstadoShell, id: unknown): boolean {
+  const s = proceso;
   const motor = elegirMotorDe(s.motor, id, s.servicios.settingsStore);
   if (!motor) return false;
   s.motor = motor;
@@ -29,9 +28,9 @@ export function elegirMotor(id: unknown): boolean {
 
 export const ERROR_MOTOR_PERSONALIZADO = 'Usa una URL https con el marcador {query}.';
 
-export function guardarMotorPersonalizado(payload: unknown): { ok: true; custom: unknown } | { ok: false; error: string } {
+export function guardarMotorPersonalizado(proceso: EstadoShell, payload: unknown): { ok: true; custom: unknown } | { ok: false; error: string } {
   const p = typeof payload === 'object' && payload !== null ? (payload as { name?: unknown; template?: unknown }) : {};
-  const s = shell();
+  const s = proceso;
   const motor = fijarMotorPersonalizado(p.name, p.template, s.servicios.settingsStore);
   if (!motor?.custom) return { ok: false, error: ERROR_MOTOR_PERSONALIZADO };
   s.motor = motor;
@@ -39,22 +38,22 @@ export function guardarMotorPersonalizado(payload: unknown): { ok: true; custom:
 }
 
 /** Stores a strict boolean setting and answers what was stored. */
-function guardarBandera(clave: string, valor: unknown): boolean {
+function guardarBandera(proceso: EstadoShell, clave: string, valor: unknown): boolean {
   const v = valor === true;
-  shell().servicios.settingsStore?.set(clave, v);
+  proceso.servicios.settingsStore?.set(clave, v);
   return v;
 }
 
 export function registrarManejadoresAjustes(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
-  router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales());
-  router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(id));
-  router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(payload));
+  router.registrar('settings:get', SOLO_TOOLBAR, () => leerAjustesGenerales(proceso));
+  router.registrar('settings:set-search', SOLO_TOOLBAR, (_r, id) => elegirMotor(proceso, id));
+  router.registrar('settings:set-custom-search', SOLO_TOOLBAR, (_r, payload) => guardarMotorPersonalizado(proceso, payload));
   router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
     const fondo = fondoInicioValido(valor);
     proceso.servicios.settingsStore?.set('startBackground', fondo);
     enviarFondoInicio(fondo);
     return true;
   });
-  router.registrar('settings:set-sync-history', SOLO_TOOLBAR, (_r, valor) => guardarBandera('syncHistory', valor));
-  router.registrar('settings:set-sponsored-newtab', SOLO_TOOLBAR, (_r, valor) => guardarBandera('sponsoredNewTab', valor));
+  router.registrar('settings:set-sync-history', SOLO_TOOLBAR, (_r, valor) => guardarBandera(proceso, 'syncHistory', valor));
+  router.registrar('settings:set-sponsored-newtab', SOLO_TOOLBAR, (_r, valor) => guardarBandera(proceso, 'sponsoredNewTab', valor));
 }

@@ -8,7 +8,7 @@ import { paginaPropiaPestana } from '../../shell/own-pages.ts';
 import { enviarEvento, type RouterCanales, type Remitente } from '../core/bridge-channel.ts';
 import { cargarEnTabActiva, direccionDeTexto, navegar } from '../tab/navigation.ts';
 import { leerConfigBusqueda } from '../../search/search-config.ts';
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
 import { abrirAjustes, contextosVentana, type ContextoVentana } from '../core/window-contexts.ts';
 import { MAX_TEXTO_SUGERENCIA } from './suggest.ts';
@@ -39,8 +39,8 @@ export function cuantosRecientes(valor: unknown): number {
   return Math.min(MAX_RECIENTES, Math.max(1, Math.floor(valor)));
 }
 
-export function sitiosRecientes(cuantos: unknown): SitioReciente[] {
-  const historial = shell().servicios.historyStore;
+export function sitiosRecientes(proceso: EstadoShell, cuantos: unknown): SitioReciente[] {
+  const historial = proceso.servicios.historyStore;
   if (!historial) return [];
   return historial
     .list({ limit: cuantosRecientes(cuantos) })
@@ -69,8 +69,8 @@ export function enviarFondoInicio(valor: string): void {
   }
 }
 
-export function fondoInicio(): string {
-  const valor = shell().servicios.settingsStore?.get<unknown>('startBackground', 'default');
+export function fondoInicio(proceso: EstadoShell): string {
+  const valor = proceso.servicios.settingsStore?.get<unknown>('startBackground', 'default');
   return typeof valor === 'string' && valor ? valor : 'default';
 }
 
@@ -81,8 +81,8 @@ export function registrarManejadoresInicio(router: RouterCanales<ContextoVentana
     abrirAjustes(r.ventana);
     return true;
   });
-  router.registrar('start:recent', SOLO_INICIO, (r, cuantos) => (remitentePrivado(r) ? [] : sitiosRecientes(cuantos)));
-  router.registrar('start:background', SOLO_INICIO, () => fondoInicio());
+  router.registrar('start:recent', SOLO_INICIO, (r, cuantos) => (remitentePrivado(r) ? [] : sitiosRecientes(proceso, cuantos)));
+  router.registrar('start:background', SOLO_INICIO, () => fondoInicio(proceso));
   router.registrar('start:suggest', SOLO_INICIO, async (_r, q) => {
     const cliente = proceso.servicios.clienteBusqueda;
     if (!cliente || typeof q !== 'string' || !q.trim()) return [];

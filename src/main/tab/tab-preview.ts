@@ -50,7 +50,7 @@ export async function mostrarPreviewTab(ctx: ContextoVentana, tabId: unknown, re
     const png = ctx.win && !ctx.win.isDestroyed() ? await ctx.win.capturePageView(tab.view, { width: PREVIEW_ANCHO }) : await tab.view.capturePng({ width: PREVIEW_ANCHO });
     if (!vigente() || !png || png.length === 0) return false;
     const html = htmlPreviewTab(tab, `data:image/png;base64,${png.toString('base64')}`);
-    const plataforma = shell().plataforma;
+    const plataforma = ctx.proceso.plataforma;
     if (!e.previewTabWin || e.previewTabWin.isDestroyed()) e.previewTabWin = plataforma.createPreviewWindow({ width: PREVIEW_ANCHO, height: PREVIEW_ALTO });
     const ventana = e.previewTabWin;
     await ventana.load(urlPaginaPreview(html));

@@ -38,7 +38,7 @@ export function enviarTema(ctx: ContextoVentana): void {
 
 /** "start:set-theme": the new source, applied and pushed to the sender's window. */
 export function fijarFuenteTema(ctx: ContextoVentana, valor: unknown): EstadoTema {
-  const s = shell();
+  const s = ctx.proceso;
   s.tema = fuenteTema(valor);
   aplicarColores();
   enviarTema(ctx);

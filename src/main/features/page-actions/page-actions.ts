@@ -11,7 +11,6 @@ import {
   permiteDescargaVideo,
   urlTraduccion,
 } from '../../../shell/page-actions.ts';
-import { shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
 import { tabConVista } from '../../tab/find-and-zoom.ts';
@@ -32,7 +31,7 @@ export function imprimirPagina(ctx: ContextoVentana): boolean {
 }
 
 async function elegirDestino(ctx: ContextoVentana, titulo: string, nombre: string, filtro: string, extension: string): Promise<string | null> {
-  const s = shell();
+  const s = ctx.proceso;
   return s.plataforma.chooseFile({
     window: ventanaViva(ctx),
     title: titulo,

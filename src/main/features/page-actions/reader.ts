@@ -7,7 +7,6 @@ import type { PolicyAnswer, PolicyRequest, WebView } from '../../../platform/typ
 import { enviarEvento } from '../../core/bridge-channel.ts';
 import { actualizarBounds } from '../../window/layout.ts';
 import { evaluarDireccion } from '../protection/navigation-guard.ts';
-import { shell } from '../../core/shell-state.ts';
 import { enviarTabs } from '../../tab/tab-events.ts';
 import { crearTab } from '../../tab/tabs.ts';
 import { type ContextoVentana, tabActivaDe } from '../../core/window-contexts.ts';
@@ -63,7 +62,7 @@ export function cerrarModoLectura(ctx: ContextoVentana): true {
  */
 export function politicaBarra(ctx: ContextoVentana, barra: WebView, request: PolicyRequest): PolicyAnswer {
   if (request.kind === 'response') return 'allow';
-  if (shell().guardia.clasificar(barra, request) === 'propia') return 'allow';
+  if (ctx.proceso.guardia.clasificar(barra, request) === 'propia') return 'allow';
   if (request.kind === 'navigation' && (request.url === 'about:srcdoc' || request.url === 'about:blank')) return 'allow';
   if (request.kind === 'navigation' && request.navigationType === 'link' && request.userGesture && /^https?:\/\//i.test(request.url)) {
     if (evaluarDireccion(request.url).permitido && crearTab(ctx, request.url)) enviarTabs(ctx);
