@@ -25,13 +25,13 @@ export const idValido = (v: unknown): v is string => typeof v === 'string' && v.
 
 export function registrarManejadoresExtensiones(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const servicio = () => proceso.servicios.extensiones;
-  router.registrar('extensions:list', SOLO_BARRA_EXT, () => estadoExtensiones());
-  router.registrar('extensions:install-folder', SOLO_BARRA_EXT, () => instalarExtension('folder'));
-  router.registrar('extensions:install-zip', SOLO_BARRA_EXT, () => instalarExtension('zip'));
+  router.registrar('extensions:list', SOLO_BARRA_EXT, () => estadoExtensiones(proceso));
+  router.registrar('extensions:install-folder', SOLO_BARRA_EXT, () => instalarExtension(proceso, 'folder'));
+  router.registrar('extensions:install-zip', SOLO_BARRA_EXT, () => instalarExtension(proceso, 'zip'));
   router.registrar('extensions:set-enabled', SOLO_BARRA_EXT, async (_r, key, enabled) => {
     if (!servicio()) return SIN_GESTOR;
     if (!idValido(key)) return { ok: false, error: 'extension_no_encontrada' };
-    const r = await fijarExtensionHabilitada(key, enabled === true);
+    const r = await fijarExtensionHabilitada(proceso, key, enabled === true);
     return r.ok ? { ok: true, extension: r.extension } : r;
   });
   router.registrar('extensions:set-developer-mode', SOLO_BARRA_EXT, (_r, enabled) => {
@@ -41,9 +41,9 @@ export function registrarManejadoresExtensiones(router: RouterCanales<ContextoVe
     return { ok: true, developerMode: ext.store.developerMode() };
   });
   router.registrar('extensions:remove', SOLO_BARRA_EXT, (r, key) =>
-    idValido(key) || !servicio() ? eliminarExtension(key, r.ventana.win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
+    idValido(key) || !servicio() ? eliminarExtension(proceso, key, r.ventana.win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
   );
-  router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones());
+  router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones(proceso));
   router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace());
   // The palette's rows: the browser's own actions, then the catalog's, filtered by what was typed.
   router.registrar('palette:list', SOLO_TOOLBAR, async (_r, query) => filtrarAcciones(query, [...ACCIONES, ...(await cargarExtensiones())]));

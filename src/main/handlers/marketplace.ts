@@ -24,28 +24,28 @@ export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVe
   registrar('marketplace:data', async () => {
     const remoto = await catalogoExtensiones().listar();
     return {
-      ...estadoExtensiones(),
+      ...estadoExtensiones(proceso),
       remote: remoto.ok ? remoto.extensions : [],
       remoteOk: remoto.ok,
       remoteError: remoto.ok ? null : remoto.error,
-      bundled: bundledPublicas(),
+      bundled: bundledPublicas(proceso),
       catalogInstall: configuracionCatalogo().publicKeyPem.trim() !== '',
     };
   });
-  registrar('marketplace:install-folder', () => instalarExtension('folder', ventana()));
-  registrar('marketplace:install-zip', () => instalarExtension('zip', ventana()));
-  registrar('marketplace:install-bundled', (_r, slug) => instalarBundled(slug));
-  registrar('marketplace:install-catalog', (_r, id) => instalarDesdeCatalogo(id, ventana()));
+  registrar('marketplace:install-folder', () => instalarExtension(proceso, 'folder', ventana()));
+  registrar('marketplace:install-zip', () => instalarExtension(proceso, 'zip', ventana()));
+  registrar('marketplace:install-bundled', (_r, slug) => instalarBundled(proceso, slug));
+  registrar('marketplace:install-catalog', (_r, id) => instalarDesdeCatalogo(proceso, id, ventana()));
   registrar('marketplace:set-enabled', async (_r, key, enabled) => {
     if (!proceso.servicios.extensiones) return SIN_GESTOR;
     if (!idValido(key)) return { ok: false, error: 'extension_no_encontrada' };
-    const r = await fijarExtensionHabilitada(key, enabled === true);
+    const r = await fijarExtensionHabilitada(proceso, key, enabled === true);
     return r.ok ? { ok: true, extension: r.extension } : r;
   });
   registrar('marketplace:remove', (_r, key) =>
-    idValido(key) || !proceso.servicios.extensiones ? eliminarExtension(key, ventana(), DETALLE_ELIMINAR_MARKETPLACE) : { ok: false, error: 'extension_no_encontrada' },
+    idValido(key) || !proceso.servicios.extensiones ? eliminarExtension(proceso, key, ventana(), DETALLE_ELIMINAR_MARKETPLACE) : { ok: false, error: 'extension_no_encontrada' },
   );
-  registrar('marketplace:open-folder', () => abrirCarpetaExtensiones());
+  registrar('marketplace:open-folder', () => abrirCarpetaExtensiones(proceso));
   registrarBooleano('marketplace:open-settings', () => {
     const ventana = mostrarVentana();
     if (ventana) abrirAjustes(ventana);

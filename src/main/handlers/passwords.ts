@@ -41,7 +41,7 @@ function falloBoveda(error: unknown): ResultadoFallo & Record<string, unknown> {
 async function resultadoBoveda(proceso: EstadoShell, fn: (v: PasswordVault) => unknown, tocar = true): Promise<Record<string, unknown>> {
   const v = boveda(proceso);
   if (!v) return { ok: false, error: 'error' };
-  if (tocar) tocarBoveda();
+  if (tocar) tocarBoveda(proceso);
   try {
     const r = await fn(v);
     if (typeof r !== 'object' || r === null || Array.isArray(r)) return { ok: true };
@@ -69,7 +69,7 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
   router.registrar('passwords:status', SOLO_TOOLBAR, () => estadoBoveda(proceso));
   router.registrar('passwords:list', SOLO_TOOLBAR, () => {
     const estado = estadoBoveda(proceso);
-    if (estado.desbloqueada === true) tocarBoveda();
+    if (estado.desbloqueada === true) tocarBoveda(proceso);
     return estado;
   });
   router.registrar('passwords:crear', SOLO_TOOLBAR, async (_r, pw) => {
@@ -90,7 +90,7 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
     if (estabaAbierta) avisarBovedaBloqueada();
     return { ok: true };
   });
-  router.registrar('passwords:touch', SOLO_TOOLBAR, () => tocarBoveda());
+  router.registrar('passwords:touch', SOLO_TOOLBAR, () => tocarBoveda(proceso));
   router.registrar('passwords:save', SOLO_TOOLBAR, (_r, entrada) => resultadoBoveda(proceso, (v) => v.save(entrada)));
   router.registrar('passwords:remove', SOLO_TOOLBAR, async (_r, id) => {
     const r = await resultadoBoveda(proceso, (v) => (v.remove(id) ? { ok: true } : { ok: false, error: 'no_encontrada' }));
@@ -100,7 +100,7 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
   router.registrar('passwords:hygiene', SOLO_TOOLBAR, () => {
     const v = boveda(proceso);
     if (!v?.estaDesbloqueada()) return [];
-    tocarBoveda();
+    tocarBoveda(proceso);
     return v.diagnosticoHygiene();
   });
   router.registrar('password:generate', SOLO_TOOLBAR, (_r, opciones) => generarParaPagina(opciones));
@@ -133,7 +133,7 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
     const direccion = direccionPagina(tab);
     const origen = origenDe(direccion);
     if (!entrada || !origen || !puedeRellenar(entrada, direccion)) return false;
-    tocarBoveda();
+    tocarBoveda(proceso);
     try {
       // The password travels as an argument, into a world the page cannot reach.
       const r = await tab.view.runScript(SCRIPT_RELLENO, MUNDO_RELLENO, { usuario: entrada.username ?? '', clave: entrada.password, origen });

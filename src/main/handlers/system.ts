@@ -10,11 +10,11 @@ export function registrarManejadoresSistema(router: RouterCanales<ContextoVentan
   const inicio = () => proceso.servicios.inicioConSesion;
   router.registrar('startup:get', SOLO_TOOLBAR, () => inicio()?.activo() ?? false);
   router.registrar('startup:set', SOLO_TOOLBAR, (_r, habilitado) => inicio()?.fijar(habilitado === true) ?? false);
-  router.registrar('cwv:get', SOLO_TOOLBAR, () => datosCwv());
-  router.registrar('cwv:set', SOLO_TOOLBAR, (_r, habilitado) => fijarCwv(habilitado));
-  router.registrar('cwv:clear', SOLO_TOOLBAR, () => borrarCwv());
-  router.registrar('updates:status', SOLO_TOOLBAR, () => estadoActualizador());
-  router.registrar('updates:check', SOLO_TOOLBAR, () => comprobarActualizacion());
-  router.registrar('updates:download', SOLO_TOOLBAR, () => descargarActualizacion());
-  router.registrar('updates:install', SOLO_TOOLBAR, () => instalarActualizacion());
+  router.registrar('cwv:get', SOLO_TOOLBAR, () => datosCwv(proceso));
+  router.registrar('cwv:set', SOLO_TOOLBAR, (_r, habilitado) => fijarCwv(proceso, habilitado));
+  router.registrar('cwv:clear', SOLO_TOOLBAR, () => borrarCwv(proceso));
+  router.registrar('updates:status', SOLO_TOOLBAR, () => estadoActualizador(proceso));
+  router.registrar('updates:check', SOLO_TOOLBAR, () => comprobarActualizacion(proceso));
+  router.registrar('updates:download', SOLO_TOOLBAR, () => descargarActualizacion(proceso));
+  router.registrar('updates:install', SOLO_TOOLBAR, () => instalarActualizacion(proceso));
 }

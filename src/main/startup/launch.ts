@@ -125,7 +125,7 @@ export async function arrancar(aqui: string): Promise<void> {
   });
   const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
   instalarGanchosDePestanas();
-  const sub = crearSubsistemas(plataforma, programa);
+  const sub = crearSubsistemas(estado, programa);
 
   registrarManejadores(estado.router, estado);
   registrarComandos(estado.comandos);

@@ -72,7 +72,7 @@ export function abrirStoresDePerfil(): void {
   Object.assign(sv, stores);
   sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`));
   s.motor = restaurarMotor(sv.settingsStore);
-  registrarDescargas();
+  registrarDescargas(shell());
 }
 
 /** Test runs only: the test proxy's certificate for its https hosts. */
@@ -223,8 +223,8 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
         lockMs: LOCK_MS_DEFECTO,
       });
       sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
-      sv.transferenciasBoveda = crearTransferenciasNavegador();
-      sv.capturaCredenciales = crearCapturaNavegador();
+      sv.transferenciasBoveda = crearTransferenciasNavegador(shell());
+      sv.capturaCredenciales = crearCapturaNavegador(shell());
     }),
     paso('stores-locales', () => {
       sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));

@@ -1,7 +1,7 @@
 // What the start-up sequence drives, made of the browser's own features, and
 // the hooks each feature puts on every new tab: the one place that reaches
 // every feature.
-import type { Platform } from '../../platform/types.ts';
+import type { EstadoShell } from '../core/shell-state.ts';
 import { PermissionsStore } from '../../protection/permissions-store.ts';
 import { DevicePairingStore } from '../../sync/device-pairing-store.ts';
 import { iconoVemo } from '../core/notices.ts';
@@ -35,7 +35,8 @@ export function instalarGanchosDePestanas(): void {
 }
 
 /** `programa`: the command line that starts this browser again (for "ravu:" links). */
-export function crearSubsistemas(plataforma: Platform, programa: readonly string[]): Subsistemas {
+export function crearSubsistemas(proceso: EstadoShell, programa: readonly string[]): Subsistemas {
+  const plataforma = proceso.plataforma;
   return {
     crearSafeBrowsing: (dir) => crearServicioSafeBrowsing(dir),
     hooksPeticiones: hooksPeticionesProteccion(),
@@ -50,10 +51,10 @@ export function crearSubsistemas(plataforma: Platform, programa: readonly string
     crearTray,
     registrarAtajoGlobal: () => void registrarAtajoGlobal(),
     liberarAtajoGlobal,
-    iniciarScheduler,
+    iniciarScheduler: () => iniciarScheduler(proceso),
     detenerScheduler,
     crearActualizador: () => crearActualizador(),
-    copiarIdDispositivo,
+    copiarIdDispositivo: () => copiarIdDispositivo(proceso),
     mostrarIdDispositivo: mostrarVentanaConId,
     manejarDeepLink: (url) => void manejarDeepLink(url),
     abrirDeepLinkPendiente: () => void abrirDeepLinkPendiente(),

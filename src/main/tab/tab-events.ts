@@ -234,7 +234,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
   alDejar(view.on('load-finished', escuchar(() => {
     enviarTabs(ctx, false);
     rehacerBusqueda(tab);
-    void capturarCwvSiCorresponde(tab);
+    void capturarCwvSiCorresponde(ctx.proceso, tab);
   })));
   alDejar(view.on(
     'url',

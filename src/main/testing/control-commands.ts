@@ -103,14 +103,14 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     // What the marketplace's catalog button does, for a window of the harness's choice.
     'instalar-catalogo': (args) => {
       const ctx = ventana(args.ventana);
-      return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(String(args.id ?? ''), ctx.win));
+      return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(shell(), String(args.id ?? ''), ctx.win));
     },
     // What the marketplace's built-in list does.
-    'instalar-integrada': (args) => instalarBundled(String(args.slug ?? '')),
+    'instalar-integrada': (args) => instalarBundled(shell(), String(args.slug ?? '')),
     selectores: () => cuadros?.selectores ?? [],
     // One scheduler pass as if the clock read `ahora` (ms).
     'pasada-tareas': async (args) => {
-      await tickScheduler(Number(args.ahora) || Date.now());
+      await tickScheduler(shell(), Number(args.ahora) || Date.now());
       return true;
     },
     // Paths (or null: cancelled) the next file or folder choosers answer.

@@ -280,7 +280,7 @@ test('la bóveda responde sus fallos con código y detalle; las exportaciones pa
   assert.deepEqual(await pedir('passwords:crear', 'corta'), { ok: false, error: 'error' }, 'sin bóveda aún');
   assert.deepEqual(await pedir('passwords:import-csv'), { ok: false, error: 'error' });
   estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-archivos.json'), { kdf: { N: 1024, r: 8, p: 1 } });
-  estado.servicios.transferenciasBoveda = crearTransferenciasNavegador();
+  estado.servicios.transferenciasBoveda = crearTransferenciasNavegador(estado);
   assert.deepEqual(await pedir('passwords:crear', 'corta'), { ok: false, error: 'maestra_corta', detail: 'maestra_corta' });
   assert.deepEqual(await pedir('passwords:export-csv', 'chrome'), { ok: false, error: 'bloqueada' });
   barra.sentEvents.length = 0;

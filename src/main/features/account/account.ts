@@ -5,7 +5,7 @@
 import { crearLectorCuentaFerlo, type CuentaFerlo, type LectorCuentaFerlo } from '../../../search/ferlo-account.ts';
 import { crearClienteHttp } from '../../../shared/http-client.ts';
 import { crearFetchPorProxy, proxyDePruebas } from '../../../shared/proxy-fetch.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
 import { contextoActual, contextosVentana, type ContextoVentana, type TabInterno } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
@@ -29,9 +29,9 @@ const CUENTA_FERLO = definirParte<EstadoCuenta>('cuenta-ferlo', () => ({
 
 const estado = (): EstadoCuenta => shell().partes.de(CUENTA_FERLO);
 
-function lectorCuenta(): LectorCuentaFerlo | null {
+function lectorCuenta(proceso: EstadoShell): LectorCuentaFerlo | null {
   const e = estado();
-  const particion = shell().particionPerfil;
+  const particion = proceso.particionPerfil;
   if (!particion) return null;
   const proxy = proxyDePruebas();
   e.lector ??= crearLectorCuentaFerlo({
@@ -56,7 +56,7 @@ export function enviarCuentaFerlo(ctx: ContextoVentana = contextoActual()): void
 export async function actualizarCuentaFerlo(ctx?: ContextoVentana): Promise<CuentaFerlo | null> {
   const e = estado();
   const destino = ctx ?? contextoActual();
-  const l = lectorCuenta();
+  const l = lectorCuenta(shell());
   // The last reply to arrive wins.
   e.cuentaFerlo = l ? await l.leer() : null;
   enviarCuentaFerlo(destino);

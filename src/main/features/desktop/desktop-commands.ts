@@ -16,5 +16,5 @@ export function registrarComandosEscritorio(registro: RegistroComandos<ContextoV
     if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL));
   });
   registro.registrar('acerca-de', () => mostrarAcercaDe());
-  registro.registrar('id-dispositivo', () => mostrarIdDispositivo());
+  registro.registrar('id-dispositivo', (v) => mostrarIdDispositivo(v.proceso));
 }

@@ -1,19 +1,19 @@
 // The device id on the command line and in its dialog.
 import { cuadroIdDispositivo } from '../../../sync/device-id-dialog.ts';
 import { mostrarVentana } from './desktop.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
-export function copiarIdDispositivo(): void {
-  const store = shell().servicios.devicePairingStore;
+export function copiarIdDispositivo(proceso: EstadoShell): void {
+  const store = proceso.servicios.devicePairingStore;
   if (!store) return;
   const id = store.id();
-  shell().plataforma.writeClipboardText(id);
+  proceso.plataforma.writeClipboardText(id);
   process.stdout.write(`${id}\n`);
 }
 
-export async function mostrarIdDispositivo(): Promise<void> {
-  const s = shell();
+export async function mostrarIdDispositivo(proceso: EstadoShell): Promise<void> {
+  const s = proceso;
   const store = s.servicios.devicePairingStore;
   if (!store) return;
   const id = store.id();
@@ -25,5 +25,5 @@ export async function mostrarIdDispositivo(): Promise<void> {
 
 export function mostrarVentanaConId(): void {
   mostrarVentana();
-  void mostrarIdDispositivo();
+  void mostrarIdDispositivo(shell());
 }

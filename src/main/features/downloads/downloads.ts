@@ -10,7 +10,7 @@ import { enviarEvento } from '../../core/bridge-channel.ts';
 import { mostrarVentana } from '../desktop/desktop.ts';
 import { enviarPanel } from '../../window/layout.ts';
 import { notificar } from '../../core/notices.ts';
-import { particionPrivada, shell, siguienteNumero } from '../../core/shell-state.ts';
+import { particionPrivada, siguienteNumero, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, fueraDeContexto, mostrarPanel } from '../../core/window-contexts.ts';
 
 function empujar(lista: EntradaDescarga[]): boolean {
@@ -21,8 +21,8 @@ function empujar(lista: EntradaDescarga[]): boolean {
   return true;
 }
 
-async function cabecerasDe(url: string, agente: string | null): Promise<Record<string, string>> {
-  const s = shell();
+async function cabecerasDe(proceso: EstadoShell, url: string, agente: string | null): Promise<Record<string, string>> {
+  const s = proceso;
   const cabeceras: Record<string, string> = { 'user-agent': agente || s.plataforma.defaultUserAgent() };
   try {
     const cookies = (await s.particionPerfil?.getCookies(url)) ?? [];
@@ -39,8 +39,8 @@ export interface OpcionesRegistroDescargas {
 }
 
 /** Installs download tracking on the profile's partition, once per process. */
-export function registrarDescargas(opciones: OpcionesRegistroDescargas = {}): ServicioDescargas | null {
-  const s = shell();
+export function registrarDescargas(proceso: EstadoShell, opciones: OpcionesRegistroDescargas = {}): ServicioDescargas | null {
+  const s = proceso;
   if (s.servicios.descargas) return s.servicios.descargas;
   const particion = s.particionPerfil;
   if (!particion) return null;
@@ -52,7 +52,7 @@ export function registrarDescargas(opciones: OpcionesRegistroDescargas = {}): Se
     siguienteId: () => `dl_${siguienteNumero()}`,
     // Transfers outlive the request that resumed them: their events find the focused window.
     transferir: (p, e) => fueraDeContexto(() => transferir(p, e)),
-    cabeceras: cabecerasDe,
+    cabeceras: (url, agente) => cabecerasDe(proceso, url, agente),
     ahora: opciones.ahora ?? Date.now,
     alCambiar: () => empujar(servicio.lista()),
     notificar: (titulo, cuerpo) =>

@@ -15,7 +15,7 @@ import { crearInstaladorRemoto, type InstaladorRemoto } from '../../../extension
 import type { NativeWindow } from '../../../platform/types.ts';
 import { aplicarExtensionEnTabs, errorExtension, limpiarErrorExtension, retirarCssExtension } from './extension-injection.ts';
 import { notificar } from '../../core/notices.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirAjustes, contextoActual, type ContextoVentana } from '../../core/window-contexts.ts';
 
 export type TipoInstalacion = 'folder' | 'zip';
@@ -70,10 +70,10 @@ export function detalleErrorExtension(error: unknown): ResultadoExtension {
 }
 
 /** After any successful install: a clean error record, the tabs, and the public form. */
-async function tras(registro: RegistroExtension, avisar: boolean): Promise<ResultadoExtension> {
+async function tras(proceso: EstadoShell, registro: RegistroExtension, avisar: boolean): Promise<ResultadoExtension> {
   limpiarErrorExtension(registro.id);
   await aplicarExtensionEnTabs(registro);
-  const actual = shell().servicios.extensiones?.store.get(registro.id) ?? registro;
+  const actual = proceso.servicios.extensiones?.store.get(registro.id) ?? registro;
   if (avisar) notificar('Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
   return { ok: true, extension: extensionPublica(actual), warnings: [] };
 }
@@ -81,7 +81,7 @@ async function tras(registro: RegistroExtension, avisar: boolean): Promise<Resul
 const etiquetaPermiso = (p: string): string => describirPermiso(p)?.etiqueta ?? p;
 
 /** The box that shows what a package asks for before it is installed; true for "Instalar". */
-async function confirmar(ventana: NativeWindow | null, titulo: string, m: { name: string; version: string; description?: string; autor?: string; permissions: readonly string[]; matches?: readonly string[] }, nota?: string): Promise<boolean> {
+async function confirmar(proceso: EstadoShell, ventana: NativeWindow | null, titulo: string, m: { name: string; version: string; description?: string; autor?: string; permissions: readonly string[]; matches?: readonly string[] }, nota?: string): Promise<boolean> {
   const lineas = [
     m.description ?? '',
     m.autor ? `Autor: ${m.autor}` : '',
@@ -89,7 +89,7 @@ async function confirmar(ventana: NativeWindow | null, titulo: string, m: { name
     m.matches && m.matches.length > 0 ? `Actúa en: ${m.matches.join(', ')}` : '',
     nota ?? '',
   ].filter((l) => l.trim() !== '');
-  const respuesta = await shell().plataforma.showMessageBox({
+  const respuesta = await proceso.plataforma.showMessageBox({
     window: ventana,
     type: 'question',
     title: titulo,
@@ -120,12 +120,12 @@ async function leerZipElegido(ruta: string): Promise<Buffer | ResultadoExtension
  * A folder or ZIP the user picks in the native chooser, shown for
  * confirmation with its permissions and sites, then installed and applied.
  */
-export async function instalarExtension(tipo: TipoInstalacion, padre?: NativeWindow | null): Promise<ResultadoExtension> {
-  const ext = shell().servicios.extensiones;
+export async function instalarExtension(proceso: EstadoShell, tipo: TipoInstalacion, padre?: NativeWindow | null): Promise<ResultadoExtension> {
+  const ext = proceso.servicios.extensiones;
   if (!ext) return SIN_GESTOR;
   if (tipo === 'folder' && !ext.store.developerMode()) return { ok: false, error: 'developer_mode_requerido', detail: DETALLE_MODO_DESARROLLADOR };
   const ventana = padre ?? contextoActual().win ?? null;
-  const plataforma = shell().plataforma;
+  const plataforma = proceso.plataforma;
   const elegida = tipo === 'folder'
     ? await plataforma.chooseFolder({ window: ventana, title: 'Instalar extensión desde carpeta' })
     : await plataforma.chooseFile({ window: ventana, title: 'Instalar extensión desde ZIP', filters: [{ name: 'Extensión ZIP', patterns: ['*.zip', '*.ZIP'] }] });
@@ -142,9 +142,9 @@ export async function instalarExtension(tipo: TipoInstalacion, padre?: NativeWin
       manifest = ext.installer.leerManifestDeZip(bytes).manifest;
       instalarConfirmado = () => ext.installer.instalarDesdeZip(bytes);
     }
-    const ok = await confirmar(ventana, 'Instalar extensión', { ...manifest, matches: matchesDe(manifest) });
+    const ok = await confirmar(proceso, ventana, 'Instalar extensión', { ...manifest, matches: matchesDe(manifest) });
     if (!ok) return { ok: false, error: 'cancelado' };
-    return await tras(instalarConfirmado(), true);
+    return await tras(proceso, instalarConfirmado(), true);
   } catch (error) {
     return detalleErrorExtension(error);
   }
@@ -152,7 +152,7 @@ export async function instalarExtension(tipo: TipoInstalacion, padre?: NativeWin
 
 /** The menu entries of `ventana`: success opens its settings; a failure is explained in a box first. */
 async function instalarDesdeMenu(ventana: ContextoVentana, tipo: TipoInstalacion): Promise<ResultadoExtension> {
-  const r = await instalarExtension(tipo, ventana.win);
+  const r = await instalarExtension(ventana.proceso, tipo, ventana.win);
   if (r.ok) {
     abrirAjustes(ventana);
     return r;
@@ -177,21 +177,21 @@ export const instalarExtensionDesdeCarpeta = (ventana: ContextoVentana): Promise
 export const instalarExtensionDesdeZip = (ventana: ContextoVentana): Promise<ResultadoExtension> => instalarDesdeMenu(ventana, 'zip');
 
 /** One of the browser's own extensions, by its folder name; no developer mode needed. */
-export async function instalarBundled(slug: unknown): Promise<ResultadoExtension> {
-  const ext = shell().servicios.extensiones;
+export async function instalarBundled(proceso: EstadoShell, slug: unknown): Promise<ResultadoExtension> {
+  const ext = proceso.servicios.extensiones;
   if (!ext) return SIN_GESTOR;
   const entrada = listarBundled().find((b) => b.slug === String(slug ?? ''));
   if (!entrada) return { ok: false, error: 'bundled_no_encontrado' };
   try {
-    return await tras(ext.installer.instalarDesdeCarpeta(entrada.dir, { origen: 'integrada' }), false);
+    return await tras(proceso, ext.installer.instalarDesdeCarpeta(entrada.dir, { origen: 'integrada' }), false);
   } catch (error) {
     return detalleErrorExtension(error);
   }
 }
 
 /** A signed-catalog installer for one install, or null without a key, a registry or a usable base. */
-export function crearInstaladorRemotoCatalogo(config = configuracionCatalogo()): InstaladorRemoto | null {
-  const ext = shell().servicios.extensiones;
+export function crearInstaladorRemotoCatalogo(proceso: EstadoShell, config = configuracionCatalogo()): InstaladorRemoto | null {
+  const ext = proceso.servicios.extensiones;
   if (!ext || !config.publicKeyPem.trim()) return null;
   try {
     return crearInstaladorRemoto({ baseUrl: config.baseUrl, publicKeyPem: config.publicKeyPem, installer: ext.installer, tempDir: os.tmpdir() });
@@ -201,37 +201,37 @@ export function crearInstaladorRemotoCatalogo(config = configuracionCatalogo()):
 }
 
 /** A catalog package: its detail, the confirmation of what it asks for, then the verified install. */
-export async function instalarDesdeCatalogo(idCatalogo: unknown, ventana: NativeWindow | null): Promise<ResultadoExtension> {
-  if (!shell().servicios.extensiones) return SIN_GESTOR;
-  const remoto = crearInstaladorRemotoCatalogo();
+export async function instalarDesdeCatalogo(proceso: EstadoShell, idCatalogo: unknown, ventana: NativeWindow | null): Promise<ResultadoExtension> {
+  if (!proceso.servicios.extensiones) return SIN_GESTOR;
+  const remoto = crearInstaladorRemotoCatalogo(proceso);
   if (!remoto) return { ok: false, error: 'catalogo_no_disponible', detail: 'Instalación desde catálogo no disponible todavía.' };
   const id = String(idCatalogo ?? '').trim();
   if (!id) return { ok: false, error: 'id_invalido' };
   try {
     const detalle = await remoto.obtenerDetalle(id);
-    const ok = await confirmar(
+    const ok = await confirmar(proceso, 
       ventana,
       'Instalar extensión del catálogo',
       { name: detalle.nombre || id, version: detalle.version, description: detalle.descripcion, autor: detalle.autor, permissions: detalle.permisos },
       'La extensión se descarga del catálogo RAVU y se verifica su firma Ed25519 antes de instalar.',
     );
     if (!ok) return { ok: false, error: 'cancelado' };
-    return await tras(await remoto.instalar(id, { detalle }), true);
+    return await tras(proceso, await remoto.instalar(id, { detalle }), true);
   } catch (error) {
     return detalleErrorExtension(error);
   }
 }
 
 /** The overview every listing starts from: whether the system runs, and each extension as the pages show it. */
-export function estadoExtensiones(): { ok: true; ready: boolean; empty: boolean; active: number; developerMode: boolean; extensions: Record<string, unknown>[] } {
-  const ext = shell().servicios.extensiones;
+export function estadoExtensiones(proceso: EstadoShell): { ok: true; ready: boolean; empty: boolean; active: number; developerMode: boolean; extensions: Record<string, unknown>[] } {
+  const ext = proceso.servicios.extensiones;
   const lista = ext ? ext.store.list().map(extensionPublica) : [];
   return { ok: true, ready: Boolean(ext), empty: lista.length === 0, active: lista.filter((e) => e.enabled).length, developerMode: ext?.store.developerMode() ?? false, extensions: lista };
 }
 
 /** The built-in set, each with whether it is installed and enabled; empty without a registry. */
-export function bundledPublicas(): Array<{ slug: string; id: string; name: string; description: string; version: string; installed: boolean; enabled: boolean }> {
-  const ext = shell().servicios.extensiones;
+export function bundledPublicas(proceso: EstadoShell): Array<{ slug: string; id: string; name: string; description: string; version: string; installed: boolean; enabled: boolean }> {
+  const ext = proceso.servicios.extensiones;
   if (!ext) return [];
   return listarBundled().map((b) => {
     const r = ext.store.get(b.id);
@@ -243,13 +243,13 @@ export const DETALLE_ELIMINAR_AJUSTES = 'Se borra su carpeta local y sus scripts
 export const DETALLE_ELIMINAR_MARKETPLACE = 'Se borra su carpeta local y sus scripts dejan de inyectarse.';
 
 /** Removal after a confirmation that defaults to "Cancelar": style sheets out of every tab, then the record and the folder. */
-export async function eliminarExtension(clave: unknown, ventana: NativeWindow | null, detalle: string): Promise<{ ok: true; warning: string | null } | ResultadoExtension> {
-  const ext = shell().servicios.extensiones;
+export async function eliminarExtension(proceso: EstadoShell, clave: unknown, ventana: NativeWindow | null, detalle: string): Promise<{ ok: true; warning: string | null } | ResultadoExtension> {
+  const ext = proceso.servicios.extensiones;
   if (!ext) return SIN_GESTOR;
   const id = typeof clave === 'string' ? clave : '';
   const registro = id ? ext.store.get(id) : null;
   if (!registro) return { ok: false, error: 'extension_no_encontrada' };
-  const respuesta = await shell().plataforma.showMessageBox({
+  const respuesta = await proceso.plataforma.showMessageBox({
     window: ventana,
     type: 'warning',
     title: 'Eliminar extensión',
@@ -271,12 +271,12 @@ export async function eliminarExtension(clave: unknown, ventana: NativeWindow | 
 }
 
 /** The folder of installed extensions in the desktop's file manager. */
-export function abrirCarpetaExtensiones(): { ok: boolean; detail?: string | null; error?: string } {
-  const ext = shell().servicios.extensiones;
+export function abrirCarpetaExtensiones(proceso: EstadoShell): { ok: boolean; detail?: string | null; error?: string } {
+  const ext = proceso.servicios.extensiones;
   if (!ext) return SIN_GESTOR;
   try {
     fs.mkdirSync(ext.installer.filesRoot, { recursive: true });
-    const abierta = shell().plataforma.openExternal(pathToFileURL(ext.installer.filesRoot).href);
+    const abierta = proceso.plataforma.openExternal(pathToFileURL(ext.installer.filesRoot).href);
     return abierta !== false ? { ok: true, detail: null } : { ok: false, detail: 'El sistema no tiene con qué abrir la carpeta.' };
   } catch (error) {
     return { ok: false, detail: error instanceof Error ? error.message : String(error) };
@@ -284,8 +284,8 @@ export function abrirCarpetaExtensiones(): { ok: boolean; detail?: string | null
 }
 
 /** Enables or disables: enabling injects at once, disabling takes its style sheets out of every tab. */
-export async function fijarExtensionHabilitada(clave: unknown, habilitada: boolean): Promise<ResultadoExtension> {
-  const ext = shell().servicios.extensiones;
+export async function fijarExtensionHabilitada(proceso: EstadoShell, clave: unknown, habilitada: boolean): Promise<ResultadoExtension> {
+  const ext = proceso.servicios.extensiones;
   if (!ext) return SIN_GESTOR;
   const id = typeof clave === 'string' ? clave : String(clave ?? '');
   if (!ext.store.get(id) || !ext.store.setEnabled(id, habilitada)) return { ok: false, error: 'extension_no_encontrada' };

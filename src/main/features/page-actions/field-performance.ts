@@ -5,39 +5,39 @@
 import { MEDICION_SRC } from '../../../shell/cwv-measure.ts';
 import { origenDeUrl, parsearMuestra } from '../../../shell/cwv.ts';
 import type { ResumenOrigenCwv } from '../../../shell/cwv.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import type { TabInterno } from '../../core/window-contexts.ts';
 
-export function cwvHabilitado(): boolean {
-  const sv = shell().servicios;
+export function cwvHabilitado(proceso: EstadoShell): boolean {
+  const sv = proceso.servicios;
   return Boolean(sv.settingsStore && sv.cwvStore) && sv.settingsStore?.get<unknown>('cwvEnabled', false) === true;
 }
 
-export async function capturarCwvSiCorresponde(tab: TabInterno): Promise<void> {
-  if (!cwvHabilitado() || tab.privada) return;
+export async function capturarCwvSiCorresponde(proceso: EstadoShell, tab: TabInterno): Promise<void> {
+  if (!cwvHabilitado(proceso) || tab.privada) return;
   const origen = origenDeUrl(tab.url || '');
   if (!origen) return;
   try {
     const muestra = parsearMuestra(await tab.view.runScript(MEDICION_SRC));
-    if (muestra) shell().servicios.cwvStore?.registrar(origen, muestra);
+    if (muestra) proceso.servicios.cwvStore?.registrar(origen, muestra);
   } catch {
     // the page went away or would not run the script: no sample
   }
 }
 
 /** "cwv:get". */
-export function datosCwv(): { enabled: boolean; resumen: ResumenOrigenCwv[] } {
-  return { enabled: cwvHabilitado(), resumen: shell().servicios.cwvStore?.resumen() ?? [] };
+export function datosCwv(proceso: EstadoShell): { enabled: boolean; resumen: ResumenOrigenCwv[] } {
+  return { enabled: cwvHabilitado(shell()), resumen: proceso.servicios.cwvStore?.resumen() ?? [] };
 }
 
 /** "cwv:set": measurement is on only for exactly true. */
-export function fijarCwv(habilitado: unknown): boolean {
-  shell().servicios.settingsStore?.set('cwvEnabled', habilitado === true);
-  return cwvHabilitado();
+export function fijarCwv(proceso: EstadoShell, habilitado: unknown): boolean {
+  proceso.servicios.settingsStore?.set('cwvEnabled', habilitado === true);
+  return cwvHabilitado(proceso);
 }
 
 /** "cwv:clear". */
-export function borrarCwv(): true {
-  shell().servicios.cwvStore?.limpiar();
+export function borrarCwv(proceso: EstadoShell): true {
+  proceso.servicios.cwvStore?.limpiar();
   return true;
 }

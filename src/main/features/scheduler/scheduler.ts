@@ -6,7 +6,7 @@ import type { TareaProgramada } from '../../../library/scheduler.ts';
 import { mostrarVentana } from '../desktop/desktop.ts';
 import { searchPageUrl } from '../../tab/navigation.ts';
 import { notificar } from '../../core/notices.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { abrirAjustes, contextoActual, ejecutarEnContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
@@ -71,9 +71,9 @@ function alPulsarAviso(): void {
 }
 
 /** One pass with its notices and its push; never throws. */
-export async function tickScheduler(ahora: number = Date.now()): Promise<void> {
+export async function tickScheduler(proceso: EstadoShell, ahora: number = Date.now()): Promise<void> {
   const ctx = contextoActual();
-  const store = shell().servicios.schedulerStore;
+  const store = proceso.servicios.schedulerStore;
   if (!store) return;
   try {
     const pasada = await store.processDue(ahora, ejecutarTareaProgramada);
@@ -92,12 +92,12 @@ export async function tickScheduler(ahora: number = Date.now()): Promise<void> {
 }
 
 /** Starts the passes once: about 4 s after start-up, then every 30 s. */
-export function iniciarScheduler(): void {
+export function iniciarScheduler(proceso: EstadoShell): void {
   const e = estado();
-  if (e.temporizador || !shell().servicios.schedulerStore) return;
-  e.temporizador = setInterval(() => void tickScheduler(), INTERVALO_SCHEDULER_MS);
+  if (e.temporizador || !proceso.servicios.schedulerStore) return;
+  e.temporizador = setInterval(() => void tickScheduler(proceso), INTERVALO_SCHEDULER_MS);
   e.temporizador.unref();
-  setTimeout(() => void tickScheduler(), PRIMERA_PASADA_MS).unref();
+  setTimeout(() => void tickScheduler(proceso), PRIMERA_PASADA_MS).unref();
 }
 
 export function detenerScheduler(): void {

@@ -5,7 +5,7 @@ import { crearClienteHttp } from '../../../shared/http-client.ts';
 import { crearControlSync, type ControlSync } from '../../../sync/sync-control.ts';
 import type { SyncManager } from '../../../sync/sync-manager.ts';
 import { enviarPanel } from '../../window/layout.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { contextosVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
 
@@ -23,15 +23,15 @@ const SINCRONIZACION = definirParte<EstadoSync>(
 
 const estado = (): EstadoSync => shell().partes.de(SINCRONIZACION);
 
-function crear(): ControlSync {
+function crear(proceso: EstadoShell): ControlSync {
   return crearControlSync({
     recursos: () => {
-      const sv = shell().servicios;
+      const sv = proceso.servicios;
       if (!sv.bookmarksStore || !sv.devicePairingStore) return null;
       return { deviceId: sv.devicePairingStore.id(), bookmarks: sv.bookmarksStore, history: sv.historyStore };
     },
-    ajustes: () => shell().servicios.settingsStore,
-    secretos: () => shell().plataforma.secretStore(),
+    ajustes: () => proceso.servicios.settingsStore,
+    secretos: () => proceso.plataforma.secretStore(),
     http: crearClienteHttp(),
     // An open favorites drawer repaints with what the round brought.
     alCambiarFavoritos: () => {
@@ -42,7 +42,7 @@ function crear(): ControlSync {
 
 export function controlSync(): ControlSync {
   const e = estado();
-  e.control ??= crear();
+  e.control ??= crear(shell());
   return e.control;
 }
 

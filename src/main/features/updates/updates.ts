@@ -10,7 +10,7 @@ import { estadoInicial, feedDesdeEnv, UpdateManager, type AvisoActualizacion, ty
 import { enviarEvento } from '../../core/bridge-channel.ts';
 import { notificar } from '../../core/notices.ts';
 import { relanzar } from './relaunch.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { abrirAjustes, contextoActual } from '../../core/window-contexts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
@@ -34,29 +34,29 @@ function paqueteReemplazable(env: NodeJS.ProcessEnv): { kind: string; ruta: stri
   return ruta && path.isAbsolute(ruta) && fs.existsSync(ruta) ? { kind: 'appimage', ruta } : null;
 }
 
-function cargarCliente(env: NodeJS.ProcessEnv): ClienteActualizacion | null {
+function cargarCliente(proceso: EstadoShell, env: NodeJS.ProcessEnv): ClienteActualizacion | null {
   const clave = claveLanzamientos(env);
   if (!clave) return null;
   const paquete = paqueteReemplazable(env);
   return crearClienteGenerico({
     http: crearClienteHttp({ timeoutMs: 30_000 }),
     clavePublica: clave,
-    versionActual: shell().version,
+    versionActual: proceso.version,
     paqueteReemplazable: paquete?.kind ?? null,
-    carpetaDescargas: path.join(shell().userData, 'updates'),
+    carpetaDescargas: path.join(proceso.userData, 'updates'),
     instalar: (archivo: string, _l: Lanzamiento) => {
       if (!paquete) throw new Error('Esta instalación no puede reemplazarse sola');
       fs.chmodSync(archivo, 0o755);
       fs.renameSync(archivo, paquete.ruta);
       // The new file is in place: start it and leave by the normal quit path.
       relanzar();
-      shell().salir();
+      proceso.salir();
     },
   });
 }
 
-export function estadoActualizador(): EstadoActualizador {
-  return shell().servicios.updateManager?.manager.status() ?? estadoInicial(null);
+export function estadoActualizador(proceso: EstadoShell): EstadoActualizador {
+  return proceso.servicios.updateManager?.manager.status() ?? estadoInicial(null);
 }
 
 function avisar(manager: UpdateManager, aviso: AvisoActualizacion): void {
@@ -72,7 +72,7 @@ function avisar(manager: UpdateManager, aviso: AvisoActualizacion): void {
 
 export function crearActualizador(env: NodeJS.ProcessEnv = process.env): { manager: UpdateManager; detener(): void } {
   const feed = feedDesdeEnv(env);
-  const cliente = feed ? cargarCliente(env) : null;
+  const cliente = feed ? cargarCliente(shell(), env) : null;
   let manager: UpdateManager | null = null;
   manager = new UpdateManager({
     feed,
@@ -92,14 +92,14 @@ export function crearActualizador(env: NodeJS.ProcessEnv = process.env): { manag
 }
 
 /** "updates:check", "updates:download", "updates:install". */
-export async function comprobarActualizacion(): Promise<EstadoActualizador> {
-  return (await shell().servicios.updateManager?.manager.check()) ?? estadoInicial(null);
+export async function comprobarActualizacion(proceso: EstadoShell): Promise<EstadoActualizador> {
+  return (await proceso.servicios.updateManager?.manager.check()) ?? estadoInicial(null);
 }
 
-export async function descargarActualizacion(): Promise<EstadoActualizador> {
-  return (await shell().servicios.updateManager?.manager.download()) ?? estadoInicial(null);
+export async function descargarActualizacion(proceso: EstadoShell): Promise<EstadoActualizador> {
+  return (await proceso.servicios.updateManager?.manager.download()) ?? estadoInicial(null);
 }
 
-export function instalarActualizacion(): boolean {
-  return shell().servicios.updateManager?.manager.install() === true;
+export function instalarActualizacion(proceso: EstadoShell): boolean {
+  return proceso.servicios.updateManager?.manager.install() === true;
 }

@@ -2,7 +2,7 @@
 // questions parented to the window of the page that asked.
 import { crearCapturaCredenciales, type CapturaCredenciales } from '../../../passwords/credential-capture.ts';
 import { crearTransferenciasBoveda, type TransferenciasBoveda } from '../../../passwords/vault-transfers.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
 const ventanaActual = () => {
@@ -11,26 +11,26 @@ const ventanaActual = () => {
 };
 
 /** Activity on the vault: it re-arms the idle lock while the vault is unlocked. */
-export function tocarBoveda(): boolean {
-  const abierta = shell().servicios.passwordStore?.touch() ?? false;
-  if (abierta) shell().servicios.bloqueoBoveda?.armar();
+export function tocarBoveda(proceso: EstadoShell): boolean {
+  const abierta = proceso.servicios.passwordStore?.touch() ?? false;
+  if (abierta) proceso.servicios.bloqueoBoveda?.armar();
   return abierta;
 }
 
-export function crearTransferenciasNavegador(): TransferenciasBoveda {
+export function crearTransferenciasNavegador(proceso: EstadoShell): TransferenciasBoveda {
   return crearTransferenciasBoveda({
-    boveda: () => shell().servicios.passwordStore,
-    elegirArchivo: (opciones) => shell().plataforma.chooseFile({ ...opciones, window: ventanaActual() }),
-    carpetaDescargas: () => shell().plataforma.downloadsDir(),
-    tocar: tocarBoveda,
+    boveda: () => proceso.servicios.passwordStore,
+    elegirArchivo: (opciones) => proceso.plataforma.chooseFile({ ...opciones, window: ventanaActual() }),
+    carpetaDescargas: () => proceso.plataforma.downloadsDir(),
+    tocar: () => void tocarBoveda(proceso),
   });
 }
 
-export function crearCapturaNavegador(): CapturaCredenciales {
+export function crearCapturaNavegador(proceso: EstadoShell): CapturaCredenciales {
   return crearCapturaCredenciales({
-    boveda: () => shell().servicios.passwordStore,
+    boveda: () => proceso.servicios.passwordStore,
     preguntar: (p) =>
-      shell().plataforma.showMessageBox({
+      proceso.plataforma.showMessageBox({
         window: ventanaActual(),
         type: 'question',
         title: 'Contraseñas',
@@ -40,6 +40,6 @@ export function crearCapturaNavegador(): CapturaCredenciales {
         defaultId: 0,
         cancelId: 1,
       }),
-    tocar: tocarBoveda,
+    tocar: () => void tocarBoveda(proceso),
   });
 }

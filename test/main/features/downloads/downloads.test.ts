@@ -28,7 +28,7 @@ beforeEach(() => {
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
   transferencias = [];
-  registrarDescargas({
+  registrarDescargas(estado, {
     transferir(peticion, eventos) {
       const t = { peticion, eventos, detenida: false };
       transferencias.push(t);

@@ -244,12 +244,12 @@ describe('instalar desde el selector, integradas y catálogo', () => {
 
   test('una integrada se instala sin modo desarrollador y actúa en la pestaña abierta', async () => {
     const { ctx, t } = await conPestana();
-    const r = await ejecutarEnContexto(ctx, () => instalarBundled('word-count'));
+    const r = await ejecutarEnContexto(ctx, () => instalarBundled(s.estado, 'word-count'));
     assert.equal(r.ok, true);
     assert.equal(store.list()[0]!.origen, 'integrada');
     assert.equal(hojas(t).length, 1);
     assert.match(corridos(t)[0]!, /__vemoWordCount/);
-    assert.deepEqual(await instalarBundled('no-existe'), { ok: false, error: 'bundled_no_encontrado' });
+    assert.deepEqual(await instalarBundled(s.estado, 'no-existe'), { ok: false, error: 'bundled_no_encontrado' });
   });
 
   test('del catálogo: la confirmación muestra los permisos firmados y el paquete se aplica a la pestaña', async () => {
@@ -270,10 +270,10 @@ describe('instalar desde el selector, integradas y catálogo', () => {
       const { ctx, t } = await conPestana();
       process.env.EXTENSIONS_URL = catalogo.base;
       delete process.env.VEMO_EXTENSIONS_PUBLIC_KEY;
-      assert.equal((await instalarDesdeCatalogo('demo-remota', null) as { error: string }).error, 'catalogo_no_disponible');
+      assert.equal((await instalarDesdeCatalogo(s.estado, 'demo-remota', null) as { error: string }).error, 'catalogo_no_disponible');
       process.env.VEMO_EXTENSIONS_PUBLIC_KEY = llaves.publicaPem;
       s.plataforma.messageBoxAnswers.push(0);
-      const r = await ejecutarEnContexto(ctx, () => instalarDesdeCatalogo('demo-remota', ctx.win));
+      const r = await ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(s.estado, 'demo-remota', ctx.win));
       assert.equal(r.ok, true, JSON.stringify(r));
       const pregunta = s.plataforma.messageBoxes.at(-1)!;
       assert.equal(pregunta.title, 'Instalar extensión del catálogo');

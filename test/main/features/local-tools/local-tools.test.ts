@@ -91,7 +91,7 @@ test('una pasada abre la página en una pestaña nueva y lo avisa; un recordator
   store.add({ type: 'notify', payload: { message: 'Llamar a <b>Ana</b>' }, runAt: ahora - 500 });
   store.add({ type: 'search', payload: { query: 'ventas q3' }, runAt: ahora + 60_000 });
   const tabsAntes = ctx.tabs.size;
-  await tickScheduler(ahora);
+  await tickScheduler(estado, ahora);
   assert.equal(ctx.tabs.size, tabsAntes + 1);
   const activa = ctx.tabs.get(ctx.activeId ?? '');
   assert.equal(activa?.view.getUrl(), 'https://informe.prueba/hoy');
@@ -104,7 +104,7 @@ test('una pasada abre la página en una pestaña nueva y lo avisa; un recordator
   assert.equal((empuje?.payload as unknown[]).length, 3);
 
   // The search task, a minute later: the own search page with the query encoded.
-  await tickScheduler(ahora + 61_000);
+  await tickScheduler(estado, ahora + 61_000);
   assert.match(ctx.tabs.get(ctx.activeId ?? '')?.view.getUrl() ?? '', /\/search\/\?q=ventas%20q3$/);
 });
 
@@ -115,7 +115,7 @@ test('una tarea que abre una página con la ventana oculta la muestra primero; s
   const ahora = Date.now();
   ctx.win?.hide();
   store.add({ type: 'open_url', payload: { url: 'https://tablero.prueba/' }, runAt: ahora - 1 });
-  await tickScheduler(ahora);
+  await tickScheduler(estado, ahora);
   assert.equal(ctx.win?.isVisible(), true);
   assert.equal(ctx.tabs.get(ctx.activeId ?? '')?.view.getUrl(), 'https://tablero.prueba/');
 
@@ -124,7 +124,7 @@ test('una tarea que abre una página con la ventana oculta la muestra primero; s
   for (const c of [...contextosVentana()]) c.win = null;
   estado.servicios.profileStore = null;
   store.add({ type: 'search', label: 'Buscar informe', payload: { query: 'informe' }, runAt: ahora - 1 });
-  await tickScheduler(ahora);
+  await tickScheduler(estado, ahora);
   const fallo = plataforma.notices.at(-1);
   assert.deepEqual([fallo?.title, fallo?.body], ['Tarea programada fallida', 'Buscar informe: sin_ventana']);
   assert.equal(store.list().find((t) => t.label === 'Buscar informe')?.status, 'failed');

@@ -206,7 +206,7 @@ test('la traducción pregunta cada vez y solo "Abrir traductor" abre la pestaña
 
 test('el vídeo de la página se descarga al perfil y sale en la lista solo si es del mismo sitio y tiene dirección web', async () => {
   shell.plataforma.downloadsFolder = path.join(shell.carpeta, 'Descargas');
-  registrarDescargas({ transferir: () => ({ detener: async () => undefined }) });
+  registrarDescargas(shell.estado, { transferir: () => ({ detener: async () => undefined }) });
   const perfil = shell.estado.particionPerfil as MemoryPartition;
   const ctx = await ventanaCargada(['https://www.videos.prueba/ver']);
   const v = activa(ctx);
