@@ -77,8 +77,8 @@ export function ultimoEvento(v: MemoryWebView, nombre: string): unknown {
 }
 
 /** A main window with a tab per address, once every tab and the toolbar page have loaded. */
-export async function ventanaCargada(urls: string[]): Promise<ContextoVentana> {
-  const ctx = crearVentanaPrincipal({ urls });
+export async function ventanaCargada(proceso: EstadoShell, urls: string[]): Promise<ContextoVentana> {
+  const ctx = crearVentanaPrincipal(proceso, { urls });
   await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
   await barra(ctx).settled();
   return ctx;

@@ -180,7 +180,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
 
   // The profile's stores before its first window: its tabs write history, its toolbar reads settings.
   abrirStoresDePerfil();
-  mientrasRestaura(() => restaurarVentanas(sub.leerVentanasGuardadas(), opciones.urls));
+  mientrasRestaura(() => restaurarVentanas(shell(), sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
   const paso = (nombre: string, fn: () => void) => () => {

@@ -91,8 +91,8 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
         return id ? (ctx.tabs.get(id)?.view.id ?? null) : null;
       });
     },
-    'nueva-ventana': (args) => crearVentanaPrincipal({ nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
-    'ventana-privada': () => crearVentanaPrivada().win?.id ?? null,
+    'nueva-ventana': (args) => crearVentanaPrincipal(shell(), { nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
+    'ventana-privada': () => crearVentanaPrivada(shell()).win?.id ?? null,
     'tiempos-puente': (args) => huecosEntrePings(Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
     'empujar-panel': (args) => (enviarPanel(ventana(args.ventana)), true),

@@ -23,7 +23,7 @@ export interface OpcionesVentanaPropia {
 
 export function abrirVentanaPropia(o: OpcionesVentanaPropia): { win: NativeWindow; view: WebView } {
   const s = shell();
-  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp() });
+  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(shell()), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp() });
   const icono = iconoVemo(512);
   if (icono) win.setIcons([icono]);
   const view = s.plataforma.createWebView({
@@ -34,9 +34,9 @@ export function abrirVentanaPropia(o: OpcionesVentanaPropia): { win: NativeWindo
   });
   view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) === 'propia' ? 'allow' : 'ignore'));
   view.setNewWindowHandler(o.nuevaVentana ?? (() => null));
-  ventanasAuxiliares().add(win);
+  ventanasAuxiliares(shell()).add(win);
   win.on('closed', () => {
-    ventanasAuxiliares().delete(win);
+    ventanasAuxiliares(shell()).delete(win);
     o.alCerrar(win);
   });
   win.addPageView(view);

@@ -123,8 +123,8 @@ const EDICION: ReadonlyArray<[string, EditCommand]> = [
 export function registrarComandosVentana(registro: Registro): void {
   const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
   // Windows.
-  r('nueva-ventana', () => void crearNuevaVentanaPrincipal());
-  r('nueva-ventana-privada', () => void crearVentanaPrivada().win?.focus());
+  r('nueva-ventana', () => void crearNuevaVentanaPrincipal(shell()));
+  r('nueva-ventana-privada', () => void crearVentanaPrivada(shell()).win?.focus());
   r('cerrar-ventana', (v) => ventanaViva(v)?.close());
   r('minimizar', (v) => ventanaViva(v)?.minimize());
   r('maximizar', (v) => ventanaViva(v)?.toggleMaximized());

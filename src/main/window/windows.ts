@@ -14,7 +14,7 @@ import { politicaBarra } from '../features/page-actions/reader.ts';
 import { definirParte } from '../core/process-parts.ts';
 import { guardarSesion } from '../features/sessions/session.ts';
 import { restaurarTabsDeSesion } from '../tab/tab-restore.ts';
-import { particionPrivada, shell } from '../core/shell-state.ts';
+import { particionPrivada, type EstadoShell } from '../core/shell-state.ts';
 import { crearVistaPestana } from '../tab/tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from '../tab/tab-events.ts';
 import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from '../tab/tabs.ts';
@@ -64,57 +64,59 @@ const VENTANAS = definirParte<EstadoVentanas>('ventanas', () => ({
   auxiliares: new Set(),
 }));
 
-const estadoVentanas = (): EstadoVentanas => shell().partes.de(VENTANAS);
-
-/** The private window and the hosted windows now open. */
-export function ventanasAuxiliares(): Set<unknown> {
-  return estadoVentanas().auxiliares;
+function estadoVentanas(proceso: EstadoShell): EstadoVentanas {
+  return proceso.partes.de(VENTANAS);
 }
 
-function almacenBounds(): WindowBoundsStore {
-  const e = estadoVentanas();
-  e.boundsStore ??= new WindowBoundsStore(path.join(shell().userData, 'window-bounds.json'));
+/** The private window and the hosted windows now open. */
+export function ventanasAuxiliares(proceso: EstadoShell): Set<unknown> {
+  return estadoVentanas(proceso).auxiliares;
+}
+
+function almacenBounds(proceso: EstadoShell): WindowBoundsStore {
+  const e = estadoVentanas(proceso);
+  e.boundsStore ??= new WindowBoundsStore(path.join(proceso.userData, 'window-bounds.json'));
   return e.boundsStore;
 }
 
-function areaPrincipal(): Rect {
-  return shell().plataforma.workAreas()[0] ?? { x: 0, y: 0, width: 1280, height: 800 };
+function areaPrincipal(proceso: EstadoShell): Rect {
+  return proceso.plataforma.workAreas()[0] ?? { x: 0, y: 0, width: 1280, height: 800 };
 }
 
-export function boundsGuardados(): Rect | null {
-  const r = almacenBounds().guardado();
-  return boundsValidos(r, shell().plataforma.workAreas()) ? r : null;
+export function boundsGuardados(proceso: EstadoShell): Rect | null {
+  const r = almacenBounds(proceso).guardado();
+  return boundsValidos(r, proceso.plataforma.workAreas()) ? r : null;
 }
 
 export function guardarBoundsVentana(ctx: ContextoVentana): void {
   if (!ctx.win || ctx.win.isDestroyed()) return;
   try {
-    almacenBounds().guardar(ctx.win.getBounds());
+    almacenBounds(ctx.proceso).guardar(ctx.win.getBounds());
   } catch {
     // retried at the next save
   }
 }
 
-export function boundsNuevaVentanaPrincipal(): Rect {
-  const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
+export function boundsNuevaVentanaPrincipal(proceso: EstadoShell): Rect {
+  const area = proceso.plataforma.pointerWorkArea() ?? areaPrincipal(proceso);
   const n = [...contextosVentana()].filter((c) => !c.auxiliar).length;
   return boundsEscalonados(area, Math.max(0, n - 1), MIN_ESCALONADA);
 }
 
-export function boundsAuxiliares(_razonBase?: number): Rect {
-  const area = shell().plataforma.pointerWorkArea() ?? areaPrincipal();
-  return boundsEscalonados(area, ventanasAuxiliares().size, MIN_ESCALONADA);
+export function boundsAuxiliares(proceso: EstadoShell, _razonBase?: number): Rect {
+  const area = proceso.plataforma.pointerWorkArea() ?? areaPrincipal(proceso);
+  return boundsEscalonados(area, ventanasAuxiliares(proceso).size, MIN_ESCALONADA);
 }
 
-function colocacion(o: OpcionesVentanaPrincipal): Rect {
-  const areas = shell().plataforma.workAreas();
+function colocacion(proceso: EstadoShell, o: OpcionesVentanaPrincipal): Rect {
+  const areas = proceso.plataforma.workAreas();
   if (o.restaurar && boundsValidos(o.restaurar.bounds, areas)) return o.restaurar.bounds as Rect;
   if (!o.nueva && !o.restaurar) {
-    const guardados = boundsGuardados();
+    const guardados = boundsGuardados(proceso);
     if (guardados) return guardados;
   }
-  if (o.nueva) return boundsNuevaVentanaPrincipal();
-  return boundsPorDefecto(areaPrincipal());
+  if (o.nueva) return boundsNuevaVentanaPrincipal(proceso);
+  return boundsPorDefecto(areaPrincipal(proceso));
 }
 
 function quedanVentanas(): boolean {
@@ -124,7 +126,7 @@ function quedanVentanas(): boolean {
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
   const s = ctx.proceso;
   if (o.primera) ctx.principal = true;
-  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp() });
+  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(ctx.proceso, o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp() });
   ctx.win = win;
   // The tabs first, so that the first page's process starts before the
   // toolbar's; the toolbar page asks for the tab list once it has loaded.
@@ -197,8 +199,8 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   win.show();
 }
 
-export function crearVentanaPrincipal(o: OpcionesVentanaPrincipal = {}): ContextoVentana {
-  const ctx = crearContextoVentana(shell());
+export function crearVentanaPrincipal(proceso: EstadoShell, o: OpcionesVentanaPrincipal = {}): ContextoVentana {
+  const ctx = crearContextoVentana(proceso);
   ctx.principal = Boolean(o.primera) || !fallbacksContexto().principal;
   alConstruirVentanaPrincipal(ctx, Boolean(o.primera));
   ejecutarEnContexto(ctx, () => construirVentana(ctx, o));
@@ -206,16 +208,16 @@ export function crearVentanaPrincipal(o: OpcionesVentanaPrincipal = {}): Context
 }
 
 /** "Nueva ventana": another main window with one start tab. */
-export function crearNuevaVentanaPrincipal(): ContextoVentana {
-  return crearVentanaPrincipal({ nueva: true });
+export function crearNuevaVentanaPrincipal(proceso: EstadoShell): ContextoVentana {
+  return crearVentanaPrincipal(proceso, { nueva: true });
 }
 
 /** The private window: one page view in the in-memory partition, no toolbar page. */
-export function crearVentanaPrivada(): ContextoVentana {
-  const s = shell();
-  const ctx = crearContextoVentana(shell());
-  const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
-  ventanasAuxiliares().add(win);
+export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
+  const s = proceso;
+  const ctx = crearContextoVentana(proceso);
+  const win = s.plataforma.createWindow({ title: 'Vemo · Incógnito', kind: 'private', bounds: boundsAuxiliares(proceso, 0.78), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height });
+  ventanasAuxiliares(proceso).add(win);
   ctx.win = win;
   win.setIcons(iconosVentana());
   win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRIVADA, s.comandos, ctx, k));
@@ -262,13 +264,13 @@ export function crearVentanaPrivada(): ContextoVentana {
       win.on(
         'closed',
         enContexto(ctx, () => {
-          ventanasAuxiliares().delete(win);
+          ventanasAuxiliares(proceso).delete(win);
           ctx.win = null;
           for (const t of ctx.tabs.values()) t.desechables.dispose();
           ctx.tabs.clear();
           ctx.desechables.dispose();
           alCerrarVentanaPrivada(ctx);
-          if (!quedanVentanas()) shell().salir();
+          if (!quedanVentanas()) proceso.salir();
         }),
       ),
     );
@@ -279,7 +281,7 @@ export function crearVentanaPrivada(): ContextoVentana {
 }
 
 /** Restores the saved windows, or opens one new principal window. */
-export function restaurarVentanas(planes: PlanVentana[] | null, urls: string[] = []): ContextoVentana[] {
-  if (!planes || planes.length === 0) return [crearVentanaPrincipal({ primera: true, urls })];
-  return planes.map((plan, i) => crearVentanaPrincipal({ primera: i === 0, restaurar: plan, ...(i === 0 && urls.length ? { urls } : {}) }));
+export function restaurarVentanas(proceso: EstadoShell, planes: PlanVentana[] | null, urls: string[] = []): ContextoVentana[] {
+  if (!planes || planes.length === 0) return [crearVentanaPrincipal(proceso, { primera: true, urls })];
+  return planes.map((plan, i) => crearVentanaPrincipal(proceso, { primera: i === 0, restaurar: plan, ...(i === 0 && urls.length ? { urls } : {}) }));
 }

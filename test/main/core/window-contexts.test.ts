@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { crearPlataformaMemoria, type MemoryPlatform, type MemoryWebView, type MemoryWindow } from '../../../src/platform/memory/index.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
 import type { RouterCanales } from '../../../src/main/core/bridge-channel.ts';
-import { iniciarEstadoShell } from '../../../src/main/core/shell-state.ts';
+import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
 import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
 import { contextoActual, contextoParaPeticion, enContexto, esContextoShell, fallbacksContexto, tabActiva, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
@@ -15,13 +15,14 @@ const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let plataforma: MemoryPlatform;
 let router: RouterCanales<ContextoVentana>;
+let estado: EstadoShell;
 
 const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contextos-'));
 after(() => fs.rmSync(carpeta, { recursive: true, force: true }));
 
 function montar() {
   plataforma = crearPlataformaMemoria();
-  const estado = iniciarEstadoShell({
+  estado = iniciarEstadoShell({
     plataforma,
     guardia: crearGuardiaPaginasInternas(),
     userData: carpeta,
@@ -57,8 +58,8 @@ test('antes de la primera ventana rige el contexto de respaldo', () => {
 });
 
 test('peticiones entrelazadas de dos ventanas actúan cada una sobre la suya', async () => {
-  const a = crearVentanaPrincipal();
-  const b = crearVentanaPrincipal({ urls: ['https://tienda.prueba/uno', 'https://tienda.prueba/dos'] });
+  const a = crearVentanaPrincipal(estado);
+  const b = crearVentanaPrincipal(estado, { urls: ['https://tienda.prueba/uno', 'https://tienda.prueba/dos'] });
   win(a).simulateFocus();
   for (const ctx of [a, b]) toolbar(ctx).loadHtml('', 'vemo://toolbar/');
   const [deB, deA] = await Promise.all([
@@ -72,8 +73,8 @@ test('peticiones entrelazadas de dos ventanas actúan cada una sobre la suya', a
 });
 
 test('una página dentro de una pestaña actúa sobre la ventana de esa pestaña, no sobre la enfocada', async () => {
-  const a = crearVentanaPrincipal();
-  const b = crearVentanaPrincipal({ urls: ['https://tienda.prueba/'] });
+  const a = crearVentanaPrincipal(estado);
+  const b = crearVentanaPrincipal(estado, { urls: ['https://tienda.prueba/'] });
   win(a).simulateFocus();
   const tabB = [...b.tabs.values()][0]!;
   const vista = tabB.view as MemoryWebView;
@@ -84,10 +85,10 @@ test('una página dentro de una pestaña actúa sobre la ventana de esa pestaña
 });
 
 test('con la ventana privada enfocada, lo que no tiene ventana va a la última principal enfocada', async () => {
-  const a = crearVentanaPrincipal();
-  const b = crearVentanaPrincipal();
+  const a = crearVentanaPrincipal(estado);
+  const b = crearVentanaPrincipal(estado);
   win(a).simulateFocus();
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(estado);
   win(privada).simulateFocus();
   assert.equal(fallbacksContexto().foco, privada);
   assert.equal(fallbacksContexto().menu, a);
@@ -101,8 +102,8 @@ test('con la ventana privada enfocada, lo que no tiene ventana va a la última p
 });
 
 test('un temporizador de un oyente de ventana corre en su ventana aunque otra gane el foco', async () => {
-  const a = crearVentanaPrincipal();
-  const b = crearVentanaPrincipal();
+  const a = crearVentanaPrincipal(estado);
+  const b = crearVentanaPrincipal(estado);
   win(a).simulateFocus();
   const visto = new Promise<ContextoVentana>((resolve) => {
     win(a).on('bounds', enContexto(a, () => setTimeout(() => resolve(contextoActual()), 30)));
@@ -114,9 +115,9 @@ test('un temporizador de un oyente de ventana corre en su ventana aunque otra ga
 });
 
 test('al cerrar ventanas los respaldos nunca nombran una cerrada ni la privada como principal', () => {
-  const a = crearVentanaPrincipal();
-  const privada = crearVentanaPrivada();
-  const b = crearVentanaPrincipal();
+  const a = crearVentanaPrincipal(estado);
+  const privada = crearVentanaPrivada(estado);
+  const b = crearVentanaPrincipal(estado);
   assert.equal(fallbacksContexto().principal, a);
   win(a).simulateFocus();
   win(a).requestClose();

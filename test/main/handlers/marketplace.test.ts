@@ -35,7 +35,7 @@ beforeEach(async () => {
   process.env.EXTENSIONS_URL = catalogo.base;
   process.env.VEMO_EXTENSIONS_PUBLIC_KEY = llaves.publicaPem;
   fijarCatalogoExtensiones(crearCatalogoExtensiones({ baseUrl: catalogo.base }));
-  ctx = crearVentanaPrincipal({ primera: true });
+  ctx = crearVentanaPrincipal(s.estado, { primera: true });
 });
 
 afterEach(async () => {

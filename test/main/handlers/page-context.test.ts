@@ -4,22 +4,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryWebView } from '../../../src/platform/memory/index.ts';
-import type { RouterCanales } from '../../../src/main/core/bridge-channel.ts';
 import { contextosVentana, ejecutarEnContexto } from '../../../src/main/core/window-contexts.ts';
 import { abrirEnTab, cerrarTab } from '../../../src/main/tab/tabs.ts';
 import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { MUNDO_CONTEXTO } from '../../../src/search/page-context.ts';
 import { iniciarShellMemoria } from '../shell-fixture.ts';
 
-let router: RouterCanales;
 let dir: string;
 let barra: MemoryWebView;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contexto-'));
-  ({ router } = iniciarShellMemoria(crearPlataformaMemoria(), dir));
-  void router;
-  barra = crearVentanaPrincipal().shellView as MemoryWebView;
+  const arranque = iniciarShellMemoria(crearPlataformaMemoria(), dir);
+  barra = crearVentanaPrincipal(arranque.estado).shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

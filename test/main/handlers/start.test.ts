@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 async function ventana(): Promise<{ ctx: ContextoVentana; inicio: MemoryWebView }> {
-  const ctx = crearVentanaPrincipal();
+  const ctx = crearVentanaPrincipal(shell.estado);
   const inicio = [...ctx.tabs.values()][0]!.view as MemoryWebView;
   await inicio.settled();
   await barra(ctx).settled();
@@ -92,7 +92,7 @@ test('"start:recent": cuántas pide, solo direcciones web, y nada en una pestañ
   assert.deepEqual(await pedir(privada, 'start:recent'), []);
   assert.equal(await pedir(privada, 'start:cuenta'), null);
   assert.deepEqual(await pedir(privada, 'start:publicidad'), { mostrar: false });
-  const ventanaPrivada = crearVentanaPrivada();
+  const ventanaPrivada = crearVentanaPrivada(shell.estado);
   const vp = [...ventanaPrivada.tabs.values()][0]!.view as MemoryWebView;
   await vp.settled();
   assert.deepEqual(await pedir(vp, 'start:recent'), []);
@@ -134,7 +134,7 @@ test('el fondo: solo la barra lo cambia, un valor desconocido es "default" y lle
   const webId = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://tienda.prueba/'))!;
   const web = ctx.tabs.get(webId)!.view as MemoryWebView;
   await web.settled();
-  const privada = [...crearVentanaPrivada().tabs.values()][0]!.view as MemoryWebView;
+  const privada = [...crearVentanaPrivada(shell.estado).tabs.values()][0]!.view as MemoryWebView;
   await privada.settled();
 
   assert.equal(await pedir(inicio, 'settings:set-start-background', 'aurora'), false);

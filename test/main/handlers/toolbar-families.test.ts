@@ -37,7 +37,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-familias-'));
   const plataforma = crearPlataformaMemoria({ downloadsFolder: path.join(dir, 'Descargas') });
   ({ estado, router } = iniciarShellMemoria(plataforma, dir));
-  const ctx = crearVentanaPrincipal();
+  const ctx = crearVentanaPrincipal(estado);
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
 });

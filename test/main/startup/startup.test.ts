@@ -136,8 +136,8 @@ test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y
   await secuenciaListo(sub, { argv: [], urls: [] });
   const { crearVentanaPrincipal } = await import('../../../src/main/window/windows.ts');
   // Windows the start did not save: a save while closing them would show them.
-  crearVentanaPrincipal({ urls: ['https://dos.prueba/'] });
-  crearVentanaPrincipal({ urls: ['https://tres.prueba/'] });
+  crearVentanaPrincipal(estado, { urls: ['https://dos.prueba/'] });
+  crearVentanaPrincipal(estado, { urls: ['https://tres.prueba/'] });
   registro.length = 0;
   const leerArchivoSesion = (): string | null => {
     const archivo = path.join(dir, 'session-restore.json');

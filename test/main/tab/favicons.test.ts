@@ -29,7 +29,7 @@ afterEach(() => {
 const espera = () => new Promise((r) => setTimeout(r, 5));
 
 test('la imagen del motor llega como datos; sin ella, el respaldo solo para pestañas normales', async () => {
-  const ctx = crearVentanaPrincipal({ urls: ['https://propio.example/'] });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls: ['https://propio.example/'] });
   await barra(ctx).settled();
   const [primera] = [...ctx.tabs.values()];
   const v = primera!.view as MemoryWebView;

@@ -24,7 +24,7 @@ function diferida<T>(): { promesa: Promise<T>; resolver: (v: T) => void } {
 }
 
 async function abrir(urls: string[]): Promise<{ ctx: ContextoVentana; tabs: Array<{ id: string; view: MemoryWebView }> }> {
-  const ctx = crearVentanaPrincipal({ urls });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls });
   await barra(ctx).settled();
   ventana(ctx).setBounds({ x: 100, y: 50, width: 1200, height: 800 });
   return { ctx, tabs: [...ctx.tabs.values()].map((t) => ({ id: t.id, view: t.view as MemoryWebView })) };

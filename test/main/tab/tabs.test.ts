@@ -33,7 +33,7 @@ const vista = (ctx: ContextoVentana, id: string) => ctx.tabs.get(id)?.view as Me
 
 
 test('cerrar pestañas: la activa cede a la primera, la última deja una de inicio, las web se recuerdan hasta 20', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/1', 'https://a.prueba/2', 'https://a.prueba/3', 'https://a.prueba/4', 'https://a.prueba/5']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/1', 'https://a.prueba/2', 'https://a.prueba/3', 'https://a.prueba/4', 'https://a.prueba/5']);
   const [uno, , tres] = ids(ctx) as [string, string, string];
   await pedirDesdeBarra(ctx, 'tabs:activate', tres);
   await pedirDesdeBarra(ctx, 'tabs:close', tres);
@@ -60,7 +60,7 @@ test('cerrar pestañas: la activa cede a la primera, la última deja una de inic
 });
 
 test('reabrir una privada da una privada, y su título nunca llega al historial', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const privada = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://secreto.prueba/', true) as string);
   const v = vista(ctx, privada);
   await v.settled();
@@ -75,7 +75,7 @@ test('reabrir una privada da una privada, y su título nunca llega al historial'
 });
 
 test('reordenar pone los listados primero y mantiene la activa', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const [a, b, c] = ids(ctx) as [string, string, string];
   const activa = ctx.activeId;
   assert.equal(await pedirDesdeBarra(ctx, 'tabs:reorder', [c, a, c]), true);
@@ -90,7 +90,7 @@ test('reordenar pone los listados primero y mantiene la activa', async () => {
 });
 
 test('una ventana emergente permitida abre una pestaña de fondo; una bloqueada avisa y no abre nada', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   v.emit('user-input');
@@ -112,7 +112,7 @@ test('una ventana emergente permitida abre una pestaña de fondo; una bloqueada 
 });
 
 test('una página abre pestañas solo desde un gesto, una por gesto; la barra se entera una vez por página', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   const avisos = () => barra(ctx).sentEvents.filter((e) => e.name === 'popup:blocked').length;
@@ -138,7 +138,7 @@ test('una página abre pestañas solo desde un gesto, una por gesto; la barra se
 });
 
 test('la ventana de incógnito no abre emergentes y lo dice con un aviso del escritorio, uno por página', async () => {
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   const v = [...privada.tabs.values()][0]!.view as MemoryWebView;
   await v.settled();
   await v.navigateFromPage('https://a.prueba/', { navigationType: 'link' });
@@ -154,7 +154,7 @@ test('la ventana de incógnito no abre emergentes y lo dice con un aviso del esc
 });
 
 test('el fin del proceso de una página tras una redirección a un archivo local muestra el rechazo, en pestaña y en incógnito', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   const consulta = (url: string | undefined) => Object.fromEntries(new URLSearchParams((url ?? '').slice(ERROR_URL.length + 1)));
@@ -164,7 +164,7 @@ test('el fin del proceso de una página tras una redirección a un archivo local
   v.emit('crashed', { cause: 'crash', url: null, mainFrame: false });
   assert.equal(consulta(v.loads.at(-1)).code, 'crash');
 
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   const vp = [...privada.tabs.values()][0]!.view as MemoryWebView;
   await vp.settled();
   await vp.navigateFromPage('https://b.prueba/', { navigationType: 'link' });
@@ -173,7 +173,7 @@ test('el fin del proceso de una página tras una redirección a un archivo local
 });
 
 test('la primera carga: otros esquemas y direcciones bloqueadas quedan en blanco', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   for (const [url, esperado] of [
     ['javascript:alert(1)', 'about:blank'],
     ['data:text/html,<b>x</b>', 'about:blank'],
@@ -188,7 +188,7 @@ test('la primera carga: otros esquemas y direcciones bloqueadas quedan en blanco
 });
 
 test('una carga fallida muestra la página de error con la dirección que falló; una cancelada no', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   const v = vista(ctx, a);
   v.failLoad(102, 'interrumpida', true);
@@ -204,7 +204,7 @@ test('una carga fallida muestra la página de error con la dirección que falló
 });
 
 test('una navegación confirmada en una pestaña de fondo no cambia los botones; la lista llega a la barra', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/']);
   const [a] = ids(ctx) as [string];
   const b = barra(ctx);
   b.sentEvents.length = 0;
@@ -220,7 +220,7 @@ test('una navegación confirmada en una pestaña de fondo no cambia los botones;
 });
 
 test('silenciar, fijar, duplicar y agrupar', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   assert.equal(await pedirDesdeBarra(ctx, 'tabs:mute', a), true);
   assert.equal(await pedirDesdeBarra(ctx, 'tabs:mute', 'tab_nada'), null);
@@ -234,7 +234,7 @@ test('silenciar, fijar, duplicar y agrupar', async () => {
 });
 
 test('teclas de la ventana: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A busca pestañas', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const [a, , c] = ids(ctx) as [string, string, string];
   const b = barra(ctx);
   const w = ventana(ctx);
@@ -259,7 +259,7 @@ test('teclas de la ventana: mod+9 la última, mod+Tab da la vuelta, mod+Shift+A 
 });
 
 test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al cerrar vuelve', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/']);
   const w = ventana(ctx);
   const { height } = w.getBounds();
   await pedirDesdeBarra(ctx, 'panel:open', 'settings');
@@ -277,7 +277,7 @@ test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al
 });
 
 test('mover una ventana guarda su posición una sola vez, 250 ms después del último cambio', async () => {
-  const ctx = await ventanaCargada([]);
+  const ctx = await ventanaCargada(shell.estado, []);
   const ruta = path.join(shell.carpeta, 'window-bounds.json');
   for (let i = 0; i < 5; i++) {
     ventana(ctx).simulateBounds({ x: 10 * i, y: 20, width: 1000, height: 700 });
@@ -289,7 +289,7 @@ test('mover una ventana guarda su posición una sola vez, 250 ms después del ú
 });
 
 test('escribir en la barra: dirección, búsqueda, https y política', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
   assert.equal(await pedirDesdeBarra(ctx, 'navigate', 'tienda.prueba/ofertas'), true);
   assert.equal(ctx.tabs.get(a)?.url, 'https://tienda.prueba/ofertas');
@@ -306,7 +306,7 @@ test('escribir en la barra: dirección, búsqueda, https y política', async () 
 });
 
 test('la ventana privada juzga como una pestaña: sin archivos locales ni ventanas nuevas', async () => {
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   const v = [...privada.tabs.values()][0]!.view as MemoryWebView;
   await v.settled();
   assert.equal(await v.navigateFromPage('https://c.prueba/', { navigationType: 'link' }), 'allow');
@@ -318,7 +318,7 @@ test('la ventana privada juzga como una pestaña: sin archivos locales ni ventan
 });
 
 test('lo que registra una pestaña o una ventana se deshace al cerrarla, y lo que llegue tarde al momento', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/1', 'https://a.prueba/2']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/1', 'https://a.prueba/2']);
   const [uno, dos] = [...ctx.tabs.values()] as [TabInterno, TabInterno];
   await pedirDesdeBarra(ctx, 'tabs:close', uno.id);
   assert.deepEqual([uno.desechables.desechado, dos.desechables.desechado, ctx.desechables.desechado], [true, false, false]);
@@ -327,7 +327,7 @@ test('lo que registra una pestaña o una ventana se deshace al cerrarla, y lo qu
   assert.equal(tarde, true, 'un registro tras el cierre no queda vivo');
   ventana(ctx).requestClose();
   assert.deepEqual([dos.desechables.desechado, ctx.desechables.desechado], [true, true]);
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   const [tabPrivada] = [...privada.tabs.values()] as [TabInterno];
   ventana(privada).requestClose();
   assert.deepEqual([tabPrivada.desechables.desechado, privada.desechables.desechado], [true, true]);

@@ -51,8 +51,8 @@ async function abrirMenu(ctx: ContextoVentana): Promise<MenuEntry[]> {
 }
 
 test('el menú ⋮ se construye en cada apertura con las marcas y los workspaces de ese momento', async () => {
-  const a = await ventanaCargada(['https://a.prueba/']);
-  const b = await ventanaCargada(['https://b.prueba/']);
+  const a = await ventanaCargada(shell.estado, ['https://a.prueba/']);
+  const b = await ventanaCargada(shell.estado, ['https://b.prueba/']);
   a.splitViewId = [...a.tabs.keys()][0] as string;
   const menuA = await abrirMenu(a);
   assert.equal((buscar(menuA, 'Apariencia', 'Pestañas verticales') as { checked: boolean }).checked, false);
@@ -74,8 +74,8 @@ test('el menú ⋮ se construye en cada apertura con las marcas y los workspaces
 });
 
 test('los elementos del menú ⋮ actúan en la ventana que lo abrió', async () => {
-  const a = await ventanaCargada(['https://a.prueba/']);
-  const b = await ventanaCargada(['https://b.prueba/']);
+  const a = await ventanaCargada(shell.estado, ['https://a.prueba/']);
+  const b = await ventanaCargada(shell.estado, ['https://b.prueba/']);
   const menu = await abrirMenu(a);
   ventana(b).simulateFocus();
   elegir(menu, 'Nueva pestaña');
@@ -109,7 +109,7 @@ test('los elementos del menú ⋮ actúan en la ventana que lo abrió', async ()
 });
 
 test('los sitios de RAVU del menú de la aplicación van al navegador del sistema, y a una pestaña nueva cuando el escritorio no tiene otro', async () => {
-  const a = await ventanaCargada(['https://a.prueba/']);
+  const a = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const barraMenu = ventana(a).menuBar;
   assert.ok(barraMenu, 'sin barra de menú');
   const entradas = [['Herramientas', 'Vemo Safe'], ['Ayuda', 'Guía de Vemo'], ['Ayuda', 'Reportar un problema'], ['Ayuda', 'RAVU']];
@@ -124,7 +124,7 @@ test('los sitios de RAVU del menú de la aplicación van al navegador del sistem
 });
 
 test('sin ventana el menú ⋮ no se muestra', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const w = ventana(ctx);
   w.destroy();
   await abrirMenuVemo(ctx);
@@ -132,7 +132,7 @@ test('sin ventana el menú ⋮ no se muestra', async () => {
 });
 
 test('las acciones de la paleta son comandos: cada id conocido actúa en la ventana dada', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   let lecturas = 0;
   shell.sustituirComando('modo-lectura', () => void (lecturas += 1));
   const hacer = (id: unknown) => invocar(shell.estado.comandos, ctx, invocacionDeAccion(id));
@@ -150,7 +150,7 @@ test('las acciones de la paleta son comandos: cada id conocido actúa en la vent
 });
 
 test('paleta y gestos por el canal: ext: contesta true al momento, DL reabre, ?? no hace nada', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/']);
   const pedidos: string[] = [];
   shell.sustituirComando('ejecutar-extension', () => new Promise((r) => setTimeout(() => r(pedidos.push('tarde')), 50)));
   assert.equal(await pedirDesdeBarra(ctx, 'palette:ejecutar', 'ext:traductor'), true);
@@ -186,7 +186,7 @@ test('reglas del menú: nombre del archivo guardado, del workspace nuevo, Teskar
 });
 
 test('"Guardar página…" deja la página entera en Descargas sin pisar un archivo que ya estaba', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const carpeta = path.join(shell.carpeta, 'Descargas');
   shell.plataforma.downloadsFolder = carpeta;
   const tab = ctx.tabs.get(ctx.activeId ?? '');
@@ -202,7 +202,7 @@ test('"Guardar página…" deja la página entera en Descargas sin pisar un arch
 });
 
 test('"Instalar desde ZIP…" de Extensiones va al instalador: sin gestor de extensiones lo explica en un cuadro', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   elegir(await abrirMenu(ctx), 'Extensiones', 'Instalar desde ZIP…');
   await new Promise((r) => setTimeout(r, 20));
   assert.equal(shell.plataforma.messageBoxes.at(-1)?.title, 'No se pudo instalar la extensión');
@@ -211,7 +211,7 @@ test('"Instalar desde ZIP…" de Extensiones va al instalador: sin gestor de ext
 
 test('"Marketplace de extensiones…" de los menús abre su ventana, una sola, con su página', async () => {
   const { cerrarMarketplace, ventanaMarketplace } = await import('../../../src/main/features/extensions/marketplace.ts');
-  const ctx = await ventanaCargada(['https://a.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   try {
     elegir(await abrirMenu(ctx), 'Extensiones', 'Marketplace de extensiones…');
     elegir(await abrirMenu(ctx), 'Extensiones', 'Marketplace de extensiones…');

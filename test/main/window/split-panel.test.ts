@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 async function ventanaCon(urls: string[]): Promise<ContextoVentana> {
-  const ctx = await ventanaCargada(urls);
+  const ctx = await ventanaCargada(shell.estado, urls);
   // A 1200 × 780 page area: the toolbar takes 88, the pages 692.
   ventana(ctx).simulateBounds({ x: 0, y: 0, width: 1200, height: 780 });
   return ctx;

@@ -33,7 +33,7 @@ function clasesDe(v: MemoryWebView): Set<string> {
 }
 
 async function ventana(): Promise<{ ctx: ContextoVentana; clases: Set<string> }> {
-  const ctx = crearVentanaPrincipal({ urls: ['https://sitio.prueba/'] });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls: ['https://sitio.prueba/'] });
   await barra(ctx).settled();
   const clases = clasesDe(barra(ctx));
   barra(ctx).finishLoad();
@@ -83,7 +83,7 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
     assert.equal(l.pages[0]!.bounds.x, 0);
   }
   assert.equal(marca(a.ctx, 'Pestañas verticales'), false);
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   assert.equal(privada.shellView, null, 'la ventana privada no tiene barra que cambiar');
 });
 

@@ -15,7 +15,7 @@ beforeEach(() => (shell = montarShellMemoria()));
 afterEach(() => shell.cerrar());
 
 async function ventana(): Promise<ContextoVentana> {
-  const ctx = crearVentanaPrincipal({ urls: ['https://sitio.prueba/'] });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls: ['https://sitio.prueba/'] });
   await barra(ctx).settled();
   return ctx;
 }

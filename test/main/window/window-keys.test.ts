@@ -109,7 +109,7 @@ function scripts(ctx: ContextoVentana): string[] {
 }
 
 async function preparada(): Promise<ContextoVentana> {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/']);
   const v = activa(ctx);
   await v.navigateFromPage('https://b.prueba/otra', { navigationType: 'link', userGesture: true });
   return ctx;
@@ -170,7 +170,7 @@ test('deshacer y rehacer que la página deja sin usar los hace la ventana; nada 
   assert.equal(w.pressKey(devuelta(k('t', C)), activa(ctx)), false);
   assert.equal(ctx.tabs.size, 2);
 
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   const wp = privada.win as MemoryWindow;
   assert.equal(wp.pressKey(devuelta(k('z', C)), null), true);
   assert.deepEqual(wp.editCommands, ['undo']);
@@ -184,7 +184,7 @@ test('las teclas de edición y las que no son del menú siguen en la vista', asy
 });
 
 test('mod+Shift+A pide la búsqueda de pestañas desde cualquier foco; mod+9 la última', async () => {
-  const ctx = await ventanaCargada(['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
+  const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/', 'https://b.prueba/', 'https://c.prueba/']);
   const w = ventana(ctx);
   assert.equal(w.pressKey(k('1', C), activa(ctx)), true);
   assert.equal(w.pressKey(k('9', C), activa(ctx)), true);
@@ -195,7 +195,7 @@ test('mod+Shift+A pide la búsqueda de pestañas desde cualquier foco; mod+9 la 
 
 test('la ventana privada no recibe órdenes de las principales', async () => {
   const ctx = await preparada();
-  const privada = crearVentanaPrivada();
+  const privada = crearVentanaPrivada(shell.estado);
   const wp = privada.win as MemoryWindow;
   const vistaPrivada = [...privada.tabs.values()][0]?.view as MemoryWebView;
   await vistaPrivada.settled();
@@ -218,8 +218,8 @@ test('la ventana privada no recibe órdenes de las principales', async () => {
 });
 
 test('cada ventana principal lleva su barra de menús y sus iconos; un clic del menú actúa en su ventana', async () => {
-  const a = await ventanaCargada(['https://a.prueba/']);
-  const b = await ventanaCargada(['https://b.prueba/']);
+  const a = await ventanaCargada(shell.estado, ['https://a.prueba/']);
+  const b = await ventanaCargada(shell.estado, ['https://b.prueba/']);
   const barraB = ventana(b).menuBar ?? [];
   assert.deepEqual(barraB.map((m) => (m.type === 'submenu' ? m.label : '')), ['Archivo', 'Editar', 'Ver', 'Historial', 'Herramientas', 'Extensiones', 'Ventana', 'Ayuda']);
   assert.ok(ventana(b).icons.some((i) => i.endsWith('pelko-icon-512.png')));

@@ -26,7 +26,7 @@ export function mostrarVentana(): ContextoVentana | null {
   const ctx = contextoActual();
   if (!ctx.win || ctx.win.isDestroyed()) {
     const principal = fallbacksContexto().principal;
-    return crearVentanaPrincipal({ primera: !principal || !principal.win });
+    return crearVentanaPrincipal(shell(), { primera: !principal || !principal.win });
   }
   ejecutarEnContexto(ctx, () => {
     ctx.win?.show();

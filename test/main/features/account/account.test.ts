@@ -36,7 +36,7 @@ beforeEach(async () => {
   quitar = instalarCuentaPestanas();
   particion = arranque.estado.particionPerfil as MemoryPartition;
   particion.cookies.set(`${servicio.url}/api/me`, [{ name: 'ferlo_sesion', value: 's1', domain: '127.0.0.1', path: '/' }]);
-  ctx = crearVentanaPrincipal();
+  ctx = crearVentanaPrincipal(arranque.estado);
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
 });

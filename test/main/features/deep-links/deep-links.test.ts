@@ -26,7 +26,7 @@ test('antes de haber ventana el enlace espera; de dos, solo el último se abre a
   assert.equal(manejarDeepLink('ravu://nada'), false);
   assert.equal(contextosVentana().size, 0);
   listo();
-  crearVentanaPrincipal({ primera: true });
+  crearVentanaPrincipal(shell.estado, { primera: true });
   assert.equal(abrirDeepLinkPendiente(), true);
   assert.deepEqual(direcciones().slice(1), ['https://buscar.ravu.mx/search/?q=contrato%20de%20arrendamiento']);
   assert.equal(abrirDeepLinkPendiente(), false);

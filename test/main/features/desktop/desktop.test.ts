@@ -29,7 +29,7 @@ test('mostrarVentana no hace nada antes de que existan los perfiles, y luego con
 
 test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocupado responde false', () => {
   conPerfiles();
-  const ctx = crearVentanaPrincipal({ primera: true });
+  const ctx = crearVentanaPrincipal(shell.estado, { primera: true });
   assert.equal(registrarAtajoGlobal(), true);
   assert.equal(registrarAtajoGlobal(), false);
   assert.equal(shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR), true);
@@ -44,7 +44,7 @@ test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocup
 
 test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; rechazada no deja bandeja', () => {
   conPerfiles();
-  const ctx = crearVentanaPrincipal({ primera: true });
+  const ctx = crearVentanaPrincipal(shell.estado, { primera: true });
   let salidas = 0;
   shell.estado.salir = () => (salidas += 1);
   assert.ok(crearTray());
@@ -74,7 +74,7 @@ test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; r
 
 test('startup:get y startup:set leen y escriben el inicio con la sesión; sin servicio responden false', async () => {
   conPerfiles();
-  const ctx = crearVentanaPrincipal({ primera: true });
+  const ctx = crearVentanaPrincipal(shell.estado, { primera: true });
   assert.equal(await pedirDesdeBarra(ctx, 'startup:set', true), false);
   shell.estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: path.join(shell.carpeta, 'autostart'), programa: ['/bin/vemo'] });
   assert.equal(await pedirDesdeBarra(ctx, 'startup:get'), false);

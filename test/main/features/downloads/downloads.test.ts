@@ -24,7 +24,7 @@ beforeEach(() => {
   plataforma = crearPlataformaMemoria({ downloadsFolder: path.join(dir, 'Descargas') });
   ({ estado } = iniciarShellMemoria(plataforma, dir));
   estado.servicios.profileStore = new ProfileStore(path.join(dir, 'profiles.json'));
-  const ctx = crearVentanaPrincipal();
+  const ctx = crearVentanaPrincipal(estado);
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
   transferencias = [];

@@ -57,7 +57,7 @@ const hojas = (t: TabInterno) => vista(t).styleSheetLevels.filter((h) => h.level
 const esperar = () => new Promise((r) => setTimeout(r, 5));
 
 async function ventanaCon(urls: string[]): Promise<{ ctx: ContextoVentana; tabs: TabInterno[] }> {
-  const ctx = crearVentanaPrincipal({ urls });
+  const ctx = crearVentanaPrincipal(s.estado, { urls });
   const tabs = [...ctx.tabs.values()];
   await Promise.all(tabs.map((t) => vista(t).settled()));
   return { ctx, tabs };
@@ -104,7 +104,7 @@ describe('inyección en pestañas', () => {
       return ctx.tabs.get(id!)!;
     });
     await vista(privada).settled();
-    const ventanaPrivada = crearVentanaPrivada();
+    const ventanaPrivada = crearVentanaPrivada(s.estado);
     const enPrivada = [...ventanaPrivada.tabs.values()][0]!;
     await vista(enPrivada).settled();
     for (const t of [...tabs, privada, enPrivada]) await listo(t);

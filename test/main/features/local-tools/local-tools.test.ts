@@ -24,7 +24,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-herramientas-'));
   plataforma = crearPlataformaMemoria();
   ({ estado } = iniciarShellMemoria(plataforma, dir));
-  ctx = crearVentanaPrincipal({ primera: true });
+  ctx = crearVentanaPrincipal(estado, { primera: true });
   barra = ctx.shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
 });

@@ -19,7 +19,7 @@ beforeEach(() => {
   plataforma = crearPlataformaMemoria();
   ({ estado } = iniciarShellMemoria(plataforma, dir));
   estado.servicios.settingsStore = new SettingsStore(path.join(dir, 'settings-principal.json'));
-  crearVentanaPrincipal({ primera: true });
+  crearVentanaPrincipal(estado, { primera: true });
 });
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -34,7 +34,7 @@ async function cargar(ctx: ContextoVentana, url: string, privada = false): Promi
 }
 
 test('sin consentimiento no se mide; con él, cada carga de una web suma una muestra sin las métricas no medidas', async () => {
-  const ctx = crearVentanaPrincipal({ urls: [] });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls: [] });
   await barra(ctx).settled();
   assert.deepEqual(await pedirDesdeBarra(ctx, 'cwv:get'), { enabled: false, resumen: [] });
   await cargar(ctx, 'https://a.example/uno');

@@ -25,7 +25,7 @@ afterEach(() => {
 const oscura = (v: MemoryWebView) => v.styleSheetLevels.some((h) => h.level === 'author' && h.css === cssDarkForzado());
 
 test('el modo oscuro forzado llega a las pestañas normales, a las que se abren después y nunca a las privadas', async () => {
-  const ctx = crearVentanaPrincipal({ urls: ['https://a.prueba/'] });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls: ['https://a.prueba/'] });
   await barra(ctx).settled();
   const a = [...ctx.tabs.values()][0]!.view as MemoryWebView;
   const privada = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://p.prueba/', true));

@@ -23,7 +23,7 @@ afterEach(() => shell.cerrar());
 const activa = (ctx: ContextoVentana) => ctx.tabs.get(ctx.activeId ?? '')!.view as MemoryWebView;
 
 test('el zoom se recuerda por sitio, con o sin "www.", en otra pestaña y en la ventana privada; nada para la página de inicio', async () => {
-  const ctx = await ventanaCargada(['https://www.sitio.prueba/a']);
+  const ctx = await ventanaCargada(shell.estado, ['https://www.sitio.prueba/a']);
   for (let i = 0; i < 6; i++) await pedirDesdeBarra(ctx, 'zoom:set', 0.5);
   assert.equal(await pedirDesdeBarra(ctx, 'zoom:set', 0.5), 3);
   assert.ok(Math.abs(activa(ctx).zoomLevel - 1.2 ** 3) < 1e-9);
@@ -35,7 +35,7 @@ test('el zoom se recuerda por sitio, con o sin "www.", en otra pestaña y en la 
   nueva.emit('load-committed', 'https://sitio.prueba/otra');
   assert.ok(Math.abs(nueva.zoomLevel - 1.44) < 1e-9, 'la otra pestaña del sitio toma el nivel');
 
-  const priv = crearVentanaPrivada();
+  const priv = crearVentanaPrivada(shell.estado);
   const vp = [...priv.tabs.values()][0]!.view as MemoryWebView;
   vp.emit('load-committed', 'https://sitio.prueba/x');
   assert.ok(Math.abs(vp.zoomLevel - 1.44) < 1e-9, 'también en privado');
@@ -51,7 +51,7 @@ test('el zoom se recuerda por sitio, con o sin "www.", en otra pestaña y en la 
 });
 
 test('buscar: cada texto nuevo empieza de cero, el mismo texto avanza o retrocede dando la vuelta', async () => {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a']);
   const v = activa(ctx);
   const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
   assert.equal(await pedirDesdeBarra(ctx, 'find:start', 'ho'), true);
@@ -82,7 +82,7 @@ test('buscar: cada texto nuevo empieza de cero, el mismo texto avanza o retroced
  * of 3 came back: the step is kept, the bar says 2/3.
  */
 async function busquedaConUnPaso() {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a']);
   const v = activa(ctx);
   const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
   await pedirDesdeBarra(ctx, 'find:start', 'gato');
@@ -131,7 +131,7 @@ test('buscar: la pestaña que carga otra página con la barra abierta cuenta las
 });
 
 test('buscar: cerrar la pestaña donde se busca sigue la búsqueda en la que queda a la vista', async () => {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a', 'https://sitio.prueba/b']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a', 'https://sitio.prueba/b']);
   const [a, b] = [...ctx.tabs.values()];
   const cuenta = () => ultimoEvento(barra(ctx), 'find:result');
   assert.equal(ctx.activeId, b!.id);
@@ -150,7 +150,7 @@ test('buscar: cerrar la pestaña donde se busca sigue la búsqueda en la que que
 });
 
 test('la captura se toma antes del cuadro y se escribe como PNG; cancelar no escribe nada', async () => {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a']);
   activa(ctx).finishLoad('¡¡??');
   const destino = path.join(shell.carpeta, 'cap.png');
   shell.plataforma.fileChooserAnswers.push(destino);
@@ -166,7 +166,7 @@ test('la captura se toma antes del cuadro y se escribe como PNG; cancelar no esc
 });
 
 test('"Guardar como PDF" imprime al archivo elegido; cancelar no imprime', async () => {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a']);
   const destino = path.join(shell.carpeta, 'p.pdf');
   shell.plataforma.fileChooserAnswers.push(destino);
   assert.equal(await ejecutarEnContexto(ctx, () => guardarComoPdf(ctx)), true);
@@ -176,7 +176,7 @@ test('"Guardar como PDF" imprime al archivo elegido; cancelar no imprime', async
 });
 
 test('QR de la dirección, imprimir y picture-in-picture sin soporte; sin pestaña todo responde que no', async () => {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a']);
   const qr = await pedirDesdeBarra(ctx, 'share:qr');
   assert.match(String(qr), /^data:image\/png;base64,/);
   assert.equal(await pedirDesdeBarra(ctx, 'page:print'), true);
@@ -193,7 +193,7 @@ test('QR de la dirección, imprimir y picture-in-picture sin soporte; sin pesta�
 });
 
 test('la traducción pregunta cada vez y solo "Abrir traductor" abre la pestaña', async () => {
-  const ctx = await ventanaCargada(['https://sitio.prueba/a#x']);
+  const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a#x']);
   const antes = ctx.tabs.size;
   await ejecutarEnContexto(ctx, () => traducirPagina(ctx));
   assert.equal(ctx.tabs.size, antes, 'cerrar el cuadro no abre nada');
@@ -208,7 +208,7 @@ test('el vídeo de la página se descarga al perfil y sale en la lista solo si e
   shell.plataforma.downloadsFolder = path.join(shell.carpeta, 'Descargas');
   registrarDescargas(shell.estado, { transferir: () => ({ detener: async () => undefined }) });
   const perfil = shell.estado.particionPerfil as MemoryPartition;
-  const ctx = await ventanaCargada(['https://www.videos.prueba/ver']);
+  const ctx = await ventanaCargada(shell.estado, ['https://www.videos.prueba/ver']);
   const v = activa(ctx);
   const casos: Array<[fuente: unknown, descargada: boolean]> = [
     ['https://videos.prueba/clip.mp4', true],

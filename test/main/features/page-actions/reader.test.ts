@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => shell.cerrar());
 
 async function ventanaCon(url: string, markup: unknown): Promise<{ ctx: ContextoVentana; tab: MemoryWebView }> {
-  const ctx = crearVentanaPrincipal({ urls: [url] });
+  const ctx = crearVentanaPrincipal(shell.estado, { urls: [url] });
   const tab = [...ctx.tabs.values()][0]?.view as MemoryWebView;
   await tab.settled();
   await barra(ctx).settled();

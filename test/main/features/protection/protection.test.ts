@@ -48,7 +48,7 @@ afterEach(() => {
 
 /** A main window with one tab on `url`, its load settled. */
 async function ventanaCon(url: string): Promise<{ ctx: ContextoVentana; tab: TabInterno; view: MemoryWebView; toolbar: MemoryWebView }> {
-  const ctx = crearVentanaPrincipal({ urls: [url] });
+  const ctx = crearVentanaPrincipal(estado, { urls: [url] });
   const tab = [...ctx.tabs.values()][0]!;
   const view = tab.view as MemoryWebView;
   const toolbar = ctx.shellView as MemoryWebView;
