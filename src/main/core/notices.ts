@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Notifier, ShownNotification } from '../../platform/types.ts';
 import { recortar } from '../../shared/text-cut.ts';
-import { shell } from './shell-state.ts';
+import { shell, type EstadoShell } from './shell-state.ts';
 import { definirParte } from './process-parts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
@@ -97,11 +97,13 @@ const AVISOS = definirParte<EstadoAvisos>('avisos', () => ({
   servicio: null,
 }));
 
-const estado = (): EstadoAvisos => shell().partes.de(AVISOS);
+function estado(proceso: EstadoShell): EstadoAvisos {
+  return proceso.partes.de(AVISOS);
+}
 
-function servicioActual(): ServicioAvisos {
-  const e = estado();
-  e.servicio ??= crearServicioAvisos({ notifier: shell().plataforma.notifications(), icono: () => iconoVemo(256) });
+function servicioActual(proceso: EstadoShell): ServicioAvisos {
+  const e = estado(proceso);
+  e.servicio ??= crearServicioAvisos({ notifier: proceso.plataforma.notifications(), icono: () => iconoVemo(256) });
   return e.servicio;
 }
 
@@ -112,12 +114,12 @@ function servicioActual(): ServicioAvisos {
  */
 export function notificar(titulo: unknown, cuerpo: unknown, alHacerClic?: () => void, extra?: OpcionesAviso): ShownNotification | null {
   try {
-    return servicioActual().notificar(titulo, cuerpo, alHacerClic, extra);
+    return servicioActual(shell()).notificar(titulo, cuerpo, alHacerClic, extra);
   } catch {
     return null;
   }
 }
 
-export function notificacionesActivas(): ReadonlySet<ShownNotification> {
-  return estado().servicio?.activas ?? new Set();
+export function notificacionesActivas(proceso: EstadoShell): ReadonlySet<ShownNotification> {
+  return estado(proceso).servicio?.activas ?? new Set();
 }

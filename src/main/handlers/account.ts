@@ -14,7 +14,7 @@ export function registrarManejadoresCuenta(router: RouterCanales<ContextoVentana
   router.registrar('start:cuenta', TOOLBAR_E_INICIO, async (r) => {
     // Private windows and tabs never show the account.
     if (r.view.partition === proceso.particionPrivada) return null;
-    return cuentaActual() ?? (await actualizarCuentaFerlo(r.ventana));
+    return cuentaActual(proceso) ?? (await actualizarCuentaFerlo(proceso, r.ventana));
   });
   router.registrar('start:login', TOOLBAR_E_INICIO, (r) => {
     abrirEnTab(r.ventana, baseFerlo());

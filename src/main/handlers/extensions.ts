@@ -46,5 +46,5 @@ export function registrarManejadoresExtensiones(router: RouterCanales<ContextoVe
   router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones(proceso));
   router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace());
   // The palette's rows: the browser's own actions, then the catalog's, filtered by what was typed.
-  router.registrar('palette:list', SOLO_TOOLBAR, async (_r, query) => filtrarAcciones(query, [...ACCIONES, ...(await cargarExtensiones())]));
+  router.registrar('palette:list', SOLO_TOOLBAR, async (_r, query) => filtrarAcciones(query, [...ACCIONES, ...(await cargarExtensiones(proceso))]));
 }

@@ -22,7 +22,7 @@ export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVe
   const registrar = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
   const registrarBooleano = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE_O_FALSO, propia(false, fn));
   registrar('marketplace:data', async () => {
-    const remoto = await catalogoExtensiones().listar();
+    const remoto = await catalogoExtensiones(proceso).listar();
     return {
       ...estadoExtensiones(proceso),
       remote: remoto.ok ? remoto.extensions : [],

@@ -27,5 +27,5 @@ export function registrarManejadoresHerramientasPagina(router: RouterCanales<Con
     }
   });
   router.registrar('tabs:preview-show', SOLO_TOOLBAR, (r, id, rect) => mostrarPreviewTab(r.ventana, id, rect as RectTab | null));
-  router.registrar('tabs:preview-hide', SOLO_TOOLBAR, () => (ocultarPreviewTab(), true));
+  router.registrar('tabs:preview-hide', SOLO_TOOLBAR, () => (ocultarPreviewTab(proceso), true));
 }

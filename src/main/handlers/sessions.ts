@@ -11,7 +11,7 @@ const texto = (v: unknown): string => (v === undefined || v === null ? '' : Stri
 export function registrarManejadoresSesiones(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const sesiones = () => proceso.servicios.namedSessionsStore;
   const espacios = () => proceso.servicios.workspacesStore;
-  router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas());
+  router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas(proceso));
   router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
   router.registrar('sessions:save', SOLO_TOOLBAR, (r, nombre) => guardarSesionConNombre(r.ventana, typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
   router.registrar('sessions:load', SOLO_TOOLBAR, (r, nombre) => abrirSesionConNombre(r.ventana, typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));

@@ -4,6 +4,7 @@ import { marcarPrimerPintado } from '../startup/first-paint.ts';
 import { anotarPing } from '../testing/bridge-pings.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
 
 export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>): void {
   router.registrar('shell:first-paint', SOLO_TOOLBAR, () => {
@@ -11,7 +12,7 @@ export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>
     return { ok: true };
   });
   router.registrar('shell:ping', SOLO_TOOLBAR, () => {
-    anotarPing();
+    anotarPing(shell());
     return { ok: true };
   });
 }

@@ -2,7 +2,7 @@
 // (downloads, the tray, the login entry, timers) waits for it, so that it
 // never competes with the first page. If the toolbar never reports, the work
 // runs anyway after a few seconds.
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { definirParte } from '../core/process-parts.ts';
 
 const ESPERA_MAXIMA_MS = 4000;
@@ -19,15 +19,17 @@ const PRIMER_PINTADO = definirParte<EstadoPrimerPintado>('primer-pintado', () =>
   ronda: 0,
 }));
 
-const estado = (): EstadoPrimerPintado => shell().partes.de(PRIMER_PINTADO);
+function estado(proceso: EstadoShell): EstadoPrimerPintado {
+  return proceso.partes.de(PRIMER_PINTADO);
+}
 
 /**
  * Runs `tareas` one per turn of the loop, so that input, paints and the
  * engine's messages go between them; a failing task does not stop the next.
  * Tasks left when the start-up work is discarded never run.
  */
-export function enTurnos(tareas: (() => void)[]): void {
-  const e = estado();
+export function enTurnos(proceso: EstadoShell, tareas: (() => void)[]): void {
+  const e = estado(proceso);
   const cola = [...tareas];
   const esta = e.ronda;
   const siguiente = (): void => {
@@ -43,25 +45,25 @@ export function enTurnos(tareas: (() => void)[]): void {
   setImmediate(siguiente);
 }
 
-function vaciar(): void {
-  const e = estado();
+function vaciar(proceso: EstadoShell): void {
+  const e = estado(proceso);
   if (e.espera) clearTimeout(e.espera);
   e.espera = null;
   const tareas = e.pendientes;
   e.pendientes = [];
-  enTurnos(tareas);
+  enTurnos(proceso, tareas);
 }
 
 /** Runs `tareas` at the first paint, at once if it already happened. */
-export function trasPrimerPintado(tareas: (() => void)[], esperaMaximaMs = ESPERA_MAXIMA_MS): void {
-  const e = estado();
+export function trasPrimerPintado(proceso: EstadoShell, tareas: (() => void)[], esperaMaximaMs = ESPERA_MAXIMA_MS): void {
+  const e = estado(proceso);
   e.pendientes.push(...tareas);
-  if (shell().primerPintadoMs !== null) {
-    vaciar();
+  if (proceso.primerPintadoMs !== null) {
+    vaciar(proceso);
     return;
   }
   if (!e.espera) {
-    e.espera = setTimeout(vaciar, esperaMaximaMs);
+    e.espera = setTimeout(() => vaciar(proceso), esperaMaximaMs);
     e.espera.unref();
   }
 }
@@ -69,12 +71,12 @@ export function trasPrimerPintado(tareas: (() => void)[], esperaMaximaMs = ESPER
 /** The toolbar painted its first frame. */
 export function marcarPrimerPintado(): void {
   shell().primerPintadoMs ??= performance.now();
-  vaciar();
+  vaciar(shell());
 }
 
 /** Quitting during start-up: what waited never runs. */
-export function descartarTrasPrimerPintado(): void {
-  const e = estado();
+export function descartarTrasPrimerPintado(proceso: EstadoShell): void {
+  const e = estado(proceso);
   e.ronda++;
   if (e.espera) clearTimeout(e.espera);
   e.espera = null;

@@ -67,7 +67,7 @@ export async function arrancar(aqui: string): Promise<void> {
 
   // The lock is asked while the bindings load; a second launch only hands
   // over its arguments, and it never shows anything.
-  const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(args));
+  const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(shell(), args));
 
   // Before the toolkit loads, so that it never autolaunches a bus of its own.
   const busDelEscritorio = Boolean(process.env.DBUS_SESSION_BUS_ADDRESS);

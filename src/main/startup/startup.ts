@@ -180,7 +180,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
 
   // The profile's stores before its first window: its tabs write history, its toolbar reads settings.
   abrirStoresDePerfil();
-  mientrasRestaura(() => restaurarVentanas(shell(), sub.leerVentanasGuardadas(), opciones.urls));
+  mientrasRestaura(shell(), () => restaurarVentanas(shell(), sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
   const paso = (nombre: string, fn: () => void) => () => {
@@ -214,7 +214,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   ];
   // The rest runs in the loop's first turns, while the first window's page
   // processes start: the engine answers them between two steps.
-  enTurnos([
+  enTurnos(shell(), [
     paso('boveda', () => {
       const secretos = sub.secretStore();
       sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
@@ -249,7 +249,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       if (enlace) sub.manejarDeepLink(enlace);
       sub.abrirDeepLinkPendiente();
     }),
-    () => trasPrimerPintado(trasPintado),
+    () => trasPrimerPintado(shell(), trasPintado),
   ]);
   return pasos;
 }
@@ -267,10 +267,10 @@ export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void):
   // it asks to quit, and the quit path must still run whole then.
   if (salidas.has(s)) return pasos;
   salidas.add(s);
-  descartarTrasPrimerPintado();
+  descartarTrasPrimerPintado(shell());
   sub.ocultarPreview();
   sub.guardarSesion();
-  asentarRestauracion();
+  asentarRestauracion(shell());
   s.saliendo = true;
   pasos.push('sesion-guardada');
   cerrarVentanas();

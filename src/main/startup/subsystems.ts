@@ -1,7 +1,7 @@
 // What the start-up sequence drives, made of the browser's own features, and
 // the hooks each feature puts on every new tab: the one place that reaches
 // every feature.
-import type { EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell, shell } from '../core/shell-state.ts';
 import { PermissionsStore } from '../../protection/permissions-store.ts';
 import { DevicePairingStore } from '../../sync/device-pairing-store.ts';
 import { iconoVemo } from '../core/notices.ts';
@@ -29,7 +29,7 @@ import type { Subsistemas } from './startup.ts';
 export function instalarGanchosDePestanas(): void {
   instalarProteccionPestanas();
   instalarInyeccionPestanas();
-  instalarDarkForzado();
+  instalarDarkForzado(shell());
   instalarCuentaPestanas();
   instalarIconosRespaldo();
 }
@@ -39,28 +39,28 @@ export function crearSubsistemas(proceso: EstadoShell, programa: readonly string
   const plataforma = proceso.plataforma;
   return {
     crearSafeBrowsing: (dir) => crearServicioSafeBrowsing(dir),
-    hooksPeticiones: hooksPeticionesProteccion(),
+    hooksPeticiones: hooksPeticionesProteccion(proceso),
     secretStore: () => plataforma.secretStore(),
     crearEmparejamiento: (archivo) => new DevicePairingStore(archivo),
     crearPermisos: (archivo) => new PermissionsStore(archivo),
     seguirTemaSistema,
     registrarEsquemaRavu: () => registrarEsquemaRavu(process.env, [...programa], iconoVemo(512) ?? 'vemo'),
     iniciarAutoSync,
-    detenerAutoSync,
-    abrirOnboarding: () => void abrirOnboarding(),
+    detenerAutoSync: () => detenerAutoSync(proceso),
+    abrirOnboarding: () => void abrirOnboarding(proceso),
     crearTray,
     registrarAtajoGlobal: () => void registrarAtajoGlobal(),
     liberarAtajoGlobal,
     iniciarScheduler: () => iniciarScheduler(proceso),
-    detenerScheduler,
+    detenerScheduler: () => detenerScheduler(proceso),
     crearActualizador: () => crearActualizador(),
     copiarIdDispositivo: () => copiarIdDispositivo(proceso),
     mostrarIdDispositivo: mostrarVentanaConId,
-    manejarDeepLink: (url) => void manejarDeepLink(url),
-    abrirDeepLinkPendiente: () => void abrirDeepLinkPendiente(),
-    actualizarCuentaFerlo: () => actualizarCuentaFerlo(),
-    guardarSesion,
-    leerVentanasGuardadas,
-    ocultarPreview: ocultarPreviewTab,
+    manejarDeepLink: (url) => void manejarDeepLink(proceso, url),
+    abrirDeepLinkPendiente: () => void abrirDeepLinkPendiente(proceso),
+    actualizarCuentaFerlo: () => actualizarCuentaFerlo(proceso),
+    guardarSesion: () => guardarSesion(proceso),
+    leerVentanasGuardadas: () => leerVentanasGuardadas(proceso),
+    ocultarPreview: () => ocultarPreviewTab(proceso),
   };
 }

@@ -6,6 +6,7 @@ import { crearClienteHttp } from '../../shared/http-client.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { enviarTabs } from './tab-events.ts';
 import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
 
 function hostWeb(url: string): string | null {
   try {
@@ -17,7 +18,7 @@ function hostWeb(url: string): string | null {
 }
 
 export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicioFavicon({ http: crearClienteHttp(), base: process.env.PELKO_FAVICON_URL })): () => void {
-  return agregarGanchosPestana({
+  return agregarGanchosPestana(shell(), {
     alCrearPestana(tab: TabInterno, ctx: ContextoVentana) {
       if (tab.privada) return;
       const intentar = enContexto(ctx, () => {

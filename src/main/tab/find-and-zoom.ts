@@ -5,7 +5,7 @@ import { coincidenciaActiva, dominioDeUrl, factorDeNivel, nivelDeFactor, siguien
 import type { WebView } from '../../platform/types.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { definirParte } from '../core/process-parts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { type ContextoVentana, tabActivaDe, type TabInterno } from '../core/window-contexts.ts';
 
 interface EstadoAccionesPagina {
@@ -20,7 +20,9 @@ const ACCIONES_PAGINA = definirParte<EstadoAccionesPagina>('acciones-pagina', ()
   zoomPorDominio: new Map<string, number>(),
 }));
 
-const estado = (): EstadoAccionesPagina => shell().partes.de(ACCIONES_PAGINA);
+function estado(proceso: EstadoShell): EstadoAccionesPagina {
+  return proceso.partes.de(ACCIONES_PAGINA);
+}
 
 interface Busqueda {
   texto: string;
@@ -48,13 +50,13 @@ export function ajustarZoom(ctx: ContextoVentana, delta: unknown): number | fals
   const nivel = siguienteNivelZoom(nivelDeFactor(tab.view.getZoomLevel()), delta);
   tab.view.setZoomLevel(factorDeNivel(nivel));
   const dominio = dominioDeUrl(tab.view.getUrl() || tab.url);
-  if (dominio) estado().zoomPorDominio.set(dominio, nivel);
+  if (dominio) estado(ctx.proceso).zoomPorDominio.set(dominio, nivel);
   return nivel;
 }
 
 /** A committed navigation: the level remembered for the destination's site, if any. */
-export function aplicarZoomDeSitio(view: WebView, url: string): void {
-  const nivel = estado().zoomPorDominio.get(dominioDeUrl(url));
+export function aplicarZoomDeSitio(proceso: EstadoShell, view: WebView, url: string): void {
+  const nivel = estado(proceso).zoomPorDominio.get(dominioDeUrl(url));
   if (nivel !== undefined && !view.isDestroyed()) view.setZoomLevel(factorDeNivel(nivel));
 }
 
@@ -67,7 +69,7 @@ function enviarResultado(ctx: ContextoVentana, b: Pick<Busqueda, 'total'> & { ac
  * backwards); the same text again is one step to the next or previous match.
  */
 export function buscarEnPagina(ctx: ContextoVentana, texto: unknown, adelante: unknown = true): boolean {
-  const e = estado();
+  const e = estado(ctx.proceso);
   const tab = tabConVista(ctx);
   if (!tab) return false;
   const t = texto === undefined || texto === null ? '' : String(texto);
@@ -86,27 +88,27 @@ export function buscarEnPagina(ctx: ContextoVentana, texto: unknown, adelante: u
     if (previa.total > 0) enviarResultado(ctx, { activo: coincidenciaActiva(previa.total, previa.adelante, previa.pasos), total: previa.total });
     return true;
   }
-  empezarBusqueda(tab, t, haciaAdelante);
+  empezarBusqueda(ctx.proceso, tab, t, haciaAdelante);
   return true;
 }
 
 /** A search of `texto` in the tab, afresh from the top of its page (the bottom when backwards). */
-function empezarBusqueda(tab: TabInterno, texto: string, adelante: boolean): void {
-  estado().busquedas.set(tab.id, { texto, adelante, pasos: 0, total: 0, desubicada: false });
+function empezarBusqueda(proceso: EstadoShell, tab: TabInterno, texto: string, adelante: boolean): void {
+  estado(proceso).busquedas.set(tab.id, { texto, adelante, pasos: 0, total: 0, desubicada: false });
   tab.view.findText(texto, adelante);
 }
 
 /** The engine counted the matches of the tab's search (0 also when a step found none): its window's toolbar page hears it. */
 export function resultadoBusqueda(ctx: ContextoVentana, tab: TabInterno, total: number): void {
-  const b = estado().busquedas.get(tab.id);
+  const b = estado(ctx.proceso).busquedas.get(tab.id);
   if (!b) return;
   b.total = Math.max(0, Math.floor(total));
   enviarResultado(ctx, { activo: coincidenciaActiva(b.total, b.adelante, b.pasos), total: b.total });
 }
 
 /** The user clicked or typed in the tab's page, or it loaded another document: its search starts over at the next step. */
-export function desubicarBusqueda(tabId: string): void {
-  const b = estado().busquedas.get(tabId);
+export function desubicarBusqueda(proceso: EstadoShell, tabId: string): void {
+  const b = estado(proceso).busquedas.get(tabId);
   if (b) b.desubicada = true;
 }
 
@@ -115,16 +117,16 @@ export function desubicarBusqueda(tabId: string): void {
  * search runs again from the top of the new page, so the bar counts its
  * matches instead of the last page's.
  */
-export function rehacerBusqueda(tab: TabInterno): void {
-  const b = estado().busquedas.get(tab.id);
+export function rehacerBusqueda(proceso: EstadoShell, tab: TabInterno): void {
+  const b = estado(proceso).busquedas.get(tab.id);
   if (!b || tab.view.isDestroyed()) return;
-  empezarBusqueda(tab, b.texto, true);
+  empezarBusqueda(proceso, tab, b.texto, true);
 }
 
 export function terminarBusqueda(ctx: ContextoVentana): boolean {
   const tab = tabConVista(ctx);
   if (!tab) return true;
-  estado().busquedas.delete(tab.id);
+  estado(ctx.proceso).busquedas.delete(tab.id);
   tab.view.stopFind();
   return true;
 }
@@ -135,13 +137,13 @@ export function terminarBusqueda(ctx: ContextoVentana): boolean {
  * on from the top of the tab now shown, whose own count the bar then hears.
  * Without a tab to go to (or a closing one's view already gone) it just ends.
  */
-export function moverBusqueda(desde: TabInterno | undefined, hacia: TabInterno | undefined): void {
-  const e = estado();
+export function moverBusqueda(proceso: EstadoShell, desde: TabInterno | undefined, hacia: TabInterno | undefined): void {
+  const e = estado(proceso);
   if (!desde || desde === hacia) return;
   const b = e.busquedas.get(desde.id);
   if (!b) return;
   e.busquedas.delete(desde.id);
   if (!desde.view.isDestroyed()) desde.view.stopFind();
   if (!hacia || hacia.view.isDestroyed()) return;
-  empezarBusqueda(hacia, b.texto, true);
+  empezarBusqueda(proceso, hacia, b.texto, true);
 }

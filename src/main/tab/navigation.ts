@@ -40,7 +40,7 @@ export function cargarEnTabActiva(ctx: ContextoVentana, url: string): boolean {
   // The tab keeps its committed address until this load commits (or fails),
   // so a stop meanwhile leaves the address bar on what the tab shows; a save
   // meanwhile keeps the address it is loading.
-  recordarDireccionPendiente(tab.id, url);
+  recordarDireccionPendiente(ctx.proceso, tab.id, url);
   cargarEnVista(tab.view, url);
   enviarTabs(ctx);
   return true;

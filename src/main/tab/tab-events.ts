@@ -29,6 +29,7 @@ import { TITULO_NUEVA_PESTANA, cargarEnVista } from './page-load.ts';
 /** How a tab's page opens another tab: the window's own way of making one. */
 export type AbrirPestana = (url: string, privada: boolean) => unknown;
 import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
 
 export interface TabPublico {
   id: string;
@@ -83,7 +84,7 @@ export function enviarTabs(ctx: ContextoVentana, guardar = true): void {
   const shellView = shellVivo(ctx);
   if (!shellView) return;
   enviarEvento(shellView, 'tabs:update', { activeId: ctx.activeId, tabs: [...ctx.tabs.values()].map(tabPublico) });
-  if (guardar) guardarSesion();
+  if (guardar) guardarSesion(ctx.proceso);
   enviarNavEstado(ctx);
 }
 
@@ -106,7 +107,7 @@ export interface EntradasNavegacion {
 
 /** The entries of the hooks in force (protection's, in the running browser). */
 export function entradasEnVigor(url: string, conVeredicto = true): EntradasNavegacion {
-  return { veredicto: conVeredicto ? veredictoDe(url) : null, politica: politicaEnVigor() };
+  return { veredicto: conVeredicto ? veredictoDe(shell(), url) : null, politica: politicaEnVigor(shell()) };
 }
 
 /** The navigation decision on one engine request of a tab, as the page guard classed it. */
@@ -215,11 +216,11 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
   alDejar(view.on(
     'load-committed',
     escuchar((url: string) => {
-      desubicarBusqueda(tab.id);
+      desubicarBusqueda(ctx.proceso, tab.id);
       if (ctx.activeId === tab.id) enviarNavEstado(ctx, tab);
       if (url.startsWith(ERROR_URL)) return;
-      aplicarZoomDeSitio(view, url);
-      if (url !== START_URL) olvidarDireccionPendiente(tab.id);
+      aplicarZoomDeSitio(ctx.proceso, view, url);
+      if (url !== START_URL) olvidarDireccionPendiente(ctx.proceso, tab.id);
       tab.url = url;
       const historial = s.servicios.historyStore;
       if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === TITULO_NUEVA_PESTANA ? '' : tab.title });
@@ -229,11 +230,11 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
   ));
   alDejar(view.on('find-result', escuchar((total: number) => resultadoBusqueda(ctx, tab, total))));
   // A click or a key in the page moves the selection the engine steps from.
-  alDejar(view.on('user-input', () => desubicarBusqueda(tab.id)));
+  alDejar(view.on('user-input', () => desubicarBusqueda(ctx.proceso, tab.id)));
   alDejar(view.on('load-started', escuchar(() => enviarTabs(ctx, false))));
   alDejar(view.on('load-finished', escuchar(() => {
     enviarTabs(ctx, false);
-    rehacerBusqueda(tab);
+    rehacerBusqueda(ctx.proceso, tab);
     void capturarCwvSiCorresponde(ctx.proceso, tab);
   })));
   alDejar(view.on(
@@ -274,7 +275,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
     escuchar((fallo) => {
       const pagina = paginaErrorDeFallo(fallo);
       if (!pagina) return;
-      olvidarDireccionPendiente(tab.id);
+      olvidarDireccionPendiente(ctx.proceso, tab.id);
       tab.title = 'No se pudo conectar';
       tab.url = fallo.url;
       enviarTabs(ctx, true);

@@ -6,7 +6,7 @@ import type { Veredicto } from '../../protection/safe-browsing-rules.ts';
 import type { ListasPolitica } from '../../protection/url-policy.ts';
 import type { ContextoVentana, TabInterno } from '../core/window-contexts.ts';
 import { definirParte } from '../core/process-parts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
 export interface GanchosPestana {
   /** Right after the tab's view is made in `ventana`, before its first load. */
@@ -25,10 +25,12 @@ const GANCHOS_PESTANA = definirParte<EstadoGanchos>('ganchos-pestana', () => ({
   ganchos: [],
 }));
 
-const estado = (): EstadoGanchos => shell().partes.de(GANCHOS_PESTANA);
+function estado(proceso: EstadoShell): EstadoGanchos {
+  return proceso.partes.de(GANCHOS_PESTANA);
+}
 
-export function agregarGanchosPestana(g: Partial<GanchosPestana>): () => void {
-  const e = estado();
+export function agregarGanchosPestana(proceso: EstadoShell, g: Partial<GanchosPestana>): () => void {
+  const e = estado(proceso);
   e.ganchos.push(g);
   return () => {
     const i = e.ganchos.indexOf(g);
@@ -47,8 +49,8 @@ export function ejecutarAlCrearPestana(tab: TabInterno, ventana: ContextoVentana
 }
 
 /** The policy of the first hook that gives one; "ninguna" without any, "fallida" when it fails. */
-export function politicaEnVigor(): PoliticaEnVigor {
-  for (const g of estado().ganchos) {
+export function politicaEnVigor(proceso: EstadoShell): PoliticaEnVigor {
+  for (const g of estado(proceso).ganchos) {
     if (!g.politica) continue;
     try {
       return g.politica();
@@ -61,8 +63,8 @@ export function politicaEnVigor(): PoliticaEnVigor {
 }
 
 /** The first verdict a hook gives; a hook that fails gives none (protections fail open). */
-export function veredictoDe(url: string): Veredicto | null {
-  for (const g of estado().ganchos) {
+export function veredictoDe(proceso: EstadoShell, url: string): Veredicto | null {
+  for (const g of estado(proceso).ganchos) {
     if (!g.veredicto) continue;
     try {
       const v = g.veredicto(url);

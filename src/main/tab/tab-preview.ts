@@ -6,7 +6,7 @@
 import type { PreviewWindow } from '../../platform/types.ts';
 import { esDireccionLocal } from '../../shell/own-pages.ts';
 import { areaMasCercana, paginaPreviewTab, posicionPreviewTab, PREVIEW_ALTO, PREVIEW_ANCHO, urlPaginaPreview, type RectTab } from '../../shell/tab-preview.ts';
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { temaActual } from '../window/theme.ts';
 import { type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
 import { definirParte } from '../core/process-parts.ts';
@@ -21,15 +21,17 @@ const VISTA_PREVIA = definirParte<EstadoVistaPrevia>('vista-previa', () => ({
   previewTabSolicitud: 0,
 }));
 
-const estado = (): EstadoVistaPrevia => shell().partes.de(VISTA_PREVIA);
+function estado(proceso: EstadoShell): EstadoVistaPrevia {
+  return proceso.partes.de(VISTA_PREVIA);
+}
 
 /** The card page of a tab, in the palette in effect now. */
 export function htmlPreviewTab(tab: Pick<TabInterno, 'title' | 'url'>, dataUrl: string): string {
   return paginaPreviewTab({ title: tab.title, url: esDireccionLocal(tab.url) ? '' : tab.url }, dataUrl, temaActual().dark);
 }
 
-export function ocultarPreviewTab(): void {
-  const e = estado();
+export function ocultarPreviewTab(proceso: EstadoShell): void {
+  const e = estado(proceso);
   e.previewTabSolicitud += 1;
   try {
     if (e.previewTabWin && !e.previewTabWin.isDestroyed()) e.previewTabWin.hide();
@@ -40,7 +42,7 @@ export function ocultarPreviewTab(): void {
 
 /** "tabs:preview-show": the card of one tab of the current window, below it. */
 export async function mostrarPreviewTab(ctx: ContextoVentana, tabId: unknown, rect: RectTab | null | undefined): Promise<boolean> {
-  const e = estado();
+  const e = estado(ctx.proceso);
   const tab = ctx.tabs.get(String(tabId));
   if (!tab || tab.view.isDestroyed()) return false;
   const solicitud = ++e.previewTabSolicitud;
@@ -71,7 +73,7 @@ export async function mostrarPreviewTab(ctx: ContextoVentana, tabId: unknown, re
 }
 
 /** Whether the card window exists and shows (test runs read it). */
-export function estadoPreviewTab(): { visible: boolean } | null {
-  const win = estado().previewTabWin;
+export function estadoPreviewTab(proceso: EstadoShell): { visible: boolean } | null {
+  const win = estado(shell()).previewTabWin;
   return win && !win.isDestroyed() ? { visible: win.isVisible() } : null;
 }

@@ -58,7 +58,7 @@ export function crearTab(ctx: ContextoVentana, url: string = START_URL, privada 
   const destino = primeraCarga(ctx, url);
   // Until its first load commits the tab says start page; a save meanwhile
   // (a quit right after opening it) keeps the address it is loading.
-  if (destino !== START_URL && destino !== 'about:blank') recordarDireccionPendiente(tab.id, destino);
+  if (destino !== START_URL && destino !== 'about:blank') recordarDireccionPendiente(ctx.proceso, tab.id, destino);
   cargarEnVista(tab.view, destino);
   return tab;
 }
@@ -81,7 +81,7 @@ export function activarTab(ctx: ContextoVentana, id: string, opciones: { cargar?
   if (!tab || !ctx.win || ctx.win.isDestroyed()) return false;
   const anterior = ctx.tabs.get(ctx.activeId ?? '');
   ctx.activeId = id;
-  moverBusqueda(anterior, tab);
+  moverBusqueda(ctx.proceso, anterior, tab);
   if (opciones.cargar !== false) cargarSiDiferida(ctx, tab);
   ctx.win.showPageView(tab.view);
   // Behind the settings or reader overlay the page is hidden: the keyboard
@@ -109,7 +109,7 @@ export function cerrarTab(ctx: ContextoVentana, id: string): void {
   }
   const eraActiva = ctx.activeId === id;
   ctx.tabs.delete(id);
-  olvidarDireccionPendiente(id);
+  olvidarDireccionPendiente(ctx.proceso, id);
   if (eraActiva) ctx.activeId = null;
   ctx.win?.removePageView(tab.view);
   try {
@@ -130,7 +130,7 @@ export function cerrarTab(ctx: ContextoVentana, id: string): void {
     activarTab(ctx, primera);
   }
   // Its search goes on in the tab shown in its place, or ends with it.
-  moverBusqueda(tab, eraActiva ? ctx.tabs.get(ctx.activeId ?? '') : undefined);
+  moverBusqueda(ctx.proceso, tab, eraActiva ? ctx.tabs.get(ctx.activeId ?? '') : undefined);
   enviarTabs(ctx);
 }
 

@@ -28,7 +28,7 @@ function vistas(): WebView[] {
   const mk = ventanaMarketplace();
   if (mk) salida.push(mk.view);
   for (const v of (shell().plataforma as { views?: WebView[] }).views ?? []) if (!salida.includes(v)) salida.push(v);
-  const bienvenida = vistaOnboarding();
+  const bienvenida = vistaOnboarding(shell());
   if (bienvenida && !salida.includes(bienvenida)) salida.push(bienvenida);
   return salida;
 }
@@ -73,7 +73,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           const m = ventanaMarketplace();
           return m ? { vista: m.view.id, bounds: m.win.contentBounds(), focused: m.win.isFocused() } : null;
         })(),
-        previewTab: estadoPreviewTab(),
+        previewTab: estadoPreviewTab(shell()),
         vistas: vistas()
           .filter((v) => !v.isDestroyed())
           .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading(), zoom: v.getZoomLevel() })),
@@ -93,7 +93,7 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
     },
     'nueva-ventana': (args) => crearVentanaPrincipal(shell(), { nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
     'ventana-privada': () => crearVentanaPrivada(shell()).win?.id ?? null,
-    'tiempos-puente': (args) => huecosEntrePings(Boolean(args.vaciar)),
+    'tiempos-puente': (args) => huecosEntrePings(shell(), Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
     'empujar-panel': (args) => (enviarPanel(ventana(args.ventana)), true),
     // The page's video download, which nothing in the browser offers yet.

@@ -1,7 +1,7 @@
 // Which of the tab strip's two looks are on in this process: read by the
 // window's layout, switched by the strip's modes.
 import { definirParte } from '../core/process-parts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
 export interface EstadoModosTira {
   tabsVerticales: boolean;
@@ -13,12 +13,14 @@ const MODOS_TIRA = definirParte<EstadoModosTira>('modos-tira', () => ({
   densidadCompacta: false,
 }));
 
-export const estadoModosTira = (): EstadoModosTira => shell().partes.de(MODOS_TIRA);
-
-export function tabsVerticalesActivas(): boolean {
-  return estadoModosTira().tabsVerticales;
+export function estadoModosTira(proceso: EstadoShell): EstadoModosTira {
+  return proceso.partes.de(MODOS_TIRA);
 }
 
-export function densidadCompactaActiva(): boolean {
-  return estadoModosTira().densidadCompacta;
+export function tabsVerticalesActivas(proceso: EstadoShell): boolean {
+  return estadoModosTira(proceso).tabsVerticales;
+}
+
+export function densidadCompactaActiva(proceso: EstadoShell): boolean {
+  return estadoModosTira(proceso).densidadCompacta;
 }

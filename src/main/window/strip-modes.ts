@@ -8,6 +8,7 @@ import { cssDensidad, cssTabsVerticales } from '../../shell/layout-modes.ts';
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { contextosVentana, type ContextoVentana } from '../core/window-contexts.ts';
 import { estadoModosTira as estado } from './strip-mode-state.ts';
+import { shell } from '../core/shell-state.ts';
 
 export { densidadCompactaActiva, tabsVerticalesActivas } from './strip-mode-state.ts';
 
@@ -42,7 +43,7 @@ function barrasVivas(): ContextoVentana[] {
 }
 
 export function alternarTabsVerticales(): void {
-  const e = estado();
+  const e = estado(shell());
   e.tabsVerticales = !e.tabsVerticales;
   for (const ctx of barrasVivas()) {
     try {
@@ -56,7 +57,7 @@ export function alternarTabsVerticales(): void {
 }
 
 export function alternarDensidad(): void {
-  const e = estado();
+  const e = estado(shell());
   e.densidadCompacta = !e.densidadCompacta;
   for (const ctx of barrasVivas()) {
     try {
@@ -69,7 +70,7 @@ export function alternarDensidad(): void {
 
 /** A toolbar page that has finished loading gets the modes that are on. */
 export function aplicarModosTira(barra: WebView | null): void {
-  const e = estado();
+  const e = estado(shell());
   if (!barra) return;
   if (e.tabsVerticales) aplicarModo(barra, 'verticales', true);
   if (e.densidadCompacta) aplicarModo(barra, 'densidad', true);

@@ -15,9 +15,9 @@ export function entradasMenuVemo(ventana: ContextoVentana): MenuEntry[] {
   const s = ventana.proceso;
   const workspaces = (s.servicios.workspacesStore?.list() ?? []).map((ws) => ({ id: ws.id, nombre: ws.nombre, tabs: ws.tabs.length }));
   const modelo = modeloMenuVemo({
-    darkForzado: darkForzadoActivo(),
-    tabsVerticales: tabsVerticalesActivas(),
-    compacta: densidadCompactaActiva(),
+    darkForzado: darkForzadoActivo(ventana.proceso),
+    tabsVerticales: tabsVerticalesActivas(ventana.proceso),
+    compacta: densidadCompactaActiva(ventana.proceso),
     splitView: Boolean(ventana.splitViewId),
     webPanel: Boolean(ventana.webPanelView),
     workspaces,

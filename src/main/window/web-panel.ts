@@ -68,7 +68,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   let ultimaWeb = '';
   registro.desechables.agregar(view.on('load-committed', (url) => {
     if (/^https?:/i.test(url)) ultimaWeb = url;
-    if (darkForzadoActivo()) aplicarDarkForzadoVista(view);
+    if (darkForzadoActivo(ctx.proceso)) aplicarDarkForzadoVista(ctx.proceso, view);
   }));
   // A page process that ended (a redirect to a local file, a crash) leaves
   // no frozen page behind: the panel says what happened and stays usable.

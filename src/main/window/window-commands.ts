@@ -11,7 +11,6 @@ import type { EditCommand, WebView } from '../../platform/types.ts';
 import type { RegistroComandos } from '../core/command-registry.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { adelante, atras, recargar, searchPageUrl } from '../tab/navigation.ts';
-import { shell } from '../core/shell-state.ts';
 import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tab/tabs.ts';
 import { abrirAjustes, type ContextoVentana, enfocarOmnibox, mostrarPanel, tabActivaDe } from '../core/window-contexts.ts';
 
@@ -123,14 +122,14 @@ const EDICION: ReadonlyArray<[string, EditCommand]> = [
 export function registrarComandosVentana(registro: Registro): void {
   const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
   // Windows.
-  r('nueva-ventana', () => void crearNuevaVentanaPrincipal(shell()));
-  r('nueva-ventana-privada', () => void crearVentanaPrivada(shell()).win?.focus());
+  r('nueva-ventana', (v) => void crearNuevaVentanaPrincipal(v.proceso));
+  r('nueva-ventana-privada', (v) => void crearVentanaPrivada(v.proceso).win?.focus());
   r('cerrar-ventana', (v) => ventanaViva(v)?.close());
   r('minimizar', (v) => ventanaViva(v)?.minimize());
   r('maximizar', (v) => ventanaViva(v)?.toggleMaximized());
   r('pantalla-completa', (v) => ventanaViva(v)?.toggleFullscreen());
-  r('salir', () => {
-    const s = shell();
+  r('salir', (v) => {
+    const s = v.proceso;
     s.saliendo = true;
     s.salir();
   });
@@ -164,7 +163,7 @@ export function registrarComandosVentana(registro: Registro): void {
   r('imprimir', (v) => vistaActiva(v)?.print());
   r('copiar-vinculo', (v) => {
     const tab = tabActivaDe(v);
-    if (tab) shell().plataforma.writeClipboardText(tab.url);
+    if (tab) v.proceso.plataforma.writeClipboardText(tab.url);
   });
   r('guardar-pagina', (v) => guardarPaginaEnDescargas(v));
   // "DevTools" of the "⋮" menu opens them or brings them forward; the application menu's entry and its key close them on a second use.

@@ -187,8 +187,8 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
     win.on(
       'closed',
       enContexto(ctx, () => {
-        alCerrarVentanaPrincipal(ctx, ocultarPreviewTab, () => {
-          if (!s.saliendo) guardarSesion();
+        alCerrarVentanaPrincipal(ctx, () => ocultarPreviewTab(ctx.proceso), () => {
+          if (!s.saliendo) guardarSesion(ctx.proceso);
         });
         if (!quedanVentanas()) ctx.proceso.salir();
       }),
@@ -230,7 +230,7 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
     tab.desechables.agregar(view.on('load-committed', (url) => {
       if (url.startsWith(ERROR_URL)) return;
       tab.url = url;
-      aplicarZoomDeSitio(view, url);
+      aplicarZoomDeSitio(proceso, view, url);
     }));
     // A load that fails shows why, as in a tab, rather than the last page.
     tab.desechables.agregar(view.on('load-failed', (fallo) => {

@@ -34,13 +34,13 @@ beforeEach(async () => {
   });
   process.env.EXTENSIONS_URL = catalogo.base;
   process.env.VEMO_EXTENSIONS_PUBLIC_KEY = llaves.publicaPem;
-  fijarCatalogoExtensiones(crearCatalogoExtensiones({ baseUrl: catalogo.base }));
+  fijarCatalogoExtensiones(s.estado, crearCatalogoExtensiones({ baseUrl: catalogo.base }));
   ctx = crearVentanaPrincipal(s.estado, { primera: true });
 });
 
 afterEach(async () => {
   cerrarMarketplace();
-  fijarCatalogoExtensiones(null);
+  fijarCatalogoExtensiones(s.estado, null);
   await catalogo.cerrar();
   for (const [k, v] of [['EXTENSIONS_URL', entorno.url], ['VEMO_EXTENSIONS_PUBLIC_KEY', entorno.llave]] as const) {
     if (v === undefined) delete process.env[k];
@@ -174,7 +174,7 @@ test('la paleta lista el catálogo y un comando solo abre páginas web o corre a
     responderJson(res, 200, (m && respuestas[m[1]!]) ?? {});
   });
   t.after(() => servidor.cerrar());
-  fijarCatalogoExtensiones(crearCatalogoExtensiones({ baseUrl: `${servidor.url}/api/v1` }));
+  fijarCatalogoExtensiones(s.estado, crearCatalogoExtensiones({ baseUrl: `${servidor.url}/api/v1` }));
   const todas = (await pedirDesdeBarra(ctx, 'palette:list')) as Array<{ id: string }>;
   assert.deepEqual(todas.at(-1), { id: 'ext:web', label: 'Guía', keywords: '' }, 'the catalog follows the browser actions');
   assert.equal(todas[0]?.id, 'nueva-pestana');

@@ -19,7 +19,7 @@ const listados = new Set(['malo.prueba']);
 beforeEach(() => {
   shell = montarShellMemoria();
   abrirStoresDePerfil();
-  quitarGancho = agregarGanchosPestana({
+  quitarGancho = agregarGanchosPestana(shell.estado, {
     politica: () => politica,
     veredicto: (url) => {
       const host = new URL(url).hostname;

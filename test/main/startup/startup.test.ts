@@ -105,7 +105,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
 
 test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera; al salir antes, no corre', async () => {
   const hechas: string[] = [];
-  trasPrimerPintado([() => hechas.push('a'), () => { throw new Error('rota'); }, () => hechas.push('b')], 20);
+  trasPrimerPintado(estado, [() => hechas.push('a'), () => { throw new Error('rota'); }, () => hechas.push('b')], 20);
   await hastaQue(() => hechas.length === 2);
   assert.deepEqual(hechas, ['a', 'b'], 'a failing step does not stop the others');
 

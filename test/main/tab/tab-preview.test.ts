@@ -81,7 +81,7 @@ test('ocultar mientras se captura o se carga la tarjeta: la petición contesta f
   tabs[0]!.view.capturePng = () => captura.promesa;
   const mientrasCaptura = pedirDesdeBarra(ctx, 'tabs:preview-show', tabs[0]!.id, { left: 80, bottom: 34 });
   await new Promise((r) => setImmediate(r));
-  ocultarPreviewTab();
+  ocultarPreviewTab(shell.estado);
   captura.resolver(Buffer.from('89504e47', 'hex'));
   assert.equal(await mientrasCaptura, false);
   assert.equal(shell.plataforma.previewWindows.length, 0, 'ni siquiera se crea la ventana');

@@ -21,7 +21,7 @@ const politica: PoliticaUrl = { allowlist: [], blocklist: ['bloqueado.prueba'], 
 beforeEach(() => {
   shell = montarShellMemoria();
   abrirStoresDePerfil();
-  quitarGancho = agregarGanchosPestana({ politica: () => politica });
+  quitarGancho = agregarGanchosPestana(shell.estado, { politica: () => politica });
 });
 afterEach(() => {
   quitarGancho();

@@ -24,7 +24,7 @@ const peligrosos = new Set(['malo.prueba']);
 beforeEach(() => {
   shell = montarShellMemoria();
   abrirStoresDePerfil();
-  quitarGancho = agregarGanchosPestana({
+  quitarGancho = agregarGanchosPestana(shell.estado, {
     politica: () => ({ allowlist: [], blocklist: ['bloqueado.prueba'], enterprise: true }),
     veredicto: (url): Veredicto => {
       const host = new URL(url).hostname;

@@ -64,7 +64,7 @@ test('las pestañas verticales llegan a todas las ventanas, a las que se abren d
     assert.deepEqual(l.pages.map((p) => p.bounds), [{ x: 220, y: 88, width: width - 220, height: height - 88 }]);
   }
   assert.equal(marca(b.ctx, 'Pestañas verticales'), true);
-  assert.equal(tabsVerticalesActivas(), true);
+  assert.equal(tabsVerticalesActivas(shell.estado), true);
 
   const c = await ventana();
   await new Promise((r) => setImmediate(r));
@@ -102,5 +102,5 @@ test('la densidad compacta pone su hoja y su clase; apagarla solo quita la clase
   await new Promise((r) => setImmediate(r));
   assert.ok(!b.clases.has('densidad-compacta'));
   assert.equal(hojas(barra(b.ctx), cssDensidad(true)), 1, 'la hoja queda: sin la clase no actúa');
-  assert.equal(densidadCompactaActiva(), false);
+  assert.equal(densidadCompactaActiva(shell.estado), false);
 });

@@ -27,10 +27,12 @@ const CUENTA_FERLO = definirParte<EstadoCuenta>('cuenta-ferlo', () => ({
   lector: null,
 }));
 
-const estado = (): EstadoCuenta => shell().partes.de(CUENTA_FERLO);
+function estado(proceso: EstadoShell): EstadoCuenta {
+  return proceso.partes.de(CUENTA_FERLO);
+}
 
 function lectorCuenta(proceso: EstadoShell): LectorCuentaFerlo | null {
-  const e = estado();
+  const e = estado(proceso);
   const particion = proceso.particionPerfil;
   if (!particion) return null;
   const proxy = proxyDePruebas();
@@ -42,21 +44,21 @@ function lectorCuenta(proceso: EstadoShell): LectorCuentaFerlo | null {
   return e.lector;
 }
 
-export function cuentaActual(): CuentaFerlo | null {
-  return estado().cuentaFerlo;
+export function cuentaActual(proceso: EstadoShell): CuentaFerlo | null {
+  return estado(proceso).cuentaFerlo;
 }
 
 /** Pushes the current account to the window's toolbar page and to every live tab of it. */
 export function enviarCuentaFerlo(ctx: ContextoVentana = contextoActual()): void {
   const vistas = [ctx.shellView, ...[...ctx.tabs.values()].map((t) => t.view)];
-  for (const v of vistas) if (v && !v.isDestroyed()) v.sendEvent('cuenta:update', estado().cuentaFerlo);
+  for (const v of vistas) if (v && !v.isDestroyed()) v.sendEvent('cuenta:update', estado(ctx.proceso).cuentaFerlo);
 }
 
 /** Reads the account, keeps it, pushes it to the window (the current one by default) and returns it. */
-export async function actualizarCuentaFerlo(ctx?: ContextoVentana): Promise<CuentaFerlo | null> {
-  const e = estado();
+export async function actualizarCuentaFerlo(proceso: EstadoShell, ctx?: ContextoVentana): Promise<CuentaFerlo | null> {
+  const e = estado(proceso);
   const destino = ctx ?? contextoActual();
-  const l = lectorCuenta(shell());
+  const l = lectorCuenta(proceso);
   // The last reply to arrive wins.
   e.cuentaFerlo = l ? await l.leer() : null;
   enviarCuentaFerlo(destino);
@@ -79,13 +81,13 @@ function ventanaDeTab(id: string): ContextoVentana | null {
  * tabs never do (their window never shows the account).
  */
 export function instalarCuentaPestanas(): () => void {
-  return agregarGanchosPestana({
+  return agregarGanchosPestana(shell(), {
     alCrearPestana(tab: TabInterno) {
       if (tab.privada) return;
       tab.desechables.agregar(tab.view.on('load-finished', () => {
         if (!esPaginaFerlo(tab.view.getUrl())) return;
         const ctx = ventanaDeTab(tab.id);
-        if (ctx) void actualizarCuentaFerlo(ctx).catch(() => null);
+        if (ctx) void actualizarCuentaFerlo(shell(), ctx).catch(() => null);
       }));
     },
   });

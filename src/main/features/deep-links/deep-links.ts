@@ -7,7 +7,7 @@ import { searchPageUrl } from '../../tab/navigation.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 
 interface EstadoEnlaces {
   deepLinkPendiente: RutaDeepLink | null;
@@ -17,7 +17,9 @@ const ENLACES_PROFUNDOS = definirParte<EstadoEnlaces>('enlaces-profundos', () =>
   deepLinkPendiente: null,
 }));
 
-const estado = (): EstadoEnlaces => shell().partes.de(ENLACES_PROFUNDOS);
+function estado(proceso: EstadoShell): EstadoEnlaces {
+  return proceso.partes.de(ENLACES_PROFUNDOS);
+}
 
 function conVentana(): boolean {
   const ctx = contextoActual();
@@ -40,21 +42,21 @@ export function abrirRutaDeepLink(ruta: RutaDeepLink | null): boolean {
 }
 
 /** False when the link gives no destination; true when it opened or was kept for later. */
-export function manejarDeepLink(raw: unknown): boolean {
+export function manejarDeepLink(proceso: EstadoShell, raw: unknown): boolean {
   const ruta = destinoDeepLink(raw);
   if (!ruta) return false;
   // Builds a main window when the browser is up and none is alive.
   if (!conVentana()) mostrarVentana();
   if (!conVentana()) {
-    estado().deepLinkPendiente = ruta;
+    estado(proceso).deepLinkPendiente = ruta;
     return true;
   }
   return abrirRutaDeepLink(ruta);
 }
 
 /** The end of the ready sequence: a link kept during start-up opens now. */
-export function abrirDeepLinkPendiente(): boolean {
-  const e = estado();
+export function abrirDeepLinkPendiente(proceso: EstadoShell): boolean {
+  const e = estado(proceso);
   const ruta = e.deepLinkPendiente;
   e.deepLinkPendiente = null;
   return ruta ? abrirRutaDeepLink(ruta) : false;
@@ -65,7 +67,7 @@ export function abrirDeepLinkPendiente(): boolean {
  * address opens in a new tab, in order; without any it only brings the
  * window forward.
  */
-export function alSegundaInstancia(argv: unknown): void {
+export function alSegundaInstancia(proceso: EstadoShell, argv: unknown): void {
   const lista = Array.isArray(argv) ? argv.filter((a): a is string => typeof a === 'string') : [];
   const rutas: RutaDeepLink[] = [];
   for (const a of lista) {
@@ -82,7 +84,7 @@ export function alSegundaInstancia(argv: unknown): void {
   }
   if (!conVentana()) mostrarVentana();
   if (!conVentana()) {
-    estado().deepLinkPendiente = rutas.at(-1) ?? null;
+    estado(proceso).deepLinkPendiente = rutas.at(-1) ?? null;
     return;
   }
   for (const ruta of rutas) abrirRutaDeepLink(ruta);

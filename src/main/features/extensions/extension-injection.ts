@@ -8,7 +8,7 @@ import type { Disposable } from '../../../platform/types.ts';
 import { evaluarUrl } from '../../../protection/url-policy.ts';
 import { recortar } from '../../../shared/text-cut.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { agregarGanchosPestana, politicaEnVigor } from '../../tab/tab-hooks.ts';
 import { contextosVentana, type TabInterno } from '../../core/window-contexts.ts';
 
@@ -32,11 +32,13 @@ interface EstadoInyeccion {
 
 const INYECCION = definirParte<EstadoInyeccion>('inyeccion-extensiones', () => ({ mundos: 0, errores: new Map() }));
 
-const estado = (): EstadoInyeccion => shell().partes.de(INYECCION);
+function estado(proceso: EstadoShell): EstadoInyeccion {
+  return proceso.partes.de(INYECCION);
+}
 
 /** The last injection failure of an extension, or null. */
-export function errorExtension(id: string): string | null {
-  return estado().errores.get(id) ?? null;
+export function errorExtension(proceso: EstadoShell, id: string): string | null {
+  return estado(proceso).errores.get(id) ?? null;
 }
 
 function servicio() {
@@ -44,10 +46,10 @@ function servicio() {
 }
 
 /** The tab's world number for an extension, handed out on first use and kept for the tab's life. */
-export function mundoExtension(tab: TabInterno, id: string): number {
+export function mundoExtension(proceso: EstadoShell, tab: TabInterno, id: string): number {
   let n = tab.extensionWorlds.get(id);
   if (n === undefined) {
-    const e = estado();
+    const e = estado(proceso);
     e.mundos += 1;
     n = BASE_MUNDOS + (e.mundos % CICLO_MUNDOS);
     tab.extensionWorlds.set(id, n);
@@ -57,13 +59,13 @@ export function mundoExtension(tab: TabInterno, id: string): number {
 
 export const nombreMundo = (n: number): string => `vemo-ext-${n}`;
 
-export function registrarErrorExtension(id: string, error: unknown): void {
+export function registrarErrorExtension(proceso: EstadoShell, id: string, error: unknown): void {
   const mensaje = error instanceof Error && error.message ? error.message : error === undefined || error === null ? '' : String(error);
-  estado().errores.set(id, recortar(mensaje || 'error_desconocido', MAX_ERROR) || 'error_desconocido');
+  estado(proceso).errores.set(id, recortar(mensaje || 'error_desconocido', MAX_ERROR) || 'error_desconocido');
 }
 
-export function limpiarErrorExtension(id: string): void {
-  estado().errores.delete(id);
+export function limpiarErrorExtension(proceso: EstadoShell, id: string): void {
+  estado(proceso).errores.delete(id);
 }
 
 export async function insertarCssExtension(tab: TabInterno, extension: RegistroExtension, ruta: string): Promise<void> {
@@ -120,7 +122,7 @@ export async function retirarCssExtension(id: string): Promise<void> {
 }
 
 function politicaParaInyectar() {
-  const p = politicaEnVigor();
+  const p = politicaEnVigor(shell());
   if (p === 'fallida') return null;
   return p === 'ninguna' ? { allowlist: [], blocklist: [] } : p;
 }
@@ -144,16 +146,16 @@ export async function inyectarContentScriptsEnTab(tab: TabInterno | null | undef
         try {
           await insertarCssExtension(tab, extension, ruta);
         } catch (error) {
-          registrarErrorExtension(extension.id, `${ruta}: ${mensajeDe(error)}`);
+          registrarErrorExtension(shell(), extension.id, `${ruta}: ${mensajeDe(error)}`);
         }
       }
       for (const ruta of cs.js) {
         if (tab.view.isDestroyed()) return;
         try {
           const fuente = ext.installer.leerArchivo(extension.id, ruta);
-          await tab.view.runSource(fuente, { world: nombreMundo(mundoExtension(tab, extension.id)), sourceUrl: `vemo-extension://${extension.id}/${ruta}` });
+          await tab.view.runSource(fuente, { world: nombreMundo(mundoExtension(shell(), tab, extension.id)), sourceUrl: `vemo-extension://${extension.id}/${ruta}` });
         } catch (error) {
-          registrarErrorExtension(extension.id, `${ruta}: ${mensajeDe(error)}`);
+          registrarErrorExtension(shell(), extension.id, `${ruta}: ${mensajeDe(error)}`);
         }
       }
     }
@@ -189,5 +191,5 @@ function alCrearPestana(tab: TabInterno): void {
 
 /** Hooks the injection into every tab of a main window; returns what undoes it. */
 export function instalarInyeccionPestanas(): () => void {
-  return agregarGanchosPestana({ alCrearPestana });
+  return agregarGanchosPestana(shell(), { alCrearPestana });
 }

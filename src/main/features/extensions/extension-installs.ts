@@ -15,7 +15,7 @@ import { crearInstaladorRemoto, type InstaladorRemoto } from '../../../extension
 import type { NativeWindow } from '../../../platform/types.ts';
 import { aplicarExtensionEnTabs, errorExtension, limpiarErrorExtension, retirarCssExtension } from './extension-injection.ts';
 import { notificar } from '../../core/notices.ts';
-import { type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell, shell } from '../../core/shell-state.ts';
 import { abrirAjustes, contextoActual, type ContextoVentana } from '../../core/window-contexts.ts';
 
 export type TipoInstalacion = 'folder' | 'zip';
@@ -52,7 +52,7 @@ export function extensionPublica(r: RegistroExtension): Record<string, unknown> 
     loaded: r.enabled,
     managed: true,
     status: r.enabled ? 'active' : 'disabled',
-    error: errorExtension(r.id),
+    error: errorExtension(shell(), r.id),
     actionTitle: r.action?.defaultTitle ?? null,
     installedAt: r.installedAt,
     updatedAt: r.updatedAt,
@@ -71,7 +71,7 @@ export function detalleErrorExtension(error: unknown): ResultadoExtension {
 
 /** After any successful install: a clean error record, the tabs, and the public form. */
 async function tras(proceso: EstadoShell, registro: RegistroExtension, avisar: boolean): Promise<ResultadoExtension> {
-  limpiarErrorExtension(registro.id);
+  limpiarErrorExtension(proceso, registro.id);
   await aplicarExtensionEnTabs(registro);
   const actual = proceso.servicios.extensiones?.store.get(registro.id) ?? registro;
   if (avisar) notificar('Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
@@ -263,7 +263,7 @@ export async function eliminarExtension(proceso: EstadoShell, clave: unknown, ve
   try {
     await retirarCssExtension(id);
     const { warning } = ext.installer.desinstalar(id);
-    limpiarErrorExtension(id);
+    limpiarErrorExtension(shell(), id);
     return { ok: true, warning: warning ?? null };
   } catch (error) {
     return detalleErrorExtension(error);
@@ -292,7 +292,7 @@ export async function fijarExtensionHabilitada(proceso: EstadoShell, clave: unkn
   const registro = ext.store.get(id);
   if (!registro) return { ok: false, error: 'extension_no_encontrada' };
   if (registro.enabled) {
-    limpiarErrorExtension(id);
+    limpiarErrorExtension(proceso, id);
     await aplicarExtensionEnTabs(registro);
   } else {
     await retirarCssExtension(id);

@@ -7,7 +7,7 @@ import { invocacionDeAccion, invocar } from '../../commands/palette.ts';
 import { configuracionCatalogo } from './extension-installs.ts';
 import { searchPageUrl } from '../../tab/navigation.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { type ContextoVentana } from '../../core/window-contexts.ts';
 
@@ -25,27 +25,29 @@ interface EstadoCatalogo {
 
 const CATALOGO = definirParte<EstadoCatalogo>('catalogo-extensiones', () => ({ catalogo: null, filas: [], cargadoEn: 0, enCamino: null }));
 
-const estado = (): EstadoCatalogo => shell().partes.de(CATALOGO);
+function estado(proceso: EstadoShell): EstadoCatalogo {
+  return proceso.partes.de(CATALOGO);
+}
 
-export function catalogoExtensiones(): CatalogoExtensiones {
-  const e = estado();
+export function catalogoExtensiones(proceso: EstadoShell): CatalogoExtensiones {
+  const e = estado(proceso);
   e.catalogo ??= crearCatalogoExtensiones({ baseUrl: configuracionCatalogo().baseUrl });
   return e.catalogo;
 }
 
 /** Tests start each case with their own catalog (or the configured one again, with null). */
-export function fijarCatalogoExtensiones(c: CatalogoExtensiones | null): void {
-  const e = estado();
+export function fijarCatalogoExtensiones(proceso: EstadoShell, c: CatalogoExtensiones | null): void {
+  const e = estado(proceso);
   e.catalogo = c;
   e.filas = [];
   e.cargadoEn = 0;
   e.enCamino = null;
 }
 
-export async function cargarExtensiones(ahora: number = Date.now()): Promise<AccionPaleta[]> {
-  const e = estado();
+export async function cargarExtensiones(proceso: EstadoShell, ahora: number = Date.now()): Promise<AccionPaleta[]> {
+  const e = estado(proceso);
   if (e.cargadoEn && ahora - e.cargadoEn < VIGENCIA_CATALOGO_MS) return e.filas;
-  const catalogoPedido = catalogoExtensiones();
+  const catalogoPedido = catalogoExtensiones(proceso);
   e.enCamino ??= catalogoPedido.accionesPaleta().then((acciones) => {
     // A catalog replaced meanwhile (tests) keeps its own, fresher list.
     if (e.catalogo === catalogoPedido) {
@@ -61,7 +63,7 @@ export async function cargarExtensiones(ahora: number = Date.now()): Promise<Acc
 
 /** Runs one catalog command by its id (without the "ext:" prefix) in `ventana`; failures are silent. */
 export async function ejecutarExtension(ventana: ContextoVentana, id: unknown): Promise<boolean> {
-  const accion = await catalogoExtensiones().ejecutar(id);
+  const accion = await catalogoExtensiones(ventana.proceso).ejecutar(id);
   if (!accion) return false;
   if (accion.accion === 'open') abrirEnTab(ventana, accion.url);
   else if (accion.accion === 'search') abrirEnTab(ventana, `${searchPageUrl()}?q=${encodeURIComponent(accion.texto)}`);

@@ -6,7 +6,7 @@ import type { PeticionPuente } from '../../../shell/toolbar-bridge.ts';
 import { ORIGEN_ONBOARDING } from '../../../shell/own-pages.ts';
 import { abrirVentanaPropia } from '../../window/hosted-window.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 
 export const URL_ONBOARDING = `${ORIGEN_ONBOARDING}/`;
 
@@ -28,11 +28,13 @@ const BIENVENIDA = definirParte<EstadoBienvenida>('bienvenida', () => ({
   vista: null,
 }));
 
-const estado = (): EstadoBienvenida => shell().partes.de(BIENVENIDA);
+function estado(proceso: EstadoShell): EstadoBienvenida {
+  return proceso.partes.de(BIENVENIDA);
+}
 
 /** Opens the window, or brings the open one to the front. */
-export function abrirOnboarding(): boolean {
-  const e = estado();
+export function abrirOnboarding(proceso: EstadoShell): boolean {
+  const e = estado(proceso);
   if (e.ventana && !e.ventana.isDestroyed()) {
     e.ventana.show();
     e.ventana.focus();
@@ -56,18 +58,18 @@ export function abrirOnboarding(): boolean {
 }
 
 /** True when `view` is the page of the open first-run window. */
-export function esVistaOnboarding(view: WebView): boolean {
-  const e = estado();
+export function esVistaOnboarding(proceso: EstadoShell, view: WebView): boolean {
+  const e = estado(proceso);
   return Boolean(e.ventana && !e.ventana.isDestroyed() && e.vista === view && !view.isDestroyed());
 }
 
 /** The open first-run page, if any (the real-browser tests read it). */
-export function vistaOnboarding(): WebView | null {
-  const e = estado();
-  return esVistaOnboarding(e.vista as WebView) ? e.vista : null;
+export function vistaOnboarding(proceso: EstadoShell): WebView | null {
+  const e = estado(proceso);
+  return esVistaOnboarding(proceso, e.vista as WebView) ? e.vista : null;
 }
 
-export function cerrarOnboarding(): void {
-  const win = estado().ventana;
+export function cerrarOnboarding(proceso: EstadoShell): void {
+  const win = estado(proceso).ventana;
   if (win && !win.isDestroyed()) win.destroy();
 }

@@ -7,7 +7,7 @@ import type { Disposable, WebView } from '../../../platform/types.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
 import { contextosVentana, type TabInterno } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 
 interface EstadoOscuro {
   forzarOscuroSitios: boolean;
@@ -17,13 +17,15 @@ const OSCURO_FORZADO = definirParte<EstadoOscuro>('oscuro-forzado', () => ({
   forzarOscuroSitios: false,
 }));
 
-const estado = (): EstadoOscuro => shell().partes.de(OSCURO_FORZADO);
+function estado(proceso: EstadoShell): EstadoOscuro {
+  return proceso.partes.de(OSCURO_FORZADO);
+}
 const hojas = new WeakMap<WebView, Disposable[]>();
 
 const esPaginaPropia = (url: string): boolean => url.toLowerCase().startsWith(`${ESQUEMA_PROPIO}:`);
 
-export function darkForzadoActivo(): boolean {
-  return estado().forzarOscuroSitios;
+export function darkForzadoActivo(proceso: EstadoShell): boolean {
+  return estado(proceso).forzarOscuroSitios;
 }
 
 /**
@@ -33,11 +35,11 @@ export function darkForzadoActivo(): boolean {
  */
 export function aplicarDarkForzado(tab: TabInterno | null | undefined): void {
   if (!tab || tab.privada) return;
-  aplicarDarkForzadoVista(tab.view);
+  aplicarDarkForzadoVista(shell(), tab.view);
 }
 
 /** The same for a view that is not a tab (the side web panel, never private). */
-export function aplicarDarkForzadoVista(view: WebView): void {
+export function aplicarDarkForzadoVista(proceso: EstadoShell, view: WebView): void {
   if (view.isDestroyed()) return;
   for (const hoja of hojas.get(view) ?? []) {
     try {
@@ -47,7 +49,7 @@ export function aplicarDarkForzadoVista(view: WebView): void {
     }
   }
   const nuevas: Disposable[] = [];
-  if (estado().forzarOscuroSitios && !esPaginaPropia(view.getUrl())) {
+  if (estado(proceso).forzarOscuroSitios && !esPaginaPropia(view.getUrl())) {
     try {
       nuevas.push(view.addUserStyleSheet(cssDarkForzado(), { level: 'author' }));
     } catch {
@@ -57,21 +59,21 @@ export function aplicarDarkForzadoVista(view: WebView): void {
   hojas.set(view, nuevas);
 }
 
-export function alternarDarkForzado(): void {
-  const e = estado();
+export function alternarDarkForzado(proceso: EstadoShell): void {
+  const e = estado(proceso);
   e.forzarOscuroSitios = !e.forzarOscuroSitios;
   for (const ctx of contextosVentana()) {
     for (const tab of ctx.tabs.values()) aplicarDarkForzado(tab);
-    if (ctx.webPanelView) aplicarDarkForzadoVista(ctx.webPanelView);
+    if (ctx.webPanelView) aplicarDarkForzadoVista(proceso, ctx.webPanelView);
   }
 }
 
 /** Every tab darkens its document when it is ready, while the mode is on. */
-export function instalarDarkForzado(): () => void {
-  return agregarGanchosPestana({
+export function instalarDarkForzado(proceso: EstadoShell): () => void {
+  return agregarGanchosPestana(proceso, {
     alCrearPestana: (tab) => {
       tab.desechables.agregar(tab.view.on('dom-ready', () => {
-        if (estado().forzarOscuroSitios) aplicarDarkForzado(tab);
+        if (estado(proceso).forzarOscuroSitios) aplicarDarkForzado(tab);
       }));
     },
   });

@@ -9,6 +9,7 @@ import { alternarSplitView } from '../../window/split-view.ts';
 import { alternarDensidad, alternarTabsVerticales } from '../../window/strip-modes.ts';
 import { alternarWebPanel } from '../../window/web-panel.ts';
 import { type ContextoVentana } from '../../core/window-contexts.ts';
+import { shell } from '../../core/shell-state.ts';
 
 export function registrarComandosPagina(registro: RegistroComandos<ContextoVentana>): void {
   const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
@@ -20,7 +21,7 @@ export function registrarComandosPagina(registro: RegistroComandos<ContextoVenta
   r('traducir-pagina', (v) => traducirPagina(v));
   r('guardar-pdf', (v) => guardarComoPdf(v));
   r('modo-lectura', (v) => abrirModoLectura(v));
-  r('modo-oscuro', () => alternarDarkForzado());
+  r('modo-oscuro', () => alternarDarkForzado(shell()));
   r('pestanas-verticales', () => alternarTabsVerticales());
   r('densidad-compacta', () => alternarDensidad());
   r('split-view', (v) => void alternarSplitView(v));

@@ -4,7 +4,7 @@ import { reglasContenidoJson } from '../../../protection/adblock.ts';
 import type { ContentFilter, Partition, WebView } from '../../../platform/types.ts';
 import { userAgentSinProducto } from '../../../protection/request-hooks.ts';
 import type { HooksPeticiones } from '../../core/services.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { definirParte } from '../../core/process-parts.ts';
 
 /** The id of the compiled ad and tracker rules. */
@@ -26,10 +26,12 @@ const FILTRO_CONTENIDO = definirParte<EstadoFiltro>('filtro-contenido', () => ({
   esperandoFiltro: new Set<WebView>(),
 }));
 
-const estado = (): EstadoFiltro => shell().partes.de(FILTRO_CONTENIDO);
+function estado(proceso: EstadoShell): EstadoFiltro {
+  return proceso.partes.de(FILTRO_CONTENIDO);
+}
 
-export function aplicarFiltro(view: WebView): void {
-  const e = estado();
+export function aplicarFiltro(proceso: EstadoShell, view: WebView): void {
+  const e = estado(proceso);
   if (view.isDestroyed()) return;
   if (e.filtro) {
     view.addContentFilter(e.filtro);
@@ -40,13 +42,13 @@ export function aplicarFiltro(view: WebView): void {
   view.on('destroyed', () => e.esperandoFiltro.delete(view));
 }
 
-export function hooksPeticionesProteccion(): HooksPeticiones {
+export function hooksPeticionesProteccion(proceso: EstadoShell): HooksPeticiones {
   return {
     registrarAdblock(particion) {
-      const e = estado();
+      const e = estado(proceso);
       particionesConFiltro.add(particion);
       if (e.compilando) return;
-      const s = shell();
+      const s = proceso;
       e.compilando = s.plataforma
         .compileContentFilter(ID_FILTRO_ANUNCIOS, reglasContenidoJson(), path.join(s.userData, CARPETA_FILTROS))
         .then(
@@ -63,7 +65,7 @@ export function hooksPeticionesProteccion(): HooksPeticiones {
     },
     registrarAntiFingerprint(particion) {
       try {
-        userAgentDe.set(particion, userAgentSinProducto(shell().plataforma.defaultUserAgent()));
+        userAgentDe.set(particion, userAgentSinProducto(proceso.plataforma.defaultUserAgent()));
       } catch (error) {
         console.error('No se pudo fijar el agente de usuario:', error instanceof Error ? error.message : String(error));
       }
@@ -72,13 +74,13 @@ export function hooksPeticionesProteccion(): HooksPeticiones {
 }
 
 /** Resolves once the subresource rules are compiled (or failed); tests and benchmarks wait on it. */
-export function filtroListo(): Promise<void> {
-  return estado().compilando ?? Promise.resolve();
+export function filtroListo(proceso: EstadoShell): Promise<void> {
+  return estado(proceso).compilando ?? Promise.resolve();
 }
 
 /** The partition's user agent and subresource rules on a new tab's view. */
 export function protegerVista(view: WebView): void {
   const ua = userAgentDe.get(view.partition);
   if (ua) view.setUserAgent(ua);
-  if (particionesConFiltro.has(view.partition)) aplicarFiltro(view);
+  if (particionesConFiltro.has(view.partition)) aplicarFiltro(shell(), view);
 }

@@ -7,6 +7,7 @@ import { politicaUrlActiva, veredictoSafe } from './navigation-guard.ts';
 import { instalarPermisosEn } from './site-permissions.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
 import type { TabInterno } from '../../core/window-contexts.ts';
+import { shell } from '../../core/shell-state.ts';
 
 function alCrearPestana(tab: TabInterno): void {
   const view = tab.view;
@@ -18,5 +19,5 @@ function alCrearPestana(tab: TabInterno): void {
 
 /** Hooks the protections into every tab; returns what undoes it. */
 export function instalarProteccionPestanas(): () => void {
-  return agregarGanchosPestana({ alCrearPestana, politica: politicaUrlActiva, veredicto: veredictoSafe });
+  return agregarGanchosPestana(shell(), { alCrearPestana, politica: politicaUrlActiva, veredicto: veredictoSafe });
 }

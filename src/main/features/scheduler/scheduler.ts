@@ -6,7 +6,7 @@ import type { TareaProgramada } from '../../../library/scheduler.ts';
 import { mostrarVentana } from '../desktop/desktop.ts';
 import { searchPageUrl } from '../../tab/navigation.ts';
 import { notificar } from '../../core/notices.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { abrirAjustes, contextoActual, ejecutarEnContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
@@ -28,7 +28,9 @@ const RECORDATORIOS = definirParte<EstadoRecordatorios>(
 },
 );
 
-const estado = (): EstadoRecordatorios => shell().partes.de(RECORDATORIOS);
+function estado(proceso: EstadoShell): EstadoRecordatorios {
+  return proceso.partes.de(RECORDATORIOS);
+}
 
 function ventanaMostrada(ctx: ContextoVentana): boolean {
   return Boolean(ctx.win && !ctx.win.isDestroyed() && ctx.win.isVisible());
@@ -93,15 +95,15 @@ export async function tickScheduler(proceso: EstadoShell, ahora: number = Date.n
 
 /** Starts the passes once: about 4 s after start-up, then every 30 s. */
 export function iniciarScheduler(proceso: EstadoShell): void {
-  const e = estado();
+  const e = estado(proceso);
   if (e.temporizador || !proceso.servicios.schedulerStore) return;
   e.temporizador = setInterval(() => void tickScheduler(proceso), INTERVALO_SCHEDULER_MS);
   e.temporizador.unref();
   setTimeout(() => void tickScheduler(proceso), PRIMERA_PASADA_MS).unref();
 }
 
-export function detenerScheduler(): void {
-  const e = estado();
+export function detenerScheduler(proceso: EstadoShell): void {
+  const e = estado(proceso);
   if (e.temporizador) clearInterval(e.temporizador);
   e.temporizador = null;
 }

@@ -4,7 +4,7 @@ import { ARCHIVO_MARCA_RESTAURACION, ARCHIVO_SESION, MarcaRestauracion, SessionF
 import { aplicarDireccionesPendientes, conCargasIniciales, planVentana, type PlanVentana } from '../../../shell/session-restore-plan.ts';
 import { serializarVentanas, type TabVivo, type VentanaViva } from '../../../shell/tab-session.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextosVentana, type ContextoVentana } from '../../core/window-contexts.ts';
 
 interface EstadoSesion {
@@ -31,19 +31,21 @@ const SESION = definirParte<EstadoSesion>('sesion', () => ({
   avisoDiferidas: false,
 }));
 
-const estado = (): EstadoSesion => shell().partes.de(SESION);
-
-export function recordarDireccionPendiente(idTab: string, url: string): void {
-  estado().pendientes.set(idTab, url);
+function estado(proceso: EstadoShell): EstadoSesion {
+  return proceso.partes.de(SESION);
 }
 
-export function olvidarDireccionPendiente(idTab: string): void {
-  estado().pendientes.delete(idTab);
+export function recordarDireccionPendiente(proceso: EstadoShell, idTab: string, url: string): void {
+  estado(proceso).pendientes.set(idTab, url);
 }
 
-function archivo(): SessionFileStore {
-  const e = estado();
-  e.store ??= new SessionFileStore(path.join(shell().userData, ARCHIVO_SESION));
+export function olvidarDireccionPendiente(proceso: EstadoShell, idTab: string): void {
+  estado(proceso).pendientes.delete(idTab);
+}
+
+function archivo(proceso: EstadoShell): SessionFileStore {
+  const e = estado(proceso);
+  e.store ??= new SessionFileStore(path.join(proceso.userData, ARCHIVO_SESION));
   return e.store;
 }
 
@@ -61,25 +63,25 @@ export function tabsVivos(ctx: ContextoVentana): TabVivo[] {
   }));
 }
 
-export function ventanasVivas(): VentanaViva[] {
+export function ventanasVivas(proceso: EstadoShell): VentanaViva[] {
   const salida: VentanaViva[] = [];
   for (const ctx of contextosVentana()) {
     if (ctx.auxiliar || !ctx.win || ctx.win.isDestroyed()) continue;
     salida.push({
       bounds: ctx.win.getBounds(),
       activeId: ctx.activeId,
-      tabs: aplicarDireccionesPendientes(tabsVivos(ctx), estado().pendientes),
+      tabs: aplicarDireccionesPendientes(tabsVivos(ctx), estado(proceso).pendientes),
     });
   }
   return salida;
 }
 
-export function guardarSesion(): void {
-  if (estado().restaurando) return;
+export function guardarSesion(proceso: EstadoShell): void {
+  if (estado(proceso).restaurando) return;
   try {
-    const ventanas = ventanasVivas();
+    const ventanas = ventanasVivas(proceso);
     if (ventanas.length === 0) return;
-    archivo().guardar(serializarVentanas(ventanas));
+    archivo(proceso).guardar(serializarVentanas(ventanas));
   } catch (error) {
     console.error('No se pudo guardar la sesión:', error);
   }
@@ -89,9 +91,9 @@ export function guardarSesion(): void {
 export const ESPERA_RESTAURACION_ASENTADA_MS = 20_000;
 
 /** True once, on the first call after a start that follows an interrupted restore. */
-export function tomarAvisoDiferidas(): boolean {
-  const avisar = estado().avisoDiferidas;
-  estado().avisoDiferidas = false;
+export function tomarAvisoDiferidas(proceso: EstadoShell): boolean {
+  const avisar = estado(proceso).avisoDiferidas;
+  estado(proceso).avisoDiferidas = false;
   return avisar;
 }
 
@@ -99,11 +101,11 @@ export function tomarAvisoDiferidas(): boolean {
  * The windows of the last run as restore plans, or null when there is no
  * usable file. Marks the restore as under way until it has settled.
  */
-export function leerVentanasGuardadas(): PlanVentana[] | null {
-  const ventanas = archivo().leerVentanas();
+export function leerVentanasGuardadas(proceso: EstadoShell): PlanVentana[] | null {
+  const ventanas = archivo(proceso).leerVentanas();
   if (!ventanas) return null;
-  const e = estado();
-  e.marca ??= new MarcaRestauracion(path.join(shell().userData, ARCHIVO_MARCA_RESTAURACION));
+  const e = estado(proceso);
+  e.marca ??= new MarcaRestauracion(path.join(proceso.userData, ARCHIVO_MARCA_RESTAURACION));
   const interrumpida = e.marca.interrumpida;
   if (interrumpida) console.error('La última restauración de la sesión no terminó: las pestañas restauradas cargan cuando se abren.');
   e.avisoDiferidas = interrumpida;
@@ -114,8 +116,8 @@ export function leerVentanasGuardadas(): PlanVentana[] | null {
 }
 
 /** The restore is over (its windows lived a while, or the browser quits normally). */
-export function asentarRestauracion(): void {
-  asentar(estado());
+export function asentarRestauracion(proceso: EstadoShell): void {
+  asentar(estado(proceso));
 }
 
 function asentar(e: EstadoSesion): void {
@@ -125,12 +127,12 @@ function asentar(e: EstadoSesion): void {
 }
 
 /** Runs a restore with saves held, then saves once with every window built. */
-export function mientrasRestaura<T>(fn: () => T): T {
-  estado().restaurando = true;
+export function mientrasRestaura<T>(proceso: EstadoShell, fn: () => T): T {
+  estado(proceso).restaurando = true;
   try {
     return fn();
   } finally {
-    estado().restaurando = false;
-    guardarSesion();
+    estado(proceso).restaurando = false;
+    guardarSesion(proceso);
   }
 }

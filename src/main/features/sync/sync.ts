@@ -21,7 +21,9 @@ const SINCRONIZACION = definirParte<EstadoSync>(
   (e) => e.control?.detenerAutoSync(),
 );
 
-const estado = (): EstadoSync => shell().partes.de(SINCRONIZACION);
+function estado(proceso: EstadoShell): EstadoSync {
+  return proceso.partes.de(SINCRONIZACION);
+}
 
 function crear(proceso: EstadoShell): ControlSync {
   return crearControlSync({
@@ -40,21 +42,21 @@ function crear(proceso: EstadoShell): ControlSync {
   });
 }
 
-export function controlSync(): ControlSync {
-  const e = estado();
-  e.control ??= crear(shell());
+export function controlSync(proceso: EstadoShell): ControlSync {
+  const e = estado(proceso);
+  e.control ??= crear(proceso);
   return e.control;
 }
 
 /** The sync manager, made on first need once the profile's bookmarks and the device id exist; null before. */
 export function obtenerSyncManager(): Promise<SyncManager | null> {
-  return controlSync().obtenerManager();
+  return controlSync(shell()).obtenerManager();
 }
 
 export function iniciarAutoSync(): void {
-  controlSync().iniciarAutoSync();
+  controlSync(shell()).iniciarAutoSync();
 }
 
-export function detenerAutoSync(): void {
-  estado().control?.detenerAutoSync();
+export function detenerAutoSync(proceso: EstadoShell): void {
+  estado(proceso).control?.detenerAutoSync();
 }

@@ -21,25 +21,25 @@ const listo = () => void (shell.estado.servicios.profileStore = {} as ProfileSto
 const direcciones = () => [...contextosVentana()].flatMap((c) => [...c.tabs.values()].map((t) => (t.view as MemoryWebView).loads.at(-1)));
 
 test('antes de haber ventana el enlace espera; de dos, solo el último se abre al final del arranque', () => {
-  assert.equal(manejarDeepLink('ravu://open?url=https%3A%2F%2Fprimero.prueba%2F'), true);
-  assert.equal(manejarDeepLink('ravu://search?q=contrato%20de%20arrendamiento'), true);
-  assert.equal(manejarDeepLink('ravu://nada'), false);
+  assert.equal(manejarDeepLink(shell.estado, 'ravu://open?url=https%3A%2F%2Fprimero.prueba%2F'), true);
+  assert.equal(manejarDeepLink(shell.estado, 'ravu://search?q=contrato%20de%20arrendamiento'), true);
+  assert.equal(manejarDeepLink(shell.estado, 'ravu://nada'), false);
   assert.equal(contextosVentana().size, 0);
   listo();
   crearVentanaPrincipal(shell.estado, { primera: true });
-  assert.equal(abrirDeepLinkPendiente(), true);
+  assert.equal(abrirDeepLinkPendiente(shell.estado), true);
   assert.deepEqual(direcciones().slice(1), ['https://buscar.ravu.mx/search/?q=contrato%20de%20arrendamiento']);
-  assert.equal(abrirDeepLinkPendiente(), false);
+  assert.equal(abrirDeepLinkPendiente(shell.estado), false);
 });
 
 test('sin ventana viva y con el navegador listo, el enlace construye una ventana y se abre en ella', () => {
   listo();
-  assert.equal(manejarDeepLink('ravu://open/https%3A%2F%2Ftienda.prueba%2F'), true);
+  assert.equal(manejarDeepLink(shell.estado, 'ravu://open/https%3A%2F%2Ftienda.prueba%2F'), true);
   assert.equal(contextosVentana().size, 1);
   assert.equal(direcciones().at(-1), 'https://tienda.prueba/');
   // A second launch without a link only brings the window forward.
-  alSegundaInstancia(['--algo']);
+  alSegundaInstancia(shell.estado, ['--algo']);
   assert.equal(contextosVentana().size, 1);
-  alSegundaInstancia(['RAVU://search?q=x']);
+  alSegundaInstancia(shell.estado, ['RAVU://search?q=x']);
   assert.match(direcciones().at(-1) ?? '', /\?q=x$/);
 });

@@ -26,7 +26,7 @@ let installer: ExtensionInstaller;
 beforeEach(() => {
   s = montarShellMemoria();
   politica = { allowlist: [], blocklist: ['bloqueado.prueba'] };
-  quitar = [agregarGanchosPestana({ politica: () => politica }), instalarInyeccionPestanas()];
+  quitar = [agregarGanchosPestana(s.estado, { politica: () => politica }), instalarInyeccionPestanas()];
   store = new ExtensionStore(path.join(s.carpeta, 'extensions.json'));
   installer = new ExtensionInstaller({ filesRoot: path.join(s.carpeta, 'extensions'), store });
   s.estado.servicios.extensiones = { store, installer };
@@ -163,9 +163,9 @@ describe('inyección en pestañas', () => {
     };
     await listo(t!);
     assert.deepEqual(corridos(t!).map((c) => c.split(':')[1]), ['malo', 'bueno']);
-    assert.equal(errorExtension(r.id), 'malo.js: ReferenceError: nada');
-    registrarErrorExtension(r.id, new Error(`x${' y'.repeat(250)}`));
-    const texto = errorExtension(r.id)!;
+    assert.equal(errorExtension(s.estado, r.id), 'malo.js: ReferenceError: nada');
+    registrarErrorExtension(s.estado, r.id, new Error(`x${' y'.repeat(250)}`));
+    const texto = errorExtension(s.estado, r.id)!;
     assert.equal(texto.length, 400);
     assert.ok(texto.endsWith('…'));
   });

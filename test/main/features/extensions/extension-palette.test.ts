@@ -19,15 +19,15 @@ test('la paleta pide el catálogo una vez por minuto y las listas a la vez compa
       return [{ id: `ext:n${pedidos}`, label: 'Notas', keywords: '' }];
     },
   } as unknown as CatalogoExtensiones;
-  fijarCatalogoExtensiones(falso);
+  fijarCatalogoExtensiones(shell.estado, falso);
   const ahora = Date.now();
-  const [a, b] = await Promise.all([cargarExtensiones(ahora), cargarExtensiones(ahora)]);
+  const [a, b] = await Promise.all([cargarExtensiones(shell.estado, ahora), cargarExtensiones(shell.estado, ahora)]);
   assert.deepEqual(a, b);
   assert.equal(pedidos, 1);
-  assert.deepEqual(await cargarExtensiones(ahora + 30_000), a);
+  assert.deepEqual(await cargarExtensiones(shell.estado, ahora + 30_000), a);
   assert.equal(pedidos, 1);
-  assert.equal((await cargarExtensiones(Date.now() + 61_000))[0]?.id, 'ext:n2');
-  fijarCatalogoExtensiones(falso);
-  await cargarExtensiones();
+  assert.equal((await cargarExtensiones(shell.estado, Date.now() + 61_000))[0]?.id, 'ext:n2');
+  fijarCatalogoExtensiones(shell.estado, falso);
+  await cargarExtensiones(shell.estado);
   assert.equal(pedidos, 3, 'a new catalog is asked again');
 });

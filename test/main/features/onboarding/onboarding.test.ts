@@ -33,8 +33,8 @@ function paginaBienvenida(): MemoryWebView {
 const pedir = (v: MemoryWebView, canal: string, ...args: unknown[]) => v.request({ canal, args });
 
 test('la bienvenida es una sola ventana; elegir un motor lo pone en uso y «Omitir» la cierra y no vuelve', async () => {
-  abrirOnboarding();
-  abrirOnboarding();
+  abrirOnboarding(estado);
+  abrirOnboarding(estado);
   assert.equal(plataforma.windows.filter((w) => w.title === 'Bienvenido a Vemo — RAVU' && !w.isDestroyed()).length, 1);
   const pagina = paginaBienvenida();
   pagina.loadHtml('', URL_ONBOARDING);
@@ -49,7 +49,7 @@ test('la bienvenida es una sola ventana; elegir un motor lo pone en uso y «Omit
 });
 
 test('solo la página de la ventana de bienvenida puede pedir: la barra, una pestaña o una página suelta no', async () => {
-  abrirOnboarding();
+  abrirOnboarding(estado);
   const barra = plataforma.views.find((v) => v.kind === 'toolbar') as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
   const suelta = plataforma.createWebView({ partition: estado.particionShell, kind: 'hosted', channel: (m, v) => estado.router.atender(m, v) }) as MemoryWebView;

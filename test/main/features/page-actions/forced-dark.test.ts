@@ -15,7 +15,7 @@ let shell: ShellMemoria;
 let quitar: () => void;
 beforeEach(() => {
   shell = montarShellMemoria();
-  quitar = instalarDarkForzado();
+  quitar = instalarDarkForzado(shell.estado);
 });
 afterEach(() => {
   quitar();
@@ -31,7 +31,7 @@ test('el modo oscuro forzado llega a las pestañas normales, a las que se abren 
   const privada = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://p.prueba/', true));
   const vp = ctx.tabs.get(privada!)!.view as MemoryWebView;
   shell.estado.comandos.ejecutar('modo-oscuro', ctx);
-  assert.equal(darkForzadoActivo(), true);
+  assert.equal(darkForzadoActivo(shell.estado), true);
   assert.ok(oscura(a));
   assert.ok(!oscura(vp), 'la privada queda igual');
 

@@ -33,7 +33,7 @@ function montar(reglasRechazadas?: string): void {
   plataforma.engineUserAgent = UA_CON_MARCA;
   if (reglasRechazadas) plataforma.rejectedRules.push(reglasRechazadas);
   perfil = estado.particionPerfil as MemoryPartition;
-  const hooks = hooksPeticionesProteccion();
+  const hooks = hooksPeticionesProteccion(estado);
   hooks.registrarAdblock(perfil);
   hooks.registrarAntiFingerprint(perfil);
   quitar = instalarProteccionPestanas();
@@ -63,7 +63,7 @@ const pedir = (toolbar: MemoryWebView, canal: string, ...args: unknown[]) => too
 test('una pestaña normal recibe el filtro, el agente sin la marca y la hoja de cookies; una privada nada', async () => {
   const { ctx, view } = await ventanaCon('https://tienda.prueba/');
   // The tab was made while the rules compiled: it gets them once ready.
-  await filtroListo();
+  await filtroListo(estado);
   assert.equal(plataforma.compiledFilters.length, 1);
   assert.deepEqual(view.contentFilters, plataforma.compiledFilters);
   assert.ok(JSON.parse(plataforma.compiledFilters[0]!.rulesJson).length > 50);
@@ -77,7 +77,7 @@ test('una pestaña normal recibe el filtro, el agente sin la marca y la hoja de 
   // Later tabs get the compiled filter at once, and a second compile never happens.
   const otra = ejecutarEnContexto(ctx, () => crearTab(ctx, 'https://otra.prueba/'))!;
   assert.equal((otra.view as MemoryWebView).contentFilters.length, 1);
-  hooksPeticionesProteccion().registrarAdblock(perfil);
+  hooksPeticionesProteccion(estado).registrarAdblock(perfil);
   assert.equal(plataforma.compiledFilters.length, 1);
 });
 
@@ -86,7 +86,7 @@ test('si el motor rechaza las reglas las pestañas siguen sin filtro y sin falla
   montaje.cerrar();
   montar((await import('../../../../src/protection/adblock.ts')).reglasContenidoJson());
   const { view } = await ventanaCon('https://tienda.prueba/');
-  await filtroListo();
+  await filtroListo(estado);
   assert.equal(view.contentFilters.length, 0);
   assert.equal(view.styleSheets.length, 1);
 });

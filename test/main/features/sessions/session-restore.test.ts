@@ -39,7 +39,7 @@ const documento = {
 
 test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa; solo la activa carga, las demás al mostrarse', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   const [uno, dos] = [...contextosVentana()];
   assert.ok(uno && dos);
   assert.equal(fallbacksContexto().principal, uno);
@@ -64,10 +64,10 @@ test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa;
 
 test('guardar antes de que las pestañas restauradas carguen no pierde sus direcciones', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   // Nothing has committed yet: each tab carries its stored address.
   assert.equal([...[...contextosVentana()][1]!.tabs.values()][0]!.url, 'https://b.prueba/1');
-  guardarSesion();
+  guardarSesion(shell.estado);
   assert.deepEqual(guardado().windows.map((w) => w.tabs.map((t) => t.url)), documento.windows.map((w) => w.tabs.map((t) => t.url)));
   assert.equal(guardado().windows[1]?.activeIndex, 2);
   // Once a tab commits, its real address is what counts.
@@ -78,16 +78,16 @@ test('guardar antes de que las pestañas restauradas carguen no pierde sus direc
 });
 
 test('una pestaña nueva que aún no confirmó su primera carga se guarda con la dirección que carga', async () => {
-  mientrasRestaura(() => restaurarVentanas(shell.estado, null, ['https://a.prueba/recien']));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, null, ['https://a.prueba/recien']));
   const [ctx] = [...contextosVentana()];
   assert.equal([...ctx!.tabs.values()][0]!.url, 'vemo://start/');
-  guardarSesion();
+  guardarSesion(shell.estado);
   assert.deepEqual(guardado().windows[0]?.tabs.map((t) => t.url), ['https://a.prueba/recien']);
 });
 
 test('un archivo inservible se aparta y abre una ventana con la página de inicio', () => {
   fs.writeFileSync(archivo, '{"windows": "no"}');
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   assert.equal(contextosVentana().size, 1);
   const [ctx] = [...contextosVentana()];
   assert.deepEqual([...ctx!.tabs.values()].map((t) => t.url), ['vemo://start/']);
@@ -98,7 +98,7 @@ test('un archivo inservible se aparta y abre una ventana con la página de inici
 
 test('cerrar una de dos ventanas deja la otra en el archivo; cerrar la última no lo vacía', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   const [uno, dos] = [...contextosVentana()];
   ventana(dos!).requestClose();
   assert.equal(guardado().windows.length, 1);
@@ -108,7 +108,7 @@ test('cerrar una de dos ventanas deja la otra en el archivo; cerrar la última n
 });
 
 test('sesiones con nombre y workspaces guardan y reabren pestañas en la ventana actual', async () => {
-  mientrasRestaura(() => restaurarVentanas(shell.estado, null, ['https://a.prueba/', 'https://b.prueba/']));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, null, ['https://a.prueba/', 'https://b.prueba/']));
   const [ctx] = [...contextosVentana()];
   for (const t of ctx!.tabs.values()) {
     await (t.view as MemoryWebView).settled();
@@ -132,7 +132,7 @@ test('sesiones con nombre y workspaces guardan y reabren pestañas en la ventana
 test('con muchas ventanas solo las primeras cargan su pestaña activa; las demás cuando su ventana retiene el foco', async () => {
   const ventanas = Array.from({ length: 8 }, (_, i) => ({ bounds: null, tabs: [{ url: `https://v${i}.prueba/`, pinned: false, grupo: null, muted: false }], activeIndex: 0 }));
   fs.writeFileSync(archivo, JSON.stringify({ version: 2, windows: ventanas }));
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   const activas = () => [...contextosVentana()].map((c) => (c.tabs.get(c.activeId!)!.view as MemoryWebView).loads[0] ?? null);
   const esperar = () => new Promise((r) => setTimeout(r, FOCO_SOSTENIDO_MS + 100));
   const [sexta, septima] = [...contextosVentana()].slice(6).map(ventana) as [ReturnType<typeof ventana>, ReturnType<typeof ventana>];
@@ -149,13 +149,13 @@ test('con muchas ventanas solo las primeras cargan su pestaña activa; las demá
 test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña hasta que se muestra, y tras asentarse vuelve a lo normal', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   const marca = path.join(shell.carpeta, 'session-restore-guard.json');
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, true, 'la restauración queda marcada mientras dura');
   assert.equal(await pedirDesdeBarra([...contextosVentana()][0]!, 'session:deferred-notice'), false, 'un arranque normal no avisa');
   // The process dies here: no quit, no settling. The next start reads the mark.
   shell = montarShellMemoria({ carpeta: path.dirname(archivo) });
   abrirStoresDePerfil();
-  mientrasRestaura(() => restaurarVentanas(shell.estado, leerVentanasGuardadas()));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   const [uno, dos] = [...contextosVentana()];
   const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
   assert.deepEqual([cargas(uno), cargas(dos)], [[null], [null, null, null]]);
@@ -170,6 +170,6 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   assert.deepEqual(cargas(dos), [null, null, 'https://b.prueba/3'], 'al mostrarla el usuario');
   assert.equal(await pedirDesdeBarra(uno!, 'reload'), true);
   assert.deepEqual(cargas(uno), ['https://a.prueba/'], 'o al recargarla');
-  asentarRestauracion();
+  asentarRestauracion(shell.estado);
   assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, false);
 });
