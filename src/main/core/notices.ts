@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Notifier, ShownNotification } from '../../platform/types.ts';
 import { recortar } from '../../shared/text-cut.ts';
-import { shell, type EstadoShell } from './shell-state.ts';
+import { type EstadoShell } from './shell-state.ts';
 import { definirParte } from './process-parts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
@@ -112,9 +112,9 @@ function servicioActual(proceso: EstadoShell): ServicioAvisos {
  * cut to 180 characters, `alHacerClic` when the user clicks it. Null when
  * the desktop has no notification service.
  */
-export function notificar(titulo: unknown, cuerpo: unknown, alHacerClic?: () => void, extra?: OpcionesAviso): ShownNotification | null {
+export function notificar(proceso: EstadoShell, titulo: unknown, cuerpo: unknown, alHacerClic?: () => void, extra?: OpcionesAviso): ShownNotification | null {
   try {
-    return servicioActual(shell()).notificar(titulo, cuerpo, alHacerClic, extra);
+    return servicioActual(proceso).notificar(titulo, cuerpo, alHacerClic, extra);
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@
 import type { PageProcessEnd, WebView } from '../../platform/types.ts';
 import { escaparHtml } from '../../shared/html-text.ts';
 import { paginaFinDeProceso } from '../../shell/load-errors.ts';
-import { shell } from './shell-state.ts';
+import { shell, type EstadoShell } from './shell-state.ts';
 
 
 function hostDe(url: string, parametro?: string): string {
@@ -27,14 +27,14 @@ export function htmlAviso(titulo: string, parrafo: string, host: string): string
 <p class="host">${escaparHtml(host || 'sitio desconocido')}</p></body></html>`;
 }
 
-function mostrar(view: WebView, html: string): void {
-  shell().guardia.marcarCargaPropia(view, 'about:blank');
+function mostrar(proceso: EstadoShell, view: WebView, html: string): void {
+  proceso.guardia.marcarCargaPropia(view, 'about:blank');
   view.loadHtml(html, 'about:blank');
 }
 
 /** In place of the block page: the site its address names (`host` of its query). */
 export function mostrarAvisoPeligro(view: WebView, direccionBloqueo: string): void {
-  mostrar(view, htmlAviso(
+  mostrar(shell(), view, htmlAviso(
     'Sitio bloqueado — Vemo Safe',
     'Este sitio aparece en una lista de <strong>phishing o malware</strong> o intenta suplantar una marca. Vemo Safe lo bloqueó antes de abrirlo.',
     hostDe(direccionBloqueo, 'host'),
@@ -43,7 +43,7 @@ export function mostrarAvisoPeligro(view: WebView, direccionBloqueo: string): vo
 
 /** In place of the error page: the address that did not load. */
 export function mostrarAvisoFallo(view: WebView, url: string): void {
-  mostrar(view, htmlAviso('No se pudo cargar la página', 'Revisa tu conexión y vuelve a abrir el panel.', hostDe(url)));
+  mostrar(shell(), view, htmlAviso('No se pudo cargar la página', 'Revisa tu conexión y vuelve a abrir el panel.', hostDe(url)));
 }
 
 /**
@@ -53,8 +53,8 @@ export function mostrarAvisoFallo(view: WebView, url: string): void {
 export function mostrarAvisoFinProceso(view: WebView, fin: PageProcessEnd, urlVista: string): void {
   if (fin.cause === 'local-redirect') {
     const { url } = paginaFinDeProceso(fin, urlVista);
-    mostrar(view, htmlAviso('Vemo no abrió un archivo de tu equipo', 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.', hostDe(url)));
+    mostrar(shell(), view, htmlAviso('Vemo no abrió un archivo de tu equipo', 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.', hostDe(url)));
     return;
   }
-  mostrar(view, htmlAviso('La página dejó de responder', 'El proceso de la página terminó inesperadamente. Vuelve a abrir el panel.', hostDe(urlVista)));
+  mostrar(shell(), view, htmlAviso('La página dejó de responder', 'El proceso de la página terminó inesperadamente. Vuelve a abrir el panel.', hostDe(urlVista)));
 }

@@ -44,7 +44,7 @@ export function registrarManejadoresExtensiones(router: RouterCanales<ContextoVe
     idValido(key) || !servicio() ? eliminarExtension(proceso, key, r.ventana.win, DETALLE_ELIMINAR_AJUSTES) : { ok: false, error: 'extension_no_encontrada' },
   );
   router.registrar('extensions:open-folder', SOLO_BARRA_EXT, () => abrirCarpetaExtensiones(proceso));
-  router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace());
+  router.registrar('extensions:open-marketplace', SOLO_TOOLBAR_O_FALSO, () => abrirMarketplace(proceso));
   // The palette's rows: the browser's own actions, then the catalog's, filtered by what was typed.
   router.registrar('palette:list', SOLO_TOOLBAR, async (_r, query) => filtrarAcciones(query, [...ACCIONES, ...(await cargarExtensiones(proceso))]));
 }

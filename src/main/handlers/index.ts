@@ -33,7 +33,7 @@ import { registrarManejadoresCaptura } from './credential-capture.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
 
 export function registrarManejadores(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
-  registrarManejadoresShell(router);
+  registrarManejadoresShell(router, proceso);
   registrarManejadoresApp(router, proceso);
   registrarManejadoresPerfiles(router, proceso);
   registrarManejadoresAjustes(router, proceso);

@@ -6,7 +6,7 @@ import { catalogoExtensiones } from '../features/extensions/extension-palette.ts
 import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
 import { mostrarVentana } from '../features/desktop/desktop.ts';
 import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
-import type { EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell, shell } from '../core/shell-state.ts';
 import { abrirAjustes, type ContextoVentana } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
@@ -16,7 +16,7 @@ const SOLO_MARKETPLACE_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Obj
 /** The router has checked the page's address; this checks it is the marketplace window's own view. */
 const propia = (rechazo: unknown, fn: ManejadorCanal<ContextoVentana>): ManejadorCanal<ContextoVentana> => (r: Remitente<ContextoVentana>, ...args) => (esVistaMarketplace(r.view) ? fn(r, ...args) : rechazo);
 
-const ventana = () => ventanaMarketplace()?.win ?? null;
+const ventana = () => ventanaMarketplace(shell())?.win ?? null;
 
 export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const registrar = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
@@ -47,7 +47,7 @@ export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVe
   );
   registrar('marketplace:open-folder', () => abrirCarpetaExtensiones(proceso));
   registrarBooleano('marketplace:open-settings', () => {
-    const ventana = mostrarVentana();
+    const ventana = mostrarVentana(proceso);
     if (ventana) abrirAjustes(ventana);
     return true;
   });

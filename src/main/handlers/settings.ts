@@ -12,7 +12,7 @@ import { type ContextoVentana } from '../core/window-contexts.ts';
 export function leerAjustesGenerales(proceso: EstadoShell): Record<string, unknown> {
   const ajustes = proceso.servicios.settingsStore;
   return {
-    ...ajustesBasicos(),
+    ...ajustesBasicos(proceso),
     syncHistory: ajustes?.get<unknown>('syncHistory', false) === true,
     sponsoredNewTab: ajustes?.get<unknown>('sponsoredNewTab', false) === true,
   };

@@ -4,15 +4,15 @@ import { marcarPrimerPintado } from '../startup/first-paint.ts';
 import { anotarPing } from '../testing/bridge-pings.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
-export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>): void {
+export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   router.registrar('shell:first-paint', SOLO_TOOLBAR, () => {
-    marcarPrimerPintado();
+    marcarPrimerPintado(proceso);
     return { ok: true };
   });
   router.registrar('shell:ping', SOLO_TOOLBAR, () => {
-    anotarPing(shell());
+    anotarPing(proceso);
     return { ok: true };
   });
 }

@@ -2,7 +2,7 @@
 // (downloads, the tray, the login entry, timers) waits for it, so that it
 // never competes with the first page. If the toolbar never reports, the work
 // runs anyway after a few seconds.
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { definirParte } from '../core/process-parts.ts';
 
 const ESPERA_MAXIMA_MS = 4000;
@@ -69,9 +69,9 @@ export function trasPrimerPintado(proceso: EstadoShell, tareas: (() => void)[], 
 }
 
 /** The toolbar painted its first frame. */
-export function marcarPrimerPintado(): void {
-  shell().primerPintadoMs ??= performance.now();
-  vaciar(shell());
+export function marcarPrimerPintado(proceso: EstadoShell): void {
+  proceso.primerPintadoMs ??= performance.now();
+  vaciar(proceso);
 }
 
 /** Quitting during start-up: what waited never runs. */

@@ -114,7 +114,7 @@ export async function arrancar(aqui: string): Promise<void> {
     salir: () => {
       if (terminado) return;
       terminado = true;
-      salirDelNavegador(sub, () => {
+      salirDelNavegador(shell(), sub, () => {
         for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
       });
       control?.cerrar();
@@ -124,7 +124,7 @@ export async function arrancar(aqui: string): Promise<void> {
     },
   });
   const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
-  instalarGanchosDePestanas();
+  instalarGanchosDePestanas(shell());
   const sub = crearSubsistemas(estado, programa);
 
   registrarManejadores(estado.router, estado);
@@ -134,9 +134,9 @@ export async function arrancar(aqui: string): Promise<void> {
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());
 
-  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(cuadros));
-  await secuenciaListo(sub, { argv, urls: urlsDeArgumentos(argv) });
+  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(shell(), cuadros));
+  await secuenciaListo(shell(), sub, { argv, urls: urlsDeArgumentos(argv) });
   // Before the main loop runs, so no page can ask first.
-  instalarPermisosParticiones();
+  instalarPermisosParticiones(shell());
   plataforma.run();
 }

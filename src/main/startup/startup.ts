@@ -26,7 +26,7 @@ import type { DevicePairingStore } from '../../sync/device-pairing-store.ts';
 import type { PermissionsStore } from '../../protection/permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from '../core/services.ts';
 import { registrarDescargas } from '../features/downloads/downloads.ts';
-import { particionPrivada, shell } from '../core/shell-state.ts';
+import { particionPrivada, type EstadoShell } from '../core/shell-state.ts';
 import { asentarRestauracion, mientrasRestaura } from '../features/sessions/session.ts';
 import { crearBloqueoBovedaNavegador } from '../features/vault/vault-lock.ts';
 import { restaurarVentanas } from '../window/windows.ts';
@@ -65,14 +65,14 @@ export interface Subsistemas {
 }
 
 /** Opens the per-profile stores and reads the search engine: done by the first main window. */
-export function abrirStoresDePerfil(): void {
-  const s = shell();
+export function abrirStoresDePerfil(proceso: EstadoShell): void {
+  const s = proceso;
   const sv = s.servicios;
   const stores = abrirStoresPerfil(s.userData, s.perfilId);
   Object.assign(sv, stores);
   sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`));
   s.motor = restaurarMotor(sv.settingsStore);
-  registrarDescargas(shell());
+  registrarDescargas(proceso);
 }
 
 /** Test runs only: the test proxy's certificate for its https hosts. */
@@ -116,8 +116,8 @@ export interface OpcionesListo {
  * page processes start while the rest is read. Nothing that goes to the
  * network or to the desktop runs before the first paint.
  */
-export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo): Promise<string[]> {
-  const s = shell();
+export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opciones: OpcionesListo): Promise<string[]> {
+  const s = proceso;
   const sv = s.servicios;
   const pasos: string[] = [];
 
@@ -179,8 +179,8 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   registrar(pasos, 'permisos');
 
   // The profile's stores before its first window: its tabs write history, its toolbar reads settings.
-  abrirStoresDePerfil();
-  mientrasRestaura(shell(), () => restaurarVentanas(shell(), sub.leerVentanasGuardadas(), opciones.urls));
+  abrirStoresDePerfil(proceso);
+  mientrasRestaura(proceso, () => restaurarVentanas(proceso, sub.leerVentanasGuardadas(), opciones.urls));
   registrar(pasos, 'ventanas');
 
   const paso = (nombre: string, fn: () => void) => () => {
@@ -214,7 +214,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
   ];
   // The rest runs in the loop's first turns, while the first window's page
   // processes start: the engine answers them between two steps.
-  enTurnos(shell(), [
+  enTurnos(proceso, [
     paso('boveda', () => {
       const secretos = sub.secretStore();
       sv.passwordStore = new PasswordVault(path.join(s.userData, `passwords-vault-${s.perfilId}.json`), {
@@ -222,9 +222,9 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
         ...(secretos ? { safeStorage: secretos } : {}),
         lockMs: LOCK_MS_DEFECTO,
       });
-      sv.bloqueoBoveda = crearBloqueoBovedaNavegador();
-      sv.transferenciasBoveda = crearTransferenciasNavegador(shell());
-      sv.capturaCredenciales = crearCapturaNavegador(shell());
+      sv.bloqueoBoveda = crearBloqueoBovedaNavegador(proceso);
+      sv.transferenciasBoveda = crearTransferenciasNavegador(proceso);
+      sv.capturaCredenciales = crearCapturaNavegador(proceso);
     }),
     paso('stores-locales', () => {
       sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
@@ -249,7 +249,7 @@ export async function secuenciaListo(sub: Subsistemas, opciones: OpcionesListo):
       if (enlace) sub.manejarDeepLink(enlace);
       sub.abrirDeepLinkPendiente();
     }),
-    () => trasPrimerPintado(shell(), trasPintado),
+    () => trasPrimerPintado(proceso, trasPintado),
   ]);
   return pasos;
 }
@@ -260,17 +260,17 @@ const salidas = new WeakSet<object>();
  * The quit path: save the session before any window closes, then let the
  * windows go, then release what the process holds.
  */
-export function salirDelNavegador(sub: Subsistemas, cerrarVentanas: () => void): string[] {
-  const s = shell();
+export function salirDelNavegador(proceso: EstadoShell, sub: Subsistemas, cerrarVentanas: () => void): string[] {
+  const s = proceso;
   const pasos: string[] = [];
   // Once per run. "Salir" of the tray marks the browser as quitting before
   // it asks to quit, and the quit path must still run whole then.
   if (salidas.has(s)) return pasos;
   salidas.add(s);
-  descartarTrasPrimerPintado(shell());
+  descartarTrasPrimerPintado(proceso);
   sub.ocultarPreview();
   sub.guardarSesion();
-  asentarRestauracion(shell());
+  asentarRestauracion(proceso);
   s.saliendo = true;
   pasos.push('sesion-guardada');
   cerrarVentanas();

@@ -1,7 +1,7 @@
 // What the start-up sequence drives, made of the browser's own features, and
 // the hooks each feature puts on every new tab: the one place that reaches
 // every feature.
-import { type EstadoShell, shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { PermissionsStore } from '../../protection/permissions-store.ts';
 import { DevicePairingStore } from '../../sync/device-pairing-store.ts';
 import { iconoVemo } from '../core/notices.ts';
@@ -26,12 +26,12 @@ import { seguirTemaSistema } from '../window/theme.ts';
 import type { Subsistemas } from './startup.ts';
 
 /** Protections, extensions, forced dark, the account and fallback icons on every tab from now on. */
-export function instalarGanchosDePestanas(): void {
-  instalarProteccionPestanas();
-  instalarInyeccionPestanas();
-  instalarDarkForzado(shell());
-  instalarCuentaPestanas();
-  instalarIconosRespaldo();
+export function instalarGanchosDePestanas(proceso: EstadoShell): void {
+  instalarProteccionPestanas(proceso);
+  instalarInyeccionPestanas(proceso);
+  instalarDarkForzado(proceso);
+  instalarCuentaPestanas(proceso);
+  instalarIconosRespaldo(proceso);
 }
 
 /** `programa`: the command line that starts this browser again (for "ravu:" links). */
@@ -43,19 +43,19 @@ export function crearSubsistemas(proceso: EstadoShell, programa: readonly string
     secretStore: () => plataforma.secretStore(),
     crearEmparejamiento: (archivo) => new DevicePairingStore(archivo),
     crearPermisos: (archivo) => new PermissionsStore(archivo),
-    seguirTemaSistema,
+    seguirTemaSistema: () => seguirTemaSistema(proceso),
     registrarEsquemaRavu: () => registrarEsquemaRavu(process.env, [...programa], iconoVemo(512) ?? 'vemo'),
-    iniciarAutoSync,
+    iniciarAutoSync: () => iniciarAutoSync(proceso),
     detenerAutoSync: () => detenerAutoSync(proceso),
     abrirOnboarding: () => void abrirOnboarding(proceso),
-    crearTray,
-    registrarAtajoGlobal: () => void registrarAtajoGlobal(),
-    liberarAtajoGlobal,
+    crearTray: () => crearTray(proceso),
+    registrarAtajoGlobal: () => void registrarAtajoGlobal(proceso),
+    liberarAtajoGlobal: () => liberarAtajoGlobal(proceso),
     iniciarScheduler: () => iniciarScheduler(proceso),
     detenerScheduler: () => detenerScheduler(proceso),
-    crearActualizador: () => crearActualizador(),
+    crearActualizador: () => crearActualizador(proceso),
     copiarIdDispositivo: () => copiarIdDispositivo(proceso),
-    mostrarIdDispositivo: mostrarVentanaConId,
+    mostrarIdDispositivo: () => mostrarVentanaConId(proceso),
     manejarDeepLink: (url) => void manejarDeepLink(proceso, url),
     abrirDeepLinkPendiente: () => void abrirDeepLinkPendiente(proceso),
     actualizarCuentaFerlo: () => actualizarCuentaFerlo(proceso),

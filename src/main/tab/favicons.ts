@@ -6,7 +6,7 @@ import { crearClienteHttp } from '../../shared/http-client.ts';
 import { agregarGanchosPestana } from './tab-hooks.ts';
 import { enviarTabs } from './tab-events.ts';
 import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
 function hostWeb(url: string): string | null {
   try {
@@ -17,8 +17,8 @@ function hostWeb(url: string): string | null {
   }
 }
 
-export function instalarIconosRespaldo(servicio: ServicioFavicon = crearServicioFavicon({ http: crearClienteHttp(), base: process.env.PELKO_FAVICON_URL })): () => void {
-  return agregarGanchosPestana(shell(), {
+export function instalarIconosRespaldo(proceso: EstadoShell, servicio: ServicioFavicon = crearServicioFavicon({ http: crearClienteHttp(), base: process.env.PELKO_FAVICON_URL })): () => void {
+  return agregarGanchosPestana(proceso, {
     alCrearPestana(tab: TabInterno, ctx: ContextoVentana) {
       if (tab.privada) return;
       const intentar = enContexto(ctx, () => {

@@ -3,7 +3,7 @@ import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../../shell/ad
 import { leerConfigBusqueda, paginaBusqueda } from '../../search/search-config.ts';
 import { RESULTS_URL } from '../../shell/own-pages.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../../protection/navigation-checks.ts';
 import { entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, cargarEnVista, cargarSiDiferida } from './tabs.ts';
@@ -15,19 +15,19 @@ export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** The engine in use, as the address rules take it; our own search shows its results on our own page. */
-export function estadoMotor(): EstadoMotor {
-  const { motor } = shell();
+export function estadoMotor(proceso: EstadoShell): EstadoMotor {
+  const { motor } = proceso;
   return { motor: motor.id, plantilla: motor.plantilla, paginaBusqueda: RESULTS_URL, httpsSolo: httpsSoloDe(process.env.PELKO_HTTPS_ONLY) };
 }
 
 /** The address typed text stands for, with the engine in use. */
 export function direccionDeTexto(texto: unknown): string | null {
-  return normalizarEntrada(texto, estadoMotor());
+  return normalizarEntrada(texto, estadoMotor(shell()));
 }
 
 /** The policy's word on an address the browser loads itself; a refusal is told to the toolbar page. */
 export function admitidaPorPolitica(ctx: ContextoVentana, url: string): boolean {
-  const decision = decidirNavegacion({ tipo: 'navegador', url, actual: '', gesto: true, ...entradasEnVigor(url, false) });
+  const decision = decidirNavegacion({ tipo: 'navegador', url, actual: '', gesto: true, ...entradasEnVigor(ctx.proceso, url, false) });
   if (decision.accion === 'seguir') return true;
   enviarEvento(ctx.shellView, 'policy:blocked', avisoDe(decision, url));
   return false;
@@ -41,7 +41,7 @@ export function cargarEnTabActiva(ctx: ContextoVentana, url: string): boolean {
   // so a stop meanwhile leaves the address bar on what the tab shows; a save
   // meanwhile keeps the address it is loading.
   recordarDireccionPendiente(ctx.proceso, tab.id, url);
-  cargarEnVista(tab.view, url);
+  cargarEnVista(ctx.proceso, tab.view, url);
   enviarTabs(ctx);
   return true;
 }

@@ -5,6 +5,7 @@ import { conGesto, conPaginaNueva, decidirEmergente, ESTADO_EMERGENTES_INICIAL, 
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { notificar } from '../core/notices.ts';
 import { type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
+import { shell } from '../core/shell-state.ts';
 
 const estados = new WeakMap<TabInterno, EstadoEmergentes>();
 
@@ -38,5 +39,5 @@ export function vigilarEmergentesPrivada(tab: TabInterno): void {
 export function rechazarEmergentePrivada(tab: TabInterno): void {
   const decision = decidirEmergente(estados.get(tab) ?? ESTADO_EMERGENTES_INICIAL, false);
   estados.set(tab, decision.estado);
-  if (decision.avisar) notificar('Ventana emergente bloqueada', 'Vemo no abre ventanas emergentes en la ventana de incógnito.');
+  if (decision.avisar) notificar(shell(), 'Ventana emergente bloqueada', 'Vemo no abre ventanas emergentes en la ventana de incógnito.');
 }

@@ -5,7 +5,7 @@
 import type { Partition, WebView } from '../../platform/types.ts';
 import { normalizarHost } from '../../protection/safe-browsing-rules.ts';
 import { BLOCKED_URL, direccionSinConsulta } from '../../shell/own-pages.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { MUNDO_PUENTE_PESTANA, scriptClientePestana, scriptPuentePestana } from './start-bridge-script.ts';
 
 const SCRIPT_PUENTE = scriptPuentePestana();
@@ -15,8 +15,8 @@ const confirmadas = new WeakMap<WebView, string>();
 const bloqueados = new WeakMap<WebView, string>();
 
 /** A tab's view with its bridge; the caller places and loads it. */
-export function crearVistaPestana(partition: Partition): WebView {
-  const s = shell();
+export function crearVistaPestana(proceso: EstadoShell, partition: Partition): WebView {
+  const s = proceso;
   const view = s.plataforma.createWebView({
     partition,
     kind: 'tab',

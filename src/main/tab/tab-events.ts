@@ -29,7 +29,7 @@ import { TITULO_NUEVA_PESTANA, cargarEnVista } from './page-load.ts';
 /** How a tab's page opens another tab: the window's own way of making one. */
 export type AbrirPestana = (url: string, privada: boolean) => unknown;
 import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 
 export interface TabPublico {
   id: string;
@@ -106,8 +106,8 @@ export interface EntradasNavegacion {
 }
 
 /** The entries of the hooks in force (protection's, in the running browser). */
-export function entradasEnVigor(url: string, conVeredicto = true): EntradasNavegacion {
-  return { veredicto: conVeredicto ? veredictoDe(shell(), url) : null, politica: politicaEnVigor(shell()) };
+export function entradasEnVigor(proceso: EstadoShell, url: string, conVeredicto = true): EntradasNavegacion {
+  return { veredicto: conVeredicto ? veredictoDe(proceso, url) : null, politica: politicaEnVigor(proceso) };
 }
 
 /** The navigation decision on one engine request of a tab, as the page guard classed it. */
@@ -143,7 +143,7 @@ export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: stri
     recordarBloqueo(view, decision.url);
     // After the engine has dropped the cancelled navigation.
     setTimeout(() => {
-      if (!view.isDestroyed()) cargarEnVista(view, decision.url);
+      if (!view.isDestroyed()) cargarEnVista(ctx.proceso, view, decision.url);
     }, 0);
     return 'ignore';
   }
@@ -164,7 +164,7 @@ function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, ge
 }
 
 // A pop-up is judged by the policy alone, as its tab's first load is.
-const entradasDe = (request: PolicyRequest): EntradasNavegacion => entradasEnVigor(request.url, request.kind !== 'new-window');
+const entradasDe = (request: PolicyRequest): EntradasNavegacion => entradasEnVigor(shell(), request.url, request.kind !== 'new-window');
 
 /**
  * The engine's question about one request of a tab's page. New-window
@@ -279,7 +279,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
       tab.title = 'No se pudo conectar';
       tab.url = fallo.url;
       enviarTabs(ctx, true);
-      cargarEnVista(view, pagina);
+      cargarEnVista(ctx.proceso, view, pagina);
     }),
   ));
   alDejar(view.on(
@@ -289,7 +289,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
       tab.title = pagina.titulo;
       tab.url = pagina.url;
       enviarTabs(ctx, false);
-      cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
+      cargarEnVista(ctx.proceso, view, `${ERROR_URL}?${pagina.consulta}`);
     }),
   ));
 }

@@ -27,7 +27,7 @@ function estado(proceso: EstadoShell): EstadoVistaPrevia {
 
 /** The card page of a tab, in the palette in effect now. */
 export function htmlPreviewTab(tab: Pick<TabInterno, 'title' | 'url'>, dataUrl: string): string {
-  return paginaPreviewTab({ title: tab.title, url: esDireccionLocal(tab.url) ? '' : tab.url }, dataUrl, temaActual().dark);
+  return paginaPreviewTab({ title: tab.title, url: esDireccionLocal(tab.url) ? '' : tab.url }, dataUrl, temaActual(shell()).dark);
 }
 
 export function ocultarPreviewTab(proceso: EstadoShell): void {

@@ -21,7 +21,7 @@ import { type ContextoVentana, MAX_CLOSED, registrarSenderContexto, type TabInte
 export { cargarEnVista, TITULO_NUEVA_PESTANA } from './page-load.ts';
 
 export function primeraCarga(ctx: ContextoVentana, url: string): string {
-  const decision = decidirNavegacion({ tipo: 'primera', url, actual: '', gesto: false, ...entradasEnVigor(url, false) });
+  const decision = decidirNavegacion({ tipo: 'primera', url, actual: '', gesto: false, ...entradasEnVigor(ctx.proceso, url, false) });
   if (decision.accion === 'seguir') return url;
   avisarBloqueo(ctx, avisoDe(decision, url));
   return 'about:blank';
@@ -32,7 +32,7 @@ export function cargarSiDiferida(ctx: ContextoVentana, tab: TabInterno): void {
   const url = tab.cargaDiferida;
   if (url === undefined) return;
   delete tab.cargaDiferida;
-  if (!tab.view.isDestroyed()) cargarEnVista(tab.view, primeraCarga(ctx, url));
+  if (!tab.view.isDestroyed()) cargarEnVista(ctx.proceso, tab.view, primeraCarga(ctx, url));
 }
 
 export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
@@ -59,13 +59,13 @@ export function crearTab(ctx: ContextoVentana, url: string = START_URL, privada 
   // Until its first load commits the tab says start page; a save meanwhile
   // (a quit right after opening it) keeps the address it is loading.
   if (destino !== START_URL && destino !== 'about:blank') recordarDireccionPendiente(ctx.proceso, tab.id, destino);
-  cargarEnVista(tab.view, destino);
+  cargarEnVista(ctx.proceso, tab.view, destino);
   return tab;
 }
 
 export function crearTabSinCargar(ctx: ContextoVentana, privada: boolean): TabInterno | null {
   if (!ctx.win || ctx.win.isDestroyed()) return null;
-  const view = crearVistaPestana(particionDe(privada));
+  const view = crearVistaPestana(ctx.proceso, particionDe(privada));
   const tab = nuevoTabInterno(view, privada);
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);

@@ -6,7 +6,7 @@ import { tickScheduler } from '../features/scheduler/scheduler.ts';
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { notificar } from '../core/notices.ts';
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { instalarBundled, instalarDesdeCatalogo } from '../features/extensions/extension-installs.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
 import { descargarVideoPagina } from '../features/page-actions/page-actions.ts';
@@ -18,23 +18,23 @@ import { crearVentanaPrincipal, crearVentanaPrivada } from '../window/windows.ts
 import { vistaOnboarding } from '../features/onboarding/onboarding.ts';
 import { estadoPreviewTab } from '../tab/tab-preview.ts';
 
-function vistas(): WebView[] {
+function vistas(proceso: EstadoShell): WebView[] {
   const salida: WebView[] = [];
   for (const ctx of contextosVentana()) {
     if (ctx.shellView) salida.push(ctx.shellView);
     for (const tab of ctx.tabs.values()) salida.push(tab.view);
     if (ctx.webPanelView) salida.push(ctx.webPanelView);
   }
-  const mk = ventanaMarketplace();
+  const mk = ventanaMarketplace(proceso);
   if (mk) salida.push(mk.view);
-  for (const v of (shell().plataforma as { views?: WebView[] }).views ?? []) if (!salida.includes(v)) salida.push(v);
-  const bienvenida = vistaOnboarding(shell());
+  for (const v of (proceso.plataforma as { views?: WebView[] }).views ?? []) if (!salida.includes(v)) salida.push(v);
+  const bienvenida = vistaOnboarding(proceso);
   if (bienvenida && !salida.includes(bienvenida)) salida.push(bienvenida);
   return salida;
 }
 
 function vista(id: unknown): WebView {
-  const v = vistas().find((x) => x.id === id && !x.isDestroyed());
+  const v = vistas(shell()).find((x) => x.id === id && !x.isDestroyed());
   if (!v) throw new Error('vista desconocida');
   return v;
 }
@@ -45,10 +45,10 @@ function ventana(indice: unknown): ContextoVentana {
   return ctx;
 }
 
-export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<string, ComandoControl> {
+export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | null = null): Record<string, ComandoControl> {
   return {
     estado: () => {
-      const s = shell();
+      const s = proceso;
       return {
         primerPintadoMs: s.primerPintadoMs,
         pid: process.pid,
@@ -70,11 +70,11 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
           panelWeb: ctx.webPanelView?.id ?? null,
         })),
         marketplace: (() => {
-          const m = ventanaMarketplace();
+          const m = ventanaMarketplace(proceso);
           return m ? { vista: m.view.id, bounds: m.win.contentBounds(), focused: m.win.isFocused() } : null;
         })(),
-        previewTab: estadoPreviewTab(shell()),
-        vistas: vistas()
+        previewTab: estadoPreviewTab(proceso),
+        vistas: vistas(proceso)
           .filter((v) => !v.isDestroyed())
           .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading(), zoom: v.getZoomLevel() })),
       };
@@ -91,26 +91,26 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
         return id ? (ctx.tabs.get(id)?.view.id ?? null) : null;
       });
     },
-    'nueva-ventana': (args) => crearVentanaPrincipal(shell(), { nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
-    'ventana-privada': () => crearVentanaPrivada(shell()).win?.id ?? null,
-    'tiempos-puente': (args) => huecosEntrePings(shell(), Boolean(args.vaciar)),
+    'nueva-ventana': (args) => crearVentanaPrincipal(proceso, { nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
+    'ventana-privada': () => crearVentanaPrivada(proceso).win?.id ?? null,
+    'tiempos-puente': (args) => huecosEntrePings(proceso, Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
     'empujar-panel': (args) => (enviarPanel(ventana(args.ventana)), true),
     // The page's video download, which nothing in the browser offers yet.
     'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina(ventana(args.ventana))),
-    cookies: async (args) => (await shell().particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
+    cookies: async (args) => (await proceso.particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
     // What the marketplace's catalog button does, for a window of the harness's choice.
     'instalar-catalogo': (args) => {
       const ctx = ventana(args.ventana);
-      return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(shell(), String(args.id ?? ''), ctx.win));
+      return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(proceso, String(args.id ?? ''), ctx.win));
     },
     // What the marketplace's built-in list does.
-    'instalar-integrada': (args) => instalarBundled(shell(), String(args.slug ?? '')),
+    'instalar-integrada': (args) => instalarBundled(proceso, String(args.slug ?? '')),
     selectores: () => cuadros?.selectores ?? [],
     // One scheduler pass as if the clock read `ahora` (ms).
     'pasada-tareas': async (args) => {
-      await tickScheduler(shell(), Number(args.ahora) || Date.now());
+      await tickScheduler(proceso, Number(args.ahora) || Date.now());
       return true;
     },
     // Paths (or null: cancelled) the next file or folder choosers answer.
@@ -125,9 +125,9 @@ export function comandosControl(cuadros: CuadrosPrueba | null = null): Record<st
       return true;
     },
     // A notice as any part of the browser shows one: true when the desktop showed it.
-    notificar: (args) => notificar(args.titulo, args.cuerpo) !== null,
+    notificar: (args) => notificar(proceso, args.titulo, args.cuerpo) !== null,
     salir: () => {
-      setTimeout(() => shell().salir(), 10);
+      setTimeout(() => proceso.salir(), 10);
       return true;
     },
   };

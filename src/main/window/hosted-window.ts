@@ -5,7 +5,7 @@ import type { NativeWindow, NewWindowRequest, WebView } from '../../platform/typ
 import type { PeticionPuente } from '../../shell/toolbar-bridge.ts';
 import { scriptPuente } from '../core/bridge-script.ts';
 import { iconoVemo } from '../core/notices.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { colorFondoApp } from './theme.ts';
 import { cargarEnVista } from '../tab/tabs.ts';
 import { boundsAuxiliares, ventanasAuxiliares } from './windows.ts';
@@ -21,9 +21,9 @@ export interface OpcionesVentanaPropia {
   alCerrar(win: NativeWindow): void;
 }
 
-export function abrirVentanaPropia(o: OpcionesVentanaPropia): { win: NativeWindow; view: WebView } {
-  const s = shell();
-  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(shell()), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp() });
+export function abrirVentanaPropia(proceso: EstadoShell, o: OpcionesVentanaPropia): { win: NativeWindow; view: WebView } {
+  const s = proceso;
+  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(proceso), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp() });
   const icono = iconoVemo(512);
   if (icono) win.setIcons([icono]);
   const view = s.plataforma.createWebView({
@@ -34,14 +34,14 @@ export function abrirVentanaPropia(o: OpcionesVentanaPropia): { win: NativeWindo
   });
   view.setPolicyHandler((request) => (request.kind === 'response' || s.guardia.clasificar(view, request) === 'propia' ? 'allow' : 'ignore'));
   view.setNewWindowHandler(o.nuevaVentana ?? (() => null));
-  ventanasAuxiliares(shell()).add(win);
+  ventanasAuxiliares(proceso).add(win);
   win.on('closed', () => {
-    ventanasAuxiliares(shell()).delete(win);
+    ventanasAuxiliares(proceso).delete(win);
     o.alCerrar(win);
   });
   win.addPageView(view);
   win.showPageView(view);
-  cargarEnVista(view, o.url);
+  cargarEnVista(proceso, view, o.url);
   win.show();
   win.focus();
   return { win, view };

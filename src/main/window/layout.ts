@@ -5,7 +5,7 @@ import { fondoInicioValido } from '../../search/start-background.ts';
 import type { PlacedView, WebView } from '../../platform/types.ts';
 import { disposicion, repartoPaginas } from '../../shell/window-layout.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { tabsVerticalesActivas } from './strip-mode-state.ts';
 import { type ContextoVentana, type TipoPanel } from '../core/window-contexts.ts';
 
@@ -54,8 +54,8 @@ export interface DatosPanel {
 }
 
 /** The engine in use, the engines offered and the start background, as every settings view shows them. */
-export function ajustesBasicos(): DatosPanel['settings'] {
-  const s = shell();
+export function ajustesBasicos(proceso: EstadoShell): DatosPanel['settings'] {
+  const s = proceso;
   return {
     engine: s.motor.id,
     engines: Object.keys(tablaMotores(s.motor.custom)),
@@ -71,7 +71,7 @@ export function datosPanel(ctx: ContextoVentana): DatosPanel {
     history: s.servicios.historyStore?.list({}) ?? [],
     favorites: s.servicios.bookmarksStore?.list({}) ?? [],
     downloads: s.servicios.descargas?.lista() ?? [],
-    settings: ajustesBasicos(),
+    settings: ajustesBasicos(ctx.proceso),
   };
 }
 

@@ -8,7 +8,7 @@ import { cssDensidad, cssTabsVerticales } from '../../shell/layout-modes.ts';
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { contextosVentana, type ContextoVentana } from '../core/window-contexts.ts';
 import { estadoModosTira as estado } from './strip-mode-state.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
 export { densidadCompactaActiva, tabsVerticalesActivas } from './strip-mode-state.ts';
 
@@ -42,8 +42,8 @@ function barrasVivas(): ContextoVentana[] {
   return [...contextosVentana()].filter((ctx) => ctx.shellView && !ctx.shellView.isDestroyed());
 }
 
-export function alternarTabsVerticales(): void {
-  const e = estado(shell());
+export function alternarTabsVerticales(proceso: EstadoShell): void {
+  const e = estado(proceso);
   e.tabsVerticales = !e.tabsVerticales;
   for (const ctx of barrasVivas()) {
     try {
@@ -56,8 +56,8 @@ export function alternarTabsVerticales(): void {
   }
 }
 
-export function alternarDensidad(): void {
-  const e = estado(shell());
+export function alternarDensidad(proceso: EstadoShell): void {
+  const e = estado(proceso);
   e.densidadCompacta = !e.densidadCompacta;
   for (const ctx of barrasVivas()) {
     try {
@@ -69,8 +69,8 @@ export function alternarDensidad(): void {
 }
 
 /** A toolbar page that has finished loading gets the modes that are on. */
-export function aplicarModosTira(barra: WebView | null): void {
-  const e = estado(shell());
+export function aplicarModosTira(proceso: EstadoShell, barra: WebView | null): void {
+  const e = estado(proceso);
   if (!barra) return;
   if (e.tabsVerticales) aplicarModo(barra, 'verticales', true);
   if (e.densidadCompacta) aplicarModo(barra, 'densidad', true);

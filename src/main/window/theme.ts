@@ -4,27 +4,27 @@
 // Changes reach the toolbar page and the tabs of the window concerned.
 import { colorFondoApp as colorFondo, estadoTema, fuenteTema, type EstadoTema } from '../../shell/theme-source.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
-import { shell } from '../core/shell-state.ts';
+import { shell, type EstadoShell } from '../core/shell-state.ts';
 import { contextoParaPeticion, type ContextoVentana, ejecutarEnContexto } from '../core/window-contexts.ts';
 
-export function temaActual(): EstadoTema {
-  const s = shell();
+export function temaActual(proceso: EstadoShell): EstadoTema {
+  const s = proceso;
   return estadoTema(s.tema, s.plataforma.systemPrefersDark());
 }
 
 /** The background of every window under the theme in effect. */
 export function colorFondoApp(): string {
-  return colorFondo(temaActual().dark);
+  return colorFondo(temaActual(shell()).dark);
 }
 
 /** The engine's pages (prefers-color-scheme) take the colours in effect. */
-function aplicarColores(): void {
-  shell().plataforma.setPageColors(temaActual().dark);
+function aplicarColores(proceso: EstadoShell): void {
+  proceso.plataforma.setPageColors(temaActual(proceso).dark);
 }
 
 /** Pushes the theme to the current window's toolbar page and to each of its tabs. */
 export function enviarTema(ctx: ContextoVentana): void {
-  const estado = temaActual();
+  const estado = temaActual(ctx.proceso);
   if (ctx.win && !ctx.win.isDestroyed()) {
     try {
       ctx.win.setBackgroundColor(colorFondo(estado.dark));
@@ -40,17 +40,17 @@ export function enviarTema(ctx: ContextoVentana): void {
 export function fijarFuenteTema(ctx: ContextoVentana, valor: unknown): EstadoTema {
   const s = ctx.proceso;
   s.tema = fuenteTema(valor);
-  aplicarColores();
+  aplicarColores(ctx.proceso);
   enviarTema(ctx);
-  return temaActual();
+  return temaActual(ctx.proceso);
 }
 
 /** At start-up: the pages follow the desktop, and each change of it is pushed to the focused window. */
-export function seguirTemaSistema(): void {
-  const s = shell();
-  aplicarColores();
+export function seguirTemaSistema(proceso: EstadoShell): void {
+  const s = proceso;
+  aplicarColores(proceso);
   s.plataforma.onSystemThemeChange(() => {
-    aplicarColores();
+    aplicarColores(proceso);
     const ctx = contextoParaPeticion(null);
     ejecutarEnContexto(ctx, () => enviarTema(ctx));
   });

@@ -10,7 +10,7 @@ import { aplicarDarkForzadoVista, darkForzadoActivo } from '../features/page-act
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { mostrarAvisoFallo, mostrarAvisoFinProceso } from '../core/plain-notices.ts';
 import { vigilarGestos } from '../tab/pop-ups.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { prepararParticionPruebas } from '../startup/startup.ts';
 import { guardarNavegacion } from '../tab/tab-events.ts';
 import { cargarEnVista, crearTab, nuevoTabInterno, primeraCarga } from '../tab/tabs.ts';
@@ -24,8 +24,8 @@ export const URL_PANEL_WEB = URL_RAVU;
  * one: neither the profile's (its cookies, its request hooks) nor the
  * private one.
  */
-function particionPanel(): Partition {
-  const s = shell();
+function particionPanel(proceso: EstadoShell): Partition {
+  const s = proceso;
   if (!s.particionPanel) {
     s.particionPanel = s.plataforma.createPartition({
       id: 'panel',
@@ -52,7 +52,7 @@ function particionPanel(): Partition {
 }
 
 function crearVistaPanel(ctx: ContextoVentana): WebView {
-  const view = ctx.proceso.plataforma.createWebView({ partition: particionPanel(), kind: 'panel' });
+  const view = ctx.proceso.plataforma.createWebView({ partition: particionPanel(ctx.proceso), kind: 'panel' });
   // Judged as a tab of no window's strip would be: its record only carries
   // the view and the pop-up state through the tabs' own checks.
   const registro = nuevoTabInterno(view, false);
@@ -98,7 +98,7 @@ export function alternarWebPanel(ctx: ContextoVentana): boolean {
     ctx.webPanelView = view;
     ctx.win.addPageView(view);
     // The home page is judged by the URL policy as a new tab's first load is.
-    cargarEnVista(view, primeraCarga(ctx, URL_PANEL_WEB));
+    cargarEnVista(ctx.proceso, view, primeraCarga(ctx, URL_PANEL_WEB));
   }
   actualizarBoundsSinFallo(ctx);
   return true;

@@ -155,7 +155,7 @@ export function registrarComandosVentana(registro: Registro): void {
   r('adelante', (v) => void adelante(v));
   r('inicio', (v) => {
     const tab = tabActivaDe(v);
-    if (tab) cargarEnVista(tab.view, START_URL);
+    if (tab) cargarEnVista(v.proceso, tab.view, START_URL);
   });
   r('buscar-en-vemo', (v) => void abrirEnTab(v, searchPageUrl()));
   r('abrir-en-pestana', (v, url) => void (texto(url) && abrirEnTab(v, texto(url))));

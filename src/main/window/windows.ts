@@ -163,7 +163,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       enContexto(ctx, () => {
         ctx.omniboxAbierto = false;
         actualizarBounds(ctx);
-        aplicarModosTira(toolbar);
+        aplicarModosTira(ctx.proceso, toolbar);
         enviarTabs(ctx, false);
       }),
     ),
@@ -194,7 +194,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       }),
     ),
   );
-  cargarEnVista(toolbar, URL_TOOLBAR);
+  cargarEnVista(ctx.proceso, toolbar, URL_TOOLBAR);
   actualizarBounds(ctx);
   win.show();
 }
@@ -223,7 +223,7 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
   win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRIVADA, s.comandos, ctx, k));
   alConstruirVentanaPrivada(ctx);
   ejecutarEnContexto(ctx, () => {
-    const view = crearVistaPestana(particionPrivada());
+    const view = crearVistaPestana(proceso, particionPrivada());
     const tab = nuevoTabInterno(view, true);
     ctx.tabs.set(tab.id, tab);
     ctx.activeId = tab.id;
@@ -237,13 +237,13 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
       const pagina = paginaErrorDeFallo(fallo);
       if (!pagina) return;
       tab.url = fallo.url;
-      cargarEnVista(view, pagina);
+      cargarEnVista(proceso, view, pagina);
     }));
     // A page process that ended leaves no blank window: the same page a tab shows.
     tab.desechables.agregar(view.on('crashed', (fin) => {
       const pagina = paginaFinDeProceso(fin, tab.url);
       tab.url = pagina.url;
-      cargarEnVista(view, `${ERROR_URL}?${pagina.consulta}`);
+      cargarEnVista(proceso, view, `${ERROR_URL}?${pagina.consulta}`);
     }));
     vigilarEmergentesPrivada(tab);
     view.setPolicyHandler(enContexto(ctx, (request) => {
@@ -274,7 +274,7 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
         }),
       ),
     );
-    cargarEnVista(view, START_URL);
+    cargarEnVista(proceso, view, START_URL);
     win.show();
   });
   return ctx;

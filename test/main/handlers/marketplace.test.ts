@@ -51,7 +51,7 @@ afterEach(async () => {
 
 async function abrir(): Promise<MemoryWebView> {
   assert.equal(await pedirDesdeBarra(ctx, 'extensions:open-marketplace'), true);
-  const v = ventanaMarketplace()?.view as MemoryWebView;
+  const v = ventanaMarketplace(s.estado)?.view as MemoryWebView;
   await v.settled();
   assert.equal(v.getUrl(), 'vemo://marketplace/');
   return v;
@@ -85,7 +85,7 @@ test('la tarjeta abre una sola ventana del marketplace, que lista instaladas, in
   const delCatalogo = (await pedirMk(mk, 'marketplace:install-catalog', 'lector')) as any;
   assert.equal(delCatalogo.ok, true, JSON.stringify(delCatalogo));
   const cuadro = s.plataforma.messageBoxes.at(-1)!;
-  assert.equal(cuadro.window, ventanaMarketplace()?.win);
+  assert.equal(cuadro.window, ventanaMarketplace(s.estado)?.win);
   assert.equal(cuadro.message, '¿Instalar «Lector «rápido»» (v2.0.0)?');
   assert.match(String(cuadro.detail), /Permisos: Escribir portapapeles/);
   assert.deepEqual(cuadro.buttons, ['Instalar', 'Cancelar']);
@@ -107,7 +107,7 @@ test('la tarjeta abre una sola ventana del marketplace, que lista instaladas, in
   assert.equal(store.get(id), null);
 
   assert.equal(await pedirMk(mk, 'marketplace:close'), true);
-  assert.equal(ventanaMarketplace(), null);
+  assert.equal(ventanaMarketplace(s.estado), null);
 });
 
 test('ninguna otra página llama al marketplace, ni el marketplace a la familia de la tarjeta', async () => {
@@ -138,7 +138,7 @@ test('ninguna otra página llama al marketplace, ni el marketplace a la familia 
   assert.deepEqual(await pedirMk(mk, 'extensions:list'), { ok: false, error: 'origen_no_autorizado' });
   assert.equal(s.plataforma.messageBoxes.length, antes, 'no se preguntó nada');
   assert.notEqual(store.get(id), null, 'nada se borró');
-  assert.notEqual(ventanaMarketplace(), null);
+  assert.notEqual(ventanaMarketplace(s.estado), null);
 });
 
 test('sin llave del catálogo se lista pero no se instala; sin catálogo las instaladas siguen', async () => {

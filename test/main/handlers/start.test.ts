@@ -18,7 +18,7 @@ const listados = new Set(['malo.prueba']);
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
   quitarGancho = agregarGanchosPestana(shell.estado, {
     politica: () => politica,
     veredicto: (url) => {
@@ -43,7 +43,7 @@ async function ventana(): Promise<{ ctx: ContextoVentana; inicio: MemoryWebView 
 const pedir = (v: MemoryWebView, canal: string, ...args: unknown[]) => v.request({ canal, args });
 
 async function mostrar(ctx: ContextoVentana, v: MemoryWebView, url: string): Promise<void> {
-  ejecutarEnContexto(ctx, () => cargarEnVista(v, url));
+  ejecutarEnContexto(ctx, () => cargarEnVista(shell.estado, v, url));
   await v.settled();
 }
 

@@ -178,7 +178,7 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
 test('la bóveda se bloquea sola tras su tiempo de inactividad y lo avisa a la barra; la actividad lo aplaza', async () => {
   const reloj = crearRelojFalso(1_000_000);
   estado.servicios.passwordStore = new PasswordVault(path.join(dir, 'vault-inactiva.json'), { kdf: { N: 1024, r: 8, p: 1 }, lockMs: 1000, now: reloj.now });
-  estado.servicios.bloqueoBoveda = crearBloqueoBovedaNavegador(reloj.temporizadores);
+  estado.servicios.bloqueoBoveda = crearBloqueoBovedaNavegador(estado, reloj.temporizadores);
   assert.equal((await pedir('passwords:crear', 'una clave maestra larga') as { ok: boolean }).ok, true);
   barra.sentEvents.length = 0;
   reloj.avanzar(600);

@@ -66,7 +66,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   };
   sub.iniciarAutoSync = () => registro.push('auto-sync');
   sub.actualizarCuentaFerlo = async () => registro.push('cuenta');
-  const pasos = await secuenciaListo(sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
+  const pasos = await secuenciaListo(estado, sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
   // The window is open when the sequence returns; the vault and the rest follow in the loop's next turns.
   assert.deepEqual(pasos, ['safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas']);
   assert.equal(contextosVentana().size, 1);
@@ -92,13 +92,13 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   assert.ok(fs.existsSync(path.join(dir, 'settings-p_trabajo.json')));
   assert.ok(estado.servicios.extensiones && estado.servicios.localFilesStore && estado.servicios.schedulerStore && estado.servicios.passwordStore);
 
-  marcarPrimerPintado();
+  marcarPrimerPintado(estado);
   await hastaQue(() => pasos.includes('cuenta'));
   assert.deepEqual(pasos, [
     ...antes, 'descarga-listas', 'esquema-ravu', 'onboarding', 'tray', 'atajo-global', 'auto-sync', 'scheduler', 'actualizador', 'cuenta',
   ]);
   assert.deepEqual(registro.slice(5), ['safe-browsing', 'onboarding', 'tray', 'auto-sync', 'cuenta']);
-  marcarPrimerPintado();
+  marcarPrimerPintado(estado);
   await new Promise((r) => setTimeout(r, 30));
   assert.equal(registro.length, 10, 'each waiting step runs once');
 });
@@ -109,31 +109,31 @@ test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera;
   await hastaQue(() => hechas.length === 2);
   assert.deepEqual(hechas, ['a', 'b'], 'a failing step does not stop the others');
 
-  const pasos = await secuenciaListo(sub, { argv: [], urls: [] });
+  const pasos = await secuenciaListo(estado, sub, { argv: [], urls: [] });
   await hastaQue(() => pasos.includes('deep-links'));
-  salirDelNavegador(sub, () => undefined);
-  marcarPrimerPintado();
+  salirDelNavegador(estado, sub, () => undefined);
+  marcarPrimerPintado(estado);
   await new Promise((r) => setTimeout(r, 20));
   assert.ok(!pasos.includes('tray') && !registro.includes('safe-browsing'));
 });
 
 test('sin el bloqueo solo corre la navegación segura', async () => {
   estado.instanciaUnica = false;
-  assert.deepEqual(await secuenciaListo(sub, { argv: [], urls: [] }), ['safe-browsing']);
+  assert.deepEqual(await secuenciaListo(estado, sub, { argv: [], urls: [] }), ['safe-browsing']);
   assert.equal(contextosVentana().size, 0);
 });
 
 test('el motor guardado se lee al abrir la primera ventana y un onboarding hecho no se repite', async () => {
   fs.writeFileSync(path.join(dir, 'settings-principal.json'), JSON.stringify({ searchEngine: 'google', onboardingDone: true }));
-  await secuenciaListo(sub, { argv: [], urls: [] });
-  marcarPrimerPintado();
+  await secuenciaListo(estado, sub, { argv: [], urls: [] });
+  marcarPrimerPintado(estado);
   await hastaQue(() => registro.includes('safe-browsing'));
   assert.equal(estado.motor.id, 'google');
   assert.ok(!registro.includes('onboarding'));
 });
 
 test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y los cierres no la reescriben', async () => {
-  await secuenciaListo(sub, { argv: [], urls: [] });
+  await secuenciaListo(estado, sub, { argv: [], urls: [] });
   const { crearVentanaPrincipal } = await import('../../../src/main/window/windows.ts');
   // Windows the start did not save: a save while closing them would show them.
   crearVentanaPrincipal(estado, { urls: ['https://dos.prueba/'] });
@@ -144,7 +144,7 @@ test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y
     return fs.existsSync(archivo) ? fs.readFileSync(archivo, 'utf8') : null;
   };
   const antes = leerArchivoSesion();
-  const pasos = salirDelNavegador(sub, () => {
+  const pasos = salirDelNavegador(estado, sub, () => {
     for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
   });
   assert.deepEqual(pasos, ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
@@ -153,15 +153,15 @@ test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y
   // The windows that closed while quitting left the saved session alone.
   assert.equal(leerArchivoSesion(), antes);
   assert.equal(estado.saliendo, true);
-  assert.deepEqual(salirDelNavegador(sub, () => undefined), []);
+  assert.deepEqual(salirDelNavegador(estado, sub, () => undefined), []);
 });
 
 test('"Salir" de la bandeja marca la salida antes de pedirla y la salida aún corre entera', async () => {
-  await secuenciaListo(sub, { argv: [], urls: [] });
+  await secuenciaListo(estado, sub, { argv: [], urls: [] });
   let liberado = false;
   sub.liberarAtajoGlobal = () => void (liberado = true);
   estado.saliendo = true;
-  assert.deepEqual(salirDelNavegador(sub, () => undefined), ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
+  assert.deepEqual(salirDelNavegador(estado, sub, () => undefined), ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
   assert.equal(liberado, true);
 });
 
@@ -177,8 +177,8 @@ test('la primera pestaña pone en marcha el motor: el contexto de las páginas p
     orden.push(`vista:${o.kind}:${o.partition.id}`);
     return crearVista(o);
   };
-  iniciarEstado(() => plataforma.createPartition({ id: 'shell', persistent: false }));
-  await secuenciaListo(sub, { argv: [], urls: ['https://a.prueba/'] });
+  estado = iniciarEstado(() => plataforma.createPartition({ id: 'shell', persistent: false }));
+  await secuenciaListo(estado, sub, { argv: [], urls: ['https://a.prueba/'] });
   const normales = orden.filter((o) => !o.includes('incognito'));
   assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
 });

@@ -17,9 +17,9 @@ const PROPIO = 'data:image/png;base64,UFJPUElP';
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
   pedidos.length = 0;
-  quitar = instalarIconosRespaldo({ iconoDeHost: async (host) => (pedidos.push(host), ICONO) });
+  quitar = instalarIconosRespaldo(shell.estado, { iconoDeHost: async (host) => (pedidos.push(host), ICONO) });
 });
 afterEach(() => {
   quitar();

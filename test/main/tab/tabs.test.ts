@@ -20,7 +20,7 @@ const politica: PoliticaUrl = { allowlist: [], blocklist: ['bloqueado.prueba'], 
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
   quitarGancho = agregarGanchosPestana(shell.estado, { politica: () => politica });
 });
 afterEach(() => {

@@ -18,7 +18,7 @@ import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, ventana, vent
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 });
 afterEach(() => {
   shell.cerrar();
@@ -215,7 +215,7 @@ test('"Marketplace de extensiones…" de los menús abre su ventana, una sola, c
   try {
     elegir(await abrirMenu(ctx), 'Extensiones', 'Marketplace de extensiones…');
     elegir(await abrirMenu(ctx), 'Extensiones', 'Marketplace de extensiones…');
-    const abierta = ventanaMarketplace();
+    const abierta = ventanaMarketplace(shell.estado);
     assert.ok(abierta);
     await (abierta.view as MemoryWebView).settled();
     assert.equal(abierta.view.getUrl(), 'vemo://marketplace/');

@@ -23,7 +23,7 @@ const peligrosos = new Set(['malo.prueba']);
 
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
   quitarGancho = agregarGanchosPestana(shell.estado, {
     politica: () => ({ allowlist: [], blocklist: ['bloqueado.prueba'], enterprise: true }),
     veredicto: (url): Veredicto => {

@@ -37,7 +37,7 @@ test('una fuente desconocida es "system" y sigue al escritorio; "dark" oscurece 
 test('un cambio del escritorio se empuja solo a la ventana enfocada y cambia los colores de las páginas', async () => {
   const a = await ventana();
   const b = await ventana();
-  seguirTemaSistema();
+  seguirTemaSistema(shell.estado);
   alEnfocarVentana(b);
   const antesA = barra(a).sentEvents.filter((e) => e.name === 'theme:update').length;
   shell.plataforma.setSystemDark(true);
@@ -52,7 +52,7 @@ test('cada ventana nace con el fondo del tema y el empuje del tema repinta solo 
   shell.plataforma.systemDark = true;
   const oscura = await ventana();
   assert.equal((oscura.win as MemoryWindow).background, '#0f0e0d');
-  const propia = abrirVentanaPropia({ titulo: 'Propia', minimo: { width: 600, height: 400 }, puente: { nombre: 'x', origen: 'vemo://marketplace', peticiones: [] }, url: 'vemo://marketplace/', alCerrar: () => undefined });
+  const propia = abrirVentanaPropia(shell.estado, { titulo: 'Propia', minimo: { width: 600, height: 400 }, puente: { nombre: 'x', origen: 'vemo://marketplace', peticiones: [] }, url: 'vemo://marketplace/', alCerrar: () => undefined });
   assert.equal((propia.win as MemoryWindow).background, '#0f0e0d', 'la bienvenida y el marketplace también');
 
   await pedirDesdeBarra(clara, 'start:set-theme', 'system');

@@ -19,7 +19,7 @@ function montar(): void {
   shell = montarShellMemoria();
   salidas = 0;
   shell.estado.salir = () => void (salidas += 1);
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 }
 beforeEach(montar);
 afterEach(() => shell.cerrar());

@@ -5,7 +5,7 @@
 import { crearLectorCuentaFerlo, type CuentaFerlo, type LectorCuentaFerlo } from '../../../search/ferlo-account.ts';
 import { crearClienteHttp } from '../../../shared/http-client.ts';
 import { crearFetchPorProxy, proxyDePruebas } from '../../../shared/proxy-fetch.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
 import { contextoActual, contextosVentana, type ContextoVentana, type TabInterno } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
@@ -80,14 +80,14 @@ function ventanaDeTab(id: string): ContextoVentana | null {
  * it to that tab's window: signing in or out there updates the chip. Private
  * tabs never do (their window never shows the account).
  */
-export function instalarCuentaPestanas(): () => void {
-  return agregarGanchosPestana(shell(), {
+export function instalarCuentaPestanas(proceso: EstadoShell): () => void {
+  return agregarGanchosPestana(proceso, {
     alCrearPestana(tab: TabInterno) {
       if (tab.privada) return;
       tab.desechables.agregar(tab.view.on('load-finished', () => {
         if (!esPaginaFerlo(tab.view.getUrl())) return;
         const ctx = ventanaDeTab(tab.id);
-        if (ctx) void actualizarCuentaFerlo(shell(), ctx).catch(() => null);
+        if (ctx) void actualizarCuentaFerlo(proceso, ctx).catch(() => null);
       }));
     },
   });

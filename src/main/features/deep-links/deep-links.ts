@@ -7,7 +7,7 @@ import { searchPageUrl } from '../../tab/navigation.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell, shell } from '../../core/shell-state.ts';
 
 interface EstadoEnlaces {
   deepLinkPendiente: RutaDeepLink | null;
@@ -36,7 +36,7 @@ export function abrirRutaDeepLink(ruta: RutaDeepLink | null): boolean {
   if (!ruta || !conVentana()) return false;
   const url = direccionDeRuta(ruta);
   if (!url) return false;
-  mostrarVentana();
+  mostrarVentana(shell());
   abrirEnTab(contextoActual(), url);
   return true;
 }
@@ -46,7 +46,7 @@ export function manejarDeepLink(proceso: EstadoShell, raw: unknown): boolean {
   const ruta = destinoDeepLink(raw);
   if (!ruta) return false;
   // Builds a main window when the browser is up and none is alive.
-  if (!conVentana()) mostrarVentana();
+  if (!conVentana()) mostrarVentana(proceso);
   if (!conVentana()) {
     estado(proceso).deepLinkPendiente = ruta;
     return true;
@@ -79,10 +79,10 @@ export function alSegundaInstancia(proceso: EstadoShell, argv: unknown): void {
     }
   }
   if (!rutas.length) {
-    mostrarVentana();
+    mostrarVentana(proceso);
     return;
   }
-  if (!conVentana()) mostrarVentana();
+  if (!conVentana()) mostrarVentana(proceso);
   if (!conVentana()) {
     estado(proceso).deepLinkPendiente = rutas.at(-1) ?? null;
     return;

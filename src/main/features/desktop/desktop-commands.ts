@@ -6,15 +6,16 @@ import { alternarVentana, mostrarAcercaDe, mostrarVentana, ocultarVentana } from
 import { mostrarIdDispositivo } from './device-id.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { type ContextoVentana, ejecutarEnContexto } from '../../core/window-contexts.ts';
+import { shell } from '../../core/shell-state.ts';
 
 export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
-  registro.registrar('mostrar-vemo', () => void mostrarVentana());
+  registro.registrar('mostrar-vemo', () => void mostrarVentana(shell()));
   registro.registrar('ocultar-vemo', () => ocultarVentana());
   registro.registrar('alternar-vemo', () => alternarVentana());
   registro.registrar('mostrar-con-pestana-nueva', () => {
-    const ctx = mostrarVentana();
+    const ctx = mostrarVentana(shell());
     if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL));
   });
-  registro.registrar('acerca-de', () => mostrarAcercaDe());
+  registro.registrar('acerca-de', () => mostrarAcercaDe(shell()));
   registro.registrar('id-dispositivo', (v) => mostrarIdDispositivo(v.proceso));
 }

@@ -5,28 +5,28 @@
 import { menuNativo, modeloMenuBandeja } from '../../commands/menu-model.ts';
 import type { ServicioTray } from '../../core/services.ts';
 import { iconoVemo, notificar, recorte, TITULO_PRODUCTO } from '../../core/notices.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../window/windows.ts';
 
 export const HOTKEY_MOSTRAR = 'CommandOrControl+Shift+R';
 export const EMPRESA = 'RAVU Tecnologías';
 
-function listo(): boolean {
+function listo(proceso: EstadoShell): boolean {
   try {
-    return Boolean(shell().servicios.profileStore);
+    return Boolean(proceso.servicios.profileStore);
   } catch {
     return false;
   }
 }
 
 /** Shows the current main window, building one when none is alive; the window shown, or null before start-up. */
-export function mostrarVentana(): ContextoVentana | null {
-  if (!listo()) return null;
+export function mostrarVentana(proceso: EstadoShell): ContextoVentana | null {
+  if (!listo(proceso)) return null;
   const ctx = contextoActual();
   if (!ctx.win || ctx.win.isDestroyed()) {
     const principal = fallbacksContexto().principal;
-    return crearVentanaPrincipal(shell(), { primera: !principal || !principal.win });
+    return crearVentanaPrincipal(proceso, { primera: !principal || !principal.win });
   }
   ejecutarEnContexto(ctx, () => {
     ctx.win?.show();
@@ -43,11 +43,11 @@ export function ocultarVentana(): void {
 export function alternarVentana(): void {
   const win = contextoActual().win;
   if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) ocultarVentana();
-  else mostrarVentana();
+  else mostrarVentana(shell());
 }
 
-export function crearTray(): ServicioTray | null {
-  const s = shell();
+export function crearTray(proceso: EstadoShell): ServicioTray | null {
+  const s = proceso;
   if (s.servicios.tray) return s.servicios.tray;
   const icono = s.plataforma.createTray({
     tooltip: TITULO_PRODUCTO,
@@ -58,30 +58,30 @@ export function crearTray(): ServicioTray | null {
   return icono ? { destruir: () => icono.destroy() } : null;
 }
 
-export function registrarAtajoGlobal(): boolean {
+export function registrarAtajoGlobal(proceso: EstadoShell): boolean {
   try {
-    const s = shell();
+    const s = proceso;
     return s.plataforma.registerGlobalShortcut(HOTKEY_MOSTRAR, () => void s.comandos.ejecutar('alternar-vemo', contextoActual()));
   } catch {
     return false;
   }
 }
 
-export function liberarAtajoGlobal(): void {
-  shell().plataforma.unregisterGlobalShortcut(HOTKEY_MOSTRAR);
+export function liberarAtajoGlobal(proceso: EstadoShell): void {
+  proceso.plataforma.unregisterGlobalShortcut(HOTKEY_MOSTRAR);
 }
 
 export function detalleAcercaDe(version: string): string {
   return `Versión ${version}\nNavegador de trabajo · ${EMPRESA}.`;
 }
 
-export async function mostrarAcercaDe(): Promise<void> {
-  const s = shell();
+export async function mostrarAcercaDe(proceso: EstadoShell): Promise<void> {
+  const s = proceso;
   await s.plataforma.showMessageBox({ type: 'info', title: TITULO_PRODUCTO, message: TITULO_PRODUCTO, detail: detalleAcercaDe(s.version), buttons: ['Aceptar'], window: null });
 }
 
 /** The notice of a finished AI answer; one per answer, never per streamed piece. */
-export function avisarRespuestaIA(resultado: { ok?: unknown; answer?: unknown } | null | undefined): void {
+export function avisarRespuestaIA(proceso: EstadoShell, resultado: { ok?: unknown; answer?: unknown } | null | undefined): void {
   if (resultado?.ok !== true) return;
-  notificar('Vemo terminó la respuesta', recorte(resultado.answer, 160) || 'Tu respuesta está lista.', mostrarVentana);
+  notificar(proceso, 'Vemo terminó la respuesta', recorte(resultado.answer, 160) || 'Tu respuesta está lista.', () => void mostrarVentana(proceso));
 }

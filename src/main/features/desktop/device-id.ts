@@ -1,7 +1,7 @@
 // The device id on the command line and in its dialog.
 import { cuadroIdDispositivo } from '../../../sync/device-id-dialog.ts';
 import { mostrarVentana } from './desktop.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
 export function copiarIdDispositivo(proceso: EstadoShell): void {
@@ -23,7 +23,7 @@ export async function mostrarIdDispositivo(proceso: EstadoShell): Promise<void> 
   if (respuesta === cuadro.defaultId) s.plataforma.writeClipboardText(id);
 }
 
-export function mostrarVentanaConId(): void {
-  mostrarVentana();
-  void mostrarIdDispositivo(shell());
+export function mostrarVentanaConId(proceso: EstadoShell): void {
+  mostrarVentana(proceso);
+  void mostrarIdDispositivo(proceso);
 }

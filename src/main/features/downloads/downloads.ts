@@ -56,8 +56,8 @@ export function registrarDescargas(proceso: EstadoShell, opciones: OpcionesRegis
     ahora: opciones.ahora ?? Date.now,
     alCambiar: () => empujar(servicio.lista()),
     notificar: (titulo, cuerpo) =>
-      void notificar(titulo, cuerpo, () => {
-        mostrarVentana();
+      void notificar(proceso, titulo, cuerpo, () => {
+        mostrarVentana(proceso);
         mostrarPanel(contextoActual(), 'downloads');
       }),
     abrirArchivo: (ruta) => plataforma.openExternal(pathToFileURL(ruta).href),

@@ -41,8 +41,8 @@ export function errorExtension(proceso: EstadoShell, id: string): string | null 
   return estado(proceso).errores.get(id) ?? null;
 }
 
-function servicio() {
-  return shell().servicios.extensiones;
+function servicio(proceso: EstadoShell) {
+  return proceso.servicios.extensiones;
 }
 
 /** The tab's world number for an extension, handed out on first use and kept for the tab's life. */
@@ -69,7 +69,7 @@ export function limpiarErrorExtension(proceso: EstadoShell, id: string): void {
 }
 
 export async function insertarCssExtension(tab: TabInterno, extension: RegistroExtension, ruta: string): Promise<void> {
-  const ext = servicio();
+  const ext = servicio(shell());
   if (!ext || tab.view.isDestroyed()) return;
   let hojas = tab.extensionCss.get(extension.id);
   if (hojas?.has(ruta)) return;
@@ -121,8 +121,8 @@ export async function retirarCssExtension(id: string): Promise<void> {
   }
 }
 
-function politicaParaInyectar() {
-  const p = politicaEnVigor(shell());
+function politicaParaInyectar(proceso: EstadoShell) {
+  const p = politicaEnVigor(proceso);
   if (p === 'fallida') return null;
   return p === 'ninguna' ? { allowlist: [], blocklist: [] } : p;
 }
@@ -132,10 +132,10 @@ function politicaParaInyectar() {
  * limits it to one extension (an install or enable must not run every other
  * extension's scripts again).
  */
-export async function inyectarContentScriptsEnTab(tab: TabInterno | null | undefined, etapa: EtapaInyeccion, soloId?: string): Promise<void> {
-  const ext = servicio();
+export async function inyectarContentScriptsEnTab(proceso: EstadoShell, tab: TabInterno | null | undefined, etapa: EtapaInyeccion, soloId?: string): Promise<void> {
+  const ext = servicio(proceso);
   if (!ext || !tab || tab.privada || tab.view.isDestroyed()) return;
-  const politica = politicaParaInyectar();
+  const politica = politicaParaInyectar(proceso);
   if (!politica) return;
   const url = tab.view.getUrl();
   const seleccion = seleccionarParaUrl(ext.store.list(), url, { privada: tab.privada, politica, runAt: etapa, evaluarUrl });
@@ -146,16 +146,16 @@ export async function inyectarContentScriptsEnTab(tab: TabInterno | null | undef
         try {
           await insertarCssExtension(tab, extension, ruta);
         } catch (error) {
-          registrarErrorExtension(shell(), extension.id, `${ruta}: ${mensajeDe(error)}`);
+          registrarErrorExtension(proceso, extension.id, `${ruta}: ${mensajeDe(error)}`);
         }
       }
       for (const ruta of cs.js) {
         if (tab.view.isDestroyed()) return;
         try {
           const fuente = ext.installer.leerArchivo(extension.id, ruta);
-          await tab.view.runSource(fuente, { world: nombreMundo(mundoExtension(shell(), tab, extension.id)), sourceUrl: `vemo-extension://${extension.id}/${ruta}` });
+          await tab.view.runSource(fuente, { world: nombreMundo(mundoExtension(proceso, tab, extension.id)), sourceUrl: `vemo-extension://${extension.id}/${ruta}` });
         } catch (error) {
-          registrarErrorExtension(shell(), extension.id, `${ruta}: ${mensajeDe(error)}`);
+          registrarErrorExtension(proceso, extension.id, `${ruta}: ${mensajeDe(error)}`);
         }
       }
     }
@@ -172,8 +172,8 @@ export async function aplicarExtensionEnTabs(registro: RegistroExtension | null 
   for (const ctx of [...contextosVentana()]) {
     for (const tab of [...ctx.tabs.values()]) {
       if (tab.privada) continue;
-      await inyectarContentScriptsEnTab(tab, 'document_end', registro.id);
-      await inyectarContentScriptsEnTab(tab, 'document_idle', registro.id);
+      await inyectarContentScriptsEnTab(shell(), tab, 'document_end', registro.id);
+      await inyectarContentScriptsEnTab(shell(), tab, 'document_idle', registro.id);
     }
   }
 }
@@ -182,7 +182,7 @@ function alCrearPestana(tab: TabInterno): void {
   if (tab.privada) return;
   const { view } = tab;
   const inyectar = (etapa: EtapaInyeccion) => () => {
-    inyectarContentScriptsEnTab(tab, etapa).catch((error: unknown) => console.error('Error al inyectar extensiones:', error));
+    inyectarContentScriptsEnTab(shell(), tab, etapa).catch((error: unknown) => console.error('Error al inyectar extensiones:', error));
   };
   tab.desechables.agregar(view.on('load-committed', () => olvidarCssDeNavegacion(tab)));
   tab.desechables.agregar(view.on('dom-ready', inyectar('document_end')));
@@ -190,6 +190,6 @@ function alCrearPestana(tab: TabInterno): void {
 }
 
 /** Hooks the injection into every tab of a main window; returns what undoes it. */
-export function instalarInyeccionPestanas(): () => void {
-  return agregarGanchosPestana(shell(), { alCrearPestana });
+export function instalarInyeccionPestanas(proceso: EstadoShell): () => void {
+  return agregarGanchosPestana(proceso, { alCrearPestana });
 }

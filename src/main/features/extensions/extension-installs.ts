@@ -34,7 +34,7 @@ export function configuracionCatalogo(env: NodeJS.ProcessEnv = process.env): { b
   return { baseUrl: env.EXTENSIONS_URL || EXTENSIONS_URL_DEFECTO, publicKeyPem: env.VEMO_EXTENSIONS_PUBLIC_KEY ?? '' };
 }
 
-export function extensionPublica(r: RegistroExtension): Record<string, unknown> {
+export function extensionPublica(proceso: EstadoShell, r: RegistroExtension): Record<string, unknown> {
   const matches = [...new Set(r.contentScripts.flatMap((c) => c.matches))];
   return {
     key: r.id,
@@ -52,7 +52,7 @@ export function extensionPublica(r: RegistroExtension): Record<string, unknown> 
     loaded: r.enabled,
     managed: true,
     status: r.enabled ? 'active' : 'disabled',
-    error: errorExtension(shell(), r.id),
+    error: errorExtension(proceso, r.id),
     actionTitle: r.action?.defaultTitle ?? null,
     installedAt: r.installedAt,
     updatedAt: r.updatedAt,
@@ -74,8 +74,8 @@ async function tras(proceso: EstadoShell, registro: RegistroExtension, avisar: b
   limpiarErrorExtension(proceso, registro.id);
   await aplicarExtensionEnTabs(registro);
   const actual = proceso.servicios.extensiones?.store.get(registro.id) ?? registro;
-  if (avisar) notificar('Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
-  return { ok: true, extension: extensionPublica(actual), warnings: [] };
+  if (avisar) notificar(proceso, 'Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
+  return { ok: true, extension: extensionPublica(proceso, actual), warnings: [] };
 }
 
 const etiquetaPermiso = (p: string): string => describirPermiso(p)?.etiqueta ?? p;
@@ -225,7 +225,7 @@ export async function instalarDesdeCatalogo(proceso: EstadoShell, idCatalogo: un
 /** The overview every listing starts from: whether the system runs, and each extension as the pages show it. */
 export function estadoExtensiones(proceso: EstadoShell): { ok: true; ready: boolean; empty: boolean; active: number; developerMode: boolean; extensions: Record<string, unknown>[] } {
   const ext = proceso.servicios.extensiones;
-  const lista = ext ? ext.store.list().map(extensionPublica) : [];
+  const lista = ext ? ext.store.list().map((r) => extensionPublica(proceso, r)) : [];
   return { ok: true, ready: Boolean(ext), empty: lista.length === 0, active: lista.filter((e) => e.enabled).length, developerMode: ext?.store.developerMode() ?? false, extensions: lista };
 }
 
@@ -297,5 +297,5 @@ export async function fijarExtensionHabilitada(proceso: EstadoShell, clave: unkn
   } else {
     await retirarCssExtension(id);
   }
-  return { ok: true, extension: extensionPublica(ext.store.get(id) ?? registro), warnings: [] };
+  return { ok: true, extension: extensionPublica(proceso, ext.store.get(id) ?? registro), warnings: [] };
 }

@@ -6,7 +6,7 @@ import type { NativeWindow, WebView } from '../../../platform/types.ts';
 import { ORIGEN_MARKETPLACE, URL_MARKETPLACE } from '../../../shell/own-pages.ts';
 import { definirParte } from '../../core/process-parts.ts';
 import { abrirVentanaPropia } from '../../window/hosted-window.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
@@ -20,28 +20,28 @@ interface VentanaMarketplace {
 
 const MARKETPLACE = definirParte<{ abierta: VentanaMarketplace | null }>('marketplace', () => ({ abierta: null }));
 
-export function ventanaMarketplace(): VentanaMarketplace | null {
-  const e = shell().partes.de(MARKETPLACE);
+export function ventanaMarketplace(proceso: EstadoShell): VentanaMarketplace | null {
+  const e = proceso.partes.de(MARKETPLACE);
   if (e.abierta && e.abierta.win.isDestroyed()) e.abierta = null;
   return e.abierta;
 }
 
 /** True when the view is the open marketplace window's own page. */
 export function esVistaMarketplace(view: WebView): boolean {
-  const v = ventanaMarketplace();
+  const v = ventanaMarketplace(shell());
   return Boolean(v && v.view === view && !view.isDestroyed());
 }
 
 /** Opens the marketplace, or brings the open one forward. */
-export function abrirMarketplace(): boolean {
-  const abierta = ventanaMarketplace();
-  const e = shell().partes.de(MARKETPLACE);
+export function abrirMarketplace(proceso: EstadoShell): boolean {
+  const abierta = ventanaMarketplace(proceso);
+  const e = proceso.partes.de(MARKETPLACE);
   if (abierta) {
     abierta.win.show();
     abierta.win.focus();
     return true;
   }
-  const abiertaAhora = abrirVentanaPropia({
+  const abiertaAhora = abrirVentanaPropia(proceso, {
     titulo: TITULO_MARKETPLACE,
     minimo: MIN_MARKETPLACE,
     puente: { nombre: 'vemoMarket', origen: ORIGEN_MARKETPLACE, peticiones: PETICIONES_MARKETPLACE },
@@ -60,7 +60,7 @@ export function abrirMarketplace(): boolean {
 }
 
 export function cerrarMarketplace(): boolean {
-  const v = ventanaMarketplace();
+  const v = ventanaMarketplace(shell());
   if (!v) return false;
   v.win.destroy();
   return true;

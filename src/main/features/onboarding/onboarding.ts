@@ -40,7 +40,7 @@ export function abrirOnboarding(proceso: EstadoShell): boolean {
     e.ventana.focus();
     return true;
   }
-  const abierta = abrirVentanaPropia({
+  const abierta = abrirVentanaPropia(proceso, {
     titulo: 'Bienvenido a Vemo — RAVU',
     minimo: { width: 720, height: 560 },
     puente: { nombre: 'vemoOnboard', origen: ORIGEN_ONBOARDING, peticiones: PETICIONES_ONBOARDING },

@@ -7,7 +7,7 @@ import type { Disposable, WebView } from '../../../platform/types.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
 import { contextosVentana, type TabInterno } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 
 interface EstadoOscuro {
   forzarOscuroSitios: boolean;
@@ -33,9 +33,9 @@ export function darkForzadoActivo(proceso: EstadoShell): boolean {
  * back: on web pages, not on our own, which follow the browser's theme with
  * colours of their own (inverted, a dark one would turn light).
  */
-export function aplicarDarkForzado(tab: TabInterno | null | undefined): void {
+export function aplicarDarkForzado(proceso: EstadoShell, tab: TabInterno | null | undefined): void {
   if (!tab || tab.privada) return;
-  aplicarDarkForzadoVista(shell(), tab.view);
+  aplicarDarkForzadoVista(proceso, tab.view);
 }
 
 /** The same for a view that is not a tab (the side web panel, never private). */
@@ -63,7 +63,7 @@ export function alternarDarkForzado(proceso: EstadoShell): void {
   const e = estado(proceso);
   e.forzarOscuroSitios = !e.forzarOscuroSitios;
   for (const ctx of contextosVentana()) {
-    for (const tab of ctx.tabs.values()) aplicarDarkForzado(tab);
+    for (const tab of ctx.tabs.values()) aplicarDarkForzado(proceso, tab);
     if (ctx.webPanelView) aplicarDarkForzadoVista(proceso, ctx.webPanelView);
   }
 }
@@ -73,7 +73,7 @@ export function instalarDarkForzado(proceso: EstadoShell): () => void {
   return agregarGanchosPestana(proceso, {
     alCrearPestana: (tab) => {
       tab.desechables.agregar(tab.view.on('dom-ready', () => {
-        if (estado(proceso).forzarOscuroSitios) aplicarDarkForzado(tab);
+        if (estado(proceso).forzarOscuroSitios) aplicarDarkForzado(proceso, tab);
       }));
     },
   });

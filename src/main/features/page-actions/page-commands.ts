@@ -21,9 +21,9 @@ export function registrarComandosPagina(registro: RegistroComandos<ContextoVenta
   r('traducir-pagina', (v) => traducirPagina(v));
   r('guardar-pdf', (v) => guardarComoPdf(v));
   r('modo-lectura', (v) => abrirModoLectura(v));
-  r('modo-oscuro', () => alternarDarkForzado(shell()));
-  r('pestanas-verticales', () => alternarTabsVerticales());
-  r('densidad-compacta', () => alternarDensidad());
+  r('modo-oscuro', (v) => alternarDarkForzado(v.proceso));
+  r('pestanas-verticales', () => alternarTabsVerticales(shell()));
+  r('densidad-compacta', () => alternarDensidad(shell()));
   r('split-view', (v) => void alternarSplitView(v));
   r('web-panel', (v) => void alternarWebPanel(v));
 }

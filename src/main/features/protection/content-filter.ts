@@ -4,7 +4,7 @@ import { reglasContenidoJson } from '../../../protection/adblock.ts';
 import type { ContentFilter, Partition, WebView } from '../../../platform/types.ts';
 import { userAgentSinProducto } from '../../../protection/request-hooks.ts';
 import type { HooksPeticiones } from '../../core/services.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { definirParte } from '../../core/process-parts.ts';
 
 /** The id of the compiled ad and tracker rules. */
@@ -79,8 +79,8 @@ export function filtroListo(proceso: EstadoShell): Promise<void> {
 }
 
 /** The partition's user agent and subresource rules on a new tab's view. */
-export function protegerVista(view: WebView): void {
+export function protegerVista(proceso: EstadoShell, view: WebView): void {
   const ua = userAgentDe.get(view.partition);
   if (ua) view.setUserAgent(ua);
-  if (particionesConFiltro.has(view.partition)) aplicarFiltro(shell(), view);
+  if (particionesConFiltro.has(view.partition)) aplicarFiltro(proceso, view);
 }

@@ -6,7 +6,7 @@ import { feedsDelEntorno, SafeBrowsing } from '../../../protection/safe-browsing
 import type { Veredicto } from '../../../protection/safe-browsing-rules.ts';
 import { ARCHIVO_POLITICA, UrlPolicyStore, type DetallePoliticaUrl } from '../../../protection/url-policy-store.ts';
 import { evaluarUrl, type DecisionUrl, type PoliticaUrl } from '../../../protection/url-policy.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 import { cumplirDecision, decidirPeticion } from '../../tab/tab-events.ts';
 import { contextoActual, contextoDeSender, type TabInterno } from '../../core/window-contexts.ts';
 
@@ -15,24 +15,24 @@ export function crearServicioSafeBrowsing(dir: string): SafeBrowsing {
   return new SafeBrowsing({ dir, feeds: feedsDelEntorno(process.env), soltarTemporizador: false });
 }
 
-function storePolitica(): UrlPolicyStore {
-  const sv = shell().servicios;
-  sv.urlPolicyStore ??= new UrlPolicyStore(path.join(shell().userData, ARCHIVO_POLITICA));
+function storePolitica(proceso: EstadoShell): UrlPolicyStore {
+  const sv = proceso.servicios;
+  sv.urlPolicyStore ??= new UrlPolicyStore(path.join(proceso.userData, ARCHIVO_POLITICA));
   return sv.urlPolicyStore;
 }
 
 export function politicaUrlActiva(): PoliticaUrl {
-  return storePolitica().politicaUrlActiva();
+  return storePolitica(shell()).politicaUrlActiva();
 }
 
 /** "policy:get": the active policy with the environment's and the file's entries apart. */
 export function detallePoliticaUrl(): DetallePoliticaUrl {
-  return storePolitica().detalle();
+  return storePolitica(shell()).detalle();
 }
 
 /** "policy:set": the new active policy, or null when the file could not be written. */
 export function guardarPoliticaUrl(entrada: unknown): DetallePoliticaUrl | null {
-  return storePolitica().guardar(entrada);
+  return storePolitica(shell()).guardar(entrada);
 }
 
 /** The verdict of the active policy on an address the browser loads itself. */
@@ -41,8 +41,8 @@ export function evaluarDireccion(url: string): DecisionUrl {
 }
 
 /** Safe browsing's verdict on an address, or null while there is no instance. */
-export function veredictoSafe(url: string): Veredicto | null {
-  const sb = shell().servicios.safeBrowsing;
+export function veredictoSafe(proceso: EstadoShell, url: string): Veredicto | null {
+  const sb = proceso.servicios.safeBrowsing;
   return sb ? (sb.evaluar(url) as Veredicto) : null;
 }
 
@@ -53,6 +53,6 @@ export function veredictoSafe(url: string): Veredicto | null {
  */
 export function juzgarNavegacionPestana(tab: TabInterno, request: PolicyRequest): PolicyAnswer {
   if (request.kind === 'response') return 'allow';
-  const entradas = { veredicto: veredictoSafe(request.url), politica: politicaUrlActiva() };
+  const entradas = { veredicto: veredictoSafe(shell(), request.url), politica: politicaUrlActiva() };
   return cumplirDecision(contextoDeSender(tab.view) ?? contextoActual(), tab, request.url, decidirPeticion(tab, { ...request, kind: request.kind }, 'pagina', entradas));
 }

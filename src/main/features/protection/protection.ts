@@ -7,17 +7,17 @@ import { politicaUrlActiva, veredictoSafe } from './navigation-guard.ts';
 import { instalarPermisosEn } from './site-permissions.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
 import type { TabInterno } from '../../core/window-contexts.ts';
-import { shell } from '../../core/shell-state.ts';
+import { shell, type EstadoShell } from '../../core/shell-state.ts';
 
 function alCrearPestana(tab: TabInterno): void {
   const view = tab.view;
   instalarPermisosEn(view.partition);
   if (tab.privada) return;
-  protegerVista(view);
+  protegerVista(shell(), view);
   ocultarBannersCookies(tab);
 }
 
 /** Hooks the protections into every tab; returns what undoes it. */
-export function instalarProteccionPestanas(): () => void {
-  return agregarGanchosPestana(shell(), { alCrearPestana, politica: politicaUrlActiva, veredicto: veredictoSafe });
+export function instalarProteccionPestanas(proceso: EstadoShell): () => void {
+  return agregarGanchosPestana(proceso, { alCrearPestana, politica: politicaUrlActiva, veredicto: (url) => veredictoSafe(proceso, url) });
 }

@@ -5,7 +5,7 @@ import { crearResolverPermisos, type ResolverPermisos } from '../../../protectio
 import type { PermissionsStore } from '../../../protection/permissions-store.ts';
 import { ESQUEMA_PROPIO } from '../../../shell/own-pages.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { particionPrivada, shell } from '../../core/shell-state.ts';
+import { particionPrivada, shell, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, contextoDeSender, type ContextoVentana } from '../../core/window-contexts.ts';
 
 function ventanaViva(ctx: ContextoVentana): NativeWindow | null {
@@ -22,8 +22,8 @@ export function preguntadorDe(ctx: ContextoVentana): Preguntador | null {
 /** The resolver of the process, made again when the profile's store changes. */
 const RESOLVER = definirParte<{ actual: { store: PermissionsStore | null; r: ResolverPermisos } | null }>('resolver-permisos', () => ({ actual: null }));
 
-function resolverActual(): ResolverPermisos {
-  const s = shell();
+function resolverActual(proceso: EstadoShell): ResolverPermisos {
+  const s = proceso;
   const store = s.servicios.permissionsStore;
   const e = s.partes.de(RESOLVER);
   if (!e.actual || e.actual.store !== store) e.actual = { store, r: crearResolverPermisos({ store, esquemasLocales: [`${ESQUEMA_PROPIO}:`] }) };
@@ -33,7 +33,7 @@ function resolverActual(): ResolverPermisos {
 /** The engine's permission callback: the answer the user gave, asked once per origin and permission. */
 export function resolverPermiso(view: WebView, permiso: string): Promise<boolean> {
   const ctx = contextoDeSender(view) ?? contextoActual();
-  return resolverActual().resolver({
+  return resolverActual(shell()).resolver({
     url: view.getUrl(),
     permiso,
     vistaViva: () => !view.isDestroyed(),
@@ -55,8 +55,8 @@ export function instalarPermisosEn(particion: Partition): void {
  * (made here if no private window made it yet), so a private window's view,
  * which is no tab, follows the same decisions.
  */
-export function instalarPermisosParticiones(): void {
-  const s = shell();
+export function instalarPermisosParticiones(proceso: EstadoShell): void {
+  const s = proceso;
   if (s.particionPerfil) instalarPermisosEn(s.particionPerfil);
   instalarPermisosEn(particionPrivada());
 }

@@ -6,7 +6,7 @@ import type { TareaProgramada } from '../../../library/scheduler.ts';
 import { mostrarVentana } from '../desktop/desktop.ts';
 import { searchPageUrl } from '../../tab/navigation.ts';
 import { notificar } from '../../core/notices.ts';
-import { type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell, shell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { abrirAjustes, contextoActual, ejecutarEnContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
@@ -42,7 +42,7 @@ function ventanaMostrada(ctx: ContextoVentana): boolean {
  * finds no window to open in fails the task instead of passing unseen.
  */
 function abrirVisible(url: string): void {
-  if (!ventanaMostrada(contextoActual())) mostrarVentana();
+  if (!ventanaMostrada(contextoActual())) mostrarVentana(shell());
   const ctx = contextoActual();
   if (!ventanaMostrada(ctx)) throw new Error('sin_ventana');
   const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, url));
@@ -60,7 +60,7 @@ export function ejecutarTareaProgramada(tarea: TareaProgramada): void {
       abrirVisible(urlBusquedaTarea(searchPageUrl(), String(payload.query ?? '')));
       return;
     case 'notify':
-      notificar('Recordatorio de Vemo', payload.message ?? '', () => mostrarVentana());
+      notificar(shell(), 'Recordatorio de Vemo', payload.message ?? '', () => mostrarVentana(shell()));
       return;
     default:
       throw new Error('tipo_no_soportado');
@@ -68,7 +68,7 @@ export function ejecutarTareaProgramada(tarea: TareaProgramada): void {
 }
 
 function alPulsarAviso(): void {
-  mostrarVentana();
+  mostrarVentana(shell());
   abrirAjustes(contextoActual());
 }
 
@@ -82,8 +82,8 @@ export async function tickScheduler(proceso: EstadoShell, ahora: number = Date.n
     if (pasada.omitido) return;
     for (const r of pasada.resultados) {
       if (r.type === 'notify') continue;
-      if (r.ok) notificar('Tarea programada completada', r.label, alPulsarAviso);
-      else notificar('Tarea programada fallida', `${r.label}: ${r.error ?? ''}`, alPulsarAviso);
+      if (r.ok) notificar(proceso, 'Tarea programada completada', r.label, alPulsarAviso);
+      else notificar(proceso, 'Tarea programada fallida', `${r.label}: ${r.error ?? ''}`, alPulsarAviso);
     }
     if (pasada.resultados.length > 0 && ctx.shellView && !ctx.shellView.isDestroyed()) {
       ctx.shellView.sendEvent('scheduler:update', store.list());

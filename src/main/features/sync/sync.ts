@@ -5,7 +5,7 @@ import { crearClienteHttp } from '../../../shared/http-client.ts';
 import { crearControlSync, type ControlSync } from '../../../sync/sync-control.ts';
 import type { SyncManager } from '../../../sync/sync-manager.ts';
 import { enviarPanel } from '../../window/layout.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextosVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
 
@@ -49,12 +49,12 @@ export function controlSync(proceso: EstadoShell): ControlSync {
 }
 
 /** The sync manager, made on first need once the profile's bookmarks and the device id exist; null before. */
-export function obtenerSyncManager(): Promise<SyncManager | null> {
-  return controlSync(shell()).obtenerManager();
+export function obtenerSyncManager(proceso: EstadoShell): Promise<SyncManager | null> {
+  return controlSync(proceso).obtenerManager();
 }
 
-export function iniciarAutoSync(): void {
-  controlSync(shell()).iniciarAutoSync();
+export function iniciarAutoSync(proceso: EstadoShell): void {
+  controlSync(proceso).iniciarAutoSync();
 }
 
 export function detenerAutoSync(proceso: EstadoShell): void {

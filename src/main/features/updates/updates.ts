@@ -61,18 +61,18 @@ export function estadoActualizador(proceso: EstadoShell): EstadoActualizador {
 
 function avisar(manager: UpdateManager, aviso: AvisoActualizacion): void {
   if (aviso.kind === 'available') {
-    notificar(aviso.title, aviso.body, () => abrirAjustes(contextoActual()));
+    notificar(shell(), aviso.title, aviso.body, () => abrirAjustes(contextoActual()));
     return;
   }
   const reiniciar = () => {
     if (!manager.install()) abrirAjustes(contextoActual());
   };
-  notificar(aviso.title, aviso.body, reiniciar, { actions: [{ type: 'button', text: 'Reiniciar e instalar' }], onAction: reiniciar });
+  notificar(shell(), aviso.title, aviso.body, reiniciar, { actions: [{ type: 'button', text: 'Reiniciar e instalar' }], onAction: reiniciar });
 }
 
-export function crearActualizador(env: NodeJS.ProcessEnv = process.env): { manager: UpdateManager; detener(): void } {
+export function crearActualizador(proceso: EstadoShell, env: NodeJS.ProcessEnv = process.env): { manager: UpdateManager; detener(): void } {
   const feed = feedDesdeEnv(env);
-  const cliente = feed ? cargarCliente(shell(), env) : null;
+  const cliente = feed ? cargarCliente(proceso, env) : null;
   let manager: UpdateManager | null = null;
   manager = new UpdateManager({
     feed,

@@ -2,16 +2,16 @@
 // services and tells the window's toolbar page when it locks.
 import { crearBloqueoInactividad, type BloqueoInactividad, type Temporizadores } from '../../../passwords/vault-lock.ts';
 import { enviarEvento } from '../../core/bridge-channel.ts';
-import { shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
 export function avisarBovedaBloqueada(): void {
   enviarEvento(contextoActual().shellView, 'passwords:locked');
 }
 
-export function crearBloqueoBovedaNavegador(temporizadores?: Temporizadores): BloqueoInactividad {
+export function crearBloqueoBovedaNavegador(proceso: EstadoShell, temporizadores?: Temporizadores): BloqueoInactividad {
   return crearBloqueoInactividad({
-    boveda: () => shell().servicios.passwordStore,
+    boveda: () => proceso.servicios.passwordStore,
     alBloquear: avisarBovedaBloqueada,
     ...(temporizadores ? { temporizadores } : {}),
   });

@@ -33,7 +33,7 @@ beforeEach(async () => {
   const plataforma = crearPlataformaMemoria();
   const arranque = iniciarShellMemoria(plataforma, dir);
   router = arranque.router;
-  quitar = instalarCuentaPestanas();
+  quitar = instalarCuentaPestanas(arranque.estado);
   particion = arranque.estado.particionPerfil as MemoryPartition;
   particion.cookies.set(`${servicio.url}/api/me`, [{ name: 'ferlo_sesion', value: 's1', domain: '127.0.0.1', path: '/' }]);
   ctx = crearVentanaPrincipal(arranque.estado);

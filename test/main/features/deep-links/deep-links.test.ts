@@ -13,7 +13,7 @@ import { montarShellMemoria, type ShellMemoria } from '../../../helpers/shell-me
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 });
 afterEach(() => shell.cerrar());
 

@@ -12,17 +12,17 @@ import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from 
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 });
 afterEach(() => shell.cerrar());
 
 const conPerfiles = () => (shell.estado.servicios.profileStore = new ProfileStore(path.join(shell.carpeta, 'profiles.json')));
 
 test('mostrarVentana no hace nada antes de que existan los perfiles, y luego construye la ventana principal', () => {
-  mostrarVentana();
+  mostrarVentana(shell.estado);
   assert.equal(contextosVentana().size, 0);
   conPerfiles();
-  mostrarVentana();
+  mostrarVentana(shell.estado);
   assert.equal(contextosVentana().size, 1);
   assert.equal([...contextosVentana()][0]?.principal, true);
 });
@@ -30,8 +30,8 @@ test('mostrarVentana no hace nada antes de que existan los perfiles, y luego con
 test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocupado responde false', () => {
   conPerfiles();
   const ctx = crearVentanaPrincipal(shell.estado, { primera: true });
-  assert.equal(registrarAtajoGlobal(), true);
-  assert.equal(registrarAtajoGlobal(), false);
+  assert.equal(registrarAtajoGlobal(shell.estado), true);
+  assert.equal(registrarAtajoGlobal(shell.estado), false);
   assert.equal(shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR), true);
   assert.equal(ventana(ctx).isVisible(), false);
   alternarVentana();
@@ -39,7 +39,7 @@ test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocup
   assert.equal(ventana(ctx).isFocused(), true);
   shell.plataforma.globalShortcuts.clear();
   shell.plataforma.takenShortcuts.add(HOTKEY_MOSTRAR);
-  assert.equal(registrarAtajoGlobal(), false);
+  assert.equal(registrarAtajoGlobal(shell.estado), false);
 });
 
 test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; rechazada no deja bandeja', () => {
@@ -47,7 +47,7 @@ test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; r
   const ctx = crearVentanaPrincipal(shell.estado, { primera: true });
   let salidas = 0;
   shell.estado.salir = () => (salidas += 1);
-  assert.ok(crearTray());
+  assert.ok(crearTray(shell.estado));
   const [tray] = shell.plataforma.trays;
   assert.equal(tray?.tooltip, 'Vemo by RAVU');
   const elegir = (etiqueta: string) => {
@@ -69,7 +69,7 @@ test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; r
   assert.equal(shell.estado.saliendo, true);
   shell.plataforma.trayAvailable = false;
   shell.estado.servicios.tray = null;
-  assert.equal(crearTray(), null);
+  assert.equal(crearTray(shell.estado), null);
 });
 
 test('startup:get y startup:set leen y escriben el inicio con la sesión; sin servicio responden false', async () => {

@@ -26,7 +26,7 @@ let installer: ExtensionInstaller;
 beforeEach(() => {
   s = montarShellMemoria();
   politica = { allowlist: [], blocklist: ['bloqueado.prueba'] };
-  quitar = [agregarGanchosPestana(s.estado, { politica: () => politica }), instalarInyeccionPestanas()];
+  quitar = [agregarGanchosPestana(s.estado, { politica: () => politica }), instalarInyeccionPestanas(s.estado)];
   store = new ExtensionStore(path.join(s.carpeta, 'extensions.json'));
   installer = new ExtensionInstaller({ filesRoot: path.join(s.carpeta, 'extensions'), store });
   s.estado.servicios.extensiones = { store, installer };

@@ -16,7 +16,7 @@ import { barra, montarShellMemoria, pedirDesdeBarra, type ShellMemoria } from '.
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 });
 afterEach(() => shell.cerrar());
 

@@ -43,7 +43,7 @@ test('el modo oscuro forzado llega a las pestañas normales, a las que se abren 
   assert.ok(!oscura(vp));
 
   // Our own pages keep their own (theme-following) colours; leaving one for a site darkens again.
-  cargarEnVista(b, 'vemo://start/');
+  cargarEnVista(shell.estado, b, 'vemo://start/');
   await b.settled();
   assert.equal(b.getUrl(), 'vemo://start/');
   b.emit('dom-ready', 'vemo://start/');

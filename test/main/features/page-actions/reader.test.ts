@@ -14,7 +14,7 @@ import { barra, montarShellMemoria, pedirDesdeBarra, ultimoEvento, type ShellMem
 let shell: ShellMemoria;
 beforeEach(() => {
   shell = montarShellMemoria();
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 });
 afterEach(() => shell.cerrar());
 

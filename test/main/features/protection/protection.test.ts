@@ -36,7 +36,7 @@ function montar(reglasRechazadas?: string): void {
   const hooks = hooksPeticionesProteccion(estado);
   hooks.registrarAdblock(perfil);
   hooks.registrarAntiFingerprint(perfil);
-  quitar = instalarProteccionPestanas();
+  quitar = instalarProteccionPestanas(estado);
 }
 
 beforeEach(() => montar());

@@ -15,7 +15,7 @@ let archivo: string;
 beforeEach(() => {
   shell = montarShellMemoria();
   archivo = path.join(shell.carpeta, 'session-restore.json');
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
 });
 afterEach(() => shell.cerrar());
 
@@ -154,7 +154,7 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   assert.equal(await pedirDesdeBarra([...contextosVentana()][0]!, 'session:deferred-notice'), false, 'un arranque normal no avisa');
   // The process dies here: no quit, no settling. The next start reads the mark.
   shell = montarShellMemoria({ carpeta: path.dirname(archivo) });
-  abrirStoresDePerfil();
+  abrirStoresDePerfil(shell.estado);
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   const [uno, dos] = [...contextosVentana()];
   const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
