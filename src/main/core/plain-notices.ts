@@ -3,7 +3,7 @@
 import type { PageProcessEnd, WebView } from '../../platform/types.ts';
 import { escaparHtml } from '../../shared/html-text.ts';
 import { paginaFinDeProceso } from '../../shell/load-errors.ts';
-import { shell, type EstadoShell } from './shell-state.ts';
+import { type EstadoShell } from './shell-state.ts';
 
 
 function hostDe(url: string, parametro?: string): string {
@@ -33,8 +33,8 @@ function mostrar(proceso: EstadoShell, view: WebView, html: string): void {
 }
 
 /** In place of the block page: the site its address names (`host` of its query). */
-export function mostrarAvisoPeligro(view: WebView, direccionBloqueo: string): void {
-  mostrar(shell(), view, htmlAviso(
+export function mostrarAvisoPeligro(proceso: EstadoShell, view: WebView, direccionBloqueo: string): void {
+  mostrar(proceso, view, htmlAviso(
     'Sitio bloqueado — Vemo Safe',
     'Este sitio aparece en una lista de <strong>phishing o malware</strong> o intenta suplantar una marca. Vemo Safe lo bloqueó antes de abrirlo.',
     hostDe(direccionBloqueo, 'host'),
@@ -42,19 +42,19 @@ export function mostrarAvisoPeligro(view: WebView, direccionBloqueo: string): vo
 }
 
 /** In place of the error page: the address that did not load. */
-export function mostrarAvisoFallo(view: WebView, url: string): void {
-  mostrar(shell(), view, htmlAviso('No se pudo cargar la página', 'Revisa tu conexión y vuelve a abrir el panel.', hostDe(url)));
+export function mostrarAvisoFallo(proceso: EstadoShell, view: WebView, url: string): void {
+  mostrar(proceso, view, htmlAviso('No se pudo cargar la página', 'Revisa tu conexión y vuelve a abrir el panel.', hostDe(url)));
 }
 
 /**
  * In place of the page whose process ended: the refused redirect to a local
  * file, or the crash. The view gets a new page process with this notice.
  */
-export function mostrarAvisoFinProceso(view: WebView, fin: PageProcessEnd, urlVista: string): void {
+export function mostrarAvisoFinProceso(proceso: EstadoShell, view: WebView, fin: PageProcessEnd, urlVista: string): void {
   if (fin.cause === 'local-redirect') {
     const { url } = paginaFinDeProceso(fin, urlVista);
-    mostrar(shell(), view, htmlAviso('Vemo no abrió un archivo de tu equipo', 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.', hostDe(url)));
+    mostrar(proceso, view, htmlAviso('Vemo no abrió un archivo de tu equipo', 'Esta página intentó llevarte a un archivo de tu equipo. Una página web no puede abrir archivos locales.', hostDe(url)));
     return;
   }
-  mostrar(shell(), view, htmlAviso('La página dejó de responder', 'El proceso de la página terminó inesperadamente. Vuelve a abrir el panel.', hostDe(urlVista)));
+  mostrar(proceso, view, htmlAviso('La página dejó de responder', 'El proceso de la página terminó inesperadamente. Vuelve a abrir el panel.', hostDe(urlVista)));
 }

@@ -30,7 +30,7 @@ export function contextoParaPeticion(view: WebView | null | undefined): Contexto
 
 /** Runs `fn` with `ctx` bound to it and to everything it starts asynchronously. */
 export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
-  return ventanas().ejecutarEn(ctx, fn);
+  return ctx.proceso.ventanas.ejecutarEn(ctx, fn);
 }
 
 /** Runs `fn` and what it starts with no context bound: later events then find the focused window. */
@@ -39,11 +39,11 @@ export function fueraDeContexto<T>(fn: () => T): T {
 }
 
 export function enContexto<A extends unknown[], R>(ctx: ContextoVentana, fn: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => ventanas().ejecutarEn(ctx, () => fn(...args));
+  return (...args: A) => ctx.proceso.ventanas.ejecutarEn(ctx, () => fn(...args));
 }
 
 export function registrarSenderContexto(view: WebView | null | undefined, ctx: ContextoVentana): void {
-  ventanas().registrarSender(view, ctx);
+  ctx.proceso.ventanas.registrarSender(view, ctx);
 }
 
 /** The window's active tab whose view is still alive, or null. */
@@ -92,19 +92,19 @@ export function esContextoShell(remitente: { view: WebView } | null | undefined)
 // closed listeners call these.
 
 export function alConstruirVentanaPrincipal(ctx: ContextoVentana, primera: boolean): void {
-  ventanas().alConstruirPrincipal(ctx, primera);
+  ctx.proceso.ventanas.alConstruirPrincipal(ctx, primera);
 }
 
 export function alConstruirVentanaPrivada(ctx: ContextoVentana): void {
-  ventanas().alConstruirPrivada(ctx);
+  ctx.proceso.ventanas.alConstruirPrivada(ctx);
 }
 
 export function alEnfocarVentana(ctx: ContextoVentana): void {
-  ventanas().alEnfocar(ctx);
+  ctx.proceso.ventanas.alEnfocar(ctx);
 }
 
 export function alCerrarVentanaPrivada(ctx: ContextoVentana): void {
-  ventanas().alCerrar(ctx);
+  ctx.proceso.ventanas.alCerrar(ctx);
 }
 
 /**
@@ -135,7 +135,7 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
   ctx.shellView = null;
   ctx.desechables.dispose();
   ocultarPreview();
-  ventanas().alCerrar(ctx);
+  ctx.proceso.ventanas.alCerrar(ctx);
   despues();
 }
 

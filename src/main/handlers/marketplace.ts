@@ -14,7 +14,7 @@ const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.free
 const SOLO_MARKETPLACE_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: false });
 
 /** The router has checked the page's address; this checks it is the marketplace window's own view. */
-const propia = (rechazo: unknown, fn: ManejadorCanal<ContextoVentana>): ManejadorCanal<ContextoVentana> => (r: Remitente<ContextoVentana>, ...args) => (esVistaMarketplace(r.view) ? fn(r, ...args) : rechazo);
+const propia = (rechazo: unknown, fn: ManejadorCanal<ContextoVentana>): ManejadorCanal<ContextoVentana> => (r: Remitente<ContextoVentana>, ...args) => (esVistaMarketplace(shell(), r.view) ? fn(r, ...args) : rechazo);
 
 const ventana = () => ventanaMarketplace(shell())?.win ?? null;
 
@@ -51,5 +51,5 @@ export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVe
     if (ventana) abrirAjustes(ventana);
     return true;
   });
-  registrarBooleano('marketplace:close', () => cerrarMarketplace());
+  registrarBooleano('marketplace:close', () => cerrarMarketplace(proceso));
 }

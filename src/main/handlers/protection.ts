@@ -34,8 +34,8 @@ export function registrarManejadoresProteccion(router: RouterCanales<ContextoVen
     },
     historial: () => proceso.servicios.historyStore,
   });
-  router.registrar('policy:get', SOLO_TOOLBAR, () => detallePoliticaUrl());
-  router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(entrada));
+  router.registrar('policy:get', SOLO_TOOLBAR, () => detallePoliticaUrl(proceso));
+  router.registrar('policy:set', SOLO_TOOLBAR, (_r, entrada) => guardarPoliticaUrl(proceso, entrada));
   router.registrar('permissions:list', SOLO_TOOLBAR, () => listarPermisos(proceso.servicios.permissionsStore));
   router.registrar('permissions:revoke', SOLO_TOOLBAR, (_r, entrada) => revocarPermiso(proceso.servicios.permissionsStore, entrada));
   router.registrar('privacy:clear', SOLO_TOOLBAR, async (remitente) => {

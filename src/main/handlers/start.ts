@@ -55,7 +55,7 @@ export function abrirDesdeInicio(ctx: ContextoVentana, direccion: unknown): bool
 
 /** "start:search": an address or a search of the chosen engine; a refusal of the policy still answers true. */
 export function buscarDesdeInicio(ctx: ContextoVentana, texto: unknown): boolean {
-  if (!direccionDeTexto(texto)) return false;
+  if (!direccionDeTexto(ctx.proceso, texto)) return false;
   navegar(ctx, texto);
   return true;
 }

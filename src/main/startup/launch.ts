@@ -130,7 +130,7 @@ export async function arrancar(aqui: string): Promise<void> {
   registrarManejadores(estado.router, estado);
   registrarComandos(estado.comandos);
   estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
-  politicaUrlActiva();
+  politicaUrlActiva(shell());
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());
 

@@ -3,7 +3,7 @@ import { httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../../shell/ad
 import { leerConfigBusqueda, paginaBusqueda } from '../../search/search-config.ts';
 import { RESULTS_URL } from '../../shell/own-pages.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../../protection/navigation-checks.ts';
 import { entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, cargarEnVista, cargarSiDiferida } from './tabs.ts';
@@ -21,8 +21,8 @@ export function estadoMotor(proceso: EstadoShell): EstadoMotor {
 }
 
 /** The address typed text stands for, with the engine in use. */
-export function direccionDeTexto(texto: unknown): string | null {
-  return normalizarEntrada(texto, estadoMotor(shell()));
+export function direccionDeTexto(proceso: EstadoShell, texto: unknown): string | null {
+  return normalizarEntrada(texto, estadoMotor(proceso));
 }
 
 /** The policy's word on an address the browser loads itself; a refusal is told to the toolbar page. */
@@ -47,7 +47,7 @@ export function cargarEnTabActiva(ctx: ContextoVentana, url: string): boolean {
 }
 
 export function navegar(ctx: ContextoVentana, texto: unknown): boolean {
-  const url = direccionDeTexto(texto);
+  const url = direccionDeTexto(ctx.proceso, texto);
   if (!url) return false;
   const tab = tabActivaDe(ctx);
   if (tab && !tab.view.isDestroyed()) return cargarEnTabActiva(ctx, url);

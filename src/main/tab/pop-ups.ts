@@ -5,7 +5,7 @@ import { conGesto, conPaginaNueva, decidirEmergente, ESTADO_EMERGENTES_INICIAL, 
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { notificar } from '../core/notices.ts';
 import { type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
 const estados = new WeakMap<TabInterno, EstadoEmergentes>();
 
@@ -36,8 +36,8 @@ export function vigilarEmergentesPrivada(tab: TabInterno): void {
 }
 
 /** A pop-up of the private window, refused; the first of each page is told by a desktop notice. */
-export function rechazarEmergentePrivada(tab: TabInterno): void {
+export function rechazarEmergentePrivada(proceso: EstadoShell, tab: TabInterno): void {
   const decision = decidirEmergente(estados.get(tab) ?? ESTADO_EMERGENTES_INICIAL, false);
   estados.set(tab, decision.estado);
-  if (decision.avisar) notificar(shell(), 'Ventana emergente bloqueada', 'Vemo no abre ventanas emergentes en la ventana de incógnito.');
+  if (decision.avisar) notificar(proceso, 'Ventana emergente bloqueada', 'Vemo no abre ventanas emergentes en la ventana de incógnito.');
 }

@@ -134,7 +134,7 @@ export function cumplirDecision(ctx: ContextoVentana, tab: TabInterno, url: stri
     // web panel) shows a plain notice of its own instead.
     const view = tab.view;
     setTimeout(() => {
-      if (!view.isDestroyed()) mostrarAvisoPeligro(view, decision.url);
+      if (!view.isDestroyed()) mostrarAvisoPeligro(ctx.proceso, view, decision.url);
     }, 0);
     return 'ignore';
   }

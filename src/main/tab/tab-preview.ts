@@ -26,8 +26,8 @@ function estado(proceso: EstadoShell): EstadoVistaPrevia {
 }
 
 /** The card page of a tab, in the palette in effect now. */
-export function htmlPreviewTab(tab: Pick<TabInterno, 'title' | 'url'>, dataUrl: string): string {
-  return paginaPreviewTab({ title: tab.title, url: esDireccionLocal(tab.url) ? '' : tab.url }, dataUrl, temaActual(shell()).dark);
+export function htmlPreviewTab(proceso: EstadoShell, tab: Pick<TabInterno, 'title' | 'url'>, dataUrl: string): string {
+  return paginaPreviewTab({ title: tab.title, url: esDireccionLocal(tab.url) ? '' : tab.url }, dataUrl, temaActual(proceso).dark);
 }
 
 export function ocultarPreviewTab(proceso: EstadoShell): void {
@@ -51,7 +51,7 @@ export async function mostrarPreviewTab(ctx: ContextoVentana, tabId: unknown, re
     // A background tab is not on screen: the window shows it behind the pages for the capture.
     const png = ctx.win && !ctx.win.isDestroyed() ? await ctx.win.capturePageView(tab.view, { width: PREVIEW_ANCHO }) : await tab.view.capturePng({ width: PREVIEW_ANCHO });
     if (!vigente() || !png || png.length === 0) return false;
-    const html = htmlPreviewTab(tab, `data:image/png;base64,${png.toString('base64')}`);
+    const html = htmlPreviewTab(ctx.proceso, tab, `data:image/png;base64,${png.toString('base64')}`);
     const plataforma = ctx.proceso.plataforma;
     if (!e.previewTabWin || e.previewTabWin.isDestroyed()) e.previewTabWin = plataforma.createPreviewWindow({ width: PREVIEW_ANCHO, height: PREVIEW_ALTO });
     const ventana = e.previewTabWin;

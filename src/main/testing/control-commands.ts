@@ -6,7 +6,7 @@ import { tickScheduler } from '../features/scheduler/scheduler.ts';
 import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { notificar } from '../core/notices.ts';
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { instalarBundled, instalarDesdeCatalogo } from '../features/extensions/extension-installs.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
 import { descargarVideoPagina } from '../features/page-actions/page-actions.ts';
@@ -33,8 +33,8 @@ function vistas(proceso: EstadoShell): WebView[] {
   return salida;
 }
 
-function vista(id: unknown): WebView {
-  const v = vistas(shell()).find((x) => x.id === id && !x.isDestroyed());
+function vista(proceso: EstadoShell, id: unknown): WebView {
+  const v = vistas(proceso).find((x) => x.id === id && !x.isDestroyed());
   if (!v) throw new Error('vista desconocida');
   return v;
 }
@@ -79,9 +79,9 @@ export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | n
           .map((v) => ({ id: v.id, kind: v.kind, url: v.getUrl(), title: v.getTitle(), loading: v.isLoading(), zoom: v.getZoomLevel() })),
       };
     },
-    eval: (args) => vista(args.vista).runScript(String(args.cuerpo ?? '')),
+    eval: (args) => vista(proceso, args.vista).runScript(String(args.cuerpo ?? '')),
     cargar: (args) => {
-      vista(args.vista).loadUrl(String(args.url ?? ''));
+      vista(proceso, args.vista).loadUrl(String(args.url ?? ''));
       return true;
     },
     'abrir-pestana': (args) => {

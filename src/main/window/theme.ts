@@ -4,7 +4,7 @@
 // Changes reach the toolbar page and the tabs of the window concerned.
 import { colorFondoApp as colorFondo, estadoTema, fuenteTema, type EstadoTema } from '../../shell/theme-source.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { contextoParaPeticion, type ContextoVentana, ejecutarEnContexto } from '../core/window-contexts.ts';
 
 export function temaActual(proceso: EstadoShell): EstadoTema {
@@ -13,8 +13,8 @@ export function temaActual(proceso: EstadoShell): EstadoTema {
 }
 
 /** The background of every window under the theme in effect. */
-export function colorFondoApp(): string {
-  return colorFondo(temaActual(shell()).dark);
+export function colorFondoApp(proceso: EstadoShell): string {
+  return colorFondo(temaActual(proceso).dark);
 }
 
 /** The engine's pages (prefers-color-scheme) take the colours in effect. */

@@ -60,7 +60,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   guardarNavegacion(ctx, registro, (url, privada) => crearTab(ctx, url, privada));
   // A load that fails shows why, rather than the last page or nothing.
   registro.desechables.agregar(view.on('load-failed', (fallo) => {
-    if (!fallo.cancelled && /^https?:/i.test(fallo.url)) mostrarAvisoFallo(view, fallo.url);
+    if (!fallo.cancelled && /^https?:/i.test(fallo.url)) mostrarAvisoFallo(ctx.proceso, view, fallo.url);
   }));
   // Forced dark reaches the panel's pages as it does the tabs': its sheet is
   // put back at each page the panel starts showing (a page process of
@@ -72,7 +72,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   }));
   // A page process that ended (a redirect to a local file, a crash) leaves
   // no frozen page behind: the panel says what happened and stays usable.
-  registro.desechables.agregar(view.on('crashed', (fin) => mostrarAvisoFinProceso(view, fin, ultimaWeb)));
+  registro.desechables.agregar(view.on('crashed', (fin) => mostrarAvisoFinProceso(ctx.proceso, view, fin, ultimaWeb)));
   view.on('destroyed', () => registro.desechables.dispose());
   return view;
 }

@@ -126,7 +126,7 @@ function quedanVentanas(): boolean {
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
   const s = ctx.proceso;
   if (o.primera) ctx.principal = true;
-  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(ctx.proceso, o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp() });
+  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(ctx.proceso, o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp(ctx.proceso) });
   ctx.win = win;
   // The tabs first, so that the first page's process starts before the
   // toolbar's; the toolbar page asks for the tab list once it has loaded.
@@ -247,12 +247,12 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
     }));
     vigilarEmergentesPrivada(tab);
     view.setPolicyHandler(enContexto(ctx, (request) => {
-      if (request.kind === 'new-window') rechazarEmergentePrivada(tab);
+      if (request.kind === 'new-window') rechazarEmergentePrivada(proceso, tab);
       return decidirNavegacion(ctx, tab, request, null);
     }));
     // The private window opens no pop-ups at all; the page hears so at once.
     view.setNewWindowHandler(enContexto(ctx, () => {
-      rechazarEmergentePrivada(tab);
+      rechazarEmergentePrivada(proceso, tab);
       return null;
     }));
     view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true });

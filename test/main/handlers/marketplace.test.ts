@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  cerrarMarketplace();
+  cerrarMarketplace(s.estado);
   fijarCatalogoExtensiones(s.estado, null);
   await catalogo.cerrar();
   for (const [k, v] of [['EXTENSIONS_URL', entorno.url], ['VEMO_EXTENSIONS_PUBLIC_KEY', entorno.llave]] as const) {

@@ -221,6 +221,6 @@ test('"Marketplace de extensiones…" de los menús abre su ventana, una sola, c
     assert.equal(abierta.view.getUrl(), 'vemo://marketplace/');
     assert.equal(shell.plataforma.windows.filter((w) => w.kind === 'dialog' && !w.isDestroyed()).length, 1);
   } finally {
-    cerrarMarketplace();
+    cerrarMarketplace(shell.estado);
   }
 });

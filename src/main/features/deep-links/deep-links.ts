@@ -7,7 +7,7 @@ import { searchPageUrl } from '../../tab/navigation.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { type EstadoShell, shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 
 interface EstadoEnlaces {
   deepLinkPendiente: RutaDeepLink | null;
@@ -32,11 +32,11 @@ export function direccionDeRuta(ruta: RutaDeepLink): string {
 }
 
 /** True when a tab was opened. */
-export function abrirRutaDeepLink(ruta: RutaDeepLink | null): boolean {
+export function abrirRutaDeepLink(proceso: EstadoShell, ruta: RutaDeepLink | null): boolean {
   if (!ruta || !conVentana()) return false;
   const url = direccionDeRuta(ruta);
   if (!url) return false;
-  mostrarVentana(shell());
+  mostrarVentana(proceso);
   abrirEnTab(contextoActual(), url);
   return true;
 }
@@ -51,7 +51,7 @@ export function manejarDeepLink(proceso: EstadoShell, raw: unknown): boolean {
     estado(proceso).deepLinkPendiente = ruta;
     return true;
   }
-  return abrirRutaDeepLink(ruta);
+  return abrirRutaDeepLink(proceso, ruta);
 }
 
 /** The end of the ready sequence: a link kept during start-up opens now. */
@@ -59,7 +59,7 @@ export function abrirDeepLinkPendiente(proceso: EstadoShell): boolean {
   const e = estado(proceso);
   const ruta = e.deepLinkPendiente;
   e.deepLinkPendiente = null;
-  return ruta ? abrirRutaDeepLink(ruta) : false;
+  return ruta ? abrirRutaDeepLink(proceso, ruta) : false;
 }
 
 /**
@@ -87,5 +87,5 @@ export function alSegundaInstancia(proceso: EstadoShell, argv: unknown): void {
     estado(proceso).deepLinkPendiente = rutas.at(-1) ?? null;
     return;
   }
-  for (const ruta of rutas) abrirRutaDeepLink(ruta);
+  for (const ruta of rutas) abrirRutaDeepLink(proceso, ruta);
 }

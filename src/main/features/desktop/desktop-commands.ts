@@ -11,7 +11,7 @@ import { shell } from '../../core/shell-state.ts';
 export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
   registro.registrar('mostrar-vemo', () => void mostrarVentana(shell()));
   registro.registrar('ocultar-vemo', () => ocultarVentana());
-  registro.registrar('alternar-vemo', () => alternarVentana());
+  registro.registrar('alternar-vemo', () => alternarVentana(shell()));
   registro.registrar('mostrar-con-pestana-nueva', () => {
     const ctx = mostrarVentana(shell());
     if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL));

@@ -5,7 +5,7 @@
 import { menuNativo, modeloMenuBandeja } from '../../commands/menu-model.ts';
 import type { ServicioTray } from '../../core/services.ts';
 import { iconoVemo, notificar, recorte, TITULO_PRODUCTO } from '../../core/notices.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../window/windows.ts';
 
@@ -40,10 +40,10 @@ export function ocultarVentana(): void {
   if (win && !win.isDestroyed()) win.hide();
 }
 
-export function alternarVentana(): void {
+export function alternarVentana(proceso: EstadoShell): void {
   const win = contextoActual().win;
   if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) ocultarVentana();
-  else mostrarVentana(shell());
+  else mostrarVentana(proceso);
 }
 
 export function crearTray(proceso: EstadoShell): ServicioTray | null {

@@ -8,9 +8,9 @@ import type { Disposable } from '../../../platform/types.ts';
 import { evaluarUrl } from '../../../protection/url-policy.ts';
 import { recortar } from '../../../shared/text-cut.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { agregarGanchosPestana, politicaEnVigor } from '../../tab/tab-hooks.ts';
-import { contextosVentana, type TabInterno } from '../../core/window-contexts.ts';
+import { contextosVentana, type ContextoVentana, type TabInterno } from '../../core/window-contexts.ts';
 
 export type EtapaInyeccion = 'document_end' | 'document_idle';
 
@@ -68,8 +68,8 @@ export function limpiarErrorExtension(proceso: EstadoShell, id: string): void {
   estado(proceso).errores.delete(id);
 }
 
-export async function insertarCssExtension(tab: TabInterno, extension: RegistroExtension, ruta: string): Promise<void> {
-  const ext = servicio(shell());
+export async function insertarCssExtension(proceso: EstadoShell, tab: TabInterno, extension: RegistroExtension, ruta: string): Promise<void> {
+  const ext = servicio(proceso);
   if (!ext || tab.view.isDestroyed()) return;
   let hojas = tab.extensionCss.get(extension.id);
   if (hojas?.has(ruta)) return;
@@ -144,7 +144,7 @@ export async function inyectarContentScriptsEnTab(proceso: EstadoShell, tab: Tab
     for (const cs of contentScripts) {
       for (const ruta of cs.css) {
         try {
-          await insertarCssExtension(tab, extension, ruta);
+          await insertarCssExtension(proceso, tab, extension, ruta);
         } catch (error) {
           registrarErrorExtension(proceso, extension.id, `${ruta}: ${mensajeDe(error)}`);
         }
@@ -167,22 +167,22 @@ function mensajeDe(error: unknown): string {
 }
 
 /** A freshly installed or enabled extension runs at once in every open tab. */
-export async function aplicarExtensionEnTabs(registro: RegistroExtension | null | undefined): Promise<void> {
+export async function aplicarExtensionEnTabs(proceso: EstadoShell, registro: RegistroExtension | null | undefined): Promise<void> {
   if (!registro?.enabled) return;
   for (const ctx of [...contextosVentana()]) {
     for (const tab of [...ctx.tabs.values()]) {
       if (tab.privada) continue;
-      await inyectarContentScriptsEnTab(shell(), tab, 'document_end', registro.id);
-      await inyectarContentScriptsEnTab(shell(), tab, 'document_idle', registro.id);
+      await inyectarContentScriptsEnTab(proceso, tab, 'document_end', registro.id);
+      await inyectarContentScriptsEnTab(proceso, tab, 'document_idle', registro.id);
     }
   }
 }
 
-function alCrearPestana(tab: TabInterno): void {
+function alCrearPestana(tab: TabInterno, ventana: ContextoVentana): void {
   if (tab.privada) return;
   const { view } = tab;
   const inyectar = (etapa: EtapaInyeccion) => () => {
-    inyectarContentScriptsEnTab(shell(), tab, etapa).catch((error: unknown) => console.error('Error al inyectar extensiones:', error));
+    inyectarContentScriptsEnTab(ventana.proceso, tab, etapa).catch((error: unknown) => console.error('Error al inyectar extensiones:', error));
   };
   tab.desechables.agregar(view.on('load-committed', () => olvidarCssDeNavegacion(tab)));
   tab.desechables.agregar(view.on('dom-ready', inyectar('document_end')));

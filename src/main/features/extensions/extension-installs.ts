@@ -72,7 +72,7 @@ export function detalleErrorExtension(error: unknown): ResultadoExtension {
 /** After any successful install: a clean error record, the tabs, and the public form. */
 async function tras(proceso: EstadoShell, registro: RegistroExtension, avisar: boolean): Promise<ResultadoExtension> {
   limpiarErrorExtension(proceso, registro.id);
-  await aplicarExtensionEnTabs(registro);
+  await aplicarExtensionEnTabs(proceso, registro);
   const actual = proceso.servicios.extensiones?.store.get(registro.id) ?? registro;
   if (avisar) notificar(proceso, 'Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
   return { ok: true, extension: extensionPublica(proceso, actual), warnings: [] };
@@ -293,7 +293,7 @@ export async function fijarExtensionHabilitada(proceso: EstadoShell, clave: unkn
   if (!registro) return { ok: false, error: 'extension_no_encontrada' };
   if (registro.enabled) {
     limpiarErrorExtension(proceso, id);
-    await aplicarExtensionEnTabs(registro);
+    await aplicarExtensionEnTabs(proceso, registro);
   } else {
     await retirarCssExtension(id);
   }

@@ -6,7 +6,7 @@ import type { NativeWindow, WebView } from '../../../platform/types.ts';
 import { ORIGEN_MARKETPLACE, URL_MARKETPLACE } from '../../../shell/own-pages.ts';
 import { definirParte } from '../../core/process-parts.ts';
 import { abrirVentanaPropia } from '../../window/hosted-window.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
@@ -27,8 +27,8 @@ export function ventanaMarketplace(proceso: EstadoShell): VentanaMarketplace | n
 }
 
 /** True when the view is the open marketplace window's own page. */
-export function esVistaMarketplace(view: WebView): boolean {
-  const v = ventanaMarketplace(shell());
+export function esVistaMarketplace(proceso: EstadoShell, view: WebView): boolean {
+  const v = ventanaMarketplace(proceso);
   return Boolean(v && v.view === view && !view.isDestroyed());
 }
 
@@ -59,8 +59,8 @@ export function abrirMarketplace(proceso: EstadoShell): boolean {
   return true;
 }
 
-export function cerrarMarketplace(): boolean {
-  const v = ventanaMarketplace(shell());
+export function cerrarMarketplace(proceso: EstadoShell): boolean {
+  const v = ventanaMarketplace(proceso);
   if (!v) return false;
   v.win.destroy();
   return true;

@@ -21,23 +21,23 @@ function storePolitica(proceso: EstadoShell): UrlPolicyStore {
   return sv.urlPolicyStore;
 }
 
-export function politicaUrlActiva(): PoliticaUrl {
-  return storePolitica(shell()).politicaUrlActiva();
+export function politicaUrlActiva(proceso: EstadoShell): PoliticaUrl {
+  return storePolitica(proceso).politicaUrlActiva();
 }
 
 /** "policy:get": the active policy with the environment's and the file's entries apart. */
-export function detallePoliticaUrl(): DetallePoliticaUrl {
-  return storePolitica(shell()).detalle();
+export function detallePoliticaUrl(proceso: EstadoShell): DetallePoliticaUrl {
+  return storePolitica(proceso).detalle();
 }
 
 /** "policy:set": the new active policy, or null when the file could not be written. */
-export function guardarPoliticaUrl(entrada: unknown): DetallePoliticaUrl | null {
-  return storePolitica(shell()).guardar(entrada);
+export function guardarPoliticaUrl(proceso: EstadoShell, entrada: unknown): DetallePoliticaUrl | null {
+  return storePolitica(proceso).guardar(entrada);
 }
 
 /** The verdict of the active policy on an address the browser loads itself. */
 export function evaluarDireccion(url: string): DecisionUrl {
-  return evaluarUrl(url, politicaUrlActiva());
+  return evaluarUrl(url, politicaUrlActiva(shell()));
 }
 
 /** Safe browsing's verdict on an address, or null while there is no instance. */
@@ -51,8 +51,8 @@ export function veredictoSafe(proceso: EstadoShell, url: string): Veredicto | nu
  * windows answered "allow" when they may open: the navigation decision with
  * safe browsing's verdict and the active policy, carried out.
  */
-export function juzgarNavegacionPestana(tab: TabInterno, request: PolicyRequest): PolicyAnswer {
+export function juzgarNavegacionPestana(proceso: EstadoShell, tab: TabInterno, request: PolicyRequest): PolicyAnswer {
   if (request.kind === 'response') return 'allow';
-  const entradas = { veredicto: veredictoSafe(shell(), request.url), politica: politicaUrlActiva() };
+  const entradas = { veredicto: veredictoSafe(proceso, request.url), politica: politicaUrlActiva(proceso) };
   return cumplirDecision(contextoDeSender(tab.view) ?? contextoActual(), tab, request.url, decidirPeticion(tab, { ...request, kind: request.kind }, 'pagina', entradas));
 }

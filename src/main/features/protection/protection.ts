@@ -6,18 +6,18 @@ import { ocultarBannersCookies } from './cookie-banner-sheet.ts';
 import { politicaUrlActiva, veredictoSafe } from './navigation-guard.ts';
 import { instalarPermisosEn } from './site-permissions.ts';
 import { agregarGanchosPestana } from '../../tab/tab-hooks.ts';
-import type { TabInterno } from '../../core/window-contexts.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type ContextoVentana, type TabInterno } from '../../core/window-contexts.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 
-function alCrearPestana(tab: TabInterno): void {
+function alCrearPestana(tab: TabInterno, ventana: ContextoVentana): void {
   const view = tab.view;
   instalarPermisosEn(view.partition);
   if (tab.privada) return;
-  protegerVista(shell(), view);
+  protegerVista(ventana.proceso, view);
   ocultarBannersCookies(tab);
 }
 
 /** Hooks the protections into every tab; returns what undoes it. */
 export function instalarProteccionPestanas(proceso: EstadoShell): () => void {
-  return agregarGanchosPestana(proceso, { alCrearPestana, politica: politicaUrlActiva, veredicto: (url) => veredictoSafe(proceso, url) });
+  return agregarGanchosPestana(proceso, { alCrearPestana, politica: () => politicaUrlActiva(proceso), veredicto: (url) => veredictoSafe(proceso, url) });
 }

@@ -31,9 +31,9 @@ function resolverActual(proceso: EstadoShell): ResolverPermisos {
 }
 
 /** The engine's permission callback: the answer the user gave, asked once per origin and permission. */
-export function resolverPermiso(view: WebView, permiso: string): Promise<boolean> {
+export function resolverPermiso(proceso: EstadoShell, view: WebView, permiso: string): Promise<boolean> {
   const ctx = contextoDeSender(view) ?? contextoActual();
-  return resolverActual(shell()).resolver({
+  return resolverActual(proceso).resolver({
     url: view.getUrl(),
     permiso,
     vistaViva: () => !view.isDestroyed(),
@@ -47,7 +47,7 @@ const particionesConPermisos = new WeakSet<Partition>();
 export function instalarPermisosEn(particion: Partition): void {
   if (particionesConPermisos.has(particion)) return;
   particionesConPermisos.add(particion);
-  particion.setPermissionHandler(({ view, permission }) => resolverPermiso(view, permission));
+  particion.setPermissionHandler(({ view, permission }) => resolverPermiso(shell(), view, permission));
 }
 
 /**

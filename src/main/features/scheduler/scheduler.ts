@@ -6,7 +6,7 @@ import type { TareaProgramada } from '../../../library/scheduler.ts';
 import { mostrarVentana } from '../desktop/desktop.ts';
 import { searchPageUrl } from '../../tab/navigation.ts';
 import { notificar } from '../../core/notices.ts';
-import { type EstadoShell, shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { abrirAjustes, contextoActual, ejecutarEnContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
@@ -41,8 +41,8 @@ function ventanaMostrada(ctx: ContextoVentana): boolean {
  * (all closed to the tray, or hidden), one is shown first; a page that
  * finds no window to open in fails the task instead of passing unseen.
  */
-function abrirVisible(url: string): void {
-  if (!ventanaMostrada(contextoActual())) mostrarVentana(shell());
+function abrirVisible(proceso: EstadoShell, url: string): void {
+  if (!ventanaMostrada(contextoActual())) mostrarVentana(proceso);
   const ctx = contextoActual();
   if (!ventanaMostrada(ctx)) throw new Error('sin_ventana');
   const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, url));
@@ -50,25 +50,25 @@ function abrirVisible(url: string): void {
 }
 
 /** The executor a pass gives each due task; returns once its effect has started. */
-export function ejecutarTareaProgramada(tarea: TareaProgramada): void {
+export function ejecutarTareaProgramada(proceso: EstadoShell, tarea: TareaProgramada): void {
   const payload = tarea.payload as { url?: string; query?: string; message?: string };
   switch (tarea.type) {
     case 'open_url':
-      abrirVisible(String(payload.url ?? ''));
+      abrirVisible(proceso, String(payload.url ?? ''));
       return;
     case 'search':
-      abrirVisible(urlBusquedaTarea(searchPageUrl(), String(payload.query ?? '')));
+      abrirVisible(proceso, urlBusquedaTarea(searchPageUrl(), String(payload.query ?? '')));
       return;
     case 'notify':
-      notificar(shell(), 'Recordatorio de Vemo', payload.message ?? '', () => mostrarVentana(shell()));
+      notificar(proceso, 'Recordatorio de Vemo', payload.message ?? '', () => mostrarVentana(proceso));
       return;
     default:
       throw new Error('tipo_no_soportado');
   }
 }
 
-function alPulsarAviso(): void {
-  mostrarVentana(shell());
+function alPulsarAviso(proceso: EstadoShell): void {
+  mostrarVentana(proceso);
   abrirAjustes(contextoActual());
 }
 
@@ -78,12 +78,12 @@ export async function tickScheduler(proceso: EstadoShell, ahora: number = Date.n
   const store = proceso.servicios.schedulerStore;
   if (!store) return;
   try {
-    const pasada = await store.processDue(ahora, ejecutarTareaProgramada);
+    const pasada = await store.processDue(ahora, (tarea) => ejecutarTareaProgramada(proceso, tarea));
     if (pasada.omitido) return;
     for (const r of pasada.resultados) {
       if (r.type === 'notify') continue;
-      if (r.ok) notificar(proceso, 'Tarea programada completada', r.label, alPulsarAviso);
-      else notificar(proceso, 'Tarea programada fallida', `${r.label}: ${r.error ?? ''}`, alPulsarAviso);
+      if (r.ok) notificar(proceso, 'Tarea programada completada', r.label, () => alPulsarAviso(proceso));
+      else notificar(proceso, 'Tarea programada fallida', `${r.label}: ${r.error ?? ''}`, () => alPulsarAviso(proceso));
     }
     if (pasada.resultados.length > 0 && ctx.shellView && !ctx.shellView.isDestroyed()) {
       ctx.shellView.sendEvent('scheduler:update', store.list());

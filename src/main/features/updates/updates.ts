@@ -10,7 +10,7 @@ import { estadoInicial, feedDesdeEnv, UpdateManager, type AvisoActualizacion, ty
 import { enviarEvento } from '../../core/bridge-channel.ts';
 import { notificar } from '../../core/notices.ts';
 import { relanzar } from './relaunch.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirAjustes, contextoActual } from '../../core/window-contexts.ts';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
@@ -59,15 +59,15 @@ export function estadoActualizador(proceso: EstadoShell): EstadoActualizador {
   return proceso.servicios.updateManager?.manager.status() ?? estadoInicial(null);
 }
 
-function avisar(manager: UpdateManager, aviso: AvisoActualizacion): void {
+function avisar(proceso: EstadoShell, manager: UpdateManager, aviso: AvisoActualizacion): void {
   if (aviso.kind === 'available') {
-    notificar(shell(), aviso.title, aviso.body, () => abrirAjustes(contextoActual()));
+    notificar(proceso, aviso.title, aviso.body, () => abrirAjustes(contextoActual()));
     return;
   }
   const reiniciar = () => {
     if (!manager.install()) abrirAjustes(contextoActual());
   };
-  notificar(shell(), aviso.title, aviso.body, reiniciar, { actions: [{ type: 'button', text: 'Reiniciar e instalar' }], onAction: reiniciar });
+  notificar(proceso, aviso.title, aviso.body, reiniciar, { actions: [{ type: 'button', text: 'Reiniciar e instalar' }], onAction: reiniciar });
 }
 
 export function crearActualizador(proceso: EstadoShell, env: NodeJS.ProcessEnv = process.env): { manager: UpdateManager; detener(): void } {
@@ -83,7 +83,7 @@ export function crearActualizador(proceso: EstadoShell, env: NodeJS.ProcessEnv =
       enviarEvento(barra, 'updates:update', estado);
     },
     onNotify: (aviso: AvisoActualizacion) => {
-      if (manager) avisar(manager, aviso);
+      if (manager) avisar(proceso, manager, aviso);
     },
   });
   manager.scheduleAutoCheck();

@@ -34,7 +34,7 @@ test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocup
   assert.equal(registrarAtajoGlobal(shell.estado), false);
   assert.equal(shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR), true);
   assert.equal(ventana(ctx).isVisible(), false);
-  alternarVentana();
+  alternarVentana(shell.estado);
   assert.equal(ventana(ctx).isVisible(), true);
   assert.equal(ventana(ctx).isFocused(), true);
   shell.plataforma.globalShortcuts.clear();

@@ -121,8 +121,8 @@ test('navegaciones de la página: Vemo Safe primero, luego la política; recarga
   assert.equal(view.getUrl(), view.loads.at(-1), 'the block page loads as our own page');
   assert.equal(avisosPolitica(toolbar).length, avisos, 'a safe-browsing stop sends no policy notice');
 
-  assert.equal(juzgarNavegacionPestana(tab, { kind: 'navigation', url: 'https://bloqueado.prueba/', navigationType: 'reload', userGesture: false }), 'allow');
-  const nueva = (url: string) => juzgarNavegacionPestana(tab, { kind: 'new-window', url, navigationType: 'link', userGesture: true });
+  assert.equal(juzgarNavegacionPestana(estado, tab, { kind: 'navigation', url: 'https://bloqueado.prueba/', navigationType: 'reload', userGesture: false }), 'allow');
+  const nueva = (url: string) => juzgarNavegacionPestana(estado, tab, { kind: 'new-window', url, navigationType: 'link', userGesture: true });
   assert.deepEqual([nueva('https://tienda.prueba/popup'), nueva('about:blank'), nueva('https://malo.prueba/')], ['allow', 'ignore', 'ignore']);
   assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'about:blank', motivo: 'protocolo' });
 });
