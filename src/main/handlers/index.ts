@@ -43,7 +43,7 @@ export function registrarManejadores(router: RouterCanales<ContextoVentana>, pro
   registrarManejadoresSesiones(router, proceso);
   registrarManejadoresProteccion(router, proceso);
   registrarManejadoresSugerencias(router, proceso);
-  registrarManejadoresTema(router);
+  registrarManejadoresTema(router, proceso);
   registrarManejadoresCuenta(router, proceso);
   registrarManejadoresHerramientasPagina(router, proceso);
   registrarManejadoresContextoPagina(router);

@@ -6,7 +6,7 @@ import { catalogoExtensiones } from '../features/extensions/extension-palette.ts
 import type { ManejadorCanal, ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
 import { mostrarVentana } from '../features/desktop/desktop.ts';
 import { cerrarMarketplace, esVistaMarketplace, ventanaMarketplace } from '../features/extensions/marketplace.ts';
-import { type EstadoShell, shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { abrirAjustes, type ContextoVentana } from '../core/window-contexts.ts';
 import { idValido, NO_AUTORIZADO, SIN_GESTOR } from './extensions.ts';
 
@@ -14,11 +14,11 @@ const SOLO_MARKETPLACE: ReglaRemitente = Object.freeze({ remitentes: Object.free
 const SOLO_MARKETPLACE_O_FALSO: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['marketplace'] as const), rechazo: false });
 
 /** The router has checked the page's address; this checks it is the marketplace window's own view. */
-const propia = (rechazo: unknown, fn: ManejadorCanal<ContextoVentana>): ManejadorCanal<ContextoVentana> => (r: Remitente<ContextoVentana>, ...args) => (esVistaMarketplace(shell(), r.view) ? fn(r, ...args) : rechazo);
 
-const ventana = () => ventanaMarketplace(shell())?.win ?? null;
 
 export function registrarManejadoresMarketplace(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
+  const propia = (rechazo: unknown, fn: ManejadorCanal<ContextoVentana>): ManejadorCanal<ContextoVentana> => (r: Remitente<ContextoVentana>, ...args) => (esVistaMarketplace(proceso, r.view) ? fn(r, ...args) : rechazo);
+  const ventana = () => ventanaMarketplace(proceso)?.win ?? null;
   const registrar = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE, propia(NO_AUTORIZADO, fn));
   const registrarBooleano = (canal: string, fn: ManejadorCanal<ContextoVentana>): void => router.registrar(canal, SOLO_MARKETPLACE_O_FALSO, propia(false, fn));
   registrar('marketplace:data', async () => {

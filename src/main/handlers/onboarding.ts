@@ -2,7 +2,7 @@
 import { MOTORES_DEFECTO } from '../../search/search-engines.ts';
 import type { ReglaRemitente, Remitente, RouterCanales } from '../core/bridge-channel.ts';
 import { cerrarOnboarding, esVistaOnboarding } from '../features/onboarding/onboarding.ts';
-import { type EstadoShell, shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { elegirMotor } from './settings.ts';
 import { comoTexto } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
@@ -11,9 +11,9 @@ const NO_AUTORIZADO = Object.freeze({ ok: false, error: 'origen_no_autorizado' }
 const SOLO_ONBOARDING: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['onboarding'] as const), rechazo: false });
 const ESTADO_ONBOARDING: ReglaRemitente = Object.freeze({ remitentes: Object.freeze(['onboarding'] as const), rechazo: NO_AUTORIZADO });
 
-const propia = (r: Remitente): boolean => esVistaOnboarding(shell(), r.view);
 
 export function registrarManejadoresOnboarding(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
+  const propia = (r: Remitente): boolean => esVistaOnboarding(proceso, r.view);
   router.registrar('onboarding:state', ESTADO_ONBOARDING, (r) => {
     if (!propia(r)) return NO_AUTORIZADO;
     const s = proceso;

@@ -3,9 +3,9 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { fijarFuenteTema, temaActual } from '../window/theme.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
-import { shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
-export function registrarManejadoresTema(router: RouterCanales<ContextoVentana>): void {
-  router.registrar('start:theme', TOOLBAR_E_INICIO, () => temaActual(shell()));
+export function registrarManejadoresTema(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
+  router.registrar('start:theme', TOOLBAR_E_INICIO, () => temaActual(proceso));
   router.registrar('start:set-theme', SOLO_TOOLBAR, (r, valor) => fijarFuenteTema(r.ventana, valor));
 }

@@ -29,7 +29,7 @@ import { TITULO_NUEVA_PESTANA, cargarEnVista } from './page-load.ts';
 /** How a tab's page opens another tab: the window's own way of making one. */
 export type AbrirPestana = (url: string, privada: boolean) => unknown;
 import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 
 export interface TabPublico {
   id: string;
@@ -164,7 +164,7 @@ function abrirDesdePagina(ctx: ContextoVentana, tab: TabInterno, url: string, ge
 }
 
 // A pop-up is judged by the policy alone, as its tab's first load is.
-const entradasDe = (request: PolicyRequest): EntradasNavegacion => entradasEnVigor(shell(), request.url, request.kind !== 'new-window');
+const entradasDe = (proceso: EstadoShell, request: PolicyRequest): EntradasNavegacion => entradasEnVigor(proceso, request.url, request.kind !== 'new-window');
 
 /**
  * The engine's question about one request of a tab's page. New-window
@@ -175,7 +175,7 @@ export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, r
   // What the engine cannot show, and what the server sends as an attachment, is saved.
   if (request.kind === 'response') return request.mainFrame && (request.mimeSupported === false || request.attachment === true) ? 'download' : 'allow';
   const origen = ctx.proceso.guardia.clasificar(tab.view, request);
-  const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(request));
+  const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(ctx.proceso, request));
   if (request.kind === 'navigation') return cumplirDecision(ctx, tab, request.url, decision);
   if (abrir) abrirDesdePagina(ctx, tab, request.url, request.userGesture, decision, abrir);
   return 'ignore';
@@ -191,7 +191,7 @@ export function guardarNavegacion(ctx: ContextoVentana, tab: TabInterno, abrir: 
   tab.view.setNewWindowHandler(
     enContexto(ctx, (pedida) => {
       const request: PolicyRequest = { kind: 'new-window', url: pedida.url, navigationType: 'other', userGesture: pedida.userGesture };
-      abrirDesdePagina(ctx, tab, pedida.url, pedida.userGesture, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(request)), abrir);
+      abrirDesdePagina(ctx, tab, pedida.url, pedida.userGesture, decidirPeticion(tab, { ...request, kind: 'new-window' }, 'pagina', entradasDe(ctx.proceso, request)), abrir);
       return null;
     }),
   );

@@ -6,7 +6,7 @@
 import type { PreviewWindow } from '../../platform/types.ts';
 import { esDireccionLocal } from '../../shell/own-pages.ts';
 import { areaMasCercana, paginaPreviewTab, posicionPreviewTab, PREVIEW_ALTO, PREVIEW_ANCHO, urlPaginaPreview, type RectTab } from '../../shell/tab-preview.ts';
-import { shell, type EstadoShell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { temaActual } from '../window/theme.ts';
 import { type ContextoVentana, type TabInterno } from '../core/window-contexts.ts';
 import { definirParte } from '../core/process-parts.ts';
@@ -74,6 +74,6 @@ export async function mostrarPreviewTab(ctx: ContextoVentana, tabId: unknown, re
 
 /** Whether the card window exists and shows (test runs read it). */
 export function estadoPreviewTab(proceso: EstadoShell): { visible: boolean } | null {
-  const win = estado(shell()).previewTabWin;
+  const win = estado(proceso).previewTabWin;
   return win && !win.isDestroyed() ? { visible: win.isVisible() } : null;
 }

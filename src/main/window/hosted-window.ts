@@ -5,7 +5,7 @@ import type { NativeWindow, NewWindowRequest, WebView } from '../../platform/typ
 import type { PeticionPuente } from '../../shell/toolbar-bridge.ts';
 import { scriptPuente } from '../core/bridge-script.ts';
 import { iconoVemo } from '../core/notices.ts';
-import { type EstadoShell, shell } from '../core/shell-state.ts';
+import { type EstadoShell } from '../core/shell-state.ts';
 import { colorFondoApp } from './theme.ts';
 import { cargarEnVista } from '../tab/tabs.ts';
 import { boundsAuxiliares, ventanasAuxiliares } from './windows.ts';
@@ -23,7 +23,7 @@ export interface OpcionesVentanaPropia {
 
 export function abrirVentanaPropia(proceso: EstadoShell, o: OpcionesVentanaPropia): { win: NativeWindow; view: WebView } {
   const s = proceso;
-  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(proceso), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp(shell()) });
+  const win = s.plataforma.createWindow({ title: o.titulo, kind: 'dialog', bounds: boundsAuxiliares(proceso), minWidth: o.minimo.width, minHeight: o.minimo.height, background: colorFondoApp(proceso) });
   const icono = iconoVemo(512);
   if (icono) win.setIcons([icono]);
   const view = s.plataforma.createWebView({

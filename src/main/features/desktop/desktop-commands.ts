@@ -6,16 +6,15 @@ import { alternarVentana, mostrarAcercaDe, mostrarVentana, ocultarVentana } from
 import { mostrarIdDispositivo } from './device-id.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { type ContextoVentana, ejecutarEnContexto } from '../../core/window-contexts.ts';
-import { shell } from '../../core/shell-state.ts';
 
 export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
-  registro.registrar('mostrar-vemo', () => void mostrarVentana(shell()));
+  registro.registrar('mostrar-vemo', (v) => void mostrarVentana(v.proceso));
   registro.registrar('ocultar-vemo', () => ocultarVentana());
-  registro.registrar('alternar-vemo', () => alternarVentana(shell()));
-  registro.registrar('mostrar-con-pestana-nueva', () => {
-    const ctx = mostrarVentana(shell());
+  registro.registrar('alternar-vemo', (v) => alternarVentana(v.proceso));
+  registro.registrar('mostrar-con-pestana-nueva', (v) => {
+    const ctx = mostrarVentana(v.proceso);
     if (ctx) ejecutarEnContexto(ctx, () => abrirEnTab(ctx, START_URL));
   });
-  registro.registrar('acerca-de', () => mostrarAcercaDe(shell()));
+  registro.registrar('acerca-de', (v) => mostrarAcercaDe(v.proceso));
   registro.registrar('id-dispositivo', (v) => mostrarIdDispositivo(v.proceso));
 }

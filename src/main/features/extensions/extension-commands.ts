@@ -5,10 +5,9 @@ import { instalarExtensionDesdeCarpeta, instalarExtensionDesdeZip } from './exte
 import { ejecutarExtension } from './extension-palette.ts';
 import { abrirMarketplace } from './marketplace.ts';
 import type { ContextoVentana } from '../../core/window-contexts.ts';
-import { shell } from '../../core/shell-state.ts';
 
 export function registrarComandosExtensiones(registro: RegistroComandos<ContextoVentana>): void {
-  registro.registrar('marketplace', () => void abrirMarketplace(shell()));
+  registro.registrar('marketplace', (v) => void abrirMarketplace(v.proceso));
   registro.registrar('instalar-extension-carpeta', (v) => instalarExtensionDesdeCarpeta(v));
   registro.registrar('instalar-extension-zip', (v) => instalarExtensionDesdeZip(v));
   registro.registrar('ejecutar-extension', (ventana, id) => ejecutarExtension(ventana, id));

@@ -15,7 +15,7 @@ import { crearInstaladorRemoto, type InstaladorRemoto } from '../../../extension
 import type { NativeWindow } from '../../../platform/types.ts';
 import { aplicarExtensionEnTabs, errorExtension, limpiarErrorExtension, retirarCssExtension } from './extension-injection.ts';
 import { notificar } from '../../core/notices.ts';
-import { type EstadoShell, shell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { abrirAjustes, contextoActual, type ContextoVentana } from '../../core/window-contexts.ts';
 
 export type TipoInstalacion = 'folder' | 'zip';
@@ -263,7 +263,7 @@ export async function eliminarExtension(proceso: EstadoShell, clave: unknown, ve
   try {
     await retirarCssExtension(id);
     const { warning } = ext.installer.desinstalar(id);
-    limpiarErrorExtension(shell(), id);
+    limpiarErrorExtension(proceso, id);
     return { ok: true, warning: warning ?? null };
   } catch (error) {
     return detalleErrorExtension(error);

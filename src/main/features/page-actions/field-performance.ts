@@ -5,7 +5,7 @@
 import { MEDICION_SRC } from '../../../shell/cwv-measure.ts';
 import { origenDeUrl, parsearMuestra } from '../../../shell/cwv.ts';
 import type { ResumenOrigenCwv } from '../../../shell/cwv.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import type { TabInterno } from '../../core/window-contexts.ts';
 
 export function cwvHabilitado(proceso: EstadoShell): boolean {
@@ -27,7 +27,7 @@ export async function capturarCwvSiCorresponde(proceso: EstadoShell, tab: TabInt
 
 /** "cwv:get". */
 export function datosCwv(proceso: EstadoShell): { enabled: boolean; resumen: ResumenOrigenCwv[] } {
-  return { enabled: cwvHabilitado(shell()), resumen: proceso.servicios.cwvStore?.resumen() ?? [] };
+  return { enabled: cwvHabilitado(proceso), resumen: proceso.servicios.cwvStore?.resumen() ?? [] };
 }
 
 /** "cwv:set": measurement is on only for exactly true. */

@@ -9,7 +9,6 @@ import { alternarSplitView } from '../../window/split-view.ts';
 import { alternarDensidad, alternarTabsVerticales } from '../../window/strip-modes.ts';
 import { alternarWebPanel } from '../../window/web-panel.ts';
 import { type ContextoVentana } from '../../core/window-contexts.ts';
-import { shell } from '../../core/shell-state.ts';
 
 export function registrarComandosPagina(registro: RegistroComandos<ContextoVentana>): void {
   const r = (id: string, fn: (ventana: ContextoVentana, ...args: unknown[]) => unknown): void => void registro.registrar(id, fn);
@@ -22,8 +21,8 @@ export function registrarComandosPagina(registro: RegistroComandos<ContextoVenta
   r('guardar-pdf', (v) => guardarComoPdf(v));
   r('modo-lectura', (v) => abrirModoLectura(v));
   r('modo-oscuro', (v) => alternarDarkForzado(v.proceso));
-  r('pestanas-verticales', () => alternarTabsVerticales(shell()));
-  r('densidad-compacta', () => alternarDensidad(shell()));
+  r('pestanas-verticales', (v) => alternarTabsVerticales(v.proceso));
+  r('densidad-compacta', (v) => alternarDensidad(v.proceso));
   r('split-view', (v) => void alternarSplitView(v));
   r('web-panel', (v) => void alternarWebPanel(v));
 }

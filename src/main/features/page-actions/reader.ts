@@ -65,7 +65,7 @@ export function politicaBarra(ctx: ContextoVentana, barra: WebView, request: Pol
   if (ctx.proceso.guardia.clasificar(barra, request) === 'propia') return 'allow';
   if (request.kind === 'navigation' && (request.url === 'about:srcdoc' || request.url === 'about:blank')) return 'allow';
   if (request.kind === 'navigation' && request.navigationType === 'link' && request.userGesture && /^https?:\/\//i.test(request.url)) {
-    if (evaluarDireccion(request.url).permitido && crearTab(ctx, request.url)) enviarTabs(ctx);
+    if (evaluarDireccion(ctx.proceso, request.url).permitido && crearTab(ctx, request.url)) enviarTabs(ctx);
   }
   return 'ignore';
 }

@@ -6,7 +6,7 @@ import { feedsDelEntorno, SafeBrowsing } from '../../../protection/safe-browsing
 import type { Veredicto } from '../../../protection/safe-browsing-rules.ts';
 import { ARCHIVO_POLITICA, UrlPolicyStore, type DetallePoliticaUrl } from '../../../protection/url-policy-store.ts';
 import { evaluarUrl, type DecisionUrl, type PoliticaUrl } from '../../../protection/url-policy.ts';
-import { shell, type EstadoShell } from '../../core/shell-state.ts';
+import { type EstadoShell } from '../../core/shell-state.ts';
 import { cumplirDecision, decidirPeticion } from '../../tab/tab-events.ts';
 import { contextoActual, contextoDeSender, type TabInterno } from '../../core/window-contexts.ts';
 
@@ -36,8 +36,8 @@ export function guardarPoliticaUrl(proceso: EstadoShell, entrada: unknown): Deta
 }
 
 /** The verdict of the active policy on an address the browser loads itself. */
-export function evaluarDireccion(url: string): DecisionUrl {
-  return evaluarUrl(url, politicaUrlActiva(shell()));
+export function evaluarDireccion(proceso: EstadoShell, url: string): DecisionUrl {
+  return evaluarUrl(url, politicaUrlActiva(proceso));
 }
 
 /** Safe browsing's verdict on an address, or null while there is no instance. */

@@ -11,7 +11,7 @@ import { type EstadoShell } from '../../core/shell-state.ts';
 
 function alCrearPestana(tab: TabInterno, ventana: ContextoVentana): void {
   const view = tab.view;
-  instalarPermisosEn(view.partition);
+  instalarPermisosEn(ventana.proceso, view.partition);
   if (tab.privada) return;
   protegerVista(ventana.proceso, view);
   ocultarBannersCookies(tab);

@@ -5,7 +5,7 @@ import { crearResolverPermisos, type ResolverPermisos } from '../../../protectio
 import type { PermissionsStore } from '../../../protection/permissions-store.ts';
 import { ESQUEMA_PROPIO } from '../../../shell/own-pages.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { particionPrivada, shell, type EstadoShell } from '../../core/shell-state.ts';
+import { particionPrivada, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, contextoDeSender, type ContextoVentana } from '../../core/window-contexts.ts';
 
 function ventanaViva(ctx: ContextoVentana): NativeWindow | null {
@@ -44,10 +44,10 @@ export function resolverPermiso(proceso: EstadoShell, view: WebView, permiso: st
 const particionesConPermisos = new WeakSet<Partition>();
 
 /** Makes `resolverPermiso` the permission callback of a partition (once). */
-export function instalarPermisosEn(particion: Partition): void {
+export function instalarPermisosEn(proceso: EstadoShell, particion: Partition): void {
   if (particionesConPermisos.has(particion)) return;
   particionesConPermisos.add(particion);
-  particion.setPermissionHandler(({ view, permission }) => resolverPermiso(shell(), view, permission));
+  particion.setPermissionHandler(({ view, permission }) => resolverPermiso(proceso, view, permission));
 }
 
 /**
@@ -57,6 +57,6 @@ export function instalarPermisosEn(particion: Partition): void {
  */
 export function instalarPermisosParticiones(proceso: EstadoShell): void {
   const s = proceso;
-  if (s.particionPerfil) instalarPermisosEn(s.particionPerfil);
-  instalarPermisosEn(particionPrivada());
+  if (s.particionPerfil) instalarPermisosEn(proceso, s.particionPerfil);
+  instalarPermisosEn(proceso, particionPrivada());
 }

@@ -107,7 +107,7 @@ test('navegaciones de la página: Vemo Safe primero, luego la política; recarga
   assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'https://bloqueado.prueba/x', motivo: 'blocklist' });
   assert.equal(await view.navigateFromPage('data:text/html,hola'), 'ignore');
   assert.deepEqual(avisosPolitica(toolbar).at(-1), { url: 'data:text/html,hola', motivo: 'protocolo' });
-  assert.equal(evaluarDireccion('http://127.0.0.1:8080/').motivo, 'host_prohibido');
+  assert.equal(evaluarDireccion(estado, 'http://127.0.0.1:8080/').motivo, 'host_prohibido');
   // What frames load without a request passes unless the user followed it.
   for (const url of ['about:blank', 'about:srcdoc', 'data:text/html,marco']) {
     assert.equal(await view.navigateFromPage(url, { userGesture: false, navigationType: 'other' }), 'allow', url);
@@ -179,13 +179,13 @@ test('política: get y set desde la barra; un fallo al escribir da null y deja l
   const nueva = await pedir(toolbar, 'policy:set', { allowlist: ['*.Empresa.prueba'], blocklist: 'no es lista' });
   const lista = { allowlist: ['*.empresa.prueba'], blocklist: [] };
   assert.deepEqual(nueva, { ...lista, enterprise: true, entorno: vacias, propias: lista });
-  assert.equal(evaluarDireccion('https://otra.prueba/').motivo, 'allowlist');
+  assert.equal(evaluarDireccion(estado, 'https://otra.prueba/').motivo, 'allowlist');
   assert.deepEqual(JSON.parse(fs.readFileSync(path.join(dir, 'pelko-policy.json'), 'utf8')), { allowlist: ['*.Empresa.prueba'], blocklist: [] });
 
   fs.rmSync(path.join(dir, 'pelko-policy.json'));
   fs.mkdirSync(path.join(dir, 'pelko-policy.json'));
   assert.equal(await pedir(toolbar, 'policy:set', { allowlist: [], blocklist: [] }), null);
-  assert.equal(evaluarDireccion('https://otra.prueba/').motivo, 'allowlist');
+  assert.equal(evaluarDireccion(estado, 'https://otra.prueba/').motivo, 'allowlist');
 });
 
 test('borrar datos: cancelar no toca nada; borrar limpia la partición con la caché HTTP y el historial; un fallo del motor deja el historial', async () => {
