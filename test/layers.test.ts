@@ -377,11 +377,9 @@ function circulos(grafo: Map<string, string[]>): string[][] {
   return salida.sort((a, b) => (a[0] as string).localeCompare(b[0] as string));
 }
 
-/** Circles still being taken apart; none may be added, and each goes once it is broken. */
-const CIRCULOS_PERMITIDOS: readonly (readonly string[])[] = [];
 
 test('ningún módulo se importa a sí mismo a través de otros', () => {
-  assert.deepEqual(circulos(grafoImportaciones()), CIRCULOS_PERMITIDOS.map((c) => [...c].sort()));
+  assert.deepEqual(circulos(grafoImportaciones()), []);
 });
 
 test('el núcleo y los comandos del proceso no importan otras carpetas de src/main', () => {
@@ -419,12 +417,9 @@ function estadoDeModulo(f: string): string[] {
   return salida;
 }
 
-/** Still to move into the process or window objects; each goes once it has moved. */
-const ESTADO_PERMITIDO: readonly string[] = [
-  'main/core/shell-state.ts: estado',
-];
 
 test('la cola del proceso no guarda estado en variables de módulo', () => {
   const hallados = todos.filter((f) => relativo(f).startsWith('main/')).flatMap(estadoDeModulo).sort();
-  assert.deepEqual(hallados, [...ESTADO_PERMITIDO].sort());
+  // What the process keeps lives in the process and window objects.
+  assert.deepEqual(hallados, []);
 });

@@ -1,5 +1,6 @@
-// The browser process's own state: the platform, the channel, the
-// partitions and the singletons, set once at start-up.
+// The browser process's object, made once at start-up and handed to what
+// needs it: the platform, the channel, the partitions, the services, the
+// commands, the windows and each module's part.
 import { MOTOR_INICIAL, type MotorEnUso } from '../../search/search-engine-choice.ts';
 import { FUENTE_TEMA_INICIAL } from '../../shell/theme-source.ts';
 import type { Partition } from '../../platform/types.ts';
@@ -12,8 +13,6 @@ import { crearRegistroVentanas } from './window-registry.ts';
 
 export type { EstadoShell, MotorEnUso };
 
-
-let estado: EstadoShell | null = null;
 
 export type DatosEstadoShell = Omit<
   EstadoShell,
@@ -61,32 +60,26 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
     // Its sender's window; for a sender no window owns (or whose window closed meanwhile), the one the request is bound to.
     ventanaDe: (view) => ventanas.deSender(view) ?? ventanas.actual(),
   });
-  estado = proceso;
   return proceso;
 }
 
-export function shell(): EstadoShell {
-  if (!estado) throw new Error('El navegador aún no ha arrancado');
-  return estado;
-}
-
 /** Process-wide counter shared by tab and download ids. */
-export function siguienteNumero(): number {
-  const s = shell();
+export function siguienteNumero(proceso: EstadoShell): number {
+  const s = proceso;
   s.contador += 1;
   return s.contador;
 }
 
 /** The in-memory partition every private tab and the private window share, made on first use. */
-export function particionPrivada(): Partition {
-  const s = shell();
+export function particionPrivada(proceso: EstadoShell): Partition {
+  const s = proceso;
   s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
   return s.particionPrivada;
 }
 
-export function particionDe(privada: boolean): Partition {
-  if (privada) return particionPrivada();
-  const s = shell();
+export function particionDe(proceso: EstadoShell, privada: boolean): Partition {
+  if (privada) return particionPrivada(proceso);
+  const s = proceso;
   if (!s.particionPerfil) throw new Error('La partición del perfil aún no existe');
   return s.particionPerfil;
 }

@@ -4,28 +4,27 @@
 import type { WebView } from '../../platform/types.ts';
 import type { ContextoVentana, TabInterno, TipoPanel } from './process.ts';
 import type { Respaldos } from './window-registry.ts';
-import { shell } from './shell-state.ts';
+import { type EstadoShell } from './shell-state.ts';
 
 export { crearContextoVentana, MAX_CLOSED, type ContextoVentana, type PestanaCerrada, type TabInterno, type TipoPanel } from './process.ts';
 
-const ventanas = () => shell().ventanas;
 
 /** Every live main and private window, in creation order. */
-export function contextosVentana(): Set<ContextoVentana> {
-  return ventanas().todas;
+export function contextosVentana(proceso: EstadoShell): Set<ContextoVentana> {
+  return proceso.ventanas.todas;
 }
 
-export function contextoActual(): ContextoVentana {
-  return ventanas().actual();
+export function contextoActual(proceso: EstadoShell): ContextoVentana {
+  return proceso.ventanas.actual();
 }
 
-export function contextoDeSender(view: WebView | null | undefined): ContextoVentana | null {
-  return ventanas().deSender(view);
+export function contextoDeSender(proceso: EstadoShell, view: WebView | null | undefined): ContextoVentana | null {
+  return proceso.ventanas.deSender(view);
 }
 
 /** The context a bridge request runs in: its sender's, else the fallbacks. */
-export function contextoParaPeticion(view: WebView | null | undefined): ContextoVentana {
-  return ventanas().paraPeticion(view);
+export function contextoParaPeticion(proceso: EstadoShell, view: WebView | null | undefined): ContextoVentana {
+  return proceso.ventanas.paraPeticion(view);
 }
 
 /** Runs `fn` with `ctx` bound to it and to everything it starts asynchronously. */
@@ -34,8 +33,8 @@ export function ejecutarEnContexto<T>(ctx: ContextoVentana, fn: () => T): T {
 }
 
 /** Runs `fn` and what it starts with no context bound: later events then find the focused window. */
-export function fueraDeContexto<T>(fn: () => T): T {
-  return ventanas().fuera(fn);
+export function fueraDeContexto<T>(proceso: EstadoShell, fn: () => T): T {
+  return proceso.ventanas.fuera(fn);
 }
 
 export function enContexto<A extends unknown[], R>(ctx: ContextoVentana, fn: (...args: A) => R): (...args: A) => R {
@@ -52,8 +51,8 @@ export function tabActivaDe(ventana: ContextoVentana): TabInterno | null {
   return tab && !tab.view.isDestroyed() ? tab : null;
 }
 
-export function tabActiva(): TabInterno | null {
-  const ctx = contextoActual();
+export function tabActiva(proceso: EstadoShell): TabInterno | null {
+  const ctx = contextoActual(proceso);
   return ctx.activeId ? (ctx.tabs.get(ctx.activeId) ?? null) : null;
 }
 
@@ -83,8 +82,8 @@ export function abrirAjustes(ctx: ContextoVentana): void {
 }
 
 /** True only when the request came from the toolbar page of the current context. */
-export function esContextoShell(remitente: { view: WebView } | null | undefined): boolean {
-  const shell = shellVivo(contextoActual());
+export function esContextoShell(proceso: EstadoShell, remitente: { view: WebView } | null | undefined): boolean {
+  const shell = shellVivo(contextoActual(proceso));
   return Boolean(shell && remitente && remitente.view === shell);
 }
 
@@ -140,6 +139,6 @@ export function alCerrarVentanaPrincipal(ctx: ContextoVentana, ocultarPreview: (
 }
 
 /** What the fallbacks name now (for tests and diagnostics). */
-export function fallbacksContexto(): Respaldos<ContextoVentana> {
-  return ventanas().respaldos();
+export function fallbacksContexto(proceso: EstadoShell): Respaldos<ContextoVentana> {
+  return proceso.ventanas.respaldos();
 }

@@ -87,7 +87,7 @@ export function registrarManejadoresPasswords(router: RouterCanales<ContextoVent
     proceso.servicios.bloqueoBoveda?.detener();
     const estabaAbierta = Boolean(v?.estaDesbloqueada());
     v?.bloquear();
-    if (estabaAbierta) avisarBovedaBloqueada();
+    if (estabaAbierta) avisarBovedaBloqueada(proceso);
     return { ok: true };
   });
   router.registrar('passwords:touch', SOLO_TOOLBAR, () => tocarBoveda(proceso));

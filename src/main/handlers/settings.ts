@@ -51,7 +51,7 @@ export function registrarManejadoresAjustes(router: RouterCanales<ContextoVentan
   router.registrar('settings:set-start-background', SOLO_TOOLBAR_O_FALSO, (_r, valor) => {
     const fondo = fondoInicioValido(valor);
     proceso.servicios.settingsStore?.set('startBackground', fondo);
-    enviarFondoInicio(fondo);
+    enviarFondoInicio(proceso, fondo);
     return true;
   });
   router.registrar('settings:set-sync-history', SOLO_TOOLBAR, (_r, valor) => guardarBandera(proceso, 'syncHistory', valor));

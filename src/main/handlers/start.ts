@@ -61,8 +61,8 @@ export function buscarDesdeInicio(ctx: ContextoVentana, texto: unknown): boolean
 }
 
 /** Pushes the background to every tab of every window that shows the start page. */
-export function enviarFondoInicio(valor: string): void {
-  for (const ctx of contextosVentana()) {
+export function enviarFondoInicio(proceso: EstadoShell, valor: string): void {
+  for (const ctx of contextosVentana(proceso)) {
     for (const tab of ctx.tabs.values()) {
       if (!tab.view.isDestroyed() && paginaPropiaPestana(tab.view.getUrl()) === 'inicio') enviarEvento(tab.view, 'start:background-update', valor);
     }

@@ -13,7 +13,7 @@ import { registrarManejadores } from '../handlers/index.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from '../core/hosted-pages.ts';
 import { carpetaAutostart, crearInicioConSesion } from '../../shell/launch-at-login.ts';
 import { esperarProcesoAnterior } from '../features/updates/relaunch.ts';
-import { iniciarEstadoShell, shell } from '../core/shell-state.ts';
+import { iniciarEstadoShell, type EstadoShell } from '../core/shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { salirDelNavegador, secuenciaListo } from './startup.ts';
 import { crearSubsistemas, instalarGanchosDePestanas } from './subsystems.ts';
@@ -67,7 +67,11 @@ export async function arrancar(aqui: string): Promise<void> {
 
   // The lock is asked while the bindings load; a second launch only hands
   // over its arguments, and it never shows anything.
-  const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => alSegundaInstancia(shell(), args));
+  // A second launch that arrives before this process is up has nothing to hand its links to yet.
+  let listo: EstadoShell | null = null;
+  const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => {
+    if (listo) alSegundaInstancia(listo, args);
+  });
 
   // Before the toolkit loads, so that it never autolaunches a bus of its own.
   const busDelEscritorio = Boolean(process.env.DBUS_SESSION_BUS_ADDRESS);
@@ -95,7 +99,7 @@ export async function arrancar(aqui: string): Promise<void> {
   // with the profile's (one network process for both); our pages keep their
   // own page processes and their own origins, which no web page can reach.
   const particionShell = (): Partition => {
-    const perfil = shell().particionPerfil;
+    const perfil = estado.particionPerfil;
     return perfil?.persistent
       ? plataforma.createPartition({ id: 'shell', persistent: true, dataWith: perfil })
       : plataforma.createPartition({ id: 'shell', persistent: true, dataDir: path.join(userData, 'Partitions', 'shell'), cacheDir: path.join(cache, 'shell'), favicons: false });
@@ -114,8 +118,8 @@ export async function arrancar(aqui: string): Promise<void> {
     salir: () => {
       if (terminado) return;
       terminado = true;
-      salirDelNavegador(shell(), sub, () => {
-        for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
+      salirDelNavegador(estado, sub, () => {
+        for (const ctx of [...contextosVentana(estado)]) ctx.win?.destroy();
       });
       control?.cerrar();
       cerrojo.liberar();
@@ -123,20 +127,22 @@ export async function arrancar(aqui: string): Promise<void> {
       setTimeout(() => process.exit(0), 0);
     },
   });
+  listo = estado;
+
   const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
-  instalarGanchosDePestanas(shell());
+  instalarGanchosDePestanas(estado);
   const sub = crearSubsistemas(estado, programa);
 
   registrarManejadores(estado.router, estado);
   registrarComandos(estado.comandos);
   estado.servicios.inicioConSesion = crearInicioConSesion({ carpeta: carpetaAutostart(process.env, os.homedir()), programa });
-  politicaUrlActiva(shell());
+  politicaUrlActiva(estado);
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());
 
-  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(shell(), cuadros));
-  await secuenciaListo(shell(), sub, { argv, urls: urlsDeArgumentos(argv) });
+  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(estado, cuadros));
+  await secuenciaListo(estado, sub, { argv, urls: urlsDeArgumentos(argv) });
   // Before the main loop runs, so no page can ask first.
-  instalarPermisosParticiones(shell());
+  instalarPermisosParticiones(estado);
   plataforma.run();
 }

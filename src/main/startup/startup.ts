@@ -153,7 +153,7 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
     cacheDir: path.join(s.cache, nombreParticion),
   });
   // Private windows load the test hosts through the same proxy.
-  for (const p of [s.particionPerfil, particionPrivada()]) prepararParticionPruebas(p);
+  for (const p of [s.particionPerfil, particionPrivada(proceso)]) prepararParticionPruebas(p);
   registrar(pasos, 'perfiles');
 
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);

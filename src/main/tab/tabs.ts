@@ -9,7 +9,7 @@ import { crearDesechables } from '../../shared/disposable-set.ts';
 import { actualizarBounds } from '../window/layout.ts';
 import { olvidarDireccionPendiente, recordarDireccionPendiente } from '../features/sessions/session.ts';
 import { moverBusqueda } from './find-and-zoom.ts';
-import { particionDe, siguienteNumero } from '../core/shell-state.ts';
+import { particionDe, siguienteNumero, type EstadoShell } from '../core/shell-state.ts';
 import { avisoDe, decidirNavegacion } from '../../protection/navigation-checks.ts';
 import { cargarEnVista, TITULO_NUEVA_PESTANA } from './page-load.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
@@ -35,9 +35,9 @@ export function cargarSiDiferida(ctx: ContextoVentana, tab: TabInterno): void {
   if (!tab.view.isDestroyed()) cargarEnVista(ctx.proceso, tab.view, primeraCarga(ctx, url));
 }
 
-export function nuevoTabInterno(view: WebView, privada: boolean): TabInterno {
+export function nuevoTabInterno(proceso: EstadoShell, view: WebView, privada: boolean): TabInterno {
   return {
-    id: `tab_${siguienteNumero()}`,
+    id: `tab_${siguienteNumero(proceso)}`,
     url: START_URL,
     title: TITULO_NUEVA_PESTANA,
     view,
@@ -65,8 +65,8 @@ export function crearTab(ctx: ContextoVentana, url: string = START_URL, privada 
 
 export function crearTabSinCargar(ctx: ContextoVentana, privada: boolean): TabInterno | null {
   if (!ctx.win || ctx.win.isDestroyed()) return null;
-  const view = crearVistaPestana(ctx.proceso, particionDe(privada));
-  const tab = nuevoTabInterno(view, privada);
+  const view = crearVistaPestana(ctx.proceso, particionDe(ctx.proceso, privada));
+  const tab = nuevoTabInterno(ctx.proceso, view, privada);
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);
   conectarPestana(ctx, tab, (url, privadaNueva) => crearTab(ctx, url, privadaNueva));

@@ -20,7 +20,7 @@ import { estadoPreviewTab } from '../tab/tab-preview.ts';
 
 function vistas(proceso: EstadoShell): WebView[] {
   const salida: WebView[] = [];
-  for (const ctx of contextosVentana()) {
+  for (const ctx of contextosVentana(proceso)) {
     if (ctx.shellView) salida.push(ctx.shellView);
     for (const tab of ctx.tabs.values()) salida.push(tab.view);
     if (ctx.webPanelView) salida.push(ctx.webPanelView);
@@ -39,8 +39,8 @@ function vista(proceso: EstadoShell, id: unknown): WebView {
   return v;
 }
 
-function ventana(indice: unknown): ContextoVentana {
-  const ctx = [...contextosVentana()][Number(indice ?? 0)];
+function ventana(proceso: EstadoShell, indice: unknown): ContextoVentana {
+  const ctx = [...contextosVentana(proceso)][Number(indice ?? 0)];
   if (!ctx?.win) throw new Error('ventana desconocida');
   return ctx;
 }
@@ -54,7 +54,7 @@ export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | n
         pid: process.pid,
         perfil: s.perfilId,
         particion: s.PARTITION,
-        ventanas: [...contextosVentana()].map((ctx) => ({
+        ventanas: [...contextosVentana(proceso)].map((ctx) => ({
           id: ctx.win?.id ?? null,
           kind: ctx.win?.kind ?? null,
           bounds: ctx.win?.getBounds() ?? null,
@@ -85,9 +85,9 @@ export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | n
       return true;
     },
     'abrir-pestana': (args) => {
-      const ctx = ventana(args.ventana);
+      const ctx = ventana(proceso, args.ventana);
       return ejecutarEnContexto(ctx, () => {
-        const id = abrirEnTab(contextoActual(), String(args.url ?? 'about:blank'));
+        const id = abrirEnTab(contextoActual(proceso), String(args.url ?? 'about:blank'));
         return id ? (ctx.tabs.get(id)?.view.id ?? null) : null;
       });
     },
@@ -95,14 +95,14 @@ export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | n
     'ventana-privada': () => crearVentanaPrivada(proceso).win?.id ?? null,
     'tiempos-puente': (args) => huecosEntrePings(proceso, Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
-    'empujar-panel': (args) => (enviarPanel(ventana(args.ventana)), true),
+    'empujar-panel': (args) => (enviarPanel(ventana(proceso, args.ventana)), true),
     // The page's video download, which nothing in the browser offers yet.
-    'descargar-video': (args) => ejecutarEnContexto(ventana(args.ventana), () => descargarVideoPagina(ventana(args.ventana))),
+    'descargar-video': (args) => ejecutarEnContexto(ventana(proceso, args.ventana), () => descargarVideoPagina(ventana(proceso, args.ventana))),
     cookies: async (args) => (await proceso.particionPerfil?.getCookies(String(args.url ?? ''))) ?? [],
     cuadros: () => cuadros?.mostrados ?? [],
     // What the marketplace's catalog button does, for a window of the harness's choice.
     'instalar-catalogo': (args) => {
-      const ctx = ventana(args.ventana);
+      const ctx = ventana(proceso, args.ventana);
       return ejecutarEnContexto(ctx, () => instalarDesdeCatalogo(proceso, String(args.id ?? ''), ctx.win));
     },
     // What the marketplace's built-in list does.

@@ -38,14 +38,14 @@ function aplicarModo(barra: WebView, modo: Modo, activo: boolean): void {
     .catch(() => undefined);
 }
 
-function barrasVivas(): ContextoVentana[] {
-  return [...contextosVentana()].filter((ctx) => ctx.shellView && !ctx.shellView.isDestroyed());
+function barrasVivas(proceso: EstadoShell): ContextoVentana[] {
+  return [...contextosVentana(proceso)].filter((ctx) => ctx.shellView && !ctx.shellView.isDestroyed());
 }
 
 export function alternarTabsVerticales(proceso: EstadoShell): void {
   const e = estado(proceso);
   e.tabsVerticales = !e.tabsVerticales;
-  for (const ctx of barrasVivas()) {
+  for (const ctx of barrasVivas(proceso)) {
     try {
       aplicarModo(ctx.shellView as WebView, 'verticales', e.tabsVerticales);
       // The column takes the window's left edge: the page moves beside it.
@@ -59,7 +59,7 @@ export function alternarTabsVerticales(proceso: EstadoShell): void {
 export function alternarDensidad(proceso: EstadoShell): void {
   const e = estado(proceso);
   e.densidadCompacta = !e.densidadCompacta;
-  for (const ctx of barrasVivas()) {
+  for (const ctx of barrasVivas(proceso)) {
     try {
       aplicarModo(ctx.shellView as WebView, 'densidad', e.densidadCompacta);
     } catch {

@@ -51,7 +51,7 @@ export function seguirTemaSistema(proceso: EstadoShell): void {
   aplicarColores(proceso);
   s.plataforma.onSystemThemeChange(() => {
     aplicarColores(proceso);
-    const ctx = contextoParaPeticion(null);
+    const ctx = contextoParaPeticion(proceso, null);
     ejecutarEnContexto(ctx, () => enviarTema(ctx));
   });
 }

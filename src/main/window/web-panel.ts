@@ -55,7 +55,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   const view = ctx.proceso.plataforma.createWebView({ partition: particionPanel(ctx.proceso), kind: 'panel' });
   // Judged as a tab of no window's strip would be: its record only carries
   // the view and the pop-up state through the tabs' own checks.
-  const registro = nuevoTabInterno(view, false);
+  const registro = nuevoTabInterno(ctx.proceso, view, false);
   vigilarGestos(registro, false);
   guardarNavegacion(ctx, registro, (url, privada) => crearTab(ctx, url, privada));
   // A load that fails shows why, rather than the last page or nothing.

@@ -99,7 +99,7 @@ export function guardarBoundsVentana(ctx: ContextoVentana): void {
 
 export function boundsNuevaVentanaPrincipal(proceso: EstadoShell): Rect {
   const area = proceso.plataforma.pointerWorkArea() ?? areaPrincipal(proceso);
-  const n = [...contextosVentana()].filter((c) => !c.auxiliar).length;
+  const n = [...contextosVentana(proceso)].filter((c) => !c.auxiliar).length;
   return boundsEscalonados(area, Math.max(0, n - 1), MIN_ESCALONADA);
 }
 
@@ -119,8 +119,8 @@ function colocacion(proceso: EstadoShell, o: OpcionesVentanaPrincipal): Rect {
   return boundsPorDefecto(areaPrincipal(proceso));
 }
 
-function quedanVentanas(): boolean {
-  return [...contextosVentana()].some((c) => c.win && !c.win.isDestroyed());
+function quedanVentanas(proceso: EstadoShell): boolean {
+  return [...contextosVentana(proceso)].some((c) => c.win && !c.win.isDestroyed());
 }
 
 function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
@@ -190,7 +190,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
         alCerrarVentanaPrincipal(ctx, () => ocultarPreviewTab(ctx.proceso), () => {
           if (!s.saliendo) guardarSesion(ctx.proceso);
         });
-        if (!quedanVentanas()) ctx.proceso.salir();
+        if (!quedanVentanas(ctx.proceso)) ctx.proceso.salir();
       }),
     ),
   );
@@ -201,7 +201,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
 
 export function crearVentanaPrincipal(proceso: EstadoShell, o: OpcionesVentanaPrincipal = {}): ContextoVentana {
   const ctx = crearContextoVentana(proceso);
-  ctx.principal = Boolean(o.primera) || !fallbacksContexto().principal;
+  ctx.principal = Boolean(o.primera) || !fallbacksContexto(proceso).principal;
   alConstruirVentanaPrincipal(ctx, Boolean(o.primera));
   ejecutarEnContexto(ctx, () => construirVentana(ctx, o));
   return ctx;
@@ -223,8 +223,8 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
   win.setKeyFilter((k) => servirTecla(TECLAS_VENTANA_PRIVADA, s.comandos, ctx, k));
   alConstruirVentanaPrivada(ctx);
   ejecutarEnContexto(ctx, () => {
-    const view = crearVistaPestana(proceso, particionPrivada());
-    const tab = nuevoTabInterno(view, true);
+    const view = crearVistaPestana(proceso, particionPrivada(proceso));
+    const tab = nuevoTabInterno(proceso, view, true);
     ctx.tabs.set(tab.id, tab);
     ctx.activeId = tab.id;
     tab.desechables.agregar(view.on('load-committed', (url) => {
@@ -270,7 +270,7 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
           ctx.tabs.clear();
           ctx.desechables.dispose();
           alCerrarVentanaPrivada(ctx);
-          if (!quedanVentanas()) proceso.salir();
+          if (!quedanVentanas(proceso)) proceso.salir();
         }),
       ),
     );

@@ -38,9 +38,9 @@ function montar() {
   router.registrar('prueba:ventana', todas, async (remitente, pausa) => {
     await espera(Number(pausa));
     await Promise.resolve();
-    const ctx = contextoActual();
+    const ctx = contextoActual(estado);
     await espera(1);
-    return { tabs: [...ctx.tabs.keys()], activa: tabActiva()?.id ?? null, shell: esContextoShell(remitente) };
+    return { tabs: [...ctx.tabs.keys()], activa: tabActiva(estado)?.id ?? null, shell: esContextoShell(estado, remitente) };
   });
 }
 
@@ -50,11 +50,11 @@ const toolbar = (ctx: ContextoVentana) => ctx.shellView as MemoryWebView;
 beforeEach(() => montar());
 
 test('antes de la primera ventana rige el contexto de respaldo', () => {
-  const ctx = contextoActual();
-  assert.equal(ctx, fallbacksContexto().respaldo);
+  const ctx = contextoActual(estado);
+  assert.equal(ctx, fallbacksContexto(estado).respaldo);
   assert.equal(ctx.win, null);
-  assert.equal(tabActiva(), null);
-  assert.equal(esContextoShell({ view: plataforma.createWebView({ partition: plataforma.partitions[0]!, kind: 'toolbar' }) }), false);
+  assert.equal(tabActiva(estado), null);
+  assert.equal(esContextoShell(estado, { view: plataforma.createWebView({ partition: plataforma.partitions[0]!, kind: 'toolbar' }) }), false);
 });
 
 test('peticiones entrelazadas de dos ventanas actúan cada una sobre la suya', async () => {
@@ -90,14 +90,14 @@ test('con la ventana privada enfocada, lo que no tiene ventana va a la última p
   win(a).simulateFocus();
   const privada = crearVentanaPrivada(estado);
   win(privada).simulateFocus();
-  assert.equal(fallbacksContexto().foco, privada);
-  assert.equal(fallbacksContexto().menu, a);
+  assert.equal(fallbacksContexto(estado).foco, privada);
+  assert.equal(fallbacksContexto(estado).menu, a);
   // A menu command: no bound context.
-  const tab = abrirEnTab(contextoActual(), 'https://tienda.prueba/menu');
+  const tab = abrirEnTab(contextoActual(estado), 'https://tienda.prueba/menu');
   assert.ok(tab && a.tabs.has(tab));
   assert.equal(b.tabs.has(tab), false);
   // A window without a sender (marketplace, onboarding) runs in the last focused one.
-  assert.equal(contextoParaPeticion(null), privada);
+  assert.equal(contextoParaPeticion(estado, null), privada);
   assert.equal(privada.auxiliar, true);
 });
 
@@ -106,30 +106,30 @@ test('un temporizador de un oyente de ventana corre en su ventana aunque otra ga
   const b = crearVentanaPrincipal(estado);
   win(a).simulateFocus();
   const visto = new Promise<ContextoVentana>((resolve) => {
-    win(a).on('bounds', enContexto(a, () => setTimeout(() => resolve(contextoActual()), 30)));
+    win(a).on('bounds', enContexto(a, () => setTimeout(() => resolve(contextoActual(estado)), 30)));
   });
   win(a).simulateBounds({ x: 10, y: 10, width: 900, height: 700 });
   win(b).simulateFocus();
   assert.equal(await visto, a);
-  assert.equal(contextoActual(), b);
+  assert.equal(contextoActual(estado), b);
 });
 
 test('al cerrar ventanas los respaldos nunca nombran una cerrada ni la privada como principal', () => {
   const a = crearVentanaPrincipal(estado);
   const privada = crearVentanaPrivada(estado);
   const b = crearVentanaPrincipal(estado);
-  assert.equal(fallbacksContexto().principal, a);
+  assert.equal(fallbacksContexto(estado).principal, a);
   win(a).simulateFocus();
   win(a).requestClose();
-  const f = fallbacksContexto();
+  const f = fallbacksContexto(estado);
   assert.equal(f.principal, b);
   assert.notEqual(f.foco, a);
   assert.notEqual(f.menu, a);
   assert.equal(a.win, null);
   assert.equal(a.tabs.size, 0);
   win(b).requestClose();
-  assert.equal(fallbacksContexto().principal, null);
-  assert.notEqual(fallbacksContexto().principal, privada);
+  assert.equal(fallbacksContexto(estado).principal, null);
+  assert.notEqual(fallbacksContexto(estado).principal, privada);
   // A late request from a closed window's page finds no context of its own.
-  assert.equal(contextoParaPeticion(b.shellView), contextoParaPeticion(null));
+  assert.equal(contextoParaPeticion(estado, b.shellView), contextoParaPeticion(estado, null));
 });

@@ -9,13 +9,16 @@ import { abrirEnTab, cerrarTab } from '../../../src/main/tab/tabs.ts';
 import { crearVentanaPrincipal } from '../../../src/main/window/windows.ts';
 import { MUNDO_CONTEXTO } from '../../../src/search/page-context.ts';
 import { iniciarShellMemoria } from '../shell-fixture.ts';
+import type { EstadoShell } from '../../../src/main/core/shell-state.ts';
 
 let dir: string;
+let proceso: EstadoShell;
 let barra: MemoryWebView;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-contexto-'));
   const arranque = iniciarShellMemoria(crearPlataformaMemoria(), dir);
+  proceso = arranque.estado;
   barra = crearVentanaPrincipal(arranque.estado).shellView as MemoryWebView;
   barra.loadHtml('', 'vemo://toolbar/');
 });
@@ -24,7 +27,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 const pedir = () => barra.request({ canal: 'page:context', args: [] });
 
 test('el contexto de la pestaña activa: título de la página, dirección de la vista, texto tachado, en un mundo aislado', async () => {
-  const ctx = [...contextosVentana()][0]!;
+  const ctx = [...contextosVentana(proceso)][0]!;
   const id = String(ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://tienda.prueba/pedido')));
   const vista = ctx.tabs.get(id)!.view as MemoryWebView;
   vista.loadHtml('', 'https://tienda.prueba/pedido');

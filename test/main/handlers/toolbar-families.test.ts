@@ -155,7 +155,7 @@ test('la bóveda: crear, guardar, autocompletar solo en el origen de la pestaña
   const guardada = (await pedir('passwords:save', { origin: 'https://a.prueba', username: 'ana@a.prueba', password: 'p"; alert(1); "' })) as { ok: boolean; id: string };
   assert.equal(guardada.ok, true);
   assert.deepEqual(await pedir('passwords:remove', 'no-existe'), { ok: false, error: 'no_encontrada' });
-  const ctx = [...contextosVentana()][0]!;
+  const ctx = [...contextosVentana(estado)][0]!;
   const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://a.prueba/login'));
   const vista = ctx.tabs.get(String(id))!.view as MemoryWebView;
   vista.loadHtml('', 'https://a.prueba/login');
@@ -250,7 +250,7 @@ test('la consulta de filtraciones usa el servicio hecho al arrancar; sin contras
 });
 
 test('las respuestas dicen lo que pasó: ids desconocidos, direcciones que no se abren y maestras enormes', async () => {
-  const ctx = [...contextosVentana()][0]!;
+  const ctx = [...contextosVentana(estado)][0]!;
   const [primera] = [...ctx.tabs.keys()] as [string];
   const otra = String(ejecutarEnContexto(ctx, () => abrirEnTab(ctx, 'https://a.prueba/')));
   assert.equal(await pedir('tabs:activate', 'tab_999999'), false);
@@ -294,7 +294,7 @@ test('la bóveda responde sus fallos con código y detalle; las exportaciones pa
   assert.deepEqual(await pedir('passwords:export-csv', 'bitwarden'), { ok: false, error: 'cancelado' });
   assert.deepEqual(await pedir('passwords:export-csv', 'otro'), { ok: true, path: destino, formato: 'chrome' });
   const selector = plataforma.fileChoosers.at(-1)!.options as { window?: unknown; mode?: string };
-  assert.equal(selector.window, [...contextosVentana()][0]!.win, 'el selector pertenece a la ventana que pidió');
+  assert.equal(selector.window, [...contextosVentana(estado)][0]!.win, 'el selector pertenece a la ventana que pidió');
   assert.equal(selector.mode, 'save');
   assert.match(fs.readFileSync(destino, 'utf8'), /^name,url,username,password,note\r?\n/);
 });

@@ -30,7 +30,7 @@ beforeEach(() => {
     registrarAntiFingerprint: (p) => registro.push(`fingerprint:${p.id}`),
   };
   sub.abrirOnboarding = () => registro.push('onboarding');
-  sub.guardarSesion = () => registro.push(`sesion:${[...contextosVentana()].filter((c) => c.win).length}`);
+  sub.guardarSesion = () => registro.push(`sesion:${[...contextosVentana(estado)].filter((c) => c.win).length}`);
   sub.manejarDeepLink = (u) => registro.push(`deep:${u}`);
   sub.abrirDeepLinkPendiente = () => registro.push('deep:pendiente');
 });
@@ -69,7 +69,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   const pasos = await secuenciaListo(estado, sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
   // The window is open when the sequence returns; the vault and the rest follow in the loop's next turns.
   assert.deepEqual(pasos, ['safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas']);
-  assert.equal(contextosVentana().size, 1);
+  assert.equal(contextosVentana(estado).size, 1);
   assert.equal(estado.servicios.passwordStore, null);
   await hastaQue(() => pasos.includes('deep-links'));
   const antes = [
@@ -85,7 +85,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
     'deep:ravu://open?url=https://a.prueba/',
     'deep:pendiente',
   ]);
-  assert.equal(contextosVentana().size, 1);
+  assert.equal(contextosVentana(estado).size, 1);
   // The first window opened the stores of the active profile.
   assert.ok(estado.servicios.settingsStore && estado.servicios.historyStore && estado.servicios.bookmarksStore);
   estado.servicios.settingsStore.set('x', 1);
@@ -120,7 +120,7 @@ test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera;
 test('sin el bloqueo solo corre la navegación segura', async () => {
   estado.instanciaUnica = false;
   assert.deepEqual(await secuenciaListo(estado, sub, { argv: [], urls: [] }), ['safe-browsing']);
-  assert.equal(contextosVentana().size, 0);
+  assert.equal(contextosVentana(estado).size, 0);
 });
 
 test('el motor guardado se lee al abrir la primera ventana y un onboarding hecho no se repite', async () => {
@@ -145,7 +145,7 @@ test('al salir la sesión se guarda con todas las ventanas antes de cerrarlas, y
   };
   const antes = leerArchivoSesion();
   const pasos = salirDelNavegador(estado, sub, () => {
-    for (const ctx of [...contextosVentana()]) ctx.win?.destroy();
+    for (const ctx of [...contextosVentana(estado)]) ctx.win?.destroy();
   });
   assert.deepEqual(pasos, ['sesion-guardada', 'ventanas-cerradas', 'recursos-liberados']);
   assert.equal(registro[0], 'sesion:3');

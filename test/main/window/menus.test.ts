@@ -164,7 +164,7 @@ test('paleta y gestos por el canal: ext: contesta true al momento, DL reabre, ??
   assert.equal(await pedirDesdeBarra(ctx, 'gesture:accion', '??'), false);
   assert.equal(await pedirDesdeBarra(ctx, 'gesture:accion'), false);
   assert.equal(ctx.tabs.size, 2);
-  assert.equal(contextosVentana().size, 1);
+  assert.equal(contextosVentana(shell.estado).size, 1);
 });
 
 test('reglas del menú: nombre del archivo guardado, del workspace nuevo, Teskar y la tabla de gestos', () => {

@@ -27,8 +27,8 @@ afterEach(() => shell.cerrar());
 
 const activa = (ctx: ContextoVentana) => ctx.tabs.get(ctx.activeId ?? '')?.view as MemoryWebView;
 const eventos = (ctx: ContextoVentana, nombre: string) => barra(ctx).sentEvents.filter((e) => e.name === nombre).length;
-const principales = () => [...contextosVentana()].filter((c) => !c.auxiliar && c.win).length;
-const privadas = () => [...contextosVentana()].filter((c) => c.auxiliar && c.win).length;
+const principales = () => [...contextosVentana(shell.estado)].filter((c) => !c.auxiliar && c.win).length;
+const privadas = () => [...contextosVentana(shell.estado)].filter((c) => c.auxiliar && c.win).length;
 
 const k = (key: string, mods: Partial<KeyPress> = {}, code = ''): Partial<KeyPress> => ({
   key,
@@ -119,7 +119,7 @@ for (const foco of ['pagina', 'barra'] as const) {
   test(`cada atajo del menú actúa una vez con el foco en la ${foco === 'pagina' ? 'página web' : 'barra'}`, async () => {
     for (const caso of CASOS) {
       // The zoom remembered for the site lives for the run: each case starts a new one.
-      for (const c of [...contextosVentana()]) c.win?.destroy();
+      for (const c of [...contextosVentana(shell.estado)]) c.win?.destroy();
       shell.cerrar();
       montar();
       const ctx = await preparada();

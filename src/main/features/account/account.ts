@@ -49,7 +49,7 @@ export function cuentaActual(proceso: EstadoShell): CuentaFerlo | null {
 }
 
 /** Pushes the current account to the window's toolbar page and to every live tab of it. */
-export function enviarCuentaFerlo(ctx: ContextoVentana = contextoActual()): void {
+export function enviarCuentaFerlo(ctx: ContextoVentana): void {
   const vistas = [ctx.shellView, ...[...ctx.tabs.values()].map((t) => t.view)];
   for (const v of vistas) if (v && !v.isDestroyed()) v.sendEvent('cuenta:update', estado(ctx.proceso).cuentaFerlo);
 }
@@ -57,7 +57,7 @@ export function enviarCuentaFerlo(ctx: ContextoVentana = contextoActual()): void
 /** Reads the account, keeps it, pushes it to the window (the current one by default) and returns it. */
 export async function actualizarCuentaFerlo(proceso: EstadoShell, ctx?: ContextoVentana): Promise<CuentaFerlo | null> {
   const e = estado(proceso);
-  const destino = ctx ?? contextoActual();
+  const destino = ctx ?? contextoActual(proceso);
   const l = lectorCuenta(proceso);
   // The last reply to arrive wins.
   e.cuentaFerlo = l ? await l.leer() : null;
@@ -70,8 +70,8 @@ export function esPaginaFerlo(url: string): boolean {
   return url.startsWith(baseFerlo());
 }
 
-function ventanaDeTab(id: string): ContextoVentana | null {
-  for (const ctx of contextosVentana()) if (ctx.tabs.has(id)) return ctx;
+function ventanaDeTab(proceso: EstadoShell, id: string): ContextoVentana | null {
+  for (const ctx of contextosVentana(proceso)) if (ctx.tabs.has(id)) return ctx;
   return null;
 }
 
@@ -86,7 +86,7 @@ export function instalarCuentaPestanas(proceso: EstadoShell): () => void {
       if (tab.privada) return;
       tab.desechables.agregar(tab.view.on('load-finished', () => {
         if (!esPaginaFerlo(tab.view.getUrl())) return;
-        const ctx = ventanaDeTab(tab.id);
+        const ctx = ventanaDeTab(proceso, tab.id);
         if (ctx) void actualizarCuentaFerlo(proceso, ctx).catch(() => null);
       }));
     },

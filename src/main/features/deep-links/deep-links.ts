@@ -21,8 +21,8 @@ function estado(proceso: EstadoShell): EstadoEnlaces {
   return proceso.partes.de(ENLACES_PROFUNDOS);
 }
 
-function conVentana(): boolean {
-  const ctx = contextoActual();
+function conVentana(proceso: EstadoShell): boolean {
+  const ctx = contextoActual(proceso);
   return Boolean(ctx.win && !ctx.win.isDestroyed());
 }
 
@@ -33,11 +33,11 @@ export function direccionDeRuta(ruta: RutaDeepLink): string {
 
 /** True when a tab was opened. */
 export function abrirRutaDeepLink(proceso: EstadoShell, ruta: RutaDeepLink | null): boolean {
-  if (!ruta || !conVentana()) return false;
+  if (!ruta || !conVentana(proceso)) return false;
   const url = direccionDeRuta(ruta);
   if (!url) return false;
   mostrarVentana(proceso);
-  abrirEnTab(contextoActual(), url);
+  abrirEnTab(contextoActual(proceso), url);
   return true;
 }
 
@@ -46,8 +46,8 @@ export function manejarDeepLink(proceso: EstadoShell, raw: unknown): boolean {
   const ruta = destinoDeepLink(raw);
   if (!ruta) return false;
   // Builds a main window when the browser is up and none is alive.
-  if (!conVentana()) mostrarVentana(proceso);
-  if (!conVentana()) {
+  if (!conVentana(proceso)) mostrarVentana(proceso);
+  if (!conVentana(proceso)) {
     estado(proceso).deepLinkPendiente = ruta;
     return true;
   }
@@ -82,8 +82,8 @@ export function alSegundaInstancia(proceso: EstadoShell, argv: unknown): void {
     mostrarVentana(proceso);
     return;
   }
-  if (!conVentana()) mostrarVentana(proceso);
-  if (!conVentana()) {
+  if (!conVentana(proceso)) mostrarVentana(proceso);
+  if (!conVentana(proceso)) {
     estado(proceso).deepLinkPendiente = rutas.at(-1) ?? null;
     return;
   }

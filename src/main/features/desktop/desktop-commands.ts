@@ -9,7 +9,7 @@ import { type ContextoVentana, ejecutarEnContexto } from '../../core/window-cont
 
 export function registrarComandosEscritorio(registro: RegistroComandos<ContextoVentana>): void {
   registro.registrar('mostrar-vemo', (v) => void mostrarVentana(v.proceso));
-  registro.registrar('ocultar-vemo', () => ocultarVentana());
+  registro.registrar('ocultar-vemo', (v) => ocultarVentana(v.proceso));
   registro.registrar('alternar-vemo', (v) => alternarVentana(v.proceso));
   registro.registrar('mostrar-con-pestana-nueva', (v) => {
     const ctx = mostrarVentana(v.proceso);

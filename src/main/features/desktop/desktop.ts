@@ -23,9 +23,9 @@ function listo(proceso: EstadoShell): boolean {
 /** Shows the current main window, building one when none is alive; the window shown, or null before start-up. */
 export function mostrarVentana(proceso: EstadoShell): ContextoVentana | null {
   if (!listo(proceso)) return null;
-  const ctx = contextoActual();
+  const ctx = contextoActual(proceso);
   if (!ctx.win || ctx.win.isDestroyed()) {
-    const principal = fallbacksContexto().principal;
+    const principal = fallbacksContexto(proceso).principal;
     return crearVentanaPrincipal(proceso, { primera: !principal || !principal.win });
   }
   ejecutarEnContexto(ctx, () => {
@@ -35,14 +35,14 @@ export function mostrarVentana(proceso: EstadoShell): ContextoVentana | null {
   return ctx;
 }
 
-export function ocultarVentana(): void {
-  const win = contextoActual().win;
+export function ocultarVentana(proceso: EstadoShell): void {
+  const win = contextoActual(proceso).win;
   if (win && !win.isDestroyed()) win.hide();
 }
 
 export function alternarVentana(proceso: EstadoShell): void {
-  const win = contextoActual().win;
-  if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) ocultarVentana();
+  const win = contextoActual(proceso).win;
+  if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) ocultarVentana(proceso);
   else mostrarVentana(proceso);
 }
 
@@ -53,7 +53,7 @@ export function crearTray(proceso: EstadoShell): ServicioTray | null {
     tooltip: TITULO_PRODUCTO,
     iconPath: iconoVemo(32),
     // Its entries act on the current main window of the moment they are chosen.
-    menu: menuNativo(modeloMenuBandeja(), contextoActual, s.comandos, []),
+    menu: menuNativo(modeloMenuBandeja(), () => contextoActual(s), s.comandos, []),
   });
   return icono ? { destruir: () => icono.destroy() } : null;
 }
@@ -61,7 +61,7 @@ export function crearTray(proceso: EstadoShell): ServicioTray | null {
 export function registrarAtajoGlobal(proceso: EstadoShell): boolean {
   try {
     const s = proceso;
-    return s.plataforma.registerGlobalShortcut(HOTKEY_MOSTRAR, () => void s.comandos.ejecutar('alternar-vemo', contextoActual()));
+    return s.plataforma.registerGlobalShortcut(HOTKEY_MOSTRAR, () => void s.comandos.ejecutar('alternar-vemo', contextoActual(proceso)));
   } catch {
     return false;
   }

@@ -18,7 +18,7 @@ export async function mostrarIdDispositivo(proceso: EstadoShell): Promise<void> 
   if (!store) return;
   const id = store.id();
   const cuadro = cuadroIdDispositivo(id);
-  const ctx = contextoActual();
+  const ctx = contextoActual(proceso);
   const respuesta = await s.plataforma.showMessageBox({ ...cuadro, buttons: [...cuadro.buttons], window: ctx.win && !ctx.win.isDestroyed() ? ctx.win : null });
   if (respuesta === cuadro.defaultId) s.plataforma.writeClipboardText(id);
 }

@@ -13,11 +13,11 @@ import { notificar } from '../../core/notices.ts';
 import { particionPrivada, siguienteNumero, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, fueraDeContexto, mostrarPanel } from '../../core/window-contexts.ts';
 
-function empujar(lista: EntradaDescarga[]): boolean {
-  const vista = contextoActual().shellView;
+function empujar(proceso: EstadoShell, lista: EntradaDescarga[]): boolean {
+  const vista = contextoActual(proceso).shellView;
   if (!vista || vista.isDestroyed()) return false;
   enviarEvento(vista, 'downloads:update', lista);
-  enviarPanel(contextoActual());
+  enviarPanel(contextoActual(proceso));
   return true;
 }
 
@@ -49,16 +49,16 @@ export function registrarDescargas(proceso: EstadoShell, opciones: OpcionesRegis
   const plataforma = s.plataforma;
   const servicio = crearServicioDescargas({
     carpeta: () => plataforma.downloadsDir(),
-    siguienteId: () => `dl_${siguienteNumero()}`,
+    siguienteId: () => `dl_${siguienteNumero(proceso)}`,
     // Transfers outlive the request that resumed them: their events find the focused window.
-    transferir: (p, e) => fueraDeContexto(() => transferir(p, e)),
+    transferir: (p, e) => fueraDeContexto(proceso, () => transferir(p, e)),
     cabeceras: (url, agente) => cabecerasDe(proceso, url, agente),
     ahora: opciones.ahora ?? Date.now,
-    alCambiar: () => empujar(servicio.lista()),
+    alCambiar: () => empujar(proceso, servicio.lista()),
     notificar: (titulo, cuerpo) =>
       void notificar(proceso, titulo, cuerpo, () => {
         mostrarVentana(proceso);
-        mostrarPanel(contextoActual(), 'downloads');
+        mostrarPanel(contextoActual(proceso), 'downloads');
       }),
     abrirArchivo: (ruta) => plataforma.openExternal(pathToFileURL(ruta).href),
     mostrarEnCarpeta: (ruta) => plataforma.showItemInFolder(ruta),
@@ -74,6 +74,6 @@ export function registrarDescargas(proceso: EstadoShell, opciones: OpcionesRegis
   };
   particion.setDownloadHandler(atender((d) => servicio.anunciar(d)));
   // Private views keep the engine's own transfer and stay out of the list.
-  particionPrivada().setDownloadHandler(atender((d) => servicio.guardarPrivada(d)));
+  particionPrivada(proceso).setDownloadHandler(atender((d) => servicio.guardarPrivada(d)));
   return servicio;
 }

@@ -115,8 +115,8 @@ export function olvidarCssDeNavegacion(tab: TabInterno): void {
   for (const id of [...tab.extensionCss.keys()]) quitarHojas(tab, id);
 }
 
-export async function retirarCssExtension(id: string): Promise<void> {
-  for (const ctx of contextosVentana()) {
+export async function retirarCssExtension(proceso: EstadoShell, id: string): Promise<void> {
+  for (const ctx of contextosVentana(proceso)) {
     for (const tab of ctx.tabs.values()) quitarHojas(tab, id);
   }
 }
@@ -169,7 +169,7 @@ function mensajeDe(error: unknown): string {
 /** A freshly installed or enabled extension runs at once in every open tab. */
 export async function aplicarExtensionEnTabs(proceso: EstadoShell, registro: RegistroExtension | null | undefined): Promise<void> {
   if (!registro?.enabled) return;
-  for (const ctx of [...contextosVentana()]) {
+  for (const ctx of [...contextosVentana(proceso)]) {
     for (const tab of [...ctx.tabs.values()]) {
       if (tab.privada) continue;
       await inyectarContentScriptsEnTab(proceso, tab, 'document_end', registro.id);

@@ -74,7 +74,7 @@ async function tras(proceso: EstadoShell, registro: RegistroExtension, avisar: b
   limpiarErrorExtension(proceso, registro.id);
   await aplicarExtensionEnTabs(proceso, registro);
   const actual = proceso.servicios.extensiones?.store.get(registro.id) ?? registro;
-  if (avisar) notificar(proceso, 'Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual()));
+  if (avisar) notificar(proceso, 'Extensión instalada', `${actual.name} · v${actual.version}`, () => abrirAjustes(contextoActual(proceso)));
   return { ok: true, extension: extensionPublica(proceso, actual), warnings: [] };
 }
 
@@ -124,7 +124,7 @@ export async function instalarExtension(proceso: EstadoShell, tipo: TipoInstalac
   const ext = proceso.servicios.extensiones;
   if (!ext) return SIN_GESTOR;
   if (tipo === 'folder' && !ext.store.developerMode()) return { ok: false, error: 'developer_mode_requerido', detail: DETALLE_MODO_DESARROLLADOR };
-  const ventana = padre ?? contextoActual().win ?? null;
+  const ventana = padre ?? contextoActual(proceso).win ?? null;
   const plataforma = proceso.plataforma;
   const elegida = tipo === 'folder'
     ? await plataforma.chooseFolder({ window: ventana, title: 'Instalar extensión desde carpeta' })
@@ -261,7 +261,7 @@ export async function eliminarExtension(proceso: EstadoShell, clave: unknown, ve
   });
   if (respuesta !== 0) return { ok: false, error: 'cancelado' };
   try {
-    await retirarCssExtension(id);
+    await retirarCssExtension(proceso, id);
     const { warning } = ext.installer.desinstalar(id);
     limpiarErrorExtension(proceso, id);
     return { ok: true, warning: warning ?? null };
@@ -295,7 +295,7 @@ export async function fijarExtensionHabilitada(proceso: EstadoShell, clave: unkn
     limpiarErrorExtension(proceso, id);
     await aplicarExtensionEnTabs(proceso, registro);
   } else {
-    await retirarCssExtension(id);
+    await retirarCssExtension(proceso, id);
   }
   return { ok: true, extension: extensionPublica(proceso, ext.store.get(id) ?? registro), warnings: [] };
 }

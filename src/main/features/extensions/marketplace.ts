@@ -48,7 +48,7 @@ export function abrirMarketplace(proceso: EstadoShell): boolean {
     url: URL_MARKETPLACE,
     // "Ver en el servicio" opens in a tab of the browser, under the URL policy.
     nuevaVentana: (request) => {
-      if (/^https?:\/\//i.test(request.url)) abrirEnTab(contextoActual(), request.url);
+      if (/^https?:\/\//i.test(request.url)) abrirEnTab(contextoActual(proceso), request.url);
       return null;
     },
     alCerrar: (win) => {

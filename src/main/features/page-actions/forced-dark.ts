@@ -62,7 +62,7 @@ export function aplicarDarkForzadoVista(proceso: EstadoShell, view: WebView): vo
 export function alternarDarkForzado(proceso: EstadoShell): void {
   const e = estado(proceso);
   e.forzarOscuroSitios = !e.forzarOscuroSitios;
-  for (const ctx of contextosVentana()) {
+  for (const ctx of contextosVentana(proceso)) {
     for (const tab of ctx.tabs.values()) aplicarDarkForzado(proceso, tab);
     if (ctx.webPanelView) aplicarDarkForzadoVista(proceso, ctx.webPanelView);
   }

@@ -54,5 +54,5 @@ export function veredictoSafe(proceso: EstadoShell, url: string): Veredicto | nu
 export function juzgarNavegacionPestana(proceso: EstadoShell, tab: TabInterno, request: PolicyRequest): PolicyAnswer {
   if (request.kind === 'response') return 'allow';
   const entradas = { veredicto: veredictoSafe(proceso, request.url), politica: politicaUrlActiva(proceso) };
-  return cumplirDecision(contextoDeSender(tab.view) ?? contextoActual(), tab, request.url, decidirPeticion(tab, { ...request, kind: request.kind }, 'pagina', entradas));
+  return cumplirDecision(contextoDeSender(proceso, tab.view) ?? contextoActual(proceso), tab, request.url, decidirPeticion(tab, { ...request, kind: request.kind }, 'pagina', entradas));
 }

@@ -32,7 +32,7 @@ function resolverActual(proceso: EstadoShell): ResolverPermisos {
 
 /** The engine's permission callback: the answer the user gave, asked once per origin and permission. */
 export function resolverPermiso(proceso: EstadoShell, view: WebView, permiso: string): Promise<boolean> {
-  const ctx = contextoDeSender(view) ?? contextoActual();
+  const ctx = contextoDeSender(proceso, view) ?? contextoActual(proceso);
   return resolverActual(proceso).resolver({
     url: view.getUrl(),
     permiso,
@@ -58,5 +58,5 @@ export function instalarPermisosEn(proceso: EstadoShell, particion: Partition): 
 export function instalarPermisosParticiones(proceso: EstadoShell): void {
   const s = proceso;
   if (s.particionPerfil) instalarPermisosEn(proceso, s.particionPerfil);
-  instalarPermisosEn(proceso, particionPrivada());
+  instalarPermisosEn(proceso, particionPrivada(proceso));
 }

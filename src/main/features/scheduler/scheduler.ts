@@ -42,8 +42,8 @@ function ventanaMostrada(ctx: ContextoVentana): boolean {
  * finds no window to open in fails the task instead of passing unseen.
  */
 function abrirVisible(proceso: EstadoShell, url: string): void {
-  if (!ventanaMostrada(contextoActual())) mostrarVentana(proceso);
-  const ctx = contextoActual();
+  if (!ventanaMostrada(contextoActual(proceso))) mostrarVentana(proceso);
+  const ctx = contextoActual(proceso);
   if (!ventanaMostrada(ctx)) throw new Error('sin_ventana');
   const id = ejecutarEnContexto(ctx, () => abrirEnTab(ctx, url));
   if (!id) throw new Error('sin_ventana');
@@ -69,12 +69,12 @@ export function ejecutarTareaProgramada(proceso: EstadoShell, tarea: TareaProgra
 
 function alPulsarAviso(proceso: EstadoShell): void {
   mostrarVentana(proceso);
-  abrirAjustes(contextoActual());
+  abrirAjustes(contextoActual(proceso));
 }
 
 /** One pass with its notices and its push; never throws. */
 export async function tickScheduler(proceso: EstadoShell, ahora: number = Date.now()): Promise<void> {
-  const ctx = contextoActual();
+  const ctx = contextoActual(proceso);
   const store = proceso.servicios.schedulerStore;
   if (!store) return;
   try {

@@ -65,7 +65,7 @@ export function tabsVivos(ctx: ContextoVentana): TabVivo[] {
 
 export function ventanasVivas(proceso: EstadoShell): VentanaViva[] {
   const salida: VentanaViva[] = [];
-  for (const ctx of contextosVentana()) {
+  for (const ctx of contextosVentana(proceso)) {
     if (ctx.auxiliar || !ctx.win || ctx.win.isDestroyed()) continue;
     salida.push({
       bounds: ctx.win.getBounds(),

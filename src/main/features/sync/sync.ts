@@ -37,7 +37,7 @@ function crear(proceso: EstadoShell): ControlSync {
     http: crearClienteHttp(),
     // An open favorites drawer repaints with what the round brought.
     alCambiarFavoritos: () => {
-      for (const ctx of contextosVentana()) enviarPanel(ctx);
+      for (const ctx of contextosVentana(proceso)) enviarPanel(ctx);
     },
   });
 }

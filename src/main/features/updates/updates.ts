@@ -61,11 +61,11 @@ export function estadoActualizador(proceso: EstadoShell): EstadoActualizador {
 
 function avisar(proceso: EstadoShell, manager: UpdateManager, aviso: AvisoActualizacion): void {
   if (aviso.kind === 'available') {
-    notificar(proceso, aviso.title, aviso.body, () => abrirAjustes(contextoActual()));
+    notificar(proceso, aviso.title, aviso.body, () => abrirAjustes(contextoActual(proceso)));
     return;
   }
   const reiniciar = () => {
-    if (!manager.install()) abrirAjustes(contextoActual());
+    if (!manager.install()) abrirAjustes(contextoActual(proceso));
   };
   notificar(proceso, aviso.title, aviso.body, reiniciar, { actions: [{ type: 'button', text: 'Reiniciar e instalar' }], onAction: reiniciar });
 }
@@ -79,7 +79,7 @@ export function crearActualizador(proceso: EstadoShell, env: NodeJS.ProcessEnv =
     autoUpdater: cliente,
     appIsPackaged: paqueteReemplazable(env) !== null,
     onStatus: (estado: EstadoActualizador) => {
-      const barra = contextoActual().shellView;
+      const barra = contextoActual(proceso).shellView;
       enviarEvento(barra, 'updates:update', estado);
     },
     onNotify: (aviso: AvisoActualizacion) => {

@@ -5,14 +5,14 @@ import { enviarEvento } from '../../core/bridge-channel.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
-export function avisarBovedaBloqueada(): void {
-  enviarEvento(contextoActual().shellView, 'passwords:locked');
+export function avisarBovedaBloqueada(proceso: EstadoShell): void {
+  enviarEvento(contextoActual(proceso).shellView, 'passwords:locked');
 }
 
 export function crearBloqueoBovedaNavegador(proceso: EstadoShell, temporizadores?: Temporizadores): BloqueoInactividad {
   return crearBloqueoInactividad({
     boveda: () => proceso.servicios.passwordStore,
-    alBloquear: avisarBovedaBloqueada,
+    alBloquear: () => avisarBovedaBloqueada(proceso),
     ...(temporizadores ? { temporizadores } : {}),
   });
 }

@@ -5,8 +5,8 @@ import { crearTransferenciasBoveda, type TransferenciasBoveda } from '../../../p
 import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
 
-const ventanaActual = () => {
-  const win = contextoActual().win;
+const ventanaActual = (proceso: EstadoShell) => {
+  const win = contextoActual(proceso).win;
   return win && !win.isDestroyed() ? win : null;
 };
 
@@ -20,7 +20,7 @@ export function tocarBoveda(proceso: EstadoShell): boolean {
 export function crearTransferenciasNavegador(proceso: EstadoShell): TransferenciasBoveda {
   return crearTransferenciasBoveda({
     boveda: () => proceso.servicios.passwordStore,
-    elegirArchivo: (opciones) => proceso.plataforma.chooseFile({ ...opciones, window: ventanaActual() }),
+    elegirArchivo: (opciones) => proceso.plataforma.chooseFile({ ...opciones, window: ventanaActual(proceso) }),
     carpetaDescargas: () => proceso.plataforma.downloadsDir(),
     tocar: () => void tocarBoveda(proceso),
   });
@@ -31,7 +31,7 @@ export function crearCapturaNavegador(proceso: EstadoShell): CapturaCredenciales
     boveda: () => proceso.servicios.passwordStore,
     preguntar: (p) =>
       proceso.plataforma.showMessageBox({
-        window: ventanaActual(),
+        window: ventanaActual(proceso),
         type: 'question',
         title: 'Contraseñas',
         message: p.message,

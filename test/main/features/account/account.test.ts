@@ -102,7 +102,7 @@ test('al terminar de cargar una página del servicio se relee la cuenta: entrar 
   await esperar(2);
   assert.equal(empujes(barra).at(-1), null);
   assert.equal(await barra.request({ canal: 'start:cuenta', args: [] }), null);
-  assert.equal([...contextosVentana()].length, 1);
+  assert.equal([...contextosVentana(ctx.proceso)].length, 1);
 });
 
 test('«Iniciar sesión» abre el servicio en una pestaña nueva y activa', async () => {

@@ -18,13 +18,13 @@ beforeEach(() => {
 afterEach(() => shell.cerrar());
 
 const listo = () => void (shell.estado.servicios.profileStore = {} as ProfileStore);
-const direcciones = () => [...contextosVentana()].flatMap((c) => [...c.tabs.values()].map((t) => (t.view as MemoryWebView).loads.at(-1)));
+const direcciones = () => [...contextosVentana(shell.estado)].flatMap((c) => [...c.tabs.values()].map((t) => (t.view as MemoryWebView).loads.at(-1)));
 
 test('antes de haber ventana el enlace espera; de dos, solo el último se abre al final del arranque', () => {
   assert.equal(manejarDeepLink(shell.estado, 'ravu://open?url=https%3A%2F%2Fprimero.prueba%2F'), true);
   assert.equal(manejarDeepLink(shell.estado, 'ravu://search?q=contrato%20de%20arrendamiento'), true);
   assert.equal(manejarDeepLink(shell.estado, 'ravu://nada'), false);
-  assert.equal(contextosVentana().size, 0);
+  assert.equal(contextosVentana(shell.estado).size, 0);
   listo();
   crearVentanaPrincipal(shell.estado, { primera: true });
   assert.equal(abrirDeepLinkPendiente(shell.estado), true);
@@ -35,11 +35,11 @@ test('antes de haber ventana el enlace espera; de dos, solo el último se abre a
 test('sin ventana viva y con el navegador listo, el enlace construye una ventana y se abre en ella', () => {
   listo();
   assert.equal(manejarDeepLink(shell.estado, 'ravu://open/https%3A%2F%2Ftienda.prueba%2F'), true);
-  assert.equal(contextosVentana().size, 1);
+  assert.equal(contextosVentana(shell.estado).size, 1);
   assert.equal(direcciones().at(-1), 'https://tienda.prueba/');
   // A second launch without a link only brings the window forward.
   alSegundaInstancia(shell.estado, ['--algo']);
-  assert.equal(contextosVentana().size, 1);
+  assert.equal(contextosVentana(shell.estado).size, 1);
   alSegundaInstancia(shell.estado, ['RAVU://search?q=x']);
   assert.match(direcciones().at(-1) ?? '', /\?q=x$/);
 });

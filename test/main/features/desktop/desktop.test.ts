@@ -20,11 +20,11 @@ const conPerfiles = () => (shell.estado.servicios.profileStore = new ProfileStor
 
 test('mostrarVentana no hace nada antes de que existan los perfiles, y luego construye la ventana principal', () => {
   mostrarVentana(shell.estado);
-  assert.equal(contextosVentana().size, 0);
+  assert.equal(contextosVentana(shell.estado).size, 0);
   conPerfiles();
   mostrarVentana(shell.estado);
-  assert.equal(contextosVentana().size, 1);
-  assert.equal([...contextosVentana()][0]?.principal, true);
+  assert.equal(contextosVentana(shell.estado).size, 1);
+  assert.equal([...contextosVentana(shell.estado)][0]?.principal, true);
 });
 
 test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocupado responde false', () => {
@@ -63,7 +63,7 @@ test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; r
   elegir('Nueva pestaña');
   assert.equal(ctx.tabs.size, antes + 1);
   elegir('Incógnito');
-  assert.equal([...contextosVentana()].filter((c) => c.auxiliar).length, 1);
+  assert.equal([...contextosVentana(shell.estado)].filter((c) => c.auxiliar).length, 1);
   elegir('Salir');
   assert.equal(salidas, 1);
   assert.equal(shell.estado.saliendo, true);

@@ -48,7 +48,7 @@ const perfil = () => estado.particionPerfil as MemoryPartition;
 const eventos = (nombre: string) => barra.sentEvents.filter((e) => e.name === nombre);
 
 test('las ids siguen la numeración de las pestañas y cada cambio empuja las dos listas a la barra', async () => {
-  const tab = abrirEnTab(contextoActual(), 'https://a.prueba/');
+  const tab = abrirEnTab(contextoActual(estado), 'https://a.prueba/');
   const n = Number(tab?.replace('tab_', ''));
   perfil().startDownload({ url: 'http://a.prueba/uno.bin', suggestedName: 'uno.bin' });
   perfil().startDownload({ url: 'http://a.prueba/dos.bin', suggestedName: 'dos.bin' });
@@ -92,7 +92,7 @@ test('al pulsar el aviso de una descarga completa la ventana pide el drawer de d
 });
 
 test('una descarga de una pestaña privada no entra en la lista ni se empuja', async () => {
-  const privada = particionPrivada() as MemoryPartition;
+  const privada = particionPrivada(estado) as MemoryPartition;
   const d = privada.startDownload({ url: 'http://a.prueba/privado.pdf', suggestedName: 'privado.pdf' });
   assert.equal(d.unhandled, false);
   assert.equal(d.savedTo, path.join(dir, 'Descargas', 'privado.pdf.parcial'));

@@ -100,7 +100,7 @@ describe('inyección en pestañas', () => {
     instalar('Demo', [{ css: ['a.css'], js: ['content.js'], run_at: 'document_end' }], { 'a.css': 'a{}', 'content.js': 'x' });
     const { ctx, tabs } = await ventanaCon(['https://bloqueado.prueba/', 'http://a.prueba/', 'https://a.prueba/']);
     const privada = ejecutarEnContexto(ctx, () => {
-      const id = abrirEnTab(contextoActual(), 'https://a.prueba/', true);
+      const id = abrirEnTab(contextoActual(s.estado), 'https://a.prueba/', true);
       return ctx.tabs.get(id!)!;
     });
     await vista(privada).settled();

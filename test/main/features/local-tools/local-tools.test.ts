@@ -121,7 +121,7 @@ test('una tarea que abre una página con la ventana oculta la muestra primero; s
 
   // Every window gone and none can be built (the browser is not ready yet).
   ctx.win?.destroy();
-  for (const c of [...contextosVentana()]) c.win = null;
+  for (const c of [...contextosVentana(estado)]) c.win = null;
   estado.servicios.profileStore = null;
   store.add({ type: 'search', label: 'Buscar informe', payload: { query: 'informe' }, runAt: ahora - 1 });
   await tickScheduler(estado, ahora);

@@ -40,9 +40,9 @@ const documento = {
 test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa; solo la activa carga, las demás al mostrarse', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
-  const [uno, dos] = [...contextosVentana()];
+  const [uno, dos] = [...contextosVentana(shell.estado)];
   assert.ok(uno && dos);
-  assert.equal(fallbacksContexto().principal, uno);
+  assert.equal(fallbacksContexto(shell.estado).principal, uno);
   assert.equal(uno.principal, true);
   assert.deepEqual(ventana(uno).getBounds(), { x: 10, y: 10, width: 1200, height: 800 });
   assert.notDeepEqual(ventana(dos).getBounds(), { x: 5000, y: 5000, width: 1200, height: 800 }, 'fuera de pantalla: posición por defecto');
@@ -66,12 +66,12 @@ test('guardar antes de que las pestañas restauradas carguen no pierde sus direc
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   // Nothing has committed yet: each tab carries its stored address.
-  assert.equal([...[...contextosVentana()][1]!.tabs.values()][0]!.url, 'https://b.prueba/1');
+  assert.equal([...[...contextosVentana(shell.estado)][1]!.tabs.values()][0]!.url, 'https://b.prueba/1');
   guardarSesion(shell.estado);
   assert.deepEqual(guardado().windows.map((w) => w.tabs.map((t) => t.url)), documento.windows.map((w) => w.tabs.map((t) => t.url)));
   assert.equal(guardado().windows[1]?.activeIndex, 2);
   // Once a tab commits, its real address is what counts.
-  const v = [...[...contextosVentana()][0]!.tabs.values()][0]!.view as MemoryWebView;
+  const v = [...[...contextosVentana(shell.estado)][0]!.tabs.values()][0]!.view as MemoryWebView;
   await v.settled();
   await v.navigateFromPage('https://a.prueba/despues');
   assert.equal(guardado().windows[0]?.tabs[0]?.url, 'https://a.prueba/despues');
@@ -79,7 +79,7 @@ test('guardar antes de que las pestañas restauradas carguen no pierde sus direc
 
 test('una pestaña nueva que aún no confirmó su primera carga se guarda con la dirección que carga', async () => {
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, null, ['https://a.prueba/recien']));
-  const [ctx] = [...contextosVentana()];
+  const [ctx] = [...contextosVentana(shell.estado)];
   assert.equal([...ctx!.tabs.values()][0]!.url, 'vemo://start/');
   guardarSesion(shell.estado);
   assert.deepEqual(guardado().windows[0]?.tabs.map((t) => t.url), ['https://a.prueba/recien']);
@@ -88,8 +88,8 @@ test('una pestaña nueva que aún no confirmó su primera carga se guarda con la
 test('un archivo inservible se aparta y abre una ventana con la página de inicio', () => {
   fs.writeFileSync(archivo, '{"windows": "no"}');
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
-  assert.equal(contextosVentana().size, 1);
-  const [ctx] = [...contextosVentana()];
+  assert.equal(contextosVentana(shell.estado).size, 1);
+  const [ctx] = [...contextosVentana(shell.estado)];
   assert.deepEqual([...ctx!.tabs.values()].map((t) => t.url), ['vemo://start/']);
   const apartado = fs.readdirSync(shell.carpeta).find((n) => /^session-restore\.json\.corrupt-\d+$/.test(n));
   assert.ok(apartado);
@@ -99,7 +99,7 @@ test('un archivo inservible se aparta y abre una ventana con la página de inici
 test('cerrar una de dos ventanas deja la otra en el archivo; cerrar la última no lo vacía', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
-  const [uno, dos] = [...contextosVentana()];
+  const [uno, dos] = [...contextosVentana(shell.estado)];
   ventana(dos!).requestClose();
   assert.equal(guardado().windows.length, 1);
   ventana(uno!).requestClose();
@@ -109,7 +109,7 @@ test('cerrar una de dos ventanas deja la otra en el archivo; cerrar la última n
 
 test('sesiones con nombre y workspaces guardan y reabren pestañas en la ventana actual', async () => {
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, null, ['https://a.prueba/', 'https://b.prueba/']));
-  const [ctx] = [...contextosVentana()];
+  const [ctx] = [...contextosVentana(shell.estado)];
   for (const t of ctx!.tabs.values()) {
     await (t.view as MemoryWebView).settled();
   }
@@ -133,9 +133,9 @@ test('con muchas ventanas solo las primeras cargan su pestaña activa; las demá
   const ventanas = Array.from({ length: 8 }, (_, i) => ({ bounds: null, tabs: [{ url: `https://v${i}.prueba/`, pinned: false, grupo: null, muted: false }], activeIndex: 0 }));
   fs.writeFileSync(archivo, JSON.stringify({ version: 2, windows: ventanas }));
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
-  const activas = () => [...contextosVentana()].map((c) => (c.tabs.get(c.activeId!)!.view as MemoryWebView).loads[0] ?? null);
+  const activas = () => [...contextosVentana(shell.estado)].map((c) => (c.tabs.get(c.activeId!)!.view as MemoryWebView).loads[0] ?? null);
   const esperar = () => new Promise((r) => setTimeout(r, FOCO_SOSTENIDO_MS + 100));
-  const [sexta, septima] = [...contextosVentana()].slice(6).map(ventana) as [ReturnType<typeof ventana>, ReturnType<typeof ventana>];
+  const [sexta, septima] = [...contextosVentana(shell.estado)].slice(6).map(ventana) as [ReturnType<typeof ventana>, ReturnType<typeof ventana>];
   // The focus each new window took in turn while being built: the last one keeps it.
   sexta.simulateFocus();
   septima.simulateFocus();
@@ -151,12 +151,12 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   const marca = path.join(shell.carpeta, 'session-restore-guard.json');
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
   assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, true, 'la restauración queda marcada mientras dura');
-  assert.equal(await pedirDesdeBarra([...contextosVentana()][0]!, 'session:deferred-notice'), false, 'un arranque normal no avisa');
+  assert.equal(await pedirDesdeBarra([...contextosVentana(shell.estado)][0]!, 'session:deferred-notice'), false, 'un arranque normal no avisa');
   // The process dies here: no quit, no settling. The next start reads the mark.
   shell = montarShellMemoria({ carpeta: path.dirname(archivo) });
   abrirStoresDePerfil(shell.estado);
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
-  const [uno, dos] = [...contextosVentana()];
+  const [uno, dos] = [...contextosVentana(shell.estado)];
   const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
   assert.deepEqual([cargas(uno), cargas(dos)], [[null], [null, null, null]]);
   // The user is told why, once: the first toolbar that asks shows it.
