@@ -1,13 +1,12 @@
-// The routing that makes every request, listener and timer run in the
-// window it belongs to, over the process's window registry: the window
-// rides along every await, so code deep inside a handler finds it.
+// The windows of a process as the glue reads them: which one a request,
+// listener or timer belongs to (bound along every await by the process's
+// window registry), and the toolbar actions that act on a given window.
 import type { WebView } from '../../platform/types.ts';
 import type { ContextoVentana, TabInterno, TipoPanel } from './process.ts';
 import type { Respaldos } from './window-registry.ts';
-import { type EstadoShell } from './shell-state.ts';
+import type { EstadoShell } from './shell-state.ts';
 
 export { crearContextoVentana, MAX_CLOSED, type ContextoVentana, type PestanaCerrada, type TabInterno, type TipoPanel } from './process.ts';
-
 
 /** Every live main and private window, in creation order. */
 export function contextosVentana(proceso: EstadoShell): Set<ContextoVentana> {
@@ -49,11 +48,6 @@ export function registrarSenderContexto(view: WebView | null | undefined, ctx: C
 export function tabActivaDe(ventana: ContextoVentana): TabInterno | null {
   const tab = ventana.activeId ? ventana.tabs.get(ventana.activeId) : undefined;
   return tab && !tab.view.isDestroyed() ? tab : null;
-}
-
-export function tabActiva(proceso: EstadoShell): TabInterno | null {
-  const ctx = contextoActual(proceso);
-  return ctx.activeId ? (ctx.tabs.get(ctx.activeId) ?? null) : null;
 }
 
 function shellVivo(ctx: ContextoVentana): WebView | null {

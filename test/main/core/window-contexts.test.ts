@@ -8,7 +8,7 @@ import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages
 import type { RouterCanales } from '../../../src/main/core/bridge-channel.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
 import { abrirEnTab } from '../../../src/main/tab/tabs.ts';
-import { contextoActual, contextoParaPeticion, enContexto, esContextoShell, fallbacksContexto, tabActiva, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
+import { contextoActual, contextoParaPeticion, enContexto, esContextoShell, fallbacksContexto, tabActivaDe, type ContextoVentana } from '../../../src/main/core/window-contexts.ts';
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../src/main/window/windows.ts';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -40,7 +40,7 @@ function montar() {
     await Promise.resolve();
     const ctx = contextoActual(estado);
     await espera(1);
-    return { tabs: [...ctx.tabs.keys()], activa: tabActiva(estado)?.id ?? null, shell: esContextoShell(estado, remitente) };
+    return { tabs: [...ctx.tabs.keys()], activa: tabActivaDe(contextoActual(estado))?.id ?? null, shell: esContextoShell(estado, remitente) };
   });
 }
 
@@ -53,7 +53,7 @@ test('antes de la primera ventana rige el contexto de respaldo', () => {
   const ctx = contextoActual(estado);
   assert.equal(ctx, fallbacksContexto(estado).respaldo);
   assert.equal(ctx.win, null);
-  assert.equal(tabActiva(estado), null);
+  assert.equal(tabActivaDe(contextoActual(estado)), null);
   assert.equal(esContextoShell(estado, { view: plataforma.createWebView({ partition: plataforma.partitions[0]!, kind: 'toolbar' }) }), false);
 });
 
