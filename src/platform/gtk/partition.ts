@@ -5,6 +5,7 @@ import type { CookieInfo, EngineDownload, HostedPageHandler, HostedPageResponse,
 import { type Gi, protegido } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
 import { seguirDescargas } from './downloads.ts';
+import { contextoConLimite } from './page-processes.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
@@ -24,16 +25,16 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
   let context: WebContext;
   if (ajustes.persistent && 'dataWith' in ajustes) {
     const otra = ajustes.dataWith as GtkPartition;
-    context = WebKit2.WebContext.newWithWebsiteDataManager(otra.context.getWebsiteDataManager());
+    context = contextoConLimite(g, otra.context.getWebsiteDataManager());
   } else if (ajustes.persistent) {
     fs.mkdirSync(ajustes.dataDir, { recursive: true, mode: 0o700 });
     fs.mkdirSync(ajustes.cacheDir, { recursive: true, mode: 0o700 });
     const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: ajustes.dataDir, baseCacheDirectory: ajustes.cacheDir });
-    context = WebKit2.WebContext.newWithWebsiteDataManager(manager);
+    context = contextoConLimite(g, manager);
     context.getCookieManager().setPersistentStorage(path.join(ajustes.dataDir, 'cookies.sqlite'), WebKit2.CookiePersistentStorage.SQLITE);
     if (ajustes.favicons !== false) context.setFaviconDatabaseDirectory(path.join(ajustes.dataDir, 'favicons'));
   } else {
-    context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
+    context = contextoConLimite(g, WebKit2.WebsiteDataManager.newEphemeral());
   }
   // Before the context starts its first page process.
   if (sandboxDisponible()) context.setSandboxEnabled(true);

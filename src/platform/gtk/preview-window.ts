@@ -7,6 +7,7 @@
 import type { PreviewWindow } from '../types.ts';
 import { conectarSenal as conectar, type Gi } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
+import { contextoConLimite } from './page-processes.ts';
 
 type WebKitView = InstanceType<Gi['WebKit2']['WebView']>;
 
@@ -33,7 +34,7 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
   const cairo = g.gi.require('cairo', '1.0');
   window.inputShapeCombineRegion(new cairo.Region());
 
-  const context = WebKit2.WebContext.newWithWebsiteDataManager(WebKit2.WebsiteDataManager.newEphemeral());
+  const context = contextoConLimite(g, WebKit2.WebsiteDataManager.newEphemeral());
   if (sandboxDisponible()) context.setSandboxEnabled(true);
   // Not a smaller model: the engine would send it to the tabs' network
   // process too and switch off their disk cache.

@@ -23,6 +23,7 @@ import type {
 } from '../types.ts';
 import { conectarSenal, type Gi, protegido } from './gi.ts';
 import type { GtkPartition } from './partition.ts';
+import { GrupoProceso } from './page-processes.ts';
 
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
 type ContentManager = InstanceType<Gi['WebKit2']['UserContentManager']>;
@@ -47,6 +48,7 @@ export const RECEPTOR_EVENTOS = '__vemoRecibir';
 
 export interface GtkWebViewHandle extends WebView {
   readonly widget: GtkWebView;
+  readonly grupo: GrupoProceso;
 }
 
 let siguienteId = 1;
@@ -100,6 +102,9 @@ export function crearWebViewGtk(
   const events = new Emitter<WebViewEvents>();
   const id = siguienteId++;
   let destroyed = false;
+  /** Set while this view ends its own page process on close: that end is no crash. */
+  let terminando = false;
+  const grupo = related?.grupo ?? new GrupoProceso();
   let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindowHandler: ((r: NewWindowRequest) => WebView | null) | null = null;
   let keyHandler: ((k: KeyPress) => boolean) | null = null;
@@ -144,6 +149,7 @@ export function crearWebViewGtk(
     kind: options.kind,
     partition,
     widget,
+    grupo,
     loadUrl: (url) => widget.loadUri(url),
     loadHtml: (html, baseUrl) => widget.loadHtml(html, baseUrl),
     reload: (bypass) => (bypass ? widget.reloadBypassCache() : widget.reload()),
@@ -322,6 +328,12 @@ export function crearWebViewGtk(
     },
     destroy() {
       if (destroyed) return;
+      // The engine lets a closed page's process run until it goes idle, which
+      // a looping page never does; alone in it, end it now.
+      if (grupo.salir(view)) {
+        terminando = true;
+        widget.terminateWebProcess();
+      }
       widget.destroy();
     },
     isDestroyed: () => destroyed,
@@ -492,7 +504,9 @@ export function crearWebViewGtk(
   conectar('notify::is-playing-audio', undefined, () => events.emit('audio', llamar<boolean>(widget, 'isPlayingAudio')));
   conectar('close', undefined, () => events.emit('close-request'));
   const documentos = seguirDocumentos(g, widget, conectar);
-  conectar('web-process-terminated', undefined, (razon: number) => events.emit('crashed', documentos.fin(razon)));
+  conectar('web-process-terminated', undefined, (razon: number) => {
+    if (!terminando) events.emit('crashed', documentos.fin(razon));
+  });
   conectar('decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number) => {
     const request = leerDecision(g, decision, type);
     if (request?.kind === 'navigation') documentos.navegacionPedida(request.url);
@@ -548,11 +562,13 @@ export function crearWebViewGtk(
   conectar('destroy', undefined, () => {
     if (destroyed) return;
     destroyed = true;
+    grupo.salir(view);
     olvidar(widget);
     events.emit('destroyed');
     events.clear();
   });
 
+  grupo.unir(view);
   registrar(widget, view);
   return view;
 }

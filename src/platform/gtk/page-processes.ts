@@ -1,0 +1,42 @@
+// What bounds a page process: a memory limit past which the engine kills it
+// (its view then reports a memory crash), and an end as soon as the last view
+// living in it closes, so a busy page stops at once instead of running on.
+import type { Gi } from './gi.ts';
+
+type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
+type DataManager = InstanceType<Gi['WebKit2']['WebsiteDataManager']>;
+
+/** Well above what a heavy web application uses, far below what one page may take from the machine. */
+export const LIMITE_MEMORIA_PAGINA_MB = 2048;
+/** A page can allocate most of a gigabyte a second: checked often, it is stopped near the limit. */
+export const INTERVALO_MEMORIA_S = 0.5;
+
+/** A web context whose page processes all run under the memory limit. */
+export function contextoConLimite(g: Gi, manager: DataManager): WebContext {
+  const { WebKit2 } = g;
+  const memoria = WebKit2.MemoryPressureSettings.new();
+  memoria.setMemoryLimit(LIMITE_MEMORIA_PAGINA_MB);
+  memoria.setPollInterval(INTERVALO_MEMORIA_S);
+  // The engine's own relief thresholds stay; past the whole limit it kills.
+  memoria.setKillThreshold(1);
+  return new WebKit2.WebContext({ websiteDataManager: manager, memoryPressureSettings: memoria });
+}
+
+/**
+ * The views that share one page process: a view made from another (a
+ * related view) lives in the same process, so the process may be ended
+ * only when the last of them closes.
+ */
+export class GrupoProceso {
+  private readonly vistas = new Set<object>();
+
+  unir(vista: object): void {
+    this.vistas.add(vista);
+  }
+
+  /** Takes `vista` out; true when no other view is left in the process. */
+  salir(vista: object): boolean {
+    this.vistas.delete(vista);
+    return this.vistas.size === 0;
+  }
+}
