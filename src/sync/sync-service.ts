@@ -12,6 +12,12 @@ const LOTE_CIFRADO = 200;
 const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 // The whole mailbox comes back on every pull; tombstones make it grow slowly.
 const MAX_BYTES_PULL = 32 * 1024 * 1024;
+/**
+ * How far ahead of this device's clock a pulled time may be. Clocks of
+ * paired devices drift by minutes, not days; a time further ahead would win
+ * every merge until the clock caught up.
+ */
+export const MAX_ADELANTO_MS = 24 * 60 * 60 * 1000;
 
 export interface OpcionesSyncService {
   baseUrl: string;
@@ -63,9 +69,16 @@ function lista(valor: unknown): unknown[] {
   return Array.isArray(valor) ? valor : [];
 }
 
-function abrir(claves: ClavesSync, sobre: Record<string, unknown>): Candidato | null {
+/**
+ * Opens one envelope into a candidate, or null when it cannot be trusted:
+ * it does not open, the time sealed inside differs from the one the relay
+ * shows in clear, or the time is far ahead of `reloj`. Envelopes written
+ * before times were sealed carry only the clear one and are still read.
+ */
+function abrir(claves: ClavesSync, sobre: Record<string, unknown>, reloj: number): Candidato | null {
   const id = sobre.id;
-  if (typeof id !== 'string') return null;
+  if (typeof id !== 'string' || typeof sobre.updatedAt !== 'number' || !Number.isFinite(sobre.updatedAt)) return null;
+  if (sobre.updatedAt > reloj + MAX_ADELANTO_MS) return null;
   let payload: unknown;
   try {
     payload = descifrarItem(claves.encKey, sobre);
@@ -78,8 +91,9 @@ function abrir(claves: ClavesSync, sobre: Record<string, unknown>): Candidato | 
   let datos: Record<string, unknown>;
   if (esIdCable(id)) {
     if (typeof payload.id !== 'string' || payload.id === '') return null;
+    if (Object.hasOwn(payload, 'updatedAt') && payload.updatedAt !== sobre.updatedAt) return null;
     idLogico = payload.id;
-    const { id: _id, deleted: _deleted, ...resto } = payload;
+    const { id: _id, deleted: _deleted, updatedAt: _updatedAt, ...resto } = payload;
     datos = resto;
   } else {
     // Legacy payloads never carry an id; one that does was lifted from a
@@ -90,7 +104,7 @@ function abrir(claves: ClavesSync, sobre: Record<string, unknown>): Candidato | 
   }
   return {
     id: idLogico,
-    updatedAt: sobre.updatedAt as number,
+    updatedAt: sobre.updatedAt,
     deleted: borrado,
     tipo: typeof sobre.tipo === 'string' ? sobre.tipo : 'bookmarks',
     datos: borrado ? null : datos,
@@ -117,14 +131,19 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
       if (!esRegistro(item) || typeof item.id !== 'string') continue;
       const borrado = item.deleted === true;
       if (!borrado && !esRegistro(item.datos)) continue;
-      const payload = borrado ? { id: item.id, deleted: true } : { ...(item.datos as Record<string, unknown>), id: item.id };
-      const tiempo = Number(item.updatedAt);
+      const dato = Number(item.updatedAt);
+      const tiempo = Number.isFinite(dato) && dato !== 0 ? dato : reloj;
+      // The time that decides the merge travels sealed too, so a relay that
+      // raises the clear one gets the envelope refused instead of a win.
+      const payload = borrado
+        ? { id: item.id, deleted: true, updatedAt: tiempo }
+        : { ...(item.datos as Record<string, unknown>), id: item.id, updatedAt: tiempo };
       const sobre = empaquetarSync({
         id: idCable(c.idKey, item.id),
         tipo: item.tipo,
         ...cifrarItem(c.encKey, payload),
         version: 1,
-        updatedAt: Number.isFinite(tiempo) && tiempo !== 0 ? tiempo : reloj,
+        updatedAt: tiempo,
         deviceId,
       });
       if (sobre) sobres.push({ ...sobre, deleted: borrado });
@@ -167,9 +186,19 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     if (!esRelaySeguro(baseUrl)) throw new Error('relay_inseguro');
     const reloj = ahora();
     const locales = await sellar(c, items, reloj);
+    // Pulled envelopes are opened before they take part in anything: one
+    // with a forged or far-future time must neither win the merge nor keep
+    // a local version from being pushed.
+    const abiertos = new Map<unknown, Candidato>();
+    let n = 0;
+    for (const sobre of await traerBuzon(c, informe)) {
+      if (++n % LOTE_CIFRADO === 0) await cederTurno();
+      const candidato = esRegistro(sobre) ? abrir(c, sobre, reloj) : null;
+      if (candidato) abiertos.set(sobre, candidato);
+    }
+    const remotos = [...abiertos.keys()];
     // The relay lets an equal time overwrite, so a version that loses the
     // device-id tie-break must not be pushed over the winner: read first.
-    const remotos = await traerBuzon(c, informe);
     const enRelay = new Map(planSync<SobreSync>([], remotos).map((s) => [s.id, s]));
     await subir(
       c,
@@ -178,10 +207,9 @@ export function crearSyncService(opciones: OpcionesSyncService): SyncService {
     );
 
     const retenidos = new Map<string, Candidato>();
-    let n = 0;
     for (const sobre of planSync<Record<string, unknown> & SobreSync>(locales, remotos)) {
       if (++n % LOTE_CIFRADO === 0) await cederTurno();
-      const candidato = abrir(c, sobre);
+      const candidato = abiertos.get(sobre) ?? abrir(c, sobre, Infinity);
       if (!candidato) continue;
       const previo = retenidos.get(candidato.id);
       if (!previo || resolverConflicto(previo, candidato) === candidato) retenidos.set(candidato.id, candidato);

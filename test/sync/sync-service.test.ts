@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { crearClienteHttp } from '../../src/shared/http-client.ts';
 import { crearSyncService, esRelaySeguro } from '../../src/sync/sync-service.ts';
-import { cifrarItem, derivarDeCodigo, idCable } from '../../src/sync/sync-e2e.ts';
+import { cifrarItem, derivarDeCodigo, descifrarItem, idCable } from '../../src/sync/sync-e2e.ts';
 import { relayDePrueba, type RelayFalso } from '../helpers/fake-relay.ts';
 import { iniciarServidorFalso, responderJson } from '../helpers/fake-server.ts';
 
@@ -121,6 +121,53 @@ test('sobres heredados se leen, pero nunca uno del formato actual', async () => 
   buzon.set(idCable(claves.idKey, URL_A), legado(idCable(claves.idKey, URL_A), { id: URL_A, deleted: true }, 10));
   const conLapida = await servicio('dev-a').sincronizar([]);
   assert.deepEqual(conLapida.find((i) => i.id === URL_A), { id: URL_A, updatedAt: 10, deleted: true, tipo: 'bookmarks', datos: null });
+});
+
+test('un relay hostil no resucita un borrado: el tiempo que decide va sellado', async (t) => {
+  const AHORA = Date.UTC(2026, 5, 1);
+  const DIA = 24 * 60 * 60 * 1000;
+  // Envelopes as a client from before sealed times wrote them: the time only in clear.
+  const sinTiempoSellado = (logico: string, payload: object, tiempo: number) => ({
+    id: idCable(claves.idKey, logico), tipo: 'bookmarks', ...cifrarItem(claves.encKey, { ...payload, id: logico }),
+    version: 1, updatedAt: tiempo, deviceId: 'viejo', deleted: false,
+  });
+  const casos: Array<{ nombre: string; repeticion: (viejo: Record<string, unknown>) => Record<string, unknown> }> = [
+    { nombre: 'sobre viejo con la hora en claro diez días adelante', repeticion: (viejo) => ({ ...viejo, updatedAt: AHORA + 10 * DIA }) },
+    { nombre: 'sobre viejo con la hora en claro una hora adelante', repeticion: (viejo) => ({ ...viejo, updatedAt: AHORA + 60 * 60 * 1000 }) },
+    { nombre: 'sobre sin hora sellada diez días adelante', repeticion: () => sinTiempoSellado(URL_A, { url: URL_A, title: 'revivido' }, AHORA + 10 * DIA) },
+  ];
+  for (const caso of casos) {
+    await t.test(caso.nombre, async () => {
+      await nuevoRelay();
+      const a = servicio('dev-a', { ahora: () => AHORA - 2 * DIA });
+      await a.sincronizar([marcador(URL_A, AHORA - 2 * DIA, 'revivido')]);
+      const [idSobre, viejo] = [...(relay.buzones.get(claves.syncId) ?? new Map<string, Record<string, unknown>>())][0] ?? [];
+      assert.ok(idSobre && viejo);
+      const lapida = { id: URL_A, updatedAt: AHORA - DIA, tipo: 'bookmarks', deleted: true };
+      const b = servicio('dev-b', { ahora: () => AHORA });
+      assert.deepEqual((await b.sincronizar([lapida])).map((i) => [i.id, i.deleted]), [[URL_A, true]]);
+
+      relay.buzones.get(claves.syncId)?.set(idSobre, caso.repeticion(viejo));
+      // Seen as the device that deleted it, and as a device that only knows the relay.
+      assert.deepEqual((await b.sincronizar([lapida])).map((i) => [i.id, i.deleted, i.updatedAt]), [[URL_A, true, AHORA - DIA]]);
+      assert.deepEqual(await servicio('dev-c', { ahora: () => AHORA }).sincronizar([]), []);
+    });
+  }
+
+  await t.test('la hora va dentro del sobre; los sobres sin ella aún se leen y se imponen si son más nuevos', async () => {
+    await nuevoRelay();
+    const a = servicio('dev-a', { ahora: () => AHORA });
+    await a.sincronizar([marcador(URL_A, AHORA - DIA), { id: URL_B, updatedAt: AHORA - DIA, tipo: 'bookmarks', deleted: true }]);
+    for (const sobre of relay.buzones.get(claves.syncId)?.values() ?? []) {
+      const abierto = descifrarItem(claves.encKey, sobre) as Record<string, unknown>;
+      assert.equal(abierto.updatedAt, sobre.updatedAt);
+    }
+    // A peer on the older format deletes one and edits the other later.
+    relay.buzones.get(claves.syncId)?.set(idCable(claves.idKey, URL_A), sinTiempoSellado(URL_A, { deleted: true }, AHORA - 60_000));
+    relay.buzones.get(claves.syncId)?.set(idCable(claves.idKey, URL_B), sinTiempoSellado(URL_B, { url: URL_B, title: 'otra vez' }, AHORA - 60_000));
+    const r = await a.sincronizar([marcador(URL_A, AHORA - DIA), { id: URL_B, updatedAt: AHORA - DIA, tipo: 'bookmarks', deleted: true }]);
+    assert.deepEqual(r.map((i) => [i.id, i.deleted, i.datos]), [[URL_A, true, null], [URL_B, false, { url: URL_B, title: 'otra vez' }]]);
+  });
 });
 
 test('un ítem dañado se descarta sin parar a los demás', async () => {
