@@ -23,9 +23,6 @@ const LOGIN = `<!doctype html><title>Entrar</title>
 <form method="post" action="/entrar"><input type="text" name="buscar" id="q"><input type="email" name="correo" id="u"><input type="password" name="clave" id="p"><button id="b">Entrar</button></form>
 <script>window.vistos = []; document.getElementById('p').addEventListener('input', (e) => vistos.push(e.target.value));</script>`;
 
-// A sign-in form whose first field is the e-mail (the capture takes the first text-like field as the user).
-const LOGIN_CORREO = LOGIN.replace('<input type="text" name="buscar" id="q">', '');
-
 function banco(login = LOGIN): SitioPrueba {
   return (req, res, ruta) => {
     if (ruta.startsWith('/marco')) return paginaHtml('<!doctype html><title>Marco</title><iframe src="/login" width="400" height="200"></iframe>')(req, res, ruta);
@@ -145,7 +142,7 @@ async function leerBoveda(userData: string, maestra: string): Promise<Array<{ or
 
 test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar y abrir lo exportado en otro perfil', { timeout: 300_000 }, async (t) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-boveda-'));
-  const proxy = await iniciarProxyPruebas({ 'banco.prueba': banco(), 'otro.prueba': paginaHtml(LOGIN), 'correo.prueba': banco(LOGIN_CORREO) });
+  const proxy = await iniciarProxyPruebas({ 'banco.prueba': banco(), 'otro.prueba': paginaHtml(LOGIN), 'correo.prueba': banco() });
   let nav = await Navegador.iniciar({ proxy: proxy.url });
   t.after(async () => {
     await nav.cerrar();
@@ -233,7 +230,7 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
     assert.deepEqual(await nav.evaluar(otra, `return [document.getElementById('u').value, document.getElementById('p').value]`), ['', '']);
   });
 
-  await t.test('un inicio de sesión enviado se ofrece para guardar, se guarda, se rellena en la siguiente visita y se actualiza', async () => {
+  await t.test('un inicio de sesión enviado, con un buscador antes del usuario, se ofrece para guardar, se guarda, se rellena en la siguiente visita y se actualiza', async () => {
     const cuadros = async (): Promise<Array<{ message: string; buttons: string[] }>> => nav.pedir('cuadros');
     const antes = (await cuadros()).length;
     const entrar = async (clave: string): Promise<number> => {

@@ -68,7 +68,11 @@ export function scriptPuentePestana(): string {
       const campos = Array.from(form.querySelectorAll('input'));
       const clave = campos.find((i) => (i.type || '').toLowerCase() === 'password');
       if (!clave || !clave.value) return;
-      const usuario = campos.find((i) => (i.type || '').toLowerCase() !== 'password' && esUsuario(i));
+      // A search box or another text field often comes first: the user field
+      // is the matching one nearest before the password, else the first after it.
+      const candidato = (i) => (i.type || '').toLowerCase() !== 'password' && esUsuario(i);
+      const posicion = campos.indexOf(clave);
+      const usuario = campos.slice(0, posicion).reverse().find(candidato) || campos.slice(posicion + 1).find(candidato);
       const username = Array.from(usuario ? usuario.value : '').slice(0, ${MAX_USUARIO_CANDIDATO}).join('');
       const password = Array.from(clave.value).slice(0, ${MAX_CLAVE_CANDIDATO}).join('');
       // The origin is the tab's own committed address; the page is not asked.

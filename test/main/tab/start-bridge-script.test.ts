@@ -100,7 +100,9 @@ test('en una página web solo se vigilan los formularios con contraseña', async
     ['correo y contraseña', [{ type: 'email', value: 'ana@prueba.mx' }, { type: 'password', value: 'secreta' }], { username: 'ana@prueba.mx', password: 'secreta' }],
     ['contraseña vacía', [{ type: 'email', value: 'ana@prueba.mx' }, { type: 'password', value: '' }], null],
     ['usuario de 300 caracteres', [{ type: 'text', value: 'x'.repeat(300) }, { type: 'password', value: 'p' }], { username: 'x'.repeat(200), password: 'p' }],
-    ['un texto antes del correo gana', [{ type: 'text', value: 'primero' }, { type: 'email', value: 'b@c.mx' }, { type: 'password', value: 'p' }], { username: 'primero', password: 'p' }],
+    ['un buscador antes del usuario no es el usuario', [{ type: 'text', name: 'q', value: '' }, { type: 'text', name: 'usuario', value: 'ana' }, { type: 'password', value: 'p' }, { type: 'text', name: 'codigo', value: '123' }], { username: 'ana', password: 'p' }],
+    ['el más cercano antes de la contraseña, cumpla la condición que cumpla', [{ type: 'email', value: 'b@c.mx' }, { type: 'text', value: 'alias' }, { type: 'hidden', name: 'csrf', value: 'z' }, { type: 'password', value: 'p' }], { username: 'alias', password: 'p' }],
+    ['sin nada antes: el primero después', [{ type: 'checkbox', name: 'recordar', value: 'on' }, { type: 'password', value: 'p' }, { type: 'email', value: 'd@e.mx' }, { type: 'text', value: 'segundo' }], { username: 'd@e.mx', password: 'p' }],
     ['una contraseña llamada "user" no es el usuario', [{ type: 'password', name: 'username', value: 'clave' }, { type: 'hidden', name: 'csrf', value: 'z' }], { username: '', password: 'clave' }],
     ['sin contraseña', [{ type: 'text', value: 'hola' }], null],
   ];
