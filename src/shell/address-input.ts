@@ -25,6 +25,20 @@ export function esUrlSegura(texto: unknown): boolean {
   }
 }
 
+// Schemes whose addresses carry no "//" but name a page or a file all the same.
+const ESQUEMA_SIN_BARRAS = /^(about|blob|data|file|https?|javascript|mailto|view-source):/i;
+
+/**
+ * Text that reads as an address rather than words to search: what the
+ * navigation would open as one, or any "scheme://" or page-scheme address.
+ * Such text is never handed to the search service as a query to complete.
+ */
+export function pareceDireccion(texto: unknown): boolean {
+  if (typeof texto !== 'string') return false;
+  const t = texto.trim();
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(t) || ESQUEMA_SIN_BARRAS.test(t) || HOST_PALABRA.test(t);
+}
+
 /** Typed http addresses are upgraded unless the variable is exactly "0". */
 export function httpsSoloDe(valor: string | undefined): boolean {
   return valor !== '0';

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { esUrlSegura, httpsSoloDe, normalizarEntrada, type EstadoMotor } from '../../src/shell/address-input.ts';
+import { esUrlSegura, httpsSoloDe, normalizarEntrada, pareceDireccion, type EstadoMotor } from '../../src/shell/address-input.ts';
 
 const propio: EstadoMotor = { motor: 'pelko', plantilla: '', paginaBusqueda: 'https://buscar.prueba/search/', httpsSolo: true };
 
@@ -34,6 +34,27 @@ test('el texto escrito se vuelve una dirección o una búsqueda', () => {
   for (const [texto, esperado, cambios] of casos) {
     assert.equal(normalizarEntrada(texto, { ...propio, ...cambios }), esperado, String(texto));
   }
+});
+
+test('lo que se lee como dirección no es una consulta para completar', () => {
+  const casos: Array<[unknown, boolean]> = [
+    ['http://cookies.prueba.com/?sesion=1', true],
+    ['  HTTPS://Banco.prueba/cuenta  ', true],
+    ['cookies.prueba.com/perfil', true],
+    ['192.168.0.1:8080', true],
+    ['ftp://archivos.prueba/x', true],
+    ['file:///home/ana/nomina.pdf', true],
+    ['about:blank', true],
+    ['javascript:alert(1)', true],
+    ['http:/', true],
+    ['precio del dolar', false],
+    ['sat declaración anual', false],
+    ['localhost', false],
+    ['hora: 10', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [texto, esperado] of casos) assert.equal(pareceDireccion(texto), esperado, String(texto));
 });
 
 test('solo http y https son direcciones seguras, y solo "0" apaga el paso a https', () => {

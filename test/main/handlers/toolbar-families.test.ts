@@ -222,7 +222,7 @@ test('extensiones: lista pública, activar, modo desarrollador, quitar tras conf
   assert.equal(store.developerMode(), true);
 });
 
-test('las sugerencias usan el cliente hecho al arrancar, con el texto acotado; sin cliente, argumento malo o fallo dan []', async () => {
+test('las sugerencias usan el cliente hecho al arrancar, con el texto acotado; sin cliente, argumento malo, una dirección o fallo dan []', async () => {
   assert.deepEqual(await pedir('omnibox:suggest', 'sat'), [], 'sin cliente');
   const pedidas: Array<[string, number]> = [];
   estado.servicios.clienteSugerencias = {
@@ -237,6 +237,9 @@ test('las sugerencias usan el cliente hecho al arrancar, con el texto acotado; s
   assert.deepEqual(await pedir('omnibox:suggest', '   '), []);
   assert.deepEqual(await pedir('omnibox:suggest', 42), []);
   await pedir('omnibox:suggest', 'x'.repeat(1000));
+  for (const direccion of ['http://cookies.prueba.com/', 'cookies.prueba.com/cuenta?id=7', 'file:///home/ana/nomina.pdf']) {
+    assert.deepEqual(await pedir('omnibox:suggest', direccion), [], direccion);
+  }
   assert.deepEqual(pedidas.map(([q, n]) => [q.length, n]), [[3, 5], [5, 5], [300, 5]]);
 });
 

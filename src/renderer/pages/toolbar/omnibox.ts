@@ -4,6 +4,7 @@ import {
   ACCIONES_OMNIBOX, destinoFila, estadoCandado, mezclarPopulares, MIN_POPULARES, moverSeleccion, opcionesSugeridas, presentarFila,
   SUGERENCIA_LIMITE, textoCampo, type ClaveIcono, type Fila, type FilaAccion, type Sugerencias,
 } from './omnibox-rules.ts';
+import { pareceDireccion } from '../../../shell/address-input.ts';
 import { crearIcono, type NombreIcono } from './icons.ts';
 import type { TabPublico } from './tab-rules.ts';
 
@@ -62,6 +63,11 @@ const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
 const enFoco = (): boolean => document.activeElement === campo && document.hasFocus();
 /** The tab whose address the field last showed: text typed for one tab never passes to another. */
 let tabDelCampo: string | null = null;
+/**
+ * The field holds what the user typed, not the address it was given: only
+ * such text may leave the machine as a query to complete.
+ */
+let textoTecleado = false;
 
 export function sincronizarUrl(): void {
   const tab = e.activa();
@@ -78,6 +84,7 @@ export function sincronizarUrl(): void {
   if (enFoco() && !otraTab) return;
   if (otraTab && sugerenciasAbiertas) cerrarSugerencias();
   campo.value = textoCampo(u);
+  textoTecleado = false;
 }
 
 function pintarEstrella(activa: boolean): void {
@@ -207,7 +214,7 @@ export async function actualizarSugerencias(): Promise<void> {
   sugerenciasActuales = construir
     ? construir({ query: q, favoritos: Array.isArray(favoritos) ? favoritos : [], historial: Array.isArray(historial) ? historial : [], limit: SUGERENCIA_LIMITE })
     : vacias();
-  if (q.length >= MIN_POPULARES) {
+  if (textoTecleado && q.length >= MIN_POPULARES && !pareceDireccion(q)) {
     try {
       const populares = await e.api.suggest(q);
       if (!vigente()) return;
@@ -316,7 +323,10 @@ export function iniciarOmnibox(enlaces: EnlacesOmnibox): void {
     }
     clicQueEnfoca = false;
   });
-  campo.addEventListener('input', () => programarSugerencias(60));
+  campo.addEventListener('input', () => {
+    textoTecleado = true;
+    programarSugerencias(60);
+  });
   campo.addEventListener('keydown', alTeclear);
   form.addEventListener('submit', alEnviar);
   form.addEventListener('mouseenter', () => {
