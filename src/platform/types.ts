@@ -377,6 +377,8 @@ export type LoadFailureKind =
   | 'cortada'
   | 'tls'
   | 'red'
+  /** An error status with nothing the engine can show (a proxy's refusal of a tunnel comes this way). */
+  | 'respuesta'
   | 'otro';
 
 export interface LoadFailure {

@@ -18,6 +18,7 @@ const CODIGOS: Record<TipoFallo, string> = {
   cortada: '-21',
   tls: '-200',
   red: '-2',
+  respuesta: '',
   otro: '',
 };
 

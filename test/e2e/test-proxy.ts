@@ -17,6 +17,11 @@ export interface ProxyPruebas {
 export interface OpcionesProxy {
   /** Certificate and key for the https hosts: CONNECT tunnels end here and are answered as plain requests. */
   tls?: { cert: string; key: string };
+  /**
+   * Raw answers to CONNECT for some hosts, as a proxy that refuses a tunnel
+   * would give them; an empty text closes the connection without a word.
+   */
+  tuneles?: Record<string, string>;
 }
 
 export async function iniciarProxyPruebas(sitios: Record<string, SitioPrueba>, opciones: OpcionesProxy = {}): Promise<ProxyPruebas> {
@@ -38,7 +43,13 @@ export async function iniciarProxyPruebas(sitios: Record<string, SitioPrueba>, o
     }
     sitio(req, res, destino.pathname + destino.search);
   });
-  server.on('connect', (_req, socket) => {
+  server.on('connect', (req, socket) => {
+    const propia = opciones.tuneles?.[(req.url ?? '').replace(/:\d+$/, '')];
+    if (propia !== undefined) {
+      pedidos.push(`CONNECT ${req.url}`);
+      socket.end(propia);
+      return;
+    }
     if (!opciones.tls) {
       socket.end('HTTP/1.1 501 Not Implemented\r\n\r\n');
       return;

@@ -510,6 +510,14 @@ export function crearWebViewGtk(
   conectar('decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number) => {
     const request = leerDecision(g, decision, type);
     if (request?.kind === 'navigation') documentos.navegacionPedida(request.url);
+    const error = respuestaDeError(g, decision, type);
+    if (error) {
+      // Nothing to show nor to save: the load failed. A refused or empty
+      // proxy tunnel reaches here as the proxy's answer under the https address.
+      decision.ignore();
+      anotarFallo(error);
+      return true;
+    }
     if (!policyHandler || !request) return false;
     const handler = policyHandler;
     Promise.resolve()
@@ -770,6 +778,22 @@ function leerDecision(g: Gi, decision: InstanceType<Gi['WebKit2']['PolicyDecisio
     };
   }
   return null;
+}
+
+/** A main document answered with an error status and a body the engine cannot show. */
+function respuestaDeError(g: Gi, decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number): LoadFailure | null {
+  if (type !== g.WebKit2.PolicyDecisionType.RESPONSE) return null;
+  const d = decision as InstanceType<Gi['WebKit2']['ResponsePolicyDecision']>;
+  const respuesta = d.getResponse();
+  const estado = Number(respuesta.getStatusCode());
+  if (!d.isMainFrameMainResource() || estado < 400 || (d.isMimeTypeSupported() && !esAdjunto(respuesta))) return null;
+  return {
+    url: d.getRequest().getUri(),
+    code: estado,
+    message: `El servidor o el proxy respondió HTTP ${estado} sin una página que mostrar.`,
+    kind: 'respuesta',
+    cancelled: false,
+  };
 }
 
 function esAdjunto(response: InstanceType<Gi['WebKit2']['URIResponse']>): boolean {
