@@ -115,6 +115,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shared/url-keyed-store.ts': 'store',
 
   'shell/accelerators.ts': 'pura',
+  'shell/window-keys.ts': 'pura',
   'shell/address-input.ts': 'pura',
   'shell/command-palette.ts': 'pura',
   'shell/cwv-measure.ts': 'servicio',

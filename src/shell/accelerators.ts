@@ -1,7 +1,17 @@
 // Menu accelerators written "CmdOrCtrl+Shift+T": read once, matched against
-// key presses, and spelled the way the toolkit shows them. "CmdOrCtrl" is
+// key presses, spelled the way the toolkit parses them and written the way
+// the user reads them, the same in every menu and list. "CmdOrCtrl" is
 // Control or Command, either one.
-import type { KeyPress } from '../platform/types.ts';
+
+/** What a press must tell to be matched (the platform's key press has these and more); the toolbar page also reads this module. */
+export interface PulsacionTecla {
+  key: string;
+  code: string;
+  ctrl: boolean;
+  shift: boolean;
+  alt: boolean;
+  meta: boolean;
+}
 
 export interface Acelerador {
   /** The key in lower case ("t", "1", "[", "plus", "f5", "left"). */
@@ -45,7 +55,7 @@ const TECLAS_EQUIVALENTES: Readonly<Record<string, readonly string[]>> = Object.
   '0': Object.freeze(['0', 'kp_0']),
 });
 
-function teclaDe(k: KeyPress): string[] {
+function teclaDe(k: PulsacionTecla): string[] {
   const salida = [k.key.toLowerCase()];
   const codigo = /^(?:Digit|Numpad)([0-9])$/.exec(k.code);
   if (codigo) salida.push(codigo[1] as string);
@@ -53,7 +63,7 @@ function teclaDe(k: KeyPress): string[] {
   return salida;
 }
 
-export function coincideAcelerador(a: Acelerador, k: KeyPress): boolean {
+export function coincideAcelerador(a: Acelerador, k: PulsacionTecla): boolean {
   if (a.mod !== (k.ctrl || k.meta) || a.alt !== k.alt) return false;
   const equivalentes = TECLAS_EQUIVALENTES[a.tecla];
   if (!equivalentes && a.shift !== k.shift) return false;
@@ -82,4 +92,26 @@ export function aceleradorGtk(texto: unknown): string {
   if (!a) return '';
   const tecla = NOMBRES_GTK[a.tecla] ?? (/^f[0-9]{1,2}$/.test(a.tecla) ? a.tecla.toUpperCase() : a.tecla);
   return `${a.mod ? '<Control>' : ''}${a.shift ? '<Shift>' : ''}${a.alt ? '<Alt>' : ''}${tecla}`;
+}
+
+// What a Spanish keyboard prints on the keys this table may name.
+const NOMBRES_VISIBLES: Readonly<Record<string, string>> = Object.freeze({
+  plus: '+',
+  left: 'Izquierda',
+  right: 'Derecha',
+  up: 'Arriba',
+  down: 'Abajo',
+  escape: 'Esc',
+  tab: 'Tab',
+  space: 'Espacio',
+  delete: 'Supr',
+  backspace: 'Retroceso',
+});
+
+/** The key as the user reads it ("Ctrl+Mayús+I"): Ctrl, Mayús, Alt, then the key; "" when the text is no accelerator. */
+export function textoAcelerador(texto: unknown): string {
+  const a = leerAcelerador(texto);
+  if (!a) return '';
+  const tecla = NOMBRES_VISIBLES[a.tecla] ?? (a.tecla.length === 1 || /^f[0-9]{1,2}$/.test(a.tecla) ? a.tecla.toUpperCase() : a.tecla);
+  return [a.mod ? 'Ctrl' : '', a.shift ? 'Mayús' : '', a.alt ? 'Alt' : '', tecla].filter(Boolean).join('+');
 }

@@ -42,7 +42,7 @@ test('los ajustes del drawer: se abren desde la barra, guardan motor, movimiento
   assert.equal(vista.motores, 10);
   assert.equal(vista.idioma, 'es');
   assert.equal(vista.modal, true, 'el modal sigue cerrado');
-  assert.deepEqual(vista.atajos, ['Abrir ubicación⌘L', 'Nueva pestaña⌘T', 'Cerrar pestaña⌘W', 'Recargar⌘R', 'Atrás / adelante⌘[ / ⌘]', 'Ajustes⌘,']);
+  assert.deepEqual(vista.atajos, ['Abrir ubicaciónCtrl+L', 'Nueva pestañaCtrl+T', 'Cerrar pestañaCtrl+W', 'RecargarCtrl+R', 'Atrás / adelanteCtrl+[ / Ctrl+]', 'AjustesCtrl+,']);
   assert.equal(vista.acerca, 'Vemo by RAVU · RAVU · Búsqueda propia con IA verificable.');
   await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? datos, 'drawer-ajustes.png'));
 

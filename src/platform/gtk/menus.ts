@@ -1,7 +1,7 @@
 // Native menus built from plain entry lists. Accelerators are only shown
 // beside the labels: the window's key filter serves them, so a key acts
 // once whichever view has the focus.
-import { aceleradorGtk } from '../../shell/accelerators.ts';
+import { textoAcelerador } from '../../shell/accelerators.ts';
 import type { MenuEntry } from '../types.ts';
 import { type Gi, protegido } from './gi.ts';
 
@@ -15,15 +15,20 @@ function alElegir(objeto: unknown, fn: () => void): void {
   (objeto as { connect(s: string, f: unknown): number }).connect('activate', protegido('activate', undefined, diferido));
 }
 
-// Menu labels are plain text: an underscore is not a mnemonic here.
+// Menu labels are plain text: an underscore is not a mnemonic here. The
+// key is written by us, not by the toolkit, which orders modifiers its own
+// way ("Mayús+Ctrl+I"): every menu and list then reads the same.
 function itemConEtiqueta(g: Gi, etiqueta: string, acelerador?: string): MenuItem {
-  const item = new g.Gtk.MenuItem({ label: etiqueta, useUnderline: false });
-  const gtk = aceleradorGtk(acelerador);
-  if (gtk) {
-    const [tecla, mods] = g.Gtk.acceleratorParse(gtk);
-    const hijo = item.getChild();
-    if (hijo instanceof g.Gtk.AccelLabel && tecla) hijo.setAccel(tecla, mods);
-  }
+  const texto = textoAcelerador(acelerador);
+  if (!texto) return new g.Gtk.MenuItem({ label: etiqueta, useUnderline: false });
+  const { Gtk } = g;
+  const item = new Gtk.MenuItem();
+  const fila = new Gtk.Box({ orientation: Gtk.Orientation.HORIZONTAL, spacing: 24 });
+  fila.packStart(new Gtk.Label({ label: etiqueta, useUnderline: false, xalign: 0 }), true, true, 0);
+  const tecla = new Gtk.Label({ label: texto, xalign: 1 });
+  tecla.getStyleContext().addClass('accelerator');
+  fila.packEnd(tecla, false, false, 0);
+  item.add(fila);
   return item;
 }
 

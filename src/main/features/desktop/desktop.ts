@@ -8,8 +8,9 @@ import { iconoVemo, notificar, recorte, TITULO_PRODUCTO } from '../../core/notic
 import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../window/windows.ts';
+import { HOTKEY_MOSTRAR } from '../../../shell/window-keys.ts';
 
-export const HOTKEY_MOSTRAR = 'CommandOrControl+Shift+R';
+export { HOTKEY_MOSTRAR };
 export const EMPRESA = 'RAVU Tecnologías';
 
 function listo(proceso: EstadoShell): boolean {

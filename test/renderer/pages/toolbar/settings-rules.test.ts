@@ -5,6 +5,8 @@ import {
   debeRepintar,
   destinoTrampa,
   entradasPolitica,
+  FILAS_ATAJOS,
+  FILAS_ATAJOS_DRAWER,
   lineaCwv,
   mensajeBorrado,
   ORDEN_CONSTRUCCION,
@@ -103,4 +105,18 @@ test('borrar datos: solo lo confirmado dice borrado, y un fallo no se da por can
     [{ ok: true }, 'Cancelado.'],
   ];
   for (const [respuesta, texto] of casos) assert.equal(mensajeBorrado(respuesta), texto, JSON.stringify(respuesta));
+});
+
+test('la lista de atajos escribe las teclas de Linux que de verdad actúan, las mismas que la tabla de la ventana', () => {
+  assert.deepEqual(FILAS_ATAJOS, [
+    ['Abrir ubicación', 'Ctrl+L'],
+    ['Nueva pestaña', 'Ctrl+T'],
+    ['Cerrar pestaña', 'Ctrl+W'],
+    ['Recargar', 'Ctrl+R'],
+    ['Atrás / adelante', 'Ctrl+[ / Ctrl+]'],
+    ['Menú de Vemo', 'Ctrl+Mayús+M'],
+    ['Mostrar u ocultar Vemo', 'Ctrl+Mayús+R'],
+    ['Ajustes', 'Ctrl+,'],
+  ]);
+  assert.deepEqual(FILAS_ATAJOS_DRAWER.map(([a]) => a), ['Abrir ubicación', 'Nueva pestaña', 'Cerrar pestaña', 'Recargar', 'Atrás / adelante', 'Ajustes']);
 });

@@ -1,6 +1,8 @@
 // The settings modal's tables and the rules its cards follow, as plain
 // values: which cards there are and in which order, the texts each card
 // derives from an answer, and when a pushed panel update may repaint a card.
+import { textoAcelerador } from '../../../../shell/accelerators.ts';
+import { HOTKEY_MOSTRAR, teclaDeComando, TECLAS_VENTANA_PRINCIPAL } from '../../../../shell/window-keys.ts';
 
 export type IdTarjeta =
   | 'cuenta'
@@ -104,15 +106,18 @@ export const ETIQUETAS_EXTENSION: Readonly<Record<string, string>> = Object.free
   external: 'Activa · externa',
 });
 
+const teclaDe = (comando: string): string => textoAcelerador(teclaDeComando(TECLAS_VENTANA_PRINCIPAL, comando)?.tecla);
+
+/** The keys as the window's key table binds them: the text is the key that works. */
 export const FILAS_ATAJOS: ReadonlyArray<readonly [string, string]> = Object.freeze([
-  ['Abrir ubicación', '⌘L'],
-  ['Nueva pestaña', '⌘T'],
-  ['Cerrar pestaña', '⌘W'],
-  ['Recargar', '⌘R'],
-  ['Atrás / adelante', '⌘[ / ⌘]'],
-  ['Menú de Vemo', '⌘⇧M'],
-  ['Mostrar u ocultar Vemo', '⌘⇧R'],
-  ['Ajustes', '⌘,'],
+  ['Abrir ubicación', teclaDe('abrir-ubicacion')],
+  ['Nueva pestaña', teclaDe('nueva-pestana')],
+  ['Cerrar pestaña', teclaDe('cerrar-pestana')],
+  ['Recargar', teclaDe('recargar')],
+  ['Atrás / adelante', `${teclaDe('atras')} / ${teclaDe('adelante')}`],
+  ['Menú de Vemo', teclaDe('menu-vemo')],
+  ['Mostrar u ocultar Vemo', textoAcelerador(HOTKEY_MOSTRAR)],
+  ['Ajustes', teclaDe('ajustes')],
 ] as const);
 
 /** The drawer's compact list: the shortcuts of the page, without the global ones. */
