@@ -87,6 +87,13 @@ export type OrigenNavegacion = 'propia' | 'pagina' | 'prohibida';
 export interface GuardiaPaginasInternas {
   marcarCargaPropia(view: WebView, url: string): void;
   clasificar(view: WebView, request: PolicyRequest): OrigenNavegacion;
+  /**
+   * The page server's question for a document of ours asked while the view
+   * still shows the page it leaves: true for the navigation to exactly that
+   * address the guard let through from exactly that page. The first request
+   * for that address uses the admission up, whatever the answer.
+   */
+  tomarEntrada(view: WebView, url: string): boolean;
 }
 
 function normalizar(url: string): string {
@@ -99,37 +106,50 @@ function normalizar(url: string): string {
 
 export function crearGuardiaPaginasInternas(): GuardiaPaginasInternas {
   const pendientes = new WeakMap<WebView, string>();
+  // A link's document is asked for before the view's address changes.
+  const admitidas = new WeakMap<WebView, { url: string; desde: string }>();
+  const clasificar = (view: WebView, request: PolicyRequest): OrigenNavegacion => {
+    let propia = false;
+    if (request.kind === 'navigation' && pendientes.get(view) === normalizar(request.url)) {
+      pendientes.delete(view);
+      propia = true;
+    }
+    const host = hostPaginaInterna(request.url);
+    if (host === null) return propia ? 'propia' : 'pagina';
+    if (request.kind !== 'navigation') return 'prohibida';
+    const kinds = PAGINAS_POR_VISTA[host];
+    if (!kinds || !kinds.includes(view.kind)) return 'prohibida';
+    if (propia) return 'propia';
+    // Back and forward only reach entries the browser itself put in the
+    // tab's history: a results page stays one step behind the result.
+    if (host === 'start' && request.navigationType === 'back-forward') return 'propia';
+    const desde = hostPaginaInterna(view.getUrl());
+    // Our own pages of a tab (block, error, results) may lead back to the start page.
+    if (host === 'start' && desde !== null && PAGINAS_POR_VISTA[desde]?.includes('tab') && normalizar(request.url) === normalizar(START_URL)) return 'propia';
+    // Our own page reloading or moving within its history.
+    const mismaPagina = desde === host;
+    if (mismaPagina && (request.navigationType === 'reload' || request.navigationType === 'back-forward')) return 'propia';
+    return 'prohibida';
+  };
   return {
     marcarCargaPropia(view, url) {
       pendientes.set(view, normalizar(url));
     },
     clasificar(view, request) {
-      let propia = false;
-      if (request.kind === 'navigation' && pendientes.get(view) === normalizar(request.url)) {
-        pendientes.delete(view);
-        propia = true;
-      }
-      const host = hostPaginaInterna(request.url);
-      if (host === null) return propia ? 'propia' : 'pagina';
-      if (request.kind !== 'navigation') return 'prohibida';
-      const kinds = PAGINAS_POR_VISTA[host];
-      if (!kinds || !kinds.includes(view.kind)) return 'prohibida';
-      if (propia) return 'propia';
-      // Back and forward only reach entries the browser itself put in the
-      // tab's history: a results page stays one step behind the result.
-      if (host === 'start' && request.navigationType === 'back-forward') return 'propia';
-      const desde = hostPaginaInterna(view.getUrl());
-      // Our own pages of a tab (block, error, results) may lead back to the start page.
-      if (host === 'start' && desde !== null && PAGINAS_POR_VISTA[desde]?.includes('tab') && normalizar(request.url) === normalizar(START_URL)) return 'propia';
-      // Our own page reloading or moving within its history.
-      const mismaPagina = desde === host;
-      if (mismaPagina && (request.navigationType === 'reload' || request.navigationType === 'back-forward')) return 'propia';
-      return 'prohibida';
+      const origen = clasificar(view, request);
+      if (origen === 'propia' && hostPaginaInterna(request.url) !== null) admitidas.set(view, { url: normalizar(request.url), desde: view.getUrl() });
+      return origen;
+    },
+    tomarEntrada(view, url) {
+      const a = admitidas.get(view);
+      if (!a || a.url !== normalizar(url)) return false;
+      admitidas.delete(view);
+      return a.desde === view.getUrl();
     },
   };
 }
 
-export function crearServidorPaginas(carpetaPaginas: string): HostedPageHandler {
+export function crearServidorPaginas(carpetaPaginas: string, guardia: Pick<GuardiaPaginasInternas, 'tomarEntrada'>): HostedPageHandler {
   const raiz = path.resolve(carpetaPaginas);
   return ({ url, view }) => {
     let u: URL;
@@ -142,7 +162,8 @@ export function crearServidorPaginas(carpetaPaginas: string): HostedPageHandler 
     const kinds = PAGINAS_POR_VISTA[host];
     if (!kinds) return noEncontrada();
     if (!view || !kinds.includes(view.kind)) return prohibida();
-    if (hostPaginaInterna(view.getUrl()) !== host) return prohibida();
+    const admitida = guardia.tomarEntrada(view, url);
+    if (hostPaginaInterna(view.getUrl()) !== host && !admitida) return prohibida();
     let ruta = decodeURIComponent(u.pathname);
     if (ruta.endsWith('/')) ruta += 'index.html';
     // Shared files (font, icons) are served under every page's origin.

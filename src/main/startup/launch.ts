@@ -91,7 +91,8 @@ export async function arrancar(aqui: string): Promise<void> {
     process.exit(0);
   }
   const cuadros: CuadrosPrueba | null = process.env.PELKO_TEST ? envolverCuadrosPrueba(plataforma) : null;
-  plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas(aqui)));
+  const guardia = crearGuardiaPaginasInternas();
+  plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas(aqui), guardia));
   await sandbox;
   const cache = carpetaCache(userData);
   // Made when the first toolbar or hosted window needs it, so that the
@@ -109,7 +110,7 @@ export async function arrancar(aqui: string): Promise<void> {
   let terminado = false;
   const estado = iniciarEstadoShell({
     plataforma,
-    guardia: crearGuardiaPaginasInternas(),
+    guardia,
     userData,
     cache,
     version: versionApp(aqui),

@@ -19,14 +19,15 @@ function montar() {
     fs.writeFileSync(path.join(dir, ruta), texto);
   }
   const plataforma = crearPlataformaMemoria();
-  plataforma.registerScheme(ESQUEMA, crearServidorPaginas(dir));
+  const guardia = crearGuardiaPaginasInternas();
+  plataforma.registerScheme(ESQUEMA, crearServidorPaginas(dir, guardia));
   const particion = plataforma.createPartition({ id: 'p', persistent: false });
   const vista = (kind: 'toolbar' | 'tab', url: string) => {
     const v = plataforma.createWebView({ partition: particion, kind });
     v.loadHtml('', url);
     return v;
   };
-  return { plataforma, vista };
+  return { plataforma, vista, guardia };
 }
 
 test('sirve cada página a su tipo de vista con una CSP estricta', () => {
@@ -93,4 +94,26 @@ test('solo el navegador inicia navegaciones a sus páginas, y lo que la página 
   const historia = (url: string) => ({ kind: 'navigation' as const, url, navigationType: 'back-forward' as const, userGesture: false });
   assert.equal(guardia.clasificar(tab, historia('vemo://start/search.html?q=iva')), 'propia');
   assert.equal(guardia.clasificar(tab, historia('vemo://toolbar/')), 'prohibida');
+});
+
+test('el enlace al inicio de la página de bloqueo o de error recibe el inicio, aunque la vista aún muestre la página que deja', () => {
+  const { plataforma, vista, guardia } = montar();
+  const enlace = (url: string) => ({ kind: 'navigation' as const, url, navigationType: 'link' as const, userGesture: true });
+  for (const desde of ['vemo://block/?url=https%3A%2F%2Fmalo.prueba%2F', 'vemo://error/?code=-105']) {
+    const tab = vista('tab', desde);
+    assert.equal(guardia.clasificar(tab, enlace('vemo://start/')), 'propia', desde);
+    // The engine asks for the document before the view's address moves on.
+    assert.equal(plataforma.fetchScheme('vemo://start/', tab)?.status, 200, desde);
+    assert.equal(plataforma.fetchScheme('vemo://start/', tab)?.status, 403, `${desde}: la entrada se usa una vez`);
+  }
+  // A web page never gets in that way: not its own link, not a later fetch of an address the browser once loaded.
+  const web = vista('tab', 'https://malo.prueba/');
+  assert.equal(guardia.clasificar(web, enlace('vemo://start/')), 'prohibida');
+  assert.equal(plataforma.fetchScheme('vemo://start/', web)?.status, 403);
+  guardia.marcarCargaPropia(web, 'vemo://start/');
+  assert.equal(guardia.clasificar(web, enlace('vemo://start/')), 'propia');
+  assert.equal(plataforma.fetchScheme('vemo://start/index.html', web)?.status, 403, 'otra dirección que la admitida');
+  web.loadHtml('', 'https://otra.prueba/');
+  assert.equal(plataforma.fetchScheme('vemo://start/', web)?.status, 403, 'la vista ya está en otra página');
+  assert.equal(plataforma.fetchScheme('vemo://start/', web)?.status, 403);
 });
