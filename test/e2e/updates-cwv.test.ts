@@ -29,7 +29,8 @@ test('la tarjeta de actualizaciones consulta un feed firmado local y la de rendi
     res.end(cuerpo ?? 'no');
   });
   await new Promise<void>((r) => feed.listen(0, '127.0.0.1', r));
-  const proxy = await iniciarProxyPruebas({ 'medida.prueba': paginaHtml('<!doctype html><title>Medida</title><h1>Página medida</h1><p>Contenido.</p>') });
+  const pagina = (titulo: string) => paginaHtml(`<!doctype html><title>${titulo}</title><h1>Página ${titulo.toLowerCase()}</h1><p>Contenido.</p>`);
+  const proxy = await iniciarProxyPruebas({ 'medida.prueba': pagina('Medida'), 'otra.prueba': pagina('Otra') });
   const nav = await Navegador.iniciar({
     proxy: proxy.url,
     env: { PELKO_UPDATE_FEED: `http://127.0.0.1:${(feed.address() as AddressInfo).port}/feed/`, PELKO_UPDATE_KEY: clave },
@@ -45,23 +46,36 @@ test('la tarjeta de actualizaciones consulta un feed firmado local y la de rendi
 
   // Field measurements (their box is clicked in the settings cards test): on, then one load of a local site.
   assert.equal(await nav.canal(barra, 'cwv:set', true), true);
-  await nav.clicEnBarra('#url');
-  await nav.teclas('ctrl+a');
-  await nav.escribir('http://medida.prueba/');
-  await nav.teclas('Return');
-  await nav.esperar('página medida', async () => {
-    e = await nav.estado();
-    const v = vistaActiva(e);
-    return v?.title === 'Medida' && !v.loading;
-  }, 30_000);
-  const resumen = await nav.esperar('muestra registrada', async () => {
-    const r = await nav.canal<{ resumen: Array<{ origen: string; metricas: Record<string, { n: number }> }> }>(barra, 'cwv:get');
-    return r.resumen.length ? r.resumen : null;
-  });
-  assert.equal(resumen[0]?.origen, 'http://medida.prueba');
-  for (const [m, v] of Object.entries(resumen[0]?.metricas ?? {})) assert.equal(v.n, 1, m);
+  // Two sites, so that the card shows more than one origin's line.
+  for (const [host, titulo] of [['medida.prueba', 'Medida'], ['otra.prueba', 'Otra']] as const) {
+    await nav.clicEnBarra('#url');
+    await nav.teclas('ctrl+a');
+    await nav.escribir(`http://${host}/`);
+    await nav.teclas('Return');
+    await nav.esperar(`página ${host}`, async () => {
+      e = await nav.estado();
+      const v = vistaActiva(e);
+      return v?.title === titulo && !v.loading;
+    }, 30_000);
+    await nav.esperar(`muestra de ${host}`, async () => {
+      const r = await nav.canal<{ resumen: Array<{ origen: string }> }>(barra, 'cwv:get');
+      return r.resumen.some((o) => o.origen === `http://${host}`);
+    });
+  }
+  const resumen = (await nav.canal<{ resumen: Array<{ origen: string; metricas: Record<string, { n: number }> }> }>(barra, 'cwv:get')).resumen;
+  assert.deepEqual(resumen.map((o) => o.origen), ['http://medida.prueba', 'http://otra.prueba']);
+  for (const o of resumen) for (const [m, v] of Object.entries(o.metricas)) assert.equal(v.n, 1, `${o.origen} ${m}`);
   await abrirAjustes(nav, e);
-  await nav.esperar('el sitio en la tarjeta', async () => (await texto(nav, barra, `${tarjeta('cwv')} .pelko-perm-host`)) === 'http://medida.prueba');
+  await nav.esperar('los sitios en la tarjeta', async () => (await texto(nav, barra, `${tarjeta('cwv')} .pelko-perm-body`))?.includes('http://otra.prueba'));
+  // Every origin's line names its metrics in one order, whatever order its record came in.
+  const lineas = await nav.evaluar<string[]>(barra, `return [...document.querySelectorAll(${JSON.stringify(`${tarjeta('cwv')} .pelko-perm-body .pelko-setting-status`)})].map((p) => p.textContent)`);
+  const orden = ['TTFB', 'FCP', 'LCP', 'CLS', 'INP'];
+  assert.equal(lineas.length, 2);
+  for (const linea of lineas) {
+    const nombres = linea.split(' · ').map((parte) => parte.split(' ')[0] ?? '');
+    assert.ok(nombres.length >= 2, linea);
+    assert.deepEqual(nombres, orden.filter((m) => nombres.includes(m)), linea);
+  }
 
   // Not packaged: no check until the user asks for one.
   assert.equal(pedidos.length, 0);

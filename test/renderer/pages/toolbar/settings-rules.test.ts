@@ -57,8 +57,10 @@ test('el registro del panel se lee con sus valores por defecto', () => {
   assert.equal(ajustesDelPanel({ settings: { custom: { name: 3 } } }).custom, null);
 });
 
-test('la línea de rendimiento escribe CLS sin milisegundos y sigue el orden del registro', () => {
+test('la línea de rendimiento escribe CLS sin milisegundos y sigue TTFB, FCP, LCP, CLS, INP sea cual sea el orden del registro', () => {
   assert.equal(lineaCwv({ origen: 'https://a.example', metricas: { ttfb: { n: 3, media: 110, p75: 120.5 }, cls: { n: 3, media: 0.1, p75: 0.1 } } }), 'TTFB p75 120.5 ms (3) · CLS p75 0.1 (3)');
+  const desordenado = { inp: { n: 1, p75: 40 }, cls: { n: 1, p75: 0 }, fcp: { n: 1, p75: 300 }, lcp: { n: 1, p75: 350 }, ttfb: { n: 1, p75: 20 } };
+  assert.equal(lineaCwv({ metricas: desordenado }), 'TTFB p75 20 ms (1) · FCP p75 300 ms (1) · LCP p75 350 ms (1) · CLS p75 0 (1) · INP p75 40 ms (1)');
   assert.equal(lineaCwv({ metricas: { lcp: { n: 1, p75: 900 }, inp: { p75: 'x' } } }), 'LCP p75 900 ms (1)');
   assert.equal(lineaCwv({}), '');
 });

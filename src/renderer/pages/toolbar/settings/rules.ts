@@ -4,6 +4,8 @@
 import { textoAcelerador } from '../../../../shell/accelerators.ts';
 import { HOTKEY_MOSTRAR, teclaDeComando, TECLAS_VENTANA_PRINCIPAL } from '../../../../shell/window-keys.ts';
 
+import { METRICAS } from '../../../../shell/cwv.ts';
+
 export type IdTarjeta =
   | 'cuenta'
   | 'perfil'
@@ -180,12 +182,15 @@ export interface ResumenCwv {
   metricas?: unknown;
 }
 
-/** One origin's line, metrics in the record's order: "TTFB p75 120.5 ms (3) · CLS p75 0.1 (3)". */
+/**
+ * One origin's line, metrics always in the measurement order: "TTFB p75 120.5 ms (3) · CLS p75 0.1 (3)".
+ * The record's own key order does not survive the bridge.
+ */
 export function lineaCwv(resumen: ResumenCwv): string {
   const m = resumen.metricas && typeof resumen.metricas === 'object' ? (resumen.metricas as Record<string, unknown>) : {};
   const partes: string[] = [];
-  for (const [clave, valor] of Object.entries(m)) {
-    const v = valor as { p75?: unknown; n?: unknown } | null;
+  for (const clave of METRICAS) {
+    const v = m[clave] as { p75?: unknown; n?: unknown } | null | undefined;
     if (!v || typeof v !== 'object' || typeof v.p75 !== 'number' || !Number.isFinite(v.p75)) continue;
     const cuenta = typeof v.n === 'number' ? v.n : 0;
     partes.push(`${clave.toUpperCase()} p75 ${v.p75}${clave === 'cls' ? '' : ' ms'} (${cuenta})`);
