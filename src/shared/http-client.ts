@@ -32,6 +32,8 @@ export interface SolicitudHttp {
   redirect?: ModoRedireccion;
   /** Largest body read; a longer one fails with "too_large". */
   maxBytes?: number;
+  /** Told the bytes of the body received so far, after each piece that arrives. */
+  alRecibir?: (recibidos: number) => void;
 }
 
 export interface RespuestaHttp {
@@ -60,7 +62,7 @@ export interface OpcionesClienteHttp {
 const TIMEOUT_DEFECTO_MS = 15_000;
 const MAX_BYTES_DEFECTO = 8 * 1024 * 1024;
 
-async function leerCuerpo(respuesta: Response, maxBytes: number): Promise<Buffer> {
+async function leerCuerpo(respuesta: Response, maxBytes: number, alRecibir?: (recibidos: number) => void): Promise<Buffer> {
   const declarado = Number(respuesta.headers.get('content-length'));
   if (Number.isFinite(declarado) && declarado > maxBytes) {
     await respuesta.body?.cancel().catch(() => undefined);
@@ -79,6 +81,7 @@ async function leerCuerpo(respuesta: Response, maxBytes: number): Promise<Buffer
       throw new HttpError('too_large', `La respuesta supera ${maxBytes} bytes`);
     }
     trozos.push(Buffer.from(value));
+    alRecibir?.(total);
   }
   return Buffer.concat(trozos, total);
 }
@@ -164,7 +167,7 @@ export function crearClienteHttp(opciones: OpcionesClienteHttp = {}): ClienteHtt
           continue;
         }
         try {
-          const cuerpo = await leerCuerpo(respuesta, maxBytes);
+          const cuerpo = await leerCuerpo(respuesta, maxBytes, s.alRecibir);
           return construirRespuesta(respuesta, respuesta.url || url, cuerpo);
         } catch (e) {
           if (e instanceof HttpError) throw e;

@@ -144,9 +144,15 @@ export function crearClienteGenerico(o: OpcionesClienteGenerico): ClienteActuali
         return fallar(`Esta instalación no puede reemplazarse sola: instala Pelko ${l.version} con el paquete de tu sistema`);
       }
       emitir('download-progress', { percent: 0 });
+      // One event per whole percent gained; 100 only once the file checks.
+      let dicho = 0;
+      const alRecibir = (recibidos: number) => {
+        const p = Math.floor((recibidos * 100) / l.size);
+        if (p > dicho && p < 100) emitir('download-progress', { percent: (dicho = p) });
+      };
       let cuerpo: Buffer;
       try {
-        const r = await o.http.solicitar({ url: `${feed}/${encodeURIComponent(l.path)}`, maxBytes: l.size, timeoutMs: 30 * 60_000, redirect: 'same-host' });
+        const r = await o.http.solicitar({ url: `${feed}/${encodeURIComponent(l.path)}`, maxBytes: l.size, timeoutMs: 30 * 60_000, redirect: 'same-host', alRecibir });
         if (!r.ok) return fallar(`El feed de actualizaciones respondió ${r.status}`);
         cuerpo = r.body;
       } catch (e) {

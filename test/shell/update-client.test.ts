@@ -45,6 +45,7 @@ function montar(url: string, o: { paquete?: string | null; version?: string } = 
   const carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-upd-'));
   const instalados: string[] = [];
   const estados: string[] = [];
+  const porcentajes: Array<number | null> = [];
   const cliente = crearClienteGenerico({
     http: crearClienteHttp({ timeoutMs: 5000 }),
     clavePublica: CLAVE,
@@ -53,8 +54,11 @@ function montar(url: string, o: { paquete?: string | null; version?: string } = 
     carpetaDescargas: carpeta,
     instalar: (archivo) => void instalados.push(fs.readFileSync(archivo, 'utf8')),
   });
-  const m = new UpdateManager({ feed: url, autoUpdater: cliente, onStatus: (e: EstadoActualizador) => estados.push(e.state) });
-  return { m, instalados, estados, carpeta, cerrar: () => fs.rmSync(carpeta, { recursive: true, force: true }) };
+  const m = new UpdateManager({ feed: url, autoUpdater: cliente, onStatus: (e: EstadoActualizador) => {
+    estados.push(e.state);
+    porcentajes.push(e.percent);
+  } });
+  return { m, instalados, estados, porcentajes, carpeta, cerrar: () => fs.rmSync(carpeta, { recursive: true, force: true }) };
 }
 
 test('un lanzamiento firmado recorre comprobar, descargar e instalar', async (t) => {
@@ -71,6 +75,40 @@ test('un lanzamiento firmado recorre comprobar, descargar e instalar', async (t)
   assert.deepEqual(x.estados, ['checking', 'checking', 'available', 'downloading', 'downloading', 'downloading', 'downloaded']);
   assert.equal(x.m.install(), true);
   assert.deepEqual(x.instalados, [paquete.toString()]);
+});
+
+test('una descarga que llega despacio dice su progreso por el camino, y 100 solo cuando el archivo coincide', { timeout: 20_000 }, async (t) => {
+  const grande = Buffer.alloc(4000, '#');
+  const feed = feedFirmado({ sha512: crypto.createHash('sha512').update(grande).digest('base64'), size: grande.length }, grande);
+  let x: ReturnType<typeof montar> | null = null;
+  const visto = async (p: number) => {
+    while (!x?.porcentajes.some((v) => v !== null && v >= p)) await new Promise((r) => setTimeout(r, 5));
+  };
+  const servidor = http.createServer(async (req, res) => {
+    if (req.url !== '/feed/Pelko-1.3.0.AppImage') {
+      res.end(req.url === `/feed/${MANIFIESTO}` ? feed.manifiesto : feed.firma);
+      return;
+    }
+    res.writeHead(200, { 'content-length': String(grande.length) });
+    // Each quarter goes out only once the updater told the one before.
+    for (let i = 0; i < 4; i++) {
+      res.write(grande.subarray(i * 1000, (i + 1) * 1000));
+      if (i < 3) await visto((i + 1) * 25);
+    }
+    res.end();
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  t.after(() => new Promise<void>((r) => {
+    servidor.closeAllConnections();
+    servidor.close(() => r());
+  }));
+  x = montar(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}/feed`);
+  t.after(x.cerrar);
+  await x.m.check();
+  const d = await x.m.download();
+  assert.equal(d.state, 'downloaded');
+  const durante = x.porcentajes.filter((_, i) => x?.estados[i] === 'downloading');
+  assert.deepEqual([...new Set(durante)], [0, 25, 50, 75, 100]);
 });
 
 test('la misma versión o una anterior: no hay actualización', async (t) => {
