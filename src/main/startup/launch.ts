@@ -12,7 +12,7 @@ import { NOMBRE_PRODUCTO } from '../handlers/app.ts';
 import { registrarManejadores } from '../handlers/index.ts';
 import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from '../core/hosted-pages.ts';
 import { carpetaAutostart, crearInicioConSesion } from '../../shell/launch-at-login.ts';
-import { esperarProcesoAnterior } from '../features/updates/relaunch.ts';
+import { esperarProcesoAnterior, programaInstalado } from '../features/updates/relaunch.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../core/shell-state.ts';
 import { solicitarInstanciaUnica } from './single-instance.ts';
 import { salirDelNavegador, secuenciaListo } from './startup.ts';
@@ -130,7 +130,7 @@ export async function arrancar(aqui: string): Promise<void> {
   });
   listo = estado;
 
-  const programa = [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
+  const programa = programaInstalado();
   instalarGanchosDePestanas(estado);
   const sub = crearSubsistemas(estado, programa);
 

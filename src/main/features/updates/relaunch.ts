@@ -1,16 +1,30 @@
-// Starting the browser again (after a profile switch). The new process waits
-// until this one has exited before it asks for the single-instance lock, so
-// it never hands its arguments to the dying process.
+// Starting the browser again (after a profile switch or an update). The new
+// process waits until this one has exited before it asks for the
+// single-instance lock, so it never hands its arguments to the dying process.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 export const VARIABLE_ESPERA = 'PELKO_ESPERAR_PID';
 
 /** Lets the request that asked for the switch be answered before the browser quits. */
 export const ESPERA_RELANZAMIENTO_MS = 80;
 
-export function relanzar(): void {
-  const hijo = spawn(process.execPath, [...process.execArgv, process.argv[1] ?? ''], {
-    env: { ...process.env, [VARIABLE_ESPERA]: String(process.pid) },
+/**
+ * The command line that starts what is installed: the AppImage file when the
+ * browser runs from one (its own program lives in a mount that goes away with
+ * this process, and an update replaces that file), else this same program.
+ */
+export function programaInstalado(env: NodeJS.ProcessEnv = process.env): string[] {
+  const imagen = env.APPIMAGE;
+  if (imagen && path.isAbsolute(imagen) && fs.existsSync(imagen)) return [imagen];
+  return [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
+}
+
+export function relanzar(env: NodeJS.ProcessEnv = process.env): void {
+  const [programa = process.execPath, ...args] = programaInstalado(env);
+  const hijo = spawn(programa, args, {
+    env: { ...env, [VARIABLE_ESPERA]: String(process.pid) },
     stdio: 'inherit',
   });
   hijo.unref();
