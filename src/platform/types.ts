@@ -45,6 +45,12 @@ export interface Partition {
   readonly persistent: boolean;
   /** Routes every request of the partition through an HTTP proxy (test runs only). */
   setProxy(url: string | null): void;
+  /**
+   * The proxy the partition's pages take to an address: the one set above,
+   * else the system's for that address (no_proxy included); null when they
+   * connect directly.
+   */
+  proxyFor(url: string): Promise<string | null>;
   /** Accepts this certificate for one host (test runs only). */
   allowCertificateForHost(certificatePem: string, host: string): void;
   /**

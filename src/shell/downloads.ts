@@ -37,6 +37,12 @@ export interface OpcionesDescargas {
   /** "dl_<n>" from the counter tabs share. */
   siguienteId(): string;
   transferir: Transferir;
+  /**
+   * Whether our own transfer can take the way the profile's pages take to an
+   * address (a proxy it cannot speak, it cannot); else the engine saves the
+   * file itself. Without it, it always can.
+   */
+  transferible?(url: string): Promise<boolean>;
   /** Cookies and user agent of the profile for an address. */
   cabeceras(url: string, agente: string | null): Promise<Record<string, string>>;
   ahora(): number;
@@ -288,10 +294,23 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
       };
       downloadItems.set(id, p);
       downloads.unshift(entrada);
-      if (propia) {
+      const tomarPropia = (): void => {
+        p.motor = null;
         d.cancel();
         arrancarPropia(p);
-      } else tomarMotor(p, d);
+      };
+      if (!propia) tomarMotor(p, d);
+      else if (!o.transferible) tomarPropia();
+      else {
+        // Until the route is known the engine's download waits, and a cancel stops it.
+        p.motor = d;
+        void o.transferible(d.url).catch(() => true).then((nuestra) => {
+          if (downloadItems.get(id) !== p) return;
+          if (nuestra) return tomarPropia();
+          p.propia = null;
+          tomarMotor(p, d);
+        });
+      }
       o.alCambiar('inicio', entrada);
       return entrada;
     },
@@ -314,7 +333,7 @@ export function crearServicioDescargas(o: OpcionesDescargas): ServicioDescargas 
     lista: () => downloads,
     pausar(id) {
       const p = downloadItems.get(id);
-      if (!p?.propia || p.entrada.status !== 'downloading') return false;
+      if (!p?.propia || p.motor || p.entrada.status !== 'downloading') return false;
       // A server without ranges would have to send it all again: it is not stopped.
       if (!puedeSeguir(p.propia, p.entrada)) return false;
       p.propia.cerrando = p.propia.transferencia?.detener() ?? null;

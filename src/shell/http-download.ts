@@ -1,7 +1,7 @@
 // One HTTP transfer of a download into a file, written by Node rather than
 // the engine so that it can stop and go on later with a Range request. It
-// follows redirects itself (asking for the cookies of each new address) and
-// goes through the test proxy when one is set.
+// follows redirects itself (asking for the cookies and the route of each new
+// address), so it goes the way the page that started it went.
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -53,8 +53,8 @@ export interface Transferencia {
 export type Transferir = (peticion: PeticionTransferencia, eventos: EventosTransferencia) => Transferencia;
 
 export interface OpcionesTransferidor {
-  /** An HTTP proxy ("http://127.0.0.1:PORT") every request goes through, or null. */
-  proxy?: string | null;
+  /** The proxy for an address ("http://host:port"), or null to connect directly. */
+  ruta?: (url: string) => Promise<string | null>;
   maxRedirecciones?: number;
   /** Time without a single byte after which the connection counts as broken. */
   inactividadMs?: number;
@@ -67,7 +67,7 @@ const REDIRECCIONES = new Set([301, 302, 303, 307, 308]);
 export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Transferir {
   const maxRedirecciones = opciones.maxRedirecciones ?? 10;
   const inactividadMs = opciones.inactividadMs ?? 60_000;
-  const proxy = opciones.proxy ? new URL(opciones.proxy) : null;
+  const ruta = opciones.ruta ?? (async () => null);
 
   return (peticion, eventos) => {
     let detenida = false;
@@ -92,8 +92,13 @@ export function crearTransferidorHttp(opciones: OpcionesTransferidor = {}): Tran
         cabeceras.range = `bytes=${peticion.desde}-`;
         if (peticion.validador) cabeceras['if-range'] = peticion.validador;
       }
+      const proxy = await ruta(url.href);
       if (detenida) return;
-      const req = await abrirPeticion(url, cabeceras, proxy);
+      if (proxy && !/^http:/i.test(proxy)) {
+        terminar({ ok: false, recibidos: peticion.desde, motivo: 'red', detalle: `proxy no admitido: ${proxy.split(':', 1)[0]}` });
+        return;
+      }
+      const req = await abrirPeticion(url, cabeceras, proxy ? new URL(proxy) : null);
       actual = req;
       req.setTimeout(inactividadMs, () => req.destroy(new Error('sin respuesta')));
       req.on('error', (error) => terminar({ ok: false, recibidos: peticion.desde, motivo: 'red', detalle: error.message }));

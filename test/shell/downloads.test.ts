@@ -300,3 +300,52 @@ test('sin carpeta de descargas donde escribir, la descarga queda fallida con su 
   assert.deepEqual(avisos, ['Descarga fallida: x.pdf']);
   assert.equal(transferencias.length, 0);
 });
+
+test('la descarga va por nuestra transferencia solo si puede tomar la ruta de la página; si no, la guarda el motor; cancelar mientras se decide la para', async () => {
+  const rutas = new Map<string, (puede: boolean) => void>();
+  const propio = crearServicioDescargas({
+    carpeta: () => carpeta,
+    siguienteId: () => `dl_${++numero}`,
+    transferir(peticion, eventos) {
+      transferencias.push({ peticion, eventos, detenida: false, recibir: () => undefined });
+      return { detener: async () => undefined };
+    },
+    transferible: (url) => new Promise((resolve) => rutas.set(url, resolve)),
+    cabeceras: async () => ({}),
+    ahora: () => reloj,
+    alCambiar: () => true,
+    notificar: (titulo, cuerpo) => void avisos.push(`${titulo}: ${cuerpo}`),
+    abrirArchivo: () => true,
+    mostrarEnCarpeta: async () => true,
+  });
+  particion.setDownloadHandler((d) => propio.anunciar(d));
+  const vuelta = () => new Promise((r) => setImmediate(r));
+  const casos = [
+    { url: 'http://directa.prueba/a.bin', puede: true },
+    { url: 'http://por-socks.prueba/b.bin', puede: false },
+    { url: 'http://cancelada.prueba/c.bin', puede: true, cancelarAntes: true },
+  ];
+  for (const caso of casos) {
+    const antes = transferencias.length;
+    const d = particion.startDownload({ url: caso.url, suggestedName: path.basename(caso.url) });
+    const id = propio.lista()[0]!.id;
+    // Nothing is decided until the route is known, and it cannot be paused meanwhile.
+    assert.deepEqual([d.cancelled, d.savedTo, transferencias.length, propio.pausar(id)], [false, null, antes, false], caso.url);
+    if (caso.cancelarAntes) propio.cancelar(id);
+    rutas.get(caso.url)?.(caso.puede);
+    await vuelta();
+    const e = propio.lista().find((x) => x.id === id);
+    if (caso.cancelarAntes) {
+      assert.deepEqual([d.cancelled, transferencias.length, e?.status], [true, antes, 'cancelled'], caso.url);
+      assert.equal(fs.existsSync(path.join(carpeta, 'c.bin.parcial')), false);
+    } else if (caso.puede) {
+      assert.deepEqual([d.cancelled, transferencias.length, transferencias.at(-1)?.peticion.url], [true, antes + 1, caso.url], caso.url);
+    } else {
+      assert.deepEqual([d.cancelled, d.savedTo, transferencias.length], [false, path.join(carpeta, 'b.bin.parcial'), antes], caso.url);
+      fs.writeFileSync(d.savedTo!, 'bb');
+      d.emitFinished(true);
+      assert.equal(e?.status, 'completed');
+      assert.equal(fs.readFileSync(path.join(carpeta, 'b.bin'), 'utf8'), 'bb');
+    }
+  }
+});

@@ -162,3 +162,48 @@ test('un servidor lento ve su progreso en el disco enseguida; detener corta la c
   assert.equal(ultimo, 1000);
   assert.equal(fs.statSync(path.join(dir, 'lenta')).size, 1000);
 });
+
+test('cada petición va por la ruta que se le da a su dirección: directa, por el proxy http, o ninguna si el proxy no es http', async () => {
+  // A forward proxy on loopback that relays to the test server.
+  const pasadas: string[] = [];
+  const proxy = http.createServer((req, res) => {
+    pasadas.push(req.url ?? '');
+    const destino = new URL(req.url ?? '');
+    const reenvio = http.request({ host: '127.0.0.1', port: destino.port, path: destino.pathname, headers: req.headers }, (r) => {
+      res.writeHead(r.statusCode ?? 502, r.headers);
+      r.pipe(res);
+    });
+    reenvio.on('error', () => res.writeHead(502).end());
+    req.pipe(reenvio);
+  });
+  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  const urlProxy = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  try {
+    const casos: Array<{ nombre: string; ruta: (host: string) => string | null; directas: string[]; porProxy: RegExp[]; ok: boolean; detalle?: string }> = [
+      { nombre: 'todo directo', ruta: () => null, directas: ['/redirige', '/rangos'], porProxy: [], ok: true },
+      // "localhost" goes through the proxy, 127.0.0.1 is an exception, as no_proxy makes it.
+      { nombre: 'una excepción', ruta: (h) => (h === 'localhost' ? urlProxy : null), directas: ['/redirige'], porProxy: [/^http:\/\/localhost:\d+\/rangos$/], ok: true },
+      { nombre: 'todo por el proxy', ruta: () => urlProxy, directas: [], porProxy: [/^http:\/\/127\.0\.0\.1:\d+\/redirige$/, /^http:\/\/localhost:\d+\/rangos$/], ok: true },
+      { nombre: 'proxy socks', ruta: () => 'socks5://127.0.0.1:1080', directas: [], porProxy: [], ok: false, detalle: 'proxy no admitido: socks5' },
+    ];
+    for (const caso of casos) {
+      vistos.length = 0;
+      pasadas.length = 0;
+      const t = crearTransferidorHttp({ ruta: async (url) => caso.ruta(new URL(url).hostname) });
+      const destino = path.join(dir, `ruta-${caso.nombre.replace(/\s/g, '-')}`);
+      const fin = await new Promise<FinTransferencia>((resolve) => {
+        t({ url: `${base}/redirige`, destino, desde: 0, cabeceras: async () => ({}) }, { alResponder: () => undefined, alRecibir: () => undefined, alTerminar: resolve });
+      });
+      assert.equal(fin.ok, caso.ok, caso.nombre);
+      if (!fin.ok) assert.equal(fin.detalle, caso.detalle, caso.nombre);
+      else assert.equal(suma(fs.readFileSync(destino)), suma(DATOS), caso.nombre);
+      assert.equal(pasadas.length, caso.porProxy.length, `${caso.nombre}: ${pasadas.join(', ')}`);
+      caso.porProxy.forEach((patron, i) => assert.match(pasadas[i] ?? '', patron, caso.nombre));
+      // What the server saw straight from us: the requests the proxy did not relay.
+      assert.deepEqual(vistos.map((v) => v.ruta).slice(0, vistos.length - caso.porProxy.length), caso.directas, caso.nombre);
+    }
+  } finally {
+    proxy.closeAllConnections();
+    proxy.close();
+  }
+});

@@ -5,6 +5,7 @@ import type { CookieInfo, EngineDownload, HostedPageHandler, HostedPageResponse,
 import { type Gi, protegido } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
 import { seguirDescargas } from './downloads.ts';
+import { rutaDelSistema } from './proxy-route.ts';
 import { contextoConLimite } from './page-processes.ts';
 
 type WebContext = InstanceType<Gi['WebKit2']['WebContext']>;
@@ -47,6 +48,7 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
   const dataManager = () => context.getWebsiteDataManager();
   let permissionHandler: PermissionHandler | null = null;
   let downloadHandler: ((d: EngineDownload) => void) | null = null;
+  let proxyPropio: string | null = null;
   seguirDescargas(context, () => downloadHandler);
 
   return {
@@ -103,12 +105,16 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
       });
     },
     setProxy(url) {
+      proxyPropio = url;
       if (url) {
         const settings = WebKit2.NetworkProxySettings.new(url, null);
         dataManager().setNetworkProxySettings(WebKit2.NetworkProxyMode.CUSTOM, settings);
       } else {
         dataManager().setNetworkProxySettings(WebKit2.NetworkProxyMode.DEFAULT, null);
       }
+    },
+    proxyFor(url) {
+      return proxyPropio ? Promise.resolve(proxyPropio) : rutaDelSistema(g, url);
     },
     allowCertificateForHost(certificatePem, host) {
       const cert = g.Gio.TlsCertificate.newFromPem(certificatePem, -1);

@@ -348,6 +348,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
         setProxy(url) {
           p.proxy = url;
         },
+        proxyFor: async () => p.proxy,
         allowCertificateForHost(pem, host) {
           p.certificates.push({ host, pem });
         },

@@ -44,14 +44,18 @@ export function registrarDescargas(proceso: EstadoShell, opciones: OpcionesRegis
   if (s.servicios.descargas) return s.servicios.descargas;
   const particion = s.particionPerfil;
   if (!particion) return null;
-  const proxy = process.env.PELKO_TEST && process.env.PELKO_TEST_PROXY ? process.env.PELKO_TEST_PROXY : null;
-  const transferir = opciones.transferir ?? crearTransferidorHttp({ proxy });
+  // The way the profile's pages go to each address: the same proxy, or none.
+  const transferir = opciones.transferir ?? crearTransferidorHttp({ ruta: (url) => particion.proxyFor(url) });
   const plataforma = s.plataforma;
   const servicio = crearServicioDescargas({
     carpeta: () => plataforma.downloadsDir(),
     siguienteId: () => `dl_${siguienteNumero(proceso)}`,
     // Transfers outlive the request that resumed them: their events find the focused window.
     transferir: (p, e) => fueraDeContexto(proceso, () => transferir(p, e)),
+    transferible: async (url) => {
+      const proxy = await particion.proxyFor(url);
+      return !proxy || /^http:/i.test(proxy);
+    },
     cabeceras: (url, agente) => cabecerasDe(proceso, url, agente),
     ahora: opciones.ahora ?? Date.now,
     alCambiar: () => empujar(proceso, servicio.lista()),

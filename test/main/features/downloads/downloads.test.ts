@@ -73,6 +73,8 @@ test('las ids siguen la numeración de las pestañas y cada cambio empuja las do
 
 test('al pulsar el aviso de una descarga completa la ventana pide el drawer de descargas', async () => {
   perfil().startDownload({ url: 'http://a.prueba/hecha.txt', suggestedName: 'hecha.txt' });
+  // Our transfer takes over once the route of the page is known.
+  await new Promise((r) => setImmediate(r));
   const t = transferencias[0];
   assert.ok(t);
   fs.writeFileSync(t.peticion.destino, 'hola');

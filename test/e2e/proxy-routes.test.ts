@@ -1,9 +1,11 @@
-// An https address behind a proxy that will not open the tunnel, in the real
-// browser: the tab shows the error page with its retry, nothing is saved as
-// a download and no visit is kept, whether the proxy refuses, answers empty
-// or hangs up, and whether the address was typed or came from a search.
+// The routes through a proxy, in the real browser. An https address behind a
+// proxy that will not open the tunnel shows the error page with its retry,
+// is never saved as a download and leaves no visit, whether the proxy
+// refuses, answers empty or hangs up, and whether the address was typed or
+// came from a search. A download goes through the same proxy as its page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { Navegador, vistaActiva } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
@@ -67,4 +69,32 @@ test('un túnel rechazado, vacío o cortado por el proxy muestra la página de e
   assert.deepEqual(visitas.filter((u) => u !== INICIO), [], 'ninguna visita del fallo');
   // Each tunnel was asked for: the failure came from the proxy, not from a rule of ours.
   for (const host of ['rechazado.prueba', 'vacio.prueba', 'cortado.prueba', 'duckduckgo.com']) assert.ok(proxy.pedidos.includes(`CONNECT ${host}:443`), host);
+});
+
+test('con http_proxy del sistema la página y su descarga van por el mismo proxy y la descarga acaba entera', { timeout: 120_000 }, async (t) => {
+  const datos = Buffer.alloc(300 * 1024, 'vemo');
+  const proxy = await iniciarProxyPruebas({
+    'archivos.prueba': (_req, res, ruta) => {
+      if (ruta === '/informe.bin') return void res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': datos.length }).end(datos);
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>Archivos</title><a id="a" href="/informe.bin">Informe</a>');
+    },
+  });
+  // No proxy of the browser's own: the system's variables route everything, as on a desktop behind a proxy.
+  const nav = await Navegador.iniciar({ args: ['http://archivos.prueba/'], env: { http_proxy: proxy.url, no_proxy: 'intranet.prueba', GSETTINGS_BACKEND: 'memory' } });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+  });
+  const e = await nav.pestanasCargadas(['Archivos']);
+  const barra = e.ventanas[0]!.toolbar;
+  await nav.evaluar(e.ventanas[0]!.tabs[0]!, 'document.getElementById("a").click(); return true');
+  const fin = await nav.esperar('descarga terminada', async () => {
+    const [d] = await nav.canal<Array<{ status: string; path: string; fileName: string }>>(barra, 'downloads:list');
+    return d && d.status !== 'downloading' ? d : null;
+  }, 30_000);
+  assert.equal(fin.status, 'completed', JSON.stringify(fin));
+  assert.equal(fin.fileName, 'informe.bin');
+  assert.ok(fs.readFileSync(fin.path).equals(datos));
+  // The page and the file both came through the proxy.
+  for (const url of ['http://archivos.prueba/', 'http://archivos.prueba/informe.bin']) assert.ok(proxy.pedidos.includes(url), url);
 });
