@@ -31,6 +31,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'extensions/marketplace-bridge.ts': 'pura',
   'extensions/match.ts': 'pura',
   'extensions/package-rules.ts': 'pura',
+  'extensions/page-notes-store.ts': 'store',
   'extensions/permisos.ts': 'pura',
   'extensions/remote.ts': 'servicio',
   'extensions/runtime.ts': 'pura',

@@ -16,6 +16,9 @@ export interface EntradaBundled {
   version: string;
 }
 
+/** Registry id of the built-in page-notes package, the one extension with a store of its own. */
+export const ID_NOTAS_DE_PAGINA = 'ext_notas-de-pagina-b2795d31';
+
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 
 // Beside these modules in the sources; the build copies the folder next to its bundle.

@@ -481,6 +481,12 @@ export interface WebView {
   /** A script run at every document start until disposed. */
   addUserScript(code: string, options?: { world?: string; allFrames?: boolean }): Disposable;
   /**
+   * A request channel named `name` that only scripts of the isolated world
+   * `world` can see: the page's own world and every other world have no
+   * such handler. Each message is answered with what `handler` resolves to.
+   */
+  addWorldChannel(world: string, name: string, handler: (message: unknown) => unknown): Disposable;
+  /**
    * A style sheet applied until disposed (disposing un-styles the live page);
    * "author" puts it in the page's own cascade level, "user" (the default)
    * in the user's.

@@ -2,6 +2,8 @@
 // user would: selections, the mouse and keys pressed inside the page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { Navegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
@@ -41,6 +43,8 @@ test('las cinco extensiones integradas actúan en la página', { timeout: 150_00
   });
   const evaluar = <T>(cuerpo: string) => nav.evaluar<T>(vista, cuerpo);
 
+  // What the notes extension once left in the site's own storage.
+  await evaluar('localStorage.setItem("vemo-notas:/", "nota de antes"); localStorage.setItem("vemo-notas:/otra?x=1", "otra vieja"); return true');
   for (const slug of ['word-count', 'md-copy', 'page-notes', 'reading-ruler', 'highlighter']) {
     const r = await nav.pedir<{ ok: boolean }>('instalar-integrada', { slug });
     assert.equal(r.ok, true, `${slug}: ${JSON.stringify(r)}`);
@@ -120,14 +124,50 @@ test('las cinco extensiones integradas actúan en la página', { timeout: 150_00
     await nav.esperar('pegado', async () => (await evaluar<string>('return document.getElementById("pegar").value')) === `[uno dos](${URL_PAGINA})`);
   });
 
-  await t.test('notas de página: lo escrito se guarda en este equipo para el sitio y vuelve al recargar', async () => {
+  await t.test('notas de página: se guardan en el navegador, no en el sitio; un script de la página no las lee ni las falsea', async () => {
     // Its button and the ruler's share a corner without covering each other.
     assert.equal(await evaluar(`const [a, b] = ['.vemo-notes-btn', '.vemo-ruler-btn'].map((s) => document.querySelector(s).getBoundingClientRect()); return a.bottom <= b.top`), true);
-    await evaluar(`document.querySelector('.vemo-notes-btn').click(); return true`);
-    assert.equal(await evaluar('return document.querySelector(".vemo-notes-panel").hidden'), false);
-    await evaluar(`const a = document.querySelector('.vemo-notes-panel textarea'); a.value = 'revisar la tabla'; a.dispatchEvent(new Event('input')); return true`);
-    await nav.esperar('nota guardada', async () => (await evaluar<string | null>('return localStorage.getItem("vemo-notas:/")')) === 'revisar la tabla');
-    await evaluar('window.__anterior = true; location.reload(); return true');
+    const archivo = path.join(nav.userData, 'page-notes-principal.json');
+    const guardadas = (): Record<string, unknown> | null => {
+      try {
+        return (JSON.parse(fs.readFileSync(archivo, 'utf8')) as { sitios: Record<string, unknown> }).sitios;
+      } catch {
+        return null;
+      }
+    };
+    const enElSitio = () => evaluar<string[]>('return Object.keys(localStorage).filter((k) => k.startsWith("vemo-notas:"))');
+    // A real click on an element of the page.
+    const clicEnPagina = async (selector: string): Promise<void> => {
+      const { x, y, height } = (await nav.estado()).ventanas[0]!.contenido;
+      const r = await evaluar<{ x: number; y: number; alto: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, alto: innerHeight }`);
+      await nav.clic(Math.round(x + r.x), Math.round(y + height - r.alto + r.y));
+    };
+    const area = (): Promise<{ abierto: boolean; valor: string; foco: boolean }> =>
+      evaluar('const a = document.querySelector(".vemo-notes-panel textarea"); return { abierto: !a.parentNode.hidden, valor: a.value, foco: document.activeElement === a && !a.disabled }');
+
+    await nav.esperar('las notas viejas pasan al navegador y salen del sitio', async () => (await enElSitio()).length === 0 && guardadas());
+    assert.deepEqual(guardadas(), { 'http://lectura.prueba': { traido: true, notas: { '/': 'nota de antes', '/otra?x=1': 'otra vieja' } } });
+
+    await clicEnPagina('.vemo-notes-btn');
+    await nav.esperar('panel con la nota traída', async () => {
+      const a = await area();
+      return a.abierto && a.foco && a.valor === 'nota de antes';
+    });
+    await nav.teclas('ctrl+a');
+    await nav.escribir('revisar la tabla');
+    await nav.esperar('nota guardada en el navegador', async () => JSON.stringify(guardadas()?.['http://lectura.prueba']).includes('"/":"revisar la tabla"'));
+    await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'notas-de-pagina.png'));
+    await clicEnPagina('.vemo-notes-close');
+    await nav.esperar('panel cerrado', async () => !(await area()).abierto);
+
+    // What a script of the site can reach: no channel, nothing in its storage, nothing left in the page.
+    assert.deepEqual(
+      await evaluar(`const h = (window.webkit && window.webkit.messageHandlers) || {};
+        return { notas: typeof h.vemoNotas, puente: typeof h.vemo, almacen: Object.keys(localStorage).filter((k) => k.startsWith('vemo-notas:')), enPagina: document.documentElement.outerHTML.includes('revisar la tabla') || document.querySelector('.vemo-notes-panel textarea').value !== '' }`),
+      { notas: 'undefined', puente: 'undefined', almacen: [], enPagina: false },
+    );
+    // A note the site writes where the old notes lived is not taken, and goes.
+    await evaluar('localStorage.setItem("vemo-notas:/", "nota falsa del sitio"); window.__anterior = true; location.reload(); return true');
     await nav.esperar('recargada con sus extensiones', async () => {
       try {
         return (await evaluar<boolean>('return !window.__anterior && document.querySelectorAll(".vemo-notes-btn").length === 1'));
@@ -135,7 +175,9 @@ test('las cinco extensiones integradas actúan en la página', { timeout: 150_00
         return false;
       }
     });
-    await evaluar(`document.querySelector('.vemo-notes-btn').click(); return true`);
-    assert.equal(await evaluar('return document.querySelector(".vemo-notes-panel textarea").value'), 'revisar la tabla');
+    await nav.esperar('la nota falsa se va del sitio', async () => (await enElSitio()).length === 0);
+    await clicEnPagina('.vemo-notes-btn');
+    await nav.esperar('vuelve la nota del navegador', async () => (await area()).valor === 'revisar la tabla');
+    assert.ok(!fs.readFileSync(archivo, 'utf8').includes('falsa'));
   });
 });

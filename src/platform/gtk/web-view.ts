@@ -185,6 +185,46 @@ export function crearWebViewGtk(
       manager.addScript(script);
       return { dispose: () => void (destroyed || manager.removeScript(script)) };
     },
+    addWorldChannel(world, name, handler) {
+      if (destroyed) return { dispose: () => undefined };
+      // Registered for one world only: the engine gives the handler to no
+      // other world, so every message on it came from a script of that world.
+      manager.registerScriptMessageHandlerWithReply(name, world);
+      const senales = manager as unknown as { connect(s: string, f: unknown): number; disconnect(id: number): void };
+      const id = senales.connect(
+        `script-message-with-reply-received::${name}`,
+        protegido('world-message', false, (value: InstanceType<Gi['JSC']['Value']>, reply: InstanceType<Gi['WebKit2']['ScriptMessageReply']>) => {
+          const context = value.getContext();
+          let message: unknown;
+          try {
+            message = aJson(value);
+          } catch {
+            message = undefined;
+          }
+          Promise.resolve()
+            .then(() => handler(message))
+            .then(
+              (result) => {
+                if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify(result ?? null)));
+              },
+              (error: unknown) => {
+                console.error('Error en un canal de mundo aislado:', error);
+                if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify({ ok: false, error: 'error_interno' })));
+              },
+            );
+          return true;
+        }),
+      );
+      let vivo = true;
+      return {
+        dispose: () => {
+          if (!vivo || destroyed) return;
+          vivo = false;
+          senales.disconnect(id);
+          manager.unregisterScriptMessageHandlerInWorld(name, world);
+        },
+      };
+    },
     addUserStyleSheet(css, opts = {}) {
       const frames = opts.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME;
       const nivel = opts.level === 'author' ? WebKit2.UserStyleLevel.AUTHOR : WebKit2.UserStyleLevel.USER;

@@ -139,6 +139,8 @@ export interface MemoryWebView extends WebView {
   scriptResponder: (body: string, world?: string, args?: Readonly<Record<string, unknown>>) => unknown;
   /** The page posts one message on the view's channel. */
   request(message: unknown): Promise<unknown>;
+  /** A script of `world` posts one message on its channel `name`; rejects when that world has no such channel. */
+  worldRequest(world: string, name: string, message: unknown): Promise<unknown>;
   /** Resolves when the navigation started by the last loadUrl has been decided. */
   settled(): Promise<void>;
   /** The page starts a navigation itself (a link, a form, a script). */
@@ -697,6 +699,7 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
   let muted = false;
   let audio = false;
   let destroyed = false;
+  const canalesMundo = new Map<string, (message: unknown) => unknown>();
   const back: string[] = [];
   const forward: string[] = [];
   let policy: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
@@ -786,6 +789,16 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
       const entry = { code, ...opts };
       v.userScripts.push(entry);
       return { dispose: () => void v.userScripts.splice(v.userScripts.indexOf(entry) >>> 0, 1) };
+    },
+    addWorldChannel(world, name, handler) {
+      const clave = `${world}\n${name}`;
+      canalesMundo.set(clave, handler);
+      return { dispose: () => void (canalesMundo.get(clave) === handler && canalesMundo.delete(clave)) };
+    },
+    async worldRequest(world, name, message) {
+      const handler = canalesMundo.get(`${world}\n${name}`);
+      if (!handler || destroyed) throw new Error(`Sin canal ${name} en ${world}`);
+      return handler(JSON.parse(JSON.stringify(message ?? null)));
     },
     async runSource(source, opts) {
       if (destroyed) throw new Error('La vista ya no existe');

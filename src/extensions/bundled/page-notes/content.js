@@ -1,21 +1,57 @@
-// Page notes: a side panel with one note per page, kept in this machine's
-// storage for the site and never sent anywhere.
+// Page notes: a side panel with one note per page. The notes live in the
+// browser's own store, reached through a channel only this script's world
+// sees; the site's scripts can neither read them nor write them.
 (() => {
   if (window.__vemoPageNotes) return;
   window.__vemoPageNotes = true;
 
-  const clave = () => `vemo-notas:${location.pathname}${location.search}`;
-  const leer = () => {
+  const canal = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.vemoNotas;
+  const pedir = async (op, extra) => {
+    if (!canal) throw new Error('sin_canal');
+    const r = await canal.postMessage({ op, origen: location.origin, pagina: `${location.pathname}${location.search}`, ...extra });
+    if (!r || r.ok !== true) throw new Error((r && r.error) || 'fallo');
+    return r;
+  };
+
+  // Notes were once kept in the site's own storage, open to its scripts:
+  // they move to the store, then leave the site's storage.
+  const PREFIJO = 'vemo-notas:';
+  const traerViejas = async () => {
+    let almacen;
+    const viejas = {};
     try {
-      return window.localStorage.getItem(clave()) ?? '';
+      almacen = window.localStorage;
+      for (let i = 0; i < almacen.length; i++) {
+        const k = almacen.key(i);
+        if (k && k.startsWith(PREFIJO)) viejas[k.slice(PREFIJO.length)] = almacen.getItem(k) ?? '';
+      }
+    } catch {
+      return;
+    }
+    const paginas = Object.keys(viejas);
+    if (!paginas.length) return;
+    await pedir('traer', { notas: viejas });
+    for (const p of paginas) {
+      try {
+        almacen.removeItem(PREFIJO + p);
+      } catch {
+        // the store has them; the site's copy goes next time
+      }
+    }
+  };
+  const traidas = traerViejas().catch(() => undefined);
+  const leer = async () => {
+    await traidas;
+    try {
+      const r = await pedir('leer');
+      return typeof r.texto === 'string' ? r.texto : '';
     } catch {
       return null;
     }
   };
-  const guardar = (texto) => {
+  const guardar = async (texto) => {
     try {
-      if (texto) window.localStorage.setItem(clave(), texto);
-      else window.localStorage.removeItem(clave());
+      await pedir('guardar', { texto });
       return true;
     } catch {
       return false;
@@ -59,36 +95,52 @@
 
   const PISTA = 'Se guarda en este equipo, solo para este sitio.';
   let pendiente = 0;
-  const guardarAhora = () => {
+  // Raised on every open and close: a late answer never fills a closed panel.
+  let apertura = 0;
+  const guardarAhora = async () => {
     clearTimeout(pendiente);
     pendiente = 0;
-    pista.textContent = guardar(area.value) ? `Guardado. ${PISTA}` : 'No se pudo guardar: este sitio no permite almacenamiento local.';
+    const ok = await guardar(area.value);
+    pista.textContent = ok ? `Guardado. ${PISTA}` : 'No se pudo guardar la nota.';
   };
-  const abrir = () => {
-    const texto = leer();
-    area.value = texto ?? '';
-    pista.textContent = texto === null ? 'Este sitio no permite almacenamiento local.' : PISTA;
+  const abrir = async () => {
+    const mia = ++apertura;
+    area.value = '';
+    area.disabled = true;
+    pista.textContent = '';
     panel.hidden = false;
-    area.focus();
+    const texto = await leer();
+    if (mia !== apertura) return;
+    area.value = texto ?? '';
+    area.disabled = texto === null;
+    pista.textContent = texto === null ? 'Las notas no están disponibles en esta página.' : PISTA;
+    if (texto !== null) area.focus();
   };
+  // Closed, the panel holds no note in the page.
   const ocultar = () => {
-    if (pendiente) guardarAhora();
+    apertura++;
+    if (pendiente) {
+      clearTimeout(pendiente);
+      pendiente = 0;
+      void guardar(area.value);
+    }
     panel.hidden = true;
+    area.value = '';
   };
 
   for (const el of [boton, panel]) {
     for (const tipo of ['mousedown', 'mouseup', 'click', 'keydown', 'keyup']) el.addEventListener(tipo, (ev) => ev.stopPropagation());
   }
-  boton.addEventListener('click', () => (panel.hidden ? abrir() : ocultar()));
+  boton.addEventListener('click', () => (panel.hidden ? void abrir() : ocultar()));
   cerrar.addEventListener('click', ocultar);
   area.addEventListener('input', () => {
     clearTimeout(pendiente);
-    pendiente = setTimeout(guardarAhora, 400);
+    pendiente = setTimeout(() => void guardarAhora(), 400);
   });
   area.addEventListener('blur', () => {
-    if (pendiente) guardarAhora();
+    if (pendiente) void guardarAhora();
   });
   window.addEventListener('pagehide', () => {
-    if (pendiente) guardarAhora();
+    if (pendiente) void guardarAhora();
   });
 })();

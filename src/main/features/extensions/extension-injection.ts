@@ -10,6 +10,7 @@ import { recortar } from '../../../shared/text-cut.ts';
 import { definirParte } from '../../core/process-parts.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
 import { agregarGanchosPestana, politicaEnVigor } from '../../tab/tab-hooks.ts';
+import { abrirCanalNotas, esExtensionNotas } from './page-notes-channel.ts';
 import { contextosVentana, type ContextoVentana, type TabInterno } from '../../core/window-contexts.ts';
 
 export type EtapaInyeccion = 'document_end' | 'document_idle';
@@ -153,7 +154,9 @@ export async function inyectarContentScriptsEnTab(proceso: EstadoShell, tab: Tab
         if (tab.view.isDestroyed()) return;
         try {
           const fuente = ext.installer.leerArchivo(extension.id, ruta);
-          await tab.view.runSource(fuente, { world: nombreMundo(mundoExtension(proceso, tab, extension.id)), sourceUrl: `vemo-extension://${extension.id}/${ruta}` });
+          const mundo = nombreMundo(mundoExtension(proceso, tab, extension.id));
+          if (esExtensionNotas(extension.id)) abrirCanalNotas(proceso, tab, mundo);
+          await tab.view.runSource(fuente, { world: mundo, sourceUrl: `vemo-extension://${extension.id}/${ruta}` });
         } catch (error) {
           registrarErrorExtension(proceso, extension.id, `${ruta}: ${mensajeDe(error)}`);
         }
