@@ -2,7 +2,8 @@
 // accelerator of the menu tables pressed with the focus inside a web page
 // acts once on that window and never on the private one; the "⋮" menu opens
 // at its button and its items act; the global hotkey hides and shows the
-// window; a notice is shown or falls back without an error.
+// window, and every main window together when there are two; a notice is
+// shown or falls back without an error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -383,4 +384,22 @@ test('el menú ⋮ se abre junto a su botón y sus elementos actúan; el atajo g
   // (the bus may start one on demand); without one it falls back without an error.
   assert.equal(typeof (await nav.pedir('notificar', { titulo: 'Descarga completada', cuerpo: '<b>informe</b> & más.pdf' })), 'boolean');
   assert.equal(nav.proceso.exitCode, null);
+});
+
+test('con dos ventanas principales el atajo global las oculta y las muestra juntas, una y otra vez', { timeout: 120_000 }, async (t) => {
+  const { nav } = await abrirEnPaginaA(t);
+  await nav.pedir('nueva-ventana', { urls: ['http://sitio.prueba/b'] });
+  await nav.esperar('dos ventanas en el escritorio', async () => (await nav.wmctrl('-l')).trim().split('\n').filter((l) => l.includes('Vemo by RAVU')).length === 2);
+  const principales = async () => (await nav.estado()).ventanas.filter((v) => v.kind === 'main');
+  await nav.esperar('una ventana con el foco', async () => (await principales()).some((w) => w.focused));
+  for (let vuelta = 0; vuelta < 3; vuelta++) {
+    await nav.teclas('ctrl+shift+r');
+    await nav.esperar(`ambas ocultas (vuelta ${vuelta})`, async () => (await principales()).every((w) => !w.visible));
+    await nav.teclas('ctrl+shift+r');
+    await nav.esperar(`ambas de vuelta, una con el foco (vuelta ${vuelta})`, async () => {
+      const ws = await principales();
+      return ws.length === 2 && ws.every((w) => w.visible) && ws.some((w) => w.focused);
+    });
+  }
+  if (process.env.VEMO_CAPTURAS) await nav.captura(path.join(process.env.VEMO_CAPTURAS, 'atajo-global-dos-ventanas.png'));
 });

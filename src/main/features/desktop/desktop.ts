@@ -6,7 +6,7 @@ import { menuNativo, modeloMenuBandeja } from '../../commands/menu-model.ts';
 import type { ServicioTray } from '../../core/services.ts';
 import { iconoVemo, notificar, recorte, TITULO_PRODUCTO } from '../../core/notices.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
-import { contextoActual, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from '../../core/window-contexts.ts';
+import { contextoActual, contextosVentana, ejecutarEnContexto, fallbacksContexto, type ContextoVentana } from '../../core/window-contexts.ts';
 import { crearVentanaPrincipal } from '../../window/windows.ts';
 import { HOTKEY_MOSTRAR } from '../../../shell/window-keys.ts';
 
@@ -41,10 +41,25 @@ export function ocultarVentana(proceso: EstadoShell): void {
   if (win && !win.isDestroyed()) win.hide();
 }
 
+/** The main windows alive, the private one and the helper windows left out. */
+function ventanasPrincipales(proceso: EstadoShell): ContextoVentana[] {
+  return [...contextosVentana(proceso)].filter((c) => !c.auxiliar && c.win && !c.win.isDestroyed());
+}
+
+/**
+ * The global key acts on every main window together: a focused one hides
+ * them all, else all come back with the current one in front. Hiding only
+ * the focused one would leave the others' key presses toggling them alone.
+ */
 export function alternarVentana(proceso: EstadoShell): void {
   const win = contextoActual(proceso).win;
-  if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) ocultarVentana(proceso);
-  else mostrarVentana(proceso);
+  if (win && !win.isDestroyed() && win.isVisible() && win.isFocused()) {
+    for (const c of ventanasPrincipales(proceso)) c.win?.hide();
+    return;
+  }
+  const actual = contextoActual(proceso);
+  for (const c of ventanasPrincipales(proceso)) if (c !== actual && !c.win?.isVisible()) ejecutarEnContexto(c, () => c.win?.show());
+  mostrarVentana(proceso);
 }
 
 export function crearTray(proceso: EstadoShell): ServicioTray | null {

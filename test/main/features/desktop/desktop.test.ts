@@ -42,6 +42,27 @@ test('el atajo global oculta la ventana enfocada y la vuelve a mostrar; uno ocup
   assert.equal(registrarAtajoGlobal(shell.estado), false);
 });
 
+test('con dos ventanas el atajo global las oculta y las vuelve a mostrar juntas, una y otra vez', () => {
+  conPerfiles();
+  const una = crearVentanaPrincipal(shell.estado, { primera: true });
+  const dos = crearVentanaPrincipal(shell.estado, { nueva: true });
+  assert.equal(registrarAtajoGlobal(shell.estado), true);
+  const visibles = () => [ventana(una).isVisible(), ventana(dos).isVisible()];
+  ventana(una).simulateFocus();
+  for (let vuelta = 0; vuelta < 3; vuelta++) {
+    assert.equal(shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR), true);
+    assert.deepEqual(visibles(), [false, false], `oculta ambas (vuelta ${vuelta})`);
+    shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR);
+    assert.deepEqual(visibles(), [true, true], `muestra ambas (vuelta ${vuelta})`);
+    assert.ok(ventana(una).isFocused() || ventana(dos).isFocused(), 'una de ellas con el foco');
+  }
+  // The window the user last had in front comes back in front.
+  ventana(dos).simulateFocus();
+  shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR);
+  shell.plataforma.pressGlobalShortcut(HOTKEY_MOSTRAR);
+  assert.equal(ventana(dos).isFocused(), true);
+});
+
 test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; rechazada no deja bandeja', () => {
   conPerfiles();
   const ctx = crearVentanaPrincipal(shell.estado, { primera: true });
