@@ -504,6 +504,8 @@ export interface WebView {
   /** window.open and the like: return a new view related to this one, or null to refuse. */
   setNewWindowHandler(handler: ((request: NewWindowRequest) => WebView | null) | null): void;
   focus(): void;
+  /** The view holds its window's keyboard focus. */
+  hasFocus(): boolean;
   destroy(): void;
   isDestroyed(): boolean;
   on<K extends keyof WebViewEvents>(event: K, listener: WebViewEvents[K]): Disposable;

@@ -131,3 +131,80 @@ test('split view muestra dos páginas lado a lado y el panel web abre la página
   assert.ok(colorCercano(sinPanel.izquierda, AZUL) && colorCercano(sinPanel.derecha, ROJO), JSON.stringify(sinPanel));
   assert.equal(nav.proceso.exitCode, null);
 });
+
+test('con el teclado en la pestaña del split o en el panel, recargar y guardar actúan en esa página, no en la activa', { timeout: 180_000 }, async (t) => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-split-foco-'));
+  const tls = certificadoPrueba(tmp, ['ravu.mx']);
+  const proxy = await iniciarProxyPruebas({ 'rojo.prueba': pagina('Rojo', ROJO), 'azul.prueba': pagina('Azul', AZUL), 'ravu.mx': pagina('RAVU de prueba', VERDE) }, { tls });
+  const nav = await Navegador.iniciar({
+    proxy: proxy.url,
+    gestorVentanas: true,
+    args: ['http://rojo.prueba/', 'http://azul.prueba/'],
+    env: { PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: 'ravu.mx' },
+  });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+  let e = await nav.pestanasCargadas(['Rojo', 'Azul'], 30_000);
+  const barra = principal(e).toolbar;
+  const rojo = e.vistas.find((v) => v.title === 'Rojo')!.id;
+  const pedidos = (url: string) => proxy.pedidos.filter((p) => p === url).length;
+  const apariencia = async (abajo: number): Promise<void> => {
+    const w = principal(await nav.estado());
+    const r = await nav.evaluar<{ x: number; y: number; width: number; height: number }>(barra, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }');
+    await nav.wmctrl('-a', 'Vemo by RAVU');
+    await nav.clic(Math.round(w.contenido.x + r.x + r.width / 2), Math.round(w.contenido.y + r.y + r.height / 2));
+    await new Promise((res) => setTimeout(res, 600));
+    await nav.teclas(...Array(14).fill('Down'), 'Right', ...Array(abajo).fill('Down'), 'Return');
+  };
+  /** A click at `dx` px from the page area's left edge, 200 px below its top, until that page has the keyboard. */
+  const clicEnPagina = async (dx: number, vista: number): Promise<void> => {
+    const { x, y } = principal(await nav.estado()).contenido;
+    await nav.esperar('el teclado en la página pulsada', async () => {
+      await nav.clic(x + dx, y + 88 + 200);
+      return nav.evaluar<boolean>(vista, 'return document.hasFocus()');
+    });
+  };
+  const guardadas = (titulo: string): string[] => {
+    const salida: string[] = [];
+    const visitar = (d: string) => {
+      for (const n of fs.readdirSync(d, { withFileTypes: true })) {
+        if (n.isDirectory()) visitar(path.join(d, n.name));
+        else if (n.name.startsWith(titulo) && n.name.endsWith('.mhtml')) salida.push(n.name);
+      }
+    };
+    visitar(nav.userData);
+    return salida;
+  };
+
+  await apariencia(3);
+  e = await nav.esperar('split view encendido', async () => {
+    const x = await nav.estado();
+    return principal(x).splitViewId ? x : null;
+  });
+  const ancho = principal(e).contenido.width;
+  await clicEnPagina(Math.floor((3 * ancho) / 4), rojo);
+  const [rojoAntes, azulAntes] = [pedidos('http://rojo.prueba/'), pedidos('http://azul.prueba/')];
+  await nav.teclas('ctrl+r');
+  await nav.esperar('la página del split se recarga', async () => pedidos('http://rojo.prueba/') === rojoAntes + 1);
+  await nav.teclas('ctrl+s');
+  await nav.esperar('la página del split guardada', async () => guardadas('Rojo').length === 1);
+  assert.deepEqual(guardadas('Azul'), [], 'la activa no se guarda');
+  assert.equal(pedidos('http://azul.prueba/'), azulAntes, 'la activa no se recarga');
+
+  await apariencia(4);
+  const panel = await nav.esperar('panel web cargado', async () => {
+    const x = await nav.estado();
+    const id = principal(x).panelWeb;
+    const v = id ? x.vistas.find((y) => y.id === id) : undefined;
+    return v && v.title === 'RAVU de prueba' && !v.loading ? v : null;
+  }, 30_000);
+  await clicEnPagina(ancho - 100, panel.id);
+  const ravuAntes = pedidos('https://ravu.mx/');
+  await nav.teclas('F5');
+  await nav.esperar('el panel se recarga', async () => pedidos('https://ravu.mx/') === ravuAntes + 1);
+  assert.equal(pedidos('http://azul.prueba/'), azulAntes, 'la activa no se recarga');
+  await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? tmp, 'recarga-en-panel.png'));
+});

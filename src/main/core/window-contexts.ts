@@ -50,6 +50,20 @@ export function tabActivaDe(ventana: ContextoVentana): TabInterno | null {
   return tab && !tab.view.isDestroyed() ? tab : null;
 }
 
+/**
+ * The page the keyboard is in: the split view's other tab or the side web
+ * panel when one of them holds the focus, else the active tab. Reload, back,
+ * forward and save act there, where the user is reading and typing.
+ */
+export function paginaConFoco(ventana: ContextoVentana): { view: WebView; tab: TabInterno | null } | null {
+  const split = ventana.splitViewId ? ventana.tabs.get(ventana.splitViewId) : undefined;
+  if (split && !split.view.isDestroyed() && split.view.hasFocus()) return { view: split.view, tab: split };
+  const panel = ventana.webPanelView;
+  if (panel && !panel.isDestroyed() && panel.hasFocus()) return { view: panel, tab: null };
+  const tab = tabActivaDe(ventana);
+  return tab ? { view: tab.view, tab } : null;
+}
+
 function shellVivo(ctx: ContextoVentana): WebView | null {
   return ctx.shellView && !ctx.shellView.isDestroyed() ? ctx.shellView : null;
 }

@@ -8,7 +8,7 @@ import { avisoDe, decidirNavegacion } from '../../protection/navigation-checks.t
 import { entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { abrirEnTab, cargarEnVista, cargarSiDiferida } from './tabs.ts';
 import { recordarDireccionPendiente } from '../features/sessions/session.ts';
-import { type ContextoVentana, tabActivaDe } from '../core/window-contexts.ts';
+import { type ContextoVentana, paginaConFoco, tabActivaDe } from '../core/window-contexts.ts';
 
 export function searchPageUrl(env: NodeJS.ProcessEnv = process.env): string {
   return paginaBusqueda(leerConfigBusqueda(env));
@@ -55,22 +55,23 @@ export function navegar(ctx: ContextoVentana, texto: unknown): boolean {
 }
 
 export function atras(ctx: ContextoVentana): boolean {
-  const v = tabActivaDe(ctx)?.view;
+  const v = paginaConFoco(ctx)?.view;
   if (!v || v.isDestroyed() || !v.canGoBack()) return false;
   v.goBack();
   return true;
 }
 
 export function adelante(ctx: ContextoVentana): boolean {
-  const v = tabActivaDe(ctx)?.view;
+  const v = paginaConFoco(ctx)?.view;
   if (!v || v.isDestroyed() || !v.canGoForward()) return false;
   v.goForward();
   return true;
 }
 
 export function recargar(ctx: ContextoVentana): boolean {
-  const tab = tabActivaDe(ctx);
-  const v = tab?.view;
+  const pagina = paginaConFoco(ctx);
+  const tab = pagina?.tab;
+  const v = pagina?.view;
   // A restored tab not loaded yet has nothing to reload: it loads its address.
   if (tab?.cargaDiferida !== undefined) cargarSiDiferida(ctx, tab);
   else if (v && !v.isDestroyed()) v.reload();

@@ -12,7 +12,7 @@ import type { RegistroComandos } from '../core/command-registry.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { adelante, atras, recargar, searchPageUrl } from '../tab/navigation.ts';
 import { abrirEnTab, activarTab, agruparTabActiva, cargarEnVista, cerrarTab, reabrirTabCerrada } from '../tab/tabs.ts';
-import { abrirAjustes, type ContextoVentana, enfocarOmnibox, mostrarPanel, tabActivaDe } from '../core/window-contexts.ts';
+import { abrirAjustes, type ContextoVentana, enfocarOmnibox, mostrarPanel, paginaConFoco, tabActivaDe } from '../core/window-contexts.ts';
 
 export { tabActivaDe };
 import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
@@ -61,16 +61,17 @@ function abrirExterno(ventana: ContextoVentana, url: string): void {
 }
 
 /**
- * "Guardar página…": the active tab as one file with its resources, straight
- * into the downloads folder, never over an existing file. The engine writes
- * MHTML only, so the file carries that extension.
+ * "Guardar página…": the page the keyboard is in (the active tab unless the
+ * split view or the side panel has the focus) as one file with its
+ * resources, straight into the downloads folder, never over an existing
+ * file. The engine writes MHTML only, so the file carries that extension.
  */
 export async function guardarPaginaEnDescargas(ventana: ContextoVentana): Promise<string | null> {
-  const tab = tabActivaDe(ventana);
-  if (!tab) return null;
+  const pagina = paginaConFoco(ventana);
+  if (!pagina) return null;
   const carpeta = ventana.proceso.plataforma.downloadsDir();
   await fs.promises.mkdir(carpeta, { recursive: true });
-  const base = nombreArchivoPagina(tab.title).replace(/\.html$/, '');
+  const base = nombreArchivoPagina(pagina.tab?.title ?? pagina.view.getTitle()).replace(/\.html$/, '');
   for (let n = 0; n < 1000; n++) {
     const ruta = path.join(carpeta, `${base}${n ? ` (${n})` : ''}.mhtml`);
     try {
@@ -81,7 +82,7 @@ export async function guardarPaginaEnDescargas(ventana: ContextoVentana): Promis
       throw error;
     }
     try {
-      await tab.view.savePageArchive(ruta);
+      await pagina.view.savePageArchive(ruta);
       return ruta;
     } catch (error) {
       await fs.promises.rm(ruta, { force: true });

@@ -377,6 +377,8 @@ export function crearWebViewGtk(
       widget.destroy();
     },
     isDestroyed: () => destroyed,
+    // The focus widget of its window, whether or not that window is the active one.
+    hasFocus: () => !destroyed && llamar<boolean>(widget, 'isFocus'),
     on: (event, listener) => events.on(event, listener),
     addContentFilter(filter) {
       const engine = (filter as GtkContentFilter).engine;

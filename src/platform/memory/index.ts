@@ -221,6 +221,8 @@ export interface MemoryPlatform extends Platform {
   /** Paths the next choosers answer, in order (null: the user cancelled); without one, cancelled. */
   readonly fileChooserAnswers: Array<string | null>;
   clipboard: string;
+  /** The view the keyboard is in: the last one given the focus (by the browser or a test). */
+  focusedView: WebView | null;
   createPartition(ajustes: PartitionOptions): MemoryPartition;
   createWindow(options: WindowOptions): MemoryWindow;
   createWebView(options: WebViewOptions): MemoryWebView;
@@ -286,6 +288,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     fileChoosers: [],
     fileChooserAnswers: [],
     clipboard: '',
+    focusedView: null,
     engineUserAgent: opciones.userAgent ?? USER_AGENT_MEMORIA,
     compiledFilters: [],
     rejectedRules: [],
@@ -403,7 +406,7 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
       return p;
     },
     createWebView(options) {
-      const v = crearVistaMemoria(options, platform.engineUserAgent);
+      const v = crearVistaMemoria(options, platform.engineUserAgent, platform);
       platform.views.push(v);
       return v;
     },
@@ -690,7 +693,7 @@ function crearVentanaMemoria(options: WindowOptions, platform: MemoryPlatform): 
   return w;
 }
 
-function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): MemoryWebView {
+function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string, foco: { focusedView: WebView | null }): MemoryWebView {
   const events = new Emitter<WebViewEvents>();
   let url = '';
   let title = '';
@@ -830,7 +833,10 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string): Mem
       events.emit('user-input');
       return keys ? keys(completa) : false;
     },
-    focus() {},
+    focus() {
+      if (!destroyed) foco.focusedView = v;
+    },
+    hasFocus: () => !destroyed && foco.focusedView === v,
     destroy() {
       if (destroyed) return;
       destroyed = true;

@@ -5,7 +5,7 @@ import { test, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MenuEntry, WebView } from '../../../src/platform/types.ts';
+import type { KeyPress, MenuEntry, WebView } from '../../../src/platform/types.ts';
 import type { MemoryWebView } from '../../../src/platform/memory/index.ts';
 import { agregarGanchosPestana } from '../../../src/main/tab/tab-hooks.ts';
 import { entradasMenuVemo } from '../../../src/main/window/vemo-menu.ts';
@@ -191,4 +191,49 @@ test('«Apariencia» del menú ⋮ enciende y marca split view y el panel solo e
   marca(menuDe(a), 'Web panel').click?.();
   assert.equal(a.webPanelView, null);
   assert.equal(enPantalla(a).length, 2);
+});
+
+test('recargar, atrás, adelante y guardar actúan en la página que tiene el teclado: la del split, el panel o, si no, la activa', { timeout: 10_000 }, async () => {
+  const ctx = await ventanaCon(['https://a.prueba/', 'https://b.prueba/']);
+  en(ctx, () => activarTab(ctx, idDe(ctx, 0)));
+  alternarSplitView(ctx);
+  const [a, b] = [vistaDe(ctx, 0), vistaDe(ctx, 1)];
+  const hechos: string[] = [];
+  const espiar = (nombre: string, v: WebView) => {
+    v.reload = () => void hechos.push(`${nombre}:recargar`);
+    v.canGoBack = () => true;
+    v.canGoForward = () => true;
+    v.goBack = () => void hechos.push(`${nombre}:atras`);
+    v.goForward = () => void hechos.push(`${nombre}:adelante`);
+    v.savePageArchive = async () => void hechos.push(`${nombre}:guardar`);
+  };
+  espiar('a', a!);
+  espiar('b', b!);
+  // Reload, back, forward, save.
+  const teclas: Array<Partial<KeyPress>> = [
+    { key: 'r', code: 'KeyR', ctrl: true },
+    { key: 'Left', code: 'ArrowLeft', alt: true },
+    { key: ']', code: 'BracketRight', ctrl: true },
+    { key: 's', code: 'KeyS', ctrl: true },
+  ];
+  // The save claims its file first: its call comes after a few turns of file work.
+  const pulsarTodas = async (en: WebView) => {
+    for (const k of teclas) assert.equal(ventana(ctx).pressKey(k, en), true);
+    while (hechos.length < teclas.length) await new Promise((r) => setTimeout(r, 5));
+  };
+  // The keyboard in the split view's tab.
+  b!.focus();
+  await pulsarTodas(b!);
+  assert.deepEqual(hechos.splice(0), ['b:recargar', 'b:atras', 'b:adelante', 'b:guardar']);
+  // In the side panel, which the split gives way to.
+  alternarWebPanel(ctx);
+  const panel = ctx.webPanelView!;
+  espiar('panel', panel);
+  panel.focus();
+  await pulsarTodas(panel);
+  assert.deepEqual(hechos.splice(0), ['panel:recargar', 'panel:atras', 'panel:adelante', 'panel:guardar']);
+  // In the toolbar: the active tab.
+  barra(ctx).focus();
+  await pulsarTodas(barra(ctx));
+  assert.deepEqual(hechos.splice(0), ['a:recargar', 'a:atras', 'a:adelante', 'a:guardar']);
 });
