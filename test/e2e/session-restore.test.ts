@@ -93,3 +93,56 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta�
     assert.deepEqual(direcciones(await nav.estado(), 0).map((u) => u || ''), ['', ''], 'ninguna pestaña carga sola');
   });
 });
+
+test('una dirección escrita que acabó en descarga no vuelve al arrancar: la pestaña sigue en su página, y una que no tenía ninguna no se restaura', { timeout: 150_000 }, async (t) => {
+  const sitios: Record<string, SitioPrueba> = {
+    'tienda.prueba': pagina,
+    'archivos.prueba': (_req, res) => res.writeHead(200, { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="prueba.txt"' }).end('contenido'),
+  };
+  const proxy = await iniciarProxyPruebas(sitios);
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-sesion-descarga-'));
+  const descargas = path.join(datos, 'home', 'Downloads');
+  fs.mkdirSync(descargas, { recursive: true });
+  let nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos, args: ['http://tienda.prueba/uno'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(datos, { recursive: true, force: true });
+  });
+  const ARCHIVO = 'http://archivos.prueba/prueba.txt';
+  const escribirDireccion = async () => {
+    await nav.clicEnBarra('#url');
+    await nav.teclas('ctrl+a');
+    await nav.escribir(ARCHIVO);
+    await nav.teclas('Return');
+  };
+  const descargado = (nombre: string) => nav.esperar(`descargado ${nombre}`, async () => fs.existsSync(path.join(descargas, nombre)) && fs.readFileSync(path.join(descargas, nombre), 'utf8') === 'contenido', 30_000);
+  let e = await nav.barraLista();
+  const barra = e.ventanas[0]!.toolbar;
+  await nav.esperar('la página cargada', async () => (await nav.estado()).vistas.some((v) => v.title === 'Tienda /uno' && !v.loading), 30_000);
+  // In the tab that shows a page, then in a new tab that shows none.
+  await escribirDireccion();
+  await descargado('prueba.txt');
+  await nav.canal(barra, 'tabs:new');
+  await nav.esperar('dos pestañas', async () => (await nav.estado()).ventanas[0]!.tabs.length === 2);
+  await escribirDireccion();
+  await descargado('prueba (1).txt');
+  const lista = await nav.canal<{ tabs: Array<{ url: string }> }>(barra, 'tabs:list');
+  assert.equal(lista.tabs[0]?.url, 'http://tienda.prueba/uno');
+  assert.notEqual(lista.tabs[1]?.url, ARCHIVO);
+  const pedidosDelArchivo = () => proxy.pedidos.filter((p) => p === ARCHIVO).length;
+  const antes = pedidosDelArchivo();
+  assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
+  const guardadas = (JSON.parse(fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8')) as { windows: Array<{ tabs: Array<{ url: string }> }> }).windows.map((w) => w.tabs.map((x) => x.url));
+  assert.deepEqual(guardadas, [['http://tienda.prueba/uno']]);
+
+  nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos });
+  e = await nav.esperar('la página restaurada', async () => {
+    const s = await nav.estado();
+    return s.ventanas[0]?.toolbar && s.vistas.some((v) => v.title === 'Tienda /uno' && !v.loading) ? s : null;
+  }, 30_000);
+  const restauradas = await nav.canal<{ tabs: Array<{ url: string }> }>(e.ventanas[0]!.toolbar, 'tabs:list');
+  assert.deepEqual(restauradas.tabs.map((x) => x.url), ['http://tienda.prueba/uno']);
+  assert.equal(pedidosDelArchivo(), antes, 'el arranque no pide el archivo otra vez');
+  assert.deepEqual(fs.readdirSync(descargas).sort(), ['prueba (1).txt', 'prueba.txt']);
+});

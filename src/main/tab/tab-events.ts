@@ -173,7 +173,14 @@ const entradasDe = (proceso: EstadoShell, request: PolicyRequest): EntradasNaveg
  */
 export async function decidirNavegacion(ctx: ContextoVentana, tab: TabInterno, request: PolicyRequest, abrir: AbrirPestana | null): Promise<PolicyAnswer> {
   // What the engine cannot show, and what the server sends as an attachment, is saved.
-  if (request.kind === 'response') return request.mainFrame && (request.mimeSupported === false || request.attachment === true) ? 'download' : 'allow';
+  if (request.kind === 'response') {
+    if (!request.mainFrame || (request.mimeSupported !== false && request.attachment !== true)) return 'allow';
+    // A load that became a download is not the tab's address: the tab stays
+    // on the page it showed, and a tab that showed none is not restored.
+    olvidarDireccionPendiente(ctx.proceso, tab.id);
+    enviarTabs(ctx);
+    return 'download';
+  }
   const origen = ctx.proceso.guardia.clasificar(tab.view, request);
   const decision = decidirPeticion(tab, { ...request, kind: request.kind }, origen, entradasDe(ctx.proceso, request));
   if (request.kind === 'navigation') return cumplirDecision(ctx, tab, request.url, decision);
