@@ -122,6 +122,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/cwv-measure.ts': 'servicio',
   'shell/cwv-store.ts': 'store',
   'shell/cwv.ts': 'pura',
+  'shell/data-notice-text.ts': 'pura',
   'shell/deep-link.ts': 'pura',
   'shell/desktop-entry.ts': 'pura',
   'shell/download-names.ts': 'pura',

@@ -1,7 +1,7 @@
 // The list of installed extensions and the developer-mode switch, in
 // "extensions.json". It keeps validated metadata and state only: no paths, no
 // code, no secrets. Package files live apart, owned by the installer.
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 
 export const VERSION_ARCHIVO = 1;
 export const PATRON_ID = /^ext_[a-z0-9][a-z0-9-]{2,79}$/;
@@ -112,7 +112,7 @@ export function saneRegistro(v: unknown): RegistroExtension | null {
   };
 }
 
-export interface OpcionesExtensionStore {
+export interface OpcionesExtensionStore extends OpcionesInforme {
   now?: () => string;
 }
 
@@ -127,20 +127,23 @@ export class ExtensionStore {
 
   constructor(filePath: string, opciones: OpcionesExtensionStore = {}) {
     if (!filePath) throw new Error('ExtensionStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
     this.ahora = typeof opciones.now === 'function' ? opciones.now : () => new Date().toISOString();
     this.cargar();
   }
 
   private cargar(): void {
-    const datos = this.archivo.cargar('El registro de extensiones', (d) => (esObjeto(d) && Array.isArray(d.extensions) ? d : null));
+    const datos = this.archivo.cargar('el registro de extensiones', (d) => (esObjeto(d) && Array.isArray(d.extensions) ? d : null));
     if (!datos) return;
     this.modoDesarrollador = datos.developerMode === true;
+    let descartados = 0;
     for (const item of datos.extensions as unknown[]) {
       if (this.extensiones.length >= MAX_EXTENSIONES) break;
       const r = saneRegistro(item);
       if (r) this.extensiones.push(r);
+      else descartados++;
     }
+    this.archivo.conservarDescartes(descartados);
   }
 
   private persistir(): boolean {

@@ -26,17 +26,16 @@ export class BookmarksStore extends StorePorUrl<EntradaFavorito> {
     return typeof url === 'string' && this.lista.obtener(url) !== undefined;
   }
 
-  toggle(entrada: { url?: unknown; title?: unknown } | null | undefined): { active: boolean; changed: boolean } {
+  /** `saved` false: the change holds in memory but its file could not be written. */
+  toggle(entrada: { url?: unknown; title?: unknown } | null | undefined): { active: boolean; changed: boolean; saved: boolean } {
     const url = entrada?.url;
-    if (!esUrlWeb(url)) return { active: false, changed: false };
+    if (!esUrlWeb(url)) return { active: false, changed: false, saved: true };
     if (this.lista.quitar(url)) {
-      this.persistir();
-      return { active: false, changed: true };
+      return { active: false, changed: true, saved: this.persistir() };
     }
     // The caller cannot choose the creation time.
     this.lista.alFrente({ url, title: tituloOUrl(entrada?.title, url), createdAt: new Date(this.ahora()).toISOString() });
-    this.persistir();
-    return { active: true, changed: true };
+    return { active: true, changed: true, saved: this.persistir() };
   }
 
   /**

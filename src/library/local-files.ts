@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { ArchivoStore, listaEn, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, listaEn, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 import { recortar } from '../shared/text-cut.ts';
 import {
   MAX_ARCHIVOS,
@@ -88,7 +88,7 @@ function esUtf8(bytes: Uint8Array, cortado: boolean): boolean {
   }
 }
 
-export interface OpcionesLocalFiles {
+export interface OpcionesLocalFiles extends OpcionesInforme {
   /** Clock in milliseconds; the default moment of consent and of a set-aside file. */
   ahora?: () => number;
 }
@@ -120,13 +120,15 @@ export class LocalFilesStore {
 
   constructor(filePath: string, opciones: OpcionesLocalFiles = {}) {
     if (typeof filePath !== 'string' || !filePath) throw new Error('LocalFilesStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
     this.ahora = opciones.ahora ?? Date.now;
     this.cargar();
   }
 
   private cargar(): void {
-    this.roots = this.sanitizar(this.archivo.cargar('Carpetas locales', listaEn('roots'), this.ahora) ?? []);
+    const lista = this.archivo.cargar('las carpetas locales', listaEn('roots'), this.ahora) ?? [];
+    this.roots = this.sanitizar(lista);
+    this.archivo.conservarDescartes(lista.length - this.roots.length, this.ahora);
   }
 
   private sanitizar(lista: unknown[]): RaizGuardada[] {

@@ -1,5 +1,6 @@
 // Pages on which audio or video started playing, in
 // "media-history-<profile>.json" (an array, oldest first).
+import type { OpcionesInforme } from '../shared/store-file.ts';
 import { ArchivoLista, exigirRuta, limiteValido, listaSiArray } from '../shared/list-store-file.ts';
 import { esUrlWeb, fechaOAhora, tituloOUrl } from '../shared/url-keyed-list.ts';
 
@@ -9,7 +10,7 @@ export interface EntradaMedio {
   createdAt: string;
 }
 
-export interface OpcionesMediaHistory {
+export interface OpcionesMediaHistory extends OpcionesInforme {
   limite?: number;
   ahora?: () => number;
 }
@@ -32,7 +33,7 @@ export class MediaHistoryStore {
   constructor(filePath: string, opciones: OpcionesMediaHistory = {}) {
     this.ahora = opciones.ahora ?? Date.now;
     this.limite = limiteValido(opciones.limite, LIMITE_DEFECTO);
-    this.archivo = new ArchivoLista('el historial de medios', exigirRuta(filePath, 'MediaHistoryStore'), this.ahora);
+    this.archivo = new ArchivoLista('el historial de medios', exigirRuta(filePath, 'MediaHistoryStore'), this.ahora, opciones.informe);
     this.cargar();
   }
 

@@ -1,5 +1,6 @@
 // The user's plain-text notes, in "notes-<profile>.json" (an array, oldest first).
 import crypto from 'node:crypto';
+import type { OpcionesInforme } from '../shared/store-file.ts';
 import { ArchivoLista, exigirRuta, limiteValido, listaSiArray } from '../shared/list-store-file.ts';
 import { fechaOAhora } from '../shared/url-keyed-list.ts';
 
@@ -10,7 +11,7 @@ export interface Nota {
   updatedAt: string;
 }
 
-export interface OpcionesNotes {
+export interface OpcionesNotes extends OpcionesInforme {
   limite?: number;
   ahora?: () => number;
 }
@@ -53,7 +54,7 @@ export class NotesStore {
   constructor(filePath: string, opciones: OpcionesNotes = {}) {
     this.ahora = opciones.ahora ?? Date.now;
     this.limite = limiteValido(opciones.limite, LIMITE_DEFECTO);
-    this.archivo = new ArchivoLista('las notas', exigirRuta(filePath, 'NotesStore'), this.ahora);
+    this.archivo = new ArchivoLista('las notas', exigirRuta(filePath, 'NotesStore'), this.ahora, opciones.informe);
     this.cargar();
   }
 

@@ -3,7 +3,7 @@
 // a time through the executor the browser process gives it; it knows nothing
 // of windows, tabs or notices.
 import crypto from 'node:crypto';
-import { ArchivoStore, listaEn, momentoMs, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, listaEn, momentoMs, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 import { recortar } from '../shared/text-cut.ts';
 import {
   MAX_ERROR,
@@ -63,7 +63,7 @@ export interface NuevaTarea {
 
 export type EjecutorTarea = (tarea: TareaProgramada) => unknown;
 
-export interface OpcionesScheduler {
+export interface OpcionesScheduler extends OpcionesInforme {
   idFactory?: () => string;
   /** Clock in milliseconds, for default times and set-aside file names. */
   ahora?: () => number;
@@ -121,7 +121,7 @@ export class SchedulerStore {
 
   constructor(filePath: string, opciones: OpcionesScheduler = {}) {
     if (typeof filePath !== 'string' || !filePath) throw new Error('SchedulerStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
     this.idFactory = typeof opciones.idFactory === 'function' ? opciones.idFactory : idPorDefecto;
     this.ahora = typeof opciones.ahora === 'function' ? opciones.ahora : Date.now;
     this.cargar();
@@ -133,7 +133,9 @@ export class SchedulerStore {
   }
 
   private cargar(): void {
-    this.tareas = this.sanitizar(this.archivo.cargar('Tareas programadas', listaEn('tasks'), this.ahora) ?? []);
+    const lista = this.archivo.cargar('las tareas programadas', listaEn('tasks'), this.ahora) ?? [];
+    this.tareas = this.sanitizar(lista);
+    this.archivo.conservarDescartes(lista.length - this.tareas.length, this.ahora);
   }
 
   private sanitizar(lista: unknown[]): TareaProgramada[] {

@@ -1,6 +1,6 @@
 // The user's answers to sites' permission requests, per origin and permission,
 // kept in "permissions.json".
-import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 
 export const PERMISOS: readonly { id: string; nombre: string }[] = Object.freeze([
   Object.freeze({ id: 'geolocation', nombre: 'Ubicación' }),
@@ -40,7 +40,7 @@ export function normalizarOrigen(url: unknown): string | null {
   }
 }
 
-export interface OpcionesPermissionsStore {
+export interface OpcionesPermissionsStore extends OpcionesInforme {
   ahora?: () => number;
 }
 
@@ -50,8 +50,8 @@ export class PermissionsStore {
 
   constructor(filePath: string, opciones: OpcionesPermissionsStore = {}) {
     if (!filePath) throw new Error('PermissionsStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
-    const datos = this.archivo.cargar('Permisos de sitios', soloObjeto, opciones.ahora);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
+    const datos = this.archivo.cargar('los permisos de sitios', soloObjeto, opciones.ahora);
     if (datos) this.limpiar(datos);
   }
 

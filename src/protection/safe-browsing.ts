@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { crearClienteHttp, type ClienteHttp } from '../shared/http-client.ts';
-import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 import {
   analizar,
   FEEDS,
@@ -37,7 +37,7 @@ export const TIMEOUT_FEED_MS = 60_000;
 export const MAX_BYTES_FEED = 32 * 1024 * 1024;
 export const MAX_PERMISOS = 10_000;
 
-export interface OpcionesSafeBrowsing {
+export interface OpcionesSafeBrowsing extends OpcionesInforme {
   dir?: string;
   fetchImpl?: ClienteHttp;
   feeds?: readonly Feed[];
@@ -90,7 +90,7 @@ export class SafeBrowsing {
   private cacheLeida = false;
 
   constructor(opciones: OpcionesSafeBrowsing = {}) {
-    this.archivo = opciones.dir ? new ArchivoStore(path.join(opciones.dir, ARCHIVO_CACHE)) : null;
+    this.archivo = opciones.dir ? new ArchivoStore(path.join(opciones.dir, ARCHIVO_CACHE), { informe: opciones.informe }) : null;
     // A folder left by an older build with a wider mode becomes private.
     if (opciones.dir && fs.existsSync(opciones.dir)) {
       try {
@@ -113,7 +113,7 @@ export class SafeBrowsing {
   }
 
   cargar(): EstadoSafeBrowsing {
-    const leidos = this.archivo?.cargar('La caché de sitios peligrosos', soloObjeto, this.ahora);
+    const leidos = this.archivo?.cargar('la caché de sitios peligrosos', soloObjeto, this.ahora);
     if (!leidos) return this.estado;
     const datos = leidos as { bloqueados?: unknown; permisos?: unknown; estado?: unknown };
     const guardados = (datos.bloqueados ?? {}) as Record<string, { hosts?: unknown; urls?: unknown } | undefined>;

@@ -1,11 +1,11 @@
 // The organisation's URL lists kept in "pelko-policy.json" beside the
 // environment's, and the active policy built from both.
-import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 import { cargarPoliticaUrl, listasDelEntorno, MAX_PATRONES, normalizarPatron, type ArchivoPolitica, type PoliticaUrl } from './url-policy.ts';
 
 export const ARCHIVO_POLITICA = 'pelko-policy.json';
 
-export interface OpcionesUrlPolicyStore {
+export interface OpcionesUrlPolicyStore extends OpcionesInforme {
   /** The environment read for PELKO_URL_ALLOWLIST and PELKO_URL_BLOCKLIST (the process's by default). */
   env?: Record<string, string | undefined>;
   ahora?: () => number;
@@ -41,9 +41,9 @@ export class UrlPolicyStore {
 
   constructor(filePath: string, opciones: OpcionesUrlPolicyStore = {}) {
     if (!filePath) throw new Error('UrlPolicyStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
     this.env = opciones.env ?? process.env;
-    this.contenido = this.archivo.cargar(ARCHIVO_POLITICA, soloObjeto, opciones.ahora) as ArchivoPolitica | null;
+    this.contenido = this.archivo.cargar('la política de direcciones', soloObjeto, opciones.ahora) as ArchivoPolitica | null;
   }
 
   /** The active policy: environment patterns first, then the file's, normalised and without repeats. */

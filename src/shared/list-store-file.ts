@@ -1,6 +1,6 @@
 // How the list stores load and write their file through ArchivoStore, which
 // sets aside bad content and keeps an unreadable file untouched for the run.
-import { ArchivoStore, registrarFalloEscritura } from './store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, type InformeArchivos } from './store-file.ts';
 
 /** `valor` floored when it is a finite number that leaves at least one record, else `defecto`. */
 export function limiteValido(valor: unknown, defecto: number): number {
@@ -20,8 +20,8 @@ export function exigirRuta(ruta: unknown, nombreStore: string): string {
 export class ArchivoLista {
   private readonly archivo: ArchivoStore;
 
-  constructor(private readonly nombreStore: string, ruta: string, private readonly ahora: () => number = Date.now) {
-    this.archivo = new ArchivoStore(ruta);
+  constructor(private readonly nombreStore: string, ruta: string, private readonly ahora: () => number = Date.now, informe?: InformeArchivos) {
+    this.archivo = new ArchivoStore(ruta, { informe });
   }
 
   get ruta(): string {
@@ -38,14 +38,22 @@ export class ArchivoLista {
     return this.archivo.cargar(this.nombreStore, extraer, this.ahora) ?? [];
   }
 
-  /** `cargar`, keeping each item that `normalizarUno` accepts, in file order. */
+  /** `cargar`, keeping each item that `normalizarUno` accepts, in file order; the file is kept aside when one is left out. */
   cargarNormalizados<T>(extraer: ExtraerLista, normalizarUno: (item: unknown) => T | null): T[] {
     const salida: T[] = [];
+    let descartados = 0;
     for (const item of this.cargar(extraer)) {
       const valido = normalizarUno(item);
       if (valido !== null) salida.push(valido);
+      else descartados++;
     }
+    this.conservarDescartes(descartados);
     return salida;
+  }
+
+  /** See ArchivoStore.conservarDescartes. */
+  conservarDescartes(descartados: number): void {
+    this.archivo.conservarDescartes(descartados, this.ahora);
   }
 
   /** Writes the whole document; a failure is logged and the caller keeps its state. */

@@ -19,9 +19,25 @@ export interface OpcionesEscritura {
   modo?: number;
 }
 
+/** What happened to a store's file that the user should hear of; `store` names its data ("los favoritos"). */
+export type SucesoArchivo =
+  | { tipo: 'apartado'; store: string; ruta: string; copia: string | null; motivo: 'no-json' | 'forma' }
+  | { tipo: 'descartes'; store: string; ruta: string; copia: string | null; descartados: number }
+  | { tipo: 'ilegible'; store: string; ruta: string; error: Error }
+  | { tipo: 'escritura'; store: string; ruta: string; error: Error | null };
+
+/** Where a store's file tells what happened to it (the window, in the browser). */
+export type InformeArchivos = (suceso: SucesoArchivo) => void;
+
 export interface OpcionesArchivoStore extends OpcionesEscritura {
   /** JSON sin sangría ni salto final, para archivos que se reescriben a menudo. */
   compacto?: boolean;
+  informe?: InformeArchivos;
+}
+
+/** How a store takes the one collaborator its file needs from the browser. */
+export interface OpcionesInforme {
+  informe?: InformeArchivos;
 }
 
 function sincronizarCarpeta(carpeta: string): void {
@@ -101,12 +117,19 @@ export class ArchivoStore {
   private bloqueadoPor: Error | null = null;
   private readonly modo: number;
   private readonly compacto: boolean;
+  private readonly informe: InformeArchivos;
+  /** The data's name for the user, from the load. */
+  private nombre: string;
+  /** The file as read at start, while it may still be the only copy of items the load left out. */
+  private leido: Buffer | null = null;
 
   constructor(ruta: string, opciones: OpcionesArchivoStore = {}) {
     if (!ruta) throw new Error('ArchivoStore requiere una ruta');
     this.ruta = ruta;
     this.modo = opciones.modo ?? 0o600;
     this.compacto = opciones.compacto ?? false;
+    this.informe = opciones.informe ?? (() => undefined);
+    this.nombre = path.basename(ruta);
   }
 
   /** True when the file could not be read for a reason other than bad content. */
@@ -118,7 +141,8 @@ export class ArchivoStore {
     limpiarTemporalesHuerfanos(this.ruta);
     let texto: string;
     try {
-      texto = fs.readFileSync(this.ruta, 'utf8');
+      this.leido = fs.readFileSync(this.ruta);
+      texto = this.leido.toString('utf8');
     } catch (e) {
       const error = aErrorReal(e);
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { estado: 'vacio' };
@@ -140,20 +164,67 @@ export class ArchivoStore {
    * file untouched for the run.
    */
   cargar<T>(nombreStore: string, forma: FormaStore<T>, ahora: () => number = Date.now): T | null {
+    this.nombre = nombreStore;
     const lectura = this.leer(ahora);
     if (lectura.estado === 'vacio') return null;
     if (lectura.estado === 'ilegible') {
       console.error(`${nombreStore}: no se pudo leer ${this.ruta}; se trabaja en memoria sin escribir encima:`, lectura.error.message);
+      this.informe({ tipo: 'ilegible', store: nombreStore, ruta: this.ruta, error: lectura.error });
       return null;
     }
     if (lectura.estado === 'ok') {
       const contenido = forma(lectura.datos);
       if (contenido !== null) return contenido;
     }
+    this.leido = null;
     const apartadoEn = lectura.estado === 'corrupto' ? lectura.apartadoEn : this.apartar(ahora());
     const que = lectura.estado === 'corrupto' ? 'no es JSON válido' : 'tiene una forma que no es la suya';
     console.error(`${nombreStore}: ${this.ruta} ${que}; ${apartadoEn ? `se apartó en ${apartadoEn}` : 'no se pudo apartar y no se escribirá encima'}; se empieza vacío`);
+    this.informe({ tipo: 'apartado', store: nombreStore, ruta: this.ruta, copia: apartadoEn, motivo: lectura.estado === 'corrupto' ? 'no-json' : 'forma' });
     return null;
+  }
+
+  /**
+   * The load left out `descartados` items of the file: a copy of the file as
+   * read is kept as "<file>.corrupt-<ms>" before any save drops them for
+   * good. A copy already there with the same bytes (an earlier start that
+   * saved nothing) is kept instead of a new one. Without a copy, the file is
+   * never written over this run.
+   */
+  conservarDescartes(descartados: number, ahora: () => number = Date.now): void {
+    const leido = this.leido;
+    this.leido = null;
+    if (descartados <= 0 || !leido || this.bloqueadoPor) return;
+    const copia = this.copiaIgual(leido) ?? this.copiar(leido, ahora());
+    console.error(`${this.nombre}: ${descartados} elementos de ${this.ruta} no tienen la forma esperada y se dejan fuera; ${copia ? `copia en ${copia}` : 'no se pudo copiar y no se escribirá encima'}`);
+    this.informe({ tipo: 'descartes', store: this.nombre, ruta: this.ruta, copia, descartados });
+  }
+
+  private copiaIgual(leido: Buffer): string | null {
+    const prefijo = `${path.basename(this.ruta)}.corrupt-`;
+    const carpeta = path.dirname(this.ruta);
+    try {
+      for (const nombre of fs.readdirSync(carpeta)) {
+        if (!nombre.startsWith(prefijo) || !/^\d+$/.test(nombre.slice(prefijo.length))) continue;
+        const ruta = path.join(carpeta, nombre);
+        const st = fs.statSync(ruta);
+        if (st.isFile() && st.size === leido.length && fs.readFileSync(ruta).equals(leido)) return ruta;
+      }
+    } catch {
+      // no earlier copy to reuse
+    }
+    return null;
+  }
+
+  private copiar(leido: Buffer, ms: number): string | null {
+    const destino = `${this.ruta}.corrupt-${ms}`;
+    try {
+      escribirAtomico(destino, leido, { modo: this.modo });
+      return destino;
+    } catch (e) {
+      this.bloqueadoPor = aErrorReal(e);
+      return null;
+    }
   }
 
   /**
@@ -176,13 +247,16 @@ export class ArchivoStore {
     if (this.bloqueadoPor) {
       return { ok: false, error: new Error(`No se escribe ${this.ruta}: no se pudo leer al iniciar (${this.bloqueadoPor.message})`) };
     }
+    let resultado: EscrituraStore;
     try {
       const texto = this.compacto ? JSON.stringify(datos) : `${JSON.stringify(datos, null, 2)}\n`;
       escribirAtomico(this.ruta, texto, { modo: this.modo });
-      return { ok: true };
+      resultado = { ok: true };
     } catch (e) {
-      return { ok: false, error: aErrorReal(e) };
+      resultado = { ok: false, error: aErrorReal(e) };
     }
+    this.informe({ tipo: 'escritura', store: this.nombre, ruta: this.ruta, error: resultado.ok ? null : resultado.error });
+    return resultado;
   }
 }
 

@@ -1,9 +1,10 @@
 // What bookmarks and history share: a capped list keyed by URL, loaded once
 // from its file and written whole as {version: 1, entries} after each change.
 import { ArchivoLista, exigirRuta, limiteValido } from './list-store-file.ts';
+import type { OpcionesInforme } from './store-file.ts';
 import { ListaPorUrl, consultaNormalizada, entradasDeDocumento, longitudPedida, sanitizarLista, type RegistroUrl } from './url-keyed-list.ts';
 
-export interface OpcionesStorePorUrl {
+export interface OpcionesStorePorUrl extends OpcionesInforme {
   limite?: number;
   ahora?: () => number;
 }
@@ -26,10 +27,13 @@ export abstract class StorePorUrl<T extends RegistroUrl> {
     this.ahora = opciones.ahora ?? Date.now;
     this.longitudLista = reglas.longitudLista;
     const limite = limiteValido(opciones.limite, reglas.limitePorDefecto);
-    this.archivo = new ArchivoLista(reglas.nombre, exigirRuta(filePath, reglas.clase), this.ahora);
+    this.archivo = new ArchivoLista(reglas.nombre, exigirRuta(filePath, reglas.clase), this.ahora, opciones.informe);
     this.lista = new ListaPorUrl(limite);
     const cargada = this.archivo.cargar(entradasDeDocumento);
-    this.lista.reemplazar(sanitizarLista(cargada, limite, (e) => reglas.normalizar(e, this.ahora)));
+    const limpia = sanitizarLista(cargada, limite, (e) => reglas.normalizar(e, this.ahora));
+    this.lista.reemplazar(limpia);
+    // Another shape, a repeated address or past the cap: all lost at the next save.
+    this.archivo.conservarDescartes(cargada.length - limpia.length);
   }
 
   list(opciones: { query?: unknown; limit?: unknown } = {}): T[] {
@@ -41,7 +45,8 @@ export abstract class StorePorUrl<T extends RegistroUrl> {
     this.persistir();
   }
 
-  protected persistir(): void {
-    this.archivo.guardar({ version: 1, entries: this.lista.entradas() });
+  /** False when the file could not be written: the change stays in memory. */
+  protected persistir(): boolean {
+    return this.archivo.guardar({ version: 1, entries: this.lista.entradas() });
   }
 }

@@ -2,7 +2,7 @@
 // one object from origin to its aggregate, the most recently measured origin
 // last. The number of origins has a cap; past it the least recently
 // measured one is dropped.
-import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 import { METRICAS, MAX_MUESTRAS, parsearMuestra, registrarMuestra, resumenOrigen, type AgregadoCwv, type CuboCwv, type ResumenOrigenCwv } from './cwv.ts';
 
 export const MAX_ORIGENES = 500;
@@ -29,9 +29,9 @@ export class CWVStore {
   private readonly limite: number;
   private doc = new Map<string, AgregadoCwv>();
 
-  constructor(filePath: string, opciones: { limite?: number } = {}) {
+  constructor(filePath: string, opciones: { limite?: number } & OpcionesInforme = {}) {
     if (!filePath) throw new Error('CWVStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath, { compacto: true });
+    this.archivo = new ArchivoStore(filePath, { compacto: true, informe: opciones.informe });
     this.limite = Number.isInteger(opciones.limite) && (opciones.limite as number) > 0 ? (opciones.limite as number) : MAX_ORIGENES;
     this.cargar();
   }

@@ -1,5 +1,6 @@
 // Snapshots of one window's tabs kept under a name the user gives, in
 // "named-sessions-<profile>.json" (an array in the order names were first saved).
+import type { OpcionesInforme } from '../shared/store-file.ts';
 import { ArchivoLista, exigirRuta, limiteValido, listaSiArray } from '../shared/list-store-file.ts';
 import { normalizar, serializar, type TabSesion, type TabVivo } from './tab-session.ts';
 
@@ -10,7 +11,7 @@ export interface SesionConNombre {
   savedAt: string;
 }
 
-export interface OpcionesNamedSessions {
+export interface OpcionesNamedSessions extends OpcionesInforme {
   limite?: number;
   ahora?: () => number;
 }
@@ -36,7 +37,7 @@ export class NamedSessionsStore {
   constructor(filePath: string, opciones: OpcionesNamedSessions = {}) {
     this.ahora = opciones.ahora ?? Date.now;
     this.limite = limiteValido(opciones.limite, LIMITE_DEFECTO);
-    this.archivo = new ArchivoLista('las sesiones con nombre', exigirRuta(filePath, 'NamedSessionsStore'), this.ahora);
+    this.archivo = new ArchivoLista('las sesiones con nombre', exigirRuta(filePath, 'NamedSessionsStore'), this.ahora, opciones.informe);
     this.cargar();
   }
 

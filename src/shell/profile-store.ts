@@ -1,7 +1,7 @@
 // The local profiles. A profile's id names its engine partition and its
 // per-profile files, so only ids of a known shape are accepted.
 import crypto from 'node:crypto';
-import { ArchivoStore, momentoMs, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, momentoMs, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 
 export interface Perfil {
   id: string;
@@ -50,7 +50,7 @@ function documentoPerfiles(datos: unknown): DocumentoPerfiles | null {
   return { activeId, profiles };
 }
 
-export interface OpcionesProfileStore {
+export interface OpcionesProfileStore extends OpcionesInforme {
   ahora?: () => number;
   uuid?: () => string;
 }
@@ -63,7 +63,7 @@ export class ProfileStore {
 
   constructor(filePath: string, opciones: OpcionesProfileStore = {}) {
     if (typeof filePath !== 'string' || filePath.length === 0) throw new Error('ProfileStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
     this.ahora = opciones.ahora ?? Date.now;
     this.uuid = opciones.uuid ?? (() => crypto.randomUUID());
     this.doc = this.cargar();
@@ -74,7 +74,7 @@ export class ProfileStore {
   }
 
   private cargar(): DocumentoPerfiles {
-    return this.archivo.cargar('Perfiles', documentoPerfiles, this.ahora) ?? this.porDefecto();
+    return this.archivo.cargar('los perfiles', documentoPerfiles, this.ahora) ?? this.porDefecto();
   }
 
   private guardar(): void {

@@ -8,6 +8,7 @@ import { NamedSessionsStore } from './named-sessions-store.ts';
 import { NotesStore } from '../library/notes-store.ts';
 import { WorkspacesStore } from './workspaces-store.ts';
 import { CWVStore } from './cwv-store.ts';
+import type { InformeArchivos } from '../shared/store-file.ts';
 
 export const PERFIL_POR_DEFECTO = 'principal';
 
@@ -41,15 +42,16 @@ export function rutasStoresPerfil(carpeta: string, perfil: unknown): Record<keyo
 }
 
 /** Opens every store of `perfil`, each reading its file once. */
-export function abrirStoresPerfil(carpeta: string, perfil: unknown): StoresPerfil {
+export function abrirStoresPerfil(carpeta: string, perfil: unknown, informe?: InformeArchivos): StoresPerfil {
   const rutas = rutasStoresPerfil(carpeta, perfil);
+  const o = { informe };
   return {
-    historyStore: new HistoryStore(rutas.historyStore),
-    bookmarksStore: new BookmarksStore(rutas.bookmarksStore),
-    notesStore: new NotesStore(rutas.notesStore),
-    mediaHistoryStore: new MediaHistoryStore(rutas.mediaHistoryStore),
-    namedSessionsStore: new NamedSessionsStore(rutas.namedSessionsStore),
-    workspacesStore: new WorkspacesStore(rutas.workspacesStore),
-    cwvStore: new CWVStore(rutas.cwvStore),
+    historyStore: new HistoryStore(rutas.historyStore, o),
+    bookmarksStore: new BookmarksStore(rutas.bookmarksStore, o),
+    notesStore: new NotesStore(rutas.notesStore, o),
+    mediaHistoryStore: new MediaHistoryStore(rutas.mediaHistoryStore, o),
+    namedSessionsStore: new NamedSessionsStore(rutas.namedSessionsStore, o),
+    workspacesStore: new WorkspacesStore(rutas.workspacesStore, o),
+    cwvStore: new CWVStore(rutas.cwvStore, o),
   };
 }

@@ -1,7 +1,7 @@
 // "session-restore.json": every main window of the run, rewritten whenever a
 // tab set changes. The store is the file's only writer, so what it last wrote
 // is what the file holds and reading again needs no disk access.
-import { ArchivoStore, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 import { exigirRuta } from '../shared/list-store-file.ts';
 import { normalizar, normalizarVentanas, type DocumentoSesion, type SesionVentana, type VentanaSesion } from './tab-session.ts';
 
@@ -17,9 +17,9 @@ export class MarcaRestauracion {
   private readonly archivo: ArchivoStore;
   readonly interrumpida: boolean;
 
-  constructor(filePath: string, opciones: { ahora?: () => number } = {}) {
-    this.archivo = new ArchivoStore(exigirRuta(filePath, 'MarcaRestauracion'));
-    const datos = this.archivo.cargar('La marca de restauración', (d) => (typeof d === 'object' && d !== null && !Array.isArray(d) ? d : null), opciones.ahora) as { enCurso?: unknown } | null;
+  constructor(filePath: string, opciones: { ahora?: () => number } & OpcionesInforme = {}) {
+    this.archivo = new ArchivoStore(exigirRuta(filePath, 'MarcaRestauracion'), { informe: opciones.informe });
+    const datos = this.archivo.cargar('la marca de restauración', (d) => (typeof d === 'object' && d !== null && !Array.isArray(d) ? d : null), opciones.ahora) as { enCurso?: unknown } | null;
     this.interrumpida = datos?.enCurso === true;
   }
 
@@ -36,9 +36,9 @@ export class SessionFileStore {
   private readonly archivo: ArchivoStore;
   private documento: unknown = null;
 
-  constructor(filePath: string, opciones: { ahora?: () => number } = {}) {
-    this.archivo = new ArchivoStore(exigirRuta(filePath, 'SessionFileStore'));
-    this.documento = this.archivo.cargar('La sesión guardada', (d) => (normalizarVentanas(d) ? d : null), opciones.ahora);
+  constructor(filePath: string, opciones: { ahora?: () => number } & OpcionesInforme = {}) {
+    this.archivo = new ArchivoStore(exigirRuta(filePath, 'SessionFileStore'), { informe: opciones.informe });
+    this.documento = this.archivo.cargar('la sesión guardada', (d) => (normalizarVentanas(d) ? d : null), opciones.ahora);
   }
 
   /** All stored windows, or null when there is no usable session. */

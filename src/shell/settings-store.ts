@@ -1,20 +1,20 @@
 // The preferences of one profile: a flat key-value file read once and
 // written whole (atomically) on every change. Values are not examined here:
 // each reader applies its own default and test.
-import { ArchivoStore, soloObjeto, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, soloObjeto, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 
 export class SettingsStore {
   private datos: Record<string, unknown> = {};
   private readonly archivo: ArchivoStore;
 
-  constructor(filePath: string) {
+  constructor(filePath: string, opciones: OpcionesInforme = {}) {
     if (typeof filePath !== 'string' || filePath.length === 0) throw new Error('SettingsStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath, { compacto: true });
+    this.archivo = new ArchivoStore(filePath, { compacto: true, informe: opciones.informe });
     this.cargar();
   }
 
   private cargar(): void {
-    this.datos = { ...(this.archivo.cargar('Ajustes', soloObjeto) ?? {}) };
+    this.datos = { ...(this.archivo.cargar('los ajustes', soloObjeto) ?? {}) };
   }
 
   get<T = unknown>(key: string, fallback: T | null = null): T | null {

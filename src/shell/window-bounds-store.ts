@@ -1,16 +1,16 @@
 // "window-bounds.json": one rectangle for the whole browser, the last main
 // window that saved.
-import { ArchivoStore, soloObjeto, registrarFalloEscritura } from '../shared/store-file.ts';
+import { ArchivoStore, soloObjeto, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 import type { Rect } from './window-layout.ts';
 
 export class WindowBoundsStore {
   private readonly archivo: ArchivoStore;
   private main: unknown = null;
 
-  constructor(filePath: string) {
+  constructor(filePath: string, opciones: OpcionesInforme = {}) {
     if (!filePath) throw new Error('WindowBoundsStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
-    this.main = this.archivo.cargar('La posición de la ventana', soloObjeto)?.main ?? null;
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
+    this.main = this.archivo.cargar('la posición de la ventana', soloObjeto)?.main ?? null;
   }
 
   /** The saved rectangle as stored; the caller checks it against the displays. */

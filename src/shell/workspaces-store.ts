@@ -1,4 +1,5 @@
 // Workspaces of one profile, in "workspaces-<profile>.json" (an array in storage order).
+import type { OpcionesInforme } from '../shared/store-file.ts';
 import { ArchivoLista, exigirRuta, limiteValido, listaSiArray } from '../shared/list-store-file.ts';
 import { activarWorkspace, normalizarWorkspace, workspaceActivo, type Workspace } from './workspaces-core.ts';
 
@@ -13,9 +14,9 @@ export class WorkspacesStore {
   private workspaces: Workspace[] = [];
   private readonly limite: number;
 
-  constructor(filePath: string, opciones: { limite?: number; ahora?: () => number } = {}) {
+  constructor(filePath: string, opciones: { limite?: number; ahora?: () => number } & OpcionesInforme = {}) {
     this.limite = limiteValido(opciones.limite, LIMITE_DEFECTO);
-    this.archivo = new ArchivoLista('los workspaces', exigirRuta(filePath, 'WorkspacesStore'), opciones.ahora);
+    this.archivo = new ArchivoLista('los workspaces', exigirRuta(filePath, 'WorkspacesStore'), opciones.ahora, opciones.informe);
     this.cargar();
   }
 

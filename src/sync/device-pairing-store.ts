@@ -1,7 +1,7 @@
 // The local device id: a plain, non-secret name for this installation that
 // the sync mailbox lists devices by. Made once, then read back unchanged.
 import crypto from 'node:crypto';
-import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 
 export const ETIQUETA_DISPOSITIVO = 'Pelko by RAVU · dispositivo local';
 const PREFIJO_GENERADO = 'pelko-dev-';
@@ -15,7 +15,7 @@ export interface InfoDispositivo {
   label: string;
 }
 
-export interface OpcionesDevicePairingStore {
+export interface OpcionesDevicePairingStore extends OpcionesInforme {
   /** Returns a candidate id; invalid candidates are retried, then replaced. */
   idFactory?: () => unknown;
   ahora?: () => number;
@@ -52,14 +52,14 @@ export class DevicePairingStore {
   constructor(filePath: string, opciones: OpcionesDevicePairingStore = {}) {
     if (typeof filePath !== 'string' || !filePath) throw new Error('DevicePairingStore requiere un filePath');
     this.filePath = filePath;
-    this.archivo = new ArchivoStore(filePath);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
     this.idFactory = opciones.idFactory ?? generarDeviceId;
     this.ahora = opciones.ahora ?? Date.now;
     this.cargar();
   }
 
   private cargar(): void {
-    const guardado = this.archivo.cargar('El identificador del dispositivo', (d) => {
+    const guardado = this.archivo.cargar('la identidad del dispositivo', (d) => {
       const datos = soloObjeto(d);
       const id = datos ? normalizarDeviceId(datos.deviceId) : null;
       return datos && id ? { id, createdAt: aIso(datos.createdAt) } : null;

@@ -15,13 +15,13 @@ function nuevo(opciones: { limite?: number } = {}) {
 test('toggle añade y quita; otra instancia lee la lista con el más nuevo primero', () => {
   const { ruta, store } = nuevo();
   assert.throws(() => new BookmarksStore(''), /^Error: BookmarksStore requiere un filePath$/);
-  assert.deepEqual(store.toggle({ url: 'https://a.example/', title: '  Uno  ' }), { active: true, changed: true });
-  assert.deepEqual(store.toggle({ url: 'https://b.example/', title: '' }), { active: true, changed: true });
+  assert.deepEqual(store.toggle({ url: 'https://a.example/', title: '  Uno  ' }), { active: true, changed: true, saved: true });
+  assert.deepEqual(store.toggle({ url: 'https://b.example/', title: '' }), { active: true, changed: true, saved: true });
   assert.deepEqual(new BookmarksStore(ruta).list(), [
     { url: 'https://b.example/', title: 'https://b.example/', createdAt: '2026-01-02T03:04:05.678Z' },
     { url: 'https://a.example/', title: 'Uno', createdAt: '2026-01-02T03:04:05.678Z' },
   ]);
-  assert.deepEqual(store.toggle({ url: 'https://a.example/', title: 'x' }), { active: false, changed: true });
+  assert.deepEqual(store.toggle({ url: 'https://a.example/', title: 'x' }), { active: false, changed: true, saved: true });
   assert.equal(store.has('https://a.example/'), false);
   assert.equal(store.has('https://b.example/'), true);
   assert.equal(store.remove('https://b.example/'), true);
@@ -32,7 +32,7 @@ test('toggle añade y quita; otra instancia lee la lista con el más nuevo prime
 test('solo se guardan direcciones http y https, tal como llegan', () => {
   const { ruta, store } = nuevo();
   for (const url of ['file:///etc/passwd', 'about:blank', ' https://espacio.example/', 42, undefined]) {
-    assert.deepEqual(store.toggle({ url, title: 't' }), { active: false, changed: false });
+    assert.deepEqual(store.toggle({ url, title: 't' }), { active: false, changed: false, saved: true });
   }
   assert.equal(fs.existsSync(ruta), false, 'nada se escribe');
   assert.equal(esUrlFavorita('HTTP://MAYUS.example'), true);
@@ -89,9 +89,9 @@ test('direcciones y títulos acotados: un título enorme se corta a 1000 y una d
   const archivo = path.join(carpetaTemporal(), 'bookmarks-principal.json');
   const store = new BookmarksStore(archivo);
   const larga = `https://a.prueba/?q=${'x'.repeat(1024 * 1024)}`;
-  assert.deepEqual(store.toggle({ url: larga, title: 'Enorme' }), { active: false, changed: false });
+  assert.deepEqual(store.toggle({ url: larga, title: 'Enorme' }), { active: false, changed: false, saved: true });
   assert.equal(store.has(larga), false);
-  assert.deepEqual(store.toggle({ url: 'https://b.prueba/', title: `  ${'t'.repeat(10 * 1024 * 1024)}` }), { active: true, changed: true });
+  assert.deepEqual(store.toggle({ url: 'https://b.prueba/', title: `  ${'t'.repeat(10 * 1024 * 1024)}` }), { active: true, changed: true, saved: true });
   const sinTitulo = `https://c.prueba/${'c'.repeat(3000)}`;
   store.toggle({ url: sinTitulo, title: '' });
   const guardado = JSON.parse(fs.readFileSync(archivo, 'utf8')) as { entries: Array<{ url: string; title: string }> };

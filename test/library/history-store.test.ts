@@ -73,7 +73,7 @@ test('búsqueda por título y por parte del host, sin mayúsculas; sin coinciden
   assert.equal(store.list({ query: 'árbol gene' }).length, 1);
 });
 
-test('al cargar: el primero de cada URL gana, las fechas ilegibles toman la hora de carga, las de milisegundos se leen y un JSON de otra forma se aparta', () => {
+test('al cargar: el primero de cada URL gana (el archivo con la repetida queda copiado), las fechas ilegibles toman la hora de carga, las de milisegundos se leen y un JSON de otra forma se aparta', () => {
   const dir = carpetaTemporal();
   const ruta = path.join(dir, 'history-principal.json');
   fs.writeFileSync(ruta, JSON.stringify({ version: 1, entries: [
@@ -92,7 +92,7 @@ test('al cargar: el primero de cada URL gana, las fechas ilegibles toman la hora
   fs.writeFileSync(otra, '{"version":9,"items":[]}');
   const apartado = new HistoryStore(otra, { ahora: reloj });
   assert.deepEqual(apartado.list(), []);
-  assert.deepEqual(fs.readdirSync(dir).sort(), ['history-otro.json.corrupt-' + ms, 'history-principal.json']);
+  assert.deepEqual(fs.readdirSync(dir).sort(), ['history-otro.json.corrupt-' + ms, 'history-principal.json', 'history-principal.json.corrupt-' + ms]);
   apartado.add({ url: 'https://d.example/', title: 'd' });
   assert.equal(new HistoryStore(otra).list().length, 1, 'desde entonces se guarda');
 });

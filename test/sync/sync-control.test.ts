@@ -218,16 +218,16 @@ test('con los stores reales, lo que llega se escribe de una vez, en su orden, si
   const { HistoryStore } = await import('../../src/library/history-store.ts');
   class FavoritosContados extends BookmarksStore {
     escrituras = 0;
-    protected override persistir(): void {
+    protected override persistir(): boolean {
       this.escrituras++;
-      super.persistir();
+      return super.persistir();
     }
   }
   class HistorialContado extends HistoryStore {
     escrituras = 0;
-    protected override persistir(): void {
+    protected override persistir(): boolean {
       this.escrituras++;
-      super.persistir();
+      return super.persistir();
     }
   }
   const relay = await nuevoRelay();

@@ -8,6 +8,8 @@ import { type ContextoVentana } from '../core/window-contexts.ts';
 
 export const MAX_HISTORIAL_PANEL = 200;
 export const MAX_CONSULTA = 300;
+/** The star's answer when the favourite holds only in memory; the window also says why. */
+export const FAVORITO_NO_GUARDADO = 'No se pudo guardar el favorito en el disco: queda en esta sesión y se vuelve a intentar con el próximo cambio.';
 
 const consulta = (q: unknown): string => (typeof q === 'string' ? q.slice(0, MAX_CONSULTA) : '');
 
@@ -21,9 +23,9 @@ export function registrarManejadoresBiblioteca(router: RouterCanales<ContextoVen
     const store = proceso.servicios.bookmarksStore;
     if (!store) return { active: false, changed: false };
     const { url, title } = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as { url?: unknown; title?: unknown };
-    const r = store.toggle({ url: texto(url), title: texto(title) });
+    const { active, changed, saved } = store.toggle({ url: texto(url), title: texto(title) });
     enviarPanel(remitente.ventana);
-    return r;
+    return saved === false ? { active, changed, error: FAVORITO_NO_GUARDADO } : { active, changed };
   });
   router.registrar('bookmarks:remove', SOLO_TOOLBAR, (r, url) => {
     const store = proceso.servicios.bookmarksStore;

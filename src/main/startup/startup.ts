@@ -26,6 +26,7 @@ import type { DevicePairingStore } from '../../sync/device-pairing-store.ts';
 import type { PermissionsStore } from '../../protection/permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from '../core/services.ts';
 import { registrarDescargas } from '../features/downloads/downloads.ts';
+import { informeArchivos } from '../features/data/data-notices.ts';
 import { particionPrivada, type EstadoShell } from '../core/shell-state.ts';
 import { asentarRestauracion, mientrasRestaura } from '../features/sessions/session.ts';
 import { crearBloqueoBovedaNavegador } from '../features/vault/vault-lock.ts';
@@ -68,9 +69,10 @@ export interface Subsistemas {
 export function abrirStoresDePerfil(proceso: EstadoShell): void {
   const s = proceso;
   const sv = s.servicios;
-  const stores = abrirStoresPerfil(s.userData, s.perfilId);
+  const informe = informeArchivos(proceso);
+  const stores = abrirStoresPerfil(s.userData, s.perfilId, informe);
   Object.assign(sv, stores);
-  sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`));
+  sv.settingsStore = new SettingsStore(path.join(s.userData, `settings-${s.perfilId}.json`), { informe });
   s.motor = restaurarMotor(sv.settingsStore);
   registrarDescargas(proceso);
 }
@@ -141,7 +143,7 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
   }
   registrar(pasos, 'safe-browsing');
 
-  sv.profileStore = new ProfileStore(path.join(s.userData, 'profiles.json'));
+  sv.profileStore = new ProfileStore(path.join(s.userData, 'profiles.json'), { informe: informeArchivos(proceso) });
   const perfil = sv.profileStore.active();
   s.perfilId = perfil.id;
   s.PARTITION = sv.profileStore.partitionFor(perfil.id);
@@ -161,7 +163,7 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
   registrar(pasos, 'hooks-peticiones');
 
   try {
-    const store = new ExtensionStore(path.join(s.userData, 'extensions.json'));
+    const store = new ExtensionStore(path.join(s.userData, 'extensions.json'), { informe: informeArchivos(proceso) });
     const installer = new ExtensionInstaller({ filesRoot: path.join(s.userData, 'extensions'), store });
     sv.extensiones = { store, installer };
   } catch (error) {
@@ -227,8 +229,8 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
       sv.capturaCredenciales = crearCapturaNavegador(proceso);
     }),
     paso('stores-locales', () => {
-      sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'));
-      sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'));
+      sv.localFilesStore = new LocalFilesStore(path.join(s.userData, 'local-files.json'), { informe: informeArchivos(proceso) });
+      sv.schedulerStore = new SchedulerStore(path.join(s.userData, 'scheduler.json'), { informe: informeArchivos(proceso) });
       sv.devicePairingStore = sub.crearEmparejamiento(path.join(s.userData, 'device-pairing.json'));
       const http = crearClienteHttp();
       const configBusqueda = leerConfigBusqueda(process.env);

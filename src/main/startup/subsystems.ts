@@ -5,6 +5,7 @@ import { type EstadoShell } from '../core/shell-state.ts';
 import { PermissionsStore } from '../../protection/permissions-store.ts';
 import { DevicePairingStore } from '../../sync/device-pairing-store.ts';
 import { iconoVemo } from '../core/notices.ts';
+import { informeArchivos } from '../features/data/data-notices.ts';
 import { actualizarCuentaFerlo, instalarCuentaPestanas } from '../features/account/account.ts';
 import { abrirDeepLinkPendiente, manejarDeepLink } from '../features/deep-links/deep-links.ts';
 import { crearTray, liberarAtajoGlobal, registrarAtajoGlobal } from '../features/desktop/desktop.ts';
@@ -38,11 +39,11 @@ export function instalarGanchosDePestanas(proceso: EstadoShell): void {
 export function crearSubsistemas(proceso: EstadoShell, programa: readonly string[]): Subsistemas {
   const plataforma = proceso.plataforma;
   return {
-    crearSafeBrowsing: (dir) => crearServicioSafeBrowsing(dir),
+    crearSafeBrowsing: (dir) => crearServicioSafeBrowsing(proceso, dir),
     hooksPeticiones: hooksPeticionesProteccion(proceso),
     secretStore: () => plataforma.secretStore(),
-    crearEmparejamiento: (archivo) => new DevicePairingStore(archivo),
-    crearPermisos: (archivo) => new PermissionsStore(archivo),
+    crearEmparejamiento: (archivo) => new DevicePairingStore(archivo, { informe: informeArchivos(proceso) }),
+    crearPermisos: (archivo) => new PermissionsStore(archivo, { informe: informeArchivos(proceso) }),
     seguirTemaSistema: () => seguirTemaSistema(proceso),
     registrarEsquemaRavu: () => registrarEsquemaRavu(process.env, [...programa], iconoVemo(512) ?? 'vemo'),
     iniciarAutoSync: () => iniciarAutoSync(proceso),

@@ -26,6 +26,7 @@ import { colorFondoApp } from './theme.ts';
 import { GUION_LIMITE_EMERGENTES } from '../../shell/pop-up-rule.ts';
 import { paginaErrorDeFallo, paginaFinDeProceso } from '../../shell/load-errors.ts';
 import { rechazarEmergentePrivada, vigilarEmergentesPrivada } from '../tab/pop-ups.ts';
+import { informeArchivos } from '../features/data/data-notices.ts';
 import {
   alCerrarVentanaPrincipal,
   alCerrarVentanaPrivada,
@@ -75,7 +76,7 @@ export function ventanasAuxiliares(proceso: EstadoShell): Set<unknown> {
 
 function almacenBounds(proceso: EstadoShell): WindowBoundsStore {
   const e = estadoVentanas(proceso);
-  e.boundsStore ??= new WindowBoundsStore(path.join(proceso.userData, 'window-bounds.json'));
+  e.boundsStore ??= new WindowBoundsStore(path.join(proceso.userData, 'window-bounds.json'), { informe: informeArchivos(proceso) });
   return e.boundsStore;
 }
 

@@ -7,17 +7,18 @@ import type { Veredicto } from '../../../protection/safe-browsing-rules.ts';
 import { ARCHIVO_POLITICA, UrlPolicyStore, type DetallePoliticaUrl } from '../../../protection/url-policy-store.ts';
 import { evaluarUrl, type DecisionUrl, type PoliticaUrl } from '../../../protection/url-policy.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
+import { informeArchivos } from '../data/data-notices.ts';
 import { cumplirDecision, decidirPeticion } from '../../tab/tab-events.ts';
 import { contextoActual, contextoDeSender, type TabInterno } from '../../core/window-contexts.ts';
 
 /** Safe browsing as the browser runs it: feeds from the environment, a timer the main loop services. */
-export function crearServicioSafeBrowsing(dir: string): SafeBrowsing {
-  return new SafeBrowsing({ dir, feeds: feedsDelEntorno(process.env), soltarTemporizador: false });
+export function crearServicioSafeBrowsing(proceso: EstadoShell, dir: string): SafeBrowsing {
+  return new SafeBrowsing({ dir, feeds: feedsDelEntorno(process.env), soltarTemporizador: false, informe: informeArchivos(proceso) });
 }
 
 function storePolitica(proceso: EstadoShell): UrlPolicyStore {
   const sv = proceso.servicios;
-  sv.urlPolicyStore ??= new UrlPolicyStore(path.join(proceso.userData, ARCHIVO_POLITICA));
+  sv.urlPolicyStore ??= new UrlPolicyStore(path.join(proceso.userData, ARCHIVO_POLITICA), { informe: informeArchivos(proceso) });
   return sv.urlPolicyStore;
 }
 

@@ -4,6 +4,7 @@ import { ARCHIVO_MARCA_RESTAURACION, ARCHIVO_SESION, MarcaRestauracion, SessionF
 import { aplicarDireccionesPendientes, conCargasIniciales, planVentana, type PlanVentana } from '../../../shell/session-restore-plan.ts';
 import { serializarVentanas, type TabVivo, type VentanaViva } from '../../../shell/tab-session.ts';
 import { definirParte } from '../../core/process-parts.ts';
+import { informeArchivos } from '../data/data-notices.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
 import { contextosVentana, type ContextoVentana } from '../../core/window-contexts.ts';
 
@@ -45,7 +46,7 @@ export function olvidarDireccionPendiente(proceso: EstadoShell, idTab: string): 
 
 function archivo(proceso: EstadoShell): SessionFileStore {
   const e = estado(proceso);
-  e.store ??= new SessionFileStore(path.join(proceso.userData, ARCHIVO_SESION));
+  e.store ??= new SessionFileStore(path.join(proceso.userData, ARCHIVO_SESION), { informe: informeArchivos(proceso) });
   return e.store;
 }
 
@@ -105,7 +106,7 @@ export function leerVentanasGuardadas(proceso: EstadoShell): PlanVentana[] | nul
   const ventanas = archivo(proceso).leerVentanas();
   if (!ventanas) return null;
   const e = estado(proceso);
-  e.marca ??= new MarcaRestauracion(path.join(proceso.userData, ARCHIVO_MARCA_RESTAURACION));
+  e.marca ??= new MarcaRestauracion(path.join(proceso.userData, ARCHIVO_MARCA_RESTAURACION), { informe: informeArchivos(proceso) });
   const interrumpida = e.marca.interrumpida;
   if (interrumpida) console.error('La última restauración de la sesión no terminó: las pestañas restauradas cargan cuando se abren.');
   e.avisoDiferidas = interrumpida;

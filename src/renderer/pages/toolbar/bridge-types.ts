@@ -60,7 +60,9 @@ export interface ApiToolbar {
   savePage: Peticion;
   /** True once, for the first toolbar that asks after a start that follows an interrupted restore. */
   sessionDeferred: Peticion;
+  dataNotices: Peticion;
   onPolicyBlocked: Suscripcion;
+  onDataNotice: Suscripcion;
   onPopupBlocked: Suscripcion;
 }
 

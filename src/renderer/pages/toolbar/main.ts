@@ -150,6 +150,14 @@ export function aplicarEstado(estado: unknown): void {
 // only when none of them needs it.
 const espacio = crearPeticionesEspacio((abierto) => void api.omnibox.setOpen(abierto).catch(() => undefined));
 let overlaysAltos = 0;
+/** The one-line notice at the top of the window, for `ms`. */
+function avisoBreve(texto: string, ms = ESPERA_AVISO_MS): void {
+  const aviso = $('policy-aviso');
+  aviso.textContent = texto;
+  aviso.hidden = false;
+  setTimeout(() => (aviso.hidden = true), ms);
+}
+
 function pedirEspacio(abrir: boolean): void {
   overlaysAltos = Math.max(0, overlaysAltos + (abrir ? 1 : -1));
   espacio.pedir('overlays', overlaysAltos > 0);
@@ -204,6 +212,7 @@ export async function iniciar(): Promise<void> {
     drawerAbierto: () => !$('drawer').hidden,
     ajustesAbiertos: ajustesVisibles,
     abrirAjustesModal,
+    avisar: (texto) => avisoBreve(texto),
   });
 
   // 4: nothing else is wired before the first tab list.
@@ -338,24 +347,46 @@ export async function iniciar(): Promise<void> {
   api.onQrOpen(() => void abrirQr());
 
   // Policy notice.
-  const aviso = $('policy-aviso');
   api.onPolicyBlocked((datos) => {
     const motivo = (datos as { motivo?: unknown } | null)?.motivo;
-    aviso.textContent = `Bloqueado por la política de tu organización: ${typeof motivo === 'string' && motivo ? motivo : 'restricción'}`;
-    aviso.hidden = false;
-    setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
+    avisoBreve(`Bloqueado por la política de tu organización: ${typeof motivo === 'string' && motivo ? motivo : 'restricción'}`);
   });
-  api.onPopupBlocked(() => {
-    aviso.textContent = 'Se bloquearon ventanas emergentes de esta página';
-    aviso.hidden = false;
-    setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_MS);
+  api.onPopupBlocked(() => avisoBreve('Se bloquearon ventanas emergentes de esta página'));
+  // What the data files tell: a card that stays until the user closes it.
+  const tarjetaDatos = $('avisos-datos');
+  const bloquesDatos = $('avisos-datos-bloques');
+  const anadirBloqueDatos = (titulo: string, lineas: readonly unknown[]): void => {
+    const h = document.createElement('h2');
+    h.textContent = titulo;
+    if (!bloquesDatos.firstChild) h.id = 'avisos-datos-titulo';
+    const ul = document.createElement('ul');
+    for (const l of lineas) {
+      const li = document.createElement('li');
+      li.textContent = String(l);
+      ul.append(li);
+    }
+    bloquesDatos.append(h, ul);
+    if (tarjetaDatos.hidden) pedirEspacio(true);
+    tarjetaDatos.hidden = false;
+  };
+  const mostrarAvisosDatos = (datos: unknown): void => {
+    const d = (datos ?? {}) as { lectura?: { titulo?: unknown; lineas?: unknown } | null; avisos?: unknown };
+    const lineas = d.lectura?.lineas;
+    if (d.lectura && Array.isArray(lineas) && lineas.length) anadirBloqueDatos(String(d.lectura.titulo ?? ''), lineas);
+    if (Array.isArray(d.avisos) && d.avisos.length) anadirBloqueDatos('Vemo no pudo guardar tus datos', d.avisos);
+  };
+  $('avisos-datos-cerrar').addEventListener('click', () => {
+    if (tarjetaDatos.hidden) return;
+    tarjetaDatos.hidden = true;
+    bloquesDatos.replaceChildren();
+    pedirEspacio(false);
   });
+  api.onDataNotice(mostrarAvisosDatos);
+  void api.dataNotices().then(mostrarAvisosDatos, () => undefined);
   // Asked once the notices can be shown: a push before this point would be lost.
   void api.sessionDeferred().then((avisar) => {
     if (avisar !== true) return;
-    aviso.textContent = 'Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.';
-    aviso.hidden = false;
-    setTimeout(() => (aviso.hidden = true), ESPERA_AVISO_SESION_MS);
+    avisoBreve('Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.', ESPERA_AVISO_SESION_MS);
   }, () => undefined);
 
   // Vault lock and activity.

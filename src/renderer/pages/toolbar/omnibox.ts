@@ -26,6 +26,8 @@ export interface EnlacesOmnibox {
   drawerAbierto: () => boolean;
   ajustesAbiertos: () => boolean;
   abrirAjustesModal: () => Promise<void> | void;
+  /** A short notice in the window. */
+  avisar: (texto: string) => void;
 }
 
 type Builder = (o: { query: string; favoritos: unknown; historial: unknown; limit: number }) => Sugerencias;
@@ -109,7 +111,8 @@ async function alternarEstrella(): Promise<void> {
   const t = e.activa();
   if (!t) return;
   try {
-    const r = (await e.api.bookmarks.toggle({ url: t.url ?? '', title: t.title ?? '' })) as { changed?: unknown } | null;
+    const r = (await e.api.bookmarks.toggle({ url: t.url ?? '', title: t.title ?? '' })) as { changed?: unknown; error?: unknown } | null;
+    if (r && typeof r.error === 'string') e.avisar(r.error);
     if (r && r.changed === true) await actualizarEstrella();
   } catch {
     // nothing changed
