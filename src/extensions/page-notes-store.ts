@@ -3,7 +3,7 @@
 // file, which no page can read. Notes the extension once kept in each site's
 // local storage are taken in once per site and never again, so a site cannot
 // slip text into them later.
-import { ArchivoStore, registrarFalloEscritura, soloObjeto } from '../shared/store-file.ts';
+import { ArchivoStore, registrarFalloEscritura, soloObjeto, type OpcionesInforme } from '../shared/store-file.ts';
 
 export const MAX_NOTA = 20_000;
 const MAX_PAGINA = 2048;
@@ -24,18 +24,26 @@ export class PageNotesStore {
   private readonly archivo: ArchivoStore;
   private readonly sitios = new Map<string, Sitio>();
 
-  constructor(filePath: string, opciones: { ahora?: () => number } = {}) {
+  constructor(filePath: string, opciones: { ahora?: () => number } & OpcionesInforme = {}) {
     if (!filePath) throw new Error('PageNotesStore requiere un filePath');
-    this.archivo = new ArchivoStore(filePath);
-    const datos = this.archivo.cargar('Notas de página', soloObjeto, opciones.ahora);
+    this.archivo = new ArchivoStore(filePath, { informe: opciones.informe });
+    const datos = this.archivo.cargar('las notas de página', soloObjeto, opciones.ahora);
     const sitios = datos && soloObjeto(datos.sitios);
+    let descartados = 0;
     for (const [origen, valor] of Object.entries(sitios ?? {})) {
       const s = soloObjeto(valor);
-      if (!esOrigen(origen) || !s) continue;
+      if (!esOrigen(origen) || !s) {
+        descartados++;
+        continue;
+      }
       const notas = new Map<string, string>();
-      for (const [pagina, texto] of Object.entries(soloObjeto(s.notas) ?? {})) if (esPagina(pagina) && esNota(texto) && texto) notas.set(pagina, texto);
+      for (const [pagina, texto] of Object.entries(soloObjeto(s.notas) ?? {})) {
+        if (esPagina(pagina) && esNota(texto) && texto) notas.set(pagina, texto);
+        else descartados++;
+      }
       this.sitios.set(origen, { traido: s.traido === true, notas });
     }
+    this.archivo.conservarDescartes(descartados, opciones.ahora);
   }
 
   leer(origen: string, pagina: string): string {

@@ -7,6 +7,7 @@ import { PageNotesStore } from '../../../extensions/page-notes-store.ts';
 import type { Disposable } from '../../../platform/types.ts';
 import { idPerfilArchivo } from '../../../shell/profile-stores.ts';
 import { definirParte } from '../../core/process-parts.ts';
+import { informeArchivos } from '../data/data-notices.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
 import { direccionConfirmada } from '../../tab/tab-bridge.ts';
 import type { TabInterno } from '../../core/window-contexts.ts';
@@ -21,7 +22,7 @@ const canales = new WeakMap<TabInterno, Disposable>();
 /** Opened at the first use, not at start-up: most runs never show a note. */
 function store(proceso: EstadoShell): PageNotesStore {
   const e = proceso.partes.de(NOTAS);
-  e.store ??= new PageNotesStore(path.join(proceso.userData, `page-notes-${idPerfilArchivo(proceso.perfilId)}.json`));
+  e.store ??= new PageNotesStore(path.join(proceso.userData, `page-notes-${idPerfilArchivo(proceso.perfilId)}.json`), { informe: informeArchivos(proceso) });
   return e.store;
 }
 
