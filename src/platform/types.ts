@@ -523,8 +523,11 @@ export interface WebView {
   closeDevTools(): void;
   /** Whether the page's developer tools are open (asked for, or showing). */
   isDevToolsOpen(): boolean;
-  /** Prints the page through the system's print dialog. */
-  print(): void;
+  /**
+   * Prints the page through the system's print dialog; printing to a file
+   * proposes `suggestedName` in the user's documents folder (else downloads).
+   */
+  print(suggestedName?: string): void;
   /** Saves the page with its resources in one file (MHTML); rejects when the engine cannot. */
   savePageArchive(filePath: string): Promise<void>;
   /** Prints the page into a PDF file, without a dialog; rejects when nothing was printed. */

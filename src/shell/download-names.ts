@@ -7,13 +7,31 @@ export const NOMBRE_DESCARGA_DEFECTO = 'descarga';
 export const SUFIJO_PARCIAL = '.parcial';
 const MAX_BYTES_NOMBRE = 200;
 
+// Control characters (C0, DEL, C1) and the bidirectional overrides that disguise an extension.
+const RE_CONTROL = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** Characters of a name made from a page's title. */
+const MAX_CARACTERES_TITULO = 60;
+
+/**
+ * A file name (without extension) from a page's title. Every character a
+ * file name may hold stays; "/" (a folder step) becomes "-"; control
+ * characters become spaces; runs of spaces become one; no leading dot, no
+ * trailing dot or space; cut to 60 characters; `defecto` when nothing is left.
+ */
+export function nombreDeTitulo(titulo: unknown, defecto: string): string {
+  let nombre = typeof titulo === 'string' ? titulo : '';
+  nombre = nombre.replace(RE_CONTROL, ' ').replace(/\//g, '-').replace(/\s+/g, ' ');
+  nombre = nombre.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  nombre = [...nombre].slice(0, MAX_CARACTERES_TITULO).join('').replace(/[.\s]+$/, '');
+  return nombre || defecto;
+}
+
 /** A base name safe to join to the downloads folder; never empty, never hidden, never a folder step. */
 export function nombreSeguro(propuesto: unknown): string {
   let nombre = typeof propuesto === 'string' ? propuesto : '';
   // Only the last step of any path, with either separator.
   nombre = nombre.split(/[/\\]/).pop() ?? '';
-  // Control characters (C0, DEL, C1) and the bidirectional overrides that disguise an extension.
-  nombre = nombre.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  nombre = nombre.replace(RE_CONTROL, '');
   nombre = nombre.trim().replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   if (nombre.endsWith(SUFIJO_PARCIAL)) nombre = nombre.slice(0, -SUFIJO_PARCIAL.length).replace(/[.\s]+$/, '');
   nombre = recortarBytes(nombre, MAX_BYTES_NOMBRE);

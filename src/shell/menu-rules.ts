@@ -1,6 +1,8 @@
 // The plain rules behind the menus: the maker's addresses, the file name of
 // a saved page, the name of a new workspace and of a colour group.
 
+import { nombreDeTitulo } from './download-names.ts';
+
 export const URL_RAVU = 'https://ravu.mx';
 export const URL_GUIA = 'https://docs.ravu.mx/vemo';
 export const URL_VEMO_SAFE = 'https://vemo.ravu.mx/pelko/seguridad';
@@ -13,15 +15,9 @@ export function urlTeskar(env: Readonly<Record<string, string | undefined>>): st
   return valor === undefined || valor === '' ? TESKAR_URL_DEFECTO : valor;
 }
 
-/**
- * File name of "Guardar página…": the title with every character but ASCII
- * letters, digits, "-", "_" and spaces removed, cut to 60, "pagina" when
- * nothing is left, then ".html".
- */
+/** File name of "Guardar página…": the page's title as a file name may hold it, "pagina" without one, then ".html". */
 export function nombreArchivoPagina(titulo: unknown): string {
-  const texto = typeof titulo === 'string' && titulo ? titulo : 'pagina';
-  const limpio = texto.replace(/[^A-Za-z0-9\-_ ]/g, '').slice(0, 60);
-  return `${limpio || 'pagina'}.html`;
+  return `${nombreDeTitulo(titulo, 'pagina')}.html`;
 }
 
 /** "Workspace <n>", n the number of stored workspaces plus one. */

@@ -3,6 +3,7 @@
 // file names of captures and PDFs, the translation address and the video
 // download policy.
 import { esDireccionLocal } from './own-pages.ts';
+import { nombreDeTitulo } from './download-names.ts';
 
 /** The engine scales a page by 1.2 per whole zoom level. */
 export const BASE_ZOOM = 1.2;
@@ -53,15 +54,9 @@ export function coincidenciaActiva(total: number, adelante: boolean, pasos: numb
   return ((((inicio + pasos) % total) + total) % total) + 1;
 }
 
-/**
- * A file name from a page title: only ASCII letters, digits, "-", "_" and
- * spaces kept, trimmed, cut to 60; `defecto` when nothing is left; then the
- * extension.
- */
+/** A file name from a page title, as a file name may hold it (`nombreDeTitulo`), then the extension. */
 export function nombreArchivoDeTitulo(titulo: unknown, defecto: string, extension: string): string {
-  const texto = typeof titulo === 'string' && titulo ? titulo : defecto;
-  const limpio = texto.replace(/[^A-Za-z0-9\-_ ]/g, '').trim().slice(0, 60).trim();
-  return `${limpio || defecto}.${extension}`;
+  return `${nombreDeTitulo(titulo, defecto)}.${extension}`;
 }
 
 const PROXY_TRADUCCION = 'translate.goog';

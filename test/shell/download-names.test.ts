@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { esEjecutable, nombreLibre, nombreSeguro, varianteNombre } from '../../src/shell/download-names.ts';
+import { esEjecutable, nombreDeTitulo, nombreLibre, nombreSeguro, varianteNombre } from '../../src/shell/download-names.ts';
 
 test('nombreSeguro deja un nombre base sin carpetas, puntos iniciales ni caracteres de control', () => {
   const casos: Array<[unknown, string]> = [
@@ -58,4 +58,25 @@ test('esEjecutable reconoce lanzadores, bits de ejecución y programas por sus p
     ['setup.dat', 0o644, bytes('MZ\x90\x00'), true],
   ];
   for (const [nombre, modo, cabecera, esperado] of casos) assert.equal(esEjecutable(nombre, modo, cabecera), esperado, nombre);
+});
+
+test('nombreDeTitulo guarda todo lo que un nombre de archivo admite y limpia solo lo peligroso', () => {
+  const casos: Array<[unknown, string]> = [
+    // The dash, accents and signs are legal in a file name: nothing is dropped, no double space.
+    ['Los pueblos de la sierra – Diario', 'Los pueblos de la sierra – Diario'],
+    ['¿Qué es «Ñandú»? 100% & más: $5 <hoy> | "ya" * ayer\\hoy', '¿Qué es «Ñandú»? 100% & más: $5 <hoy> | "ya" * ayer\\hoy'],
+    ['日本語のページ 🎉', '日本語のページ 🎉'],
+    // A folder step never reaches the file system.
+    ['Informe 2026/03/final', 'Informe 2026-03-final'],
+    ['../../etc/passwd', '-..-etc-passwd'],
+    ['a\u0000b\tc\nd', 'a b c d'],
+    ['factura\u202efdp.exe', 'factura fdp.exe'],
+    ['.oculto', 'oculto'],
+    ['  fin con puntos...  ', 'fin con puntos'],
+    ['...', 'pagina'],
+    ['', 'pagina'],
+    [null, 'pagina'],
+    [`${'ñ'.repeat(59)}🎉🎉`, `${'ñ'.repeat(59)}🎉`],
+  ];
+  for (const [titulo, esperado] of casos) assert.equal(nombreDeTitulo(titulo, 'pagina'), esperado, JSON.stringify(titulo));
 });

@@ -54,10 +54,10 @@ test('la coincidencia activa sale de la primera (o de la última hacia atrás) y
   for (const [total, adelante, pasos, activa] of casos) assert.equal(coincidenciaActiva(total, adelante, pasos), activa, `${total} ${adelante} ${pasos}`);
 });
 
-test('los nombres de archivo guardan solo letras ASCII, cifras, "-", "_" y espacios, con su nombre por defecto', () => {
-  assert.equal(nombreArchivoDeTitulo('¿¡☃!?', 'pelko-captura', 'png'), 'pelko-captura.png');
+test('los nombres de archivo guardan el título como un nombre de archivo puede tenerlo, con su nombre por defecto', () => {
+  assert.equal(nombreArchivoDeTitulo('¿¡☃!?', 'pelko-captura', 'png'), '¿¡☃!?.png');
   assert.equal(nombreArchivoDeTitulo('', 'pelko-pagina', 'pdf'), 'pelko-pagina.pdf');
-  assert.equal(nombreArchivoDeTitulo('  Informe: año 2026 / final  ', 'x', 'png'), 'Informe ao 2026  final.png');
+  assert.equal(nombreArchivoDeTitulo('  Informe: año 2026 / final  ', 'x', 'png'), 'Informe: año 2026 - final.png');
   assert.equal(nombreArchivoDeTitulo('a'.repeat(90), 'x', 'png'), `${'a'.repeat(60)}.png`);
 });
 

@@ -16,6 +16,7 @@ import { abrirAjustes, type ContextoVentana, enfocarOmnibox, mostrarPanel, pagin
 
 export { tabActivaDe };
 import { crearNuevaVentanaPrincipal, crearVentanaPrivada } from './windows.ts';
+import { imprimirPagina } from '../features/page-actions/page-actions.ts';
 import { abrirMenuVemo } from './vemo-menu.ts';
 
 type Registro = RegistroComandos<ContextoVentana>;
@@ -161,7 +162,7 @@ export function registrarComandosVentana(registro: Registro): void {
   r('buscar-en-vemo', (v) => void abrirEnTab(v, searchPageUrl()));
   r('abrir-en-pestana', (v, url) => void (texto(url) && abrirEnTab(v, texto(url))));
   r('abrir-externo', (v, url) => void (texto(url) && abrirExterno(v, texto(url))));
-  r('imprimir', (v) => vistaActiva(v)?.print());
+  r('imprimir', (v) => void imprimirPagina(v));
   r('copiar-vinculo', (v) => {
     const tab = tabActivaDe(v);
     if (tab) v.proceso.plataforma.writeClipboardText(tab.url);

@@ -4,6 +4,7 @@
 import { mensajeTraducido, tipoDeFallo } from './load-failure.ts';
 import { catalogosEspanol, DOMINIOS_FALLOS } from './message-catalogs.ts';
 import { seguirDocumentos } from './document-loads.ts';
+import { carpetaDescargas } from './downloads.ts';
 import { aceleracion } from './acceleration.ts';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -335,7 +336,7 @@ export function crearWebViewGtk(
       widget.getFindController().searchFinish();
       if (widget.getUri()) widget.evaluateJavascript('getSelection().removeAllRanges()', -1, MUNDO_BUSQUEDA, null, null, null as never);
     },
-    print() {
+    print(nombre) {
       if (destroyed) return;
       // The dialog runs a loop of its own until it closes. Started from the
       // main loop's own dispatch, everything else (timers, requests, other
@@ -346,7 +347,14 @@ export function crearWebViewGtk(
         protegido('print', false, () => {
           if (destroyed) return false;
           const ventana = widget.getToplevel();
-          WebKit2.PrintOperation.new(widget).runDialog(ventana instanceof g.Gtk.Window ? ventana : null);
+          const operacion = WebKit2.PrintOperation.new(widget);
+          // Without it the file printer proposes "output.pdf" in the folder the browser started from.
+          if (nombre) {
+            const ajustes = new g.Gtk.PrintSettings();
+            ajustes.set('output-uri', g.GLib.filenameToUri(path.join(carpetaDocumentos(g), nombre), null));
+            operacion.setPrintSettings(ajustes);
+          }
+          operacion.runDialog(ventana instanceof g.Gtk.Window ? ventana : null);
           return false;
         }),
       );
@@ -836,6 +844,24 @@ function respuestaDeError(g: Gi, decision: InstanceType<Gi['WebKit2']['PolicyDec
     kind: 'respuesta',
     cancelled: false,
   };
+}
+
+/** The user's documents folder, else the downloads folder. */
+function carpetaDocumentos(g: Gi): string {
+  const home = os.homedir();
+  try {
+    const dir = g.GLib.getUserSpecialDir(g.GLib.UserDirectory.DIRECTORY_DOCUMENTS);
+    if (dir && dir !== home && fs.existsSync(dir)) return dir;
+  } catch {
+    // the downloads folder below
+  }
+  const descargas = carpetaDescargas(g, home);
+  try {
+    fs.mkdirSync(descargas, { recursive: true });
+  } catch {
+    // the dialog still lets the user choose another folder
+  }
+  return descargas;
 }
 
 function esAdjunto(response: InstanceType<Gi['WebKit2']['URIResponse']>): boolean {

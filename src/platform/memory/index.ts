@@ -155,6 +155,8 @@ export interface MemoryWebView extends WebView {
   /** The tools are open; a test sets it false as the user closing their window would. */
   devToolsOpen: boolean;
   printed: number;
+  /** The file name the last print proposed. */
+  printName: string | null;
   /** Files the page was saved to, in order. */
   readonly savedArchives: string[];
   /** Files the page was printed to as PDF, in order. */
@@ -861,6 +863,7 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string, foco
     zoomLevel: 1,
     devToolsShown: 0,
     printed: 0,
+    printName: null,
     getZoomLevel: () => v.zoomLevel,
     setZoomLevel: (level) => void (v.zoomLevel = level),
     devToolsClosed: 0,
@@ -875,7 +878,10 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string, foco
       v.devToolsOpen = false;
     },
     isDevToolsOpen: () => v.devToolsOpen,
-    print: () => void (v.printed += 1),
+    print(nombre) {
+      v.printed += 1;
+      v.printName = nombre ?? null;
+    },
     savedArchives: [],
     pdfsPrinted: [],
     async printToPdf(ruta) {

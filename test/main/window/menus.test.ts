@@ -169,10 +169,10 @@ test('paleta y gestos por el canal: ext: contesta true al momento, DL reabre, ??
 
 test('reglas del menú: nombre del archivo guardado, del workspace nuevo, Teskar y la tabla de gestos', () => {
   const nombres: Array<[unknown, string]> = [
-    ['¿Qué tal?', 'Qu tal.html'],
+    ['¿Qué tal?', '¿Qué tal?.html'],
     ['', 'pagina.html'],
-    ['ñandú ★', 'and .html'],
-    ['★★★', 'pagina.html'],
+    ['ñandú ★', 'ñandú ★.html'],
+    ['...', 'pagina.html'],
     ['x'.repeat(80), `${'x'.repeat(60)}.html`],
     [undefined, 'pagina.html'],
   ];
@@ -191,14 +191,14 @@ test('"Guardar página…" deja la página entera en Descargas sin pisar un arch
   shell.plataforma.downloadsFolder = carpeta;
   const tab = ctx.tabs.get(ctx.activeId ?? '');
   assert.ok(tab);
-  tab.title = '¿Qué tal?';
+  tab.title = 'Los pueblos de la sierra – Diario';
   fs.mkdirSync(carpeta, { recursive: true });
-  fs.writeFileSync(path.join(carpeta, 'Qu tal.mhtml'), 'de antes');
+  fs.writeFileSync(path.join(carpeta, 'Los pueblos de la sierra – Diario.mhtml'), 'de antes');
   elegir(await abrirMenu(ctx), 'Más herramientas', 'Guardar página…');
   await new Promise((r) => setTimeout(r, 50));
-  assert.equal(fs.readFileSync(path.join(carpeta, 'Qu tal.mhtml'), 'utf8'), 'de antes');
-  assert.match(fs.readFileSync(path.join(carpeta, 'Qu tal (1).mhtml'), 'utf8'), /Snapshot-Content-Location: https:\/\/a\.prueba\//);
-  assert.deepEqual((tab.view as MemoryWebView).savedArchives, [path.join(carpeta, 'Qu tal (1).mhtml')]);
+  assert.equal(fs.readFileSync(path.join(carpeta, 'Los pueblos de la sierra – Diario.mhtml'), 'utf8'), 'de antes');
+  assert.match(fs.readFileSync(path.join(carpeta, 'Los pueblos de la sierra – Diario (1).mhtml'), 'utf8'), /Snapshot-Content-Location: https:\/\/a\.prueba\//);
+  assert.deepEqual((tab.view as MemoryWebView).savedArchives, [path.join(carpeta, 'Los pueblos de la sierra – Diario (1).mhtml')]);
 });
 
 test('"Instalar desde ZIP…" de Extensiones va al instalador: sin gestor de extensiones lo explica en un cuadro', async () => {

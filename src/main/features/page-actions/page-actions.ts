@@ -26,7 +26,7 @@ function ventanaViva(ctx: ContextoVentana): NativeWindow | null {
 export function imprimirPagina(ctx: ContextoVentana): boolean {
   const tab = tabConVista(ctx);
   if (!tab) return false;
-  tab.view.print();
+  tab.view.print(nombreArchivoDeTitulo(tab.title, 'pagina', 'pdf'));
   return true;
 }
 

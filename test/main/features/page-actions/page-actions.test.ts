@@ -151,7 +151,7 @@ test('buscar: cerrar la pestaña donde se busca sigue la búsqueda en la que que
 
 test('la captura se toma antes del cuadro y se escribe como PNG; cancelar no escribe nada', async () => {
   const ctx = await ventanaCargada(shell.estado, ['https://sitio.prueba/a']);
-  activa(ctx).finishLoad('¡¡??');
+  activa(ctx).finishLoad('. . .');
   const destino = path.join(shell.carpeta, 'cap.png');
   shell.plataforma.fileChooserAnswers.push(destino);
   assert.equal(await pedirDesdeBarra(ctx, 'capture:page'), true);
@@ -181,6 +181,12 @@ test('QR de la dirección, imprimir y picture-in-picture sin soporte; sin pesta�
   assert.match(String(qr), /^data:image\/png;base64,/);
   assert.equal(await pedirDesdeBarra(ctx, 'page:print'), true);
   assert.equal(activa(ctx).printed, 1);
+  // Printing to a file proposes the page's title, not a fixed name.
+  const tab = ctx.tabs.get(ctx.activeId ?? '');
+  assert.ok(tab);
+  tab.title = 'Los pueblos de la sierra – Diario';
+  assert.equal(await pedirDesdeBarra(ctx, 'page:print'), true);
+  assert.equal(activa(ctx).printName, 'Los pueblos de la sierra – Diario.pdf');
   assert.equal(await pedirDesdeBarra(ctx, 'page:pip'), 'unsupported');
 
   ctx.activeId = null;
