@@ -181,6 +181,7 @@ const FILAS_EVENTOS: readonly FilaEvento[] = [
   ['scheduler', 'onUpdate', 'scheduler:update'],
   ['reader', 'onShow', 'reader:show'],
   ['', 'onDownloads', 'downloads:update'],
+  ['', 'onPageSaved', 'page:saved'],
 ];
 
 export const PETICIONES_PUENTE: readonly PeticionPuente[] = Object.freeze(

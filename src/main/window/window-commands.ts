@@ -167,7 +167,15 @@ export function registrarComandosVentana(registro: Registro): void {
     const tab = tabActivaDe(v);
     if (tab) v.proceso.plataforma.writeClipboardText(tab.url);
   });
-  r('guardar-pagina', (v) => guardarPaginaEnDescargas(v));
+  r('guardar-pagina', async (v) => {
+    // The toolbar confirms the save (or says it failed) in its short notice.
+    const ruta = await guardarPaginaEnDescargas(v).catch((error: unknown) => {
+      enviarEvento(v.shellView, 'page:saved', null);
+      throw error;
+    });
+    if (tabActivaDe(v)) enviarEvento(v.shellView, 'page:saved', ruta ? path.basename(ruta) : null);
+    return ruta;
+  });
   // "DevTools" of the "⋮" menu opens them or brings them forward; the application menu's entry and its key close them on a second use.
   r('devtools', (v) => vistaActiva(v)?.showDevTools());
   r('herramientas-desarrollo', (v) => {

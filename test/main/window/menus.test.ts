@@ -199,6 +199,8 @@ test('"Guardar página…" deja la página entera en Descargas sin pisar un arch
   assert.equal(fs.readFileSync(path.join(carpeta, 'Los pueblos de la sierra – Diario.mhtml'), 'utf8'), 'de antes');
   assert.match(fs.readFileSync(path.join(carpeta, 'Los pueblos de la sierra – Diario (1).mhtml'), 'utf8'), /Snapshot-Content-Location: https:\/\/a\.prueba\//);
   assert.deepEqual((tab.view as MemoryWebView).savedArchives, [path.join(carpeta, 'Los pueblos de la sierra – Diario (1).mhtml')]);
+  // The toolbar is told, to confirm the save in its notice.
+  assert.equal(ultimoEvento(barra(ctx), 'page:saved'), 'Los pueblos de la sierra – Diario (1).mhtml');
 });
 
 test('"Instalar desde ZIP…" de Extensiones va al instalador: sin gestor de extensiones lo explica en un cuadro', async () => {

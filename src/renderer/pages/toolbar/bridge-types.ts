@@ -64,6 +64,8 @@ export interface ApiToolbar {
   onPolicyBlocked: Suscripcion;
   onDataNotice: Suscripcion;
   onPopupBlocked: Suscripcion;
+  onDownloads: Suscripcion;
+  onPageSaved: Suscripcion;
 }
 
 export type { TabPublico } from './tab-rules.ts';

@@ -22,6 +22,7 @@ import { documentoMarco } from './reader-frame.ts';
 import { actualizarEstrella, cerrarSugerencias, iniciarOmnibox, sincronizarUrl } from './omnibox.ts';
 import { activa, guardarEstado, iniciarTira, mostrarActiva, tabsActuales } from './tab-strip.ts';
 import { abrirBusquedaTabs, abrirPaleta, iniciarPaleta } from './palette.ts';
+import { iniciarBotonDescargas } from './downloads-button.ts';
 import { abrirAjustesModal, actualizarPanelAjustes, ajustesVisibles, alBloquearBoveda, atraparFocoModal, cerrarAjustes, iniciarAjustes, pedirTexto, pintarActualizacionActiva } from './settings/modal.ts';
 import './settings/cards.ts';
 import { abrirDrawer, cerrarDrawer, iniciarDrawer, ocultarDrawer, pintarDrawer } from './drawer.ts';
@@ -151,9 +152,12 @@ export function aplicarEstado(estado: unknown): void {
 const espacio = crearPeticionesEspacio((abierto) => void api.omnibox.setOpen(abierto).catch(() => undefined));
 let overlaysAltos = 0;
 /** The one-line notice at the top of the window, for `ms`. */
-function avisoBreve(texto: string, ms = ESPERA_AVISO_MS): void {
+/** `confirmacion`: something the user asked for went well, not a warning. */
+function avisoBreve(texto: string, ms = ESPERA_AVISO_MS, confirmacion = false): void {
   const aviso = $('policy-aviso');
   aviso.textContent = texto;
+  if (confirmacion) aviso.dataset.confirmacion = 'true';
+  else delete aviso.dataset.confirmacion;
   aviso.hidden = false;
   setTimeout(() => (aviso.hidden = true), ms);
 }
@@ -240,6 +244,7 @@ export async function iniciar(): Promise<void> {
 
   $('history').addEventListener('click', () => void abrirDrawer('history'));
   $('downloads').addEventListener('click', () => void abrirDrawer('downloads'));
+  iniciarBotonDescargas(api, $('downloads'), (texto, ok) => avisoBreve(texto, ESPERA_AVISO_MS, ok));
   api.tabs.onSearch(() => abrirBusquedaTabs());
   $('settings').addEventListener('click', () => void abrirAjustesModal());
   $('account').addEventListener('click', () => void api.login());
