@@ -9,8 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { Navegador, type EstadoNavegador } from './harness.ts';
-import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
+import { colorCercano, Navegador, pixel, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, paginaHtml, type SitioPrueba } from './test-proxy.ts';
 
 const ejecutar = promisify(execFile);
 
@@ -131,4 +131,46 @@ test('zoom por sitio, buscar con la coincidencia activa, captura PNG, PDF y QR l
   await new Promise((r) => setTimeout(r, 500));
   assert.equal((await nav.estado()).vistas.find((v) => v.id === otro.id)?.zoom, 1, 'la nueva pestaña abre a su tamaño');
   assert.equal(nav.proceso.exitCode, null);
+});
+
+test('«Capturar página» con los ajustes o el modo lectura encima guarda la página que tapan', { timeout: 150_000 }, async (t) => {
+  const articulo = `<article><h1>Informe</h1>${'<p>Un párrafo del informe con texto suficiente para leerlo.</p>'.repeat(30)}</article>`;
+  const proxy = await iniciarProxyPruebas({ 'rojo.prueba': paginaHtml(`<!doctype html><title>Rojo</title><body style="margin:0;background:rgb(200,30,30)">${articulo}</body>`) });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-captura-tapada-'));
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, args: ['http://rojo.prueba/'] });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const e = await nav.pestanasCargadas(['Rojo'], 30_000);
+  const barra = principal(e).toolbar;
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  const abrir = {
+    ajustes: async () => {
+      await nav.teclas('ctrl+comma');
+      await nav.esperar('ajustes abiertos', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("settings-modal").hidden'));
+    },
+    lectura: async () => {
+      await nav.teclas('ctrl+shift+m');
+      await new Promise((r) => setTimeout(r, 600));
+      // "Más herramientas" is the thirteenth entry, "Modo lectura" its third.
+      await nav.teclas(...Array(13).fill('Down'), 'Right', 'Down', 'Down', 'Return');
+      await nav.esperar('modo lectura abierto', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("reader-modal").hidden'));
+    },
+  };
+  for (const [capa, abrirCapa] of Object.entries(abrir)) {
+    await abrirCapa();
+    await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? dir, `captura-bajo-${capa}.png`));
+    const png = path.join(dir, `bajo-${capa}.png`);
+    await nav.pedir('responder-selectores', { rutas: [png] });
+    await nav.teclas('ctrl+shift+s');
+    await nav.esperar(`PNG escrito bajo ${capa}`, async () => fs.existsSync(png) && fs.statSync(png).size > 100);
+    // The page itself, not the layer over it: its red below the article's text.
+    const color = await pixel(png, 600, 590);
+    assert.ok(colorCercano(color, [200, 30, 30], 20), `${capa}: ${JSON.stringify(color)}`);
+    if (process.env.VEMO_CAPTURAS) fs.copyFileSync(png, path.join(process.env.VEMO_CAPTURAS, `imagen-capturada-bajo-${capa}.png`));
+    await nav.teclas('Escape');
+    await nav.esperar(`${capa} cerrado`, () => nav.evaluar<boolean>(barra, 'return document.getElementById("settings-modal").hidden && document.getElementById("reader-modal").hidden'));
+  }
 });

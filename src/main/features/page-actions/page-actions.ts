@@ -46,8 +46,11 @@ async function elegirDestino(ctx: ContextoVentana, titulo: string, nombre: strin
 export async function capturarPagina(ctx: ContextoVentana): Promise<boolean> {
   const tab = tabConVista(ctx);
   if (!tab) return false;
-  // The image first: a dialog over the window would end up in it.
-  const imagen = await tab.view.capturePng();
+  // The image first: a dialog over the window would end up in it. The
+  // window draws the page for the capture while the settings or the reader
+  // cover it: the engine captures no hidden view.
+  const win = ventanaViva(ctx);
+  const imagen = win ? await win.capturePageView(tab.view) : await tab.view.capturePng();
   const ruta = await elegirDestino(ctx, 'Guardar captura de pantalla', nombreArchivoDeTitulo(tab.title, 'pelko-captura', 'png'), 'PNG', 'png');
   if (!ruta) return false;
   await fs.promises.mkdir(path.dirname(ruta), { recursive: true });
