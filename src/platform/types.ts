@@ -506,6 +506,12 @@ export interface WebView {
   focus(): void;
   /** The view holds its window's keyboard focus. */
   hasFocus(): boolean;
+  /**
+   * The page's alert, confirm, prompt and leave-page questions, shown by the
+   * browser instead of the engine's own box; the page waits for the answer.
+   * Without a handler the engine shows its own.
+   */
+  setScriptDialogHandler(handler: ((dialog: ScriptDialog) => Promise<ScriptDialogAnswer>) | null): void;
   destroy(): void;
   isDestroyed(): boolean;
   on<K extends keyof WebViewEvents>(event: K, listener: WebViewEvents[K]): Disposable;
@@ -564,6 +570,29 @@ export interface HostedPageResponse {
 }
 
 export type HostedPageHandler = (request: HostedPageRequest) => HostedPageResponse;
+
+export interface ScriptDialog {
+  kind: 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+  message: string;
+  /** The text a prompt offers ("" for the other kinds). */
+  defaultText: string;
+}
+
+export interface ScriptDialogAnswer {
+  accepted: boolean;
+  /** A prompt's text, when accepted. */
+  text?: string;
+}
+
+/** A box that asks for one line of text. */
+export interface TextPromptOptions {
+  window?: NativeWindow | null;
+  title: string;
+  message: string;
+  value: string;
+  acceptLabel: string;
+  cancelLabel: string;
+}
 
 export interface MessageBoxOptions {
   /** Window the box is attached to; a free box without it. */
@@ -652,6 +681,8 @@ export interface Platform {
   downloadsDir(): string;
   /** A native message box; resolves with the index of the button chosen. */
   showMessageBox(options: MessageBoxOptions): Promise<number>;
+  /** The text the user typed and accepted, or null when cancelled or closed; never blocks the loop. */
+  askText(options: TextPromptOptions): Promise<string | null>;
   /** A native file chooser; resolves with the chosen absolute path, or null when cancelled. */
   chooseFile(options: FileChooserOptions): Promise<string | null>;
   /** A native folder chooser; resolves with the chosen absolute path, or null when cancelled. */

@@ -1,6 +1,7 @@
 // What a tab's view tells the browser, and what the browser tells the
 // toolbar page about tabs. Every listener is bound to the tab's window, so a
 // page event acts on its own window even while another one has the focus.
+import { atenderCuadrosDePagina } from './page-dialogs.ts';
 import { capturarCwvSiCorresponde } from '../features/page-actions/field-performance.ts';
 import { esUrlSegura } from '../../shell/address-input.ts';
 import { ERROR_URL, START_URL, esDireccionLocal } from '../../shell/own-pages.ts';
@@ -213,6 +214,7 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
   });
   vigilarGestos(tab);
   guardarNavegacion(ctx, tab, abrir);
+  atenderCuadrosDePagina(ctx, view);
   alDejar(view.on(
     'favicon',
     escuchar((_direccion: string | null, imagen: string | null) => {

@@ -35,6 +35,13 @@ export function envolverCuadrosPrueba(plataforma: Platform): CuadrosPrueba {
     const respuesta = cuadros.respuestas.shift();
     return respuesta === undefined ? mostrar(opciones) : Promise.resolve(respuesta);
   };
+  // A page's prompt is recorded with its two buttons; a person (or the
+  // harness's keys) answers it.
+  const pedirTexto = plataforma.askText.bind(plataforma);
+  plataforma.askText = (opciones) => {
+    if (cuadros.mostrados.length < MAX_CUADROS) cuadros.mostrados.push({ title: opciones.title, message: opciones.message, buttons: [opciones.acceptLabel, opciones.cancelLabel] });
+    return pedirTexto(opciones);
+  };
   const responder = (tipo: SelectorMostrado['tipo'], opciones: { title: string; acceptLabel?: string }, real: () => Promise<string | null>): Promise<string | null> => {
     if (cuadros.selectores.length < MAX_CUADROS) cuadros.selectores.push({ tipo, title: opciones.title, acceptLabel: opciones.acceptLabel ?? null });
     return cuadros.rutas.length > 0 ? Promise.resolve(cuadros.rutas.shift() ?? null) : real();

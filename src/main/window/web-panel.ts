@@ -10,6 +10,7 @@ import { aplicarDarkForzadoVista, darkForzadoActivo } from '../features/page-act
 import { actualizarBoundsSinFallo } from './layout.ts';
 import { mostrarAvisoFallo, mostrarAvisoFinProceso } from '../core/plain-notices.ts';
 import { vigilarGestos } from '../tab/pop-ups.ts';
+import { atenderCuadrosDePagina } from '../tab/page-dialogs.ts';
 import { type EstadoShell } from '../core/shell-state.ts';
 import { prepararParticionPruebas } from '../startup/startup.ts';
 import { guardarNavegacion } from '../tab/tab-events.ts';
@@ -58,6 +59,7 @@ function crearVistaPanel(ctx: ContextoVentana): WebView {
   const registro = nuevoTabInterno(ctx.proceso, view, false);
   vigilarGestos(registro, false);
   guardarNavegacion(ctx, registro, (url, privada) => crearTab(ctx, url, privada));
+  atenderCuadrosDePagina(ctx, view);
   // A load that fails shows why, rather than the last page or nothing.
   registro.desechables.agregar(view.on('load-failed', (fallo) => {
     if (!fallo.cancelled && /^https?:/i.test(fallo.url)) mostrarAvisoFallo(ctx.proceso, view, fallo.url);

@@ -1,5 +1,6 @@
 // Main windows and the private window, each built in its own context: where
 // they open, their toolbar page, their keys, and what closing them does.
+import { atenderCuadrosDePagina } from '../tab/page-dialogs.ts';
 import path from 'node:path';
 import type { PlanVentana } from '../../shell/session-restore-plan.ts';
 import type { PolicyRequest, Rect } from '../../platform/types.ts';
@@ -257,6 +258,7 @@ export function crearVentanaPrivada(proceso: EstadoShell): ContextoVentana {
       return null;
     }));
     view.addUserScript(GUION_LIMITE_EMERGENTES, { allFrames: true });
+    atenderCuadrosDePagina(ctx, view);
     registrarSenderContexto(view, ctx);
     win.addPageView(view);
     win.showPageView(view);

@@ -6,6 +6,7 @@ import { carpetaDescargas, mostrarEnCarpeta } from './downloads.ts';
 import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
 import { mostrarCuadroMensaje } from './message-box.ts';
+import { pedirTextoGtk } from './text-prompt.ts';
 import { crearAtajosGlobalesGtk, crearNotificadorGtk, crearTrayGtk } from './desktop.ts';
 import { elegirArchivoGtk, elegirCarpetaGtk } from './file-chooser.ts';
 import { crearTemaEscritorio, type TemaEscritorio } from './theme.ts';
@@ -108,6 +109,7 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
     },
     downloadsDir: () => carpetaDescargas(g, os.homedir()),
     showMessageBox: (options) => mostrarCuadroMensaje(g, options),
+    askText: (options) => pedirTextoGtk(g, options),
     chooseFile: (options) => elegirArchivoGtk(g, options),
     chooseFolder: (options) => elegirCarpetaGtk(g, options),
     writeClipboardText(text) {

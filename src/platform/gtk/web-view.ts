@@ -18,6 +18,8 @@ import type {
   NewWindowRequest,
   PolicyAnswer,
   PolicyRequest,
+  ScriptDialog,
+  ScriptDialogAnswer,
   WebView,
   WebViewEvents,
   WebViewOptions,
@@ -109,6 +111,7 @@ export function crearWebViewGtk(
   let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindowHandler: ((r: NewWindowRequest) => WebView | null) | null = null;
   let keyHandler: ((k: KeyPress) => boolean) | null = null;
+  let dialogHandler: ((d: ScriptDialog) => Promise<ScriptDialogAnswer>) | null = null;
   /** Asked for (here or from the page's context menu) and not closed since. */
   let herramientasAbiertas = false;
 
@@ -244,6 +247,7 @@ export function crearWebViewGtk(
     setPolicyHandler: (handler) => void (policyHandler = handler),
     setNewWindowHandler: (handler) => void (newWindowHandler = handler),
     setKeyHandler: (handler) => void (keyHandler = handler),
+    setScriptDialogHandler: (handler) => void (dialogHandler = handler),
     getZoomLevel: () => widget.getZoomLevel(),
     setZoomLevel: (level) => widget.setZoomLevel(level),
     showDevTools() {
@@ -598,6 +602,28 @@ export function crearWebViewGtk(
     events.emit('user-input');
     if (!keyHandler) return false;
     return keyHandler(leerTecla(g, event));
+  });
+  // The page's boxes: the engine's own carry its English labels. The engine
+  // keeps the page waiting until the dialog is closed, after the answer.
+  conectar('script-dialog', false, (dialogo: InstanceType<Gi['WebKit2']['ScriptDialog']>) => {
+    const handler = dialogHandler;
+    if (!handler || destroyed) return false;
+    const tipo = dialogo.getDialogType();
+    const tipos = WebKit2.ScriptDialogType;
+    const kind = tipo === tipos.CONFIRM ? 'confirm' : tipo === tipos.PROMPT ? 'prompt' : tipo === tipos.BEFORE_UNLOAD_CONFIRM ? 'beforeunload' : 'alert';
+    const pedido = { kind, message: dialogo.getMessage() ?? '', defaultText: kind === 'prompt' ? (dialogo.promptGetDefaultText() ?? '') : '' } as const;
+    Promise.resolve()
+      .then(() => handler(pedido))
+      .catch((error: unknown) => {
+        console.error('Error al mostrar un cuadro de la página:', error);
+        return { accepted: false } as ScriptDialogAnswer;
+      })
+      .then((respuesta) => {
+        if (kind === 'confirm' || kind === 'beforeunload') dialogo.confirmSetConfirmed(respuesta.accepted);
+        if (kind === 'prompt' && respuesta.accepted) dialogo.promptSetText(respuesta.text ?? '');
+        dialogo.close();
+      });
+    return true;
   });
   conectar('permission-request', true, (request: { allow(): void; deny(): void }) => {
     const permiso = nombrePermiso(g, request);

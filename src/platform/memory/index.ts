@@ -15,6 +15,9 @@ import type {
   EngineDownload,
   EngineDownloadEvents,
   MessageBoxOptions,
+  ScriptDialog,
+  ScriptDialogAnswer,
+  TextPromptOptions,
   FileChooserOptions,
   FolderChooserOptions,
   PermissionHandler,
@@ -149,6 +152,8 @@ export interface MemoryWebView extends WebView {
   decide(request: PolicyRequest): Promise<PolicyAnswer>;
   /** A key press while the view has the focus; true when the browser consumed it. */
   pressKey(key: Partial<KeyPress>): boolean;
+  /** The page calls alert, confirm or prompt (or asks before leaving); null when the engine would show its own box. */
+  scriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> | null;
   zoomLevel: number;
   devToolsShown: number;
   devToolsClosed: number;
@@ -216,6 +221,9 @@ export interface MemoryPlatform extends Platform {
   pageColorsDark: boolean | null;
   /** Answers the next message boxes get, in order; without one, the cancel answer. */
   readonly messageBoxAnswers: number[];
+  readonly textPrompts: TextPromptOptions[];
+  /** Answers the next text prompts get, in order (null: cancelled); without one, cancelled. */
+  readonly textPromptAnswers: Array<string | null>;
   /** Every file and folder chooser shown, in order. */
   readonly fileChoosers: Array<
     { kind: 'file'; options: FileChooserOptions } | { kind: 'folder'; options: FolderChooserOptions }
@@ -275,6 +283,8 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     downloadsFolder: opciones.downloadsFolder ?? '/tmp/vemo-memoria-descargas',
     messageBoxes: [],
     messageBoxAnswers: [],
+    textPrompts: [],
+    textPromptAnswers: [],
     systemDark: false,
     setSystemDark(dark) {
       platform.systemDark = dark;
@@ -305,6 +315,10 @@ export function crearPlataformaMemoria(opciones: OpcionesMemoria = {}): MemoryPl
     async showMessageBox(options) {
       platform.messageBoxes.push(options);
       return platform.messageBoxAnswers.shift() ?? options.cancelId ?? 0;
+    },
+    async askText(options) {
+      platform.textPrompts.push(options);
+      return platform.textPromptAnswers.shift() ?? null;
     },
     async chooseFile(options) {
       platform.fileChoosers.push({ kind: 'file', options });
@@ -710,6 +724,7 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string, foco
   let policy: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
   let newWindow: ((r: NewWindowRequest) => WebView | null) | null = null;
   let keys: ((k: KeyPress) => boolean) | null = null;
+  let dialogos: ((d: ScriptDialog) => Promise<ScriptDialogAnswer>) | null = null;
   let pendiente: Promise<void> = Promise.resolve();
   let userAgent = options.userAgent ?? userAgentMotor;
 
@@ -830,6 +845,8 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string, foco
     setPolicyHandler: (handler) => void (policy = handler),
     setNewWindowHandler: (handler) => void (newWindow = handler),
     setKeyHandler: (handler) => void (keys = handler),
+    setScriptDialogHandler: (handler) => void (dialogos = handler),
+    scriptDialog: (d) => (dialogos && !destroyed ? dialogos(d) : null),
     pressKey(k) {
       const completa: KeyPress = { key: '', code: '', ctrl: false, shift: false, alt: false, meta: false, ...k };
       events.emit('user-input');
