@@ -283,6 +283,18 @@ test('la bóveda desde su tarjeta: guardar, rellenar solo en su origen, exportar
     assert.ok(!fs.readFileSync(cifrado, 'utf8').includes('ana@banco.prueba'));
   });
 
+  await t.test('la bóveda que se bloquea con el selector de la exportación abierto lo dice en la tarjeta que se ve', async () => {
+    const tarde = path.join(tmp, 'tarde.pelkovault');
+    await clicBoton(nav, 'Exportar cifrado…');
+    await nav.esperar('selector abierto', () => ventanaX(nav, 'Exportar bóveda cifrada'), 20_000);
+    // Meanwhile the vault locks: its notice builds the card anew, as locked.
+    assert.deepEqual(await nav.canal(barra, 'passwords:bloquear'), { ok: true });
+    await nav.esperar('la tarjeta bloqueada', () => nav.evaluar<boolean>(barra, `return [...document.querySelectorAll('${tarjeta('passwords')} button')].some((b) => b.textContent === 'Desbloquear')`));
+    await responderSelector(nav, 'Exportar bóveda cifrada', tarde, true);
+    await esperarLinea(nav, barra, 'La bóveda está bloqueada. Desbloquéala para continuar.');
+    assert.equal(fs.existsSync(tarde), false);
+  });
+
   await t.test('en otro perfil, el CSV vuelve con la contraseña idéntica byte a byte y la exportación cifrada se abre con la maestra del primero', async () => {
     await nav.cerrar();
     nav = await Navegador.iniciar({ proxy: proxy.url });

@@ -66,9 +66,32 @@ const MENSAJE_BLOQUEADA = 'Bóveda bloqueada.';
 /** How long after "Bloquear ahora" a repaint of the locked card still tells it. */
 const VIGENCIA_BLOQUEO_MS = 3000;
 let bloqueoPedidoEn = -Infinity;
+/**
+ * The card on screen. A lock notice (or any repaint) builds the card anew
+ * while an action may still be waiting for its answer; the answer goes to
+ * the card the user sees, not to the one it was asked from.
+ */
+let enPantalla: ContextoBoveda | null = null;
+/** Answers written so far: a repaint that began before one does not wipe it. */
+let respuestasDichas = 0;
+
+const vigente = (ctx: ContextoBoveda): ContextoBoveda => (ctx.cuerpo.isConnected || !enPantalla ? ctx : enPantalla);
+
+/** An action's answer on the card's status line. */
+function decir(ctx: ContextoBoveda, texto?: string): void {
+  respuestasDichas += 1;
+  vigente(ctx).decirPw(texto);
+}
+
+/** An action's answer that repaints the card from a fresh status. */
+function refrescar(ctx: ContextoBoveda, mensaje: string): Promise<void> {
+  return refrescarBovedaPw(vigente(ctx), mensaje);
+}
 
 export async function refrescarBovedaPw(ctx: ContextoBoveda, mensaje?: string): Promise<void> {
+  enPantalla = ctx;
   ctx.pagina.limpiarTemporizadoresPasswords();
+  const dichasAntes = respuestasDichas;
   const r = await llamar(() => ctx.api.passwords.status());
   const estado = r?.valor as EstadoBoveda | null | undefined;
   if (!estado || typeof estado !== 'object') {
@@ -79,7 +102,7 @@ export async function refrescarBovedaPw(ctx: ContextoBoveda, mensaje?: string): 
   // The lock notice that "Bloquear ahora" causes builds the card anew, maybe
   // before the press's own repaint: that new card says it was locked too.
   const recienBloqueada = estado.existe === true && estado.bloqueada !== false && performance.now() - bloqueoPedidoEn < VIGENCIA_BLOQUEO_MS;
-  ctx.decirPw(mensaje ?? (recienBloqueada ? MENSAJE_BLOQUEADA : undefined));
+  if (mensaje !== undefined || respuestasDichas === dichasAntes) ctx.decirPw(mensaje ?? (recienBloqueada ? MENSAJE_BLOQUEADA : undefined));
   if (estado.existe !== true) pintarCrearBoveda(ctx, estado);
   else if (estado.bloqueada !== false) pintarDesbloquearBoveda(ctx, estado);
   else pintarBovedaAbierta(ctx, estado);
@@ -96,13 +119,13 @@ export function pintarCrearBoveda(ctx: ContextoBoveda, estado: EstadoBoveda): vo
   form.addEventListener('submit', async (ev) => {
     ev.preventDefault();
     if (primera.input.value !== segunda.input.value) {
-      ctx.decirPw('Las contraseñas maestras no coinciden.');
+      decir(ctx, 'Las contraseñas maestras no coinciden.');
       return;
     }
-    ctx.decirPw('Derivando clave…');
+    decir(ctx, 'Derivando clave…');
     const r = await pedir(() => ctx.api.passwords.crear(primera.input.value));
-    if (r.ok !== true) ctx.decirPw(mensajeErrorBoveda(r.error));
-    else void refrescarBovedaPw(ctx, lineaCreada(r));
+    if (r.ok !== true) decir(ctx, mensajeErrorBoveda(r.error));
+    else void refrescar(ctx, lineaCreada(r));
   });
   ctx.cuerpo.append(form);
 }
@@ -113,14 +136,14 @@ export function pintarDesbloquearBoveda(ctx: ContextoBoveda, estado: EstadoBoved
   const form = formulario(maestra.fila, ctx.filaPw(enviar(ctx.botonPw('Desbloquear', 'pelko-primary'))));
   form.addEventListener('submit', async (ev) => {
     ev.preventDefault();
-    ctx.decirPw('Derivando clave…');
+    decir(ctx, 'Derivando clave…');
     const r = await pedir(() => ctx.api.passwords.desbloquear(maestra.input.value));
     if (r.ok !== true) {
-      ctx.decirPw(mensajeErrorBoveda(r.error));
+      decir(ctx, mensajeErrorBoveda(r.error));
       maestra.input.select();
       return;
     }
-    void refrescarBovedaPw(ctx, `Bóveda desbloqueada (${typeof r.entradas === 'number' ? r.entradas : 0} entradas).`);
+    void refrescar(ctx, `Bóveda desbloqueada (${typeof r.entradas === 'number' ? r.entradas : 0} entradas).`);
   });
   ctx.cuerpo.append(form);
   maestra.input.focus();
@@ -141,12 +164,12 @@ export function pintarBovedaAbierta(ctx: ContextoBoveda, estado: EstadoBoveda): 
   if (estado.legadoPendiente === true) {
     const migrar = ctx.botonPw(`Migrar ${estado.legadoEntradas ?? 0} del almacén anterior`);
     migrar.addEventListener('click', async () => {
-      ctx.decirPw('Migrando almacén anterior…');
+      decir(ctx, 'Migrando almacén anterior…');
       const r = await pedir(() => api.passwords.migrarLegado());
-      if (r.ok !== true) ctx.decirPw(mensajeErrorBoveda(r.error));
+      if (r.ok !== true) decir(ctx, mensajeErrorBoveda(r.error));
       else {
         const fallidas = typeof r.fallidas === 'number' && r.fallidas > 0 ? ` · ${r.fallidas} sin descifrar` : '';
-        void refrescarBovedaPw(ctx, `Migradas ${Number(r.importadas) || 0} · omitidas ${Number(r.omitidas) || 0}${fallidas}.`);
+        void refrescar(ctx, `Migradas ${Number(r.importadas) || 0} · omitidas ${Number(r.omitidas) || 0}${fallidas}.`);
       }
     });
     acciones.append(migrar);
@@ -203,8 +226,8 @@ function filaEntrada(ctx: ContextoBoveda, e: EntradaResumen): HTMLElement {
   const eliminar = ctx.botonPw('Eliminar');
   eliminar.addEventListener('click', async () => {
     const r = await pedir(() => api.passwords.remove(e.id));
-    if (r.ok !== true) ctx.decirPw(mensajeErrorBoveda(r.error));
-    else void refrescarBovedaPw(ctx, `Eliminada: ${e.name || e.origin || ''}.`);
+    if (r.ok !== true) decir(ctx, mensajeErrorBoveda(r.error));
+    else void refrescar(ctx, `Eliminada: ${e.name || e.origin || ''}.`);
   });
   fila.append(eliminar);
   return fila;
@@ -224,28 +247,28 @@ function formularioEntrada(ctx: ContextoBoveda): HTMLFormElement {
   generar.addEventListener('click', async () => {
     const r = await pedir(() => api.passwords.generate({ length: 20 }));
     if (r.ok !== true || typeof r.password !== 'string' || !r.password) {
-      ctx.decirPw('No se pudo generar la contraseña.');
+      decir(ctx, 'No se pudo generar la contraseña.');
       return;
     }
     clave.input.value = r.password;
     const f = (r.fuerza ?? {}) as { nivel?: unknown; bits?: unknown };
-    ctx.decirPw(`Generada (${f.nivel ?? '?'}, ${f.bits ?? '?'} bits). Puedes guardarla o verificarla en HIBP.`);
+    decir(ctx, `Generada (${f.nivel ?? '?'}, ${f.bits ?? '?'} bits). Puedes guardarla o verificarla en HIBP.`);
   });
   hibp.addEventListener('click', async () => {
     if (!clave.input.value) {
-      ctx.decirPw('Escribe o genera una contraseña antes de verificar.');
+      decir(ctx, 'Escribe o genera una contraseña antes de verificar.');
       return;
     }
-    ctx.decirPw('Verificando con k-anonymity: solo se envía el prefijo SHA-1…');
+    decir(ctx, 'Verificando con k-anonymity: solo se envía el prefijo SHA-1…');
     const r = await pedir(() => api.passwords.hibp(clave.input.value));
-    ctx.decirPw(r.ok === true ? lineaHibp(r) : mensajeErrorBoveda(r.error));
+    decir(ctx, r.ok === true ? lineaHibp(r) : mensajeErrorBoveda(r.error));
   });
   form.addEventListener('submit', async (ev) => {
     ev.preventDefault();
     const texto = sitio.input.value;
     const r = await pedir(() => api.passwords.save({ origin: texto, username: usuario.input.value, password: clave.input.value, totp: totp.input.value }));
-    if (r.ok !== true) ctx.decirPw(mensajeErrorBoveda(r.error));
-    else void refrescarBovedaPw(ctx, `Guardada: ${texto}.`);
+    if (r.ok !== true) decir(ctx, mensajeErrorBoveda(r.error));
+    else void refrescar(ctx, `Guardada: ${texto}.`);
   });
   return form;
 }
@@ -254,10 +277,10 @@ function filaArchivos(ctx: ContextoBoveda): HTMLElement {
   const { api, pagina } = ctx;
   /** Runs one file action: "cancelado" (the chooser was closed) clears the line. */
   const accion = (espera: string, llamada: () => Promise<unknown>, exito: (r: Respuesta) => string) => async () => {
-    ctx.decirPw(espera);
+    decir(ctx, espera);
     const r = await pedir(llamada);
-    if (r.ok === true) void refrescarBovedaPw(ctx, exito(r));
-    else ctx.decirPw(r.error === 'cancelado' ? '' : mensajeErrorBoveda(r.error));
+    if (r.ok === true) void refrescar(ctx, exito(r));
+    else decir(ctx, r.error === 'cancelado' ? '' : mensajeErrorBoveda(r.error));
   };
   const boton = (texto: string, fn: () => Promise<void>): HTMLButtonElement => {
     const b = ctx.botonPw(texto);
