@@ -148,6 +148,30 @@ export function crearWebViewGtk(
       }));
     });
 
+  /** A message-with-reply callback: each message is answered with what `atender` resolves to. */
+  const responder = (senal: string, queja: string, atender: (message: unknown) => unknown) =>
+    protegido(senal, false, (value: InstanceType<Gi['JSC']['Value']>, reply: InstanceType<Gi['WebKit2']['ScriptMessageReply']>) => {
+      const context = value.getContext();
+      let message: unknown;
+      try {
+        message = aJson(value);
+      } catch {
+        message = undefined;
+      }
+      Promise.resolve()
+        .then(() => atender(message))
+        .then(
+          (result) => {
+            if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify(result ?? null)));
+          },
+          (error: unknown) => {
+            console.error(queja, error);
+            if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify({ ok: false, error: 'error_interno' })));
+          },
+        );
+      return true;
+    });
+
   const view: GtkWebViewHandle = {
     id,
     kind: options.kind,
@@ -197,27 +221,7 @@ export function crearWebViewGtk(
       const senales = manager as unknown as { connect(s: string, f: unknown): number; disconnect(id: number): void };
       const id = senales.connect(
         `script-message-with-reply-received::${name}`,
-        protegido('world-message', false, (value: InstanceType<Gi['JSC']['Value']>, reply: InstanceType<Gi['WebKit2']['ScriptMessageReply']>) => {
-          const context = value.getContext();
-          let message: unknown;
-          try {
-            message = aJson(value);
-          } catch {
-            message = undefined;
-          }
-          Promise.resolve()
-            .then(() => handler(message))
-            .then(
-              (result) => {
-                if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify(result ?? null)));
-              },
-              (error: unknown) => {
-                console.error('Error en un canal de mundo aislado:', error);
-                if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify({ ok: false, error: 'error_interno' })));
-              },
-            );
-          return true;
-        }),
+        responder('world-message', 'Error en un canal de mundo aislado:', handler),
       );
       let vivo = true;
       return {
@@ -418,27 +422,7 @@ export function crearWebViewGtk(
     manager.registerScriptMessageHandlerWithReply(CANAL, mundo);
     (manager as unknown as { connect(s: string, f: unknown): number }).connect(
       `script-message-with-reply-received::${CANAL}`,
-      protegido('script-message', false, (value: InstanceType<Gi['JSC']['Value']>, reply: InstanceType<Gi['WebKit2']['ScriptMessageReply']>) => {
-        const context = value.getContext();
-        let message: unknown;
-        try {
-          message = aJson(value);
-        } catch {
-          message = undefined;
-        }
-        Promise.resolve()
-          .then(() => channel(message, view))
-          .then(
-            (result) => {
-              if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify(result ?? null)));
-            },
-            (error: unknown) => {
-              console.error('Error en un manejador del puente:', error);
-              if (!destroyed) reply.returnValue(JSC.Value.newFromJson(context, JSON.stringify({ ok: false, error: 'error_interno' })));
-            },
-          );
-        return true;
-      }),
+      responder('script-message', 'Error en un manejador del puente:', (message) => channel(message, view)),
     );
   }
 

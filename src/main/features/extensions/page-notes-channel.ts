@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ID_NOTAS_DE_PAGINA } from '../../../extensions/bundled.ts';
 import { PageNotesStore } from '../../../extensions/page-notes-store.ts';
 import type { Disposable } from '../../../platform/types.ts';
+import { normalizarOrigen } from '../../../protection/permissions-store.ts';
 import { idPerfilArchivo } from '../../../shell/profile-stores.ts';
 import { definirParte } from '../../core/process-parts.ts';
 import { informeArchivos } from '../data/data-notices.ts';
@@ -38,15 +39,6 @@ export function abrirCanalNotas(proceso: EstadoShell, tab: TabInterno, mundo: st
   tab.desechables.agregar(canal);
 }
 
-function origenHttp(direccion: string): string | null {
-  try {
-    const u = new URL(direccion);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 function atender(proceso: EstadoShell, tab: TabInterno, mensaje: unknown): unknown {
   const registro = proceso.servicios.extensiones?.store.get(ID_NOTAS_DE_PAGINA);
   // Only the built-in package, never one installed under the same name.
@@ -56,7 +48,7 @@ function atender(proceso: EstadoShell, tab: TabInterno, mensaje: unknown): unkno
   // it); the site must be one the tab is showing or has committed.
   const origen = typeof m.origen === 'string' ? m.origen : '';
   const pagina = typeof m.pagina === 'string' ? m.pagina : '';
-  if (!origen || (origen !== origenHttp(tab.view.getUrl()) && origen !== origenHttp(direccionConfirmada(tab.view)))) return { ok: false, error: 'otro_sitio' };
+  if (!origen || (origen !== normalizarOrigen(tab.view.getUrl()) && origen !== normalizarOrigen(direccionConfirmada(tab.view)))) return { ok: false, error: 'otro_sitio' };
   const notas = store(proceso);
   if (m.op === 'leer') return { ok: true, texto: notas.leer(origen, pagina) };
   if (m.op === 'guardar') return { ok: notas.guardar(origen, pagina, m.texto) };
