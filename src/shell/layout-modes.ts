@@ -24,7 +24,7 @@ export function cssTabsVerticales(): string {
   return [
     // The column runs from below the toolbar's rows to the window's bottom:
     // the toolbar view covers that edge of the window while the mode is on.
-    `${VERTICAL} .pelko-tabs { position: fixed; top: ${ALTO_FILAS_SUPERIORES}px; left: 0; bottom: 0; display: flex; flex-direction: column; align-items: stretch; gap: 4px; width: ${ANCHO_COLUMNA_TABS}px; height: auto; max-height: calc(100vh - ${ALTO_FILAS_SUPERIORES}px); padding: 8px 6px; overflow-x: hidden; overflow-y: auto; border-right: 1px solid var(--p-line, var(--p-borde)); box-sizing: border-box; }`,
+    `${VERTICAL} .pelko-tabs { position: fixed; top: ${ALTO_FILAS_SUPERIORES}px; left: 0; bottom: 0; display: flex; flex-direction: column; align-items: stretch; gap: 4px; width: ${ANCHO_COLUMNA_TABS}px; height: auto; max-height: calc(100vh - ${ALTO_FILAS_SUPERIORES}px); padding: 8px 6px; overflow-x: hidden; overflow-y: auto; background: var(--p-fondo); border-right: 1px solid var(--p-line, var(--p-borde)); box-sizing: border-box; }`,
     `${VERTICAL} .cabecera > .fila { grid-row: 2; }`,
     `${VERTICAL} .pelko-tabs .tabs-list { flex-direction: column; flex: 0 1 auto; min-height: 0; gap: 2px; overflow-x: hidden; overflow-y: auto; }`,
     `${VERTICAL} .pelko-tab { width: 100%; max-width: none; flex: none; border-radius: 10px; }`,

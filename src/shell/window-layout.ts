@@ -38,8 +38,9 @@ export function panelTapaPaginas(panel: PanelAbierto): boolean {
 /**
  * The toolbar over the top (or the whole window for full-window panels), the
  * page below. With vertical tabs the toolbar view covers the whole window,
- * under the pages, so that its column of tabs shows along the left edge and
- * the page area starts to its right.
+ * under the pages (over them while one of its layers is open), so that its
+ * column of tabs shows along the left edge and the page area starts to its
+ * right.
  */
 export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: boolean, tabsVerticales = false): DisposicionVentana {
   const W = Math.max(0, Math.floor(ancho));
@@ -48,10 +49,14 @@ export function disposicion(ancho: number, alto: number, panel: PanelAbierto, om
     return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { x: 0, y: 0, width: W, height: 0 }, toolbarDebajo: false };
   }
   const top = Math.min(altoSuperior(panel, omniboxAbierto), Math.max(TOOLBAR_HEIGHT, H - 120));
-  const pagina = { x: 0, y: top, width: W, height: Math.max(0, H - top) };
+  // The page never moves for a layer of the toolbar (suggestions, palette,
+  // tab menu, drawer): the toolbar view grows over it instead, clear
+  // outside the layer.
+  const pagina = { x: 0, y: TOOLBAR_HEIGHT, width: W, height: Math.max(0, H - TOOLBAR_HEIGHT) };
   if (!tabsVerticales) return { toolbar: { x: 0, y: 0, width: W, height: top }, pagina, toolbarDebajo: false };
   const columna = Math.min(ANCHO_COLUMNA_TABS, W);
-  return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { ...pagina, x: columna, width: W - columna }, toolbarDebajo: true };
+  const capaAbierta = top > TOOLBAR_HEIGHT;
+  return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { ...pagina, x: columna, width: W - columna }, toolbarDebajo: !capaAbierta };
 }
 
 function solape(a: Rect, b: Rect): number {

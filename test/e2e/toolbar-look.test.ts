@@ -56,7 +56,7 @@ test('los iconos de la barra son dibujos de un mismo trazo en claro y en oscuro,
   }
   assert.notEqual(colores[0], colores[1], 'el trazo cambia con el tema');
 
-  // Known sites come as their own rows in the address bar.
+  // Known sites come as their own rows in the address bar, marked as sites, not as visits: this profile never opened one.
   assert.equal(await nav.evaluar(barra, 'return typeof PelkoPrecision'), 'object');
   await nav.teclas('ctrl+l');
   await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
@@ -64,10 +64,11 @@ test('los iconos de la barra son dibujos de un mismo trazo en claro y en oscuro,
   const fila = await nav.esperar('fila del sitio conocido', () =>
     nav.evaluar<{ titulo: string; insignia: string } | null>(
       barra,
-      'const o = document.querySelector("#omnibox-list [data-tipo=entidad]"); return o ? { titulo: o.querySelector("strong").textContent, insignia: o.querySelector(".sug-insignia").textContent } : null',
+      'const o = document.querySelector("#omnibox-list [data-tipo=entidad]"); return o ? { titulo: o.querySelector("strong").textContent, insignia: o.querySelector(".sug-insignia").textContent, icono: o.querySelector("svg").dataset.icono } : null',
     ),
   );
-  assert.deepEqual(fila, { titulo: 'IMSS', insignia: 'Historial' });
+  assert.deepEqual(fila, { titulo: 'IMSS', insignia: 'Sitio', icono: 'sitio' });
+  await nav.captura(path.join(carpeta, 'fila-sitio-conocido.png'));
 
   // Nothing in the start-up output about options the engine does not know or a clashing signal.
   assert.doesNotMatch(nav.salida, /invalid option|Overriding existing handler/);

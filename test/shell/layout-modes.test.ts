@@ -35,9 +35,14 @@ test('con pestañas verticales la barra cubre la ventana por debajo y la página
     pagina: { x: 220, y: 88, width: 980, height: 712 },
     toolbarDebajo: true,
   });
-  // Suggestions and drawers push the page down as before, still right of the column.
-  assert.deepEqual(disposicion(1200, 800, null, true, true).pagina, { x: 220, y: 408, width: 980, height: 392 });
-  assert.deepEqual(disposicion(1200, 800, 'history', false, true).pagina, { x: 220, y: 360, width: 980, height: 440 });
+  // Suggestions and drawers float over the page, which keeps its place: the toolbar comes above it meanwhile.
+  for (const [panel, sugerencias] of [[null, true], ['history', false]] as const) {
+    assert.deepEqual(disposicion(1200, 800, panel, sugerencias, true), {
+      toolbar: { x: 0, y: 0, width: 1200, height: 800 },
+      pagina: { x: 220, y: 88, width: 980, height: 712 },
+      toolbarDebajo: false,
+    });
+  }
   // The full-window overlays cover everything, column included.
   assert.deepEqual(disposicion(1200, 800, 'settings', false, true), { toolbar: { x: 0, y: 0, width: 1200, height: 800 }, pagina: { x: 0, y: 0, width: 1200, height: 0 }, toolbarDebajo: false });
   assert.deepEqual(disposicion(150, 400, null, false, true).pagina, { x: 150, y: 88, width: 0, height: 312 });

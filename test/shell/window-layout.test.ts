@@ -8,13 +8,19 @@ import {
   boundsSplitDoble,
   boundsValidos,
   disposicion,
+  type PanelAbierto,
   MIN_ESCALONADA,
   repartoPaginas,
 } from '../../src/shell/window-layout.ts';
 
-test('la barra crece con sugerencias y paneles sin pasar del alto menos 120', () => {
+test('la barra crece con sugerencias y paneles sin pasar del alto menos 120, por encima de la página, que no se mueve', () => {
   assert.deepEqual([altoSuperior(null, false), altoSuperior(null, true), altoSuperior('history', true), altoSuperior('settings', false)], [88, 408, 360, 430]);
-  assert.deepEqual(disposicion(1000, 300, null, true), { toolbar: { x: 0, y: 0, width: 1000, height: 180 }, pagina: { x: 0, y: 180, width: 1000, height: 120 }, toolbarDebajo: false });
+  const quieta = { x: 0, y: 88, width: 1000, height: 612 };
+  const casos: Array<[PanelAbierto, boolean, number]> = [[null, false, 88], [null, true, 408], ['history', false, 360], ['downloads', false, 360], ['favorites', true, 360]];
+  for (const [panel, sugerencias, alto] of casos) {
+    assert.deepEqual(disposicion(1000, 700, panel, sugerencias), { toolbar: { x: 0, y: 0, width: 1000, height: alto }, pagina: quieta, toolbarDebajo: false }, `${panel} ${sugerencias}`);
+  }
+  assert.deepEqual(disposicion(1000, 300, null, true), { toolbar: { x: 0, y: 0, width: 1000, height: 180 }, pagina: { x: 0, y: 88, width: 1000, height: 212 }, toolbarDebajo: false });
   assert.deepEqual(disposicion(1000, 150, null, false).pagina, { x: 0, y: 88, width: 1000, height: 62 });
   for (const panel of ['settings', 'reader'] as const) {
     assert.deepEqual(disposicion(800, 600, panel, false), { toolbar: { x: 0, y: 0, width: 800, height: 600 }, pagina: { x: 0, y: 0, width: 800, height: 0 }, toolbarDebajo: false });

@@ -117,7 +117,10 @@ function colocacion(proceso: EstadoShell, o: OpcionesVentanaPrincipal): Rect {
     const guardados = boundsGuardados(proceso);
     if (guardados) return guardados;
   }
-  if (o.nueva) return boundsNuevaVentanaPrincipal(proceso);
+  // A restored window with no usable place of its own would open exactly on
+  // top of the one restored before it: it steps aside as a new one does.
+  const principales = [...contextosVentana(proceso)].filter((c) => !c.auxiliar).length;
+  if (o.nueva || (o.restaurar && principales > 1)) return boundsNuevaVentanaPrincipal(proceso);
   return boundsPorDefecto(areaPrincipal(proceso));
 }
 
@@ -143,6 +146,8 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   const toolbar = s.plataforma.createWebView({
     partition: s.particionShell,
     kind: 'toolbar',
+    // Clear outside its own rows and layers: the page shows through it.
+    transparent: true,
     channel: (mensaje, view) => s.router.atender(mensaje, view),
     bridgeScript: scriptPuente({ nombre: 'pelko', origen: ORIGEN_TOOLBAR }),
   });

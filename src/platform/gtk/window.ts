@@ -168,6 +168,23 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
     if (toolbar) overlay.reorderOverlay(toolbar.widget, toolbarDebajo ? 0 : -1);
   };
 
+  // The toolbar view is clear outside its rows and open layers: the pages
+  // under it are drawn, and the view's picture is laid over them rather
+  // than copied onto them.
+  const verPorDebajo = (w: GtkWebViewHandle['widget']): void => {
+    const senal = w as unknown as { connect(s: string, f: unknown, despues?: boolean): number };
+    const aclarar = (): void => {
+      const claro = new g.Gdk.RGBA();
+      claro.parse('rgba(0,0,0,0)');
+      for (let gw = w.getWindow(); gw && gw !== overlay.getWindow(); gw = gw.getParent()) (gw as unknown as { setBackgroundRgba(c: unknown): void }).setBackgroundRgba(claro);
+    };
+    senal.connect('realize', protegido('realize', undefined, aclarar));
+    type Cr = { pushGroup(): void; popGroupToSource(): void; paint(): void };
+    senal.connect('draw', protegido('draw', false, (cr: Cr) => { cr.pushGroup(); return false; }));
+    senal.connect('draw', protegido('draw', false, (cr: Cr) => { cr.popGroupToSource(); cr.paint(); return false; }), true);
+    if (w.getRealized()) aclarar();
+  };
+
   const events = new Emitter<WindowEvents>();
   const id = siguienteId++;
   let destroyed = false;
@@ -276,6 +293,7 @@ export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow 
       if (toolbar) {
         toolbar.widget.setSizeRequest(-1, height);
         overlay.addOverlay(toolbar.widget);
+        verPorDebajo(toolbar.widget);
         toolbarEnSuCapa();
         toolbar.widget.show();
       }

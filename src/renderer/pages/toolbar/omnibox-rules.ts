@@ -26,7 +26,7 @@ export const ACCIONES_OMNIBOX: readonly FilaAccion[] = Object.freeze(
   ].map((f) => Object.freeze(f as FilaAccion)),
 );
 
-export const ICONOS_CLAVES = Object.freeze(['buscar', 'favorito', 'historial', 'accion', 'ajustes', 'estrella', 'descargas'] as const);
+export const ICONOS_CLAVES = Object.freeze(['buscar', 'favorito', 'historial', 'accion', 'ajustes', 'estrella', 'descargas', 'sitio'] as const);
 export type ClaveIcono = (typeof ICONOS_CLAVES)[number];
 
 export function opcionesSugeridas(s: Sugerencias): Fila[] {
@@ -49,6 +49,8 @@ export function presentarFila(f: Fila): PresentacionFila {
   const s = f as FilaSitio;
   const detalle = s.host || s.url;
   if (s.tipo === 'favorito') return { icono: 'favorito', titulo: s.title, detalle, insignia: 'Favorito', tooltip: s.url };
+  // A known site the user may never have visited: neither a clock nor the history badge.
+  if (s.tipo === 'entidad') return { icono: 'sitio', titulo: s.title, detalle, insignia: 'Sitio', tooltip: s.url };
   return { icono: esClave(s.tipo) ? s.tipo : 'historial', titulo: s.title, detalle, insignia: 'Historial', tooltip: s.url };
 }
 

@@ -56,6 +56,7 @@ const ICONO_DE_CLAVE: Readonly<Record<ClaveIcono, NombreIcono>> = Object.freeze(
   accion: 'mas',
   ajustes: 'ajustes',
   descargas: 'descargar',
+  sitio: 'sitio',
 });
 
 const icono = (clave: ClaveIcono): SVGSVGElement => crearIcono(ICONO_DE_CLAVE[clave], 14, 'sug-icono');

@@ -62,6 +62,19 @@ test('se reabren todas las ventanas con sus pestañas, marcas y pestaña activa;
   assert.deepEqual(vistas.map((v) => v.loads[0]), ['https://b.prueba/1', undefined, 'https://b.prueba/3']);
 });
 
+test('ventanas restauradas sin posición propia se escalonan como las nuevas en vez de abrirse una encima de otra', () => {
+  const sinPosicion = (i: number) => ({ bounds: i === 1 ? { x: 5000, y: 5000, width: 1200, height: 800 } : null, tabs: [{ url: `https://v${i}.prueba/`, pinned: false, grupo: null, muted: false }], activeIndex: 0 });
+  fs.writeFileSync(archivo, JSON.stringify({ version: 2, windows: [0, 1, 2].map(sinPosicion) }));
+  mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));
+  const cajas = [...contextosVentana(shell.estado)].map((c) => ventana(c).getBounds());
+  // Work area 1920 × 1050: the first at the default place, then 72 % and 66 %, 28 px further each.
+  assert.deepEqual(cajas, [
+    { x: 77, y: 42, width: 1766, height: 966 },
+    { x: 297, y: 175, width: 1382, height: 756 },
+    { x: 383, y: 235, width: 1267, height: 693 },
+  ]);
+});
+
 test('guardar antes de que las pestañas restauradas carguen no pierde sus direcciones', async () => {
   fs.writeFileSync(archivo, JSON.stringify(documento));
   mientrasRestaura(shell.estado, () => restaurarVentanas(shell.estado, leerVentanasGuardadas(shell.estado)));

@@ -30,7 +30,12 @@ test('filas en su orden y cómo se leen', () => {
   assert.deepEqual(ACCIONES_OMNIBOX.map((a) => presentarFila(a).icono), ['accion', 'ajustes', 'historial', 'accion', 'descargas', 'accion']);
   assert.deepEqual(presentarFila({ tipo: 'buscar', consulta: '<b>x</b>' }), { icono: 'buscar', titulo: 'Buscar «<b>x</b>»', detalle: 'RAVU Search', insignia: 'Intro', tooltip: '<b>x</b>' });
   assert.equal(presentarFila({ tipo: 'entidad', url: 'https://y.example/', title: 'Y', host: '' }).detalle, 'https://y.example/');
-  assert.equal(presentarFila({ tipo: 'entidad', url: 'https://y.example/', title: 'Y', host: '' }).insignia, 'Historial');
+  // Rows of a kind of their own: an entity (a known site, maybe never visited) is not a history row.
+  const casos: Array<[string, string, string]> = [['historial', 'historial', 'Historial'], ['entidad', 'sitio', 'Sitio'], ['favorito', 'favorito', 'Favorito'], ['otro', 'historial', 'Historial']];
+  for (const [tipo, icono, insignia] of casos) {
+    const p = presentarFila({ tipo, url: 'https://y.example/', title: 'Y', host: 'y.example' });
+    assert.deepEqual([p.icono, p.insignia], [icono, insignia], tipo);
+  }
 });
 
 test('las consultas populares van delante sin repetir y con tope de 6', () => {

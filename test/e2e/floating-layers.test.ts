@@ -1,0 +1,74 @@
+// The toolbar's layers (address suggestions, palette, tab menu, drawer) float
+// over the page: the page keeps its size, place and scroll while one is open,
+// and its picture shows around the layer.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { Navegador } from './harness.ts';
+import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
+
+const ejecutar = promisify(execFile);
+
+// Stripes 40 px high, red on even rows: any shift or cover of the page shows.
+const RAYAS = `<!doctype html><title>Rayas</title><style>body{margin:0}div{height:40px}div:nth-child(odd){background:#c33}div:nth-child(even){background:#33c}</style>${'<div></div>'.repeat(60)}`;
+
+/** The colour of one screen pixel of a screenshot, as "r,g,b". */
+async function pixel(png: string, x: number, y: number): Promise<string> {
+  const { stdout } = await ejecutar('convert', [png, '-crop', `1x1+${x}+${y}`, '+repage', '-format', '%[fx:int(255*r)],%[fx:int(255*g)],%[fx:int(255*b)]', 'info:']);
+  return stdout.trim();
+}
+
+test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no se mueve ni cambia de tamaño y se ve alrededor de la capa', { timeout: 150_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'rayas.prueba': paginaHtml(RAYAS) });
+  t.after(() => proxy.cerrar());
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://rayas.prueba/'], env: { PELKO_HTTPS_ONLY: '0' } });
+  t.after(() => nav.cerrar());
+  const e = await nav.pestanasCargadas(['Rayas']);
+  const w = e.ventanas[0]!;
+  const barra = w.toolbar;
+  const tab = e.vistas.find((v) => v.kind === 'tab')!.id;
+  const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
+  await nav.evaluar(tab, 'window.scrollTo(0, 80); return true');
+  const medir = (): Promise<number[]> => nav.evaluar<number[]>(tab, 'return [window.innerWidth, window.innerHeight, window.scrollY]');
+  const antes = await medir();
+  assert.equal(antes[2], 80);
+  // A point of the page well below the toolbar's rows and left of every layer: page row 160 (a red stripe).
+  const px = w.contenido.x + 20;
+  const py = w.contenido.y + 88 + 100;
+  const inicial = path.join(carpeta, 'capa-antes.png');
+  await nav.captura(inicial);
+  const color = await pixel(inicial, px, py);
+  assert.equal(color, '204,51,51', 'la franja roja de la página');
+
+  const capas: Array<[string, () => Promise<void>, () => Promise<void>, string]> = [
+    ['sugerencias', async () => {
+      await nav.teclas('ctrl+l');
+      await nav.escribir('ra');
+      await nav.esperar('lista abierta', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("omnibox-suggest").hidden && innerHeight > 88'));
+    }, () => nav.teclas('Escape', 'Escape'), 'sugerencias-sobre-pagina.png'],
+    ['paleta', async () => {
+      await nav.teclas('ctrl+k');
+      await nav.esperar('paleta abierta', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("palette").hidden && innerHeight > 88'));
+    }, () => nav.teclas('Escape'), 'paleta-sobre-pagina.png'],
+    ['menú de pestaña', async () => {
+      const r = await nav.evaluar<{ x: number; y: number }>(barra, 'const r = document.querySelector(".pelko-tab .tab-titulo").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }');
+      await nav.clic(Math.round(w.contenido.x + r.x), Math.round(w.contenido.y + r.y), 3);
+      await nav.esperar('menú abierto', () => nav.evaluar<boolean>(barra, 'return Boolean(document.querySelector(".menu-tab[role=menu]")) && innerHeight > 88'));
+    }, () => nav.teclas('Escape'), 'menu-pestana-sobre-pagina.png'],
+    ['historial', async () => {
+      await nav.clicEnBarra('#history');
+      await nav.esperar('panel abierto', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("drawer").hidden && innerHeight > 88'));
+    }, () => nav.clicEnBarra('#drawer-close'), 'panel-sobre-pagina.png'],
+  ];
+  for (const [nombre, abrir, cerrar, archivo] of capas) {
+    await abrir();
+    assert.deepEqual(await medir(), antes, `${nombre}: la página conserva tamaño y desplazamiento`);
+    const captura = path.join(carpeta, archivo);
+    await nav.esperar(`${nombre}: la página se ve junto a la capa`, async () => (await pixel(await nav.captura(captura), px, nombre === 'historial' ? w.contenido.y + 88 + 300 : py)) === (nombre === 'historial' ? '51,51,204' : color));
+    await cerrar();
+    await nav.esperar(`${nombre}: la barra vuelve a su altura`, async () => (await nav.evaluar<number>(barra, 'return innerHeight')) === 88);
+    assert.deepEqual(await medir(), antes, `${nombre}: al cerrar, la página sigue igual`);
+  }
+});
