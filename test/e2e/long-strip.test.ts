@@ -195,3 +195,35 @@ test('al restaurar una sesión de 24 pestañas, la activa (la última) se ve en 
   }, 30_000);
   assert.ok(v.nueva.right <= v.ancho, 'el botón de nueva pestaña se ve');
 });
+
+test('con 60 pestañas la activa y el botón de nueva pestaña se ven enteros aunque su título llegue tarde, y los títulos cortados se desvanecen en vez de tocar la marca', { timeout: 150_000 }, async (t) => {
+  // The title arrives after the tab is active and makes it wider.
+  const tarde = '<!doctype html><title>D</title><script>setTimeout(() => { document.title = "Los pueblos de la sierra – Diario de la mañana"; }, 300)</script>';
+  const proxy = await iniciarProxyPruebas({ 'diario.prueba': paginaHtml(tarde) });
+  t.after(() => proxy.cerrar());
+  const nav = await Navegador.iniciar({ proxy: proxy.url, ancho: 1024, alto: 700, env: { PELKO_HTTPS_ONLY: '0' } });
+  t.after(() => nav.cerrar());
+  const e0 = await nav.barraLista();
+  const barra = e0.ventanas[0]!.toolbar;
+  for (let i = 0; i < 58; i++) await nav.canal(barra, 'tabs:new');
+  await nav.canal(barra, 'tabs:new', 'http://diario.prueba/');
+  const medir = (): Promise<Vista & { titulo: string; marca: number; cortes: [string, string] }> =>
+    nav.evaluar(barra, MEDIR.replace('return { lista:', `const l = document.getElementById('tabs-list');
+      return { titulo: activa ? activa.querySelector('.tab-titulo').textContent : '', marca: document.querySelector('.marca').getBoundingClientRect().right, cortes: [l.dataset.corteInicio, l.dataset.corteFin], lista:`));
+  const v = await nav.esperar('60 pestañas, la activa con su título largo', async () => {
+    const m = await medir();
+    const n = await nav.evaluar<number>(barra, 'return document.querySelectorAll("#tabs-list .pelko-tab").length');
+    return n === 60 && m.titulo.startsWith('Los pueblos') ? m : null;
+  }, 60_000);
+  // The repaint after the title is the one that counts: give the strip its frame.
+  await nav.evaluar(barra, 'return await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))');
+  const m = await medir();
+  assert.ok(activaEntera(m), `la activa se ve entera (${JSON.stringify(m.activa)} en ${JSON.stringify(m.lista)})`);
+  assert.ok(m.activa!.right <= m.nueva.left, 'la activa no queda bajo el botón de nueva pestaña');
+  assert.ok(m.nueva.right <= m.ancho, 'el botón de nueva pestaña se ve entero');
+  assert.ok(m.marca <= m.lista.left, 'la marca no pisa la lista');
+  // The list is scrolled to its end (the last tab is active): the cut titles at its start fade out beside the brand.
+  assert.ok(v.lista.scroll > 0);
+  assert.deepEqual(m.cortes, ['true', 'false']);
+  await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'tira-60.png'));
+});

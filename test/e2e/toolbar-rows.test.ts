@@ -30,17 +30,20 @@ test('la estrella dice lo que hará un clic: añadir, y ya llena, quitar', { tim
   }
 });
 
-test('el aviso de ventanas bloqueadas queda en la fila de la dirección sin tapar pestañas, botones ni el campo', { timeout: 90_000 }, async (t) => {
-  const intrusa = '<!doctype html><title>Intrusa</title><script>window.open("http://otra.prueba/")</script>';
-  const proxy = await iniciarProxyPruebas({ 'intrusa.prueba': paginaHtml(intrusa), 'otra.prueba': paginaHtml('<title>Otra</title>') });
+test('el aviso de la política de la organización queda en la fila de la dirección sin tapar pestañas, botones ni el campo', { timeout: 90_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'diario.prueba': paginaHtml('<!doctype html><title>Diario</title><p>Hoy</p>') });
   t.after(() => proxy.cerrar());
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://intrusa.prueba/'], env: { PELKO_HTTPS_ONLY: '0' } });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://diario.prueba/'], env: { PELKO_HTTPS_ONLY: '0', PELKO_URL_BLOCKLIST: 'bloqueado.prueba' } });
   t.after(() => nav.cerrar());
-  const e = await nav.pestanasCargadas(['Intrusa']);
+  const e = await nav.pestanasCargadas(['Diario']);
   const barra = e.ventanas[0]!.toolbar;
-  // A few more tabs, so that the strip is well filled.
-  for (let i = 0; i < 6; i++) await nav.canal(barra, 'tabs:new');
-  await nav.canal(barra, 'tabs:activate', e.ventanas[0]!.tabIds[0]);
+  // More tabs, so that the strip is well filled.
+  for (let i = 0; i < 8; i++) await nav.canal(barra, 'tabs:new');
+  await nav.esperar('nueve pestañas', async () => (await nav.evaluar<number>(barra, 'return document.querySelectorAll("#tabs-list .pelko-tab").length')) === 9);
+  await nav.teclas('ctrl+l');
+  await nav.esperar('campo enfocado', () => nav.evaluar<boolean>(barra, 'return document.activeElement.id === "url"'));
+  await nav.escribir('http://bloqueado.prueba/x');
+  await nav.teclas('Return');
   await nav.esperar('aviso visible', () => nav.evaluar<boolean>(barra, 'return !document.getElementById("policy-aviso").hidden'));
   const cajas = await nav.evaluar<{ aviso: Caja; otras: Array<{ que: string; caja: Caja }> }>(
     barra,

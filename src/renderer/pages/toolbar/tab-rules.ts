@@ -62,11 +62,21 @@ export function iconoTab(t: TabPublico): { tipo: 'imagen'; src: string } | { tip
   return { tipo: 'ninguno' };
 }
 
-/** The scroll position that shows the whole of an item (or its start, when it is wider than the view), moving as little as possible. */
-export function desplazamientoVisible(scroll: number, ancho: number, inicio: number, largo: number): number {
-  if (inicio < scroll || largo >= ancho) return Math.max(0, inicio);
-  if (inicio + largo > scroll + ancho) return inicio + largo - ancho;
-  return scroll;
+/**
+ * The scroll position that shows the whole of an item (or its start, when it
+ * is wider than the view), moving as little as possible; with a `margen` the
+ * item also keeps clear of that much of each edge, where the view fades out,
+ * unless it lies at the very start or end (`total`, the scrolled length).
+ */
+export function desplazamientoVisible(scroll: number, ancho: number, inicio: number, largo: number, margen = 0, total = Infinity): number {
+  const m = largo + 2 * margen < ancho ? margen : 0;
+  const desde = inicio - m;
+  const hasta = inicio + largo + m;
+  const maximo = Math.max(0, total - ancho);
+  let r = scroll;
+  if (desde < scroll || largo >= ancho) r = Math.max(0, largo >= ancho ? inicio : desde);
+  else if (hasta > scroll + ancho) r = hasta - ancho;
+  return Math.min(r, maximo);
 }
 
 const PIXELES_POR_LINEA = 16;

@@ -24,6 +24,13 @@ let menuAbierto: { quitar: () => void; id: string; porTeclado: boolean } | null 
 let pedirEspacio: (abierto: boolean) => void = () => undefined;
 /** The active tab the strip last scrolled into view, and the tab set it did so for. */
 let activaMostrada: string | null = null;
+/**
+ * The strip keeps the active tab in sight as titles, icons and the window's
+ * width change, until the user scrolls it elsewhere with the wheel.
+ */
+let seguirActiva = true;
+/** How far each cut edge of the strip fades out, so that no cut title sits against what is beside it. */
+const BORDE_DIFUMINADO = 24;
 const sistemaReducido = window.matchMedia('(prefers-reduced-motion: reduce)');
 const sinEsperar = (p: Promise<unknown>): void => void p.catch(() => undefined);
 
@@ -365,8 +372,10 @@ export function pintarTabs(): void {
   const clave = `${activeId ?? ''}#${firma}`;
   if (clave !== activaMostrada) {
     activaMostrada = clave;
-    mostrarActiva();
+    seguirActiva = true;
   }
+  if (seguirActiva) mostrarActiva();
+  marcarCortes();
   if (focoEnTira && activeId) lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(activeId)}"]`)?.focus({ preventScroll: true });
   else if (focoEnNueva) tira.querySelector<HTMLElement>('#tab-new')?.focus({ preventScroll: true });
   if (antes.size) {
@@ -398,9 +407,17 @@ export function pintarTabs(): void {
 export function mostrarActiva(): void {
   const el = activeId ? lista.querySelector<HTMLElement>(`.pelko-tab[data-id="${CSS.escape(activeId)}"]`) : null;
   if (!el) return;
-  lista.scrollLeft = desplazamientoVisible(lista.scrollLeft, lista.clientWidth, el.offsetLeft, el.offsetWidth);
+  // Widths are whole pixels here and fractional on screen: one more keeps the last fraction in sight.
+  lista.scrollLeft = desplazamientoVisible(lista.scrollLeft, lista.clientWidth, el.offsetLeft, el.offsetWidth + 1, BORDE_DIFUMINADO, lista.scrollWidth);
   // In a column of tabs the list scrolls downwards instead.
   if (lista.scrollHeight > lista.clientHeight) lista.scrollTop = desplazamientoVisible(lista.scrollTop, lista.clientHeight, el.offsetTop, el.offsetHeight);
+}
+
+/** Marks the edges where the sideways strip cuts tabs off: they fade out. */
+function marcarCortes(): void {
+  const deLado = lista.scrollWidth > lista.clientWidth + 1 && getComputedStyle(lista).flexDirection === 'row';
+  lista.dataset.corteInicio = String(deLado && lista.scrollLeft > 0.5);
+  lista.dataset.corteFin = String(deLado && lista.scrollLeft + lista.clientWidth < lista.scrollWidth - 0.5);
 }
 
 export function iniciarTira(opciones: { api: ApiTabs; tira: HTMLElement; lista: HTMLElement; pedirEspacio?: (abierto: boolean) => void }): void {
@@ -412,8 +429,15 @@ export function iniciarTira(opciones: { api: ApiTabs; tira: HTMLElement; lista: 
     if (paso === 0 || lista.scrollWidth <= lista.clientWidth) return;
     ev.preventDefault();
     ocultarPreviewTab();
+    seguirActiva = false;
     lista.scrollLeft += paso;
   }, { passive: false });
+  lista.addEventListener('scroll', marcarCortes, { passive: true });
+  // A narrower window or a wider neighbour must not push the active tab out of sight.
+  new ResizeObserver(() => {
+    if (seguirActiva) mostrarActiva();
+    marcarCortes();
+  }).observe(lista);
   window.addEventListener('scroll', ocultarPreviewTab, { passive: true });
   window.addEventListener('blur', ocultarPreviewTab);
   document.addEventListener('pointerdown', () => {

@@ -24,4 +24,13 @@ test('mostrar una pestaña mueve la tira lo justo', () => {
     ['más ancha que la vista', [0, 100, 300, 150], 300],
   ];
   for (const [nombre, args, esperado] of casos) assert.equal(desplazamientoVisible(...args), esperado, nombre);
+  // Clear of the faded edges, except at the very start or end of the strip.
+  const conMargen: Array<[string, [number, number, number, number, number, number], number]> = [
+    ['pegada al borde derecho', [0, 800, 650, 150, 24, 3000], 24],
+    ['pegada al borde izquierdo', [500, 800, 510, 150, 24, 3000], 486],
+    ['la primera', [300, 800, 0, 150, 24, 3000], 0],
+    ['la última', [0, 800, 2850, 150, 24, 3000], 2200],
+    ['ya lejos de los bordes', [100, 800, 300, 150, 24, 3000], 100],
+  ];
+  for (const [nombre, args, esperado] of conMargen) assert.equal(desplazamientoVisible(...args), esperado, nombre);
 });
