@@ -268,8 +268,9 @@ test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al
   assert.deepEqual([w.toolbarHeight, w.pageTop], [height, height]);
   assert.equal(await pedirDesdeBarra(ctx, 'panel:close'), true);
   assert.deepEqual([w.toolbarHeight, w.pageTop], [88, 88]);
+  // The suggestion list: the toolbar grows over the page, which stays where it was.
   await pedirDesdeBarra(ctx, 'omnibox:set-open', true);
-  assert.deepEqual([w.toolbarHeight, w.pageTop], [408, 408]);
+  assert.deepEqual([w.toolbarHeight, w.pageTop], [408, 88]);
   const datos = (await pedirDesdeBarra(ctx, 'panel:open', 'reader')) as { kind: string; settings: { engines: string[] } };
   assert.equal(datos.kind, 'history');
   assert.equal(ctx.omniboxAbierto, false);
