@@ -70,6 +70,10 @@ async function esperarMapeada(v: GtkWebViewHandle): Promise<void> {
 export function crearVentanaGtk(g: Gi, options: WindowOptions): GtkNativeWindow {
   const { Gtk } = g;
   const window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL });
+  // A group of its own: a modal box made transient for this window joins
+  // it, and so takes input from this window alone, not from every other.
+  const grupo = new Gtk.WindowGroup();
+  grupo.addWindow(window);
   window.setTitle(options.title);
   const width = Math.max(options.minWidth ?? 480, options.bounds?.width ?? 1200);
   const height = Math.max(options.minHeight ?? 360, options.bounds?.height ?? 780);
