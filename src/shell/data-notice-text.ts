@@ -39,7 +39,8 @@ function mayuscula(texto: string): string {
 }
 
 export function textoFalloGuardado(store: string, error: Error): string {
-  return `No se pudieron guardar ${store}: ${motivoEscritura(error)}. Siguen en memoria y se vuelve a intentar con el próximo cambio; lo que ya estaba en el disco no se ha tocado.`;
+  const plural = /^(los|las) /.test(store);
+  return `No se ${plural ? 'pudieron' : 'pudo'} guardar ${store}: ${motivoEscritura(error)}. ${plural ? 'Siguen' : 'Sigue'} en memoria y se vuelve a intentar con el próximo cambio; lo que ya estaba en el disco no se ha tocado.`;
 }
 
 function lineaLectura(s: SucesoLectura, casa: string): string {

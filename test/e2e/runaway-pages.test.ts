@@ -5,9 +5,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { Navegador, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 import { descendientes } from './processes.ts';
+
+const SHOTS = process.env.PELKO_SHOTS_DIR ?? '';
 
 /** Where the hostile page stops on its own, so a missing limit cannot take the machine down. */
 const TOPE_MB = 3072;
@@ -88,6 +91,7 @@ test('páginas hostiles: la que reserva memoria sin fin se para con la página d
     console.log(`memoria de la página al pararla: ${Math.round(maximo)} MB`);
     assert.match(fin.url, /[?&]code=crash(&|$)/);
     assert.match(fin.url, /memoria\.prueba/);
+    if (SHOTS) await nav.captura(path.join(SHOTS, 'memoria-pagina-parada.png'));
     // The browser and the other tab still answer.
     assert.equal(await nav.evaluar(tranquila, 'return document.querySelector("p").textContent'), 'sigo aquí');
     assert.ok(await nav.evaluar(barra, 'return document.readyState === "complete"'));

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { EVENTO_AVISO_DATOS } from '../../../../src/main/features/data/data-notices.ts';
+import { textoFalloGuardado } from '../../../../src/shell/data-notice-text.ts';
 import { barra, montarShellMemoria, pedirDesdeBarra, ventanaCargada } from '../../../helpers/shell-memoria.ts';
 
 test('al arrancar, un aviso con todo lo apartado; cada fallo de guardado se dice una vez por store hasta que uno funciona', async (t) => {
@@ -44,4 +45,16 @@ test('al arrancar, un aviso con todo lo apartado; cada fallo de guardado se dice
   await alternar('https://cuatro.prueba/');
   assert.equal(avisos().length, 2, 'tras un guardado bueno, el siguiente fallo se dice otra vez');
   assert.match(avisos()[1]![0]!, /^No se pudieron guardar los favoritos: el disco dio un error de lectura o escritura\./);
+});
+
+test('el aviso de un guardado fallido concuerda con el nombre de los datos y dice la causa', () => {
+  const casos: Array<[string, string, RegExp]> = [
+    ['los favoritos', 'ENOSPC', /^No se pudieron guardar los favoritos: no queda espacio en el disco\. Siguen en memoria/],
+    ['el historial', 'EROFS', /^No se pudo guardar el historial: el disco solo permite leer\. Sigue en memoria/],
+    ['la sesión', 'EACCES', /^No se pudo guardar la sesión: no hay permiso para escribir en la carpeta de datos\. Sigue/],
+    ['las notas', 'EDQUOT', /^No se pudieron guardar las notas: se agotó tu cuota de disco\./],
+  ];
+  for (const [store, code, esperado] of casos) {
+    assert.match(textoFalloGuardado(store, Object.assign(new Error(code), { code })), esperado);
+  }
 });
