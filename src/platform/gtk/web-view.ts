@@ -105,7 +105,7 @@ export function crearWebViewGtk(
   const events = new Emitter<WebViewEvents>();
   const id = siguienteId++;
   let destroyed = false;
-  /** Set while this view ends its own page process on close: that end is no crash. */
+  /** Set while this view ends its own page process on close. */
   let terminando = false;
   const grupo = related?.grupo ?? new GrupoProceso();
   let policyHandler: ((r: PolicyRequest) => PolicyAnswer | Promise<PolicyAnswer>) | null = null;
@@ -414,7 +414,10 @@ export function crearWebViewGtk(
 
   const conexiones: number[] = [];
   const conectar = (signal: string, fallback: unknown, fn: (...args: never[]) => unknown): void => {
-    conexiones.push((widget as unknown as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, fn)));
+    // While a closing view ends its process the engine reports the end (load
+    // state, address, the process itself): none of it is news for the browser.
+    const manejador = (...args: never[]): unknown => (terminando && signal !== 'destroy' ? fallback : fn(...args));
+    conexiones.push((widget as unknown as { connect(s: string, f: unknown): number }).connect(signal, protegido(signal, fallback, manejador)));
   };
 
   if (options.channel) {
@@ -542,9 +545,7 @@ export function crearWebViewGtk(
   conectar('notify::is-playing-audio', undefined, () => events.emit('audio', llamar<boolean>(widget, 'isPlayingAudio')));
   conectar('close', undefined, () => events.emit('close-request'));
   const documentos = seguirDocumentos(g, widget, conectar);
-  conectar('web-process-terminated', undefined, (razon: number) => {
-    if (!terminando) events.emit('crashed', documentos.fin(razon));
-  });
+  conectar('web-process-terminated', undefined, (razon: number) => events.emit('crashed', documentos.fin(razon)));
   conectar('decide-policy', false, (decision: InstanceType<Gi['WebKit2']['PolicyDecision']>, type: number) => {
     const request = leerDecision(g, decision, type);
     if (request?.kind === 'navigation') documentos.navegacionPedida(request.url);
