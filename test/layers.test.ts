@@ -144,6 +144,7 @@ const CAPAS: Readonly<Record<string, Capa>> = Object.freeze({
   'shell/session-file-store.ts': 'store',
   'shell/session-restore-plan.ts': 'pura',
   'shell/settings-store.ts': 'store',
+  'shell/start-problems.ts': 'pura',
   'shell/tab-hibernation.ts': 'pura',
   'shell/tab-preview.ts': 'pura',
   'shell/tab-session.ts': 'pura',

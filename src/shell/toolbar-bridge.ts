@@ -72,6 +72,7 @@ const FILAS_PETICIONES: readonly FilaPeticion[] = [
   ['', 'savePage', 'page:save'],
   ['', 'sessionDeferred', 'session:deferred-notice'],
   ['', 'dataNotices', 'data:notices'],
+  ['', 'startNotices', 'shell:start-notices'],
   ['', 'pageContext', 'page:context'],
   ['autofill', 'list', 'autofill:list'],
   ['autofill', 'fill', 'autofill:fill'],

@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { rutaSocketPrivada } from '../../src/main/startup/single-instance.ts';
 
 const ejecutar = promisify(execFile);
 const raiz = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -70,6 +71,8 @@ export interface OpcionesNavegador {
   gestorVentanas?: boolean;
   /** Keep this user-data folder (to restart on the same data). */
   userData?: string;
+  /** A home folder of the test's own (a small or full disk); inside the data folder without it. */
+  home?: string;
   ancho?: number;
   alto?: number;
 }
@@ -178,6 +181,36 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
   };
 }
 
+/** The environment a test browser runs with: its display, its own home and data folder, and test mode. */
+export function entornoPrueba(display: string, userData: string, opciones: OpcionesNavegador = {}): Record<string, string> {
+  const home = opciones.home ?? path.join(userData, 'home');
+  fs.mkdirSync(home, { recursive: true });
+  return {
+    PATH: process.env.PATH ?? '/usr/bin:/bin',
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, '.config'),
+    XDG_CACHE_HOME: path.join(home, '.cache'),
+    XDG_DATA_HOME: path.join(home, '.local', 'share'),
+    DISPLAY: display,
+    PELKO_USER_DATA_DIR: userData,
+    PELKO_TEST: '1',
+    PELKO_HTTPS_ONLY: '0',
+    // The first-run window only where a test asks for it.
+    PELKO_ONBOARDING: opciones.bienvenida ? '1' : '0',
+    NO_AT_BRIDGE: '1',
+    ...feedsEn(FEED_SIN_SERVIDOR),
+    // Site icons of the public service come from a fake server or nowhere.
+    PELKO_FAVICON_URL: FEED_SIN_SERVIDOR,
+    PELKO_HIBP_URL: `${FEED_SIN_SERVIDOR}range/`,
+    // The mail-and-account service too: the account is read at start-up.
+    PELKO_FERLO_URL: `${FEED_SIN_SERVIDOR}ferlo`,
+    // The extension catalog too: a test that wants one starts its own.
+    EXTENSIONS_URL: `${FEED_SIN_SERVIDOR}api/v1`,
+    ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
+    ...(opciones.env ?? {}),
+  };
+}
+
 export class Navegador {
   readonly userData: string;
   readonly pantalla: Pantalla;
@@ -211,40 +244,29 @@ export class Navegador {
     const pantalla = pantallaExistente ?? (await iniciarPantalla(opciones));
     const propio = !opciones.userData;
     const userData = opciones.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-'));
-    const home = path.join(userData, 'home');
-    fs.mkdirSync(home, { recursive: true });
-    const env: Record<string, string> = {
-      PATH: process.env.PATH ?? '/usr/bin:/bin',
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, '.config'),
-      XDG_CACHE_HOME: path.join(home, '.cache'),
-      XDG_DATA_HOME: path.join(home, '.local', 'share'),
-      DISPLAY: pantalla.display,
-      PELKO_USER_DATA_DIR: userData,
-      PELKO_TEST: '1',
-      PELKO_HTTPS_ONLY: '0',
-      // The first-run window only where a test asks for it.
-      PELKO_ONBOARDING: opciones.bienvenida ? '1' : '0',
-      NO_AT_BRIDGE: '1',
-      ...feedsEn(FEED_SIN_SERVIDOR),
-      // Site icons of the public service come from a fake server or nowhere.
-      PELKO_FAVICON_URL: FEED_SIN_SERVIDOR,
-      PELKO_HIBP_URL: `${FEED_SIN_SERVIDOR}range/`,
-      // The mail-and-account service too: the account is read at start-up.
-      PELKO_FERLO_URL: `${FEED_SIN_SERVIDOR}ferlo`,
-      // The extension catalog too: a test that wants one starts its own.
-      EXTENSIONS_URL: `${FEED_SIN_SERVIDOR}api/v1`,
-      ...(opciones.proxy ? { PELKO_TEST_PROXY: opciones.proxy } : {}),
-      ...(opciones.env ?? {}),
-    };
+    const env = entornoPrueba(pantalla.display, userData, opciones);
     const proceso = spawn(process.execPath, [MAIN_JS, ...(opciones.args ?? [])], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    seguir(proceso);
+    try {
+      return await Navegador.adoptar(pantalla, proceso, userData, env, propio);
+    } catch (error) {
+      await pantalla.cerrar();
+      throw error;
+    }
+  }
+
+  /**
+   * Drives a browser process started elsewhere (a test that starts several at
+   * once) with `env` from `entornoPrueba`; `propio` removes its folder at close.
+   */
+  static async adoptar(pantalla: Pantalla, proceso: ChildProcess, userData: string, env: Record<string, string>, propio = false): Promise<Navegador> {
     seguir(proceso);
     const nav = new Navegador(pantalla, proceso, userData, propio);
     nav.entorno = env;
     try {
       await nav.conectar();
     } catch (error) {
-      await nav.cerrar();
+      await nav.cerrar({ conservarPantalla: true });
       throw new Error(`${(error as Error).message}\n${nav.salida}`);
     }
     return nav;
@@ -269,11 +291,13 @@ export class Navegador {
   private relanzado = false;
 
   private async conectar(): Promise<void> {
-    const ruta = path.join(this.userData, 'test-control.sock');
+    // Beside the instance socket when the data folder takes no writes.
+    const rutas = [path.join(this.userData, 'test-control.sock'), rutaSocketPrivada(this.userData, this.entorno).replace(/\.sock$/, '-control.sock')];
     const limite = Date.now() + 20_000;
     for (;;) {
       if (!this.relanzado && this.proceso.exitCode !== null) throw new Error(`El navegador terminó con código ${this.proceso.exitCode}`);
-      if (fs.existsSync(ruta)) {
+      const ruta = rutas.find((r) => fs.existsSync(r));
+      if (ruta) {
         try {
           this.socket = await new Promise<net.Socket>((resolve, reject) => {
             const s = net.createConnection(ruta, () => resolve(s));

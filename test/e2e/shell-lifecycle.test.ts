@@ -73,7 +73,7 @@ test('los ajustes y perfiles persisten, un cambio de perfil relanza el navegador
   // Quit and start again on the same data: the choice is still there.
   assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
   assert.equal(nav.quedanProcesos(), false);
-  for (const f of ['test-control.sock', 'vemo-instancia.sock']) assert.equal(fs.existsSync(path.join(datos, f)), false, f);
+  for (const f of ['test-control.sock', 'vemo-instancia.sock', 'vemo-instancia.lock']) assert.equal(fs.existsSync(path.join(datos, f)), false, f);
   nav = await Navegador.iniciar({ userData: datos });
   estado = await listo(nav);
   const barra2 = estado.ventanas[0]?.toolbar as number;

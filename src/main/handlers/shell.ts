@@ -1,6 +1,7 @@
 // Requests about the toolbar page itself.
 import type { RouterCanales } from '../core/bridge-channel.ts';
 import { marcarPrimerPintado } from '../startup/first-paint.ts';
+import { tomarAvisosArranque } from '../startup/start-notices.ts';
 import { anotarPing } from '../testing/bridge-pings.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
@@ -11,6 +12,7 @@ export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>
     marcarPrimerPintado(proceso);
     return { ok: true };
   });
+  router.registrar('shell:start-notices', SOLO_TOOLBAR, () => tomarAvisosArranque(proceso));
   router.registrar('shell:ping', SOLO_TOOLBAR, () => {
     anotarPing(proceso);
     return { ok: true };

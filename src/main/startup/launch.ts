@@ -14,7 +14,10 @@ import { crearGuardiaPaginasInternas, crearServidorPaginas, ESQUEMA } from '../c
 import { carpetaAutostart, crearInicioConSesion } from '../../shell/launch-at-login.ts';
 import { esperarProcesoAnterior, programaInstalado } from '../features/updates/relaunch.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../core/shell-state.ts';
-import { solicitarInstanciaUnica } from './single-instance.ts';
+import { InstanciaError, rutaSocketInstancia, solicitarInstanciaUnica, type CerrojoInstancia } from './single-instance.ts';
+import { AVISO_COMO_ROOT, AVISO_SIN_AISLAMIENTO, AVISO_SOLO_LECTURA, cuadroProblemaArranque, type ProblemaArranque } from '../../shell/start-problems.ts';
+import { avisarAlArrancar } from './start-notices.ts';
+import { faltaEspacioAyudantes } from '../../platform/gtk/helper-space.ts';
 import { salirDelNavegador, secuenciaListo } from './startup.ts';
 import { crearSubsistemas, instalarGanchosDePestanas } from './subsystems.ts';
 import { registrarComandos } from './commands.ts';
@@ -24,7 +27,7 @@ import { envolverCuadrosPrueba, type CuadrosPrueba } from '../testing/message-bo
 import { politicaUrlActiva } from '../features/protection/navigation-guard.ts';
 import { instalarPermisosParticiones } from '../features/protection/site-permissions.ts';
 import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
-import { sondearSandbox } from '../../platform/gtk/sandbox.ts';
+import { motivoSinSandbox, sondearSandbox } from '../../platform/gtk/sandbox.ts';
 import { asegurarBusDeSesion } from '../../platform/gtk/session-bus.ts';
 import { contextosVentana } from '../core/window-contexts.ts';
 
@@ -49,6 +52,40 @@ function versionApp(aqui: string): string {
   return '0.0.0';
 }
 
+/** Makes the data folder; false when it takes no writes (a read-only disk or mount). */
+function prepararCarpetaDatos(userData: string): boolean {
+  try {
+    fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
+    fs.accessSync(userData, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The start cannot go on: the user reads why in a box, and the process ends when it is closed. */
+function avisarYSalir(plataforma: Platform, problema: ProblemaArranque): void {
+  const cuadro = cuadroProblemaArranque(problema);
+  console.error(`${cuadro.message} ${cuadro.detail}`);
+  void plataforma.showMessageBox({ type: 'error', title: cuadro.title, message: cuadro.message, detail: cuadro.detail, buttons: ['Cerrar'] }).then(() => {
+    plataforma.quit();
+    process.exit(1);
+  });
+  plataforma.run();
+}
+
+function problemaDeInstancia(error: InstanciaError): ProblemaArranque {
+  switch (error.codigo) {
+    case 'sin_escritura':
+    case 'carpeta_en_socket':
+      return { tipo: error.codigo, ruta: error.ruta };
+    case 'socket':
+      return { tipo: 'socket', ruta: error.ruta, detalle: error.message };
+    case 'sin_respuesta':
+      return { tipo: 'sin_respuesta' };
+  }
+}
+
 export async function arrancar(aqui: string): Promise<void> {
   const argv = process.argv.slice(2);
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
@@ -61,16 +98,25 @@ export async function arrancar(aqui: string): Promise<void> {
   // Asked now, answered while the bindings load.
   const sandbox = sondearSandbox();
   const userData = carpetaDatosUsuario();
-  fs.mkdirSync(userData, { recursive: true, mode: 0o700 });
+  const escribible = prepararCarpetaDatos(userData);
   await esperarProcesoAnterior();
 
-
   // The lock is asked while the bindings load; a second launch only hands
-  // over its arguments, and it never shows anything.
-  // A second launch that arrives before this process is up has nothing to hand its links to yet.
+  // over its arguments, and it never shows anything. What a launch hands
+  // over before this process has restored its windows waits for them.
   let listo: EstadoShell | null = null;
-  const cerrojoPedido = solicitarInstanciaUnica(userData, argv, (args) => {
-    if (listo) alSegundaInstancia(listo, args);
+  const recibidas: string[][] = [];
+  const cerrojoPedido: Promise<CerrojoInstancia | InstanciaError> = solicitarInstanciaUnica(
+    userData,
+    argv,
+    (args) => {
+      if (listo) alSegundaInstancia(listo, args);
+      else if (recibidas.length < 64) recibidas.push(args);
+    },
+    { escribible },
+  ).catch((error: unknown) => {
+    if (error instanceof InstanciaError) return error;
+    throw error;
   });
 
   // Before the toolkit loads, so that it never autolaunches a bus of its own.
@@ -86,14 +132,25 @@ export async function arrancar(aqui: string): Promise<void> {
     secretStore: () => (busDelEscritorio ? (secretos ??= new GtkSecretStore()) : SIN_LLAVERO),
   });
   const cerrojo = await cerrojoPedido;
+  if (cerrojo instanceof InstanciaError) {
+    avisarYSalir(plataforma, problemaDeInstancia(cerrojo));
+    return;
+  }
   if (!cerrojo.primaria) {
     console.error('Vemo ya está abierto: se le pasó esta petición.');
     process.exit(0);
   }
+  const conSandbox = await sandbox;
+  // Before the first web context starts the engine and its helpers.
+  const sinEspacio = conSandbox ? faltaEspacioAyudantes() : null;
+  if (sinEspacio) {
+    cerrojo.liberar();
+    avisarYSalir(plataforma, { tipo: 'disco_lleno', ...sinEspacio });
+    return;
+  }
   const cuadros: CuadrosPrueba | null = process.env.PELKO_TEST ? envolverCuadrosPrueba(plataforma) : null;
   const guardia = crearGuardiaPaginasInternas();
   plataforma.registerScheme(ESQUEMA, crearServidorPaginas(carpetaPaginas(aqui), guardia));
-  await sandbox;
   const cache = carpetaCache(userData);
   // Made when the first toolbar or hosted window needs it, so that the
   // first tab's context is the one that starts the engine. Its data lives
@@ -128,7 +185,9 @@ export async function arrancar(aqui: string): Promise<void> {
       setTimeout(() => process.exit(0), 0);
     },
   });
-  listo = estado;
+  if (!escribible) avisarAlArrancar(estado, AVISO_SOLO_LECTURA(userData));
+  if (!conSandbox) avisarAlArrancar(estado, AVISO_SIN_AISLAMIENTO(motivoSinSandbox()));
+  if (process.getuid?.() === 0) avisarAlArrancar(estado, AVISO_COMO_ROOT);
 
   const programa = programaInstalado();
   instalarGanchosDePestanas(estado);
@@ -141,8 +200,10 @@ export async function arrancar(aqui: string): Promise<void> {
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());
 
-  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(estado, cuadros));
+  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(estado, cuadros), escribible ? undefined : rutaSocketInstancia(userData, false).replace(/\.sock$/, '-control.sock'));
   await secuenciaListo(estado, sub, { argv, urls: urlsDeArgumentos(argv) });
+  listo = estado;
+  for (const args of recibidas.splice(0)) alSegundaInstancia(estado, args);
   // Before the main loop runs, so no page can ask first.
   instalarPermisosParticiones(estado);
   plataforma.run();

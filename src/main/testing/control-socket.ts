@@ -14,8 +14,8 @@ export interface ControlPruebas {
 
 export const NOMBRE_SOCKET_CONTROL = 'test-control.sock';
 
-export function abrirControlPruebas(userData: string, comandos: Record<string, ComandoControl>): ControlPruebas {
-  const ruta = path.join(userData, NOMBRE_SOCKET_CONTROL);
+/** In the data folder; `ruta` elsewhere when that folder takes no writes. */
+export function abrirControlPruebas(userData: string, comandos: Record<string, ComandoControl>, ruta = path.join(userData, NOMBRE_SOCKET_CONTROL)): ControlPruebas {
   fs.rmSync(ruta, { force: true });
   const server = net.createServer((socket) => {
     let resto = '';

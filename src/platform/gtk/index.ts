@@ -2,6 +2,7 @@
 import type { HostedPageHandler, Platform, Rect, SecretStore, WebView } from '../types.ts';
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { carpetaDescargas, mostrarEnCarpeta } from './downloads.ts';
 import { cargarGi, protegido } from './gi.ts';
 import { crearParticionGtk, type GtkPartition } from './partition.ts';
@@ -18,6 +19,22 @@ export interface OpcionesGtk {
   /** Name shown by the desktop for the application. */
   appName: string;
   secretStore?: () => SecretStore;
+}
+
+/**
+ * The compiled filters are a cache: where their folder cannot be made (a
+ * read-only data folder) they are compiled into a temporary one that goes
+ * when the browser ends.
+ */
+function carpetaFiltros(storeDir: string): string {
+  try {
+    fs.mkdirSync(storeDir, { recursive: true, mode: 0o700 });
+    return storeDir;
+  } catch {
+    const temporal = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-filtros-'));
+    process.once('exit', () => fs.rmSync(temporal, { recursive: true, force: true }));
+    return temporal;
+  }
 }
 
 export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
@@ -123,8 +140,7 @@ export function crearPlataformaGtk(opciones: OpcionesGtk): Platform {
       return new g.WebKit2.Settings().getUserAgent();
     },
     compileContentFilter(id, rulesJson, storeDir) {
-      fs.mkdirSync(storeDir, { recursive: true, mode: 0o700 });
-      const store = g.WebKit2.UserContentFilterStore.new(storeDir);
+      const store = g.WebKit2.UserContentFilterStore.new(carpetaFiltros(storeDir));
       const bytes = g.GLib.Bytes.new(Buffer.from(rulesJson, 'utf8') as unknown as number[]);
       return new Promise<GtkContentFilter>((resolve, reject) => {
         store.save(

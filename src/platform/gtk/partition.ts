@@ -21,15 +21,24 @@ export interface GtkPartition extends Partition {
 /** Looks up our view object from the engine's, for scheme requests. */
 export type BuscarVista = (view: GtkWebView | null) => WebView | null;
 
+/** False when a folder cannot be made (a read-only disk): the partition then keeps its data in memory. */
+function carpetasListas(...carpetas: string[]): boolean {
+  try {
+    for (const c of carpetas) fs.mkdirSync(c, { recursive: true, mode: 0o700 });
+    return true;
+  } catch (error) {
+    console.error(`No se pueden crear las carpetas de datos del motor (${(error as Error).message}): sus datos quedan en memoria.`);
+    return false;
+  }
+}
+
 export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista: BuscarVista): GtkPartition {
   const { WebKit2 } = g;
   let context: WebContext;
   if (ajustes.persistent && 'dataWith' in ajustes) {
     const otra = ajustes.dataWith as GtkPartition;
     context = contextoConLimite(g, otra.context.getWebsiteDataManager());
-  } else if (ajustes.persistent) {
-    fs.mkdirSync(ajustes.dataDir, { recursive: true, mode: 0o700 });
-    fs.mkdirSync(ajustes.cacheDir, { recursive: true, mode: 0o700 });
+  } else if (ajustes.persistent && carpetasListas(ajustes.dataDir, ajustes.cacheDir)) {
     const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: ajustes.dataDir, baseCacheDirectory: ajustes.cacheDir });
     context = contextoConLimite(g, manager);
     context.getCookieManager().setPersistentStorage(path.join(ajustes.dataDir, 'cookies.sqlite'), WebKit2.CookiePersistentStorage.SQLITE);

@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 let disponible: boolean | null = null;
+let motivo = '';
 let sondeo: Promise<boolean> | null = null;
 
 const BWRAP = '/usr/bin/bwrap';
@@ -13,11 +14,17 @@ const PROXY = '/usr/bin/xdg-dbus-proxy';
 const PRUEBA = ['--unshare-all', '--ro-bind', '/', '/', '--', '/bin/true'];
 const ESPERA_MS = 3000;
 
-function fijar(motivo: string): boolean {
+function fijar(razon: string): boolean {
   if (disponible !== null) return disponible;
-  disponible = motivo === '';
-  if (!disponible) console.error(`El aislamiento de las páginas no está disponible (${motivo}): las páginas se ejecutan sin él.`);
+  disponible = razon === '';
+  motivo = razon;
+  if (!disponible) console.error(`El aislamiento de las páginas no está disponible (${razon}): las páginas se ejecutan sin él.`);
   return disponible;
+}
+
+/** Why pages run without the sandbox, once the question was answered (empty while they have it). */
+export function motivoSinSandbox(): string {
+  return motivo;
 }
 
 const SIN_PROGRAMAS = 'faltan bubblewrap o xdg-dbus-proxy';

@@ -61,6 +61,8 @@ export interface ApiToolbar {
   /** True once, for the first toolbar that asks after a start that follows an interrupted restore. */
   sessionDeferred: Peticion;
   dataNotices: Peticion;
+  /** Once per start, for the first toolbar that asks: lines about how this start runs (nothing saved, pages less isolated). */
+  startNotices: Peticion;
   onPolicyBlocked: Suscripcion;
   onDataNotice: Suscripcion;
   onPopupBlocked: Suscripcion;

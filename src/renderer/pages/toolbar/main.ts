@@ -34,6 +34,8 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getEl
 const ESPERA_AVISO_MS = 5_000;
 /** Read once at start, while the window is still new to the eye. */
 const ESPERA_AVISO_SESION_MS = 12_000;
+/** Start-up conditions stay longer: the user must be able to read them whole. */
+const ESPERA_AVISO_ARRANQUE_MS = 30_000;
 const INTERVALO_ACTIVIDAD_MS = 30_000;
 
 function almacen(): AlmacenPreferencias | null {
@@ -392,6 +394,18 @@ export async function iniciar(): Promise<void> {
   void api.sessionDeferred().then((avisar) => {
     if (avisar !== true) return;
     avisoBreve('Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.', ESPERA_AVISO_SESION_MS);
+  }, () => undefined);
+  void api.startNotices().then((lineas) => {
+    const textos = Array.isArray(lineas) ? lineas.filter((l): l is string => typeof l === 'string' && l !== '') : [];
+    if (textos.length === 0) return;
+    aviso.textContent = textos.join('\n');
+    aviso.classList.add('arranque');
+    aviso.hidden = false;
+    // It lets the pointer through: the tabs and the address bar beneath stay usable while it is read.
+    setTimeout(() => {
+      aviso.hidden = true;
+      aviso.classList.remove('arranque');
+    }, ESPERA_AVISO_ARRANQUE_MS);
   }, () => undefined);
 
   // Vault lock and activity.
