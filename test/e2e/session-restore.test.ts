@@ -89,7 +89,10 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta�
       const avisos = await Promise.all([aviso(0), aviso(1)]);
       return avisos.some((a) => a.visible) ? avisos : null;
     });
-    assert.deepEqual(visto.filter((a) => a.visible).map((a) => a.texto), ['Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.'], 'una vez, en una sola ventana');
+    // Beside any other line this start tells (a run as root).
+    const vistos = visto.filter((a) => a.visible).map((a) => a.texto.split('\n'));
+    assert.equal(vistos.length, 1, 'en una sola ventana');
+    assert.deepEqual(vistos[0]!.filter((l) => l.startsWith('Vemo se cerró')), ['Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.'], 'una vez');
     assert.deepEqual(direcciones(await nav.estado(), 0).map((u) => u || ''), ['', ''], 'ninguna pestaña carga sola');
   });
 });

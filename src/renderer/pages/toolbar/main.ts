@@ -390,22 +390,33 @@ export async function iniciar(): Promise<void> {
   });
   api.onDataNotice(mostrarAvisosDatos);
   void api.dataNotices().then(mostrarAvisosDatos, () => undefined);
-  // Asked once the notices can be shown: a push before this point would be lost.
-  void api.sessionDeferred().then((avisar) => {
-    if (avisar !== true) return;
-    avisoBreve('Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.', ESPERA_AVISO_SESION_MS);
-  }, () => undefined);
-  void api.startNotices().then((lineas) => {
-    const textos = Array.isArray(lineas) ? lineas.filter((l): l is string => typeof l === 'string' && l !== '') : [];
-    if (textos.length === 0) return;
-    aviso.textContent = textos.join('\n');
+  // What this start has to tell shares the brief notice, one line each,
+  // however the answers arrive; it lets the pointer through, so the tabs
+  // and the address bar beneath stay usable while it is read.
+  const aviso = $('policy-aviso');
+  const lineasArranque: string[] = [];
+  let finArranque = 0;
+  let plazoArranque: ReturnType<typeof setTimeout> | undefined;
+  const avisarArranque = (lineas: string[], ms: number): void => {
+    if (lineas.length === 0) return;
+    lineasArranque.push(...lineas);
+    aviso.textContent = lineasArranque.join('\n');
+    delete aviso.dataset.confirmacion;
     aviso.classList.add('arranque');
     aviso.hidden = false;
-    // It lets the pointer through: the tabs and the address bar beneath stay usable while it is read.
-    setTimeout(() => {
+    finArranque = Math.max(finArranque, Date.now() + ms);
+    clearTimeout(plazoArranque);
+    plazoArranque = setTimeout(() => {
       aviso.hidden = true;
       aviso.classList.remove('arranque');
-    }, ESPERA_AVISO_ARRANQUE_MS);
+    }, finArranque - Date.now());
+  };
+  // Asked once the notices can be shown: a push before this point would be lost.
+  void api.sessionDeferred().then((avisar) => {
+    if (avisar === true) avisarArranque(['Vemo se cerró mientras abría tus pestañas: esta vez cada pestaña carga cuando la abres.'], ESPERA_AVISO_SESION_MS);
+  }, () => undefined);
+  void api.startNotices().then((lineas) => {
+    avisarArranque(Array.isArray(lineas) ? lineas.filter((l): l is string => typeof l === 'string' && l !== '') : [], ESPERA_AVISO_ARRANQUE_MS);
   }, () => undefined);
 
   // Vault lock and activity.
