@@ -152,7 +152,7 @@ test('cada atajo de los menús actúa una vez con el foco dentro de una página 
       hecho: async (e) => (await enCampo(e, 'c.value')) === '',
       despues: async () => void (await enCampo(await nav.estado(), 'c.value = "texto"')),
     },
-    { teclas: 'ctrl+s', hecho: () => fs.existsSync(path.join(nav.userData, 'home', 'Downloads', 'Pgina b.mhtml')) },
+    { teclas: 'ctrl+s', hecho: () => fs.existsSync(path.join(nav.userData, 'home', 'Downloads', 'Página b.mhtml')) },
     {
       teclas: 'ctrl+shift+i',
       antes: () => ventanasX(),
