@@ -2,6 +2,7 @@
 // window, prints "mostrado" once it is up, then one JSON line with the answer.
 import { crearPlataformaGtk } from '../../../src/platform/gtk/index.ts';
 
+// An empty folder leaves the chooser's start to the platform.
 const [modo = 'open', carpeta = '/tmp', nombre = ''] = process.argv.slice(2);
 const plataforma = crearPlataformaGtk({ appName: 'Vemo' });
 const ventana = plataforma.createWindow({ title: 'Prueba', kind: 'main', bounds: { x: 0, y: 0, width: 900, height: 600 } });
@@ -9,12 +10,12 @@ ventana.show();
 setTimeout(() => {
   const respuesta =
     modo === 'folder'
-      ? plataforma.chooseFolder({ window: ventana, title: 'Elegir carpeta', startFolder: carpeta })
+      ? plataforma.chooseFolder({ window: ventana, title: 'Elegir carpeta', ...(carpeta ? { startFolder: carpeta } : {}) })
       : plataforma.chooseFile({
           window: ventana,
           title: modo === 'save' ? 'Exportar' : 'Instalar extensión',
           mode: modo === 'save' ? 'save' : 'open',
-          startFolder: carpeta,
+          ...(carpeta ? { startFolder: carpeta } : {}),
           ...(nombre ? { suggestedName: nombre } : {}),
           filters: [{ name: 'Extensiones (ZIP)', patterns: ['*.zip'] }],
         });

@@ -16,6 +16,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-selector-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 fs.writeFileSync(path.join(dir, 'resaltar.zip'), 'PK');
 fs.mkdirSync(path.join(dir, 'concedida'));
+fs.mkdirSync(path.join(dir, 'proyectos', 'informes'), { recursive: true });
 
 async function elegir(args: string[], teclear: (x: (...a: string[]) => Promise<void>) => Promise<void>) {
   const pantalla = await iniciarPantalla({ gestorVentanas: true });
@@ -70,4 +71,18 @@ test('guardar propone el nombre y Enter lo acepta en la carpeta inicial', async 
 test('carpeta: la carpeta escrita vuelve al llamador', async () => {
   const r = await elegir(['folder', dir], escribirRuta(path.join(dir, 'concedida') + '/'));
   assert.equal(r.ruta, path.join(dir, 'concedida'));
+});
+
+test('carpeta sin carpeta inicial: abre en la personal y devuelve justo la carpeta escrita, relativa o completa', async () => {
+  // HOME is `dir`: Enter at once answers the folder it opened in, and a
+  // relative name is taken from there, not the completion the field offers.
+  assert.equal((await elegir(['folder', ''], async (xdo) => xdo('key', 'Return'))).ruta, dir);
+  const relativa = await elegir(['folder', ''], escribirRuta('proyectos/'));
+  assert.equal(relativa.ruta, path.join(dir, 'proyectos'));
+  const completa = await elegir(['folder', ''], async (xdo) => {
+    // A row of the list highlighted first, as a user browsing would leave it.
+    await xdo('key', 'Down');
+    await escribirRuta(path.join(dir, 'proyectos', 'informes') + '/')(xdo);
+  });
+  assert.equal(completa.ruta, path.join(dir, 'proyectos', 'informes'));
 });
