@@ -12,8 +12,12 @@ import { descendientes } from './processes.ts';
 
 const SHOTS = process.env.PELKO_SHOTS_DIR ?? '';
 
-/** Where the hostile page stops on its own, so a missing limit cannot take the machine down. */
-const TOPE_MB = 3072;
+/**
+ * Where the hostile page stops on its own, so a missing limit cannot take the
+ * machine down: well above where the limit stops it (2.2 to 2.6 GB here, the
+ * engine looking every half second), well below the machine's memory.
+ */
+const TOPE_MB = 4096;
 
 const MEMORIA = `<!doctype html><title>Memoria</title><script>
 const trozos = [];
