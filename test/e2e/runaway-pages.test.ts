@@ -14,11 +14,12 @@ const SHOTS = process.env.PELKO_SHOTS_DIR ?? '';
 
 /**
  * Where the hostile page stops on its own, so a missing limit cannot take the
- * machine down: well above where the limit stops it (2.2 to 2.6 GB here, the
- * engine looking every half second), well below the machine's memory.
+ * machine down: well above where the limit stops it (the engine looks four
+ * times a second), well below the machine's memory.
  */
 const TOPE_MB = 4096;
 
+// About 800 MB a second, as fast as the page that took 7.3 GB in 10 s.
 const MEMORIA = `<!doctype html><title>Memoria</title><script>
 const trozos = [];
 let mb = 0;
@@ -29,7 +30,7 @@ function paso() {
   trozos.push(t);
   mb += 32;
   document.title = 'Memoria ' + mb;
-  setTimeout(paso, 0);
+  setTimeout(paso, 40);
 }
 setTimeout(paso, 0);
 </script>`;

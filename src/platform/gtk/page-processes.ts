@@ -8,8 +8,11 @@ type DataManager = InstanceType<Gi['WebKit2']['WebsiteDataManager']>;
 
 /** Well above what a heavy web application uses, far below what one page may take from the machine. */
 export const LIMITE_MEMORIA_PAGINA_MB = 2048;
-/** A page can allocate most of a gigabyte a second: checked often, it is stopped near the limit. */
-export const INTERVALO_MEMORIA_S = 0.5;
+/**
+ * A page can allocate a gigabyte a second, and the engine kills on the look
+ * after the one that found it over the limit: checked often, it stops near it.
+ */
+export const INTERVALO_MEMORIA_S = 0.25;
 
 /** A web context whose page processes all run under the memory limit. */
 export function contextoConLimite(g: Gi, manager: DataManager): WebContext {
@@ -17,7 +20,10 @@ export function contextoConLimite(g: Gi, manager: DataManager): WebContext {
   const memoria = WebKit2.MemoryPressureSettings.new();
   memoria.setMemoryLimit(LIMITE_MEMORIA_PAGINA_MB);
   memoria.setPollInterval(INTERVALO_MEMORIA_S);
-  // The engine's own relief thresholds stay; past the whole limit it kills.
+  // The engine's relief (the strict one collects garbage on every look) only
+  // near the limit, so a large but steady page is not slowed; past it, killed.
+  memoria.setConservativeThreshold(0.6);
+  memoria.setStrictThreshold(0.9);
   memoria.setKillThreshold(1);
   return new WebKit2.WebContext({ websiteDataManager: manager, memoryPressureSettings: memoria });
 }
