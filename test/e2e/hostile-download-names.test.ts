@@ -1,8 +1,8 @@
 // Download names a server or a page chooses are outside input, in the real
 // browser: each hostile one is saved under a cleaned name in the downloads
-// folder, by every road a download takes (the server's header, the link's
-// download attribute, a page's blob, the address itself, a private window),
-// and nothing is written anywhere else.
+// folder, by every road a download takes (the server's header, a form's
+// answer, the link's download attribute, a page's blob, the address itself,
+// a private window), and nothing is written anywhere else.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { iniciarProxyPruebas } from './test-proxy.ts';
 
 interface Caso {
   /** How the name reaches the browser. */
-  via: 'cabecera' | 'atributo' | 'blob' | 'direccion';
+  via: 'cabecera' | 'formulario' | 'atributo' | 'blob' | 'direccion';
   nombre: string;
   esperado: string;
   privada?: boolean;
@@ -26,10 +26,12 @@ const CASOS: Caso[] = [
   { via: 'cabecera', nombre: '".."', esperado: 'descarga' },
   { via: 'cabecera', nombre: '".bashrc"', esperado: 'bashrc' },
   { via: 'cabecera', nombre: '"trampa.bin.parcial"', esperado: 'trampa.bin' },
+  // A form's answer is saved by the engine itself, under the same rule.
+  { via: 'formulario', nombre: '"../../x"', esperado: 'x (2)' },
   { via: 'atributo', nombre: '../../z', esperado: 'z' },
-  { via: 'blob', nombre: '../../x', esperado: 'x (2)' },
+  { via: 'blob', nombre: '../../x', esperado: 'x (3)' },
   { via: 'direccion', nombre: '..%2F..%2Fw', esperado: 'w' },
-  { via: 'cabecera', nombre: '"../../x"', esperado: 'x (3)', privada: true },
+  { via: 'cabecera', nombre: '"../../x"', esperado: 'x (4)', privada: true },
 ];
 
 const PAGINA = `<!doctype html><title>Nombres hostiles</title><body><script>
@@ -37,6 +39,13 @@ function descargar(via, nombre, i) {
   const a = document.createElement('a');
   if (via === 'cabecera') a.href = '/archivo?i=' + i;
   if (via === 'direccion') a.href = '/ruta/' + nombre;
+  if (via === 'formulario') {
+    const f = document.createElement('form');
+    f.method = 'post';
+    f.action = '/archivo?i=' + i;
+    document.body.append(f);
+    return f.submit();
+  }
   if (via === 'atributo') { a.href = '/plano'; a.download = nombre; }
   if (via === 'blob') { a.href = URL.createObjectURL(new Blob(['blob'])); a.download = nombre; }
   document.body.append(a);
