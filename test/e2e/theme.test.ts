@@ -80,3 +80,34 @@ test('con el tema oscuro y el oscuro forzado para sitios, la página de error y 
   });
   assert.ok(await oscuraEnPantalla('inicio-forzado'), 'la página de inicio no se vuelve clara');
 });
+
+/**
+ * In the page: for every site tile, the contrast between the card and the
+ * icon's edge (its own colour, or the ring around it when that stands out more).
+ */
+const CONTRASTE_TILES = `
+  const rgb = (t) => (t.match(/rgba?\\(([^)]+)\\)/) || [null, '0,0,0,0'])[1].split(',').map(Number);
+  const lum = ([r, g, b]) => { const c = [r, g, b].map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }); return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2]; };
+  const contraste = (a, b) => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x + 0.05) / (y + 0.05); };
+  const sobre = ([r, g, b, a = 1], [R, G, B]) => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a)];
+  return [...document.querySelectorAll('.tile')].map((t) => {
+    const tarjeta = rgb(getComputedStyle(t).backgroundColor);
+    const icono = getComputedStyle(t.querySelector('.tile-icono'));
+    const anillo = rgb(icono.boxShadow);
+    return [t.textContent.slice(1), Math.max(contraste(rgb(icono.backgroundColor), tarjeta), contraste(sobre(anillo, tarjeta), tarjeta))];
+  });`;
+
+test('en los dos temas cada acceso de la página de inicio se distingue de su tarjeta', { timeout: 120_000 }, async (t) => {
+  const nav = await Navegador.iniciar({ gestorVentanas: true });
+  t.after(() => nav.cerrar().then(() => undefined));
+  const e = await nav.barraLista();
+  const inicio = vistaActiva(e)!;
+  await nav.esperar('accesos pintados', () => nav.evaluar<boolean>(inicio.id, 'return document.querySelectorAll(".tile").length === 8'));
+  const pocos = (lista: Array<[string, number]>) => lista.filter(([, c]) => c < 3);
+  assert.deepEqual(pocos(await nav.evaluar(inicio.id, CONTRASTE_TILES)), [], 'tema claro');
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clicEnBarra('#theme');
+  await nav.esperar('inicio en oscuro', async () => (await fondo(nav, inicio.id)) === 'rgb(20, 23, 31)');
+  assert.deepEqual(pocos(await nav.evaluar(inicio.id, CONTRASTE_TILES)), [], 'tema oscuro');
+  await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'inicio-oscuro-accesos.png'));
+});
