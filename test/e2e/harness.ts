@@ -163,12 +163,16 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
   if (opciones.gestorVentanas) {
     wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore', detached: true });
     seguir(wm);
-    for (let i = 0; i < 50; i++) {
+    // Ready once it publishes its client list (what wmctrl -l reads): it
+    // names itself on the root window before that, so -m alone is too early.
+    const limite = Date.now() + 30_000;
+    for (;;) {
       try {
-        await ejecutar('wmctrl', ['-m'], { env: { ...process.env, DISPLAY: display } });
+        await ejecutar('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display } });
         break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
+      } catch (error) {
+        if (Date.now() > limite) throw new Error(`El gestor de ventanas no arrancó: ${(error as Error).message}`);
+        await new Promise((r) => setTimeout(r, 50));
       }
     }
   }
