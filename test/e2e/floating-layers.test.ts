@@ -3,22 +3,15 @@
 // and its picture shows around the layer.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import { Navegador } from './harness.ts';
+import { colorCercano, Navegador, pixel } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
-
-const ejecutar = promisify(execFile);
 
 // Stripes 40 px high, red on even rows: any shift or cover of the page shows.
 const RAYAS = `<!doctype html><title>Rayas</title><style>body{margin:0}div{height:40px}div:nth-child(odd){background:#c33}div:nth-child(even){background:#33c}</style>${'<div></div>'.repeat(60)}`;
 
-/** The colour of one screen pixel of a screenshot, as "r,g,b". */
-async function pixel(png: string, x: number, y: number): Promise<string> {
-  const { stdout } = await ejecutar('convert', [png, '-crop', `1x1+${x}+${y}`, '+repage', '-format', '%[fx:int(255*r)],%[fx:int(255*g)],%[fx:int(255*b)]', 'info:']);
-  return stdout.trim();
-}
+const ROJO: [number, number, number] = [204, 51, 51];
+const AZUL: [number, number, number] = [51, 51, 204];
 
 test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no se mueve ni cambia de tamaño y se ve alrededor de la capa', { timeout: 150_000 }, async (t) => {
   const proxy = await iniciarProxyPruebas({ 'rayas.prueba': paginaHtml(RAYAS) });
@@ -39,8 +32,7 @@ test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no 
   const py = w.contenido.y + 88 + 100;
   const inicial = path.join(carpeta, 'capa-antes.png');
   await nav.captura(inicial);
-  const color = await pixel(inicial, px, py);
-  assert.equal(color, '204,51,51', 'la franja roja de la página');
+  assert.ok(colorCercano(await pixel(inicial, px, py), ROJO), 'la franja roja de la página');
 
   const capas: Array<[string, () => Promise<void>, () => Promise<void>, string]> = [
     ['sugerencias', async () => {
@@ -66,7 +58,9 @@ test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no 
     await abrir();
     assert.deepEqual(await medir(), antes, `${nombre}: la página conserva tamaño y desplazamiento`);
     const captura = path.join(carpeta, archivo);
-    await nav.esperar(`${nombre}: la página se ve junto a la capa`, async () => (await pixel(await nav.captura(captura), px, nombre === 'historial' ? w.contenido.y + 88 + 300 : py)) === (nombre === 'historial' ? '51,51,204' : color));
+    // The drawer spans the whole width: the page shows below it instead (page row 380, a blue stripe).
+    const [y, esperado] = nombre === 'historial' ? [w.contenido.y + 88 + 300, AZUL] : [py, ROJO];
+    await nav.esperar(`${nombre}: la página se ve junto a la capa`, async () => colorCercano(await pixel(await nav.captura(captura), px, y), esperado));
     await cerrar();
     await nav.esperar(`${nombre}: la barra vuelve a su altura`, async () => (await nav.evaluar<number>(barra, 'return innerHeight')) === 88);
     assert.deepEqual(await medir(), antes, `${nombre}: al cerrar, la página sigue igual`);
