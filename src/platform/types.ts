@@ -1,6 +1,7 @@
 // What the browser process needs of the engine and the desktop. Only types
 // live here, so any layer may import them; start-up alone picks an adapter
 // (GTK/WebKit for the real browser, in-memory for tests).
+import type { PulsacionTecla } from '../shell/accelerators.ts';
 
 /**
  * The operating system's secret store, used to seal short texts (the legacy
@@ -350,15 +351,7 @@ export interface PolicyRequest {
 
 export type PolicyAnswer = 'allow' | 'ignore' | 'download';
 
-export interface KeyPress {
-  /** The key's text ("a", "9", "Tab"), as a page would see it. */
-  key: string;
-  /** The physical key ("KeyA", "Digit9", "Tab"). */
-  code: string;
-  ctrl: boolean;
-  shift: boolean;
-  alt: boolean;
-  meta: boolean;
+export interface KeyPress extends PulsacionTecla {
   /**
    * A window's key filter only: the focused view had this key and left it
    * unused (the page did not take it, the engine has no binding for it), so

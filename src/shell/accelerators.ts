@@ -3,9 +3,11 @@
 // the user reads them, the same in every menu and list. "CmdOrCtrl" is
 // Control or Command, either one.
 
-/** What a press must tell to be matched (the platform's key press has these and more); the toolbar page also reads this module. */
+/** A key press as the platform tells it (the toolbar page reads this module too, so it is declared here). */
 export interface PulsacionTecla {
+  /** The key's text ("a", "9", "Tab"), as a page would see it. */
   key: string;
+  /** The physical key ("KeyA", "Digit9", "Tab"). */
   code: string;
   ctrl: boolean;
   shift: boolean;

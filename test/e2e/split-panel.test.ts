@@ -19,7 +19,8 @@ const pagina = (titulo: string, [r, g, b]: Color) =>
 
 const principal = (e: EstadoNavegador) => e.ventanas[0]!;
 
-test('split view muestra dos páginas lado a lado y el panel web abre la página de RAVU a la derecha, sin ir a lo bloqueado', { timeout: 180_000 }, async (t) => {
+/** The browser with a red and a blue tab (the blue one active), the maker's page served by the test proxy; stopped after the test. */
+async function rojoYAzul(t: { after(fn: () => Promise<void>): void }, env: Record<string, string> = {}) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-split-'));
   const tls = certificadoPrueba(tmp, ['ravu.mx']);
   const proxy = await iniciarProxyPruebas(
@@ -35,28 +36,35 @@ test('split view muestra dos páginas lado a lado y el panel web abre la página
     proxy: proxy.url,
     gestorVentanas: true,
     args: ['http://rojo.prueba/', 'http://azul.prueba/'],
-    env: { PELKO_URL_BLOCKLIST: 'bloqueado.prueba', PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: 'ravu.mx' },
+    env: { ...env, PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: 'ravu.mx' },
   });
   t.after(async () => {
     await nav.cerrar();
     await proxy.cerrar();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
+  return { nav, proxy, tmp };
+}
 
+/** The `abajo`-th entry of the "⋮" menu's "Apariencia", chosen with a click on the button and the keys. */
+async function elegirEnApariencia(nav: Navegador, barra: number, abajo: number): Promise<void> {
+  const w = principal(await nav.estado());
+  const r = await nav.evaluar<{ x: number; y: number; width: number; height: number }>(barra, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }');
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  await nav.clic(Math.round(w.contenido.x + r.x + r.width / 2), Math.round(w.contenido.y + r.y + r.height / 2));
+  await new Promise((res) => setTimeout(res, 600));
+  // "Apariencia" is the fourteenth entry; "Split view" the fourth of its submenu, "Web panel" the fifth.
+  await nav.teclas(...Array(14).fill('Down'), 'Right', ...Array(abajo).fill('Down'), 'Return');
+}
+
+test('split view muestra dos páginas lado a lado y el panel web abre la página de RAVU a la derecha, sin ir a lo bloqueado', { timeout: 180_000 }, async (t) => {
+  const { nav, proxy, tmp } = await rojoYAzul(t, { PELKO_URL_BLOCKLIST: 'bloqueado.prueba' });
   let e = await nav.pestanasCargadas(['Rojo', 'Azul'], 30_000);
   const barra = principal(e).toolbar;
   // Both pages had their turn on screen; the last one given is the active tab.
   assert.equal(principal(e).activeId, principal(e).tabIds[1]);
 
-  const apariencia = async (abajo: number): Promise<void> => {
-    const w = principal(await nav.estado());
-    const r = await nav.evaluar<{ x: number; y: number; width: number; height: number }>(barra, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }');
-    await nav.wmctrl('-a', 'Vemo by RAVU');
-    await nav.clic(Math.round(w.contenido.x + r.x + r.width / 2), Math.round(w.contenido.y + r.y + r.height / 2));
-    await new Promise((res) => setTimeout(res, 600));
-    // "Apariencia" is the fourteenth entry; "Split view" the fourth of its submenu, "Web panel" the fifth.
-    await nav.teclas(...Array(14).fill('Down'), 'Right', ...Array(abajo).fill('Down'), 'Return');
-  };
+  const apariencia = (abajo: number) => elegirEnApariencia(nav, barra, abajo);
   /** Colours on the screen across the page area, 150 px below its top: at a quarter, three quarters and 100 px from the right edge. */
   const colores = async (nombre: string): Promise<{ izquierda: Color; derecha: Color; borde: Color }> => {
     await new Promise((res) => setTimeout(res, 700));
@@ -133,32 +141,12 @@ test('split view muestra dos páginas lado a lado y el panel web abre la página
 });
 
 test('con el teclado en la pestaña del split o en el panel, recargar y guardar actúan en esa página, no en la activa', { timeout: 180_000 }, async (t) => {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-split-foco-'));
-  const tls = certificadoPrueba(tmp, ['ravu.mx']);
-  const proxy = await iniciarProxyPruebas({ 'rojo.prueba': pagina('Rojo', ROJO), 'azul.prueba': pagina('Azul', AZUL), 'ravu.mx': pagina('RAVU de prueba', VERDE) }, { tls });
-  const nav = await Navegador.iniciar({
-    proxy: proxy.url,
-    gestorVentanas: true,
-    args: ['http://rojo.prueba/', 'http://azul.prueba/'],
-    env: { PELKO_TEST_CERT: tls.archivo, PELKO_TEST_CERT_HOSTS: 'ravu.mx' },
-  });
-  t.after(async () => {
-    await nav.cerrar();
-    await proxy.cerrar();
-    fs.rmSync(tmp, { recursive: true, force: true });
-  });
+  const { nav, proxy, tmp } = await rojoYAzul(t);
   let e = await nav.pestanasCargadas(['Rojo', 'Azul'], 30_000);
   const barra = principal(e).toolbar;
   const rojo = e.vistas.find((v) => v.title === 'Rojo')!.id;
   const pedidos = (url: string) => proxy.pedidos.filter((p) => p === url).length;
-  const apariencia = async (abajo: number): Promise<void> => {
-    const w = principal(await nav.estado());
-    const r = await nav.evaluar<{ x: number; y: number; width: number; height: number }>(barra, 'const r = document.getElementById("menu").getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }');
-    await nav.wmctrl('-a', 'Vemo by RAVU');
-    await nav.clic(Math.round(w.contenido.x + r.x + r.width / 2), Math.round(w.contenido.y + r.y + r.height / 2));
-    await new Promise((res) => setTimeout(res, 600));
-    await nav.teclas(...Array(14).fill('Down'), 'Right', ...Array(abajo).fill('Down'), 'Return');
-  };
+  const apariencia = (abajo: number) => elegirEnApariencia(nav, barra, abajo);
   /** A click at `dx` px from the page area's left edge, 200 px below its top, until that page has the keyboard. */
   const clicEnPagina = async (dx: number, vista: number): Promise<void> => {
     const { x, y } = principal(await nav.estado()).contenido;
