@@ -186,3 +186,27 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   asentarRestauracion(shell.estado);
   assert.equal(JSON.parse(fs.readFileSync(marca, 'utf8')).enCurso, false);
 });
+
+test('una ventana guardada sin pestañas vuelve con una sola de inicio, también tras otro reinicio y entre muchas ventanas', async (t) => {
+  const con = (url: string) => ({ bounds: null, tabs: [{ url, pinned: false, grupo: null, muted: false }], activeIndex: 0 });
+  const vacia = { bounds: null, tabs: [], activeIndex: 0 };
+  let documento = JSON.stringify({ version: 2, windows: [con('https://a.prueba/'), vacia, ...Array.from({ length: 6 }, (_, i) => (i % 2 ? vacia : con(`https://v${i}.prueba/`)))] });
+  // Two runs of the browser, each started from what the one before saved when it quit.
+  for (const [vuelta, sh] of [[1, shell], [2, montarShellMemoria()]] as const) {
+    if (sh !== shell) {
+      t.after(() => sh.cerrar());
+      abrirStoresDePerfil(sh.estado);
+    }
+    const ruta = path.join(sh.carpeta, 'session-restore.json');
+    fs.writeFileSync(ruta, documento);
+    mientrasRestaura(sh.estado, () => restaurarVentanas(sh.estado, leerVentanasGuardadas(sh.estado)));
+    await new Promise((r) => setTimeout(r, FOCO_SOSTENIDO_MS + 100));
+    const ventanas = [...contextosVentana(sh.estado)];
+    const urls = ventanas.map((c) => [...c.tabs.values()].map((x) => x.url));
+    assert.deepEqual(urls.map((u) => u.length), [1, 1, 1, 1, 1, 1, 1, 1], `vuelta ${vuelta}: ${JSON.stringify(urls)}`);
+    assert.deepEqual([1, 3, 5, 7].map((i) => urls[i]), Array(4).fill(['vemo://start/']));
+    asentarRestauracion(sh.estado);
+    guardarSesion(sh.estado);
+    documento = fs.readFileSync(ruta, 'utf8');
+  }
+});
