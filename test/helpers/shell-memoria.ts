@@ -64,10 +64,23 @@ export function montarShellMemoria(opciones: { manejadores?: boolean; perfil?: b
 export const ventana = (ctx: ContextoVentana): MemoryWindow => ctx.win as MemoryWindow;
 export const barra = (ctx: ContextoVentana): MemoryWebView => ctx.shellView as MemoryWebView;
 
+/** Once the window's toolbar view shows its own page (it loads after the first page's request). */
+export async function barraEnSuPagina(ctx: ContextoVentana): Promise<MemoryWebView> {
+  const v = barra(ctx);
+  if (v.getUrl() === 'vemo://toolbar/') return v;
+  await new Promise<void>((resolve) => {
+    const escucha = v.on('load-committed', (url) => {
+      if (url !== 'vemo://toolbar/') return;
+      escucha.dispose();
+      resolve();
+    });
+  });
+  return v;
+}
+
 /** The toolbar page of a window, showing its own page, sends one request. */
 export async function pedirDesdeBarra(ctx: ContextoVentana, canal: string, ...args: unknown[]): Promise<unknown> {
-  const v = barra(ctx);
-  if (v.getUrl() !== 'vemo://toolbar/') await v.settled();
+  const v = await barraEnSuPagina(ctx);
   return v.request({ canal, args });
 }
 
@@ -80,6 +93,6 @@ export function ultimoEvento(v: MemoryWebView, nombre: string): unknown {
 export async function ventanaCargada(proceso: EstadoShell, urls: string[]): Promise<ContextoVentana> {
   const ctx = crearVentanaPrincipal(proceso, { urls });
   await Promise.all([...ctx.tabs.values()].map((t) => (t.view as MemoryWebView).settled()));
-  await barra(ctx).settled();
+  await barraEnSuPagina(ctx);
   return ctx;
 }

@@ -2,7 +2,7 @@
 import type { PlanVentana } from '../../shell/session-restore-plan.ts';
 import { START_URL } from '../../shell/own-pages.ts';
 import { esGrupoTab } from '../../shell/tab-shortcuts.ts';
-import { abrirEnTab, activarTab, cargarSiDiferida, crearTabSinCargar } from './tabs.ts';
+import { activarTab, cargarSiDiferida, crearTab, crearTabSinCargar } from './tabs.ts';
 import { type ContextoVentana, enContexto, type TabInterno } from '../core/window-contexts.ts';
 
 /** How long a window must keep the focus before its restored active tab loads. */
@@ -37,12 +37,14 @@ function cargarAlEnfocar(ctx: ContextoVentana, tab: TabInterno): void {
 }
 
 /**
- * Rebuilds one window's tabs from its saved entry, in the current context.
- * Only the active tab loads now; every other one keeps its stored address,
- * title and icon and loads the first time it is shown, so a session of
- * hundreds of tabs starts as many page processes as it has windows.
+ * Rebuilds one window's tabs from its saved entry, in the current context,
+ * before the window itself exists; the step returned shows the active tab
+ * once the window is built. Only the active tab loads now; every other one
+ * keeps its stored address, title and icon and loads the first time it is
+ * shown, so a session of hundreds of tabs starts as many page processes as
+ * it has windows.
  */
-export function restaurarTabsDeSesion(ctx: ContextoVentana, plan: PlanVentana): void {
+export function restaurarTabsDeSesion(ctx: ContextoVentana, plan: PlanVentana): () => void {
   const creadas: TabInterno[] = [];
   for (const entrada of plan.tabs) {
     const tab = crearTabSinCargar(ctx, false);
@@ -58,15 +60,17 @@ export function restaurarTabsDeSesion(ctx: ContextoVentana, plan: PlanVentana): 
   }
   const activa = creadas[plan.activar] ?? creadas[0];
   if (!activa) {
-    abrirEnTab(ctx, START_URL);
-    return;
+    const inicio = crearTab(ctx, START_URL);
+    return () => void (inicio && activarTab(ctx, inicio.id));
   }
   if (plan.carga === undefined || plan.carga === 'ahora') {
-    activarTab(ctx, activa.id);
-    return;
+    cargarSiDiferida(ctx, activa);
+    return () => void activarTab(ctx, activa.id);
   }
   // Shown without loading: it loads when the user shows it again or, where
   // allowed, when its window first gets the focus.
-  activarTab(ctx, activa.id, { cargar: false });
-  if (plan.carga === 'al_enfocar') cargarAlEnfocar(ctx, activa);
+  return () => {
+    activarTab(ctx, activa.id, { cargar: false });
+    if (plan.carga === 'al_enfocar') cargarAlEnfocar(ctx, activa);
+  };
 }

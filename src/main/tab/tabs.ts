@@ -15,7 +15,7 @@ import { cargarEnVista, TITULO_NUEVA_PESTANA } from './page-load.ts';
 import { crearVistaPestana } from './tab-bridge.ts';
 import { avisarBloqueo, conectarPestana, entradasEnVigor, enviarTabs } from './tab-events.ts';
 import { ejecutarAlCrearPestana } from './tab-hooks.ts';
-import { type ContextoVentana, MAX_CLOSED, registrarSenderContexto, type TabInterno } from '../core/window-contexts.ts';
+import { type ContextoVentana, contextosVentana, MAX_CLOSED, registrarSenderContexto, type TabInterno } from '../core/window-contexts.ts';
 
 /** A new tab's title, and the start page's in the strip (its window title names the product too). */
 export { cargarEnVista, TITULO_NUEVA_PESTANA } from './page-load.ts';
@@ -63,15 +63,23 @@ export function crearTab(ctx: ContextoVentana, url: string = START_URL, privada 
   return tab;
 }
 
+/**
+ * A window takes tabs while it is open, and while it is being built: its
+ * first tabs are made (and the shown one loads) before its native window.
+ */
+function tomaPestanas(ctx: ContextoVentana): boolean {
+  return ctx.win ? !ctx.win.isDestroyed() : contextosVentana(ctx.proceso).has(ctx);
+}
+
 export function crearTabSinCargar(ctx: ContextoVentana, privada: boolean): TabInterno | null {
-  if (!ctx.win || ctx.win.isDestroyed()) return null;
+  if (!tomaPestanas(ctx)) return null;
   const view = crearVistaPestana(ctx.proceso, particionDe(ctx.proceso, privada));
   const tab = nuevoTabInterno(ctx.proceso, view, privada);
   ctx.tabs.set(tab.id, tab);
   registrarSenderContexto(view, ctx);
   conectarPestana(ctx, tab, (url, privadaNueva) => crearTab(ctx, url, privadaNueva));
   ejecutarAlCrearPestana(tab, ctx);
-  ctx.win.addPageView(view);
+  ctx.win?.addPageView(view);
   return tab;
 }
 

@@ -18,7 +18,7 @@ import { restaurarTabsDeSesion } from '../tab/tab-restore.ts';
 import { particionPrivada, type EstadoShell } from '../core/shell-state.ts';
 import { crearVistaPestana } from '../tab/tab-bridge.ts';
 import { decidirNavegacion, enviarTabs } from '../tab/tab-events.ts';
-import { abrirEnTab, activarTab, cargarEnVista, crearTab, nuevoTabInterno } from '../tab/tabs.ts';
+import { activarTab, cargarEnVista, crearTab, nuevoTabInterno } from '../tab/tabs.ts';
 import { ERROR_URL, ORIGEN_TOOLBAR, START_URL, URL_TOOLBAR } from '../../shell/own-pages.ts';
 import { aplicarZoomDeSitio } from '../features/page-actions/page-actions.ts';
 import { ocultarPreviewTab } from '../tab/tab-preview.ts';
@@ -128,21 +128,61 @@ function quedanVentanas(proceso: EstadoShell): boolean {
   return [...contextosVentana(proceso)].some((c) => c.win && !c.win.isDestroyed());
 }
 
-function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
-  const s = ctx.proceso;
-  if (o.primera) ctx.principal = true;
-  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(ctx.proceso, o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp(ctx.proceso) });
-  ctx.win = win;
-  // The tabs first, so that the first page's process starts before the
-  // toolbar's; the toolbar page asks for the tab list once it has loaded.
+/**
+ * The window's first tabs, before anything else of it: their views are made
+ * and the shown one's page starts loading, so that its processes start while
+ * the window is built. The step returned shows the active tab in the window.
+ */
+function abrirPestanasIniciales(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): () => void {
   const restaurar = o.restaurar && o.restaurar.tabs.length ? o.restaurar : null;
-  if (restaurar) restaurarTabsDeSesion(ctx, restaurar);
+  const mostrarRestaurada = restaurar ? restaurarTabsDeSesion(ctx, restaurar) : null;
   // Every address in a tab of its own, the last one shown: showing each in
   // turn would only lay out and announce tabs that are hidden at once.
   let ultima: string | null = null;
   for (const url of o.urls ?? []) ultima = crearTab(ctx, url)?.id ?? ultima;
-  if (ultima) activarTab(ctx, ultima);
-  if (!restaurar && !o.urls?.length) abrirEnTab(ctx, START_URL);
+  if (!restaurar && !o.urls?.length) ultima = crearTab(ctx, START_URL)?.id ?? null;
+  return () => {
+    mostrarRestaurada?.();
+    if (ultima) activarTab(ctx, ultima);
+  };
+}
+
+/** Longest the toolbar's page waits for the first page's request. */
+export const ESPERA_PRIMERA_PETICION_MS = 1500;
+
+/**
+ * Runs `fn` once the shown tab's request has left (its load started, or
+ * ended without starting): until then the engine is busy with the page the
+ * user asked for. At once when that tab waits to load until it is shown again.
+ */
+function trasPrimeraPeticion(ctx: ContextoVentana, fn: () => void): void {
+  const tab = ctx.activeId ? ctx.tabs.get(ctx.activeId) : undefined;
+  if (!tab || tab.view.isDestroyed() || tab.cargaDiferida !== undefined) {
+    fn();
+    return;
+  }
+  const escuchas: Array<{ dispose(): void }> = [];
+  let espera: ReturnType<typeof setTimeout> | null = null;
+  const una = (): void => {
+    if (espera === null) return;
+    clearTimeout(espera);
+    espera = null;
+    for (const e of escuchas) e.dispose();
+    fn();
+  };
+  espera = setTimeout(enContexto(ctx, una), ESPERA_PRIMERA_PETICION_MS);
+  for (const evento of ['load-started', 'load-committed', 'load-failed', 'crashed', 'destroyed'] as const) escuchas.push(tab.view.on(evento, enContexto(ctx, una)));
+  ctx.desechables.agregar({ dispose: () => void (espera && clearTimeout(espera)) });
+}
+
+function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): void {
+  const s = ctx.proceso;
+  if (o.primera) ctx.principal = true;
+  const mostrarPestanas = abrirPestanasIniciales(ctx, o);
+  const win = s.plataforma.createWindow({ title: 'Vemo by RAVU', kind: 'main', bounds: colocacion(ctx.proceso, o), minWidth: MIN_VENTANA.width, minHeight: MIN_VENTANA.height, background: colorFondoApp(ctx.proceso) });
+  ctx.win = win;
+  for (const tab of ctx.tabs.values()) win.addPageView(tab.view);
+  mostrarPestanas();
   const toolbar = s.plataforma.createWebView({
     partition: s.particionShell,
     kind: 'toolbar',
@@ -201,9 +241,12 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       }),
     ),
   );
-  cargarEnVista(ctx.proceso, toolbar, URL_TOOLBAR);
   actualizarBounds(ctx);
   win.show();
+  // The toolbar's page and its page process after the first page's request.
+  trasPrimeraPeticion(ctx, () => {
+    if (!toolbar.isDestroyed()) cargarEnVista(ctx.proceso, toolbar, URL_TOOLBAR);
+  });
 }
 
 export function crearVentanaPrincipal(proceso: EstadoShell, o: OpcionesVentanaPrincipal = {}): ContextoVentana {

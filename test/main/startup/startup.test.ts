@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { crearPlataformaMemoria, type MemoryPlatform } from '../../../src/platform/memory/index.ts';
 import type { Partition } from '../../../src/platform/types.ts';
+import type { PlanVentana } from '../../../src/shell/session-restore-plan.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
 import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
 import { salirDelNavegador, secuenciaListo, type Subsistemas } from '../../../src/main/startup/startup.ts';
@@ -181,4 +182,50 @@ test('la primera pestaña pone en marcha el motor: el contexto de las páginas p
   await secuenciaListo(estado, sub, { argv: [], urls: ['https://a.prueba/'] });
   const normales = orden.filter((o) => !o.includes('incognito'));
   assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
+});
+
+test('la página que se muestra se pide antes de hacer la ventana, y la barra carga su página cuando esa petición ya salió', async (t) => {
+  const tab = { url: 'https://guardada.prueba/', title: 'Guardada', pinned: false, grupo: null, muted: false };
+  const casos: Array<{ nombre: string; urls: string[]; planes: PlanVentana[] | null; primera: string | null }> = [
+    { nombre: 'direcciones de la línea de órdenes', urls: ['https://a.prueba/', 'https://b.prueba/'], planes: null, primera: 'https://a.prueba/' },
+    { nombre: 'la página de inicio', urls: [], planes: null, primera: 'vemo://start/' },
+    { nombre: 'una sesión guardada', urls: [], planes: [{ bounds: null, tabs: [tab], activar: 0 }], primera: 'https://guardada.prueba/' },
+    { nombre: 'una sesión cuya pestaña espera al foco', urls: [], planes: [{ bounds: null, tabs: [tab], activar: 0, carga: 'al_enfocar' }], primera: null },
+  ];
+  for (const caso of casos) {
+    await t.test(caso.nombre, async () => {
+      plataforma = crearPlataformaMemoria();
+      const orden: string[] = [];
+      const crearVentana = plataforma.createWindow.bind(plataforma);
+      const crearVista = plataforma.createWebView.bind(plataforma);
+      plataforma.createWindow = (o) => {
+        orden.push('ventana');
+        return crearVentana(o);
+      };
+      plataforma.createWebView = (o) => {
+        const v = crearVista(o);
+        const cargar = v.loadUrl.bind(v);
+        v.loadUrl = (url) => {
+          orden.push(`carga:${o.kind}:${url}`);
+          cargar(url);
+        };
+        v.on('load-started', (url) => orden.push(`salio:${o.kind}:${url}`));
+        return v;
+      };
+      estado.partes.liberar();
+      estado = iniciarEstado(() => plataforma.createPartition({ id: 'shell', persistent: false }));
+      sub.leerVentanasGuardadas = () => caso.planes;
+      await secuenciaListo(estado, sub, { argv: [], urls: caso.urls });
+      const barra = 'carga:toolbar:vemo://toolbar/';
+      await hastaQue(() => orden.includes(barra));
+      const ventana = orden.indexOf('ventana');
+      if (caso.primera) {
+        assert.ok(orden.indexOf(`carga:tab:${caso.primera}`) < ventana, `la pestaña pide su página antes de que haya ventana: ${orden.join(' ')}`);
+        assert.ok(orden.indexOf(`salio:tab:${caso.primera}`) < orden.indexOf(barra), `la barra espera a la petición de la pestaña: ${orden.join(' ')}`);
+      } else {
+        assert.equal(orden.filter((o) => o.startsWith('carga:tab:')).length, 0);
+      }
+      assert.ok(orden.indexOf(barra) > ventana, 'la barra carga en su ventana');
+    });
+  }
 });
