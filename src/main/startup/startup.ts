@@ -154,8 +154,9 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
     dataDir: path.join(s.userData, 'Partitions', nombreParticion),
     cacheDir: path.join(s.cache, nombreParticion),
   });
-  // Private windows load the test hosts through the same proxy.
-  for (const p of [s.particionPerfil, particionPrivada(proceso)]) prepararParticionPruebas(p);
+  // Private windows load the test hosts through the same proxy (outside test
+  // runs the private partition is made when a private tab first needs it).
+  if (process.env.PELKO_TEST) for (const p of [s.particionPerfil, particionPrivada(proceso)]) prepararParticionPruebas(p);
   registrar(pasos, 'perfiles');
 
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);

@@ -42,7 +42,10 @@ export function crearParticionGtk(g: Gi, ajustes: PartitionOptions, buscarVista:
     const manager = new WebKit2.WebsiteDataManager({ baseDataDirectory: ajustes.dataDir, baseCacheDirectory: ajustes.cacheDir });
     context = contextoConLimite(g, manager);
     context.getCookieManager().setPersistentStorage(path.join(ajustes.dataDir, 'cookies.sqlite'), WebKit2.CookiePersistentStorage.SQLITE);
-    if (ajustes.favicons !== false) context.setFaviconDatabaseDirectory(path.join(ajustes.dataDir, 'favicons'));
+    // Opened at the next turn of the loop, after the first page's load has
+    // been asked for: opening it takes a while, and no page reads an icon
+    // before its load has committed.
+    if (ajustes.favicons !== false) setImmediate(() => context.setFaviconDatabaseDirectory(path.join(ajustes.dataDir, 'favicons')));
   } else {
     context = contextoConLimite(g, WebKit2.WebsiteDataManager.newEphemeral());
   }
