@@ -119,6 +119,29 @@ test('inicio, resultados propios con resumen citado, servicio caído y página d
     await nav.esperar('de vuelta en los resultados', async () => activa(await nav.estado())?.url === 'vemo://start/search.html?q=sat');
   });
 
+  await t.test('lo que la página de inicio recibe después de pintar ocupa un sitio que ya tenía: nada se mueve', async () => {
+    const v = await nuevaPestana('pagina');
+    // The recent sites shown or not, and the chip with a long account or the
+    // one it starts with: every other box stays where it was.
+    const cajas = await nav.evaluar<{ sinRecientes: string; conRecientes: string; chipInicial: number; chipLargo: number }>(
+      v,
+      `const r = document.getElementById("recientes");
+       const donde = () => ["tiles", "patrocinado", "ajustes", "cuenta"].map((id) => { const b = document.getElementById(id).getBoundingClientRect(); return [b.x, b.y, b.width].join(","); }).join(" ");
+       const antes = r.hidden;
+       r.hidden = true; const sinRecientes = donde();
+       r.textContent = "Recientes: uno · dos · tres"; r.hidden = false; const conRecientes = donde();
+       r.hidden = antes;
+       const etiqueta = document.getElementById("cuenta-label"); const texto = etiqueta.textContent;
+       const chipInicial = document.getElementById("cuenta").getBoundingClientRect().width;
+       etiqueta.textContent = "una.persona.con.un.nombre.largo@ejemplo.prueba";
+       const chipLargo = document.getElementById("cuenta").getBoundingClientRect().width;
+       etiqueta.textContent = texto;
+       return { sinRecientes, conRecientes, chipInicial, chipLargo };`,
+    );
+    assert.equal(cajas.conRecientes, cajas.sinRecientes);
+    assert.equal(cajas.chipLargo, cajas.chipInicial);
+  });
+
   await t.test('una página web no alcanza pelkoStart ni nuestras páginas', async () => {
     assert.equal(await nav.canal(barra, 'navigate', 'http://tienda.prueba/'), true);
     const e = await nav.esperar('tienda', async () => {

@@ -215,10 +215,15 @@ for (const b of document.querySelectorAll<HTMLButtonElement>('[data-modo]')) b.a
 $('ajustes').addEventListener('click', () => void pedir('settings'));
 $('patrocinado-probar').addEventListener('click', () => abrirEnPestana(PAGINA_IA));
 
+/** Writes a text only when it changes: the same text written again repaints its box. */
+function fijarTexto(el: HTMLElement, texto: string): void {
+  if (el.textContent !== texto) el.textContent = texto;
+}
+
 function pintarCuentaStart(cuenta: unknown): void {
   const chip = chipCuenta(cuenta);
-  $('cuenta-avatar').textContent = chip.avatar;
-  $('cuenta-label').textContent = chip.label;
+  fijarTexto($('cuenta-avatar'), chip.avatar);
+  fijarTexto($('cuenta-label'), chip.label);
   $('cuenta').title = chip.tooltip;
 }
 
