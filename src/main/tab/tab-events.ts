@@ -96,8 +96,9 @@ export function avisarBloqueo(ctx: ContextoVentana, aviso: AvisoPolitica | null)
   if (shellView) enviarEvento(shellView, 'policy:blocked', aviso);
 }
 
+/** The tab is still one of the window's, and the window is not closing (its tabs' views are destroyed then). */
 function enVentana(ctx: ContextoVentana, tab: TabInterno): boolean {
-  return ctx.tabs.get(tab.id) === tab;
+  return ctx.tabs.get(tab.id) === tab && !ctx.win?.isDestroyed();
 }
 
 /** What the browser is given to decide with: the policy in force and, where it is asked, safe browsing's verdict. */
