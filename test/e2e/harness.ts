@@ -463,7 +463,9 @@ export class Navegador {
     const m = /(0x[0-9a-f]+) .*?340x246\+(-?\d+)\+(-?\d+)/.exec(arbol);
     if (!m) return null;
     const info = await this.x11('xwininfo', '-id', m[1]!);
-    return { x: Number(m[2]), y: Number(m[3]), visible: /Map State: IsViewable/.test(info) };
+    // The card waits far off screen between showings: only on the screen does it show.
+    const [x, y] = [Number(m[2]), Number(m[3])];
+    return { x, y, visible: /Map State: IsViewable/.test(info) && x > -340 && y > -246 };
   }
 
   async wmctrl(...args: string[]): Promise<string> {

@@ -89,3 +89,44 @@ test('la tarjeta de una pestaña de fondo muestra el principio de su propia pág
   });
   assert.equal(nav.proceso.exitCode, null);
 });
+
+test('la tarjeta llega ya con su miniatura: nunca se ve vacía', { timeout: 120_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'colores.prueba': sitio });
+  t.after(() => proxy.cerrar());
+  const nav = await Navegador.iniciar({ proxy: proxy.url, gestorVentanas: true, env: { PELKO_HTTPS_ONLY: '0' }, args: ['http://colores.prueba/azul', 'http://colores.prueba/roja'] });
+  t.after(() => nav.cerrar());
+  const e0 = await nav.pestanasCargadas(['Página roja']);
+  const w: Ventana = e0.ventanas[0]!;
+  // The blue tab loads once shown; then the red one is active again.
+  await nav.canal(w.toolbar, 'tabs:activate', w.tabIds[0]);
+  await nav.pestanasCargadas(['Página azul']);
+  await nav.canal(w.toolbar, 'tabs:activate', w.tabIds[1]);
+  await nav.wmctrl('-a', 'Vemo by RAVU');
+  const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
+  const demoras: number[] = [];
+  for (let vez = 0; vez < 3; vez++) {
+    const azul = (await nav.evaluar<Caja>(w.toolbar, `const r = document.querySelector('.pelko-tab[data-id="${w.tabIds[0]}"] .tab-titulo').getBoundingClientRect(); return { left: r.left, top: r.top, width: r.width, height: r.height }`));
+    const x = Math.round(w.contenido.x + azul.left + azul.width / 2);
+    const y = Math.round(w.contenido.y + azul.top + azul.height / 2);
+    await nav.mover(x - 4, y);
+    await nav.mover(x, y);
+    let tarjeta: { x: number; y: number } | null = null;
+    for (const limite = Date.now() + 20_000; !tarjeta && Date.now() < limite;) {
+      const c = await nav.tarjetaPreview();
+      if (c?.visible) tarjeta = c;
+    }
+    assert.ok(tarjeta, 'la tarjeta aparece');
+    // Until the card is drawn the red page beneath shows through; the card never shows without its picture.
+    const desde = Date.now();
+    for (let n = 0; ; n++) {
+      const color = await pixel(await nav.captura(path.join(carpeta, `tarjeta-al-aparecer-${vez}.png`)), tarjeta.x + 170, tarjeta.y + 90);
+      if (colorCercano(color, AZUL, 24)) break;
+      assert.ok(colorCercano(color, ROJO, 24), `vez ${vez}, imagen ${n}: la tarjeta sin su miniatura (${JSON.stringify(color)})`);
+      assert.ok(Date.now() - desde < 10_000, 'la miniatura llega');
+    }
+    demoras.push(Date.now() - desde);
+    await nav.mover(x + 600, y + 300);
+    await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible);
+  }
+  console.log(`# tarjeta: de verse en pantalla a una captura con su miniatura, ms: ${demoras.join(', ')}`);
+});

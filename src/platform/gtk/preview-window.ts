@@ -1,15 +1,20 @@
 // The hover card window: a pop-up (never managed by the window manager,
 // so never in the taskbar and never given the focus), with an empty input
 // shape so the pointer reaches whatever lies beneath it. Its page lives in
-// a context of its own, in memory, with scripts off, and stays on the one
-// address it was given. A hidden view does not paint: hiding puts a new,
-// empty view in, so that showing it again never flashes the previous card.
+// a context of its own, in memory, with its own scripts off, and stays on
+// the one address it was given. A hidden view does not paint: the window
+// is never hidden, only put far off screen, where the next card loads and
+// is drawn before the window comes into place, picture and all.
 import type { PreviewWindow } from '../types.ts';
 import { conectarSenal as conectar, type Gi } from './gi.ts';
 import { sandboxDisponible } from './sandbox.ts';
 import { contextoConLimite } from './page-processes.ts';
 
 type WebKitView = InstanceType<Gi['WebKit2']['WebView']>;
+
+const ESPERAR_DIBUJO = `await Promise.all([...document.images].map((i) => i.decode().catch(() => undefined)));
+  for (let n = 0; n < 2; n++) await new Promise((r) => requestAnimationFrame(r));
+  return true;`;
 
 export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: number }): PreviewWindow {
   const { Gtk, WebKit2 } = g;
@@ -40,10 +45,13 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
   // process too and switch off their disk cache.
   context.setCacheModel(WebKit2.CacheModel.WEB_BROWSER);
   const settings = new WebKit2.Settings();
-  settings.setEnableJavascript(false);
+  // The card's own markup runs no script; only the browser asks it, in a
+  // world of its own, whether a frame with the card has been drawn.
+  settings.setEnableJavascriptMarkup(false);
   settings.setAllowFileAccessFromFileUrls(false);
   settings.setAllowUniversalAccessFromFileUrls(false);
   let destroyed = false;
+  let enPantalla = false;
   let direccion = '';
   let pendiente: { resolve: () => void; reject: (e: Error) => void } | null = null;
   const terminar = (error: Error | null): void => {
@@ -59,7 +67,18 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
     const v: WebKitView = new WebKit2.WebView({ webContext: context, settings });
     v.setBackgroundColor(transparente);
     conectar(v, 'load-changed', undefined, (evento: number) => {
-      if (v === view && evento === WebKit2.LoadEvent.FINISHED) terminar(null);
+      if (v !== view || evento !== WebKit2.LoadEvent.FINISHED) return;
+      // The view is ready once it has drawn the card: its picture decoded,
+      // two frames later.
+      if (!window.getMapped()) return terminar(null);
+      const direccionCargada = direccion;
+      try {
+        v.callAsyncJavascriptFunction(ESPERAR_DIBUJO, -1, null as never, 'vemo-tarjeta', null, null, () => {
+          if (v === view && direccion === direccionCargada) terminar(null);
+        });
+      } catch {
+        terminar(null);
+      }
     });
     conectar(v, 'load-failed', false, (_evento: number, uri: string) => {
       if (v === view && uri === direccion) terminar(new Error('La tarjeta no se pudo cargar'));
@@ -77,7 +96,9 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
     v.show();
     return v;
   };
-  let view: WebKitView = crearVista();
+  const view: WebKitView = crearVista();
+  const FUERA = -20000;
+  const fuera = (): void => window.move(FUERA, FUERA);
 
   conectar(window, 'destroy', undefined, () => {
     destroyed = true;
@@ -89,6 +110,10 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
       if (destroyed) return Promise.reject(new Error('La ventana de la tarjeta ya no existe'));
       terminar(new Error('Otra tarjeta la reemplazó'));
       direccion = url;
+      if (!enPantalla) {
+        fuera();
+        if (!window.getMapped()) window.showAll();
+      }
       return new Promise<void>((resolve, reject) => {
         pendiente = { resolve, reject };
         view.loadUri(url);
@@ -98,21 +123,19 @@ export function crearVentanaPreviewGtk(g: Gi, size: { width: number; height: num
       if (!destroyed) window.move(Math.round(x), Math.round(y));
     },
     showInactive() {
-      if (!destroyed) window.showAll();
+      if (destroyed) return;
+      if (!window.getMapped()) window.showAll();
+      enPantalla = true;
     },
     hide() {
-      if (destroyed || !window.isVisible()) return;
-      window.hide();
+      if (destroyed) return;
       terminar(new Error('La tarjeta se ocultó'));
       direccion = '';
-      // A hidden view does not paint, so a page loaded into it now would
-      // still show the last card when the window comes back: a new view has
-      // nothing to show until it paints the next one.
-      window.remove(view);
-      view.destroy();
-      view = crearVista();
+      if (!enPantalla) return;
+      enPantalla = false;
+      fuera();
     },
-    isVisible: () => !destroyed && window.isVisible(),
+    isVisible: () => !destroyed && enPantalla && window.isVisible(),
     isDestroyed: () => destroyed,
     destroy() {
       if (!destroyed) window.destroy();
