@@ -65,7 +65,7 @@ export function cuadroProblemaArranque(p: ProblemaArranque): CuadroArranque {
   }
 }
 
-/** The lines told once in the window when the browser starts in a lesser form. */
-export const AVISO_SOLO_LECTURA = (carpeta: string): string => `No se puede escribir en la carpeta de datos (${carpeta}): Vemo funciona, pero esta vez no guardará nada (pestañas, ajustes, historial).`;
-export const AVISO_SIN_AISLAMIENTO = (motivo: string): string => `Las páginas web se ejecutan sin aislamiento (${motivo}): una página maliciosa llega más lejos en este equipo.`;
-export const AVISO_COMO_ROOT = 'Vemo se está ejecutando como administrador (root): las páginas quedan menos aisladas. Ábrelo con tu usuario normal.';
+/** The lines told once in the window when the browser starts in a lesser form: short, they share the address row. */
+export const AVISO_SOLO_LECTURA = 'La carpeta de datos es de solo lectura: esta vez Vemo no guardará nada.';
+export const AVISO_SIN_AISLAMIENTO = (motivo: string): string => `Las páginas se ejecutan sin aislamiento: ${motivo}.`;
+export const AVISO_COMO_ROOT = 'Vemo se ejecuta como root: las páginas quedan menos aisladas. Ábrelo con tu usuario.';

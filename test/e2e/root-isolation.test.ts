@@ -29,7 +29,7 @@ const CASOS: Array<{ nombre: string; limite: string; captura: string; aislada: b
     aislada: true,
     // setpcap, net_admin, sys_admin, setfcap
     capacidades: '0000000080201100',
-    aviso: /^Vemo se está ejecutando como administrador \(root\): las páginas quedan menos aisladas\. Ábrelo con tu usuario normal\.$/,
+    aviso: /^Vemo se ejecuta como root: las páginas quedan menos aisladas\. Ábrelo con tu usuario\.$/,
   },
   {
     nombre: 'sin espacios de nombres de usuario, las páginas van sin aislamiento y la ventana lo dice una vez',
@@ -38,7 +38,7 @@ const CASOS: Array<{ nombre: string; limite: string; captura: string; aislada: b
     captura: 'sin-aislamiento.png',
     aislada: false,
     capacidades: '0000000000200000',
-    aviso: /^Las páginas web se ejecutan sin aislamiento \(el sistema no permite espacios de nombres de usuario\): una página maliciosa llega más lejos en este equipo\.\nVemo se está ejecutando como administrador \(root\)/,
+    aviso: /^Las páginas se ejecutan sin aislamiento: el sistema no permite espacios de nombres de usuario\.\nVemo se ejecuta como root: /,
   },
 ];
 

@@ -62,7 +62,8 @@ test('con la carpeta de datos de solo lectura el navegador funciona, no guarda n
     const t = await nav!.evaluar<string>(w.toolbar, 'const a = document.getElementById("policy-aviso"); return a.hidden ? "" : a.textContent');
     return t.includes('no guardará nada') ? t : null;
   });
-  assert.match(texto, new RegExp(`carpeta de datos \\(${datos.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)`));
+  assert.equal(texto.split('\n')[0], 'La carpeta de datos es de solo lectura: esta vez Vemo no guardará nada.');
+  assert.ok(nav.salida.includes(`No se puede escribir en la carpeta de datos (${datos})`), nav.salida);
   fs.mkdirSync(CAPTURAS, { recursive: true });
   await nav.captura(path.join(CAPTURAS, 'carpeta-solo-lectura.png'));
   // A new tab is a change that would be saved: the browser goes on, the folder stays as it was.

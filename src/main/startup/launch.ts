@@ -185,7 +185,10 @@ export async function arrancar(aqui: string): Promise<void> {
       setTimeout(() => process.exit(0), 0);
     },
   });
-  if (!escribible) avisarAlArrancar(estado, AVISO_SOLO_LECTURA(userData));
+  if (!escribible) {
+    console.error(`No se puede escribir en la carpeta de datos (${userData}): esta vez no se guardará nada.`);
+    avisarAlArrancar(estado, AVISO_SOLO_LECTURA);
+  }
   if (!conSandbox) avisarAlArrancar(estado, AVISO_SIN_AISLAMIENTO(motivoSinSandbox()));
   if (process.getuid?.() === 0) avisarAlArrancar(estado, AVISO_COMO_ROOT);
 

@@ -391,8 +391,7 @@ export async function iniciar(): Promise<void> {
   api.onDataNotice(mostrarAvisosDatos);
   void api.dataNotices().then(mostrarAvisosDatos, () => undefined);
   // What this start has to tell shares the brief notice, one line each,
-  // however the answers arrive; it lets the pointer through, so the tabs
-  // and the address bar beneath stay usable while it is read.
+  // however the answers arrive.
   const aviso = $('policy-aviso');
   const lineasArranque: string[] = [];
   let finArranque = 0;
@@ -401,6 +400,7 @@ export async function iniciar(): Promise<void> {
     if (lineas.length === 0) return;
     lineasArranque.push(...lineas);
     aviso.textContent = lineasArranque.join('\n');
+    aviso.title = aviso.textContent;
     delete aviso.dataset.confirmacion;
     aviso.classList.add('arranque');
     aviso.hidden = false;
@@ -409,6 +409,7 @@ export async function iniciar(): Promise<void> {
     plazoArranque = setTimeout(() => {
       aviso.hidden = true;
       aviso.classList.remove('arranque');
+      aviso.removeAttribute('title');
     }, finArranque - Date.now());
   };
   // Asked once the notices can be shown: a push before this point would be lost.
