@@ -20,6 +20,7 @@ function montar(...args: string[]): void {
   execFileSync('mount', args, { stdio: 'ignore' });
 }
 
+/** A process the engine left behind may still hold it for a moment: at last it is detached anyway. */
 function desmontar(dir: string): void {
   for (let i = 0; i < 50; i++) {
     try {
@@ -29,6 +30,7 @@ function desmontar(dir: string): void {
       execFileSync('sleep', ['0.1']);
     }
   }
+  execFileSync('umount', ['-l', dir], { stdio: 'ignore' });
 }
 
 function salidaDe(p: ChildProcess): { texto: () => string; fin: Promise<number | null> } {
