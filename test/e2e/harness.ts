@@ -161,8 +161,12 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
   const display = `:${numero}`;
   let wm: ChildProcess | null = null;
   if (opciones.gestorVentanas) {
-    wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore', detached: true });
+    wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
     seguir(wm);
+    let salidaWm = '';
+    let finWm: string | null = null;
+    wm.stderr?.on('data', (d: Buffer) => (salidaWm += d.toString()));
+    wm.once('exit', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
     // Ready once it publishes its client list (what wmctrl -l reads): it
     // names itself on the root window before that, so -m alone is too early.
     const limite = Date.now() + 30_000;
@@ -171,7 +175,7 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
         await ejecutar('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display } });
         break;
       } catch (error) {
-        if (Date.now() > limite) throw new Error(`El gestor de ventanas no arrancó: ${(error as Error).message}`);
+        if (finWm || Date.now() > limite) throw new Error(`El gestor de ventanas no arrancó (${finWm ?? 'sigue vivo'}): ${(error as Error).message}\n${salidaWm}`);
         await new Promise((r) => setTimeout(r, 50));
       }
     }
