@@ -30,7 +30,7 @@ test('la estrella dice lo que hará un clic: añadir, y ya llena, quitar', { tim
   }
 });
 
-test('el aviso de la política de la organización queda en la fila de la dirección sin tapar pestañas, botones ni el campo', { timeout: 90_000 }, async (t) => {
+test('el aviso de la política de la organización queda al final de la tira, que le hace sitio, sin tapar pestañas, botones ni el campo', { timeout: 90_000 }, async (t) => {
   const proxy = await iniciarProxyPruebas({ 'diario.prueba': paginaHtml('<!doctype html><title>Diario</title><p>Hoy</p>') });
   t.after(() => proxy.cerrar());
   const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://diario.prueba/'], env: { PELKO_HTTPS_ONLY: '0', PELKO_URL_BLOCKLIST: 'bloqueado.prueba' } });
@@ -53,6 +53,8 @@ test('el aviso de la política de la organización queda en la fila de la direcc
   );
   assert.ok(cajas.aviso.right - cajas.aviso.left > 100, 'el aviso se ve');
   assert.ok(cajas.aviso.bottom <= 88, 'dentro de las filas de la barra');
+  const campo = cajas.otras.find((o) => o.que === 'url')!.caja;
+  assert.ok(campo.right - campo.left > 600, 'el campo de dirección conserva su ancho');
   for (const o of cajas.otras) assert.ok(!seTocan(cajas.aviso, o.caja), `el aviso no tapa ${o.que}`);
   await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? nav.userData, 'aviso-en-fila.png'));
 });

@@ -391,7 +391,8 @@ export async function iniciar(): Promise<void> {
   api.onDataNotice(mostrarAvisosDatos);
   void api.dataNotices().then(mostrarAvisosDatos, () => undefined);
   // What this start has to tell shares the brief notice, one line each,
-  // however the answers arrive.
+  // however the answers arrive; where the strip cuts it, its tooltip holds
+  // the whole text.
   const aviso = $('policy-aviso');
   const lineasArranque: string[] = [];
   let finArranque = 0;
