@@ -20,6 +20,17 @@ const sitio: SitioPrueba = (_req, res, ruta) => {
 };
 
 type Ventana = EstadoNavegador['ventanas'][number];
+
+/** The pointer comes to rest at a point; the card, as soon as it is on the screen (polled without pause, not to miss its first moment). */
+async function reposarYVerTarjeta(nav: Navegador, x: number, y: number): Promise<{ x: number; y: number } | null> {
+  await nav.mover(x - 4, y);
+  await nav.mover(x, y);
+  for (const limite = Date.now() + 20_000; Date.now() < limite;) {
+    const c = await nav.tarjetaPreview();
+    if (c?.visible) return c;
+  }
+  return null;
+}
 type Caja = { left: number; top: number; width: number; height: number };
 
 test('la tarjeta de una pestaña de fondo muestra el principio de su propia página', { timeout: 180_000 }, async (t) => {
@@ -73,13 +84,7 @@ test('la tarjeta de una pestaña de fondo muestra el principio de su propia pág
   await nav.esperar('tarjeta oculta', async () => !(await nav.estado()).previewTab?.visible);
   const roja = (await caja(`.pelko-tab[data-id="${w.tabIds[1]}"]`))!;
   const y2 = Math.round(w.contenido.y + roja.top + roja.height / 2);
-  await nav.mover(x - 4, y2);
-  await nav.mover(x, y2);
-  let segunda: { x: number; y: number } | null = null;
-  for (const limite = Date.now() + 15_000; !segunda && Date.now() < limite;) {
-    const c = await nav.tarjetaPreview();
-    if (c?.visible) segunda = c;
-  }
+  const segunda = await reposarYVerTarjeta(nav, x, y2);
   assert.ok(segunda, 'la tarjeta de la pestaña roja');
   const alAparecer = await pixel(await nav.captura(path.join(carpeta, 'tarjeta-segunda.png')), segunda.x + 170, segunda.y + 90);
   assert.ok(!colorCercano(alAparecer, AZUL, 24), `al aparecer muestra la tarjeta anterior: ${JSON.stringify(alAparecer)}`);
@@ -108,13 +113,7 @@ test('la tarjeta llega ya con su miniatura: nunca se ve vacía', { timeout: 120_
     const azul = (await nav.evaluar<Caja>(w.toolbar, `const r = document.querySelector('.pelko-tab[data-id="${w.tabIds[0]}"] .tab-titulo').getBoundingClientRect(); return { left: r.left, top: r.top, width: r.width, height: r.height }`));
     const x = Math.round(w.contenido.x + azul.left + azul.width / 2);
     const y = Math.round(w.contenido.y + azul.top + azul.height / 2);
-    await nav.mover(x - 4, y);
-    await nav.mover(x, y);
-    let tarjeta: { x: number; y: number } | null = null;
-    for (const limite = Date.now() + 20_000; !tarjeta && Date.now() < limite;) {
-      const c = await nav.tarjetaPreview();
-      if (c?.visible) tarjeta = c;
-    }
+    const tarjeta = await reposarYVerTarjeta(nav, x, y);
     assert.ok(tarjeta, 'la tarjeta aparece');
     // Until the card is drawn the red page beneath shows through; the card never shows without its picture.
     const desde = Date.now();
