@@ -149,3 +149,24 @@ test('una dirección escrita que acabó en descarga no vuelve al arrancar: la pe
   assert.equal(pedidosDelArchivo(), antes, 'el arranque no pide el archivo otra vez');
   assert.deepEqual(fs.readdirSync(descargas).sort(), ['prueba (1).txt', 'prueba.txt']);
 });
+
+test('dos ventanas guardadas sin posición vuelven una al lado de la otra, escalonadas como las nuevas, no una encima de otra', { timeout: 90_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'tienda.prueba': pagina });
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-sin-posicion-'));
+  const ventana = (ruta: string) => ({ bounds: null, tabs: [{ url: `http://tienda.prueba/${ruta}`, pinned: false, grupo: null, muted: false }], activeIndex: 0 });
+  fs.writeFileSync(path.join(datos, 'session-restore.json'), JSON.stringify({ version: 2, windows: [ventana('uno'), ventana('dos')] }));
+  const nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos, env: { PELKO_HTTPS_ONLY: '0' } });
+  t.after(async () => {
+    await nav.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(datos, { recursive: true, force: true });
+  });
+  const e = await nav.pestanasCargadas(['Tienda /uno', 'Tienda /dos']);
+  assert.equal(e.ventanas.length, 2);
+  const [a, b] = e.ventanas.map((w) => w.bounds) as [EstadoNavegador['ventanas'][number]['bounds'], EstadoNavegador['ventanas'][number]['bounds']];
+  assert.notDeepEqual(b, a, 'no abren una encima de la otra');
+  // The second is smaller than the first and lies further down and right than centred.
+  assert.ok(b.width < a.width && b.height < a.height, JSON.stringify([a, b]));
+  assert.ok(b.x > a.x && b.y > a.y, JSON.stringify([a, b]));
+  await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? datos, 'ventanas-restauradas-escalonadas.png'));
+});
