@@ -59,6 +59,8 @@ const FILAS_PETICIONES: readonly FilaPeticion[] = [
   ['panel', 'close', 'panel:close'],
   ['panel', 'data', 'panel:data'],
   ['omnibox', 'setOpen', 'omnibox:set-open', B],
+  // An overlay that dims the whole page (tab search, QR card) needs the whole window.
+  ['', 'coverWindow', 'overlay:cover-window', B],
   ['', 'suggest', 'omnibox:suggest'],
   ['', 'theme', 'start:theme'],
   ['', 'setTheme', 'start:set-theme'],

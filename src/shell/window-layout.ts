@@ -14,6 +14,9 @@ export const MIN_VENTANA = Object.freeze({ width: 900, height: 600 });
 
 export type PanelAbierto = 'history' | 'downloads' | 'settings' | 'favorites' | 'reader' | null;
 
+/** Room the toolbar's layers ask for: none, the suggestion list's, or the whole window (overlays that dim the page). */
+export type EspacioBarra = boolean | 'ventana';
+
 export function altoSuperior(panel: PanelAbierto, omniboxAbierto: boolean): number {
   if (panel === 'settings') return 430;
   if (panel) return 360;
@@ -42,13 +45,13 @@ export function panelTapaPaginas(panel: PanelAbierto): boolean {
  * column of tabs shows along the left edge and the page area starts to its
  * right.
  */
-export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: boolean, tabsVerticales = false): DisposicionVentana {
+export function disposicion(ancho: number, alto: number, panel: PanelAbierto, omniboxAbierto: EspacioBarra, tabsVerticales = false): DisposicionVentana {
   const W = Math.max(0, Math.floor(ancho));
   const H = Math.max(0, Math.floor(alto));
   if (panelTapaPaginas(panel)) {
     return { toolbar: { x: 0, y: 0, width: W, height: H }, pagina: { x: 0, y: 0, width: W, height: 0 }, toolbarDebajo: false };
   }
-  const top = Math.min(altoSuperior(panel, omniboxAbierto), Math.max(TOOLBAR_HEIGHT, H - 120));
+  const top = omniboxAbierto === 'ventana' ? H : Math.min(altoSuperior(panel, omniboxAbierto), Math.max(TOOLBAR_HEIGHT, H - 120));
   // The page never moves for a layer of the toolbar (suggestions, palette,
   // tab menu, drawer): the toolbar view grows over it instead, clear
   // outside the layer.

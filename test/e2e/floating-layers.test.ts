@@ -66,3 +66,37 @@ test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no 
     assert.deepEqual(await medir(), antes, `${nombre}: al cerrar, la página sigue igual`);
   }
 });
+
+test('la búsqueda en pestañas oscurece la página entera, hasta abajo, sin moverla', { timeout: 90_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'rayas.prueba': paginaHtml(RAYAS) });
+  t.after(() => proxy.cerrar());
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://rayas.prueba/'], env: { PELKO_HTTPS_ONLY: '0' }, gestorVentanas: true });
+  t.after(() => nav.cerrar());
+  const e = await nav.pestanasCargadas(['Rayas']);
+  const w = e.ventanas[0]!;
+  const barra = w.toolbar;
+  const tab = e.vistas.find((v) => v.kind === 'tab')!.id;
+  const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
+  const medir = (): Promise<number[]> => nav.evaluar<number[]>(tab, 'return [window.innerWidth, window.innerHeight, window.scrollY]');
+  const antes = await medir();
+  // Page row 40 n + 20 near the window's bottom, on the left, far from the search's box.
+  const px = w.contenido.x + 20;
+  const fila = Math.floor((w.contenido.height - 88 - 30) / 40) * 40 + 20;
+  const py = w.contenido.y + 88 + fila;
+  const esperado = (fila / 40) % 2 < 1 ? ROJO : AZUL;
+  const inicial = path.join(carpeta, 'busqueda-antes.png');
+  await nav.captura(inicial);
+  const [r0, g0, b0] = await pixel(inicial, px, py);
+  assert.ok(colorCercano([r0, g0, b0], esperado), 'la franja de abajo de la página');
+  await nav.clic(w.contenido.x + 300, w.contenido.y + 300);
+  await nav.teclas('ctrl+shift+a');
+  await nav.esperar('búsqueda abierta sobre toda la ventana', () => nav.evaluar<boolean>(barra, `return Boolean(document.querySelector(".tab-search")) && innerHeight === ${w.contenido.height}`));
+  const abierta = path.join(carpeta, 'busqueda-pestanas-sobre-pagina.png');
+  await nav.esperar('la página entera se oscurece', async () => {
+    const [r, g, b] = await pixel(await nav.captura(abierta), px, py);
+    return r + g + b < 0.85 * (r0 + g0 + b0) && r + g + b > 0.4 * (r0 + g0 + b0);
+  });
+  assert.deepEqual(await medir(), antes, 'la página conserva tamaño y desplazamiento');
+  await nav.teclas('Escape');
+  await nav.esperar('la barra vuelve a su altura', async () => (await nav.evaluar<number>(barra, 'return innerHeight')) === 88);
+});

@@ -22,6 +22,10 @@ test('la barra crece con sugerencias y paneles sin pasar del alto menos 120, por
   }
   assert.deepEqual(disposicion(1000, 300, null, true), { toolbar: { x: 0, y: 0, width: 1000, height: 180 }, pagina: { x: 0, y: 88, width: 1000, height: 212 }, toolbarDebajo: false });
   assert.deepEqual(disposicion(1000, 150, null, false).pagina, { x: 0, y: 88, width: 1000, height: 62 });
+  // A layer that dims the whole page covers the whole window, over a drawer too.
+  for (const panel of [null, 'history'] as const) {
+    assert.deepEqual(disposicion(1000, 700, panel, 'ventana'), { toolbar: { x: 0, y: 0, width: 1000, height: 700 }, pagina: quieta, toolbarDebajo: false }, `${panel}`);
+  }
   for (const panel of ['settings', 'reader'] as const) {
     assert.deepEqual(disposicion(800, 600, panel, false), { toolbar: { x: 0, y: 0, width: 800, height: 600 }, pagina: { x: 0, y: 0, width: 800, height: 0 }, toolbarDebajo: false });
   }

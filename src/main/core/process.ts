@@ -88,6 +88,8 @@ export interface ContextoVentana {
   activeId: string | null;
   panelKind: TipoPanel | null;
   omniboxAbierto: boolean;
+  /** An overlay of the toolbar dims the whole page: its view covers the whole window. */
+  capaVentana: boolean;
   closedTabs: PestanaCerrada[];
   splitViewId: string | null;
   webPanelView: WebView | null;
@@ -106,6 +108,7 @@ export function crearContextoVentana(proceso: EstadoShell): ContextoVentana {
     activeId: null,
     panelKind: null,
     omniboxAbierto: false,
+    capaVentana: false,
     closedTabs: [],
     splitViewId: null,
     webPanelView: null,

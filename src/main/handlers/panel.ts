@@ -30,4 +30,13 @@ export function registrarManejadoresPanel(router: RouterCanales<ContextoVentana>
     }
     return true;
   });
+  router.registrar('overlay:cover-window', SOLO_TOOLBAR, (r, cubrir) => {
+    const ctx = r.ventana;
+    const nuevo = cubrir === true;
+    if (ctx.capaVentana !== nuevo) {
+      ctx.capaVentana = nuevo;
+      actualizarBounds(r.ventana);
+    }
+    return true;
+  });
 }

@@ -22,7 +22,7 @@ export function actualizarBounds(ctx: ContextoVentana): void {
   if (!ctx.win || ctx.win.isDestroyed() || !ctx.shellView) return;
   // The page area, below the window's menu bar.
   const { width, height } = ctx.win.contentBounds();
-  const d = disposicion(width, height, ctx.panelKind, ctx.omniboxAbierto, tabsVerticalesActivas(ctx.proceso));
+  const d = disposicion(width, height, ctx.panelKind, ctx.capaVentana ? 'ventana' : ctx.omniboxAbierto, tabsVerticalesActivas(ctx.proceso));
   const pages: PlacedView[] = [];
   if (d.pagina.height > 0 || d.pagina.y > 0) {
     const activa = ctx.activeId ? ctx.tabs.get(ctx.activeId)?.view : null;

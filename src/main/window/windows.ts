@@ -209,6 +209,7 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
       'load-finished',
       enContexto(ctx, () => {
         ctx.omniboxAbierto = false;
+        ctx.capaVentana = false;
         actualizarBounds(ctx);
         aplicarModosTira(ctx.proceso, toolbar);
         enviarTabs(ctx, false);

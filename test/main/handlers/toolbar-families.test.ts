@@ -23,7 +23,7 @@ import { DevicePairingStore } from '../../../src/sync/device-pairing-store.ts';
 
 // Channels other handler families answer: windows, tabs and navigation, and
 // the protection subsystem.
-const DE_OTROS = /^(tabs:(?!preview)|navigate$|back$|forward$|reload$|stop$|panel:|omnibox:set-open$|policy:|permissions:|privacy:|history:clear$)/;
+const DE_OTROS = /^(tabs:(?!preview)|navigate$|back$|forward$|reload$|stop$|panel:|omnibox:set-open$|overlay:cover-window$|policy:|permissions:|privacy:|history:clear$)/;
 
 // The breach check speaks to a local port nobody listens on, never to the public service.
 process.env.PELKO_HIBP_URL = 'http://127.0.0.1:9/range/';
@@ -46,9 +46,9 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const pedir = (canal: string, ...args: unknown[]) => barra.request({ canal, args });
 
-test('el vocabulario tiene 142 miembros en 23 familias y un canal por petición', () => {
+test('el vocabulario tiene 143 miembros en 23 familias y un canal por petición', () => {
   const familias = new Set([...PETICIONES_PUENTE, ...EVENTOS_PUENTE].map((m) => m.familia).filter(Boolean));
-  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 142);
+  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 143);
   assert.equal(familias.size, 23);
   assert.equal(CANALES_TOOLBAR.size, PETICIONES_PUENTE.length);
 });

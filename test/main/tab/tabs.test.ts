@@ -271,6 +271,11 @@ test('con ajustes abiertos la página queda oculta aunque cambie la pestaña; al
   // The suggestion list: the toolbar grows over the page, which stays where it was.
   await pedirDesdeBarra(ctx, 'omnibox:set-open', true);
   assert.deepEqual([w.toolbarHeight, w.pageTop], [408, 88]);
+  // An overlay that dims the whole page covers the whole window while it is open.
+  await pedirDesdeBarra(ctx, 'overlay:cover-window', true);
+  assert.deepEqual([w.toolbarHeight, w.pageTop], [height, 88]);
+  await pedirDesdeBarra(ctx, 'overlay:cover-window', false);
+  assert.deepEqual([w.toolbarHeight, w.pageTop], [408, 88]);
   const datos = (await pedirDesdeBarra(ctx, 'panel:open', 'reader')) as { kind: string; settings: { engines: string[] } };
   assert.equal(datos.kind, 'history');
   assert.equal(ctx.omniboxAbierto, false);

@@ -63,6 +63,7 @@ export interface ApiToolbar {
   dataNotices: Peticion;
   /** Once per start, for the first toolbar that asks: lines about how this start runs (nothing saved, pages less isolated). */
   startNotices: Peticion;
+  coverWindow: Peticion;
   onPolicyBlocked: Suscripcion;
   onDataNotice: Suscripcion;
   onPopupBlocked: Suscripcion;

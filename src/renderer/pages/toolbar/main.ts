@@ -151,8 +151,12 @@ export function aplicarEstado(estado: unknown): void {
 // address-bar list, which the browser process already knows how to give. The
 // list and each overlay ask for it under their own name; the room goes back
 // only when none of them needs it.
-const espacio = crearPeticionesEspacio((abierto) => void api.omnibox.setOpen(abierto).catch(() => undefined));
+const espacio = crearPeticionesEspacio(
+  (abierto) => void api.omnibox.setOpen(abierto).catch(() => undefined),
+  (cubrir) => void api.coverWindow(cubrir).catch(() => undefined),
+);
 let overlaysAltos = 0;
+let overlaysVentana = 0;
 /** The one-line notice at the top of the window, for `ms`. */
 /** `confirmacion`: something the user asked for went well, not a warning. */
 function avisoBreve(texto: string, ms = ESPERA_AVISO_MS, confirmacion = false): void {
@@ -164,7 +168,13 @@ function avisoBreve(texto: string, ms = ESPERA_AVISO_MS, confirmacion = false): 
   setTimeout(() => (aviso.hidden = true), ms);
 }
 
-function pedirEspacio(abrir: boolean): void {
+/** `ventana`: the overlay dims the whole page, so it needs the whole window. */
+function pedirEspacio(abrir: boolean, ventana = false): void {
+  if (ventana) {
+    overlaysVentana = Math.max(0, overlaysVentana + (abrir ? 1 : -1));
+    espacio.pedir('overlays-ventana', overlaysVentana > 0, true);
+    return;
+  }
   overlaysAltos = Math.max(0, overlaysAltos + (abrir ? 1 : -1));
   espacio.pedir('overlays', overlaysAltos > 0);
 }
@@ -338,13 +348,13 @@ export async function iniciar(): Promise<void> {
     if (typeof imagen !== 'string' || !imagen.startsWith('data:image/png')) return;
     $<HTMLImageElement>('qr-img').src = imagen;
     $('qr-url').textContent = direccion;
-    if (qrModal.hidden) pedirEspacio(true);
+    if (qrModal.hidden) pedirEspacio(true, true);
     qrModal.hidden = false;
   };
   const cerrarQr = (): void => {
     if (qrModal.hidden) return;
     qrModal.hidden = true;
-    pedirEspacio(false);
+    pedirEspacio(false, true);
   };
   $('qr-close').addEventListener('click', cerrarQr);
   qrModal.addEventListener('click', (ev) => {

@@ -15,7 +15,7 @@ export interface OpcionesPaleta {
   paleta: HTMLElement;
   campo: HTMLInputElement;
   lista: HTMLElement;
-  pedirEspacio(abierto: boolean): void;
+  pedirEspacio(abierto: boolean, ventana?: boolean): void;
   tabs(): readonly TabPublico[];
   activarTab(id: string): void;
 }
@@ -132,7 +132,7 @@ export function abrirBusquedaTabs(): void {
   const quitar = (): void => {
     if (!capa.isConnected) return;
     capa.remove();
-    op.pedirEspacio(false);
+    op.pedirEspacio(false, true);
   };
   const pintar = (filtro: string): void => {
     const f = filtro.toLowerCase();
@@ -168,7 +168,7 @@ export function abrirBusquedaTabs(): void {
     }
   });
   document.body.append(capa);
-  op.pedirEspacio(true);
+  op.pedirEspacio(true, true);
   pintar('');
   campo.focus();
 }

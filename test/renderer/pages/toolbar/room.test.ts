@@ -14,3 +14,14 @@ test('la altura extra se devuelve solo cuando nadie la pide', () => {
   assert.deepEqual(enviados, [true, false]);
   assert.equal(espacio.abierto(), false);
 });
+
+test('una capa que oscurece toda la página pide la ventana entera mientras sigue abierta', () => {
+  const enviados: string[] = [];
+  const espacio = crearPeticionesEspacio((a) => enviados.push(`alto ${a}`), (c) => enviados.push(`ventana ${c}`));
+  espacio.pedir('sugerencias', true);
+  espacio.pedir('busqueda-tabs', true, true);
+  espacio.pedir('sugerencias', false);
+  assert.deepEqual(enviados, ['alto true', 'ventana true'], 'la lista cerrada no encoge la capa de toda la ventana');
+  espacio.pedir('busqueda-tabs', false);
+  assert.deepEqual(enviados, ['alto true', 'ventana true', 'ventana false', 'alto false']);
+});
