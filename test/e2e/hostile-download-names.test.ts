@@ -75,8 +75,13 @@ test('cada nombre hostil de descarga se guarda limpio en la carpeta de descargas
   const barra = e.ventanas[0]!.toolbar;
   const home = path.join(nav.userData, 'home');
   const carpeta = path.join(home, 'Downloads');
-  const enHome = (): string[] => fs.readdirSync(home).filter((n) => n !== 'Downloads').sort();
-  const antesHome = enHome();
+  // Every file under the home but the downloads folder (the engine and start-up make their own folders there meanwhile).
+  const enHome = (carpetaHome = home): string[] =>
+    fs.readdirSync(carpetaHome, { withFileTypes: true }).flatMap((e) => {
+      const ruta = path.join(carpetaHome, e.name);
+      if (ruta === carpeta) return [];
+      return e.isDirectory() ? enHome(ruta) : [ruta];
+    });
   let vistaPrivada: number | null = null;
 
   for (const [i, caso] of CASOS.entries()) {
@@ -101,6 +106,7 @@ test('cada nombre hostil de descarga se guarda limpio en la carpeta de descargas
   }
   assert.deepEqual(fs.readdirSync(carpeta).sort(), CASOS.map((c) => c.esperado).sort());
   // Nothing landed beside the downloads folder or above it.
-  assert.deepEqual(enHome(), antesHome);
+  const nombres = new Set(['x', 'y', 'z', 'w', 'passwd', '.bashrc', '..', 'trampa.bin.parcial', ...CASOS.map((c) => c.esperado)]);
+  assert.deepEqual(enHome().filter((f) => nombres.has(path.basename(f))), []);
   for (const nombre of ['x', 'y', 'z', 'w', 'passwd']) assert.equal(fs.existsSync(path.join(nav.userData, nombre)), false, nombre);
 });
