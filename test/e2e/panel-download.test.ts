@@ -50,14 +50,15 @@ test('una descarga del panel web no toca los archivos del usuario y llega con un
     return v && v.title === 'Con descarga' && !v.loading;
   }, 30_000);
 
-  // What the start-up made in the home folder is there by now: the download adds nothing beside it.
-  const antesEnCasa = fs.readdirSync(home).sort();
+  // The download adds nothing beside the downloads folder (the engine's own dot folders may appear meanwhile).
+  const enCasa = (): string[] => fs.readdirSync(home).filter((n) => !n.startsWith('.')).sort();
+  const antesEnCasa = enCasa();
   // The link fills the panel, on the right of the page area.
   await nav.clic(w.contenido.x + w.contenido.width - 150, w.contenido.y + Math.round(w.contenido.height * 0.7));
   const nueva = path.join(descargas, 'informe (1).txt');
   await nav.esperar('la descarga con un nombre libre', async () => fs.existsSync(nueva) && fs.readFileSync(nueva, 'utf8') === 'contenido del servidor', 30_000);
   assert.equal(fs.readFileSync(path.join(home, 'informe.txt'), 'utf8'), 'mío, en casa');
   assert.equal(fs.readFileSync(path.join(descargas, 'informe.txt'), 'utf8'), 'mío, ya descargado');
-  assert.deepEqual(fs.readdirSync(home).sort(), antesEnCasa, 'nada nuevo fuera de la carpeta de descargas');
+  assert.deepEqual(enCasa(), antesEnCasa, 'nada nuevo fuera de la carpeta de descargas');
   assert.equal(nav.proceso.exitCode, null);
 });
