@@ -160,13 +160,18 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
   });
   const display = `:${numero}`;
   let wm: ChildProcess | null = null;
+  let casaWm: string | null = null;
   if (opciones.gestorVentanas) {
-    wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+    // A home of its own: managers started side by side share no log or settings file.
+    casaWm = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-wm-'));
+    const entornoWm = { ...process.env, DISPLAY: display, HOME: casaWm, XDG_CONFIG_HOME: path.join(casaWm, '.config'), XDG_CACHE_HOME: path.join(casaWm, '.cache'), XDG_DATA_HOME: path.join(casaWm, '.local', 'share') };
+    wm = spawn('openbox', ['--sm-disable'], { env: entornoWm, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
     seguir(wm);
     let salidaWm = '';
     let finWm: string | null = null;
     wm.stderr?.on('data', (d: Buffer) => (salidaWm += d.toString()));
-    wm.once('exit', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
+    // After its output is read to the end, so the error says what it wrote.
+    wm.once('close', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
     // Ready once it publishes its client list (what wmctrl -l reads): it
     // names itself on the root window before that, so -m alone is too early.
     const limite = Date.now() + 30_000;
@@ -185,6 +190,7 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
     async cerrar() {
       if (wm?.pid) await matarGrupo(wm.pid);
       if (xvfb.pid) await matarGrupo(xvfb.pid);
+      if (casaWm) fs.rmSync(casaWm, { recursive: true, force: true });
     },
   };
 }

@@ -145,13 +145,16 @@ test('escribir una dirección, abrir, cambiar y cerrar pestañas desde la tira',
   });
 
   // A page without an icon of its own gets the public service's icon, fetched by the browser.
+  // The red page's own icon may still show while the next page loads: wait for another one.
+  const iconoDe = (): Promise<string> => nav.evaluar<string>(barra, `const i = document.querySelector('.pelko-tab[data-id="${segunda}"] img.tab-icono'); return i ? i.src : ''`);
+  const iconoRojo = await nav.esperar('icono de la roja', async () => ((await iconoDe()).startsWith('data:image/png;base64,') ? iconoDe() : null));
   await nav.teclas('ctrl+l');
   await nav.escribir('http://sinicono.prueba/');
   await nav.teclas('Return');
-  await nav.esperar('icono de respaldo', () =>
-    nav.evaluar<boolean>(barra, `const t = document.querySelector('.pelko-tab[data-id="${segunda}"]'); const i = t && t.querySelector('img.tab-icono'); return !!i && i.src.startsWith('data:image/png;base64,') && t.title === 'Sin icono'`),
+  await nav.esperar('icono de respaldo', async () =>
+    iconos.solicitudes.some((r) => r.url === '/ip3/sinicono.prueba.ico') &&
+    nav.evaluar<boolean>(barra, `const t = document.querySelector('.pelko-tab[data-id="${segunda}"]'); const i = t && t.querySelector('img.tab-icono'); return !!i && i.src !== ${JSON.stringify(iconoRojo)} && i.src.startsWith('data:image/png;base64,') && t.title === 'Sin icono'`),
   );
-  assert.ok(iconos.solicitudes.some((r) => r.url === '/ip3/sinicono.prueba.ico'));
 
   // Back to the first by clicking it.
   await clicEn(`.pelko-tab[data-id="${primera}"] .tab-titulo`);
