@@ -165,24 +165,39 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
     // A home of its own: managers started side by side share no log or settings file.
     casaWm = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-wm-'));
     const entornoWm = { ...process.env, DISPLAY: display, HOME: casaWm, XDG_CONFIG_HOME: path.join(casaWm, '.config'), XDG_CACHE_HOME: path.join(casaWm, '.cache'), XDG_DATA_HOME: path.join(casaWm, '.local', 'share') };
-    wm = spawn('openbox', ['--sm-disable'], { env: entornoWm, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
-    seguir(wm);
-    let salidaWm = '';
-    let finWm: string | null = null;
-    wm.stderr?.on('data', (d: Buffer) => (salidaWm += d.toString()));
-    // After its output is read to the end, so the error says what it wrote.
-    wm.once('close', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
+    const registroWm = path.join(casaWm, '.cache', 'openbox', 'openbox.log');
     // Ready once it publishes its client list (what wmctrl -l reads): it
     // names itself on the root window before that, so -m alone is too early.
     const limite = Date.now() + 30_000;
-    for (;;) {
-      try {
-        await ejecutar('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display } });
-        break;
-      } catch (error) {
-        if (finWm || Date.now() > limite) throw new Error(`El gestor de ventanas no arrancó (${finWm ?? 'sigue vivo'}): ${(error as Error).message}\n${salidaWm}`);
-        await new Promise((r) => setTimeout(r, 50));
+    // Under a heavy load openbox now and then ends at once with status 1 and
+    // writes nothing: the scaffolding starts another, up to three times, and
+    // says so; the browser under test is not involved yet.
+    for (let intento = 1; ; intento++) {
+      const gestor = spawn('openbox', ['--sm-disable'], { env: entornoWm, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+      wm = gestor;
+      seguir(gestor);
+      let salidaWm = '';
+      let finWm: string | null = null;
+      gestor.stderr?.on('data', (d: Buffer) => (salidaWm += d.toString()));
+      // After its output is read to the end, so the error says what it wrote.
+      gestor.once('close', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
+      let listo = false;
+      while (!listo) {
+        try {
+          await ejecutar('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display } });
+          listo = true;
+        } catch (error) {
+          if (finWm || Date.now() > limite) {
+            const registro = fs.existsSync(registroWm) ? fs.readFileSync(registroWm, 'utf8') : '';
+            const motivo = `El gestor de ventanas no arrancó (${finWm ?? 'sigue vivo'}, intento ${intento}): ${(error as Error).message}\n${salidaWm}${registro}`;
+            if (!finWm || intento >= 3) throw new Error(motivo);
+            console.error(motivo);
+            break;
+          }
+          await new Promise((r) => setTimeout(r, 50));
+        }
       }
+      if (listo) break;
     }
   }
   return {
