@@ -13,18 +13,22 @@ const RAYAS = `<!doctype html><title>Rayas</title><style>body{margin:0}div{heigh
 const ROJO: [number, number, number] = [204, 51, 51];
 const AZUL: [number, number, number] = [51, 51, 204];
 
-test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no se mueve ni cambia de tamaño y se ve alrededor de la capa', { timeout: 150_000 }, async (t) => {
+/** The striped page loaded in a browser of its own, with its window's toolbar and tab. */
+async function abrirRayas(t: { after(f: () => unknown): void }, gestorVentanas = false) {
   const proxy = await iniciarProxyPruebas({ 'rayas.prueba': paginaHtml(RAYAS) });
   t.after(() => proxy.cerrar());
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://rayas.prueba/'], env: { PELKO_HTTPS_ONLY: '0' } });
+  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://rayas.prueba/'], env: { PELKO_HTTPS_ONLY: '0' }, gestorVentanas });
   t.after(() => nav.cerrar());
   const e = await nav.pestanasCargadas(['Rayas']);
   const w = e.ventanas[0]!;
-  const barra = w.toolbar;
   const tab = e.vistas.find((v) => v.kind === 'tab')!.id;
-  const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
-  await nav.evaluar(tab, 'window.scrollTo(0, 80); return true');
   const medir = (): Promise<number[]> => nav.evaluar<number[]>(tab, 'return [window.innerWidth, window.innerHeight, window.scrollY]');
+  return { nav, w, barra: w.toolbar, tab, medir, carpeta: process.env.VEMO_CAPTURAS ?? nav.userData };
+}
+
+test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no se mueve ni cambia de tamaño y se ve alrededor de la capa', { timeout: 150_000 }, async (t) => {
+  const { nav, w, barra, tab, medir, carpeta } = await abrirRayas(t);
+  await nav.evaluar(tab, 'window.scrollTo(0, 80); return true');
   const antes = await medir();
   assert.equal(antes[2], 80);
   // A point of the page well below the toolbar's rows and left of every layer: page row 160 (a red stripe).
@@ -68,16 +72,7 @@ test('con sugerencias, paleta, menú de pestaña o panel abiertos la página no 
 });
 
 test('la búsqueda en pestañas oscurece la página entera, hasta abajo, sin moverla', { timeout: 90_000 }, async (t) => {
-  const proxy = await iniciarProxyPruebas({ 'rayas.prueba': paginaHtml(RAYAS) });
-  t.after(() => proxy.cerrar());
-  const nav = await Navegador.iniciar({ proxy: proxy.url, args: ['http://rayas.prueba/'], env: { PELKO_HTTPS_ONLY: '0' }, gestorVentanas: true });
-  t.after(() => nav.cerrar());
-  const e = await nav.pestanasCargadas(['Rayas']);
-  const w = e.ventanas[0]!;
-  const barra = w.toolbar;
-  const tab = e.vistas.find((v) => v.kind === 'tab')!.id;
-  const carpeta = process.env.VEMO_CAPTURAS ?? nav.userData;
-  const medir = (): Promise<number[]> => nav.evaluar<number[]>(tab, 'return [window.innerWidth, window.innerHeight, window.scrollY]');
+  const { nav, w, barra, medir, carpeta } = await abrirRayas(t, true);
   const antes = await medir();
   // Page row 40 n + 20 near the window's bottom, on the left, far from the search's box.
   const px = w.contenido.x + 20;

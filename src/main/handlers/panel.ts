@@ -21,22 +21,15 @@ export function registrarManejadoresPanel(router: RouterCanales<ContextoVentana>
     return true;
   });
   router.registrar('panel:data', SOLO_TOOLBAR, (r) => datosPanel(r.ventana));
-  router.registrar('omnibox:set-open', SOLO_TOOLBAR, (r, abierto) => {
-    const ctx = r.ventana;
-    const nuevo = abierto === true;
-    if (ctx.omniboxAbierto !== nuevo) {
-      ctx.omniboxAbierto = nuevo;
-      actualizarBounds(r.ventana);
-    }
-    return true;
-  });
-  router.registrar('overlay:cover-window', SOLO_TOOLBAR, (r, cubrir) => {
-    const ctx = r.ventana;
-    const nuevo = cubrir === true;
-    if (ctx.capaVentana !== nuevo) {
-      ctx.capaVentana = nuevo;
-      actualizarBounds(r.ventana);
-    }
-    return true;
-  });
+  // Room below the toolbar's rows: the suggestion list's, or the whole window for an overlay that dims the page.
+  for (const [canal, campo] of [['omnibox:set-open', 'omniboxAbierto'], ['overlay:cover-window', 'capaVentana']] as const) {
+    router.registrar(canal, SOLO_TOOLBAR, (r, abierto) => {
+      const nuevo = abierto === true;
+      if (r.ventana[campo] !== nuevo) {
+        r.ventana[campo] = nuevo;
+        actualizarBounds(r.ventana);
+      }
+      return true;
+    });
+  }
 }
