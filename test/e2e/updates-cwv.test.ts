@@ -58,8 +58,9 @@ test('la tarjeta de actualizaciones consulta un feed firmado local y la de rendi
       return v?.title === titulo && !v.loading;
     }, 30_000);
     await nav.esperar(`muestra de ${host}`, async () => {
-      const r = await nav.canal<{ resumen: Array<{ origen: string }> }>(barra, 'cwv:get');
-      return r.resumen.some((o) => o.origen === `http://${host}`);
+      // Its metrics arrive one by one: at least two, so the card has an order to show.
+      const r = await nav.canal<{ resumen: Array<{ origen: string; metricas: Record<string, unknown> }> }>(barra, 'cwv:get');
+      return r.resumen.some((o) => o.origen === `http://${host}` && Object.keys(o.metricas).length >= 2);
     });
   }
   const resumen = (await nav.canal<{ resumen: Array<{ origen: string; metricas: Record<string, { n: number }> }> }>(barra, 'cwv:get')).resumen;
