@@ -220,7 +220,7 @@ def main():
     carpeta = tempfile.mkdtemp(prefix='nueva-pestana-')
     n = 90 + os.getpid() % 100
     pantalla = f':{n}'
-    xvfb = subprocess.Popen(['Xvfb', pantalla, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], stderr=subprocess.DEVNULL)
+    xvfb = subprocess.Popen(['Xvfb', pantalla, '-screen', '0', '1280x800x24', '-nolisten', 'tcp', '-noreset'], stderr=subprocess.DEVNULL)
     time.sleep(1.0)
     resultados = {nombre: [] for nombre, _ in navegadores}
     try:

@@ -141,7 +141,10 @@ function seguir(p: ChildProcess): void {
 
 /** Starts Xvfb on a free display (and openbox when asked). */
 export async function iniciarPantalla(opciones: { ancho?: number; alto?: number; gestorVentanas?: boolean } = {}): Promise<Pantalla> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${opciones.ancho ?? 1280}x${opciones.alto ?? 800}x24`, '-nolisten', 'tcp'], {
+  // -noreset: by default the server resets whenever its last client leaves,
+  // and a readiness probe that leaves while openbox connects made openbox
+  // fail to open the display (1 start in 30 under load).
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${opciones.ancho ?? 1280}x${opciones.alto ?? 800}x24`, '-nolisten', 'tcp', '-noreset'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     detached: true,
   });
@@ -169,35 +172,27 @@ export async function iniciarPantalla(opciones: { ancho?: number; alto?: number;
     // Ready once it publishes its client list (what wmctrl -l reads): it
     // names itself on the root window before that, so -m alone is too early.
     const limite = Date.now() + 30_000;
-    // Under a heavy load openbox now and then ends at once with status 1 and
-    // writes nothing: the scaffolding starts another, up to three times, and
-    // says so; the browser under test is not involved yet.
-    for (let intento = 1; ; intento++) {
-      const gestor = spawn('openbox', ['--sm-disable'], { env: entornoWm, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
-      wm = gestor;
-      seguir(gestor);
-      let salidaWm = '';
-      let finWm: string | null = null;
-      gestor.stderr?.on('data', (d: Buffer) => (salidaWm += d.toString()));
-      // After its output is read to the end, so the error says what it wrote.
-      gestor.once('close', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
-      let listo = false;
-      while (!listo) {
-        try {
-          await ejecutar('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display } });
-          listo = true;
-        } catch (error) {
-          if (finWm || Date.now() > limite) {
-            const registro = fs.existsSync(registroWm) ? fs.readFileSync(registroWm, 'utf8') : '';
-            const motivo = `El gestor de ventanas no arrancó (${finWm ?? 'sigue vivo'}, intento ${intento}): ${(error as Error).message}\n${salidaWm}${registro}`;
-            if (!finWm || intento >= 3) throw new Error(motivo);
-            console.error(motivo);
-            break;
-          }
-          await new Promise((r) => setTimeout(r, 50));
+    const gestor = spawn('openbox', ['--sm-disable'], { env: entornoWm, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    wm = gestor;
+    seguir(gestor);
+    // Its messages go to standard output, its warnings to standard error.
+    let salidaWm = '';
+    let finWm: string | null = null;
+    gestor.stdout?.on('data', (d: Buffer) => (salidaWm += d.toString()));
+    gestor.stderr?.on('data', (d: Buffer) => (salidaWm += d.toString()));
+    // After its output is read to the end, so the error says what it wrote.
+    gestor.once('close', (codigo, senal) => (finWm = `terminó (${codigo ?? senal})`));
+    for (;;) {
+      try {
+        await ejecutar('wmctrl', ['-l'], { env: { ...process.env, DISPLAY: display } });
+        break;
+      } catch (error) {
+        if (finWm || Date.now() > limite) {
+          const registro = fs.existsSync(registroWm) ? fs.readFileSync(registroWm, 'utf8') : '';
+          throw new Error(`El gestor de ventanas no arrancó (${finWm ?? 'sigue vivo'}): ${(error as Error).message}\n${salidaWm}${registro}`);
         }
+        await new Promise((r) => setTimeout(r, 50));
       }
-      if (listo) break;
     }
   }
   return {
