@@ -500,6 +500,12 @@ export interface WebView {
   /** The view holds its window's keyboard focus. */
   hasFocus(): boolean;
   /**
+   * The engine reads again what lies under a pointer that stands still on the
+   * view (its tooltip above all), as after a move; nothing when the pointer
+   * is elsewhere or has moved since the view last saw it.
+   */
+  rereadPointer(): void;
+  /**
    * The page's alert, confirm, prompt and leave-page questions, shown by the
    * browser instead of the engine's own box; the page waits for the answer.
    * Without a handler the engine shows its own.

@@ -75,6 +75,7 @@ const FILAS_PETICIONES: readonly FilaPeticion[] = [
   ['', 'sessionDeferred', 'session:deferred-notice'],
   ['', 'dataNotices', 'data:notices'],
   ['', 'startNotices', 'shell:start-notices'],
+  ['', 'rereadPointer', 'shell:reread-pointer'],
   ['', 'pageContext', 'page:context'],
   ['autofill', 'list', 'autofill:list'],
   ['autofill', 'fill', 'autofill:fill'],

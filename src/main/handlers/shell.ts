@@ -13,6 +13,11 @@ export function registrarManejadoresShell(router: RouterCanales<ContextoVentana>
     return { ok: true };
   });
   router.registrar('shell:start-notices', SOLO_TOOLBAR, () => tomarAvisosArranque(proceso));
+  // The page changed under a pointer that stands still: its tooltip is read again.
+  router.registrar('shell:reread-pointer', SOLO_TOOLBAR, (r) => {
+    r.view.rereadPointer();
+    return true;
+  });
   router.registrar('shell:ping', SOLO_TOOLBAR, () => {
     anotarPing(proceso);
     return { ok: true };

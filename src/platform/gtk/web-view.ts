@@ -27,6 +27,7 @@ import type {
 import { conectarSenal, type Gi, protegido } from './gi.ts';
 import type { GtkPartition } from './partition.ts';
 import { GrupoProceso } from './page-processes.ts';
+import { crearReleerPuntero } from './pointer-reread.ts';
 
 type GtkWebView = InstanceType<Gi['WebKit2']['WebView']>;
 type ContentManager = InstanceType<Gi['WebKit2']['UserContentManager']>;
@@ -171,6 +172,9 @@ export function crearWebViewGtk(
         );
       return true;
     });
+
+  // Only our own pages, through their bridge, ask the engine to look again.
+  const puntero = options.channel ? crearReleerPuntero(g, widget) : null;
 
   const view: GtkWebViewHandle = {
     id,
@@ -395,6 +399,7 @@ export function crearWebViewGtk(
     isDestroyed: () => destroyed,
     // The focus widget of its window, whether or not that window is the active one.
     hasFocus: () => !destroyed && llamar<boolean>(widget, 'isFocus'),
+    rereadPointer: () => void (destroyed || puntero?.releer()),
     on: (event, listener) => events.on(event, listener),
     addContentFilter(filter) {
       const engine = (filter as GtkContentFilter).engine;

@@ -155,6 +155,8 @@ export interface MemoryWebView extends WebView {
   /** The page calls alert, confirm or prompt (or asks before leaving); null when the engine would show its own box. */
   scriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> | null;
   zoomLevel: number;
+  /** How many times the engine was asked to read again under the pointer. */
+  pointerRereads: number;
   devToolsShown: number;
   devToolsClosed: number;
   /** The tools are open; a test sets it false as the user closing their window would. */
@@ -856,6 +858,10 @@ function crearVistaMemoria(options: WebViewOptions, userAgentMotor: string, foco
       if (!destroyed) foco.focusedView = v;
     },
     hasFocus: () => !destroyed && foco.focusedView === v,
+    pointerRereads: 0,
+    rereadPointer() {
+      if (!destroyed) v.pointerRereads += 1;
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;

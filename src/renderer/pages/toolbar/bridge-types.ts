@@ -63,6 +63,8 @@ export interface ApiToolbar {
   dataNotices: Peticion;
   /** Once per start, for the first toolbar that asks: lines about how this start runs (nothing saved, pages less isolated). */
   startNotices: Peticion;
+  /** The engine reads again what lies under the pointer (its tooltip), after the page changed there. */
+  rereadPointer: Peticion;
   coverWindow: Peticion;
   onPolicyBlocked: Suscripcion;
   onDataNotice: Suscripcion;

@@ -6,6 +6,7 @@ import '../../../search/search-precision-page.ts';
 import '../../../search/omnibox-suggestions-page.ts';
 import { pintarIconosFijos } from './icons.ts';
 import { crearPeticionesEspacio } from './room.ts';
+import { vigilarAyudas } from './tooltip-watch.ts';
 import type { ApiToolbar } from './bridge-types.ts';
 import { accionTablaA, accionTablaB, type EstadoOverlays } from './keys.ts';
 import {
@@ -198,6 +199,7 @@ export async function iniciar(): Promise<void> {
   sistemaOscuro.addEventListener('change', actualizarBotonTema);
 
   pintarIconosFijos();
+  vigilarAyudas(() => api.rereadPointer());
   iniciarTira({ api: api.tabs, tira: $('tabs'), lista: $('tabs-list'), pedirEspacio: (abierto) => espacio.pedir('menu-tab', abierto) });
   iniciarAjustes({
     api,
