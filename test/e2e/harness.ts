@@ -488,6 +488,30 @@ export class Navegador {
     return { x, y, visible: /Map State: IsViewable/.test(info) && x > -340 && y > -246 };
   }
 
+  /** The tooltips on the screen: the mapped tooltip windows (there is one at most), with where they are. */
+  async ayudas(): Promise<Array<{ id: string; x: number; y: number; ancho: number; alto: number }>> {
+    const hijos = await this.x11('xwininfo', '-root', '-children');
+    const salida: Array<{ id: string; x: number; y: number; ancho: number; alto: number }> = [];
+    for (const [, id] of hijos.matchAll(/^\s+(0x[0-9a-f]+)/gm)) {
+      let info: string;
+      try {
+        info = await this.x11('xwininfo', '-id', id!);
+        if (!/Map State: IsViewable/.test(info) || !/TOOLTIP/.test(await this.x11('xprop', '-id', id!, '_NET_WM_WINDOW_TYPE'))) continue;
+      } catch {
+        continue; // gone meanwhile
+      }
+      const n = (campo: string): number => Number(new RegExp(`${campo}:\\s+(-?\\d+)`).exec(info)?.[1]);
+      salida.push({ id: id!, x: n('Absolute upper-left X'), y: n('Absolute upper-left Y'), ancho: n('Width'), alto: n('Height') });
+    }
+    return salida;
+  }
+
+  /** The pixels of one window as raw RGB bytes, to tell two captures apart. */
+  async pixelesVentana(id: string): Promise<Buffer> {
+    const { stdout } = await ejecutar('import', ['-window', id, '-depth', '8', 'rgb:-'], { env: this.envX(), encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 });
+    return stdout;
+  }
+
   async wmctrl(...args: string[]): Promise<string> {
     const { stdout } = await ejecutar('wmctrl', args, { env: this.envX() });
     return stdout;
