@@ -46,9 +46,9 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const pedir = (canal: string, ...args: unknown[]) => barra.request({ canal, args });
 
-test('el vocabulario tiene 143 miembros en 23 familias y un canal por petición', () => {
+test('el vocabulario tiene 144 miembros en 23 familias y un canal por petición', () => {
   const familias = new Set([...PETICIONES_PUENTE, ...EVENTOS_PUENTE].map((m) => m.familia).filter(Boolean));
-  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 143);
+  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 144);
   assert.equal(familias.size, 23);
   assert.equal(CANALES_TOOLBAR.size, PETICIONES_PUENTE.length);
 });
