@@ -51,9 +51,12 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pesta�
 
   nav = await Navegador.iniciar({ proxy: proxy.url, userData: datos });
   // Each window's strip lists every stored tab; only its active tab loads.
+  // A toolbar view answers its page's requests only once that page is in it,
+  // which waits for the first request of the window's active tab.
   const despues = await nav.esperar('ventanas restauradas', async () => {
     const s = await nav.estado();
-    return s.ventanas.length === 2 && s.ventanas.every((w) => w.toolbar) ? s : null;
+    const barraCargada = (id: number) => s.vistas.some((v) => v.id === id && v.url.startsWith('vemo://toolbar/') && !v.loading);
+    return s.ventanas.length === 2 && s.ventanas.every((w) => w.toolbar && barraCargada(w.toolbar)) ? s : null;
   }, 30_000);
   for (const i of [0, 1]) {
     const lista = await nav.canal<{ tabs: Array<{ url: string; title: string }> }>(despues.ventanas[i]!.toolbar, 'tabs:list');
@@ -169,4 +172,53 @@ test('dos ventanas guardadas sin posición vuelven una al lado de la otra, escal
   assert.ok(b.width < a.width && b.height < a.height, JSON.stringify([a, b]));
   assert.ok(b.x > a.x && b.y > a.y, JSON.stringify([a, b]));
   await nav.captura(path.join(process.env.VEMO_CAPTURAS ?? datos, 'ventanas-restauradas-escalonadas.png'));
+});
+
+test('con solo la ventana de incógnito abierta, «Nueva pestaña» de la bandeja devuelve la ventana principal con una sola pestaña de inicio, y así vuelve al arrancar', { timeout: 120_000 }, async (t) => {
+  const datos = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-bandeja-'));
+  let nav = await Navegador.iniciar({ userData: datos, gestorVentanas: true });
+  t.after(async () => {
+    await nav.cerrar();
+    fs.rmSync(datos, { recursive: true, force: true });
+  });
+  const carpeta = process.env.VEMO_CAPTURAS ?? datos;
+  const principales = (e: EstadoNavegador) => e.ventanas.filter((w) => w.kind === 'main');
+  // What the window's strip lists, once its toolbar page has painted.
+  const tiraPrincipal = () => nav.esperar('la tira de la ventana principal', async () => {
+    const [w] = principales(await nav.estado());
+    if (!w?.toolbar) return null;
+    try {
+      return (await nav.canal<{ tabs: Array<{ url: string; title: string }> }>(w.toolbar, 'tabs:list')).tabs;
+    } catch {
+      return null;
+    }
+  }, 30_000);
+  await nav.barraLista();
+  await nav.teclas('ctrl+shift+n');
+  await nav.esperar('la ventana de incógnito', async () => (await nav.estado()).ventanas.some((w) => w.kind === 'private' && w.visible));
+  await nav.wmctrl('-c', 'Vemo by RAVU');
+  await nav.esperar('sin ventana principal', async () => {
+    const e = await nav.estado();
+    return principales(e).length === 0 && e.ventanas.length === 1;
+  });
+  assert.equal(await nav.pedir('entrada-bandeja', { etiqueta: 'Nueva pestaña' }), true);
+  const tira = await tiraPrincipal();
+  assert.deepEqual(tira.map((x) => [x.url, x.title]), [['', 'Nueva pestaña']], 'una sola pestaña de inicio');
+  const [vuelta] = principales(await nav.estado());
+  assert.equal(vuelta?.tabs.length, 1);
+  // On screen: the strip drew its one tab and both pages have painted a frame.
+  const pintada = (vista: number, cuerpo: string) => nav.evaluar<number>(vista, `await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); return ${cuerpo};`);
+  await nav.pestanasCargadas(['Nueva pestaña — Vemo']);
+  await nav.esperar('la ventana pintada', async () => (await pintada(vuelta!.toolbar, 'document.querySelectorAll(".pelko-tab").length')) === 1 && (await pintada(vuelta!.tabs[0]!, '1')) === 1);
+  await nav.captura(path.join(carpeta, 'bandeja-nueva-pestana.png'));
+
+  // Its entry has no tab to keep (the start page is not stored), and it comes back the same.
+  assert.equal(await nav.cerrar({ conservarDatos: true }), 0);
+  const guardadas = (JSON.parse(fs.readFileSync(path.join(datos, 'session-restore.json'), 'utf8')) as { windows: Array<{ tabs: unknown[] }> }).windows;
+  assert.deepEqual(guardadas.map((w) => w.tabs), [[]]);
+  nav = await Navegador.iniciar({ userData: datos, gestorVentanas: true });
+  await nav.pestanasCargadas(['Nueva pestaña — Vemo']);
+  assert.deepEqual((await tiraPrincipal()).map((x) => x.url), ['']);
+  assert.deepEqual((await nav.estado()).ventanas.map((w) => [w.kind, w.tabs.length]), [['main', 1]]);
+  await nav.captura(path.join(carpeta, 'bandeja-tras-reiniciar.png'));
 });

@@ -17,6 +17,7 @@ import { contextoActual, contextosVentana, type ContextoVentana, ejecutarEnConte
 import { crearVentanaPrincipal, crearVentanaPrivada } from '../window/windows.ts';
 import { vistaOnboarding } from '../features/onboarding/onboarding.ts';
 import { estadoPreviewTab } from '../tab/tab-preview.ts';
+import { menuNativo, modeloMenuBandeja } from '../commands/menu-model.ts';
 
 function vistas(proceso: EstadoShell): WebView[] {
   const salida: WebView[] = [];
@@ -93,6 +94,14 @@ export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | n
     },
     'nueva-ventana': (args) => crearVentanaPrincipal(proceso, { nueva: true, urls: Array.isArray(args.urls) ? args.urls.map(String) : [] }).win?.id ?? null,
     'ventana-privada': () => crearVentanaPrivada(proceso).win?.id ?? null,
+    // An entry of the panel icon's menu, chosen as a click on it would (the
+    // test display has no panel to show the icon in).
+    'entrada-bandeja': (args) => {
+      const entrada = menuNativo(modeloMenuBandeja(), () => contextoActual(proceso), proceso.comandos, []).find((e) => e.type === 'item' && e.label === args.etiqueta);
+      if (entrada?.type !== 'item' || !entrada.click) return false;
+      entrada.click();
+      return true;
+    },
     'tiempos-puente': (args) => huecosEntrePings(proceso, Boolean(args.vaciar)),
     // The panel update every list change pushes (downloads, history, bookmarks).
     'empujar-panel': (args) => (enviarPanel(ventana(proceso, args.ventana)), true),

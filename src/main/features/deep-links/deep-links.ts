@@ -2,7 +2,7 @@
 // window can take it; and what a second launch hands over (its links and
 // web addresses).
 import { destinoDeepLink, enlaceEnArgv, urlsDeArgumentos, type RutaDeepLink } from '../../../shell/deep-link.ts';
-import { mostrarVentana } from '../desktop/desktop.ts';
+import { mostrarVentana, ventanaActualViva } from '../desktop/desktop.ts';
 import { searchPageUrl } from '../../tab/navigation.ts';
 import { abrirEnTab } from '../../tab/tabs.ts';
 import { contextoActual } from '../../core/window-contexts.ts';
@@ -21,11 +21,6 @@ function estado(proceso: EstadoShell): EstadoEnlaces {
   return proceso.partes.de(ENLACES_PROFUNDOS);
 }
 
-function conVentana(proceso: EstadoShell): boolean {
-  const ctx = contextoActual(proceso);
-  return Boolean(ctx.win && !ctx.win.isDestroyed());
-}
-
 /** The address a destination stands for. */
 export function direccionDeRuta(ruta: RutaDeepLink): string {
   return ruta.action === 'search' ? `${searchPageUrl()}?q=${encodeURIComponent(ruta.query)}` : ruta.url;
@@ -33,7 +28,7 @@ export function direccionDeRuta(ruta: RutaDeepLink): string {
 
 /** True when a tab was opened. */
 export function abrirRutaDeepLink(proceso: EstadoShell, ruta: RutaDeepLink | null): boolean {
-  if (!ruta || !conVentana(proceso)) return false;
+  if (!ruta || !ventanaActualViva(proceso)) return false;
   const url = direccionDeRuta(ruta);
   if (!url) return false;
   mostrarVentana(proceso);
@@ -46,8 +41,8 @@ export function manejarDeepLink(proceso: EstadoShell, raw: unknown): boolean {
   const ruta = destinoDeepLink(raw);
   if (!ruta) return false;
   // Builds a main window when the browser is up and none is alive.
-  if (!conVentana(proceso)) mostrarVentana(proceso);
-  if (!conVentana(proceso)) {
+  if (!ventanaActualViva(proceso)) mostrarVentana(proceso);
+  if (!ventanaActualViva(proceso)) {
     estado(proceso).deepLinkPendiente = ruta;
     return true;
   }
@@ -82,8 +77,8 @@ export function alSegundaInstancia(proceso: EstadoShell, argv: unknown): void {
     mostrarVentana(proceso);
     return;
   }
-  if (!conVentana(proceso)) mostrarVentana(proceso);
-  if (!conVentana(proceso)) {
+  if (!ventanaActualViva(proceso)) mostrarVentana(proceso);
+  if (!ventanaActualViva(proceso)) {
     estado(proceso).deepLinkPendiente = rutas.at(-1) ?? null;
     return;
   }

@@ -21,11 +21,17 @@ function listo(proceso: EstadoShell): boolean {
   }
 }
 
+/** True when the current context's window is alive: showing the browser then builds none. */
+export function ventanaActualViva(proceso: EstadoShell): boolean {
+  const win = contextoActual(proceso).win;
+  return Boolean(win && !win.isDestroyed());
+}
+
 /** Shows the current main window, building one when none is alive; the window shown, or null before start-up. */
 export function mostrarVentana(proceso: EstadoShell): ContextoVentana | null {
   if (!listo(proceso)) return null;
   const ctx = contextoActual(proceso);
-  if (!ctx.win || ctx.win.isDestroyed()) {
+  if (!ventanaActualViva(proceso)) {
     const principal = fallbacksContexto(proceso).principal;
     return crearVentanaPrincipal(proceso, { primera: !principal || !principal.win });
   }

@@ -6,7 +6,7 @@ import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
 import { ProfileStore } from '../../../../src/shell/profile-store.ts';
 import { crearInicioConSesion } from '../../../../src/shell/launch-at-login.ts';
 import { contextosVentana } from '../../../../src/main/core/window-contexts.ts';
-import { crearVentanaPrincipal } from '../../../../src/main/window/windows.ts';
+import { crearVentanaPrincipal, crearVentanaPrivada } from '../../../../src/main/window/windows.ts';
 import { montarShellMemoria, pedirDesdeBarra, ventana, type ShellMemoria } from '../../../helpers/shell-memoria.ts';
 
 let shell: ShellMemoria;
@@ -91,6 +91,26 @@ test('la bandeja: su menú muestra, oculta, abre pestaña e incógnito y sale; r
   shell.plataforma.trayAvailable = false;
   shell.estado.servicios.tray = null;
   assert.equal(crearTray(shell.estado), null);
+});
+
+test('«Nueva pestaña» de la bandeja sin ventana principal viva la vuelve a abrir con una sola pestaña de inicio, y con ella viva añade una', () => {
+  conPerfiles();
+  const primera = crearVentanaPrincipal(shell.estado, { primera: true });
+  crearTray(shell.estado);
+  const nueva = shell.plataforma.trays[0]?.menu.find((m) => m.type === 'item' && m.label === 'Nueva pestaña');
+  assert.ok(nueva && nueva.type === 'item' && nueva.click);
+  const principales = () => [...contextosVentana(shell.estado)].filter((c) => !c.auxiliar && c.win);
+  const direcciones = () => principales().map((c) => [...c.tabs.values()].map((t) => t.url));
+  // The private window keeps the browser running once the main one is closed.
+  crearVentanaPrivada(shell.estado);
+  ventana(primera).close();
+  assert.deepEqual(direcciones(), []);
+  nueva.click();
+  assert.deepEqual(direcciones(), [['vemo://start/']]);
+  const [vuelta] = principales();
+  assert.equal(vuelta?.activeId, [...vuelta!.tabs.keys()][0]);
+  nueva.click();
+  assert.deepEqual(direcciones(), [['vemo://start/', 'vemo://start/']]);
 });
 
 test('startup:get y startup:set leen y escriben el inicio con la sesión; sin servicio responden false', async () => {
