@@ -169,6 +169,7 @@ const FILAS_EVENTOS: readonly FilaEvento[] = [
   ['tabs', 'onSearch', 'tabs:search', true],
   ['', 'onNavState', 'nav:state'],
   ['panel', 'onUpdate', 'panel:update'],
+  ['bookmarks', 'onChanged', 'bookmarks:changed', true],
   ['panel', 'onOpenRequest', 'panel:open-request'],
   ['', 'onTheme', 'theme:update'],
   ['', 'onCuenta', 'cuenta:update'],

@@ -1,7 +1,7 @@
 // History and bookmarks of the active profile. Addresses and titles are
 // checked by the stores themselves; a query is a text of bounded length.
 import type { RouterCanales } from '../core/bridge-channel.ts';
-import { enviarPanel } from '../window/layout.ts';
+import { avisarFavoritos, enviarPanel } from '../window/layout.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR, TOOLBAR_E_INICIO, comoTexto as texto } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
@@ -18,20 +18,23 @@ export function registrarManejadoresBiblioteca(router: RouterCanales<ContextoVen
   router.registrar('history:search', SOLO_TOOLBAR, (_r, q) => proceso.servicios.historyStore?.list({ query: consulta(q), limit: MAX_HISTORIAL_PANEL }) ?? []);
   router.registrar('bookmarks:list', TOOLBAR_E_INICIO, () => proceso.servicios.bookmarksStore?.list() ?? []);
   router.registrar('bookmarks:has', SOLO_TOOLBAR, (_r, url) => proceso.servicios.bookmarksStore?.has(url) ?? false);
-  // Both push the drawer data, also when nothing changed, so an open favorites drawer repaints.
+  // Both push the drawer data, also when nothing changed, so an open favorites drawer repaints;
+  // a change reaches every window.
   router.registrar('bookmarks:toggle', SOLO_TOOLBAR, (remitente, entrada) => {
     const store = proceso.servicios.bookmarksStore;
     if (!store) return { active: false, changed: false };
     const { url, title } = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as { url?: unknown; title?: unknown };
     const { active, changed, saved } = store.toggle({ url: texto(url), title: texto(title) });
-    enviarPanel(remitente.ventana);
+    if (changed) avisarFavoritos(proceso);
+    else enviarPanel(remitente.ventana);
     return saved === false ? { active, changed, error: FAVORITO_NO_GUARDADO } : { active, changed };
   });
   router.registrar('bookmarks:remove', SOLO_TOOLBAR, (r, url) => {
     const store = proceso.servicios.bookmarksStore;
     if (!store) return false;
     const quitado = store.remove(texto(url));
-    enviarPanel(r.ventana);
+    if (quitado) avisarFavoritos(proceso);
+    else enviarPanel(r.ventana);
     return quitado;
   });
 }

@@ -7,7 +7,7 @@ import { disposicion, repartoPaginas } from '../../shell/window-layout.ts';
 import { enviarEvento } from '../core/bridge-channel.ts';
 import { type EstadoShell } from '../core/shell-state.ts';
 import { tabsVerticalesActivas } from './strip-mode-state.ts';
-import { type ContextoVentana, type TipoPanel } from '../core/window-contexts.ts';
+import { contextosVentana, type ContextoVentana, type TipoPanel } from '../core/window-contexts.ts';
 
 const viva = (v: WebView | null | undefined): v is WebView => Boolean(v && !v.isDestroyed());
 
@@ -77,4 +77,16 @@ export function datosPanel(ctx: ContextoVentana): DatosPanel {
 
 export function enviarPanel(ctx: ContextoVentana): void {
   if (ctx.shellView && !ctx.shellView.isDestroyed()) enviarEvento(ctx.shellView, 'panel:update', datosPanel(ctx));
+}
+
+/**
+ * The favourites changed (in any window, or in a sync round): every window's
+ * drawer repaints and its star reads its page again, so that it says what a
+ * click there will do.
+ */
+export function avisarFavoritos(proceso: EstadoShell): void {
+  for (const ctx of contextosVentana(proceso)) {
+    enviarPanel(ctx);
+    if (ctx.shellView && !ctx.shellView.isDestroyed()) enviarEvento(ctx.shellView, 'bookmarks:changed', null);
+  }
 }

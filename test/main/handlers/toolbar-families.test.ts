@@ -46,9 +46,9 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const pedir = (canal: string, ...args: unknown[]) => barra.request({ canal, args });
 
-test('el vocabulario tiene 144 miembros en 23 familias y un canal por petición', () => {
+test('el vocabulario tiene 145 miembros en 23 familias y un canal por petición', () => {
   const familias = new Set([...PETICIONES_PUENTE, ...EVENTOS_PUENTE].map((m) => m.familia).filter(Boolean));
-  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 144);
+  assert.equal(PETICIONES_PUENTE.length + EVENTOS_PUENTE.length, 145);
   assert.equal(familias.size, 23);
   assert.equal(CANALES_TOOLBAR.size, PETICIONES_PUENTE.length);
 });
@@ -64,6 +64,25 @@ test('cada canal de la barra que no sirven otras familias tiene manejador y resp
       const r = await pedir(canal, arg, arg);
       assert.notDeepEqual(r, { ok: false, error: 'error_interno' }, `${canal} con ${JSON.stringify(arg)?.slice(0, 40)}`);
     }
+  }
+});
+
+test('un favorito que cambia en una ventana lo saben las estrellas de todas; lo que no cambia, ninguna', async () => {
+  estado.servicios.bookmarksStore = new BookmarksStore(path.join(dir, 'bookmarks.json'));
+  const otra = crearVentanaPrincipal(estado).shellView as MemoryWebView;
+  otra.loadHtml('', 'vemo://toolbar/');
+  const avisadas = (): boolean[] => [barra, otra].map((v) => v.sentEvents.some((e) => e.name === 'bookmarks:changed'));
+  const casos: ReadonlyArray<{ que: string; canal: string; arg: unknown; cambia: boolean }> = [
+    { que: 'se añade', canal: 'bookmarks:toggle', arg: { url: 'https://a.prueba/', title: 'Alfa' }, cambia: true },
+    { que: 'un toggle sin dirección', canal: 'bookmarks:toggle', arg: { url: '' }, cambia: false },
+    { que: 'se quita', canal: 'bookmarks:remove', arg: 'https://a.prueba/', cambia: true },
+    { que: 'quitar lo que no está', canal: 'bookmarks:remove', arg: 'https://a.prueba/', cambia: false },
+  ];
+  for (const c of casos) {
+    barra.sentEvents.length = 0;
+    otra.sentEvents.length = 0;
+    await pedir(c.canal, c.arg);
+    assert.deepEqual(avisadas(), [c.cambia, c.cambia], c.que);
   }
 });
 

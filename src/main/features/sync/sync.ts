@@ -4,9 +4,8 @@
 import { crearClienteHttp } from '../../../shared/http-client.ts';
 import { crearControlSync, type ControlSync } from '../../../sync/sync-control.ts';
 import type { SyncManager } from '../../../sync/sync-manager.ts';
-import { enviarPanel } from '../../window/layout.ts';
+import { avisarFavoritos } from '../../window/layout.ts';
 import { type EstadoShell } from '../../core/shell-state.ts';
-import { contextosVentana } from '../../core/window-contexts.ts';
 import { definirParte } from '../../core/process-parts.ts';
 
 interface EstadoSync {
@@ -35,10 +34,8 @@ function crear(proceso: EstadoShell): ControlSync {
     ajustes: () => proceso.servicios.settingsStore,
     secretos: () => proceso.plataforma.secretStore(),
     http: crearClienteHttp(),
-    // An open favorites drawer repaints with what the round brought.
-    alCambiarFavoritos: () => {
-      for (const ctx of contextosVentana(proceso)) enviarPanel(ctx);
-    },
+    // Open favorites drawers repaint with what the round brought, and stars read it.
+    alCambiarFavoritos: () => avisarFavoritos(proceso),
   });
 }
 

@@ -5,7 +5,7 @@ type Suscripcion = (cb: (datos?: unknown) => void) => () => void;
 
 export interface ApiToolbar {
   tabs: { list: Peticion; new: Peticion; close: Peticion; activate: Peticion; mute: Peticion; duplicate: Peticion; pin: Peticion; reorder: Peticion; preview: Peticion; previewHide: Peticion; onUpdate: Suscripcion; onSearch: Suscripcion };
-  bookmarks: { list: Peticion; has: Peticion; toggle: Peticion; remove: Peticion };
+  bookmarks: { list: Peticion; has: Peticion; toggle: Peticion; remove: Peticion; onChanged: Suscripcion };
   downloads: { list: Peticion; open: Peticion; show: Peticion; cancel: Peticion; remove: Peticion };
   panel: { open: Peticion; close: Peticion; onUpdate: Suscripcion; onOpenRequest: Suscripcion };
   omnibox: { setOpen: Peticion };

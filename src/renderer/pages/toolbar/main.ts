@@ -236,6 +236,8 @@ export async function iniciar(): Promise<void> {
   // 4: nothing else is wired before the first tab list.
   aplicarEstado(await api.tabs.list());
   api.tabs.onUpdate(aplicarEstado);
+  // Favourites changed elsewhere (another window, a sync round): the star reads its page again.
+  api.bookmarks.onChanged(() => void actualizarEstrella());
 
   api.updates.onUpdate((estado) => pintarActualizacionActiva?.(estado));
 
