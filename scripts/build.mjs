@@ -1,5 +1,5 @@
-// Builds the browser process into dist/main.js and every hosted page into
-// dist/pages/<host>/ (one folder per vemo:// host).
+// Builds the browser process into dist/ (dist/main.js starts it) and every
+// hosted page into dist/pages/<host>/ (one folder per vemo:// host).
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,18 +10,31 @@ const paginas = path.join(dist, 'pages');
 fs.rmSync(paginas, { recursive: true, force: true });
 fs.mkdirSync(paginas, { recursive: true });
 
-await build({
-  entryPoints: { main: path.join(raiz, 'src/main/index.ts') },
-  outdir: dist,
+// The browser process is one CommonJS bundle, so that it can run through a
+// V8 code cache (ES modules take none in Node 20), and a small entry that
+// loads it: dist/main.js. The folder says so to Node by its own package.json.
+const deNode = {
   bundle: true,
   platform: 'node',
-  format: 'esm',
+  format: 'cjs',
   target: 'node20',
-  sourcemap: 'linked',
   external: ['node-gtk', 'qrcode'],
-  banner: { js: "import { createRequire as __vemoRequire } from 'node:module'; const require = __vemoRequire(import.meta.url);" },
+  define: { 'import.meta.url': '__vemoUrl' },
+  // Strict, as the ES modules it is built from were: the directive comes first.
+  banner: { js: "'use strict'; var __vemoUrl = require('node:url').pathToFileURL(__filename).href;" },
+  // qrcode is CommonJS: required when first used, as the ES build imported it.
+  supported: { 'dynamic-import': false },
   logLevel: 'warning',
-});
+};
+fs.rmSync(path.join(dist, 'main.js.map'), { force: true });
+fs.writeFileSync(path.join(dist, 'package.json'), '{ "type": "commonjs" }\n');
+await build({ ...deNode, entryPoints: { navegador: path.join(raiz, 'src/main/index.ts') }, outdir: dist, outExtension: { '.js': '.cjs' }, sourcemap: 'linked' });
+await build({ ...deNode, entryPoints: { main: path.join(raiz, 'src/main/start.ts') }, outdir: dist });
+// Made with the Node that builds, which is the one that starts the browser;
+// a start under another one compiles from the source.
+const { outputFiles: [cache] } = await build({ ...deNode, entryPoints: [path.join(raiz, 'src/main/startup/code-cache.ts')], format: 'esm', banner: {}, define: {}, write: false });
+const { escribirCache } = await import(`data:text/javascript;base64,${Buffer.from(cache.text).toString('base64')}`);
+escribirCache(dist);
 
 // Each page folder under src/renderer/pages holds index.html, its styles and
 // an entry script "main.ts" (and "<name>.ts" for another "<name>.html");

@@ -301,6 +301,8 @@ test('un módulo que el navegador no alcanza lo dice en su primera línea', () =
       if (destino) visitar(destino);
     }
   };
+  // The built program's entry, and the browser's bundle it loads.
+  visitar(path.join(src, 'main', 'start.ts'));
   visitar(path.join(src, 'main', 'index.ts'));
   const paginas = path.join(src, 'renderer', 'pages');
   // Each page's entry, as the build makes them: "main.ts", and "<name>.ts" beside another "<name>.html".

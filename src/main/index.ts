@@ -1,9 +1,13 @@
-// Entry of the browser process.
+// Entry of the browser process's bundle: dist/main.js loads it and starts
+// it, telling how its code was compiled.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { UsoCache } from './startup/code-cache.ts';
 import { arrancar } from './startup/launch.ts';
 
-arrancar(path.dirname(fileURLToPath(import.meta.url))).catch((error: unknown) => {
-  console.error('No se pudo arrancar Vemo:', error);
-  process.exit(1);
-});
+export function iniciar(codigo: UsoCache): void {
+  arrancar(path.dirname(fileURLToPath(import.meta.url)), codigo).catch((error: unknown) => {
+    console.error('No se pudo arrancar Vemo:', error);
+    process.exit(1);
+  });
+}

@@ -16,6 +16,8 @@ export const MAIN_JS = path.join(raiz, 'dist', 'main.js');
 
 export interface EstadoNavegador {
   primerPintadoMs: number | null;
+  /** How the program's code was compiled: through the build's cache or from its source. */
+  cacheCodigo: 'usada' | 'sin_cache' | 'rechazada' | null;
   pid: number;
   perfil: string;
   particion: string;

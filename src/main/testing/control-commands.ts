@@ -7,6 +7,7 @@ import type { WebView } from '../../platform/types.ts';
 import { enviarPanel } from '../window/layout.ts';
 import { notificar } from '../core/notices.ts';
 import { type EstadoShell } from '../core/shell-state.ts';
+import type { UsoCache } from '../startup/code-cache.ts';
 import { instalarBundled, instalarDesdeCatalogo } from '../features/extensions/extension-installs.ts';
 import { abrirEnTab } from '../tab/tabs.ts';
 import { descargarVideoPagina } from '../features/page-actions/page-actions.ts';
@@ -46,12 +47,13 @@ function ventana(proceso: EstadoShell, indice: unknown): ContextoVentana {
   return ctx;
 }
 
-export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | null = null): Record<string, ComandoControl> {
+export function comandosControl(proceso: EstadoShell, cuadros: CuadrosPrueba | null = null, cacheCodigo: UsoCache | null = null): Record<string, ComandoControl> {
   return {
     estado: () => {
       const s = proceso;
       return {
         primerPintadoMs: s.primerPintadoMs,
+        cacheCodigo,
         pid: process.pid,
         perfil: s.perfilId,
         particion: s.PARTITION,

@@ -1,0 +1,59 @@
+// The built program starts through the code cache the build left beside its
+// bundle; a cache that is missing, broken or made for another bundle only
+// costs the compiling: the browser starts and shows its page all the same.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { entornoPrueba, iniciarPantalla, MAIN_JS, Navegador, type EstadoNavegador } from './harness.ts';
+import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
+
+const dist = path.dirname(MAIN_JS);
+const CACHE = 'navegador.cache';
+const PROGRAMA = 'navegador.cjs';
+
+/** A copy of the build in `dir` whose entry, bundle and cache are its own files; the rest links to the build's. */
+function copiaDeLaCompilacion(dir: string): string {
+  const copia = path.join(dir, 'dist');
+  fs.mkdirSync(copia, { recursive: true });
+  fs.symlinkSync(path.resolve(dist, '..', 'node_modules'), path.join(dir, 'node_modules'));
+  for (const nombre of fs.readdirSync(dist)) {
+    if (['main.js', PROGRAMA, CACHE].includes(nombre)) fs.copyFileSync(path.join(dist, nombre), path.join(copia, nombre));
+    else fs.symlinkSync(path.join(dist, nombre), path.join(copia, nombre));
+  }
+  return copia;
+}
+
+const casos: { caso: string; estropear?(copia: string): void; uso: EstadoNavegador['cacheCodigo'] }[] = [
+  { caso: 'la que deja la compilación', uso: 'usada' },
+  { caso: 'sin caché', estropear: (c) => fs.rmSync(path.join(c, CACHE)), uso: 'sin_cache' },
+  { caso: 'cortada a medias', estropear: (c) => fs.truncateSync(path.join(c, CACHE), Math.floor(fs.statSync(path.join(c, CACHE)).size / 2)), uso: 'sin_cache' },
+  { caso: 'de un programa anterior', estropear: (c) => fs.appendFileSync(path.join(c, PROGRAMA), '\n// otra compilación\n'), uso: 'sin_cache' },
+];
+
+test('el programa construido arranca con su caché de código, y sin ella, rota o de otro programa muestra su página igual', { timeout: 180_000 }, async (t) => {
+  const proxy = await iniciarProxyPruebas({ 'pagina.prueba': paginaHtml('<title>Página</title><p>hola</p>') });
+  const pantalla = await iniciarPantalla();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-e2e-cache-'));
+  t.after(async () => {
+    await pantalla.cerrar();
+    await proxy.cerrar();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  for (const { caso, estropear, uso } of casos) {
+    const copia = copiaDeLaCompilacion(path.join(dir, String(casos.findIndex((c) => c.caso === caso))));
+    estropear?.(copia);
+    const datos = fs.mkdtempSync(path.join(dir, 'datos-'));
+    const env = entornoPrueba(pantalla.display, datos, { proxy: proxy.url });
+    const proceso = spawn(process.execPath, [path.join(copia, 'main.js'), 'http://pagina.prueba/'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const nav = await Navegador.adoptar(pantalla, proceso, datos, env, true);
+    try {
+      const e = await nav.pestanasCargadas(['Página']);
+      assert.equal(e.cacheCodigo, uso, caso);
+    } finally {
+      await nav.cerrar({ conservarPantalla: true });
+    }
+  }
+});
