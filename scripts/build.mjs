@@ -30,6 +30,24 @@ fs.rmSync(path.join(dist, 'main.js.map'), { force: true });
 fs.writeFileSync(path.join(dist, 'package.json'), '{ "type": "commonjs" }\n');
 await build({ ...deNode, entryPoints: { navegador: path.join(raiz, 'src/main/index.ts') }, outdir: dist, outExtension: { '.js': '.cjs' }, sourcemap: 'linked' });
 await build({ ...deNode, entryPoints: { main: path.join(raiz, 'src/main/start.ts') }, outdir: dist });
+// Each import of a package or of Node's own modules copies all its exports
+// into a new object, some hundred copies at every start; one per module is
+// the same object an ES import gives.
+for (const nombre of ['navegador.cjs', 'main.js']) {
+  const archivo = path.join(dist, nombre);
+  const ayuda = 'var __toESM = (mod, isNodeMode, target) => (';
+  const texto = fs.readFileSync(archivo, 'utf8');
+  if (!texto.includes(ayuda)) throw new Error(`${nombre}: esbuild ya no escribe su __toESM como se esperaba`);
+  fs.writeFileSync(archivo, texto.replace(ayuda, `var __vemoEsm = [new WeakMap(), new WeakMap()];
+var __toESM = (mod, isNodeMode) => {
+  const hechos = __vemoEsm[isNodeMode ? 1 : 0];
+  if (mod === null || (typeof mod !== 'object' && typeof mod !== 'function')) return __toESMCopia(mod, isNodeMode);
+  let hecho = hechos.get(mod);
+  if (!hecho) hechos.set(mod, (hecho = __toESMCopia(mod, isNodeMode)));
+  return hecho;
+};
+var __toESMCopia = (mod, isNodeMode, target) => (`));
+}
 // Made with the Node that builds, which is the one that starts the browser;
 // a start under another one compiles from the source.
 const { outputFiles: [cache] } = await build({ ...deNode, entryPoints: [path.join(raiz, 'src/main/startup/code-cache.ts')], format: 'esm', banner: {}, define: {}, write: false });
