@@ -78,11 +78,11 @@ export function cargarPrograma(carpeta: string): { exports: unknown; uso: UsoCac
 }
 
 /**
- * Writes the cache of the bundle in `carpeta` for this Node (or `entorno`). Every function
- * is compiled into it, not only those the top level runs: the build cannot
- * run the start, and most of the start's time compiling goes to functions
- * it calls. The default is put back before the data is taken, so the cache
- * carries the flags a plain start runs with.
+ * Writes the cache of the bundle in `carpeta` for this Node (or `entorno`).
+ * Every function is compiled into it, not only those the top level runs:
+ * the build cannot run the start, and most of the start's compiling goes to
+ * functions it calls. The default is put back before the data is taken, so
+ * the cache carries the flags a plain start runs with.
  */
 export function escribirCache(carpeta: string, entorno: EntornoNode = entornoActual()): number {
   const archivo = path.join(carpeta, PROGRAMA);
