@@ -1,5 +1,6 @@
 // Entry of the browser process's bundle: dist/main.js loads it and starts
-// it, telling how its code was compiled.
+// it, telling how its code was compiled. Loading it only defines its
+// modules: the build runs its top level too, to make its code cache.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { UsoCache } from './startup/code-cache.ts';

@@ -6,7 +6,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import v8 from 'node:v8';
 import vm from 'node:vm';
 
 export const PROGRAMA = 'navegador.cjs';
@@ -59,7 +58,15 @@ const envolver = (fuente: string): string => `(function (exports, require, modul
 
 export type UsoCache = 'usada' | 'sin_cache' | 'rechazada';
 
-/** Runs the bundle in `carpeta` as a CommonJS module, through its cache when that fits; its exports. */
+/** Runs the compiled bundle as Node runs a CommonJS module; its exports. */
+function ejecutar(script: vm.Script, archivo: string, carpeta: string): unknown {
+  const modulo: { exports: unknown } = { exports: {} };
+  const cuerpo = script.runInThisContext() as (...args: unknown[]) => void;
+  cuerpo.call(modulo.exports, modulo.exports, createRequire(archivo), modulo, archivo, carpeta);
+  return modulo.exports;
+}
+
+/** Runs the bundle in `carpeta`, through its cache when that fits; its exports. */
 export function cargarPrograma(carpeta: string): { exports: unknown; uso: UsoCache } {
   const archivo = path.join(carpeta, PROGRAMA);
   const fuente = fs.readFileSync(archivo);
@@ -71,29 +78,22 @@ export function cargarPrograma(carpeta: string): { exports: unknown; uso: UsoCac
   }
   const script = new vm.Script(envolver(fuente.toString('utf8')), { filename: archivo, ...(datos ? { cachedData: datos } : {}) });
   const uso: UsoCache = !datos ? 'sin_cache' : script.cachedDataRejected ? 'rechazada' : 'usada';
-  const modulo: { exports: unknown } = { exports: {} };
-  const cuerpo = script.runInThisContext() as (...args: unknown[]) => void;
-  cuerpo.call(modulo.exports, modulo.exports, createRequire(archivo), modulo, archivo, carpeta);
-  return { exports: modulo.exports, uso };
+  return { exports: ejecutar(script, archivo, carpeta), uso };
 }
 
 /**
  * Writes the cache of the bundle in `carpeta` for this Node (or `entorno`).
- * Every function is compiled into it, not only those the top level runs:
- * the build cannot run the start, and most of the start's compiling goes to
- * functions it calls. The default is put back before the data is taken, so
- * the cache carries the flags a plain start runs with.
+ * The bundle's top level runs first, as at a start (it only defines its
+ * modules and exports its entry), so that the cache holds what that
+ * compiles besides the top level itself; what the start then calls is
+ * compiled at the start, which keeps the unused part of the program out of
+ * the process's memory.
  */
 export function escribirCache(carpeta: string, entorno: EntornoNode = entornoActual()): number {
   const archivo = path.join(carpeta, PROGRAMA);
   const fuente = fs.readFileSync(archivo);
-  v8.setFlagsFromString('--no-lazy');
-  let script: vm.Script;
-  try {
-    script = new vm.Script(envolver(fuente.toString('utf8')), { filename: archivo });
-  } finally {
-    v8.setFlagsFromString('--lazy');
-  }
+  const script = new vm.Script(envolver(fuente.toString('utf8')), { filename: archivo });
+  ejecutar(script, archivo, carpeta);
   const contenido = empaquetarCache(claveCache(fuente, entorno), script.createCachedData());
   // A start reading beside a build sees the old file or the new one, never half of one.
   const temporal = path.join(carpeta, `${CACHE}.${process.pid}.tmp`);
