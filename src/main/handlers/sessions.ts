@@ -3,6 +3,7 @@ import type { RouterCanales } from '../core/bridge-channel.ts';
 import { abrirSesionConNombre, guardarSesionConNombre, guardarWorkspace } from '../features/sessions/named-sessions.ts';
 import { tomarAvisoDiferidas } from '../features/sessions/session.ts';
 import { tomarAvisosDatos } from '../features/data/data-notices.ts';
+import { ventanaDeAvisos } from '../startup/start-notices.ts';
 import type { EstadoShell } from '../core/shell-state.ts';
 import { SOLO_TOOLBAR } from './reglas.ts';
 import { type ContextoVentana } from '../core/window-contexts.ts';
@@ -12,8 +13,9 @@ const texto = (v: unknown): string => (v === undefined || v === null ? '' : Stri
 export function registrarManejadoresSesiones(router: RouterCanales<ContextoVentana>, proceso: EstadoShell): void {
   const sesiones = () => proceso.servicios.namedSessionsStore;
   const espacios = () => proceso.servicios.workspacesStore;
-  router.registrar('session:deferred-notice', SOLO_TOOLBAR, () => tomarAvisoDiferidas(proceso));
-  router.registrar('data:notices', SOLO_TOOLBAR, () => tomarAvisosDatos(proceso));
+  // What a start has to tell goes to one window, whichever toolbar asks first.
+  router.registrar('session:deferred-notice', SOLO_TOOLBAR, (r) => ventanaDeAvisos(proceso, r.ventana) && tomarAvisoDiferidas(proceso));
+  router.registrar('data:notices', SOLO_TOOLBAR, (r) => (ventanaDeAvisos(proceso, r.ventana) ? tomarAvisosDatos(proceso) : { lectura: null, avisos: [] }));
   router.registrar('sessions:list', SOLO_TOOLBAR, () => sesiones()?.list() ?? []);
   router.registrar('sessions:save', SOLO_TOOLBAR, (r, nombre) => guardarSesionConNombre(r.ventana, typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));
   router.registrar('sessions:load', SOLO_TOOLBAR, (r, nombre) => abrirSesionConNombre(r.ventana, typeof nombre === 'string' ? nombre.slice(0, 1000) : nombre));

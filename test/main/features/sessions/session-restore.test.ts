@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { MemoryWebView } from '../../../../src/platform/memory/index.ts';
 import { asentarRestauracion, guardarSesion, leerVentanasGuardadas, mientrasRestaura } from '../../../../src/main/features/sessions/session.ts';
 import { abrirStoresDePerfil } from '../../../../src/main/startup/startup.ts';
+import { avisarAlArrancar } from '../../../../src/main/startup/start-notices.ts';
 import { FOCO_SOSTENIDO_MS } from '../../../../src/main/tab/tab-restore.ts';
 import { contextosVentana, fallbacksContexto } from '../../../../src/main/core/window-contexts.ts';
 import { restaurarVentanas } from '../../../../src/main/window/windows.ts';
@@ -172,10 +173,15 @@ test('un arranque que murió restaurando: el siguiente no carga ninguna pestaña
   const [uno, dos] = [...contextosVentana(shell.estado)];
   const cargas = (c: typeof uno) => [...c!.tabs.values()].map((t) => (t.view as MemoryWebView).loads[0] ?? null);
   assert.deepEqual([cargas(uno), cargas(dos)], [[null], [null, null, null]]);
-  // The user is told why, once: the first toolbar that asks shows it.
+  // The user is told why, once, and in one window with whatever else this
+  // start tells: the first toolbar to ask for any of it, in whatever order
+  // the restored toolbars ask.
+  avisarAlArrancar(shell.estado, 'Vemo se ejecuta como root: las páginas quedan menos aisladas.');
   const avisos: unknown[] = [];
-  for (const c of [dos, uno, dos]) avisos.push(await pedirDesdeBarra(c!, 'session:deferred-notice'));
-  assert.deepEqual(avisos, [true, false, false]);
+  for (const [c, canal] of [[dos, 'session:deferred-notice'], [uno, 'shell:start-notices'], [uno, 'data:notices'], [dos, 'shell:start-notices'], [uno, 'session:deferred-notice'], [dos, 'session:deferred-notice']] as const) {
+    avisos.push(await pedirDesdeBarra(c!, canal));
+  }
+  assert.deepEqual(avisos, [true, [], { lectura: null, avisos: [] }, ['Vemo se ejecuta como root: las páginas quedan menos aisladas.'], false, false]);
   assert.equal(dos!.activeId, [...dos!.tabs.keys()][2], 'la activa sigue siendo la guardada');
   ventana(dos!).simulateFocus();
   assert.deepEqual(cargas(dos), [null, null, null], 'ni al recibir el foco');
