@@ -149,13 +149,18 @@ function abrirPestanasIniciales(ctx: ContextoVentana, o: OpcionesVentanaPrincipa
 
 /** Longest the toolbar's page waits for the first page's request. */
 export const ESPERA_PRIMERA_PETICION_MS = 1500;
+/** Longest it waits, once that request has left, for the server's answer. */
+export const ESPERA_RESPUESTA_MS = 300;
 
 /**
- * Runs `fn` once the shown tab's request has left (its load started, or
- * ended without starting): until then the engine is busy with the page the
- * user asked for. At once when that tab waits to load until it is shown again.
+ * Runs `fn` once the shown tab's page has its answer (its load committed, or
+ * ended without one), or a short while after its request left when the
+ * server is slow to answer: until then the engine is busy with the page the
+ * user asked for, and starting another page process holds the browser's
+ * loop for a while. At once when that tab waits to load until it is shown
+ * again.
  */
-function trasPrimeraPeticion(ctx: ContextoVentana, fn: () => void): void {
+function trasPrimeraRespuesta(ctx: ContextoVentana, fn: () => void): void {
   const tab = ctx.activeId ? ctx.tabs.get(ctx.activeId) : undefined;
   if (!tab || tab.view.isDestroyed() || tab.cargaDiferida !== undefined) {
     fn();
@@ -170,8 +175,14 @@ function trasPrimeraPeticion(ctx: ContextoVentana, fn: () => void): void {
     for (const e of escuchas) e.dispose();
     fn();
   };
+  const esperar = (ms: number): void => {
+    if (espera === null) return;
+    clearTimeout(espera);
+    espera = setTimeout(enContexto(ctx, una), ms);
+  };
   espera = setTimeout(enContexto(ctx, una), ESPERA_PRIMERA_PETICION_MS);
-  for (const evento of ['load-started', 'load-committed', 'load-failed', 'crashed', 'destroyed'] as const) escuchas.push(tab.view.on(evento, enContexto(ctx, una)));
+  for (const evento of ['load-committed', 'load-failed', 'crashed', 'destroyed'] as const) escuchas.push(tab.view.on(evento, enContexto(ctx, una)));
+  escuchas.push(tab.view.on('load-started', () => esperar(ESPERA_RESPUESTA_MS)));
   ctx.desechables.agregar({ dispose: () => void (espera && clearTimeout(espera)) });
 }
 
@@ -244,8 +255,8 @@ function construirVentana(ctx: ContextoVentana, o: OpcionesVentanaPrincipal): vo
   );
   actualizarBounds(ctx);
   win.show();
-  // The toolbar's page and its page process after the first page's request.
-  trasPrimeraPeticion(ctx, () => {
+  // The toolbar's page and its page process once the first page has its answer.
+  trasPrimeraRespuesta(ctx, () => {
     if (!toolbar.isDestroyed()) cargarEnVista(ctx.proceso, toolbar, URL_TOOLBAR);
   });
 }

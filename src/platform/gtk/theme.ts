@@ -74,7 +74,9 @@ export function crearTemaEscritorio(g: Gi): TemaEscritorio {
     },
     fijarColores(oscuro) {
       // The toolkit's dark preference is what the engine's pages read as prefers-color-scheme.
-      if (ajustesGtk) (ajustesGtk as unknown as { gtkApplicationPreferDarkTheme: boolean }).gtkApplicationPreferDarkTheme = oscuro;
+      // Setting it, even to the value it has, makes the toolkit restyle every widget.
+      const ajustes = ajustesGtk as unknown as { gtkApplicationPreferDarkTheme: boolean } | null;
+      if (ajustes && ajustes.gtkApplicationPreferDarkTheme !== oscuro) ajustes.gtkApplicationPreferDarkTheme = oscuro;
     },
   };
 }

@@ -12,6 +12,7 @@ import { salirDelNavegador, secuenciaListo, type Subsistemas } from '../../../sr
 import { subsistemasFalsos } from '../../helpers/subsistemas-falsos.ts';
 import { contextosVentana } from '../../../src/main/core/window-contexts.ts';
 import { marcarPrimerPintado, trasPrimerPintado } from '../../../src/main/startup/first-paint.ts';
+import { ESPERA_PRIMERA_PETICION_MS, ESPERA_RESPUESTA_MS } from '../../../src/main/window/windows.ts';
 
 let plataforma: MemoryPlatform;
 let estado: EstadoShell;
@@ -184,32 +185,46 @@ test('la primera pestaña pone en marcha el motor: el contexto de las páginas p
   assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
 });
 
-test('la página que se muestra se pide antes de hacer la ventana, y la barra carga su página cuando esa petición ya salió', async (t) => {
+test('la página que se muestra se pide antes de hacer la ventana, y la barra carga su página cuando esa página ya tiene respuesta', async (t) => {
   const tab = { url: 'https://guardada.prueba/', title: 'Guardada', pinned: false, grupo: null, muted: false };
-  const casos: Array<{ nombre: string; urls: string[]; planes: PlanVentana[] | null; primera: string | null }> = [
+  // The engine answers a page some time after its request left; `sinRespuesta`: a server that does not answer.
+  const casos: Array<{ nombre: string; urls: string[]; planes: PlanVentana[] | null; primera: string | null; sinRespuesta?: boolean }> = [
     { nombre: 'direcciones de la línea de órdenes', urls: ['https://a.prueba/', 'https://b.prueba/'], planes: null, primera: 'https://a.prueba/' },
     { nombre: 'la página de inicio', urls: [], planes: null, primera: 'vemo://start/' },
     { nombre: 'una sesión guardada', urls: [], planes: [{ bounds: null, tabs: [tab], activar: 0 }], primera: 'https://guardada.prueba/' },
     { nombre: 'una sesión cuya pestaña espera al foco', urls: [], planes: [{ bounds: null, tabs: [tab], activar: 0, carga: 'al_enfocar' }], primera: null },
+    { nombre: 'un servidor que tarda en contestar', urls: ['https://lenta.prueba/'], planes: null, primera: 'https://lenta.prueba/', sinRespuesta: true },
   ];
   for (const caso of casos) {
     await t.test(caso.nombre, async () => {
       plataforma = crearPlataformaMemoria();
       const orden: string[] = [];
+      const momentos = new Map<string, number>();
+      const anotar = (paso: string): void => {
+        orden.push(paso);
+        momentos.set(paso, performance.now());
+      };
       const crearVentana = plataforma.createWindow.bind(plataforma);
       const crearVista = plataforma.createWebView.bind(plataforma);
       plataforma.createWindow = (o) => {
-        orden.push('ventana');
+        anotar('ventana');
         return crearVentana(o);
       };
       plataforma.createWebView = (o) => {
         const v = crearVista(o);
         const cargar = v.loadUrl.bind(v);
         v.loadUrl = (url) => {
-          orden.push(`carga:${o.kind}:${url}`);
-          cargar(url);
+          anotar(`carga:${o.kind}:${url}`);
+          if (o.kind !== 'tab') return cargar(url);
+          // A tab's page: as in the engine, its request leaves after the call returns; the answer comes later, or never.
+          v.loads.push(url);
+          setTimeout(() => {
+            v.emit('load-started', url);
+            if (!caso.sinRespuesta) setTimeout(() => v.emit('load-committed', url), 40);
+          }, 0);
         };
-        v.on('load-started', (url) => orden.push(`salio:${o.kind}:${url}`));
+        v.on('load-started', (url) => anotar(`salio:${o.kind}:${url}`));
+        v.on('load-committed', (url) => anotar(`respondio:${o.kind}:${url}`));
         return v;
       };
       estado.partes.liberar();
@@ -217,11 +232,19 @@ test('la página que se muestra se pide antes de hacer la ventana, y la barra ca
       sub.leerVentanasGuardadas = () => caso.planes;
       await secuenciaListo(estado, sub, { argv: [], urls: caso.urls });
       const barra = 'carga:toolbar:vemo://toolbar/';
-      await hastaQue(() => orden.includes(barra));
+      const respuesta = `respondio:tab:${caso.primera}`;
+      await hastaQue(() => orden.includes(barra) && (!caso.primera || caso.sinRespuesta === true || orden.includes(respuesta)));
       const ventana = orden.indexOf('ventana');
+      assert.ok(orden.includes(barra), `la barra carga su página: ${orden.join(' ')}`);
       if (caso.primera) {
         assert.ok(orden.indexOf(`carga:tab:${caso.primera}`) < ventana, `la pestaña pide su página antes de que haya ventana: ${orden.join(' ')}`);
-        assert.ok(orden.indexOf(`salio:tab:${caso.primera}`) < orden.indexOf(barra), `la barra espera a la petición de la pestaña: ${orden.join(' ')}`);
+        if (caso.sinRespuesta) {
+          // Not the whole wait for a request that never left: a short while after it left.
+          const espera = (momentos.get(barra) ?? 0) - (momentos.get(`salio:tab:${caso.primera}`) ?? 0);
+          assert.ok(espera >= ESPERA_RESPUESTA_MS - 20 && espera < ESPERA_PRIMERA_PETICION_MS - 200, `la barra espera un rato a la respuesta: ${Math.round(espera)} ms`);
+        } else {
+          assert.ok(orden.includes(respuesta) && orden.indexOf(respuesta) < orden.indexOf(barra), `la barra espera a la respuesta de la pestaña: ${orden.join(' ')}`);
+        }
       } else {
         assert.equal(orden.filter((o) => o.startsWith('carga:tab:')).length, 0);
       }
