@@ -24,7 +24,6 @@ const aqui = path.dirname(fileURLToPath(import.meta.url));
 // Beside these modules in the sources; the build copies the folder next to its bundle.
 export const BUNDLED_DIR = [path.join(aqui, 'bundled'), path.join(aqui, 'extensions', 'bundled')].find((d) => fs.existsSync(d)) ?? path.join(aqui, 'bundled');
 
-const colacion = new Intl.Collator('es');
 
 /** Every built-in package whose manifest validates, by name; a broken one is left out. */
 export function listarBundled(carpeta: string = BUNDLED_DIR): EntradaBundled[] {
@@ -47,5 +46,6 @@ export function listarBundled(carpeta: string = BUNDLED_DIR): EntradaBundled[] {
       // unreadable or not JSON: not part of the listing
     }
   }
+  const colacion = new Intl.Collator('es');
   return salida.sort((a, b) => colacion.compare(a.name, b.name));
 }

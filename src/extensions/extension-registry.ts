@@ -117,7 +117,6 @@ export interface OpcionesExtensionStore extends OpcionesInforme {
 }
 
 const copiar = (r: RegistroExtension): RegistroExtension => structuredClone(r);
-const COLADOR = new Intl.Collator('es');
 
 export class ExtensionStore {
   private readonly archivo: ArchivoStore;
@@ -167,7 +166,8 @@ export class ExtensionStore {
   }
 
   list(): RegistroExtension[] {
-    return this.extensiones.map(copiar).sort((a, b) => COLADOR.compare(a.name, b.name));
+    const colador = new Intl.Collator('es');
+    return this.extensiones.map(copiar).sort((a, b) => colador.compare(a.name, b.name));
   }
 
   get(id: string): RegistroExtension | null {

@@ -4,7 +4,7 @@
 // anything not fully understood is refused rather than skipped.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
 import { ZipError } from './zip-error.ts';
 
 export const FIRMA_EOCD = 0x06054b50;
@@ -94,6 +94,8 @@ function comoBuffer(valor: unknown): Buffer | null {
 function inflar(comprimido: Buffer, declarado: number, maxFileBytes: number): Buffer {
   // The cap is what the entry declares, so a deflate bomb stops at its own claim.
   const tope = Math.max(1, Math.min(maxFileBytes, Math.max(declarado, 1)));
+  // Required here, on the first entry read: no start of the browser needs it.
+  const zlib = createRequire(import.meta.url)('node:zlib') as typeof import('node:zlib');
   let salida: Buffer;
   try {
     salida = zlib.inflateRawSync(comprimido, { maxOutputLength: tope });

@@ -44,8 +44,6 @@ const TAMANOS_POR_TANDA = 32;
 /** Entries handled between two turns given back to the event loop. */
 const ENTRADAS_POR_TURNO = 1000;
 
-const COLACION = new Intl.Collator('es');
-
 type Clase = 'carpeta' | 'archivo' | 'otro' | 'desconocida';
 
 function claseDe(entrada: Dirent): Clase {
@@ -122,7 +120,8 @@ async function prepararCarpeta(
     else if (clase === 'archivo' && esTextoPorNombre(entrada.name)) candidatas.push({ nombre: entrada.name, clase: 'archivo' });
     else ignoradas.push(entrada.name);
   }
-  const siguiente = await ordenarSinBloquear(candidatas, (a, b) => COLACION.compare(a.nombre, b.nombre));
+  const colacion = new Intl.Collator('es');
+  const siguiente = await ordenarSinBloquear(candidatas, (a, b) => colacion.compare(a.nombre, b.nombre));
   return { siguiente, ignoradas };
 }
 
@@ -188,7 +187,9 @@ export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorr
 }
 
 function quedanDespues(nombres: string[], ultima: string | null): boolean {
-  return ultima === null ? nombres.length > 0 : nombres.some((n) => COLACION.compare(n, ultima) > 0);
+  if (ultima === null) return nombres.length > 0;
+  const colacion = new Intl.Collator('es');
+  return nombres.some((n) => colacion.compare(n, ultima) > 0);
 }
 
 /** Starts size reads for the next text files from `desde`, at most as many as may still be listed. */

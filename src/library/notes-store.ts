@@ -18,7 +18,6 @@ export interface OpcionesNotes extends OpcionesInforme {
 
 export const MAX_TEXTO = 5000;
 const LIMITE_DEFECTO = 500;
-const comparador = new Intl.Collator('es');
 
 function nuevoId(ms: number): string {
   return `n_${ms}_${crypto.randomInt(0, 36 ** 6).toString(36)}`;
@@ -69,6 +68,7 @@ export class NotesStore {
 
   /** Newest change first; equal times keep insertion order (the sort is stable). */
   list(): Nota[] {
+    const comparador = new Intl.Collator('es');
     return this.notas.map((n) => ({ ...n })).sort((a, b) => comparador.compare(b.updatedAt ?? '', a.updatedAt ?? ''));
   }
 

@@ -2,13 +2,13 @@
 // request form), for test runs whose sites live behind the test proxy: the
 // browser process then reaches the same hosts its pages do. Redirects are
 // never followed here; the HTTP client decides them.
-import http from 'node:http';
 
 export function crearFetchPorProxy(proxy: string): typeof fetch {
   const p = new URL(proxy);
   return (async (entrada: string | URL | Request, init: RequestInit = {}) => {
     const url = new URL(entrada instanceof Request ? entrada.url : String(entrada));
     if (url.protocol !== 'http:') return fetch(entrada, init);
+    const { default: http } = await import('node:http');
     const cabeceras: Record<string, string> = { host: url.host };
     new Headers(init.headers).forEach((v, k) => void (cabeceras[k] = v));
     return new Promise<Response>((resolve, reject) => {

@@ -3,9 +3,7 @@
 // follows redirects itself (asking for the cookies and the route of each new
 // address), so it goes the way the page that started it went.
 import fs from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
-import tls from 'node:tls';
+import type http from 'node:http';
 
 export interface PeticionTransferencia {
   url: string;
@@ -367,6 +365,8 @@ function validadorDe(h: http.IncomingHttpHeaders): string | null {
 
 /** A request to `url`, straight or through the proxy (a CONNECT tunnel for https). */
 async function abrirPeticion(url: URL, cabeceras: Record<string, string>, proxy: URL | null): Promise<http.ClientRequest> {
+  // Loaded on the first transfer: no start of the browser needs them.
+  const [{ default: http }, { default: https }, { default: tls }] = await Promise.all([import('node:http'), import('node:https'), import('node:tls')]);
   const ruta = `${url.pathname}${url.search}`;
   const host = url.host;
   if (!proxy) {

@@ -57,3 +57,23 @@ test('el programa construido arranca con su caché de código, y sin ella, rota 
     }
   }
 });
+
+test('cargar el programa construido no carga los módulos de red ni de compresión ni los datos de ordenación, que ningún arranque necesita', async () => {
+  // Each costs the start a few milliseconds before the first page is asked for.
+  const sonda = `
+const Collator = Intl.Collator;
+let colaciones = 0;
+Intl.Collator = function (...args) { colaciones++; return new Collator(...args); };
+require(${JSON.stringify(path.join(dist, PROGRAMA))});
+const cargados = process.moduleLoadList.filter((m) => /^NativeModule (http|https|tls|zlib|_http_client|_tls_wrap)$/.test(m));
+console.log(JSON.stringify({ cargados, colaciones }));
+`;
+  const salida = await new Promise<string>((resolve, reject) => {
+    const hijo = spawn(process.execPath, ['-e', sonda], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let texto = '';
+    hijo.stdout.on('data', (t: Buffer) => (texto += t.toString()));
+    hijo.on('error', reject);
+    hijo.on('exit', (codigo) => (codigo === 0 ? resolve(texto) : reject(new Error(`la sonda salió con ${codigo}`))));
+  });
+  assert.deepEqual(JSON.parse(salida), { cargados: [], colaciones: 0 });
+});
