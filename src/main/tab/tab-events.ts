@@ -231,6 +231,8 @@ export function conectarPestana(ctx: ContextoVentana, tab: TabInterno, abrir: Ab
       if (url.startsWith(ERROR_URL)) return;
       aplicarZoomDeSitio(ctx.proceso, view, url);
       if (url !== START_URL) olvidarDireccionPendiente(ctx.proceso, tab.id);
+      // A page without a title of its own goes by its address, the first one a new tab loads too.
+      if (url !== START_URL && tab.title === TITULO_NUEVA_PESTANA) tab.title = view.getTitle();
       tab.url = url;
       const historial = s.servicios.historyStore;
       if (historial && !tab.privada && esUrlSegura(url)) historial.add({ url, title: tab.title === TITULO_NUEVA_PESTANA ? '' : tab.title });

@@ -219,6 +219,16 @@ test('una navegación confirmada en una pestaña de fondo no cambia los botones;
   assert.ok(fs.existsSync(path.join(shell.carpeta, 'session-restore.json')));
 });
 
+test('una página sin título va por su dirección, también la primera que carga una pestaña nueva', async () => {
+  const ctx = await ventanaCargada(shell.estado, ['https://sin-titulo.prueba/']);
+  const [a] = ids(ctx) as [string];
+  // The strip shows the address of a tab whose title is empty.
+  const titulo = (): string | undefined => (ultimoEvento(barra(ctx), 'tabs:update') as { tabs: Array<{ id: string; title: string }> }).tabs.find((t) => t.id === a)?.title;
+  assert.equal(titulo(), '');
+  vista(ctx, a).emit('title', 'Con título');
+  assert.equal(titulo(), 'Con título');
+});
+
 test('silenciar, fijar, duplicar y agrupar', async () => {
   const ctx = await ventanaCargada(shell.estado, ['https://a.prueba/']);
   const [a] = ids(ctx) as [string];
