@@ -14,6 +14,11 @@ const ejecutar = promisify(execFile);
 const raiz = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 export const MAIN_JS = path.join(raiz, 'dist', 'main.js');
 
+/** Whether the toolbar view `id` has its page loaded: until then it answers no request. */
+export function barraCargada(e: EstadoNavegador, id: number | null | undefined): boolean {
+  return id != null && e.vistas.some((v) => v.id === id && v.url.startsWith('vemo://toolbar/') && !v.loading);
+}
+
 export interface EstadoNavegador {
   primerPintadoMs: number | null;
   /** How the program's code was compiled: through the build's cache or from its source. */

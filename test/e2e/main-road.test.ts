@@ -2,7 +2,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { Navegador, pixel, colorCercano, type EstadoNavegador } from './harness.ts';
+import { barraCargada, Navegador, pixel, colorCercano, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
 
 const colores: Record<string, [number, number, number]> = { rojo: [200, 30, 30], verde: [30, 160, 60], azul: [30, 60, 200] };
@@ -33,7 +33,7 @@ test('dos ventanas: abrir, cambiar, reordenar y cerrar pestañas en cada una, y 
   await nav.pedir('nueva-ventana');
   const e1 = await nav.esperar('segunda ventana', async () => {
     const e = await nav.estado();
-    return e.ventanas.length === 2 && e.ventanas[1]!.toolbar && e.primerPintadoMs !== null ? e : null;
+    return e.ventanas.length === 2 && barraCargada(e, e.ventanas[1]!.toolbar) ? e : null;
   });
   const v2 = e1.ventanas[1]!;
   const barra2 = v2.toolbar;

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, type EstadoNavegador } from './harness.ts';
+import { barraCargada, Navegador, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 import { procesosDeMotor as procesosDePagina } from './processes.ts';
 
@@ -59,7 +59,7 @@ test('una página que pide mil ventanas con un clic abre una pestaña, avisa una
     let ultimo: EstadoNavegador | null = null;
     const tras = await nav.esperar('ventana restaurada', async () => {
       ultimo = await nav.estado();
-      return ultimo.ventanas[0]?.toolbar && ultimo.ventanas[0].tabs.length === cuantas ? ultimo : null;
+      return barraCargada(ultimo, ultimo.ventanas[0]?.toolbar) && ultimo.ventanas[0]!.tabs.length === cuantas ? ultimo : null;
     }, 30_000).catch((error: Error) => {
       throw new Error(`${error.message}\nÚltimo estado: ${JSON.stringify(ultimo)}`);
     });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { certificadoPrueba, Navegador, feedsEn } from './harness.ts';
+import { barraCargada, certificadoPrueba, Navegador, feedsEn } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 import { iniciarServidorFalso } from '../helpers/fake-server.ts';
 
@@ -74,7 +74,7 @@ test('protecciones en el navegador real', { timeout: 120_000 }, async (t) => {
 
   const inicial = await nav.esperar('ventana con su barra', async () => {
     const e = await nav.estado();
-    return e.ventanas[0]?.toolbar ? e : null;
+    return barraCargada(e, e.ventanas[0]?.toolbar) ? e : null;
   });
   const toolbar = inicial.ventanas[0]!.toolbar;
   const abrir = async (url: string, titulo: string): Promise<number> => {

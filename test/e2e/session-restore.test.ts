@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, type EstadoNavegador } from './harness.ts';
+import { barraCargada, Navegador, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, type SitioPrueba } from './test-proxy.ts';
 
 const pagina: SitioPrueba = (_req, res, ruta) => {
@@ -41,7 +41,7 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pestaÃ
   e = await cargadas([2, 3]);
   e = await nav.esperar('segunda barra', async () => {
     const s = await nav.estado();
-    return s.ventanas[1]?.toolbar ? s : null;
+    return barraCargada(s, s.ventanas[1]?.toolbar) ? s : null;
   });
   const w2 = e.ventanas[1]!;
   await nav.canal(w2.toolbar, 'tabs:activate', w2.tabIds[1]);
@@ -55,8 +55,7 @@ test('al salir con dos ventanas y volver a abrir, vuelven las dos con sus pestaÃ
   // which waits for the first request of the window's active tab.
   const despues = await nav.esperar('ventanas restauradas', async () => {
     const s = await nav.estado();
-    const barraCargada = (id: number) => s.vistas.some((v) => v.id === id && v.url.startsWith('vemo://toolbar/') && !v.loading);
-    return s.ventanas.length === 2 && s.ventanas.every((w) => w.toolbar && barraCargada(w.toolbar)) ? s : null;
+    return s.ventanas.length === 2 && s.ventanas.every((w) => barraCargada(s, w.toolbar)) ? s : null;
   }, 30_000);
   for (const i of [0, 1]) {
     const lista = await nav.canal<{ tabs: Array<{ url: string; title: string }> }>(despues.ventanas[i]!.toolbar, 'tabs:list');

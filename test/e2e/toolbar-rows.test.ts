@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Navegador, vistaActiva, type EstadoNavegador } from './harness.ts';
+import { barraCargada, Navegador, vistaActiva, type EstadoNavegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
 interface Caja { left: number; top: number; right: number; bottom: number }
@@ -47,7 +47,7 @@ test('por cualquier camino, la estrella de cada ventana dice lo que hará un cli
   await nav.pedir('nueva-ventana', { urls: ['http://receta.prueba/'] });
   const e = await nav.esperar('dos ventanas con su página', async () => {
     const e = await nav.estado();
-    return e.ventanas.length === 2 && e.ventanas.every((w) => w.toolbar) && vistaActiva(e, 1)?.title === 'Receta' && !vistaActiva(e, 1)?.loading ? e : null;
+    return e.ventanas.length === 2 && e.ventanas.every((w) => barraCargada(e, w.toolbar)) && vistaActiva(e, 1)?.title === 'Receta' && !vistaActiva(e, 1)?.loading ? e : null;
   });
   const [w0, w1] = e.ventanas as [EstadoNavegador['ventanas'][number], EstadoNavegador['ventanas'][number]];
   const idDe = async (titulo: string): Promise<string> => {

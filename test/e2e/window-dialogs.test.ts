@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { Navegador } from './harness.ts';
+import { barraCargada, Navegador } from './harness.ts';
 import { iniciarProxyPruebas, paginaHtml, type SitioPrueba } from './test-proxy.ts';
 
 const correo: SitioPrueba = (req, res, ruta) => {
@@ -40,7 +40,7 @@ test('con «¿Guardar la contraseña…?» abierto sobre la segunda ventana, la 
   await nav.pedir('nueva-ventana', { urls: ['http://correo.prueba/login'] });
   e = await nav.esperar('segunda ventana con su página', async () => {
     const s = await nav.estado();
-    return s.ventanas[1]?.toolbar && s.vistas.some((v) => v.title === 'Entrar' && !v.loading) ? s : null;
+    return barraCargada(s, s.ventanas[1]?.toolbar) && s.vistas.some((v) => v.title === 'Entrar' && !v.loading) ? s : null;
   }, 30_000);
   const id2 = await nav.esperar('segunda ventana en el gestor', async () => (await idsVentanas(nav)).find((id) => id !== id1));
   // Side by side, so that a click on the first one lands on it.
