@@ -1,13 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PasswordVault } from '../../src/passwords/password-vault.ts';
 import { crearCapturaCredenciales, type PreguntaCaptura } from '../../src/passwords/credential-capture.ts';
+import { carpetaTemporal } from '../helpers/temp-dir.ts';
 
 async function montar() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-captura-'));
+  const dir = carpetaTemporal('vemo-captura-');
   let ahora = Date.UTC(2026, 0, 1);
   const vault = new PasswordVault(path.join(dir, 'v.json'), { kdf: { N: 1024, r: 8, p: 1 }, now: () => ahora });
   await vault.crear('una clave maestra larga');

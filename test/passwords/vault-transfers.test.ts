@@ -1,11 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FileChooserOptions } from '../../src/platform/types.ts';
 import { PasswordVault } from '../../src/passwords/password-vault.ts';
 import { crearTransferenciasBoveda } from '../../src/passwords/vault-transfers.ts';
+import { carpetaTemporal } from '../helpers/temp-dir.ts';
 
 const KDF = { N: 1024, r: 8, p: 1 };
 const MAESTRA = 'una clave maestra larga';
@@ -15,7 +15,7 @@ const HOY = Date.UTC(2026, 11, 31, 12);
 const DIFICILES = ['a,b;c', 'co"mi"llas', 'línea\nnueva\r\n', '  espacios  ', 'ñandú 🦜 日本', '=1+2', "'"];
 
 async function montar(nombre = 'v.json') {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-transfer-'));
+  const dir = carpetaTemporal('vemo-transfer-');
   const vault = new PasswordVault(path.join(dir, nombre), { kdf: KDF, now: () => HOY });
   await vault.crear(MAESTRA);
   const respuestas: Array<string | null | (() => string | null)> = [];
@@ -133,7 +133,7 @@ test('la exportación cifrada se abre en otra bóveda con la contraseña maestra
   assert.equal(fs.statSync(destino).mode & 0o777, 0o600);
   assert.ok(!fs.readFileSync(destino, 'utf8').includes('secreta'));
 
-  const dir2 = fs.mkdtempSync(path.join(os.tmpdir(), 'vemo-transfer-2-'));
+  const dir2 = carpetaTemporal('vemo-transfer-2-');
   const segunda = new PasswordVault(path.join(dir2, 'v.json'), { kdf: KDF });
   await segunda.crear('otra maestra distinta');
   const respuestas = [destino, destino];
