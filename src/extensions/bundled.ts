@@ -24,7 +24,6 @@ const aqui = path.dirname(fileURLToPath(import.meta.url));
 // Beside these modules in the sources; the build copies the folder next to its bundle.
 export const BUNDLED_DIR = [path.join(aqui, 'bundled'), path.join(aqui, 'extensions', 'bundled')].find((d) => fs.existsSync(d)) ?? path.join(aqui, 'bundled');
 
-
 /** Every built-in package whose manifest validates, by name; a broken one is left out. */
 export function listarBundled(carpeta: string = BUNDLED_DIR): EntradaBundled[] {
   let entradas: fs.Dirent[];

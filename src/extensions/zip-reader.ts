@@ -7,6 +7,9 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { ZipError } from './zip-error.ts';
 
+// zlib is required on the first entry read: no start of the browser needs it.
+const requerir = createRequire(import.meta.url);
+
 export const FIRMA_EOCD = 0x06054b50;
 export const FIRMA_CENTRAL = 0x02014b50;
 export const FIRMA_LOCAL = 0x04034b50;
@@ -94,8 +97,7 @@ function comoBuffer(valor: unknown): Buffer | null {
 function inflar(comprimido: Buffer, declarado: number, maxFileBytes: number): Buffer {
   // The cap is what the entry declares, so a deflate bomb stops at its own claim.
   const tope = Math.max(1, Math.min(maxFileBytes, Math.max(declarado, 1)));
-  // Required here, on the first entry read: no start of the browser needs it.
-  const zlib = createRequire(import.meta.url)('node:zlib') as typeof import('node:zlib');
+  const zlib = requerir('node:zlib') as typeof import('node:zlib');
   let salida: Buffer;
   try {
     salida = zlib.inflateRawSync(comprimido, { maxOutputLength: tope });

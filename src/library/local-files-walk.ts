@@ -106,6 +106,7 @@ async function prepararCarpeta(
   carpeta: CarpetaPendiente,
   entradas: Dirent[],
   opciones: OpcionesRecorrido,
+  colacion: Intl.Collator,
 ): Promise<{ siguiente: () => Candidata | undefined; ignoradas: string[] }> {
   const candidatas: Candidata[] = [];
   const ignoradas: string[] = [];
@@ -120,7 +121,6 @@ async function prepararCarpeta(
     else if (clase === 'archivo' && esTextoPorNombre(entrada.name)) candidatas.push({ nombre: entrada.name, clase: 'archivo' });
     else ignoradas.push(entrada.name);
   }
-  const colacion = new Intl.Collator('es');
   const siguiente = await ordenarSinBloquear(candidatas, (a, b) => colacion.compare(a.nombre, b.nombre));
   return { siguiente, ignoradas };
 }
@@ -133,6 +133,8 @@ export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorr
   let truncated = false;
   const lleno = (): boolean => files.length >= opciones.limite || visitas >= MAX_ENTRADAS_VISITADAS;
   const faltan = (): number => Math.min(opciones.limite - files.length, MAX_ENTRADAS_VISITADAS - visitas);
+  // One per walk, made here rather than when the module loads: the first one loads the collation data.
+  const colacion = new Intl.Collator('es');
 
   for (let cabeza = 0; cabeza < cola.length; cabeza++) {
     if (lleno()) {
@@ -144,7 +146,7 @@ export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorr
     const lectura = await leerEntradas(carpeta.absoluta, tope);
     if (!lectura) continue;
     if (lectura.incompleta) truncated = true;
-    const { siguiente, ignoradas } = await prepararCarpeta(carpeta, lectura.entradas, opciones);
+    const { siguiente, ignoradas } = await prepararCarpeta(carpeta, lectura.entradas, opciones, colacion);
     const vistas: Candidata[] = [];
     const obtener = (i: number): Candidata | undefined => {
       while (vistas.length <= i) {
@@ -181,15 +183,13 @@ export async function recorrerCarpeta(raizReal: string, opciones: OpcionesRecorr
       visitas += 1;
     }
     // An entry that would have been skipped still counts as unexamined when a limit stopped before it.
-    if (cortada || (lleno() && quedanDespues(ignoradas, ultima))) truncated = true;
+    if (cortada || (lleno() && quedanDespues(ignoradas, ultima, colacion))) truncated = true;
   }
   return { files, truncated };
 }
 
-function quedanDespues(nombres: string[], ultima: string | null): boolean {
-  if (ultima === null) return nombres.length > 0;
-  const colacion = new Intl.Collator('es');
-  return nombres.some((n) => colacion.compare(n, ultima) > 0);
+function quedanDespues(nombres: string[], ultima: string | null, colacion: Intl.Collator): boolean {
+  return ultima === null ? nombres.length > 0 : nombres.some((n) => colacion.compare(n, ultima) > 0);
 }
 
 /** Starts size reads for the next text files from `desde`, at most as many as may still be listed. */
