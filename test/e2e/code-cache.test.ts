@@ -1,6 +1,8 @@
 // The built program starts through the code cache the build left beside its
-// bundle; a cache that is missing, broken or made for another bundle only
-// costs the compiling: the browser starts and shows its page all the same.
+// bundle, and once its window is up leaves the cache of what that start
+// compiled, which the next starts take; a cache that is missing, broken or
+// made for another bundle only costs the compiling: the browser starts and
+// shows its page all the same.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -12,6 +14,7 @@ import { iniciarProxyPruebas, paginaHtml } from './test-proxy.ts';
 
 const dist = path.dirname(MAIN_JS);
 const CACHE = 'navegador.cache';
+const CACHE_ARRANQUE = 'navegador.arranque.cache';
 const PROGRAMA = 'navegador.cjs';
 
 /** A copy of the build in `dir` whose entry, bundle and cache are its own files; the rest links to the build's. */
@@ -21,7 +24,8 @@ function copiaDeLaCompilacion(dir: string): string {
   fs.symlinkSync(path.resolve(dist, '..', 'node_modules'), path.join(dir, 'node_modules'));
   for (const nombre of fs.readdirSync(dist)) {
     if (['main.js', PROGRAMA, CACHE].includes(nombre)) fs.copyFileSync(path.join(dist, nombre), path.join(copia, nombre));
-    else fs.symlinkSync(path.join(dist, nombre), path.join(copia, nombre));
+    // What the build's own starts wrote (and their temporary files) stay out.
+    else if (!nombre.startsWith(CACHE_ARRANQUE)) fs.symlinkSync(path.join(dist, nombre), path.join(copia, nombre));
   }
   return copia;
 }
@@ -42,9 +46,7 @@ test('el programa construido arranca con su caché de código, y sin ella, rota 
     await proxy.cerrar();
     fs.rmSync(dir, { recursive: true, force: true });
   });
-  for (const { caso, estropear, uso } of casos) {
-    const copia = copiaDeLaCompilacion(path.join(dir, String(casos.findIndex((c) => c.caso === caso))));
-    estropear?.(copia);
+  const arrancar = async (copia: string, caso: string, uso: EstadoNavegador['cacheCodigo']): Promise<void> => {
     const datos = fs.mkdtempSync(path.join(dir, 'datos-'));
     const env = entornoPrueba(pantalla.display, datos, { proxy: proxy.url });
     const proceso = spawn(process.execPath, [path.join(copia, 'main.js'), 'http://pagina.prueba/'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -52,9 +54,20 @@ test('el programa construido arranca con su caché de código, y sin ella, rota 
     try {
       const e = await nav.pestanasCargadas(['Página']);
       assert.equal(e.cacheCodigo, uso, caso);
+      // Whatever it started from, it leaves the cache of this start, unless it started from one.
+      if (uso !== 'de_arranque') await nav.esperar(`${caso}: la caché del arranque`, async () => fs.existsSync(path.join(copia, CACHE_ARRANQUE)));
     } finally {
       await nav.cerrar({ conservarPantalla: true });
     }
+  };
+  for (const { caso, estropear, uso } of casos) {
+    const copia = copiaDeLaCompilacion(path.join(dir, String(casos.findIndex((c) => c.caso === caso))));
+    estropear?.(copia);
+    await arrancar(copia, caso, uso);
+    const hecha = fs.statSync(path.join(copia, CACHE_ARRANQUE)).mtimeMs;
+    await arrancar(copia, `${caso}, al arrancar otra vez`, 'de_arranque');
+    assert.equal(fs.statSync(path.join(copia, CACHE_ARRANQUE)).mtimeMs, hecha, `${caso}: la segunda no la reescribe`);
+    assert.deepEqual(fs.readdirSync(copia).filter((n) => n.endsWith('.tmp')), [], `${caso}: sin restos del guardado`);
   }
 });
 

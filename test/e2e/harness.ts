@@ -22,7 +22,7 @@ export function barraCargada(e: EstadoNavegador, id: number | null | undefined):
 export interface EstadoNavegador {
   primerPintadoMs: number | null;
   /** How the program's code was compiled: through the build's cache or from its source. */
-  cacheCodigo: 'usada' | 'sin_cache' | 'rechazada' | null;
+  cacheCodigo: 'de_arranque' | 'usada' | 'sin_cache' | 'rechazada' | null;
   pid: number;
   perfil: string;
   particion: string;

@@ -1,7 +1,10 @@
-// The browser's bundle runs through a V8 code cache that the build leaves
-// beside it, so that a start skips parsing and compiling the program. A
-// cache is used only for the exact bundle, Node and flags it was made for,
-// and only whole; anything else compiles from the source, as without one.
+// The browser's bundle runs through a V8 code cache, so that a start skips
+// parsing and compiling the program. The build leaves one beside it that
+// holds the top level; after a start has shown its first window the browser
+// writes another that also holds everything that start compiled, and later
+// starts take that one. A cache is used only for the exact bundle, Node and
+// flags it was made for, and only whole; anything else compiles from the
+// source, as without one.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,6 +13,8 @@ import vm from 'node:vm';
 
 export const PROGRAMA = 'navegador.cjs';
 export const CACHE = 'navegador.cache';
+/** Written by a start, once its first window is up. */
+export const CACHE_ARRANQUE = 'navegador.arranque.cache';
 
 const MAGIA = Buffer.from('vemo-cache 1\n');
 const LARGO_HUELLA = 32;
@@ -56,7 +61,44 @@ export function datosDeCache(archivo: Buffer, clave: Buffer): Buffer | null {
 // keep the bundle's line numbers.
 const envolver = (fuente: string): string => `(function (exports, require, module, __filename, __dirname) {${fuente}\n})`;
 
-export type UsoCache = 'usada' | 'sin_cache' | 'rechazada';
+/** "de_arranque": the cache a start wrote; "usada": the build's. */
+export type UsoCache = 'de_arranque' | 'usada' | 'sin_cache' | 'rechazada';
+
+/** How the bundle's code was compiled, and what keeps it for the next starts. */
+export interface CodigoPrograma {
+  uso: UsoCache;
+  /**
+   * Writes the cache of what this process has compiled so far, for the next
+   * starts, unless this start already ran from such a cache; false when it
+   * wrote nothing (a folder that takes no writes, say). Never throws.
+   */
+  guardarTrasArranque(): boolean;
+}
+
+export interface ProgramaCargado extends CodigoPrograma {
+  exports: unknown;
+}
+
+/** The engine's data of the cache file `nombre` in `carpeta` when it fits `clave`. */
+function leerCache(carpeta: string, nombre: string, clave: Buffer): Buffer | null {
+  try {
+    return datosDeCache(fs.readFileSync(path.join(carpeta, nombre)), clave);
+  } catch {
+    return null;
+  }
+}
+
+/** A start reading beside a write sees the old file or the new one, never half of one. */
+function escribirEntera(carpeta: string, nombre: string, contenido: Buffer): void {
+  const temporal = path.join(carpeta, `${nombre}.${process.pid}.tmp`);
+  try {
+    fs.writeFileSync(temporal, contenido);
+    fs.renameSync(temporal, path.join(carpeta, nombre));
+  } catch (error) {
+    fs.rmSync(temporal, { force: true });
+    throw error;
+  }
+}
 
 /** Runs the compiled bundle as Node runs a CommonJS module; its exports. */
 function ejecutar(script: vm.Script, archivo: string, carpeta: string): unknown {
@@ -66,28 +108,37 @@ function ejecutar(script: vm.Script, archivo: string, carpeta: string): unknown 
   return modulo.exports;
 }
 
-/** Runs the bundle in `carpeta`, through its cache when that fits; its exports. */
-export function cargarPrograma(carpeta: string): { exports: unknown; uso: UsoCache } {
+/** Runs the bundle in `carpeta`, through the best cache that fits; its exports. */
+export function cargarPrograma(carpeta: string): ProgramaCargado {
   const archivo = path.join(carpeta, PROGRAMA);
   const fuente = fs.readFileSync(archivo);
-  let datos: Buffer | null = null;
-  try {
-    datos = datosDeCache(fs.readFileSync(path.join(carpeta, CACHE)), claveCache(fuente, entornoActual()));
-  } catch {
-    // no cache beside this bundle: compiled from the source
-  }
+  const clave = claveCache(fuente, entornoActual());
+  const deArranque = leerCache(carpeta, CACHE_ARRANQUE, clave);
+  const datos = deArranque ?? leerCache(carpeta, CACHE, clave);
   const script = new vm.Script(envolver(fuente.toString('utf8')), { filename: archivo, ...(datos ? { cachedData: datos } : {}) });
-  const uso: UsoCache = !datos ? 'sin_cache' : script.cachedDataRejected ? 'rechazada' : 'usada';
-  return { exports: ejecutar(script, archivo, carpeta), uso };
+  const uso: UsoCache = !datos ? 'sin_cache' : script.cachedDataRejected ? 'rechazada' : deArranque ? 'de_arranque' : 'usada';
+  let guardada = uso === 'de_arranque';
+  const guardarTrasArranque = (): boolean => {
+    if (guardada) return false;
+    guardada = true;
+    try {
+      escribirEntera(carpeta, CACHE_ARRANQUE, empaquetarCache(clave, script.createCachedData()));
+      return true;
+    } catch {
+      // an installed program's folder may take no writes: the build's cache serves
+      return false;
+    }
+  };
+  return { exports: ejecutar(script, archivo, carpeta), uso, guardarTrasArranque };
 }
 
 /**
  * Writes the cache of the bundle in `carpeta` for this Node (or `entorno`).
  * The bundle's top level runs first, as at a start (it only defines its
  * modules and exports its entry), so that the cache holds what that
- * compiles besides the top level itself; what the start then calls is
- * compiled at the start, which keeps the unused part of the program out of
- * the process's memory.
+ * compiles besides the top level itself. What a start then calls it
+ * compiles itself, until a start writes its own cache: only the code starts
+ * use is kept in it, the rest stays out of the process's memory.
  */
 export function escribirCache(carpeta: string, entorno: EntornoNode = entornoActual()): number {
   const archivo = path.join(carpeta, PROGRAMA);
@@ -95,9 +146,8 @@ export function escribirCache(carpeta: string, entorno: EntornoNode = entornoAct
   const script = new vm.Script(envolver(fuente.toString('utf8')), { filename: archivo });
   ejecutar(script, archivo, carpeta);
   const contenido = empaquetarCache(claveCache(fuente, entorno), script.createCachedData());
-  // A start reading beside a build sees the old file or the new one, never half of one.
-  const temporal = path.join(carpeta, `${CACHE}.${process.pid}.tmp`);
-  fs.writeFileSync(temporal, contenido);
-  fs.renameSync(temporal, path.join(carpeta, CACHE));
+  escribirEntera(carpeta, CACHE, contenido);
+  // What a start of the previous bundle wrote no longer fits.
+  fs.rmSync(path.join(carpeta, CACHE_ARRANQUE), { force: true });
   return contenido.length;
 }

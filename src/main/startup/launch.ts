@@ -30,7 +30,7 @@ import { carpetaCache, carpetaDatosUsuario } from './user-data.ts';
 import { motivoSinSandbox, sondearSandbox } from '../../platform/gtk/sandbox.ts';
 import { asegurarBusDeSesion } from '../../platform/gtk/session-bus.ts';
 import { contextosVentana } from '../core/window-contexts.ts';
-import type { UsoCache } from './code-cache.ts';
+import type { CodigoPrograma } from './code-cache.ts';
 
 /** Whether the system has the Spanish locale the set-up generates. */
 function localeEspanolInstalado(): boolean {
@@ -87,8 +87,8 @@ function problemaDeInstancia(error: InstanciaError): ProblemaArranque {
   }
 }
 
-/** `codigo`: how the bundle's code was compiled (test runs report it). */
-export async function arrancar(aqui: string, codigo: UsoCache): Promise<void> {
+/** `codigo`: how the bundle's code was compiled (test runs report it), and what keeps it. */
+export async function arrancar(aqui: string, codigo: CodigoPrograma): Promise<void> {
   const argv = process.argv.slice(2);
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
     console.error('No hay pantalla disponible (DISPLAY no está definida). Para abrir Vemo en una pantalla virtual, ejecuta: bash scripts/start.sh --xvfb');
@@ -205,8 +205,8 @@ export async function arrancar(aqui: string, codigo: UsoCache): Promise<void> {
   process.on('SIGTERM', () => estado.salir());
   process.on('SIGINT', () => estado.salir());
 
-  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(estado, cuadros, codigo), escribible ? undefined : rutaSocketInstancia(userData, false).replace(/\.sock$/, '-control.sock'));
-  await secuenciaListo(estado, sub, { argv, urls: urlsDeArgumentos(argv) });
+  if (process.env.PELKO_TEST) control = abrirControlPruebas(userData, comandosControl(estado, cuadros, codigo.uso), escribible ? undefined : rutaSocketInstancia(userData, false).replace(/\.sock$/, '-control.sock'));
+  await secuenciaListo(estado, sub, { argv, urls: urlsDeArgumentos(argv), guardarCodigo: () => void codigo.guardarTrasArranque() });
   listo = estado;
   for (const args of recibidas.splice(0)) alSegundaInstancia(estado, args);
   // Before the main loop runs, so no page can ask first.

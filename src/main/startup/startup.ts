@@ -105,6 +105,8 @@ export interface OpcionesListo {
   argv: string[];
   /** Addresses given on the command line, opened in the first window. */
   urls: string[];
+  /** Keeps what this start compiled for the next starts (the program's code cache). */
+  guardarCodigo?: () => void;
 }
 
 /**
@@ -214,6 +216,8 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
       sv.updateManager = sub.crearActualizador();
     }),
     paso('cuenta', () => void sub.actualizarCuentaFerlo().catch(() => null)),
+    // Last, so that it holds what the steps before compiled too.
+    paso('cache-codigo', () => opciones.guardarCodigo?.()),
   ];
   // The rest runs in the loop's first turns, while the first window's page
   // processes start: the engine answers them between two steps.

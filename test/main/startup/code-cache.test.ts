@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { CACHE, claveCache, entornoActual, PROGRAMA, type UsoCache } from '../../../src/main/startup/code-cache.ts';
+import { CACHE, CACHE_ARRANQUE, claveCache, entornoActual, PROGRAMA, type UsoCache } from '../../../src/main/startup/code-cache.ts';
 import { carpetaTemporal } from '../../helpers/temp-dir.ts';
 
 interface Corrida { etiqueta: string; archivo: string; carpeta: string; sep: string; estricto: boolean }
@@ -35,16 +35,20 @@ globalThis.corridas = [];
 if (accion === 'escribir') escribirCache(carpeta, version ? { ...entornoActual(), version } : undefined);
 // Whole and made for this bundle and process, but nothing the engine can read.
 else if (accion === 'basura') fs.writeFileSync(path.join(carpeta, CACHE), empaquetarCache(claveCache(fs.readFileSync(path.join(carpeta, PROGRAMA)), entornoActual()), Buffer.alloc(4096, 7)));
-else console.log(JSON.stringify({ uso: cargarPrograma(carpeta).uso, corridas: globalThis.corridas }));
+else {
+  const cargado = cargarPrograma(carpeta);
+  const guardada = accion === 'cargar-y-guardar' ? [cargado.guardarTrasArranque(), cargado.guardarTrasArranque()] : null;
+  console.log(JSON.stringify({ uso: cargado.uso, corridas: globalThis.corridas, guardada }));
+}
 `,
 );
 const enHijo = async (...args: string[]): Promise<string> => (await ejecutar(process.execPath, ['--import', 'tsx', hijo, ...args], { cwd: raiz })).stdout;
 const escribir = (carpeta: string, version?: string): Promise<string> => enHijo('escribir', carpeta, ...(version ? [version] : []));
 
-async function cargar(carpeta: string): Promise<{ uso: UsoCache; corrida: Corrida | undefined }> {
-  const { uso, corridas } = JSON.parse(await enHijo('cargar', carpeta)) as { uso: UsoCache; corridas: Corrida[] };
+async function cargar(carpeta: string, accion: 'cargar' | 'cargar-y-guardar' = 'cargar'): Promise<{ uso: UsoCache; corrida: Corrida | undefined; guardada: boolean[] | null }> {
+  const { uso, corridas, guardada } = JSON.parse(await enHijo(accion, carpeta)) as { uso: UsoCache; corridas: Corrida[]; guardada: boolean[] | null };
   assert.equal(corridas.length, 1, 'el programa corrió una vez');
-  return { uso, corrida: corridas[0] };
+  return { uso, corrida: corridas[0], guardada };
 }
 
 function carpetaCon(etiqueta: 'v1' | 'v2'): string {
@@ -116,4 +120,37 @@ test('la clave cambia con el programa, la versión de Node, la arquitectura y su
   ] as const) {
     assert.notEqual(otra.toString('hex'), clave, que);
   }
+});
+
+test('tras un arranque queda la caché de lo que compiló, que los siguientes usan; una rota, de otro programa o que no se puede escribir deja la de la compilación', async () => {
+  const carpeta = carpetaCon('v1');
+  await escribir(carpeta);
+  const primero = await cargar(carpeta, 'cargar-y-guardar');
+  assert.equal(primero.uso, 'usada');
+  assert.deepEqual(primero.guardada, [true, false], 'una vez por arranque');
+  assert.deepEqual(fs.readdirSync(carpeta).sort(), [CACHE, CACHE_ARRANQUE, PROGRAMA].sort(), 'sin restos del guardado');
+  const segundo = await cargar(carpeta, 'cargar-y-guardar');
+  assert.deepEqual([segundo.uso, segundo.corrida?.etiqueta, segundo.guardada], ['de_arranque', 'v1', [false, false]], 'un arranque de esa caché no la reescribe');
+
+  // Broken: the build's cache serves.
+  const datos = fs.readFileSync(path.join(carpeta, CACHE_ARRANQUE));
+  fs.writeFileSync(path.join(carpeta, CACHE_ARRANQUE), datos.subarray(0, datos.length - 100));
+  assert.equal((await cargar(carpeta)).uso, 'usada');
+
+  // Another program of the same length: neither fits, and the start writes one that does.
+  fs.writeFileSync(path.join(carpeta, PROGRAMA), programa('v2'));
+  const otro = await cargar(carpeta, 'cargar-y-guardar');
+  assert.deepEqual([otro.uso, otro.corrida?.etiqueta, otro.guardada], ['sin_cache', 'v2', [true, false]]);
+  const tras = await cargar(carpeta);
+  assert.deepEqual([tras.uso, tras.corrida?.etiqueta], ['de_arranque', 'v2']);
+
+  // A new build leaves no cache of the program before it.
+  await escribir(carpeta);
+  assert.ok(!fs.existsSync(path.join(carpeta, CACHE_ARRANQUE)));
+
+  // Where it cannot be written the start goes on, and leaves nothing behind.
+  fs.mkdirSync(path.join(carpeta, CACHE_ARRANQUE, 'ocupada'), { recursive: true });
+  const sinEscribir = await cargar(carpeta, 'cargar-y-guardar');
+  assert.deepEqual([sinEscribir.uso, sinEscribir.guardada], ['usada', [false, false]]);
+  assert.deepEqual(fs.readdirSync(carpeta).sort(), [CACHE, CACHE_ARRANQUE, PROGRAMA].sort());
 });

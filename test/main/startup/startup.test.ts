@@ -68,7 +68,7 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   };
   sub.iniciarAutoSync = () => registro.push('auto-sync');
   sub.actualizarCuentaFerlo = async () => registro.push('cuenta');
-  const pasos = await secuenciaListo(estado, sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [] });
+  const pasos = await secuenciaListo(estado, sub, { argv: ['ravu://open?url=https://a.prueba/'], urls: [], guardarCodigo: () => registro.push('codigo') });
   // The window is open when the sequence returns; the vault and the rest follow in the loop's next turns.
   assert.deepEqual(pasos, ['safe-browsing', 'perfiles', 'hooks-peticiones', 'extensiones', 'permisos', 'ventanas']);
   assert.equal(contextosVentana(estado).size, 1);
@@ -95,14 +95,14 @@ test('la secuencia de arranque abre la primera ventana antes de leer la bóveda 
   assert.ok(estado.servicios.extensiones && estado.servicios.localFilesStore && estado.servicios.schedulerStore && estado.servicios.passwordStore);
 
   marcarPrimerPintado(estado);
-  await hastaQue(() => pasos.includes('cuenta'));
+  await hastaQue(() => pasos.includes('cache-codigo'));
   assert.deepEqual(pasos, [
-    ...antes, 'descarga-listas', 'esquema-ravu', 'onboarding', 'tray', 'atajo-global', 'auto-sync', 'scheduler', 'actualizador', 'cuenta',
+    ...antes, 'descarga-listas', 'esquema-ravu', 'onboarding', 'tray', 'atajo-global', 'auto-sync', 'scheduler', 'actualizador', 'cuenta', 'cache-codigo',
   ]);
-  assert.deepEqual(registro.slice(5), ['safe-browsing', 'onboarding', 'tray', 'auto-sync', 'cuenta']);
+  assert.deepEqual(registro.slice(5), ['safe-browsing', 'onboarding', 'tray', 'auto-sync', 'cuenta', 'codigo']);
   marcarPrimerPintado(estado);
   await new Promise((r) => setTimeout(r, 30));
-  assert.equal(registro.length, 10, 'each waiting step runs once');
+  assert.equal(registro.length, 11, 'each waiting step runs once');
 });
 
 test('si la barra nunca pinta, lo que esperaba corre igual al cabo de la espera; al salir antes, no corre', async () => {
