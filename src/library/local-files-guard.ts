@@ -2,7 +2,7 @@
 // path is checked as text, then the real path (links resolved) must stay under
 // the root's real path, and the file that is finally opened must be that one.
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
+import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 
 /** A refusal of the connector; `message` is the code, or the system's text for disk failures. */

@@ -2,7 +2,7 @@
 // files, visits, depth and entries per folder. Every disk call is asynchronous
 // so a slow or huge folder never holds up the browser.
 import type { Dirent } from 'node:fs';
-import fsp from 'node:fs/promises';
+import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { cederTurno, ordenarSinBloquear } from './chunked-sort.ts';
 import {

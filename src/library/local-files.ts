@@ -3,7 +3,7 @@
 // folders themselves are only ever read, through the guard.
 import crypto from 'node:crypto';
 import type fs from 'node:fs';
-import fsp from 'node:fs/promises';
+import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { ArchivoStore, listaEn, registrarFalloEscritura, type OpcionesInforme } from '../shared/store-file.ts';
 import { recortar } from '../shared/text-cut.ts';

@@ -1,7 +1,7 @@
 // Files the vault's exports and imports go through. Exports replace any old
 // file by an atomic rename of a fresh owner-only file, so a file that was
 // readable by others never ends up holding passwords.
-import fs from 'node:fs/promises';
+import { promises as fs } from 'node:fs';
 import { escribirAtomico } from '../shared/store-file.ts';
 
 export const MAX_CSV_BYTES = 20 * 1024 * 1024;

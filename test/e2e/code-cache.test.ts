@@ -71,14 +71,14 @@ test('el programa construido arranca con su caché de código, y sin ella, rota 
   }
 });
 
-test('cargar el programa construido no carga los módulos de red ni de compresión ni los datos de ordenación, que ningún arranque necesita', async () => {
+test('cargar el programa construido no carga los módulos de red, de compresión ni de archivos por promesas, ni los datos de ordenación, que ningún arranque necesita', async () => {
   // Each costs the start a few milliseconds before the first page is asked for.
   const sonda = `
 const Collator = Intl.Collator;
 let colaciones = 0;
 Intl.Collator = function (...args) { colaciones++; return new Collator(...args); };
 require(${JSON.stringify(path.join(dist, PROGRAMA))});
-const cargados = process.moduleLoadList.filter((m) => /^NativeModule (http|https|tls|zlib|_http_client|_tls_wrap)$/.test(m));
+const cargados = process.moduleLoadList.filter((m) => /^NativeModule (http|https|tls|zlib|_http_client|_tls_wrap|fs[/]promises|internal[/]readline[/]interface)$/.test(m));
 console.log(JSON.stringify({ cargados, colaciones }));
 `;
   const salida = await new Promise<string>((resolve, reject) => {
