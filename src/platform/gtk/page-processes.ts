@@ -14,18 +14,27 @@ export const LIMITE_MEMORIA_PAGINA_MB = 2048;
  */
 export const INTERVALO_MEMORIA_S = 0.25;
 
-/** A web context whose page processes all run under the memory limit. */
-export function contextoConLimite(g: Gi, manager: DataManager): WebContext {
-  const { WebKit2 } = g;
-  const memoria = WebKit2.MemoryPressureSettings.new();
+/** Fractions of the limit where the engine starts to relieve a page process, harder, and kills it. */
+export const UMBRALES_MEMORIA = { conservador: 0.6, estricto: 0.9, muerte: 1 } as const;
+
+/** The memory limit and its thresholds, as every page process of a context runs under them. */
+export function ajustesMemoria(g: Gi): InstanceType<Gi['WebKit2']['MemoryPressureSettings']> {
+  const memoria = g.WebKit2.MemoryPressureSettings.new();
   memoria.setMemoryLimit(LIMITE_MEMORIA_PAGINA_MB);
   memoria.setPollInterval(INTERVALO_MEMORIA_S);
   // The engine's relief (the strict one collects garbage on every look) only
   // near the limit, so a large but steady page is not slowed; past it, killed.
-  memoria.setConservativeThreshold(0.6);
-  memoria.setStrictThreshold(0.9);
-  memoria.setKillThreshold(1);
-  return new WebKit2.WebContext({ websiteDataManager: manager, memoryPressureSettings: memoria });
+  // Each threshold must stay below the next: the engine refuses the
+  // conservative one above its strict one, so the strict one is raised first.
+  memoria.setKillThreshold(UMBRALES_MEMORIA.muerte);
+  memoria.setStrictThreshold(UMBRALES_MEMORIA.estricto);
+  memoria.setConservativeThreshold(UMBRALES_MEMORIA.conservador);
+  return memoria;
+}
+
+/** A web context whose page processes all run under the memory limit. */
+export function contextoConLimite(g: Gi, manager: DataManager): WebContext {
+  return new g.WebKit2.WebContext({ websiteDataManager: manager, memoryPressureSettings: ajustesMemoria(g) });
 }
 
 /**
