@@ -122,6 +122,8 @@ export function cargarPrograma(carpeta: string): ProgramaCargado {
     if (guardada) return false;
     guardada = true;
     try {
+      // Asked first: serializing the code is the costly part.
+      fs.accessSync(carpeta, fs.constants.W_OK);
       escribirEntera(carpeta, CACHE_ARRANQUE, empaquetarCache(clave, script.createCachedData()));
       return true;
     } catch {
