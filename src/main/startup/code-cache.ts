@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
+import { escribirAtomico } from '../../shared/store-file.ts';
 
 export const PROGRAMA = 'navegador.cjs';
 export const CACHE = 'navegador.cache';
@@ -88,17 +89,11 @@ function leerCache(carpeta: string, nombre: string, clave: Buffer): Buffer | nul
   }
 }
 
-/** A start reading beside a write sees the old file or the new one, never half of one. */
-function escribirEntera(carpeta: string, nombre: string, contenido: Buffer): void {
-  const temporal = path.join(carpeta, `${nombre}.${process.pid}.tmp`);
-  try {
-    fs.writeFileSync(temporal, contenido);
-    fs.renameSync(temporal, path.join(carpeta, nombre));
-  } catch (error) {
-    fs.rmSync(temporal, { force: true });
-    throw error;
-  }
-}
+/**
+ * A start reading beside a write sees the old file or the new one, never half
+ * of one; readable by every user of the program, as the build's files are.
+ */
+const escribirEntera = (carpeta: string, nombre: string, contenido: Buffer): void => escribirAtomico(path.join(carpeta, nombre), contenido, { modo: 0o644 });
 
 /** Runs the compiled bundle as Node runs a CommonJS module; its exports. */
 function ejecutar(script: vm.Script, archivo: string, carpeta: string): unknown {
