@@ -18,7 +18,8 @@ const deNode = {
   platform: 'node',
   format: 'cjs',
   target: 'node20',
-  external: ['node-gtk', 'qrcode'],
+  // node-gtk's fallback finder for a build it cannot find by name.
+  external: ['qrcode', '@mapbox/node-pre-gyp'],
   define: { 'import.meta.url': '__vemoUrl' },
   // Strict, as the ES modules it is built from were: the directive comes first.
   banner: { js: "'use strict'; var __vemoUrl = require('node:url').pathToFileURL(__filename).href;" },
@@ -26,9 +27,56 @@ const deNode = {
   supported: { 'dynamic-import': false },
   logLevel: 'warning',
 };
+// node-gtk goes into the bundle, so that its code runs through the program's
+// code cache too. Its files find what sits beside them (the compiled addon)
+// from the folder they come from, and the overrides it looks up by name at
+// run time become a table of the ones it has.
+const libNodeGtk = path.join(raiz, 'node_modules/node-gtk/lib');
+const BUSCAR_OVERRIDE = `  let override
+  try { override = require.resolve(\`./overrides/\${[ns, version].join('-')}.js\`) }
+  catch (e) {
+    try { override = require.resolve(\`./overrides/\${ns}.js\`) }
+    catch (e) {}
+  }
+  if (override)
+    require(override).apply(module)`;
+const nodeGtk = {
+  name: 'node-gtk',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]node_modules[\\/]node-gtk[\\/]lib[\\/].*\.js$/ }, ({ path: archivo }) => {
+      const relativa = path.relative(libNodeGtk, path.dirname(archivo));
+      let texto = fs
+        .readFileSync(archivo, 'utf8')
+        .replaceAll('__dirname', `require('node:path').join(require('node:path').dirname(require.resolve('node-gtk')), ${JSON.stringify(relativa)})`);
+      if (archivo === path.join(libNodeGtk, 'module.js')) {
+        if (!texto.includes(BUSCAR_OVERRIDE)) throw new Error('node-gtk: module.js ya no busca sus overrides como se esperaba');
+        const nombres = fs.readdirSync(path.join(libNodeGtk, 'overrides')).filter((f) => f.endsWith('.js'));
+        const tabla = nombres.map((f) => `${JSON.stringify(f.slice(0, -3))}: () => require(${JSON.stringify(`./overrides/${f}`)})`).join(',\n  ');
+        texto = `const __vemoOverrides = {\n  ${tabla}\n};\n${texto.replace(
+          BUSCAR_OVERRIDE,
+          `  const override = __vemoOverrides[[ns, version].join('-')] || __vemoOverrides[ns]
+  if (override)
+    override().apply(module)`,
+        )}`;
+      }
+      return { contents: texto, loader: 'js' };
+    });
+  },
+};
 fs.rmSync(path.join(dist, 'main.js.map'), { force: true });
 fs.writeFileSync(path.join(dist, 'package.json'), '{ "type": "commonjs" }\n');
-await build({ ...deNode, entryPoints: { navegador: path.join(raiz, 'src/main/index.ts') }, outdir: dist, outExtension: { '.js': '.cjs' }, sourcemap: 'linked' });
+await build({
+  ...deNode,
+  entryPoints: { navegador: path.join(raiz, 'src/main/index.ts') },
+  outdir: dist,
+  outExtension: { '.js': '.cjs' },
+  sourcemap: 'linked',
+  plugins: [nodeGtk],
+  // node-gtk's folder is looked up when the bundle runs, on purpose.
+  logOverride: { 'require-resolve-not-external': 'silent' },
+  // What src/platform/gtk/gi.ts calls for node-gtk in the built program.
+  inject: [path.join(raiz, 'scripts/node-gtk-bundled.mjs')],
+});
 await build({ ...deNode, entryPoints: { main: path.join(raiz, 'src/main/start.ts') }, outdir: dist });
 // Each import of a package or of Node's own modules copies all its exports
 // into a new object, some hundred copies at every start; one per module is

@@ -25,6 +25,8 @@ export interface EstadoShell {
   /** The active profile's partition, set by the start-up sequence. */
   particionPerfil: Partition | null;
   particionPrivada: Partition | null;
+  /** What the private partition needs before its first view, run once it is made. */
+  preparacionPrivada: Array<(particion: Partition) => void>;
   /** The side web panel's partition, made when a panel first opens. */
   particionPanel: Partition | null;
   PARTITION: string;

@@ -16,7 +16,7 @@ export type { EstadoShell, MotorEnUso };
 
 export type DatosEstadoShell = Omit<
   EstadoShell,
-  'servicios' | 'comandos' | 'ventanas' | 'router' | 'partes' | 'contador' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
+  'servicios' | 'comandos' | 'ventanas' | 'router' | 'partes' | 'contador' | 'motor' | 'tema' | 'PARTITION' | 'perfilId' | 'particionPerfil' | 'particionPrivada' | 'preparacionPrivada' | 'particionPanel' | 'instanciaUnica' | 'saliendo' | 'primerPintadoMs' | 'particionShell'
 > &
   Partial<Omit<EstadoShell, 'particionShell'>> & {
     /** Given as a maker, the partition is made the first time a toolbar or hosted window needs it. */
@@ -37,6 +37,7 @@ export function iniciarEstadoShell(datos: DatosEstadoShell): EstadoShell {
     perfilId: 'principal',
     particionPerfil: null,
     particionPrivada: null,
+    preparacionPrivada: [],
     particionPanel: null,
     instanciaUnica: false,
     saliendo: false,
@@ -73,8 +74,22 @@ export function siguienteNumero(proceso: EstadoShell): number {
 /** The in-memory partition every private tab and the private window share, made on first use. */
 export function particionPrivada(proceso: EstadoShell): Partition {
   const s = proceso;
-  s.particionPrivada ??= s.plataforma.createPartition({ id: 'incognito', persistent: false });
-  return s.particionPrivada;
+  if (s.particionPrivada) return s.particionPrivada;
+  const particion = s.plataforma.createPartition({ id: 'incognito', persistent: false });
+  s.particionPrivada = particion;
+  for (const preparar of s.preparacionPrivada.splice(0)) preparar(particion);
+  return particion;
+}
+
+/**
+ * Runs `preparar` on the private partition: at once when it exists, else
+ * when it is made, before its first view. A start makes none until a
+ * private tab or window asks for it.
+ */
+export function alCrearParticionPrivada(proceso: EstadoShell, preparar: (particion: Partition) => void): void {
+  const s = proceso;
+  if (s.particionPrivada) preparar(s.particionPrivada);
+  else s.preparacionPrivada.push(preparar);
 }
 
 export function particionDe(proceso: EstadoShell, privada: boolean): Partition {

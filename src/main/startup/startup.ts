@@ -27,7 +27,7 @@ import type { PermissionsStore } from '../../protection/permissions-store.ts';
 import type { ServicioSafeBrowsing, ServicioTray, ServicioActualizador, HooksPeticiones } from '../core/services.ts';
 import { registrarDescargas } from '../features/downloads/downloads.ts';
 import { informeArchivos } from '../features/data/data-notices.ts';
-import { particionPrivada, type EstadoShell } from '../core/shell-state.ts';
+import { alCrearParticionPrivada, type EstadoShell } from '../core/shell-state.ts';
 import { asentarRestauracion, mientrasRestaura } from '../features/sessions/session.ts';
 import { crearBloqueoBovedaNavegador } from '../features/vault/vault-lock.ts';
 import { restaurarVentanas } from '../window/windows.ts';
@@ -156,9 +156,12 @@ export async function secuenciaListo(proceso: EstadoShell, sub: Subsistemas, opc
     dataDir: path.join(s.userData, 'Partitions', nombreParticion),
     cacheDir: path.join(s.cache, nombreParticion),
   });
-  // Private windows load the test hosts through the same proxy (outside test
-  // runs the private partition is made when a private tab first needs it).
-  if (process.env.PELKO_TEST) for (const p of [s.particionPerfil, particionPrivada(proceso)]) prepararParticionPruebas(p);
+  // Private windows load the test hosts through the same proxy, once their
+  // partition is made (when a private tab or window first needs it).
+  if (process.env.PELKO_TEST) {
+    prepararParticionPruebas(s.particionPerfil);
+    alCrearParticionPrivada(proceso, prepararParticionPruebas);
+  }
   registrar(pasos, 'perfiles');
 
   sub.hooksPeticiones.registrarAdblock(s.particionPerfil);

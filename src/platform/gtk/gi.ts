@@ -42,11 +42,21 @@ export function liberarSenalDelMotor(): void {
   process.removeListener('SIGUSR1', nada);
 }
 
+/** Set by the build: the bundle's own copy of node-gtk. */
+declare const __vemoNodeGtk: (() => NodeGtk) | undefined;
+
+/**
+ * node-gtk: in the built program the copy the bundle holds (it runs through
+ * the program's code cache), from the sources the installed package.
+ */
+export function requerirNodeGtk(): NodeGtk {
+  return typeof __vemoNodeGtk === 'function' ? __vemoNodeGtk() : (createRequire(import.meta.url)('node-gtk') as NodeGtk);
+}
+
 export function cargarGi(): Gi {
   if (cargado) return cargado;
   liberarSenalDelMotor();
-  const require = createRequire(import.meta.url);
-  const gi = require('node-gtk') as NodeGtk;
+  const gi = requerirNodeGtk();
   cargado = {
     gi,
     Gtk: gi.require('Gtk', '3.0'),

@@ -3,9 +3,8 @@
 // user's keyring under our own schema; texts are sealed with it here. With no
 // keyring nothing is sealed: there is no plaintext fallback.
 import crypto from 'node:crypto';
-import { createRequire } from 'node:module';
 import type { SecretStore } from '../types.ts';
-import { liberarSenalDelMotor } from './gi.ts';
+import { liberarSenalDelMotor, requerirNodeGtk } from './gi.ts';
 import { CLAVE_SELLO_BYTES, abrirTexto, sellarTexto } from '../secret-seal.ts';
 
 type SecretNs = typeof import('../../../types/gi/Secret-1.js');
@@ -18,8 +17,7 @@ const ETIQUETA = 'Vemo: clave de almacenamiento seguro';
 // engine's variables before it loads.
 function cargarSecret(): SecretNs {
   liberarSenalDelMotor();
-  const gi = createRequire(import.meta.url)('node-gtk') as typeof import('node-gtk');
-  return gi.require('Secret', '1');
+  return requerirNodeGtk().require('Secret', '1');
 }
 
 export interface OpcionesSecretStoreGtk {

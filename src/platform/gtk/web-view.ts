@@ -435,10 +435,13 @@ export function crearWebViewGtk(
   }
 
   if (options.kind === 'tab') {
+    // In the bridge's world when the view has one: every world a page gets
+    // is one more global the engine builds for each document.
+    const mundoListo = mundo ?? MUNDO_LISTO;
     manager.addScript(
-      WebKit2.UserScript.newForWorld(SCRIPT_LISTO, WebKit2.UserContentInjectedFrames.TOP_FRAME, WebKit2.UserScriptInjectionTime.START, MUNDO_LISTO, null, null),
+      WebKit2.UserScript.newForWorld(SCRIPT_LISTO, WebKit2.UserContentInjectedFrames.TOP_FRAME, WebKit2.UserScriptInjectionTime.START, mundoListo, null, null),
     );
-    manager.registerScriptMessageHandlerInWorld(CANAL_LISTO, MUNDO_LISTO);
+    manager.registerScriptMessageHandlerInWorld(CANAL_LISTO, mundoListo);
     (manager as unknown as { connect(s: string, f: unknown): number }).connect(
       `script-message-received::${CANAL_LISTO}`,
       protegido('dom-ready', undefined, () => {

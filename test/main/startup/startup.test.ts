@@ -7,7 +7,9 @@ import { crearPlataformaMemoria, type MemoryPlatform } from '../../../src/platfo
 import type { Partition } from '../../../src/platform/types.ts';
 import type { PlanVentana } from '../../../src/shell/session-restore-plan.ts';
 import { crearGuardiaPaginasInternas } from '../../../src/main/core/hosted-pages.ts';
-import { iniciarEstadoShell, type EstadoShell } from '../../../src/main/core/shell-state.ts';
+import { iniciarEstadoShell, particionPrivada, type EstadoShell } from '../../../src/main/core/shell-state.ts';
+import { instalarPermisosParticiones } from '../../../src/main/features/protection/site-permissions.ts';
+import type { MemoryPartition } from '../../../src/platform/memory/index.ts';
 import { salirDelNavegador, secuenciaListo, type Subsistemas } from '../../../src/main/startup/startup.ts';
 import { subsistemasFalsos } from '../../helpers/subsistemas-falsos.ts';
 import { contextosVentana } from '../../../src/main/core/window-contexts.ts';
@@ -181,8 +183,11 @@ test('la primera pestaña pone en marcha el motor: el contexto de las páginas p
   };
   estado = iniciarEstado(() => plataforma.createPartition({ id: 'shell', persistent: false }));
   await secuenciaListo(estado, sub, { argv: [], urls: ['https://a.prueba/'] });
-  const normales = orden.filter((o) => !o.includes('incognito'));
-  assert.deepEqual(normales.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
+  instalarPermisosParticiones(estado);
+  assert.deepEqual(orden.slice(0, 4), ['particion:persist:pelko-principal', 'vista:tab:persist:pelko-principal', 'particion:shell', 'vista:toolbar:shell']);
+  // No private window, no private partition; the first one asked for comes with the permission callback.
+  assert.equal(orden.filter((o) => o.includes('incognito')).length, 0);
+  assert.notEqual((particionPrivada(estado) as MemoryPartition).permissionHandler, null);
 });
 
 test('la página que se muestra se pide antes de hacer la ventana, y la barra carga su página cuando esa página ya tiene respuesta', async (t) => {

@@ -10,7 +10,7 @@ import { enviarEvento } from '../../core/bridge-channel.ts';
 import { mostrarVentana } from '../desktop/desktop.ts';
 import { enviarPanel } from '../../window/layout.ts';
 import { notificar } from '../../core/notices.ts';
-import { particionPrivada, siguienteNumero, type EstadoShell } from '../../core/shell-state.ts';
+import { alCrearParticionPrivada, siguienteNumero, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, fueraDeContexto, mostrarPanel } from '../../core/window-contexts.ts';
 
 function empujar(proceso: EstadoShell, lista: EntradaDescarga[]): boolean {
@@ -78,6 +78,6 @@ export function registrarDescargas(proceso: EstadoShell, opciones: OpcionesRegis
   };
   particion.setDownloadHandler(atender((d) => servicio.anunciar(d)));
   // Private views keep the engine's own transfer and stay out of the list.
-  particionPrivada(proceso).setDownloadHandler(atender((d) => servicio.guardarPrivada(d)));
+  alCrearParticionPrivada(proceso, (privada) => privada.setDownloadHandler(atender((d) => servicio.guardarPrivada(d))));
   return servicio;
 }

@@ -5,7 +5,7 @@ import { crearResolverPermisos, type ResolverPermisos } from '../../../protectio
 import type { PermissionsStore } from '../../../protection/permissions-store.ts';
 import { ESQUEMA_PROPIO } from '../../../shell/own-pages.ts';
 import { definirParte } from '../../core/process-parts.ts';
-import { particionPrivada, type EstadoShell } from '../../core/shell-state.ts';
+import { alCrearParticionPrivada, type EstadoShell } from '../../core/shell-state.ts';
 import { contextoActual, contextoDeSender, type ContextoVentana } from '../../core/window-contexts.ts';
 
 function ventanaViva(ctx: ContextoVentana): NativeWindow | null {
@@ -52,11 +52,11 @@ export function instalarPermisosEn(proceso: EstadoShell, particion: Partition): 
 
 /**
  * The permission callback on the profile's partition and the private one
- * (made here if no private window made it yet), so a private window's view,
- * which is no tab, follows the same decisions.
+ * (once it is made), so a private window's view, which is no tab, follows
+ * the same decisions.
  */
 export function instalarPermisosParticiones(proceso: EstadoShell): void {
   const s = proceso;
   if (s.particionPerfil) instalarPermisosEn(proceso, s.particionPerfil);
-  instalarPermisosEn(proceso, particionPrivada(proceso));
+  alCrearParticionPrivada(proceso, (privada) => instalarPermisosEn(proceso, privada));
 }

@@ -94,6 +94,8 @@ test('al pulsar el aviso de una descarga completa la ventana pide el drawer de d
 });
 
 test('una descarga de una pestaña privada no entra en la lista ni se empuja', async () => {
+  // The private partition is made when first asked for, with its download handler.
+  assert.equal(estado.particionPrivada, null);
   const privada = particionPrivada(estado) as MemoryPartition;
   const d = privada.startDownload({ url: 'http://a.prueba/privado.pdf', suggestedName: 'privado.pdf' });
   assert.equal(d.unhandled, false);
